@@ -1,0 +1,27 @@
+// Records of the app core, with the server's field names.
+import type { LiveSnapshot } from '../net/types.ts';
+
+/** The session record: the `user` of a successful sign-in, plus what the app adds. */
+export interface SessionRecord {
+  id: number | string;
+  secret: string;
+  telType?: string;
+  name?: string;
+  code?: string;
+  rand?: number | string;
+  live?: LiveSnapshot;
+  rate?: number;
+  tokenSend?: number | string;
+  [field: string]: unknown;
+}
+
+/** The signed-in user as the server describes it. */
+export interface UserRecord {
+  id: number | string;
+  code?: string;
+  name?: string;
+  rand?: number | string;
+  sex?: number | string;
+  active?: number | string;
+  [field: string]: unknown;
+}

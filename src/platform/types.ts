@@ -1,0 +1,220 @@
+// Contracts of the device services the app uses. Each service has a browser
+// implementation beside this file (`<name>.web.ts`) and an in-memory one in
+// the test platform; app code only ever sees these types, through the hub.
+
+/** Fields of the launch data the native part hands over. */
+export interface DeviceData {
+  /** JSON text of `{screen, data}` for a tapped push notification, or empty. */
+  open?: string;
+  /** Text of a crash report waiting to be sent, or empty. */
+  crash?: string;
+  versionCode?: string | number;
+  telType?: string;
+  fcmToken?: string;
+}
+
+export interface CustomModule {
+  getData(callback: (error: unknown, data?: DeviceData) => void): void;
+  setSharedPreferences(key: string, value: string, callback: (result?: unknown) => void): void;
+  /** Calls `callback` once after `ms` milliseconds. */
+  setTimeout(ms: number, callback: () => void): void;
+}
+
+export type SocketEvent =
+  | { fn: 'open' }
+  | { fn: 'message'; message: string }
+  | { fn: 'close' }
+  | { fn: 'error' };
+
+export interface Subscription {
+  remove(): void;
+}
+
+/** One WebSocket connection at a time. */
+export interface SocketModule {
+  connect(url: string): void;
+  send(frame: string, callback: (result?: unknown) => void): void;
+  close(): void;
+  addListener(event: 'on', listener: (event: SocketEvent) => void): Subscription;
+}
+
+/** The device's persistent key-value store: text keys, text values. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  multiRemove(keys: string[]): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * A keystore-backed store for secrets. `available` is false where the target
+ * has none (the web); callers then keep the value in the plain store.
+ */
+export interface SecureStore {
+  readonly available: boolean;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type TimerHandle = number;
+
+/** Time and timers. Every timer of the app runs on this clock. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface DeviceInfo {
+  /** The device's locale identifier ("ar-EG", "en-US"), or undefined. */
+  locale(): string | undefined;
+  /** The system version, as sent in `osv`. */
+  osVersion(): string;
+}
+
+export interface NetworkState {
+  /** The current connection type ("wifi", "cellular", ...), when known. */
+  getType(): Promise<string | undefined>;
+  onChange(listener: (type: string | undefined) => void): () => void;
+}
+
+export type AppStateName = 'active' | 'background' | 'inactive';
+
+export interface AppStateService {
+  current(): AppStateName;
+  onChange(listener: (state: AppStateName) => void): () => void;
+}
+
+/** The hardware back key (on the web: the browser's back button and Escape). */
+export interface BackKeyService {
+  /** The handler returns true when it consumed the press. */
+  onPress(handler: () => boolean): () => void;
+  /** Hands the press to the system: the app leaves. */
+  exitApp(): void;
+}
+
+export interface KeyboardService {
+  onShow(listener: (height: number) => void): () => void;
+  onHide(listener: () => void): () => void;
+  dismiss(): void;
+}
+
+export interface LinkingService {
+  openURL(url: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+  /** The app link that opened the app ("kovrin://msg/12"), if any. */
+  initialURL(): Promise<string | null>;
+  onURL(listener: (url: string) => void): () => void;
+}
+
+export interface InterstitialAd {
+  setUnitId(unitId: string): void;
+  setTestDevices(ids: string[]): void;
+  isLoaded(): boolean;
+  load(): void;
+  show(): void;
+}
+
+export interface AdsService {
+  interstitial: InterstitialAd;
+  /** Whether banner ads are served at all; `test` shows visible placeholders. */
+  readonly bannerMode: 'none' | 'test' | 'live';
+}
+
+export interface PushService {
+  readonly available: boolean;
+  requestPermissions(): Promise<void>;
+  onToken(listener: (token: string) => void): () => void;
+}
+
+export interface ReviewService {
+  isAvailable(): Promise<boolean>;
+  request(): Promise<void>;
+}
+
+export type FormPart =
+  | { name: string; value: string }
+  | { name: string; file: string; type: string; fileName: string };
+
+export interface HttpUploadHandlers {
+  onProgress(sent: number, total: number): void;
+  /** The response arrived, whatever its status. */
+  onLoad(body: string): void;
+  /** The request failed at the transport level. */
+  onError(error: unknown): void;
+}
+
+export interface HttpUpload {
+  /** POSTs a multipart form, parts in the given order. */
+  postForm(url: string, parts: FormPart[], handlers: HttpUploadHandlers): void;
+}
+
+export interface SignInResult {
+  /** The provider's token, verified by the server. */
+  token: string;
+  name?: string;
+}
+
+export interface SignInProvider {
+  isAvailable(): boolean;
+  /** Resolves with the provider's token, or null when the person gave up or it failed. */
+  signIn(): Promise<SignInResult | null>;
+}
+
+export interface SignInProviders {
+  google: SignInProvider;
+  facebook: SignInProvider;
+}
+
+export interface RecordingTake {
+  /** Local path (on the web a blob address) of the recorded file. */
+  path: string;
+  durationMs: number;
+}
+
+export interface AudioRecorder {
+  /** Asks for the microphone; resolves false when refused. */
+  requestPermission(): Promise<boolean>;
+  start(onProgress: (elapsedMs: number) => void): Promise<void>;
+  stop(): Promise<RecordingTake | null>;
+  /** Frees a take file made by this recorder. */
+  discard(path: string): void;
+}
+
+export interface AudioPlayback {
+  play(): Promise<void>;
+  pause(): void;
+  seek(ms: number): void;
+  onProgress(listener: (positionMs: number, durationMs: number) => void): void;
+  onEnd(listener: () => void): void;
+  release(): void;
+}
+
+export interface AudioPlayerService {
+  load(source: string): AudioPlayback;
+}
+
+/** Every device service, handed to the hub as one object. */
+export interface Platform {
+  custom: CustomModule;
+  socketModule: SocketModule;
+  storage: KeyValueStore;
+  secureStore: SecureStore;
+  clock: Clock;
+  device: DeviceInfo;
+  network: NetworkState;
+  appState: AppStateService;
+  backKey: BackKeyService;
+  keyboard: KeyboardService;
+  linking: LinkingService;
+  ads: AdsService;
+  push: PushService;
+  review: ReviewService;
+  upload: HttpUpload;
+  signIn: SignInProviders;
+  recorder: AudioRecorder;
+  audio: AudioPlayerService;
+}
