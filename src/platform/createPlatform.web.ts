@@ -1,22 +1,23 @@
 import { appState } from './appState.web.ts';
+import { audio } from './audio.web.ts';
 import { clock } from './clock.web.ts';
 import { customModule } from './customModule.web.ts';
 import { device } from './device.web.ts';
 import { linking } from './linking.web.ts';
 import { network } from './network.web.ts';
+import { createRecorder } from './recorder.web.ts';
+import { createSignIn } from './signIn.web.ts';
 import { createSocketModule } from './socketModule.web.ts';
 import { storage } from './storage.web.ts';
 import type { Platform } from './types.ts';
+import { loadSettings } from '../settings.ts';
 import {
   noAds,
-  noAudio,
   noBackKey,
   noKeyboard,
   noPush,
-  noRecorder,
   noReview,
   noSecureStore,
-  noSignIn,
   noUpload,
 } from './unavailable.ts';
 
@@ -38,8 +39,8 @@ export function createPlatform(): Platform {
     push: noPush,
     review: noReview,
     upload: noUpload,
-    signIn: noSignIn,
-    recorder: noRecorder,
-    audio: noAudio,
+    signIn: createSignIn(loadSettings()),
+    recorder: createRecorder(),
+    audio,
   };
 }

@@ -159,6 +159,8 @@ export interface SignInResult {
 }
 
 export interface SignInProvider {
+  /** Loads and configures the provider's service ahead of a press, where it needs that. */
+  prepare?(): void;
   isAvailable(): boolean;
   /** Resolves with the provider's token, or null when the person gave up or it failed. */
   signIn(): Promise<SignInResult | null>;
@@ -175,9 +177,16 @@ export interface RecordingTake {
   durationMs: number;
 }
 
+/** Why the app asks, for systems that explain before their own prompt. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonPositive: string;
+}
+
 export interface AudioRecorder {
   /** Asks for the microphone; resolves false when refused. */
-  requestPermission(): Promise<boolean>;
+  requestPermission(rationale?: PermissionRationale): Promise<boolean>;
   start(onProgress: (elapsedMs: number) => void): Promise<void>;
   stop(): Promise<RecordingTake | null>;
   /** Frees a take file made by this recorder. */
