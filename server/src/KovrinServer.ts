@@ -1,0 +1,108 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Config } from './config.ts';
+import { databaseFile, Db } from './db/Db.ts';
+import { seedDemo } from './demo.ts';
+import { serveStoredFile } from './files/serveStoredFile.ts';
+import type { ServerDeps } from './handlers/Endpoint.ts';
+import { buildRegistry } from './handlers/registry.ts';
+import { sendText } from './http/sendFile.ts';
+import { LiveRegistry } from './live/LiveRegistry.ts';
+import { servePage } from './pages/servePages.ts';
+import { Dispatcher } from './protocol/Dispatcher.ts';
+import { WebSocketEndpoint } from './protocol/WebSocketEndpoint.ts';
+import { handleUpload, type UploadDeps } from './upload/handleUpload.ts';
+
+export type Log = (message: string) => void;
+
+/** The development server: one HTTP server for the socket, uploads, stored files and pages. */
+export class KovrinServer {
+  readonly db: Db;
+  readonly live: LiveRegistry;
+  /** The address to open, ending in "/"; set once listening. */
+  url = '';
+  port = 0;
+  private readonly http: Server;
+  private readonly sockets: WebSocketEndpoint;
+  private readonly uploads: UploadDeps;
+
+  constructor(
+    readonly config: Config,
+    private readonly log: Log = console.log,
+  ) {
+    const filesDir = join(config.dataDir, 'files');
+    const tmpDir = join(config.dataDir, 'tmp');
+    mkdirSync(filesDir, { recursive: true });
+    // Uploads cut short by a previous run.
+    rmSync(tmpDir, { recursive: true, force: true });
+    mkdirSync(tmpDir, { recursive: true });
+    this.db = new Db(databaseFile(config.dataDir));
+    this.live = new LiveRegistry(this.db.users);
+    const deps: ServerDeps = { db: this.db, config, live: this.live };
+    this.sockets = new WebSocketEndpoint(deps, new Dispatcher(buildRegistry(), deps, log));
+    this.uploads = { db: this.db, config, filesDir, tmpDir };
+    this.http = createServer((req, res) => this.route(req, res));
+    this.http.on('upgrade', (req, socket, head) => {
+      if (pathOf(req) === '/wss/') this.sockets.upgrade(req, socket, head);
+      else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    });
+  }
+
+  /** Opens the database's demo accounts if due, then listens; resolves with the address. */
+  async start(): Promise<string> {
+    if (this.config.demo) {
+      const made = await seedDemo(this.db, this.config);
+      if (made.length > 0) {
+        this.log('Demo accounts (their passwords are shown only this once):');
+        for (const { code, password } of made) this.log(`  ${code}  ${password}`);
+      }
+    }
+    await new Promise<void>((resolve, reject) => {
+      this.http.once('error', reject);
+      this.http.listen(this.config.port, this.config.host, () => {
+        this.http.off('error', reject);
+        resolve();
+      });
+    });
+    this.port = (this.http.address() as AddressInfo).port;
+    const host =
+      this.config.host && !['0.0.0.0', '::'].includes(this.config.host) ? this.config.host : 'localhost';
+    this.url = `http://${host.includes(':') ? `[${host}]` : host}:${this.port}/`;
+    return this.url;
+  }
+
+  async stop(): Promise<void> {
+    this.sockets.close();
+    await new Promise<void>((resolve) => {
+      this.http.close(() => resolve());
+      this.http.closeAllConnections();
+    });
+    this.db.close();
+  }
+
+  private route(req: IncomingMessage, res: ServerResponse): void {
+    try {
+      const path = pathOf(req);
+      if (path === '/uploader') return handleUpload(req, res, this.uploads);
+      if (path.startsWith('/files/')) {
+        if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
+        return serveStoredFile(req, res, this.db, this.uploads.filesDir, path.slice('/files/'.length));
+      }
+      if (path === '/wss/') return sendText(res, 426, 'WebSocket only');
+      servePage(req, res, this.config, path);
+    } catch (e) {
+      this.log(`${req.method} failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) sendText(res, 500, 'Server error');
+      else res.destroy();
+    }
+  }
+}
+
+/** The request's path as sent, undecoded, without its query. */
+function pathOf(req: IncomingMessage): string {
+  const url = req.url ?? '/';
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}

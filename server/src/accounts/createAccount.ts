@@ -1,0 +1,29 @@
+import type { ScryptCost } from '../config.ts';
+import type { Db } from '../db/Db.ts';
+import { CodeTakenError } from '../db/Users.ts';
+import { cleanName, codeProblem } from './accountRules.ts';
+import { hashPassword } from './passwords.ts';
+
+export class AccountError extends Error {}
+
+/** Creates a password account after checking its identifier, name and password. Returns its id. */
+export async function createAccount(
+  db: Db,
+  cost: ScryptCost,
+  input: { code: string; name: string; password: string },
+): Promise<number> {
+  const problem = codeProblem(input.code);
+  if (problem) throw new AccountError(problem);
+  const name = cleanName(input.name);
+  if (!name) throw new AccountError('a name is 1 to 50 characters');
+  if (input.password.length === 0) throw new AccountError('the password is empty');
+  if (db.users.isCodeTaken(input.code)) throw new AccountError(`identifier "${input.code}" is taken`);
+  const passwordHash = await hashPassword(input.password, cost);
+  try {
+    return db.users.create({ code: input.code, name, passwordHash });
+  } catch (e) {
+    // Taken by someone else while the password was being hashed.
+    if (e instanceof CodeTakenError) throw new AccountError(e.message);
+    throw e;
+  }
+}

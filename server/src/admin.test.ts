@@ -1,0 +1,51 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { verifyPassword } from './accounts/passwords.ts';
+import { databaseFile, Db } from './db/Db.ts';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kovrin-admin-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const admin = (args: string[], input: string) =>
+  spawnSync('npx', ['tsx', 'server/src/admin.ts', ...args], {
+    input,
+    encoding: 'utf8',
+    env: { ...process.env, KOVRIN_DATA: dir },
+  });
+
+describe('admin add-user', () => {
+  it('creates an account with the piped password', async () => {
+    const run = admin(['add-user', 'alice', 'Alice Doe'], 'open sesame\n');
+    expect(run.status).toBe(0);
+    const db = new Db(databaseFile(dir));
+    const account = db.users.credentials('alice');
+    expect(db.users.byId(account!.id)).toMatchObject({ code: 'alice', name: 'Alice Doe' });
+    const cost = { N: 2 ** 17, r: 8, p: 1 };
+    expect(await verifyPassword('open sesame', account!.passwordHash, cost)).toBe(true);
+    db.close();
+  });
+
+  it.each([
+    ['a bad identifier', ['add-user', 'a b', 'Alice'], 'pw\n'],
+    ['an empty password', ['add-user', 'alice', 'Alice'], '\n'],
+    ['a missing name', ['add-user', 'alice'], 'pw\n'],
+  ])('refuses %s', (_what, args, input) => {
+    const run = admin(args, input);
+    expect(run.status).not.toBe(0);
+    const db = new Db(databaseFile(dir));
+    expect(db.users.count()).toBe(0);
+    db.close();
+  });
+
+  it('refuses an identifier taken in another case', () => {
+    expect(admin(['add-user', 'alice', 'Alice'], 'pw\n').status).toBe(0);
+    const run = admin(['add-user', 'ALICE', 'Other'], 'pw\n');
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('taken');
+  });
+});

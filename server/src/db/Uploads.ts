@@ -1,0 +1,67 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { nowSeconds } from './time.ts';
+
+export interface StoredUpload {
+  id: number;
+  owner: number;
+  kind: string;
+  rand: number;
+  name: string;
+  contentType: string;
+  size: number;
+}
+
+export interface NewUpload {
+  owner: number;
+  kind: string;
+  rand: number;
+  contentType: string;
+  size: number;
+  width: number | null;
+  height: number | null;
+}
+
+export class Uploads {
+  private readonly insert: Statement;
+  private readonly setNameStmt: Statement;
+  private readonly byNameStmt: Statement;
+  private readonly byIdStmt: Statement;
+
+  constructor(sql: Database) {
+    this.insert =
+      sql.prepare(`INSERT INTO uploads (owner, kind, rand, content_type, size, width, height, created)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+    this.setNameStmt = sql.prepare('UPDATE uploads SET name = ? WHERE id = ?');
+    const columns = 'id, owner, kind, rand, name, content_type AS contentType, size';
+    this.byNameStmt = sql.prepare(`SELECT ${columns} FROM uploads WHERE name = ?`);
+    this.byIdStmt = sql.prepare(`SELECT ${columns} FROM uploads WHERE id = ?`);
+  }
+
+  /** Adds the row without a name: the name is made from the id it gets. */
+  add(u: NewUpload): number {
+    const r = this.insert.run(
+      u.owner,
+      u.kind,
+      u.rand,
+      u.contentType,
+      u.size,
+      u.width,
+      u.height,
+      nowSeconds(),
+    );
+    return Number(r.lastInsertRowid);
+  }
+
+  setName(id: number, name: string): void {
+    this.setNameStmt.run(name, id);
+  }
+
+  byName(name: string): StoredUpload | undefined {
+    return this.byNameStmt.get(name) as StoredUpload | undefined;
+  }
+
+  /** For later checks that an id/rand pair a request names is the caller's own upload. */
+  byId(id: number): StoredUpload | undefined {
+    return this.byIdStmt.get(id) as StoredUpload | undefined;
+  }
+}

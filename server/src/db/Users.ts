@@ -1,0 +1,90 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { nowSeconds } from './time.ts';
+
+/** The user record as its owner sees it: every field but the password hash. */
+export interface OwnUser {
+  id: number;
+  code: string;
+  name: string;
+  bio: string;
+  rand: number;
+  sex: number;
+  active: number;
+  allow_anonymously: number;
+  allow_suggested: number;
+  connecter: number;
+}
+
+export interface NewUser {
+  code: string;
+  name: string;
+  passwordHash: string | null;
+  sex?: number;
+}
+
+export class CodeTakenError extends Error {
+  constructor(code: string) {
+    super(`identifier "${code}" is taken`);
+  }
+}
+
+const ownColumns = 'id, code, name, bio, rand, sex, active, allow_anonymously, allow_suggested, connecter';
+
+export class Users {
+  private readonly insert: Statement;
+  private readonly byIdStmt: Statement;
+  private readonly credentialsStmt: Statement;
+  private readonly setRandStmt: Statement;
+  private readonly setConnecterStmt: Statement;
+  private readonly countStmt: Statement;
+  private readonly codeExists: Statement;
+
+  constructor(sql: Database) {
+    this.insert = sql.prepare(
+      'INSERT INTO users (code, name, sex, password_hash, created) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.byIdStmt = sql.prepare(`SELECT ${ownColumns} FROM users WHERE id = ?`);
+    this.credentialsStmt = sql.prepare('SELECT id, password_hash AS passwordHash FROM users WHERE code = ?');
+    this.setRandStmt = sql.prepare('UPDATE users SET rand = ? WHERE id = ?');
+    this.setConnecterStmt = sql.prepare('UPDATE users SET connecter = ? WHERE id = ?');
+    this.countStmt = sql.prepare('SELECT COUNT(*) AS n FROM users');
+    this.codeExists = sql.prepare('SELECT 1 FROM users WHERE code = ?');
+  }
+
+  /** Creates an account; the code is compared regardless of case. */
+  create(user: NewUser): number {
+    try {
+      const r = this.insert.run(user.code, user.name, user.sex ?? 1, user.passwordHash, nowSeconds());
+      return Number(r.lastInsertRowid);
+    } catch (e) {
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new CodeTakenError(user.code);
+      throw e;
+    }
+  }
+
+  byId(id: number): OwnUser | undefined {
+    return this.byIdStmt.get(id) as OwnUser | undefined;
+  }
+
+  /** Id and password hash of the account with this code, any case. */
+  credentials(code: string): { id: number; passwordHash: string | null } | undefined {
+    return this.credentialsStmt.get(code) as { id: number; passwordHash: string | null } | undefined;
+  }
+
+  isCodeTaken(code: string): boolean {
+    return this.codeExists.get(code) !== undefined;
+  }
+
+  setRand(id: number, rand: number): void {
+    this.setRandStmt.run(rand, id);
+  }
+
+  /** When the user's last connection closed. */
+  setConnecter(id: number, time: number): void {
+    this.setConnecterStmt.run(time, id);
+  }
+
+  count(): number {
+    return (this.countStmt.get() as { n: number }).n;
+  }
+}

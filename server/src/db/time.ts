@@ -1,0 +1,4 @@
+/** Server times are whole seconds since the epoch. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}

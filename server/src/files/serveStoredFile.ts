@@ -1,0 +1,58 @@
+import { statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Db } from '../db/Db.ts';
+import { fileUnder } from '../http/safePath.ts';
+import { sendFile, sendText } from '../http/sendFile.ts';
+import { defaultAvatar } from './defaultAvatar.ts';
+import { parseStoredName } from './storedNames.ts';
+
+// Stored files are other people's bytes: never let a browser run them as a page.
+const guardHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  // A name never changes content: a new upload gets a new rand.
+  'Cache-Control': 'public, max-age=31536000, immutable',
+};
+
+function sendAvatar(req: IncomingMessage, res: ServerResponse): void {
+  const picture = defaultAvatar();
+  res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': picture.length,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'public, max-age=300',
+  });
+  res.end(req.method === 'HEAD' ? undefined : picture);
+}
+
+function sizeOf(path: string): number | null {
+  try {
+    const stat = statSync(path);
+    return stat.isFile() ? stat.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** GET /files/<name>, `rawName` as it stood in the URL (not decoded). */
+export function serveStoredFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  db: Db,
+  filesDir: string,
+  rawName: string,
+): void {
+  // Our names hold none of these; their presence means a crafted path.
+  if (/[%\\/\0]/.test(rawName) || rawName.includes('..')) return sendText(res, 400, 'Bad file name');
+  const parsed = parseStoredName(rawName);
+  if (!parsed) return sendText(res, 404, 'Not found');
+  const upload = db.uploads.byName(rawName);
+  const path = upload ? fileUnder(filesDir, rawName) : null;
+  const size = path ? sizeOf(path) : null;
+  if (!upload || !path || size === null) {
+    // A user without a photo, or whose photo is gone, still has a picture.
+    if (parsed.prefix === 'user') return sendAvatar(req, res);
+    return sendText(res, 404, 'Not found');
+  }
+  sendFile(req, res, { path, size, contentType: upload.contentType, headers: guardHeaders });
+}

@@ -1,0 +1,38 @@
+// The live request: the first frame of every connection, and again on every
+// resume. It proves (or unproves) who the connection acts as.
+import { z } from 'zod';
+import type { Config } from '../config.ts';
+import { int, text } from '../protocol/fields.ts';
+import { endpoint, type EndpointGroup } from './Endpoint.ts';
+
+const liveFields = z.object({
+  v: int().optional(),
+  user_id: int().optional(),
+  secret_id: text(200).optional(),
+});
+
+/** The update notice for a client at version v, when the configured versions call for one. */
+export function updateNotice(versions: Config['versions'], v: number | undefined) {
+  const cur = Math.max(versions.cur, versions.min);
+  if (v === undefined || cur === 0 || v >= cur) return undefined;
+  return { min: versions.min, cur, appStore: versions.appStore };
+}
+
+export const live: EndpointGroup = {
+  'c/get': endpoint(liveFields, (f, ctx) => {
+    const out: Record<string, unknown> = {};
+    const claims = f.user_id !== undefined || f.secret_id !== undefined;
+    const session =
+      f.user_id !== undefined && f.secret_id !== undefined
+        ? ctx.db.sessions.verify(f.user_id, f.secret_id)
+        : undefined;
+    const user = session && ctx.db.users.byId(session.userId);
+    ctx.live.bind(ctx.conn, user ? user.id : null);
+    if (user) out.user = { ...user, connecter: ctx.live.connecter(user.id, user.connecter) };
+    // Credentials that prove nothing end the app's session.
+    else if (claims) out.login = '0';
+    const update = updateNotice(ctx.config.versions, f.v);
+    if (update) out.update = update;
+    return out;
+  }),
+};

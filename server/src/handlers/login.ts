@@ -1,0 +1,77 @@
+import { randomInt } from 'node:crypto';
+import { z } from 'zod';
+import { cleanName } from '../accounts/accountRules.ts';
+import { verifyPassword } from '../accounts/passwords.ts';
+import { int, text } from '../protocol/fields.ts';
+import { endpoint, type EndpointGroup, type RequestContext } from './Endpoint.ts';
+
+const loginFields = z.object({
+  username: text(100).optional(),
+  password: z.string().max(1024).optional(),
+  google: z.string().max(8192).optional(),
+  fb: z.string().max(8192).optional(),
+  os: int().optional(),
+});
+
+type Provider = 'google' | 'fb';
+
+const refused = { status: 0 };
+
+/** The session record the app stores: a new session with a new secret. */
+function signedIn(ctx: RequestContext, userId: number, os: number | undefined) {
+  const user = ctx.db.users.byId(userId);
+  if (!user) return refused;
+  const telType = String(os ?? 0);
+  const { secret } = ctx.db.sessions.create(user.id, telType);
+  return {
+    status: 1,
+    user: { id: user.id, secret, telType, name: user.name, code: user.code, rand: user.rand },
+  };
+}
+
+async function withPassword(ctx: RequestContext, username: string, password: string, os: number | undefined) {
+  // Unknown identifiers go through the same derivation as wrong passwords.
+  const account = ctx.db.users.credentials(username.trim());
+  const ok = await verifyPassword(password, account?.passwordHash ?? null, ctx.config.scrypt);
+  return ok && account ? signedIn(ctx, account.id, os) : refused;
+}
+
+/** A new account for an identity seen for the first time, with a generated identifier. */
+function accountFor(
+  ctx: RequestContext,
+  provider: Provider,
+  subject: string,
+  name: string | undefined,
+): number {
+  return ctx.db.transaction(() => {
+    const known = ctx.db.identities.userOf(provider, subject);
+    if (known !== undefined) return known;
+    let code: string;
+    do code = `user${randomInt(100_000, 1_000_000_000)}`;
+    while (ctx.db.users.isCodeTaken(code));
+    const id = ctx.db.users.create({ code, name: cleanName(name ?? '') ?? code, passwordHash: null });
+    ctx.db.identities.link(provider, subject, id);
+    return id;
+  });
+}
+
+async function withProvider(ctx: RequestContext, provider: Provider, token: string, os: number | undefined) {
+  const verifier = ctx.config.verifiers[provider];
+  if (!verifier || !token) return refused;
+  const identity = await verifier.verify(token).catch(() => null);
+  if (!identity?.subject) return refused;
+  const userId =
+    ctx.db.identities.userOf(provider, identity.subject) ??
+    accountFor(ctx, provider, identity.subject, identity.name);
+  return signedIn(ctx, userId, os);
+}
+
+export const login: EndpointGroup = {
+  'login/login': endpoint(loginFields, (f, ctx) => {
+    if (f.username !== undefined && f.password !== undefined)
+      return withPassword(ctx, f.username, f.password, f.os);
+    if (f.google !== undefined) return withProvider(ctx, 'google', f.google, f.os);
+    if (f.fb !== undefined) return withProvider(ctx, 'fb', f.fb, f.os);
+    return refused;
+  }),
+};

@@ -1,0 +1,82 @@
+import type { Users } from '../db/Users.ts';
+import { nowSeconds } from '../db/time.ts';
+import type { Connection } from './Connection.ts';
+
+export type PresenceListener = (userId: number, online: boolean) => void;
+
+/** How far ahead an online user's `connecter` is reported, so the app shows them online. */
+const onlineLead = 60;
+
+/**
+ * Who is connected. Keeps each user's authenticated connections, pushes tag-0
+ * replies to them, and records when a user's last connection closed.
+ */
+export class LiveRegistry {
+  private readonly byUser = new Map<number, Set<Connection>>();
+  private readonly all = new Set<Connection>();
+  private readonly presenceListeners: PresenceListener[] = [];
+
+  constructor(private readonly users: Users) {}
+
+  add(conn: Connection): void {
+    this.all.add(conn);
+  }
+
+  /** The connection now acts as userId (or as no one); presence follows. */
+  bind(conn: Connection, userId: number | null): void {
+    if (conn.userId === userId) return;
+    this.detach(conn);
+    conn.userId = userId;
+    if (userId === null) return;
+    let set = this.byUser.get(userId);
+    if (!set) {
+      set = new Set();
+      this.byUser.set(userId, set);
+    }
+    set.add(conn);
+    if (set.size === 1) this.presenceChanged(userId, true);
+  }
+
+  remove(conn: Connection): void {
+    this.detach(conn);
+    this.all.delete(conn);
+  }
+
+  /** Sends `out` under tag 0 to every connection of the user. */
+  pushTo(userId: number, out: unknown): void {
+    for (const conn of this.byUser.get(userId) ?? []) conn.send(0, out);
+  }
+
+  isOnline(userId: number): boolean {
+    return this.byUser.has(userId);
+  }
+
+  /** The `connecter` to report for a user whose stored last-close time is `stored`. */
+  connecter(userId: number, stored: number): number {
+    return this.isOnline(userId) ? nowSeconds() + onlineLead : stored;
+  }
+
+  /** Called when a user's first connection is proved and when their last one ends. */
+  onPresence(listener: PresenceListener): void {
+    this.presenceListeners.push(listener);
+  }
+
+  connections(): Iterable<Connection> {
+    return this.all;
+  }
+
+  private detach(conn: Connection): void {
+    const userId = conn.userId;
+    if (userId === null) return;
+    conn.userId = null;
+    const set = this.byUser.get(userId);
+    if (!set?.delete(conn) || set.size > 0) return;
+    this.byUser.delete(userId);
+    this.users.setConnecter(userId, nowSeconds());
+    this.presenceChanged(userId, false);
+  }
+
+  private presenceChanged(userId: number, online: boolean): void {
+    for (const listener of this.presenceListeners) listener(userId, online);
+  }
+}

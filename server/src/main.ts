@@ -1,0 +1,18 @@
+// npm start: the development server, serving the built web app.
+import { loadConfig } from './config.ts';
+import { KovrinServer } from './KovrinServer.ts';
+
+const server = new KovrinServer(loadConfig());
+try {
+  const url = await server.start();
+  console.log(`Kovrin is running at ${url}`);
+} catch (e) {
+  console.error(`Kovrin could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.stop().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,57 @@
+import { statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { mimeOf } from '../http/mime.ts';
+import { fileUnder } from '../http/safePath.ts';
+import { sendFile, sendText } from '../http/sendFile.ts';
+import { eulaPage } from './eula.ts';
+
+export interface PageDirs {
+  distDir: string;
+  testPagesDir?: string;
+}
+
+/** Addresses the app itself opens on a screen: the home, a user's page, a message link. */
+const appRoute = /^\/(?:index\.html|[A-Za-z0-9_]{3,30}\/?|msg\/\d{1,15}\/?)?$/;
+
+function fileSize(path: string): number | null {
+  try {
+    const stat = statSync(path);
+    return stat.isFile() ? stat.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Serves the file under root that urlPath names; false when there is none. */
+function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string): boolean {
+  const path = fileUnder(root, urlPath);
+  const size = path ? fileSize(path) : null;
+  if (!path || size === null) return false;
+  // Built assets carry a content hash in their names; everything else is checked each time.
+  const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  sendFile(req, res, { path, size, contentType: mimeOf(path), headers: { 'Cache-Control': cache } });
+  return true;
+}
+
+/** GET and HEAD of everything that is not the socket, the uploader or a stored file. */
+export function servePage(req: IncomingMessage, res: ServerResponse, dirs: PageDirs, pathname: string): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
+  if (pathname === '/eula') return sendText(res, 200, eulaPage, 'text/html; charset=utf-8');
+
+  if (pathname === '/__test' || pathname.startsWith('/__test/')) {
+    const rest = pathname.slice('/__test'.length) || '/';
+    if (
+      dirs.testPagesDir &&
+      serveStatic(req, res, dirs.testPagesDir, rest.endsWith('/') ? rest + 'index.html' : rest)
+    )
+      return;
+    return sendText(res, 404, 'Not found');
+  }
+
+  if (pathname !== '/' && serveStatic(req, res, dirs.distDir, pathname)) return;
+  if (!appRoute.test(pathname)) return sendText(res, 404, 'Not found');
+  // The app reads its own address to open the screen it names.
+  if (!serveStatic(req, res, dirs.distDir, '/index.html')) {
+    sendText(res, 503, 'The web app is not built yet: run "npm run build" (npm start does it).');
+  }
+}

@@ -1,0 +1,52 @@
+import { z } from 'zod';
+import type { WebSocket } from 'ws';
+import { endpoint, userEndpoint, type ServerDeps } from '../handlers/Endpoint.ts';
+import { Connection } from '../live/Connection.ts';
+import { Dispatcher } from './Dispatcher.ts';
+
+function connection(userId: number | null) {
+  const sent: string[] = [];
+  const ws = { OPEN: 1, readyState: 1, send: (text: string) => sent.push(text) } as unknown as WebSocket;
+  const conn = new Connection(ws, { perSecond: 20, burst: 40 });
+  conn.userId = userId;
+  return { conn, sent };
+}
+
+const frame = (url: string, post: unknown = {}) => JSON.stringify({ tag: '"3"', url, post });
+
+describe('Dispatcher', () => {
+  const logs: string[] = [];
+  const registry = new Map([
+    ['t/mine', userEndpoint(z.object({}), (_f, ctx) => ({ me: ctx.userId }))],
+    [
+      't/boom',
+      endpoint(z.object({ password: z.string() }), () => {
+        throw new Error('exploded');
+      }),
+    ],
+    ['t/later', endpoint(z.object({}), async () => ({ done: 1 }))],
+  ]);
+  const dispatcher = new Dispatcher(registry, {} as ServerDeps, (m) => logs.push(m));
+
+  it('runs a user endpoint only for a proved user', () => {
+    const guest = connection(null);
+    dispatcher.handle(guest.conn, frame('t/mine'));
+    expect(guest.sent).toEqual([]);
+    const member = connection(7);
+    dispatcher.handle(member.conn, frame('t/mine'));
+    expect(member.sent).toEqual(['{"tag":3,"out":{"me":7}}']);
+  });
+
+  it('answers a failing endpoint with nothing and logs no field values', () => {
+    const c = connection(null);
+    dispatcher.handle(c.conn, frame('t/boom', { password: 'hunter2' }));
+    expect(c.sent).toEqual([]);
+    expect(logs).toEqual(['t/boom failed: exploded']);
+  });
+
+  it('replies to an asynchronous endpoint when it settles', async () => {
+    const c = connection(null);
+    dispatcher.handle(c.conn, frame('t/later'));
+    await vi.waitFor(() => expect(c.sent).toEqual(['{"tag":3,"out":{"done":1}}']));
+  });
+});

@@ -1,0 +1,40 @@
+import type { Endpoint, Out, ServerDeps } from '../handlers/Endpoint.ts';
+import type { Connection } from '../live/Connection.ts';
+import { parseFrame } from './frame.ts';
+
+/**
+ * Routes a text frame to its endpoint and replies under the frame's tag. Frames
+ * that do not parse, name no endpoint, need a user the connection has not proved,
+ * or fail the endpoint's fields get no reply; the connection carries on.
+ */
+export class Dispatcher {
+  constructor(
+    private readonly registry: Map<string, Endpoint>,
+    private readonly deps: ServerDeps,
+    private readonly log: (message: string) => void,
+  ) {}
+
+  handle(conn: Connection, text: string): void {
+    const frame = parseFrame(text);
+    if (!frame) return;
+    const endpoint = this.registry.get(frame.url);
+    if (!endpoint || (endpoint.needsUser && conn.userId === null)) return;
+    const fields = endpoint.fields.safeParse(frame.post);
+    if (!fields.success) return;
+
+    const reply = (out: Out) => {
+      if (out !== undefined) conn.send(frame.tag, out);
+    };
+    // Only the path and the error's message are logged: field values may hold passwords.
+    const fail = (e: unknown) =>
+      this.log(`${frame.url} failed: ${e instanceof Error ? e.message : String(e)}`);
+    try {
+      const out = endpoint.run(fields.data, { ...this.deps, conn, userId: conn.userId });
+      // Synchronous endpoints reply at once, so a connection's replies keep its frames' order.
+      if (out instanceof Promise) out.then(reply, fail);
+      else reply(out);
+    } catch (e) {
+      fail(e);
+    }
+  }
+}

@@ -1,0 +1,71 @@
+// A real server on a free loopback port with a fresh data folder, for the server's tests.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createAccount } from '../accounts/createAccount.ts';
+import { loadConfig, type Config } from '../config.ts';
+import { KovrinServer } from '../KovrinServer.ts';
+
+/** Cheap hashing for tests only; production keeps the configured cost. */
+export const testScrypt = { N: 2 ** 10, r: 8, p: 1 };
+
+export interface TestUser {
+  id: number;
+  code: string;
+  name: string;
+  password: string;
+}
+
+export interface TestServer {
+  server: KovrinServer;
+  config: Config;
+  url: string;
+  wsUrl: string;
+  /** The temporary folder holding data/ and dist/. */
+  root: string;
+  logs: string[];
+  addUser(code: string, name?: string, password?: string): Promise<TestUser>;
+  /** A session made directly in the database, as a sign-in would. */
+  sessionOf(user: TestUser): { user_id: number; secret_id: string };
+  stop(): Promise<void>;
+}
+
+export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+  const root = mkdtempSync(join(tmpdir(), 'kovrin-test-'));
+  const distDir = join(root, 'dist');
+  mkdirSync(join(distDir, 'assets'), { recursive: true });
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Kovrin app</title>');
+  writeFileSync(join(distDir, 'assets', 'app-1234.js'), 'console.log("app")');
+  const config: Config = {
+    ...loadConfig({}),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: join(root, 'data'),
+    distDir,
+    demo: false,
+    scrypt: testScrypt,
+    ...overrides,
+  };
+  const logs: string[] = [];
+  const server = new KovrinServer(config, (m) => logs.push(m));
+  const url = await server.start();
+  return {
+    server,
+    config,
+    url,
+    wsUrl: `${url.replace(/^http/, 'ws')}wss/`,
+    root,
+    logs,
+    async addUser(code, name = code, password = `${code}-pass`) {
+      const id = await createAccount(server.db, config.scrypt, { code, name, password });
+      return { id, code, name, password };
+    },
+    sessionOf(user) {
+      return { user_id: user.id, secret_id: server.db.sessions.create(user.id, '2').secret };
+    },
+    async stop() {
+      await server.stop();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}

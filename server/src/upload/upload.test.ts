@@ -1,0 +1,142 @@
+import { randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { get } from '../test/http.ts';
+import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
+import { TestClient } from '../test/TestClient.ts';
+
+let t: TestServer;
+let alice: TestUser;
+let bob: TestUser;
+let aliceSecret: string;
+
+/** A WebM recording's first bytes, then noise. */
+const webm = (size: number) => Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), randomBytes(size - 4)]);
+
+/** The form as the app builds it: credentials, name, the file declared as a JPEG, then the extra fields. */
+function form(userId: number | string, secret: string, bytes: Buffer, extra: Record<string, string>) {
+  const f = new FormData();
+  f.append('user_id', String(userId));
+  f.append('user_secret', secret);
+  f.append('name', 'file.jpg');
+  f.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'file.jpg');
+  for (const [k, v] of Object.entries(extra)) f.append(k, v);
+  return f;
+}
+
+const upload = (body: FormData) => fetch(`${t.url}uploader`, { method: 'POST', body });
+const storedFiles = () => readdirSync(join(t.config.dataDir, 'files'));
+const uploadRows = () => t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM uploads').get();
+const leftovers = () => readdirSync(join(t.config.dataDir, 'tmp'));
+
+beforeEach(async () => {
+  t = await startTestServer({ uploadMax: 100_000 });
+  alice = await t.addUser('alice');
+  bob = await t.addUser('bob');
+  aliceSecret = t.sessionOf(alice).secret_id;
+  t.sessionOf(bob);
+});
+afterEach(() => t.stop());
+
+describe('POST /uploader', () => {
+  it('stores a recording under a name it makes and serves it back byte for byte, whole or by range', async () => {
+    const bytes = webm(5000);
+    const res = await upload(form(alice.id, aliceSecret, bytes, { fn: 'audio' }));
+    expect(res.status).toBe(200);
+    const { id, rand } = (await res.json()) as { id: number; rand: number };
+    expect(id).toBeGreaterThan(0);
+    expect(rand).toBeGreaterThan(0);
+    expect(storedFiles()).toEqual([`aud_${id}.${rand}.mp3`]);
+
+    const whole = await get(t.url, `/files/aud_${id}.${rand}.mp3`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers['content-type']).toBe('audio/webm');
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    expect(whole.body.equals(bytes)).toBe(true);
+
+    const part = await get(t.url, `/files/aud_${id}.${rand}.mp3`, { Range: 'bytes=100-199' });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe('bytes 100-199/5000');
+    expect(part.body.equals(bytes.subarray(100, 200))).toBe(true);
+
+    const past = await get(t.url, `/files/aud_${id}.${rand}.mp3`, { Range: 'bytes=6000-' });
+    expect(past.status).toBe(416);
+    expect(past.headers['content-range']).toBe('bytes */5000');
+  });
+
+  it.each([
+    ['photo', 'photo', 'jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]), 'image/jpeg'],
+    [
+      'video',
+      'vid',
+      'mp4',
+      Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), randomBytes(40)]),
+      'video/mp4',
+    ],
+  ])('names a %s upload after its kind and keeps its real type', async (fn, prefix, ext, bytes, type) => {
+    const res = await upload(form(alice.id, aliceSecret, bytes, { fn, width: '640', height: '480' }));
+    const { id, rand } = (await res.json()) as { id: number; rand: number };
+    const served = await get(t.url, `/files/${prefix}_${id}.${rand}.${ext}`);
+    expect(served.headers['content-type']).toBe(type);
+    expect(served.body.equals(bytes)).toBe(true);
+    expect(t.server.db.sql.prepare('SELECT width, height, owner FROM uploads WHERE id = ?').get(id)).toEqual({
+      width: 640,
+      height: 480,
+      owner: alice.id,
+    });
+  });
+
+  it('makes a profile photo the user’s new picture', async () => {
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      randomBytes(100),
+    ]);
+    const { rand } = (await (await upload(form(alice.id, aliceSecret, png, { fn: 'profile' }))).json()) as {
+      rand: number;
+    };
+    expect(t.server.db.users.byId(alice.id)?.rand).toBe(rand);
+    const served = await get(t.url, `/files/user_${alice.id}.${rand}.jpg`);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.body.equals(png)).toBe(true);
+    const c = await TestClient.open(t.wsUrl);
+    expect((await c.live({ user_id: alice.id, secret_id: aliceSecret })).user).toMatchObject({ rand });
+    c.close();
+  });
+
+  it.each([
+    ['no credentials', () => form('', '', webm(100), { fn: 'audio' }), 401],
+    ['a wrong secret', () => form(alice.id, 'guess', webm(100), { fn: 'audio' }), 401],
+    [
+      'another user’s id with one’s own secret',
+      () => form(bob.id, aliceSecret, webm(100), { fn: 'audio' }),
+      401,
+    ],
+    ['an unknown fn', () => form(alice.id, aliceSecret, webm(100), { fn: 'script' }), 400],
+    ['no fn', () => form(alice.id, aliceSecret, webm(100), {}), 400],
+    ['an empty file', () => form(alice.id, aliceSecret, Buffer.alloc(0), { fn: 'audio' }), 400],
+    ['a file just over the limit', () => form(alice.id, aliceSecret, webm(100_001), { fn: 'audio' }), 413],
+    ['a file far over the limit', () => form(alice.id, aliceSecret, webm(1_000_000), { fn: 'audio' }), 413],
+  ])('refuses %s and stores nothing', async (_what, body, status) => {
+    const res = await upload(body());
+    expect(res.status).toBe(status);
+    // Not JSON, so the app's uploader calls no completion with a half reply.
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow();
+    expect(storedFiles()).toEqual([]);
+    expect(uploadRows()).toEqual({ n: 0 });
+    await vi.waitFor(() => expect(leftovers()).toEqual([]));
+  });
+
+  it('takes a file exactly at the limit', async () => {
+    expect((await upload(form(alice.id, aliceSecret, webm(100_000), { fn: 'audio' }))).status).toBe(200);
+  });
+
+  it('refuses what is not a form', async () => {
+    const res = await fetch(`${t.url}uploader`, {
+      method: 'POST',
+      body: 'hello',
+      headers: { 'Content-Type': 'text/plain' },
+    });
+    expect(res.status).toBe(400);
+  });
+});
