@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Crashes } from './Crashes.ts';
 import { Identities } from './Identities.ts';
+import { Messages } from './Messages.ts';
 import { migrate } from './migrate.ts';
 import { migrations } from './migrations/index.ts';
 import { PushTokens } from './PushTokens.ts';
@@ -24,6 +25,7 @@ export class Db {
   readonly pushTokens: PushTokens;
   readonly crashes: Crashes;
   readonly uploads: Uploads;
+  readonly messages: Messages;
 
   constructor(file: string) {
     this.sql = new Database(file);
@@ -39,6 +41,7 @@ export class Db {
     this.pushTokens = new PushTokens(this.sql);
     this.crashes = new Crashes(this.sql);
     this.uploads = new Uploads(this.sql);
+    this.messages = new Messages(this.sql);
   }
 
   /** Runs fn in one transaction. */

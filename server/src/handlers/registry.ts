@@ -2,11 +2,12 @@
 // exporting its EndpointGroup, and one entry in `groups`.
 import type { Endpoint, EndpointGroup } from './Endpoint.ts';
 import { fn2 } from './fn2.ts';
+import { kovrin } from './kovrin.ts';
 import { live } from './live.ts';
 import { login } from './login.ts';
 import { notification } from './notification.ts';
 
-const groups: EndpointGroup[] = [live, login, notification, fn2];
+const groups: EndpointGroup[] = [live, login, notification, fn2, kovrin];
 
 export function buildRegistry(list: EndpointGroup[] = groups): Map<string, Endpoint> {
   const registry = new Map<string, Endpoint>();

@@ -3,6 +3,7 @@
 import { accounts } from './001-accounts.ts';
 import { devices } from './002-devices.ts';
 import { uploads } from './003-uploads.ts';
+import { questions } from './004-questions.ts';
 import type { Migration } from './Migration.ts';
 
-export const migrations: Migration[] = [accounts, devices, uploads];
+export const migrations: Migration[] = [accounts, devices, uploads, questions];

@@ -1,0 +1,178 @@
+import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
+import { TestClient } from '../test/TestClient.ts';
+
+let t: TestServer;
+let asker: TestUser;
+let receiver: TestUser;
+let other: TestUser;
+const clients: TestClient[] = [];
+
+/** A connection whose live request proved `user`. */
+async function as(user: TestUser): Promise<TestClient> {
+  const c = await TestClient.open(t.wsUrl);
+  clients.push(c);
+  await c.live(t.sessionOf(user));
+  return c;
+}
+
+function ask(body: string, anonymous = 0, to = receiver) {
+  const { qid, ids } = t.server.db.messages.ask(
+    { asker: asker.id, body, audioId: 0, audioRand: 0, private: anonymous },
+    [to.id],
+  );
+  return { qid, id: ids[0] };
+}
+
+/** An audio upload's row, as the uploader stores it. */
+function audioOf(user: TestUser) {
+  const rand = 4242;
+  const id = t.server.db.uploads.add({
+    owner: user.id,
+    kind: 'audio',
+    rand,
+    contentType: 'audio/webm',
+    size: 10,
+    width: null,
+    height: null,
+  });
+  return { id, rand };
+}
+
+const stored = (id: number) => t.server.db.messages.byId(id);
+
+beforeEach(async () => {
+  t = await startTestServer();
+  asker = await t.addUser('asker', 'Asker');
+  receiver = await t.addUser('receiver', 'Receiver');
+  other = await t.addUser('other', 'Other');
+});
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await t.stop();
+});
+
+describe('kovrin/answer', () => {
+  it('lets the asked user answer, with voice and who may comment, and replies with the record', async () => {
+    const { id, qid } = ask('What is your favourite city?');
+    const voice = audioOf(receiver);
+    const c = await as(receiver);
+    const out = await c.ask('kovrin/answer', {
+      id,
+      a: 'Cairo',
+      audioId: voice.id,
+      audioRand: voice.rand,
+      per_comment: 0,
+    });
+    expect(out).toMatchObject({
+      id,
+      qid,
+      q: 'What is your favourite city?',
+      a: 'Cairo',
+      active: 1,
+      type: 0,
+      aaid: voice.id,
+      aarand: voice.rand,
+      per_comment: 0,
+      nAnswers: 1,
+      _to: receiver.id,
+      tid: receiver.id,
+      tname: 'Receiver',
+      fid: asker.id,
+      fname: 'Asker',
+      _from: asker.id,
+      can_comment: 1,
+    });
+    expect(out.time).toBeGreaterThan(0);
+    // Online people are reported a little in the future, so the app shows them online.
+    expect(out.tconnecter).toBeGreaterThan(Date.now() / 1000);
+    expect(stored(id)).toMatchObject({ active: 1, answer: 'Cairo', per_comment: 0 });
+  });
+
+  it('publishes a question without a response when neither text nor voice is given', async () => {
+    const { id } = ask('Anything?');
+    const out = await (
+      await as(receiver)
+    ).ask('kovrin/answer', { id, a: '', audioId: 0, audioRand: 0, per_comment: 1 });
+    expect(out).toMatchObject({ id, a: '', aaid: 0, active: 1, per_comment: 1 });
+  });
+
+  it('hides the asker of an anonymous question from the answerer', async () => {
+    const { id } = ask('Who am I?', 1);
+    const out = await (await as(receiver)).ask('kovrin/answer', { id, a: 'No idea', per_comment: 1 });
+    expect(out).toMatchObject({
+      id,
+      q: 'Who am I?',
+      private: 1,
+      fid: 0,
+      fname: '',
+      frand: 0,
+      fcode: '',
+      fconnecter: 0,
+      _from: 0,
+    });
+    expect(JSON.stringify(out)).not.toContain('"asker"');
+  });
+
+  it.each([
+    ['someone the question was not addressed to', () => ({ user: other, id: ask('For the receiver').id })],
+    ['the asker', () => ({ user: asker, id: ask('For the receiver').id })],
+    ['an unknown id', () => ({ user: receiver, id: ask('Real').id + 100 })],
+  ])('refuses an answer by %s and stores nothing', async (_case, make) => {
+    const { user, id } = make();
+    const out = await (await as(user)).ask('kovrin/answer', { id, a: 'Mine', per_comment: 1 });
+    expect(out).toEqual({ status: 0 });
+    const row = stored(id);
+    if (row) expect(row).toMatchObject({ active: 2, answer: '' });
+  });
+
+  it('refuses a second answer to a message that is no longer waiting', async () => {
+    const { id } = ask('Once?');
+    const c = await as(receiver);
+    await c.ask('kovrin/answer', { id, a: 'First', per_comment: 1 });
+    expect(await c.ask('kovrin/answer', { id, a: 'Second', per_comment: 0 })).toEqual({ status: 0 });
+    expect(stored(id)).toMatchObject({ answer: 'First', per_comment: 1 });
+  });
+
+  it.each([
+    ['another user’s upload', () => audioOf(other)],
+    ['a wrong version', () => ({ ...audioOf(receiver), rand: 1 })],
+    ['an upload that does not exist', () => ({ id: 999, rand: 4242 })],
+  ])('refuses a voice that is %s', async (_case, voice) => {
+    const { id } = ask('Say it');
+    const v = voice();
+    const out = await (
+      await as(receiver)
+    ).ask('kovrin/answer', { id, a: '', audioId: v.id, audioRand: v.rand, per_comment: 1 });
+    expect(out).toEqual({ status: 0 });
+    expect(stored(id)?.active).toBe(2);
+  });
+
+  it('gives no reply to a connection that proved no user', async () => {
+    const { id } = ask('Hello?');
+    const c = await TestClient.open(t.wsUrl);
+    clients.push(c);
+    await c.live();
+    const tag = c.send('kovrin/answer', { id, a: 'Hi', per_comment: 1 });
+    await expect(c.waitFor((r) => r.tag === tag, 0, 300)).rejects.toThrow();
+    expect(stored(id)?.active).toBe(2);
+  });
+
+  it('makes an answer to an answered question one was not asked a new answer of one’s own, once', async () => {
+    const { id, qid } = ask('Trending?', 1);
+    await (await as(receiver)).ask('kovrin/answer', { id, a: 'Yes', per_comment: 1 });
+    const c = await as(other);
+    const out = await c.ask('kovrin/answer', { id, a: 'Me too', per_comment: 0 });
+    expect(out).toMatchObject({
+      qid,
+      type: 1,
+      active: 1,
+      a: 'Me too',
+      _to: other.id,
+      nAnswers: 2,
+      fid: 0,
+      _from: 0,
+    });
+    expect(out.id).not.toBe(id);
+    expect(await c.ask('kovrin/answer', { id, a: 'Again', per_comment: 0 })).toEqual({ status: 0 });
+  });
+});
