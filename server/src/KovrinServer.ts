@@ -45,6 +45,8 @@ export class KovrinServer {
     this.uploads = { db: this.db, config, filesDir, tmpDir };
     this.http = createServer((req, res) => this.route(req, res));
     this.http.on('upgrade', (req, socket, head) => {
+      // A client that resets during the handshake must not take the process down.
+      socket.on('error', () => socket.destroy());
       if (pathOf(req) === '/wss/') this.sockets.upgrade(req, socket, head);
       else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     });

@@ -166,7 +166,7 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
   form.on('partsLimit', () => (malformed = true));
   form.on('fieldsLimit', () => (malformed = true));
   form.on('error', () => refuse(400, 'Bad form', true));
-  form.on('close', async () => {
+  const finish = async () => {
     const written = file ? await file.written : true;
     if (!written) return refuse(500, 'Could not store the file');
     if (tooLarge) return refuse(413, 'Too large');
@@ -187,7 +187,8 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
     }
     answered = true;
     sendText(res, 200, JSON.stringify(stored), 'application/json');
-  });
+  };
+  form.on('close', () => void finish().catch(() => refuse(500, 'Server error')));
 
   // Bodies without a length are held to the same cap as they arrive.
   let received = 0;
