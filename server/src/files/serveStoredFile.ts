@@ -1,8 +1,7 @@
-import { statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../db/Db.ts';
 import { fileUnder } from '../http/safePath.ts';
-import { sendFile, sendText } from '../http/sendFile.ts';
+import { fileSize, sendFile, sendText } from '../http/sendFile.ts';
 import { defaultAvatar } from './defaultAvatar.ts';
 import { parseStoredName } from './storedNames.ts';
 
@@ -25,15 +24,6 @@ function sendAvatar(req: IncomingMessage, res: ServerResponse): void {
   res.end(req.method === 'HEAD' ? undefined : picture);
 }
 
-function sizeOf(path: string): number | null {
-  try {
-    const stat = statSync(path);
-    return stat.isFile() ? stat.size : null;
-  } catch {
-    return null;
-  }
-}
-
 /** GET /files/<name>, `rawName` as it stood in the URL (not decoded). */
 export function serveStoredFile(
   req: IncomingMessage,
@@ -48,7 +38,7 @@ export function serveStoredFile(
   if (!parsed) return sendText(res, 404, 'Not found');
   const upload = db.uploads.byName(rawName);
   const path = upload ? fileUnder(filesDir, rawName) : null;
-  const size = path ? sizeOf(path) : null;
+  const size = path ? fileSize(path) : null;
   if (!upload || !path || size === null) {
     // A user without a photo, or whose photo is gone, still has a picture.
     if (parsed.prefix === 'user') return sendAvatar(req, res);

@@ -1,8 +1,7 @@
-import { statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { mimeOf } from '../http/mime.ts';
 import { fileUnder } from '../http/safePath.ts';
-import { sendFile, sendText } from '../http/sendFile.ts';
+import { fileSize, sendFile, sendText } from '../http/sendFile.ts';
 import { eulaPage } from './eula.ts';
 
 export interface PageDirs {
@@ -12,15 +11,6 @@ export interface PageDirs {
 
 /** Addresses the app itself opens on a screen: the home, a user's page, a message link. */
 const appRoute = /^\/(?:index\.html|[A-Za-z0-9_]{3,30}\/?|msg\/\d{1,15}\/?)?$/;
-
-function fileSize(path: string): number | null {
-  try {
-    const stat = statSync(path);
-    return stat.isFile() ? stat.size : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Serves the file under root that urlPath names; false when there is none. */
 function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string): boolean {
