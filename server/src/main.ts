@@ -2,17 +2,19 @@
 import { loadConfig } from './config.ts';
 import { KovrinServer } from './KovrinServer.ts';
 
-const server = new KovrinServer(loadConfig());
-try {
+async function main(): Promise<KovrinServer> {
+  const server = new KovrinServer(loadConfig());
   const url = await server.start();
   console.log(`Kovrin is running at ${url}`);
+  return server;
+}
+
+try {
+  const server = await main();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void server.stop().then(() => process.exit(0)));
+  }
 } catch (e) {
   console.error(`Kovrin could not start: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void server.stop().then(() => process.exit(0));
-  });
 }
