@@ -1,0 +1,277 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestPlatform } from '../platform/testPlatform.ts';
+import { loadSettings } from '../settings.ts';
+import { Socket } from './Socket.ts';
+
+const LIVE_PARAMS = { user_id: 7, secret_id: 'sec' };
+
+function setup() {
+  const t = createTestPlatform();
+  const live = {
+    getParams: vi.fn(() => ({ ...LIVE_PARAMS })),
+    newData: vi.fn(async (_out: unknown) => {}),
+  };
+  const socket = new Socket({ platform: t.platform, settings: loadSettings('http://127.0.0.1:1'), live });
+  /** Connects and answers the live request, so ordinary frames flow. */
+  const connect = () => {
+    socket.start();
+    t.socket.open();
+    t.socket.message({ tag: 0, out: { ok: 1 } });
+  };
+  const request = (path = 'kovrin/getHome', fields?: Record<string, unknown>) => {
+    const cb = vi.fn();
+    socket.addRequest(path, fields, cb);
+    return cb;
+  };
+  return { t, live, socket, connect, request };
+}
+
+describe('Socket frames', () => {
+  it('writes the tag as a quoted decimal inside a JSON string, then url, then post without empty fields', async () => {
+    const { t, socket, connect } = setup();
+    connect();
+    for (let i = 1; i < 12; i++) socket.addRequest('kovrin/getBlocks', {}, () => {});
+    await t.clock.advance(501 * 11);
+    const fields = { msg: 5, gone: null, unset: undefined, zero: 0, no: false, empty: '' };
+    socket.addRequest('kovrin/like', fields, () => {});
+    socket.addRequest('kovrin/getOutcoming', undefined, () => {});
+    await t.clock.advance(501 * 2);
+
+    const sent = t.socket.sent.map((s) => s.frame);
+    expect(sent[0]).toBe('{"tag":"\\"0\\"","url":"c/get","post":{"user_id":7,"secret_id":"sec"}}');
+    expect(sent[1]).toBe('{"tag":"\\"1\\"","url":"kovrin/getBlocks","post":{}}');
+    expect(sent[12]).toBe(
+      '{"tag":"\\"12\\"","url":"kovrin/like","post":{"msg":5,"zero":0,"no":false,"empty":""}}',
+    );
+    expect(sent[13]).toBe('{"tag":"\\"13\\"","url":"kovrin/getOutcoming"}');
+    // The caller's own object loses its empty fields too.
+    expect(fields).toEqual({ msg: 5, zero: 0, no: false, empty: '' });
+  });
+});
+
+describe('Socket queue', () => {
+  it('sends a request made offline after the next connection opens and its live request is answered', async () => {
+    const { t, live, socket, request } = setup();
+    const cb = request('kovrin/getHome', { time: 0, limit: 10 });
+    socket.start();
+    expect(t.socket.connects).toEqual(['ws://127.0.0.1:1/wss/']);
+    expect(t.socket.sent).toHaveLength(0);
+
+    t.socket.open();
+    expect(live.getParams).toHaveBeenCalledWith(true);
+    expect(t.socket.frames()).toEqual([{ tag: 0, url: 'c/get', post: LIVE_PARAMS }]);
+    await t.clock.advance(2000);
+    expect(t.socket.sent).toHaveLength(1);
+
+    t.socket.message({ tag: 0, out: { user: { id: 7 } } });
+    expect(live.newData).toHaveBeenCalledWith({ user: { id: 7 } });
+    expect(t.socket.frames()[1]).toEqual({ tag: 1, url: 'kovrin/getHome', post: { time: 0, limit: 10 } });
+
+    t.socket.message({ tag: '1', out: { msgs: [] } });
+    expect(cb).toHaveBeenCalledWith({ msgs: [] });
+  });
+
+  it('spaces ordinary frames more than 500 ms apart in tag order, the live request exempt', async () => {
+    const { t, socket, connect, request } = setup();
+    connect();
+    request('a');
+    request('b');
+    request('c');
+    await t.clock.advance(300);
+    socket.start(); // resume: the live request leaves at once, between paced frames
+    t.socket.message({ tag: 0, out: { ok: 1 } });
+    await t.clock.advance(3000);
+
+    const frames = t.socket.frames();
+    expect(frames.map((f) => f.tag)).toEqual([0, 1, 0, 2, 3]);
+    const ordinary = t.socket.sent.filter((_, i) => frames[i].tag > 0).map((s) => s.at);
+    expect(ordinary[1] - ordinary[0]).toBeGreaterThan(500);
+    expect(ordinary[2] - ordinary[1]).toBeGreaterThan(500);
+    // A backlog drains at about two frames a second.
+    expect(ordinary[2] - ordinary[0]).toBeLessThan(1100);
+  });
+
+  it('sends no frame exactly 500 ms after the last one', async () => {
+    const { t, connect, request } = setup();
+    connect();
+    request('a');
+    await t.clock.advance(500);
+    request('b');
+    expect(t.socket.sent).toHaveLength(2);
+    await t.clock.advance(1);
+    expect(t.socket.frames().map((f) => f.url)).toEqual(['c/get', 'a', 'b']);
+  });
+
+  it('keeps one pacing timer however many requests wait', async () => {
+    const { t, connect, request } = setup();
+    connect();
+    for (let i = 0; i < 50; i++) request();
+    expect(t.clock.pending()).toBe(1);
+    await t.clock.advance(501 * 10);
+    expect(t.clock.pending()).toBe(1);
+    expect(t.socket.sent).toHaveLength(12);
+  });
+
+  it('closes the gate on every start while open, until that live request is answered', async () => {
+    const { t, socket, connect, request } = setup();
+    connect();
+    request('a');
+    expect(t.socket.sent).toHaveLength(2);
+
+    socket.start();
+    request('b');
+    await t.clock.advance(5000);
+    expect(t.socket.frames().map((f) => f.tag)).toEqual([0, 1, 0]);
+    expect(t.socket.connects).toHaveLength(1);
+
+    t.socket.message({ tag: '0', out: [] });
+    expect(t.socket.frames().map((f) => f.tag)).toEqual([0, 1, 0, 2]);
+  });
+
+  it('keeps one subscription while a connection is being made', () => {
+    const { t, socket } = setup();
+    socket.start();
+    socket.start();
+    socket.reconnect();
+    expect(t.socket.connects).toHaveLength(1);
+    expect(t.socket.listenerCount()).toBe(1);
+  });
+
+  it.each(['close', 'error'] as const)(
+    'reconnects 500 ms after %s; a second event does nothing',
+    async (fn) => {
+      const { t, socket, connect, request } = setup();
+      connect();
+      t.socket.emit({ fn });
+      t.socket.emit({ fn: 'error' });
+      expect(socket.isOpen).toBe(false);
+      expect(t.socket.listenerCount()).toBe(0);
+      await t.clock.advance(499);
+      expect(t.socket.connects).toHaveLength(1);
+      await t.clock.advance(1);
+      expect(t.socket.connects).toHaveLength(2);
+      await t.clock.advance(2000);
+      expect(t.socket.connects).toHaveLength(2);
+
+      // The new connection gates the queue again behind its own live request.
+      const cb = request('after');
+      t.socket.open();
+      expect(t.socket.frames().map((f) => f.tag)).toEqual([0, 0]);
+      t.socket.message({ tag: 0, out: { ok: 1 } });
+      t.socket.message({ tag: 1, out: 'done' });
+      expect(cb).toHaveBeenCalledWith('done');
+    },
+  );
+
+  it('sends unsent frames after a reconnect but never resends one whose reply was lost', async () => {
+    const { t, connect, request } = setup();
+    connect();
+    const lost = request('lost');
+    const waiting = request('waiting');
+    t.socket.close();
+    await t.clock.advance(500);
+    t.socket.open();
+    t.socket.message({ tag: 0, out: { ok: 1 } });
+    await t.clock.advance(1000);
+
+    expect(t.socket.frames().map((f) => f.url)).toEqual(['c/get', 'lost', 'c/get', 'waiting']);
+    t.socket.message({ tag: 1, out: 'late' });
+    t.socket.message({ tag: 2, out: 'ok' });
+    expect(lost).not.toHaveBeenCalled();
+    expect(waiting).toHaveBeenCalledWith('ok');
+  });
+
+  it('drops the connection on close, holds the queue, and cancels a pending reconnect', async () => {
+    const { t, socket, connect, request } = setup();
+    connect();
+    t.socket.error();
+    socket.close();
+    await t.clock.advance(2000);
+    expect(t.socket.connects).toHaveLength(1);
+
+    const cb = request('queued');
+    socket.start();
+    t.socket.open();
+    socket.close();
+    expect(t.socket.closes).toBe(1);
+    expect(t.socket.listenerCount()).toBe(0);
+    await t.clock.advance(2000);
+    expect(t.socket.frames().map((f) => f.url)).toEqual(['c/get', 'c/get']);
+
+    socket.start();
+    t.socket.open();
+    t.socket.message({ tag: 0, out: { ok: 1 } });
+    t.socket.message({ tag: 1, out: 'ok' });
+    expect(cb).toHaveBeenCalledWith('ok');
+  });
+
+  it('is not gated again by a reconnect timer that a start overtook', async () => {
+    const { t, socket, connect, request } = setup();
+    connect();
+    t.socket.error();
+    socket.start(); // the app resumes before the retry is due
+    t.socket.open();
+    t.socket.message({ tag: 0, out: { ok: 1 } });
+    await t.clock.advance(600);
+    expect(t.socket.connects).toHaveLength(2);
+    expect(socket.waiting).toBe(false);
+
+    request('flows');
+    expect(t.socket.frames().at(-1)?.url).toBe('flows');
+  });
+});
+
+describe('Socket replies', () => {
+  it.each([null, 0, false, '', undefined])(
+    'ignores a reply whose out is %j and keeps the request pending',
+    (out) => {
+      const { t, connect, request } = setup();
+      connect();
+      const cb = request();
+      t.socket.message(out === undefined ? { tag: 1 } : { tag: 1, out });
+      expect(cb).not.toHaveBeenCalled();
+      t.socket.message({ tag: 1, out: [] });
+      expect(cb).toHaveBeenCalledWith([]);
+    },
+  );
+
+  it('answers a tag above 0 once, while any number of tag-0 replies reach live sync', () => {
+    const { t, live, connect, request } = setup();
+    connect();
+    const cb = request();
+    t.socket.message({ tag: 1, out: 'first' });
+    t.socket.message({ tag: 1, out: 'second' });
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb).toHaveBeenCalledWith('first');
+
+    t.socket.message({ tag: 0, out: { n: 1 } });
+    t.socket.message({ tag: '0', out: { n: 2 } });
+    expect(live.newData.mock.calls.map((c) => c[0])).toEqual([{ ok: 1 }, { n: 1 }, { n: 2 }]);
+  });
+
+  it.each([
+    ['invalid JSON', 'not json{'],
+    ['a JSON value that is no object', '42'],
+    ['a quoted tag', JSON.stringify({ tag: '"1"', out: 'x' })],
+    ['no tag', JSON.stringify({ out: 'x' })],
+    ['a tag without an entry', JSON.stringify({ tag: 99, out: 'x' })],
+  ])('ignores %s without an exception escaping the listener', (_name, text) => {
+    const { t, live, connect, request } = setup();
+    connect();
+    const cb = request();
+    expect(() => t.socket.message(text)).not.toThrow();
+    expect(cb).not.toHaveBeenCalled();
+    expect(live.newData).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases answered entries', async () => {
+    const { t, socket, connect, request } = setup();
+    connect();
+    for (let i = 0; i < 5; i++) request();
+    for (let tag = 1; tag <= 5; tag++) {
+      await t.clock.advance(501);
+      t.socket.message({ tag, out: 1 });
+    }
+    expect([...socket.arr.keys()]).toEqual([0]);
+  });
+});

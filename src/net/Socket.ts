@@ -1,0 +1,167 @@
+// The request channel: one WebSocket connection carrying tagged JSON frames.
+// Ordinary frames wait behind the live request of each connection (it proves
+// who the user is) and leave one at a time, more than 500 ms apart.
+import type { Platform, SocketEvent, Subscription } from '../platform/types.ts';
+import type { Settings } from '../settings.ts';
+import { buildFrame, parseReply } from './frames.ts';
+import type { Fields } from './types.ts';
+
+/** What the channel uses of the hub. `live` is read only when a connection opens. */
+export interface SocketHub {
+  platform: Pick<Platform, 'custom' | 'socketModule' | 'clock'>;
+  settings: Pick<Settings, 'wssUrl'>;
+  live: { getParams(full: boolean): Fields; newData(out: unknown): unknown };
+}
+
+export type OutCallback = (out: unknown) => void;
+
+interface Entry {
+  frame: string;
+  cb?: OutCallback;
+}
+
+const LIVE_TAG = 0;
+const LIVE_PATH = 'c/get';
+const PACE_MS = 500;
+const RECONNECT_MS = 500;
+
+export class Socket {
+  /** Entries by tag; an answered entry is deleted, so the table holds only what is pending. */
+  readonly arr = new Map<number, Entry>();
+  curIndex = 1;
+  curSend = 1;
+  waiting = true;
+  lastRequestTime = 0;
+  isOpen: boolean | undefined;
+  ws: Subscription | null = null;
+
+  /** Whether a pacing timer is armed: one at a time is enough, since each send checks the time. */
+  private paceArmed = false;
+  /** Bumped whenever a pending reconnect must no longer run (a new attempt, or `close`). */
+  private retryId = 0;
+
+  constructor(private readonly common: SocketHub) {}
+
+  addRequest(path: string, fields: Fields | undefined, cb?: OutCallback): void {
+    const tag = this.curIndex++;
+    this.arr.set(tag, { frame: buildFrame(tag, path, fields), cb });
+    this._sendRequest();
+  }
+
+  /** Sends the live request on an open connection (gating the queue until it is answered); connects otherwise. */
+  start(): void {
+    if (!this.isOpen || !this.ws) {
+      this.reconnect();
+      return;
+    }
+    this.waiting = true;
+    const frame = buildFrame(LIVE_TAG, LIVE_PATH, this.common.live.getParams(true));
+    this.arr.set(LIVE_TAG, { frame, cb: this.onLiveReply });
+    this.common.platform.socketModule.send(frame, ignore);
+  }
+
+  /** Drops the connection; unsent requests stay queued for the next one. */
+  close(): void {
+    const ws = this.ws;
+    this.ws = null;
+    this.retryId++;
+    if (ws) {
+      ws.remove();
+      this.common.platform.socketModule.close();
+    }
+    this.isOpen = false;
+    this.waiting = true;
+    this.forgetSent();
+  }
+
+  reconnect(): void {
+    this.retryId++;
+    this.isOpen = false;
+    this.waiting = true;
+    if (this.ws) return;
+    const { socketModule } = this.common.platform;
+    this.ws = socketModule.addListener('on', this.onEvent);
+    socketModule.connect(this.common.settings.wssUrl);
+  }
+
+  _sendRequest = (): void => {
+    if (this.waiting) return;
+    const { clock, socketModule } = this.common.platform;
+    const sinceLast = clock.now() - this.lastRequestTime;
+    if (this.ws && sinceLast > PACE_MS && this.curSend < this.curIndex) {
+      const entry = this.arr.get(this.curSend++);
+      this.lastRequestTime = clock.now();
+      if (entry) socketModule.send(entry.frame, ignore);
+    }
+    if (this.curSend < this.curIndex) this.armPacing();
+  };
+
+  private armPacing(): void {
+    if (this.paceArmed) return;
+    this.paceArmed = true;
+    // Due just after the pacing window closes, so a backlog drains at two frames a second.
+    const sinceLast = this.common.platform.clock.now() - this.lastRequestTime;
+    const ms = Math.max(1, PACE_MS + 1 - sinceLast);
+    this.common.platform.custom.setTimeout(ms, () => {
+      this.paceArmed = false;
+      this._sendRequest();
+    });
+  }
+
+  private onLiveReply = (out: unknown): void => {
+    this.waiting = false;
+    try {
+      void this.common.live.newData(out);
+    } finally {
+      this._sendRequest();
+    }
+  };
+
+  private onEvent = (event: SocketEvent): void => {
+    switch (event.fn) {
+      case 'open':
+        this.isOpen = true;
+        this.start();
+        break;
+      case 'message':
+        this.receive(event.message);
+        break;
+      case 'close':
+      case 'error':
+        this.onDown();
+        break;
+    }
+  };
+
+  private receive(text: string): void {
+    const reply = parseReply(text);
+    if (!reply) return;
+    const entry = this.arr.get(reply.tag);
+    if (!entry) return;
+    if (reply.tag > LIVE_TAG) this.arr.delete(reply.tag);
+    entry.cb?.(reply.out);
+  }
+
+  private onDown(): void {
+    if (!this.ws) return;
+    this.ws.remove();
+    this.ws = null;
+    this.isOpen = false;
+    this.waiting = true;
+    this.forgetSent();
+    const id = ++this.retryId;
+    this.common.platform.custom.setTimeout(RECONNECT_MS, () => {
+      if (id === this.retryId) this.reconnect();
+    });
+  }
+
+  /** Requests sent on a connection that is gone can no longer be answered: release them. */
+  private forgetSent(): void {
+    for (const tag of this.arr.keys()) {
+      if (tag >= this.curSend) break;
+      if (tag > LIVE_TAG) this.arr.delete(tag);
+    }
+  }
+}
+
+function ignore(): void {}
