@@ -9,6 +9,7 @@ import { createRecorder } from './recorder.web.ts';
 import { createSignIn } from './signIn.web.ts';
 import { createSocketModule } from './socketModule.web.ts';
 import { storage } from './storage.web.ts';
+import { upload } from './upload.web.ts';
 import type { Platform } from './types.ts';
 import { loadSettings } from '../settings.ts';
 import {
@@ -18,7 +19,6 @@ import {
   noPush,
   noReview,
   noSecureStore,
-  noUpload,
 } from './unavailable.ts';
 
 /** The device services of a browser. */
@@ -38,7 +38,7 @@ export function createPlatform(): Platform {
     ads: noAds,
     push: noPush,
     review: noReview,
-    upload: noUpload,
+    upload,
     signIn: createSignIn(loadSettings()),
     recorder: createRecorder(),
     audio,

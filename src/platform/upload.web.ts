@@ -1,0 +1,44 @@
+import type { FormPart, HttpUpload, HttpUploadHandlers } from './types.ts';
+
+// Local files on the web are blob or data addresses made by the page itself;
+// anything else would upload a resource fetched from elsewhere.
+const LOCAL_FILE = /^(blob|data):/i;
+
+async function filePart(part: Extract<FormPart, { file: string }>): Promise<Blob> {
+  if (!LOCAL_FILE.test(part.file)) throw new Error('not a local file');
+  const response = await fetch(part.file);
+  if (!response.ok) throw new Error(`file unreadable: ${response.status}`);
+  // The part declares the caller's type, whatever the file holds.
+  return new Blob([await response.arrayBuffer()], { type: part.type });
+}
+
+async function buildForm(parts: FormPart[]): Promise<FormData> {
+  const form = new FormData();
+  for (const part of parts) {
+    if ('file' in part) form.append(part.name, await filePart(part), part.fileName);
+    else form.append(part.name, part.value);
+  }
+  return form;
+}
+
+function post(url: string, form: FormData, handlers: HttpUploadHandlers): void {
+  const xhr = new XMLHttpRequest();
+  xhr.open('POST', url);
+  xhr.upload.onprogress = (e) => handlers.onProgress(e.loaded, e.lengthComputable ? e.total : 0);
+  xhr.onload = () => handlers.onLoad(xhr.responseText);
+  const fail = (kind: string) => () => handlers.onError(new Error(`upload ${kind}`));
+  xhr.onerror = fail('failed');
+  xhr.onabort = fail('aborted');
+  xhr.ontimeout = fail('timed out');
+  xhr.send(form);
+}
+
+/** Multipart uploads over XMLHttpRequest, which alone reports upload progress in browsers. */
+export const upload = {
+  postForm(url, parts, handlers) {
+    buildForm(parts).then(
+      (form) => post(url, form, handlers),
+      (error) => handlers.onError(error),
+    );
+  },
+} satisfies HttpUpload;
