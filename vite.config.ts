@@ -15,6 +15,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // React's test helpers exist only in its development build.
+          env: { NODE_ENV: 'test' },
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: inlineDeps } },
