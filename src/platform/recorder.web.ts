@@ -63,7 +63,10 @@ export function createRecorder(g: RecorderGlobals = browser()): AudioRecorder {
       if (session || !g.MediaRecorder) return;
       stream ??= await openStream();
       const mimeType = pickTakeType((type) => g.MediaRecorder?.isTypeSupported?.(type) ?? false);
-      const recorder = new g.MediaRecorder(stream, { audioBitsPerSecond: TAKE_BITRATE, ...(mimeType ? { mimeType } : {}) });
+      const recorder = new g.MediaRecorder(stream, {
+        audioBitsPerSecond: TAKE_BITRATE,
+        ...(mimeType ? { mimeType } : {}),
+      });
       const current: Session = { recorder, chunks: [], startedAt: performance.now() };
       recorder.ondataavailable = (e) => {
         if (e.data.size > 0) current.chunks.push(e.data);

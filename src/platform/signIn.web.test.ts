@@ -30,7 +30,10 @@ describe('signIn.web', () => {
     let options: { client_id: string; callback: (r: { credential?: string }) => void } | undefined;
     w.google = {
       accounts: {
-        id: { initialize: (o: typeof options) => (options = o), prompt: () => options?.callback({ credential: 'jwt' }) },
+        id: {
+          initialize: (o: typeof options) => (options = o),
+          prompt: () => options?.callback({ credential: 'jwt' }),
+        },
       },
     };
     const result = p.google.signIn();
@@ -45,7 +48,9 @@ describe('signIn.web', () => {
     ['a prompt that could not show', { isNotDisplayed: () => true }],
   ])('Google ends with nothing after %s', async (_name, note) => {
     document.head.innerHTML = '';
-    const w = { google: { accounts: { id: { initialize: () => {}, prompt: (l: (n: object) => void) => l(note) } } } };
+    const w = {
+      google: { accounts: { id: { initialize: () => {}, prompt: (l: (n: object) => void) => l(note) } } },
+    };
     const p = createSignIn({ googleClientId: 'c' }, document, w);
     const result = p.google.signIn();
     loadLastScript();
@@ -54,9 +59,13 @@ describe('signIn.web', () => {
 
   it('Facebook hands over the access token, and nothing when the person gives up', async () => {
     document.head.innerHTML = '';
-    let answer: { authResponse?: { accessToken?: string } | null } = { authResponse: { accessToken: 'fb-token' } };
+    let answer: { authResponse?: { accessToken?: string } | null } = {
+      authResponse: { accessToken: 'fb-token' },
+    };
     const inits: unknown[] = [];
-    const w = { FB: { init: (o: unknown) => inits.push(o), login: (cb: (r: typeof answer) => void) => cb(answer) } };
+    const w = {
+      FB: { init: (o: unknown) => inits.push(o), login: (cb: (r: typeof answer) => void) => cb(answer) },
+    };
     const p = createSignIn({ facebookAppId: 'app-7' }, document, w);
     const first = p.facebook.signIn();
     expect(sdkScripts()).toEqual(['https://connect.facebook.net/en_US/sdk.js']);

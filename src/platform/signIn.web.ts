@@ -12,7 +12,11 @@ interface GooglePromptNote {
   getDismissedReason?(): string;
 }
 interface GoogleIdentity {
-  initialize(options: { client_id: string; callback: (r: { credential?: string }) => void; cancel_on_tap_outside?: boolean }): void;
+  initialize(options: {
+    client_id: string;
+    callback: (r: { credential?: string }) => void;
+    cancel_on_tap_outside?: boolean;
+  }): void;
   prompt(listener?: (note: GooglePromptNote) => void): void;
 }
 interface FacebookSdk {

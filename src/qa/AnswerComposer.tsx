@@ -1,0 +1,103 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import type { Common } from '../core/Common.ts';
+import { num } from '../core/num.ts';
+import { scale } from '../shell/scale.ts';
+import { CommentPermissionPicker } from './CommentPermissionPicker.tsx';
+import { FilledButton } from './FilledButton.tsx';
+import type { MessageRecord } from './types.ts';
+import { VoiceRecorder } from './VoiceRecorder.tsx';
+
+interface Props {
+  common: Common;
+  /** The question being answered. */
+  item: MessageRecord;
+  /** Called with the answer's record once the server has it. */
+  onSend(record: MessageRecord): void;
+  onCancel?(): void;
+  /** When set, a written answer is required. */
+  replyRequired?: boolean;
+}
+
+/** Answers a question inline: a text, an optional voice take and who may comment. */
+export function AnswerComposer({ common, item, onSend, onCancel, replyRequired }: Props) {
+  const { strings, clr } = common;
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [perComment, setPerComment] = useState(1);
+  const recorder = useRef<VoiceRecorder>(null);
+
+  const written = text.trim() !== '';
+  const canSend = !busy && (written || !replyRequired);
+
+  const sent = (reply: MessageRecord, answer: string) => {
+    setBusy(false);
+    // Anything but a record of the answer means the server did not take it.
+    if (!reply || typeof reply !== 'object' || !num(reply.id)) return;
+    common.alert?.show({ body: strings.responseSent, btns: [], autoHide: 2000 });
+    reply.a = answer;
+    onSend(reply);
+    setText('');
+  };
+
+  const send = () => {
+    if (!canSend) return;
+    const answer = text;
+    setBusy(true);
+    const failed = () => setBusy(false);
+    const withVoice = (file: { id: number | string; rand: number | string }) =>
+      common.request.kovrin.answer(item.id, answer, file.id, file.rand, perComment, (reply: MessageRecord) =>
+        sent(reply, answer),
+      );
+    if (recorder.current) recorder.current.getData(withVoice, failed);
+    else withVoice({ id: 0, rand: 0 });
+  };
+
+  return (
+    <View style={styles.box}>
+      <TextInput
+        style={[styles.input, { borderColor: clr.get(6), color: clr.get(-10) }]}
+        multiline
+        numberOfLines={4}
+        autoFocus
+        placeholder={strings.writeResponseHere}
+        placeholderTextColor={clr.get(3)}
+        value={text}
+        onChangeText={setText}
+        editable={!busy}
+      />
+      <VoiceRecorder ref={recorder} onStart={() => setBusy(true)} onStop={() => setBusy(false)} />
+      <FilledButton
+        icon="send"
+        text={written || replyRequired ? strings.send : strings.show}
+        color={clr.get(0)}
+        onPress={send}
+        disabled={!canSend}
+        testID="answer-send"
+      />
+      {onCancel && (
+        <FilledButton
+          text={strings.cancel}
+          color={clr.get(9)}
+          labelColor={clr.get(0)}
+          onPress={onCancel}
+          testID="answer-cancel"
+        />
+      )}
+      <CommentPermissionPicker value={perComment} onChange={setPerComment} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingVertical: scale(5) },
+  input: {
+    borderWidth: 1,
+    borderRadius: scale(5),
+    padding: scale(10),
+    fontSize: scale(15),
+    minHeight: scale(96),
+    textAlignVertical: 'top',
+    marginBottom: scale(4),
+  },
+});

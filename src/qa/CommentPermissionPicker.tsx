@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Common } from '../core/Common.ts';
+import { num } from '../core/num.ts';
+import { Icon } from '../shell/Icon.tsx';
+import { scale } from '../shell/scale.ts';
+
+interface Props {
+  /** 1: the people the answerer follows; 0: the sender of the question. */
+  value: number | string;
+  onChange(value: number): void;
+}
+
+/** Who may comment on an answer. It holds no value: the caller redraws it with the chosen one. */
+export function CommentPermissionPicker({ value, onChange }: Props) {
+  const common = Common.getInstance();
+  const { strings, clr } = common;
+  const [open, setOpen] = useState(false);
+  const current = num(value) === 1 ? 1 : 0;
+  const choices = [
+    { value: 1, text: strings.thePeopleIFollow },
+    { value: 0, text: strings.senderOfTheMessage },
+  ];
+
+  return (
+    <View style={styles.box}>
+      <Pressable
+        style={styles.row}
+        onPress={() => setOpen(!open)}
+        accessibilityRole="button"
+        aria-expanded={open}
+      >
+        <Icon name="comment-outline" size={scale(22)} color={clr.get(0)} />
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: clr.get(0) }]}>{strings.whoCanComment}</Text>
+          <Text style={[styles.choice, { color: clr.get(-6) }]}>
+            {current === 1 ? strings.thePeopleIFollow : strings.senderOfTheMessage}
+          </Text>
+        </View>
+      </Pressable>
+      {open &&
+        choices.map((choice) => (
+          <Pressable
+            key={choice.value}
+            style={styles.option}
+            accessibilityRole="radio"
+            aria-checked={choice.value === current}
+            onPress={() => {
+              setOpen(false);
+              onChange(choice.value);
+            }}
+          >
+            <Icon
+              name={choice.value === current ? 'check-circle' : 'checkbox-blank-circle-outline'}
+              size={scale(20)}
+              color={clr.get(0)}
+            />
+            <Text style={[styles.optionText, { color: clr.get(-10) }]}>{choice.text}</Text>
+          </Pressable>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingVertical: scale(5) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: scale(5) },
+  texts: { marginStart: scale(10), flex: 1 },
+  title: { fontSize: scale(15), fontWeight: 'bold' },
+  choice: { fontSize: scale(13) },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: scale(6), paddingStart: scale(20) },
+  optionText: { marginStart: scale(10), fontSize: scale(14) },
+});

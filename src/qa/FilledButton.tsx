@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Common } from '../core/Common.ts';
+import { Icon } from '../shell/Icon.tsx';
+import { scale } from '../shell/scale.ts';
+
+interface Props {
+  text?: string;
+  icon?: string;
+  color: string;
+  /** White unless given. */
+  labelColor?: string;
+  onPress(): void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A full-width filled button with an optional icon before its label. */
+export function FilledButton({ text, icon, color, labelColor, onPress, disabled, testID }: Props) {
+  const label = labelColor ?? Common.getInstance().clr.get(10);
+  return (
+    <Pressable
+      style={[styles.button, { backgroundColor: color }, disabled && styles.disabled]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      aria-disabled={!!disabled}
+      testID={testID}
+    >
+      {icon && <Icon name={icon} size={scale(20)} color={label} />}
+      {!!text && <Text style={[styles.label, { color: label }, icon ? styles.afterIcon : null]}>{text}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    minHeight: scale(40),
+    borderRadius: scale(5),
+    paddingHorizontal: scale(10),
+    marginVertical: scale(4),
+  },
+  disabled: { opacity: 0.5 },
+  label: { fontSize: scale(15), fontWeight: 'bold' },
+  afterIcon: { marginStart: scale(8) },
+});

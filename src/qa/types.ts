@@ -1,0 +1,59 @@
+// Records of questions and answers, with the server's field names. Numeric
+// fields may arrive as numbers or decimal texts: read them through `num()`.
+
+type Num = number | string;
+
+/** One question addressed to one user, with that user's answer once there is one. */
+export interface MessageRecord {
+  id: Num;
+  qid?: Num;
+  nAnswers?: Num;
+  _from?: Num;
+  _to?: Num;
+  q: string;
+  a?: string;
+  time0?: Num;
+  time?: Num;
+  /** 0: the asker chose this user; otherwise the user answered on their own. */
+  type?: Num;
+  /** 1 answered, 2 waiting, 0 left its list. */
+  active?: Num;
+  private?: Num;
+  fid?: Num;
+  fname?: string;
+  frand?: Num;
+  fcode?: string;
+  fconnecter?: Num;
+  tid?: Num;
+  tname?: string;
+  trand?: Num;
+  tcode?: string;
+  tconnecter?: Num;
+  qaid?: Num;
+  qarand?: Num;
+  aaid?: Num;
+  aarand?: Num;
+  iLike?: Num;
+  nLike?: Num;
+  nComment?: Num;
+  can_comment?: Num;
+  /** 1: the people the answerer follows may comment; 0: only the sender of the question. */
+  per_comment?: Num;
+  /** Set on the client once the signed-in user has reported the message. */
+  flagDone?: boolean;
+  [field: string]: unknown;
+}
+
+/** The stored file an upload made: its id and version. */
+export interface UploadedFile {
+  id: Num;
+  rand: Num;
+  [field: string]: unknown;
+}
+
+/** A voice file to play: one on the server by `id` and `rand`, or a local `path`. */
+export interface VoiceSource {
+  id?: Num;
+  rand?: Num;
+  path?: string;
+}
