@@ -292,7 +292,10 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
       requestPermissions: async () => {},
       onToken: (l: (t: string) => void) => {
         state.pushTokens.push(l);
-        return () => {};
+        return () => {
+          const i = state.pushTokens.indexOf(l);
+          if (i >= 0) state.pushTokens.splice(i, 1);
+        };
       },
     },
     review: {
