@@ -1,0 +1,134 @@
+// The session store: the signed-in user's session record on the device, so
+// that a sign-in survives restarts, and sign-out.
+//
+// Where the device has a keystore the session secret lives there alone; the
+// plain record then carries no secret. The web has none, so there the secret
+// stays in the record in the device store.
+import type { Common } from './Common.ts';
+import type { SessionRecord, UserRecord } from './types.ts';
+
+const KEY = 'loginData';
+const SECRET_KEY = 'loginSecret';
+const HOME_AFTER_SIGN_OUT_MS = 1000;
+
+export class LoginData {
+  private data: SessionRecord | null = null;
+  /** Whether the keystore holds the current record's secret. */
+  private secretKept = false;
+
+  constructor(
+    private readonly common: Common,
+    onRead: () => void,
+  ) {
+    // Whatever the store answers, the app starts: signed out when nothing usable was read.
+    void this.read()
+      .catch(() => {
+        this.data = null;
+      })
+      .then(onRead);
+  }
+
+  /** The session record, or nothing while signed out. */
+  get(): SessionRecord | null {
+    return this.data;
+  }
+
+  /** Makes a sign-in's record the session record and starts the app with it. */
+  set(record: SessionRecord): void {
+    this.data = record;
+    this.secretKept = false;
+    this.store();
+    this.common.start();
+  }
+
+  /** Sets one field of the record and stores it; does nothing while signed out. */
+  change(field: string, value: unknown): void {
+    if (!this.data) return;
+    this.data[field] = value;
+    if (field === 'secret') this.secretKept = false;
+    this.store();
+  }
+
+  logout(): void {
+    this.clear();
+  }
+
+  /** Ends the session on this device; the server is not told. */
+  clear(): void {
+    const { cache, live, open, platform } = this.common;
+    this.data = null;
+    this.secretKept = false;
+    this.common.user = null;
+    live.restart();
+    cache.remove(KEY);
+    cache.clear();
+    if (platform.secureStore.available) platform.secureStore.remove(SECRET_KEY).catch(() => {});
+    live.chat.clear();
+    open.reset();
+    live.resume();
+    platform.clock.setTimeout(() => this.common.openHome(), HOME_AFTER_SIGN_OUT_MS);
+  }
+
+  private async read(): Promise<void> {
+    const text = await this.common.cache.get(KEY, () => {}, true);
+    const secure = this.common.platform.secureStore;
+    const parsed = parseJson(text);
+    if (isObject(parsed) && secure.available) {
+      const kept = await secure.get(SECRET_KEY).catch(() => null);
+      // A record written before the keystore was used still carries its secret; the next store moves it.
+      this.secretKept = Boolean(kept);
+      if (kept) parsed.secret = kept;
+    }
+    this.data = asSessionRecord(parsed);
+  }
+
+  private store(): void {
+    const record = this.data;
+    if (!record) return;
+    const { cache, platform } = this.common;
+    const secure = platform.secureStore;
+    if (!secure.available) {
+      cache.permanentSet(KEY, JSON.stringify(record));
+      return;
+    }
+    if (!this.secretKept) {
+      this.secretKept = true;
+      secure.set(SECRET_KEY, String(record.secret)).catch(() => {
+        this.secretKept = false;
+      });
+    }
+    const { secret: _secret, ...plain } = record;
+    cache.permanentSet(KEY, JSON.stringify(plain));
+  }
+}
+
+function parseJson(text: string | undefined): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isId = (value: unknown) =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\d+$/.test(value));
+
+/** A stored record counts only with an id and a secret; a snapshot that doesn't fit is dropped. */
+export function asSessionRecord(value: unknown): SessionRecord | null {
+  if (!isObject(value) || !isId(value.id) || typeof value.secret !== 'string' || value.secret === '')
+    return null;
+  const record = value as SessionRecord;
+  if (record.live !== undefined && !isObject(record.live)) delete record.live;
+  if (record.live && record.live.user !== undefined && !isUserRecord(record.live.user))
+    delete record.live.user;
+  return record;
+}
+
+function isUserRecord(value: unknown): value is UserRecord {
+  return isObject(value) && isId(value.id);
+}
