@@ -1,5 +1,6 @@
 // The process-wide hub. Services and screens reach each other and the device
 // only through it. Construction order matters: later services read earlier ones.
+import dayjs from 'dayjs';
 import type { Platform } from '../platform/types.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 import { Cache } from './Cache.ts';
@@ -9,17 +10,44 @@ import type { Strings } from '../strings/en.ts';
 import { Socket } from '../net/Socket.ts';
 import { Request } from '../net/Request.ts';
 import { Open } from '../shell/Open.ts';
+import type { ScreenEntry } from '../shell/Screens.ts';
+import type { Alert } from '../shell/Alert.tsx';
+import type { Banner } from '../shell/Banner.tsx';
+import type { Footer } from '../shell/Footer.tsx';
 import { Live } from '../net/Live.ts';
+import { NoChatStore } from '../chat/NoChatStore.ts';
 import { Clr } from './Clr.ts';
+import { CrashReport } from './CrashReport.ts';
+import { PushRegistration } from './PushRegistration.ts';
+import { RatingPrompt } from './RatingPrompt.ts';
+import { setDateLocale } from './dateLocale.ts';
+import { silenceConsole } from './silenceConsole.ts';
+import { num } from './num.ts';
 import type { UserRecord } from './types.ts';
 
 /** What the hub needs of the app root. */
 export interface AppRootHandle {
+  /** The hub has started: show the navigation container. */
   setReady(): void;
   showFooter(show: boolean): void;
+  /** Mounts a fresh navigation container, with empty stacks. */
+  rebuildNavigation(): void;
+  /** The tab bar, registered by itself when it is built. */
+  footer?: Footer;
 }
 
-let global: Common | null = null;
+/** The palette's seed, "#007aff". */
+const MAIN_COLOUR = 31487;
+const DAY = 86_400;
+const PUSH_DELAY_SIGNED_OUT_MS = 100;
+/** The ad service's name for the emulator, declared a test device. */
+const EMULATOR = 'EMULATOR';
+
+/**
+ * The hub, also reachable as this live binding. `null` before the first
+ * root is built and between a root clearing it and building the next.
+ */
+export let common: Common | null = null;
 
 export class Common {
   readonly appId = 10000;
@@ -42,23 +70,153 @@ export class Common {
 
   user: UserRecord | null = null;
   ready = false;
+  /** When the last interstitial was shown, in ms. */
   adOpen = 0;
+  alert?: Alert;
+  banner?: Banner;
+
+  private pushRegistration: PushRegistration | null = null;
 
   constructor(master: AppRootHandle, platform: Platform, settings: Settings = loadSettings()) {
-    if (global) return global;
-    // The rest of construction is written in the hub's own change.
+    if (common) return common;
+    silenceConsole();
+    this.url_base = settings.urlBase;
+    this.upload_base = settings.uploadBase;
+    this.file_base = `${this.url_base}files/`;
     this.master = master;
     this.platform = platform;
     this.settings = settings;
-    global = this;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the hub is the process-wide global
+    common = this;
+    this.cache = new Cache(platform.storage);
+    this.loginData = new LoginData(this, () => this.start());
+    this.lang = new Lang(platform.device);
+    this.strings = this.lang.getStrings();
+    setDateLocale(this.strings.langCode);
+    this.socket = new Socket(this);
+    this.request = new Request(this);
+    this.open = new Open(this);
+    this.live = new Live(this, new NoChatStore());
+    this.clr = new Clr();
+    this.clr.init(MAIN_COLOUR);
   }
 
   static getInstance(): Common {
-    return global as Common;
+    return common as Common;
   }
 
   /** Forgets the global hub, so that a new root builds a fresh one. */
   static clearInstance(): void {
-    global = null;
+    common = null;
+  }
+
+  /** Runs once the stored session is known, and again after each sign-in. */
+  start(): void {
+    if (this.user) return;
+    const { custom, clock } = this.platform;
+    const record = this.loginData.get();
+    this.pushRegistration?.stop();
+    this.pushRegistration = null;
+    if (record) {
+      this.user = record.live?.user ?? record;
+      this.pushRegistration = new PushRegistration(this);
+      custom.setSharedPreferences('user_id', String(record.id), ignore);
+      custom.setSharedPreferences('secret_id', String(record.secret), ignore);
+    } else {
+      clock.setTimeout(() => {
+        this.pushRegistration?.stop();
+        this.pushRegistration = new PushRegistration(this);
+      }, PUSH_DELAY_SIGNED_OUT_MS);
+    }
+    this.ready = true;
+    // The container must exist before the first navigation.
+    this.master.setReady();
+    this.openHome();
+    this.live.start();
+    new RatingPrompt(this);
+    new CrashReport(this);
+  }
+
+  openHome(): void {
+    this.open.navigate(this.getHomeScreen(), {});
+  }
+
+  /** The home feed when signed in, else the sign-in screen; absent while that screen is not built. */
+  getHomeScreen(): ScreenEntry | undefined {
+    return this.user ? this.open.screens.KovrinHome : this.open.screens.LoginWith;
+  }
+
+  /** A short time text: clock time today, weekday this week, day and month this month, else with the year. */
+  getTime(seconds: number | string): string {
+    const t = num(seconds);
+    const age = this.platform.clock.now() / 1000 - t;
+    const format = age < DAY ? 'h:mma' : age < 7 * DAY ? 'dddd' : age < 30 * DAY ? 'D MMM' : 'D MMM YYYY';
+    return dayjs(t * 1000)
+      .locale(this.strings.langCode)
+      .format(format);
+  }
+
+  /** An interstitial after a list loads: shown when one is ready, else one is asked for. */
+  runFullAd(): void {
+    if (!this.user) return;
+    const ad = this.platform.ads.interstitial;
+    ad.setUnitId(this.settings.interstitialUnitId);
+    ad.setTestDevices([EMULATOR]);
+    if (ad.isLoaded()) {
+      this.adOpen = this.platform.clock.now();
+      ad.show();
+    } else {
+      ad.load();
+    }
+  }
+
+  /** Opens the screen of a tapped push notification, if the launch data names one. */
+  _openNotification(): void {
+    this.platform.custom.getData((error, data) => {
+      if (error || !data?.open) return;
+      const target = notificationTarget(data.open, this.open);
+      if (target) this.open.navigate(target.entry, target.params, true);
+    });
   }
 }
+
+type NotificationTarget = { entry: ScreenEntry; params?: Record<string, unknown> };
+
+/** The screen and parameters a notification's `open` text names, or nothing. */
+function notificationTarget(text: string, open: Open): NotificationTarget | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(parsed)) return null;
+  const { screen, data } = parsed;
+  const s = open.screens;
+  // Parameters become the screen's properties, so only an object is handed on.
+  const params = isObject(data) ? data : undefined;
+  let target: { entry?: ScreenEntry; params?: Record<string, unknown> };
+  switch (screen) {
+    case 'chat':
+      target = { entry: s.Chat, params: { user: data } };
+      break;
+    case 'inbox':
+      target = { entry: s.KovrinInbox };
+      break;
+    case 'msg':
+      target = { entry: s.KovrinMsg, params };
+      break;
+    case 'profile':
+      target = { entry: s.KovrinProfile, params };
+      break;
+    default:
+      return null;
+  }
+  return target.entry ? { entry: target.entry, params: target.params } : null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function ignore(): void {}

@@ -1,0 +1,96 @@
+// The app's root: builds the hub, shows the loading view until the hub has
+// started, then the navigation container, which a new `navigationKey`
+// rebuilds from scratch.
+import { Component, type ReactNode } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import type { Platform } from '../platform/types.ts';
+import type { Settings } from '../settings.ts';
+import { LoadingView } from '../shell/LoadingView.tsx';
+import { Navigation } from '../shell/Navigation.tsx';
+import type { Footer } from '../shell/Footer.tsx';
+import { AppLifecycle } from './AppLifecycle.ts';
+import { Common, type AppRootHandle } from './Common.ts';
+
+export interface AppRootProps {
+  platform: Platform;
+  settings?: Settings;
+}
+
+interface AppRootState {
+  ready: boolean;
+  navigationKey: number;
+}
+
+export class AppRoot extends Component<AppRootProps, AppRootState> implements AppRootHandle {
+  readonly common: Common;
+  footer?: Footer;
+
+  private readonly lifecycle: AppLifecycle;
+  // The hub may start before the root has mounted (its stored session can be
+  // read first); what it asks for then is kept here and shown on mount.
+  private mounted = false;
+  private ready = false;
+  private navigationKey = 0;
+
+  constructor(props: AppRootProps) {
+    super(props);
+    this.state = { ready: false, navigationKey: 0 };
+    // Every root builds a fresh hub.
+    Common.clearInstance();
+    this.common = new Common(this, props.platform, props.settings);
+    this.common.master = this;
+    this.lifecycle = new AppLifecycle(this.common);
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.lifecycle.subscribe();
+    this.sync();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.lifecycle.stop();
+  }
+
+  setReady(): void {
+    this.ready = true;
+    this.sync();
+    this.common._openNotification();
+  }
+
+  showFooter(show: boolean): void {
+    this.common.open.navigation?.showFooter(show);
+  }
+
+  rebuildNavigation(): void {
+    this.navigationKey++;
+    this.sync();
+  }
+
+  render(): ReactNode {
+    const { ready, navigationKey } = this.state;
+    return (
+      <View style={styles.root}>
+        <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+        {ready ? (
+          <Navigation key={navigationKey} common={this.common} />
+        ) : (
+          <LoadingView common={this.common} />
+        )}
+      </View>
+    );
+  }
+
+  private sync(): void {
+    if (!this.mounted) return;
+    const { ready, navigationKey } = this;
+    if (ready !== this.state.ready || navigationKey !== this.state.navigationKey) {
+      this.setState({ ready, navigationKey });
+    }
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

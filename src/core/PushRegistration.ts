@@ -1,0 +1,39 @@
+// Registers the device's push token with the server, now and whenever the
+// push service reports a new one. Built at every start.
+import type { Common } from './Common.ts';
+
+const OS = 2;
+
+export class PushRegistration {
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly common: Common) {
+    const { custom, push } = common.platform;
+    custom.getData((error, data) => {
+      if (!error) this.register(data?.fcmToken);
+    });
+    if (push.available) {
+      push.requestPermissions().catch(() => {});
+      this.unsubscribe = push.onToken((token) => this.register(token));
+    }
+  }
+
+  /** Stops listening for new tokens; the next start builds a new registration. */
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  /**
+   * `tokenSend` holds the token last registered for this session, so an
+   * unchanged token is sent once per sign-in rather than at every start.
+   */
+  register(token: string | undefined): void {
+    if (!token) return;
+    const { loginData, request } = this.common;
+    if (loginData.get()?.tokenSend === token) return;
+    request.notification.addFcm(token, OS, () => {
+      if (loginData.get()) loginData.change('tokenSend', token);
+    });
+  }
+}
