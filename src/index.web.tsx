@@ -1,0 +1,21 @@
+// The web entry: the browser's device services, and the root mounted into #root.
+import { AppRegistry } from 'react-native';
+import { AppRoot } from './core/AppRoot.tsx';
+import { Lang } from './core/Lang.ts';
+import { createPlatform } from './platform/createPlatform.web.ts';
+
+const APP_NAME = 'Kovrin';
+
+const platform = createPlatform();
+
+// react-native-web lays out right to left by the page's writing direction.
+const strings = new Lang(platform.device).getStrings();
+document.documentElement.lang = strings.langCode;
+document.documentElement.dir = strings.writingDirection;
+
+function App() {
+  return <AppRoot platform={platform} />;
+}
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
