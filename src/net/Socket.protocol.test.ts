@@ -27,11 +27,11 @@ afterEach(async () => {
 async function startServer() {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
-  const received: { text: string; at: number }[] = [];
+  const received: string[] = [];
   wss.on('connection', (ws) => {
     ws.on('message', (data) => {
       const text = data.toString();
-      received.push({ text, at: performance.now() });
+      received.push(text);
       const frame = JSON.parse(text);
       const tag = Number(JSON.parse(frame.tag));
       // Replies carry the tag as decimal text, or as a number for the live request.
@@ -51,12 +51,15 @@ describe('Socket over WebSocket', () => {
   it('sends the live request first, then paced ordinary frames, and routes the replies', async () => {
     const { wss, received, url } = await startServer();
     const live = { getParams: vi.fn(() => ({ user_id: 7, secret_id: 'sec' })), newData: vi.fn() };
+    const socketModule = createSocketModule(WebSocket as unknown as typeof globalThis.WebSocket);
+    // Spacing is taken where frames leave: arrival times would add this process's own delays.
+    const sentAt: number[] = [];
+    const send: typeof socketModule.send = (frame, cb) => {
+      sentAt.push(performance.now());
+      socketModule.send(frame, cb);
+    };
     const socket = new Socket({
-      platform: {
-        clock,
-        custom,
-        socketModule: createSocketModule(WebSocket as unknown as typeof globalThis.WebSocket),
-      },
+      platform: { clock, custom, socketModule: { ...socketModule, send } },
       settings: { wssUrl: url },
       live,
     });
@@ -76,14 +79,15 @@ describe('Socket over WebSocket', () => {
       [1, 2, 3].map((time) => ({ echo: { time, limit: 10 } })),
     );
 
-    expect(received.map((r) => r.text)).toEqual([
+    expect(received).toEqual([
       '{"tag":"\\"0\\"","url":"c/get","post":{"user_id":7,"secret_id":"sec"}}',
       '{"tag":"\\"1\\"","url":"kovrin/getHome","post":{"time":1,"limit":10}}',
       '{"tag":"\\"2\\"","url":"kovrin/getHome","post":{"time":2,"limit":10}}',
       '{"tag":"\\"3\\"","url":"kovrin/getHome","post":{"time":3,"limit":10}}',
     ]);
-    expect(received[2].at - received[1].at).toBeGreaterThan(500);
-    expect(received[3].at - received[2].at).toBeGreaterThan(500);
+    expect(sentAt).toHaveLength(4);
+    expect(sentAt[2] - sentAt[1]).toBeGreaterThan(500);
+    expect(sentAt[3] - sentAt[2]).toBeGreaterThan(500);
     expect(live.newData).toHaveBeenCalledWith({ user: { id: 7 } });
   });
 });
