@@ -1,0 +1,84 @@
+// The app core in Chromium against a fresh development server: the loading
+// view, then the live connection and its first frame, in each language.
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './browser.ts';
+import { startHarness, type Harness } from './harness.ts';
+
+let harness: Harness;
+let browser: Browser;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await harness?.stop();
+});
+
+declare global {
+  interface Window {
+    __seen: string[];
+  }
+}
+
+/**
+ * Notes, in the page and in the order they happen, when the loading view and
+ * the navigation container first show and when the WebSocket is opened.
+ */
+function watchStartUp(): void {
+  const seen: string[] = (window.__seen = []);
+  const note = (name: string) => {
+    if (!seen.includes(name)) seen.push(name);
+  };
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      note('socket');
+      super(url, protocols);
+    }
+  };
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="loading"]')) note('loading');
+    if (document.querySelector('[data-testid="content-panel"]')) note('app');
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Opens the app and returns the fields of its first live request. */
+async function start(page: Page, path: string): Promise<Record<string, unknown>> {
+  const sent: string[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
+  await page.addInitScript(watchStartUp);
+  const response = await page.goto(new URL(path, harness.url).href);
+  expect(response?.status()).toBe(200);
+  await expect.poll(() => sent.length, { timeout: 15000 }).toBeGreaterThan(0);
+  const first = JSON.parse(sent[0]);
+  expect(first.url).toBe('c/get');
+  return first.post;
+}
+
+describe('app core in the browser', () => {
+  it('shows the loading view, then opens the live connection signed out, in English', async () => {
+    const page = await browser.newPage({ locale: 'en-US' });
+    const post = await start(page, '/');
+    expect(post).toMatchObject({ v: 51, lang: '2', os: 2, appId: 10000 });
+    expect(post).not.toHaveProperty('first');
+    expect(post).not.toHaveProperty('user_id');
+    expect(post).not.toHaveProperty('secret_id');
+    await expect.poll(() => page.evaluate(() => window.__seen), { timeout: 15000 }).toContain('app');
+    const seen = await page.evaluate(() => window.__seen);
+    expect(seen.indexOf('loading')).toBeGreaterThanOrEqual(0);
+    expect(seen.indexOf('loading')).toBeLessThan(seen.indexOf('socket'));
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    await page.close();
+  });
+
+  it('with ?lang=ar speaks Arabic to the server and lays the page out right to left', async () => {
+    const page = await browser.newPage({ locale: 'en-US' });
+    const post = await start(page, '/?lang=ar');
+    expect(post).toMatchObject({ v: 51, lang: '1', os: 2, appId: 10000 });
+    expect(post).not.toHaveProperty('user_id');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.close();
+  });
+});
