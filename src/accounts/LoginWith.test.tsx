@@ -1,0 +1,151 @@
+import { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { buildHub, liveFrames, pushLive, releaseHub, type TestHub } from '../core/testHub.ts';
+import { HubContext } from '../shell/HubContext.ts';
+import { LoginWith } from './LoginWith.tsx';
+
+let hub: TestHub;
+
+/** A signed-out hub whose channel flows, with the sign-in screen hosted on it. */
+async function mount() {
+  hub = buildHub();
+  await hub.t.clock.advance(0);
+  hub.t.socket.open();
+  pushLive(hub.t, {});
+  await hub.t.clock.advance(0);
+  const ref = createRef<LoginWith>();
+  const view = render(
+    <HubContext.Provider value={hub.common}>
+      <LoginWith ref={ref} />
+    </HubContext.Provider>,
+  );
+  return { ref, view };
+}
+afterEach(() => releaseHub());
+
+const press = (text: string) => act(async () => void fireEvent.click(screen.getByText(text)));
+const type = (label: string, value: string) =>
+  act(async () => void fireEvent.change(screen.getByLabelText(label), { target: { value } }));
+/** The sign-in requests sent, once the channel's 500 ms pacing has let them out. */
+async function logins() {
+  await act(() => hub.t.clock.advance(600));
+  return hub.t.socket.frames().filter((f) => f.url === 'login/login');
+}
+async function reply(out: unknown) {
+  const frame = (await logins()).at(-1);
+  await act(async () => hub.t.socket.message({ tag: frame?.tag, out }));
+}
+const wrongLine = () => screen.queryByText('The identifier or password is incorrect');
+const METHOD_FREE = { phone: 0, type: 10000, code: 0, lang: '2', os: 2 };
+
+describe('LoginWith', () => {
+  it('sends a Google sign-in with its token and none of the other methods’ fields', async () => {
+    await mount();
+    hub.t.google.result = { token: 'google-id-token' };
+    await press('Sign in with Google');
+    expect((await logins()).map((f) => f.post)).toEqual([{ ...METHOD_FREE, google: 'google-id-token' }]);
+  });
+
+  it('sends a Facebook sign-in with the access token as text', async () => {
+    await mount();
+    hub.t.facebook.result = { token: 'fb-access' };
+    await press('Sign in with Facebook');
+    expect((await logins()).map((f) => f.post)).toEqual([{ ...METHOD_FREE, fb: 'fb-access' }]);
+  });
+
+  it.each([
+    ['unavailable', () => (hub.t.google.available = false)],
+    ['given up', () => (hub.t.google.result = null)],
+    ['failing', () => vi.spyOn(hub.t.google, 'signIn').mockRejectedValue(new Error('popup closed'))],
+  ])('ends a Google sign-in that is %s silently, without a request', async (_case, arrange) => {
+    await mount();
+    arrange();
+    await press('Sign in with Google');
+    expect(await logins()).toEqual([]);
+  });
+
+  it.each([
+    ['untouched fields', [], {}],
+    [
+      'typed fields, as typed',
+      [
+        ['Identifier', ' Mona '],
+        ['Password', 'p@ss word'],
+      ],
+      { username: ' Mona ', password: 'p@ss word' },
+    ],
+    [
+      'an emptied field',
+      [
+        ['Identifier', 'mona'],
+        ['Identifier', ''],
+      ],
+      { username: '' },
+    ],
+  ])('sends the password form with %s', async (_case, typing, fields) => {
+    await mount();
+    await press('I have a password');
+    for (const [label, value] of typing) await type(label, value);
+    await press('Sign in');
+    const sent = (await logins()).map((f) => f.post);
+    expect(sent).toEqual([{ ...METHOD_FREE, ...fields }]);
+  });
+
+  it('keeps the wrong-password line until the next request, across closing and reopening the form', async () => {
+    await mount();
+    await press('I have a password');
+    await type('Identifier', 'mona');
+    await type('Password', 'wrong');
+    await press('Sign in');
+    await reply({ status: 0 });
+    expect(wrongLine()).not.toBeNull();
+    await press("I don't have a password");
+    expect(wrongLine()).toBeNull();
+    await press('I have a password');
+    expect(wrongLine()).not.toBeNull();
+    await press('Sign in');
+    expect(wrongLine()).toBeNull();
+    await reply({ status: '0' });
+    expect(wrongLine()).not.toBeNull();
+  });
+
+  it('shows nothing when a Google sign-in is refused', async () => {
+    await mount();
+    await press('Sign in with Google');
+    await reply({ status: 0 });
+    expect(wrongLine()).toBeNull();
+    expect(screen.getByText('Sign in with Google')).toBeTruthy();
+  });
+
+  it('on success resets the navigator, stores the record and restarts live sync with it', async () => {
+    await mount();
+    const reset = vi.spyOn(hub.common.open, 'reset');
+    await press('Sign in with Google');
+    const user = { id: 9, secret: 'fresh-secret', telType: '2', name: 'Nour', code: 'nour', rand: 0 };
+    await reply({ status: 1, user });
+    expect(reset).toHaveBeenCalledOnce();
+    expect(hub.common.loginData.get()).toMatchObject(user);
+    expect(JSON.parse(hub.t.storage.data.get('loginData') ?? '{}')).toMatchObject(user);
+    expect(hub.common.user).toMatchObject({ id: 9 });
+    await act(() => hub.t.clock.advance(600));
+    expect(liveFrames(hub.t).at(-1)).toMatchObject({ user_id: 9, secret_id: 'fresh-secret', first: 1 });
+  });
+
+  it('hides the footer while it shows, and shows it when covered or closed', async () => {
+    const { ref, view } = await mount();
+    const footer = () => hub.master.showFooter as unknown as { mock: { calls: boolean[][] } };
+    expect(footer().mock.calls.at(-1)).toEqual([false]);
+    act(() => ref.current?.onBackground());
+    expect(footer().mock.calls.at(-1)).toEqual([true]);
+    act(() => ref.current?.onForeground());
+    expect(footer().mock.calls.at(-1)).toEqual([false]);
+    view.unmount();
+    expect(footer().mock.calls.at(-1)).toEqual([true]);
+  });
+
+  it('opens the terms page of the site', async () => {
+    await mount();
+    await press('Once logged in you agree to the terms');
+    expect(hub.t.state.openedUrls).toEqual(['http://kovrin.test/eula']);
+  });
+});

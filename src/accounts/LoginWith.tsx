@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import {
+  Dimensions,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
+import logo from '../icons/logo.png';
+import { Screen } from '../shell/Screen.tsx';
+import { scale } from '../shell/scale.ts';
+import { SignInPanel } from './SignInPanel.tsx';
+
+/** The terms link's grey, which the palette (black through blue to white) cannot give. */
+const TERMS_GREY = '#777777';
+
+/** The home tab's screen while nobody is signed in. It draws its whole window, without the footer. */
+export class LoginWith extends Screen {
+  componentDidMount(): void {
+    this.common.master.showFooter(false);
+  }
+
+  componentWillUnmount(): void {
+    this.common.master.showFooter(true);
+  }
+
+  onForeground(): void {
+    super.onForeground();
+    this.common.master.showFooter(false);
+  }
+
+  onBackground(): void {
+    super.onBackground();
+    this.common.master.showFooter(true);
+  }
+
+  onTerminate(): void {
+    super.onTerminate();
+    this.common.master.showFooter(true);
+  }
+
+  private openTerms = () => {
+    this.common.platform.linking.openURL(`${this.common.url_base}eula`).catch(() => {});
+  };
+
+  render(): ReactNode {
+    const { clr, strings } = this.common;
+    const side = Math.round((this.props.style?.width ?? Dimensions.get('window').width) / 2);
+    return (
+      <KeyboardAvoidingView style={[styles.window, { backgroundColor: clr.get(10) }]} behavior="padding">
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="always"
+          keyboardDismissMode="on-drag"
+        >
+          <Image
+            source={{ uri: logo }}
+            style={[styles.logo, { width: side, height: side }]}
+            resizeMode="contain"
+          />
+          <SignInPanel />
+        </ScrollView>
+        <Pressable style={styles.terms} onPress={this.openTerms} accessibilityRole="link">
+          <Text style={styles.termsText}>{strings.agreeTerms}</Text>
+        </Pressable>
+      </KeyboardAvoidingView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { alignItems: 'center', paddingHorizontal: scale(15), paddingBottom: scale(10) },
+  logo: { marginTop: scale(80), marginBottom: scale(10) },
+  terms: { alignItems: 'center', padding: scale(10) },
+  termsText: { color: TERMS_GREY, fontSize: scale(13) },
+});

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Common } from '../core/Common.ts';
+import { num } from '../core/num.ts';
+import { FilledButton } from '../qa/FilledButton.tsx';
+import { scale } from '../shell/scale.ts';
+import type { SignInFields, SignInReply } from './types.ts';
+
+interface Props {
+  /** The last reply, kept by the panel so that the form shows its verdict until the next request. */
+  json: SignInReply | null;
+  onLogin(fields: SignInFields): void;
+  onClose(): void;
+}
+
+/** Identifier and password. Untouched fields stay unset, so the request leaves them out. */
+export function PasswordSignIn({ json, onLogin, onClose }: Props) {
+  const { strings, clr } = Common.getInstance();
+  const [username, setUsername] = useState<string>();
+  const [password, setPassword] = useState<string>();
+  const field = [styles.input, { borderColor: clr.get(6), color: clr.get(-10) }];
+
+  return (
+    <View style={styles.form}>
+      <Text style={[styles.label, { color: clr.get(0) }]}>{strings.identifier}</Text>
+      <TextInput
+        style={field}
+        value={username ?? ''}
+        onChangeText={setUsername}
+        accessibilityLabel={strings.identifier}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Text style={[styles.label, { color: clr.get(0) }]}>{strings.password}</Text>
+      <TextInput
+        style={field}
+        value={password ?? ''}
+        onChangeText={setPassword}
+        accessibilityLabel={strings.password}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {json && num(json.status) !== 1 && (
+        <Text style={[styles.wrong, { color: clr.get(0) }]}>{strings.identifierPasswordIncorrect}</Text>
+      )}
+      <FilledButton
+        text={strings.signin}
+        color={clr.get(0)}
+        onPress={() => onLogin({ username, password })}
+      />
+      <Pressable style={styles.textButton} onPress={onClose} accessibilityRole="button">
+        <Text style={[styles.textButtonLabel, { color: clr.get(0) }]}>{strings.iDontHavePassword}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { alignSelf: 'stretch', paddingHorizontal: scale(5) },
+  label: { fontSize: scale(13), marginTop: scale(10), marginBottom: scale(3) },
+  input: {
+    borderWidth: 1,
+    borderRadius: scale(5),
+    paddingHorizontal: scale(10),
+    height: scale(44),
+    fontSize: scale(15),
+  },
+  wrong: { marginTop: scale(10), fontSize: scale(14), textAlign: 'center' },
+  textButton: { alignItems: 'center', padding: scale(10) },
+  textButtonLabel: { fontSize: scale(14) },
+});

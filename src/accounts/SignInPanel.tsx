@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Common } from '../core/Common.ts';
+import { num } from '../core/num.ts';
+import { scale } from '../shell/scale.ts';
+import { FacebookSignInButton } from './FacebookSignInButton.tsx';
+import { GoogleSignInButton } from './GoogleSignInButton.tsx';
+import { PasswordSignIn } from './PasswordSignIn.tsx';
+import type { SignInFields, SignInReply } from './types.ts';
+
+/** The code of the system the app reports itself as. */
+const OS_ANDROID = 2;
+
+/** The sign-in choices, and the one request each of them ends in. */
+export function SignInPanel() {
+  const common = Common.getInstance();
+  const { strings, clr } = common;
+  const [onCode, setOnCode] = useState(false);
+  const [json, setJson] = useState<SignInReply | null>(null);
+
+  const send = (f: SignInFields) => {
+    // The last verdict lasts until the next request starts.
+    setJson(null);
+    const { appId } = common;
+    const { google, fb, username, password } = f;
+    common.request.login.login(
+      0,
+      appId,
+      0,
+      google,
+      fb,
+      undefined,
+      undefined,
+      undefined,
+      username,
+      password,
+      strings.langId,
+      OS_ANDROID,
+      (reply: SignInReply) => {
+        setJson(reply);
+        if (num(reply?.status) !== 1 || !reply.user) return;
+        common.open.reset();
+        common.loginData.set(reply.user);
+      },
+    );
+  };
+
+  if (onCode) return <PasswordSignIn json={json} onLogin={send} onClose={() => setOnCode(false)} />;
+  return (
+    <View style={styles.panel}>
+      <GoogleSignInButton onLogin={send} />
+      <FacebookSignInButton onLogin={send} />
+      <Pressable style={styles.textButton} onPress={() => setOnCode(true)} accessibilityRole="button">
+        <Text style={[styles.textButtonLabel, { color: clr.get(0) }]}>{strings.iHavePassword}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignSelf: 'stretch', paddingHorizontal: scale(5) },
+  textButton: { alignItems: 'center', padding: scale(10) },
+  textButtonLabel: { fontSize: scale(14) },
+});
