@@ -13,7 +13,16 @@ export function createSocketModule(WebSocketImpl: typeof WebSocket = WebSocket):
   return {
     connect(url) {
       if (ws) ws.close();
-      const socket = new WebSocketImpl(url);
+      let socket: WebSocket;
+      try {
+        socket = new WebSocketImpl(url);
+      } catch {
+        // A malformed address throws instead of failing the connection; report it the same
+        // way, after `connect` returns, so that the caller's retry runs as for any failure.
+        ws = null;
+        queueMicrotask(() => emit({ fn: 'error' }));
+        return;
+      }
       ws = socket;
       // Events of a replaced connection must not reach the listeners.
       const current = () => ws === socket;
