@@ -1,8 +1,11 @@
+import { createAds } from './ads.web.ts';
 import { appState } from './appState.web.ts';
 import { audio } from './audio.web.ts';
+import { createBackKey } from './backKey.web.ts';
 import { clock } from './clock.web.ts';
 import { customModule } from './customModule.web.ts';
 import { device } from './device.web.ts';
+import { createKeyboard } from './keyboard.web.ts';
 import { linking } from './linking.web.ts';
 import { network } from './network.web.ts';
 import { createRecorder } from './recorder.web.ts';
@@ -13,9 +16,6 @@ import { upload } from './upload.web.ts';
 import type { Platform } from './types.ts';
 import { loadSettings } from '../settings.ts';
 import {
-  noAds,
-  noBackKey,
-  noKeyboard,
   noPush,
   noReview,
   noSecureStore,
@@ -32,10 +32,10 @@ export function createPlatform(): Platform {
     device,
     network,
     appState,
-    backKey: noBackKey,
-    keyboard: noKeyboard,
+    backKey: createBackKey(),
+    keyboard: createKeyboard(),
     linking,
-    ads: noAds,
+    ads: createAds(loadSettings()),
     push: noPush,
     review: noReview,
     upload,

@@ -1,8 +1,11 @@
 // The one test double of the device: every service in memory, scriptable
 // from a test, typed against the same contracts as the browser services.
+import { createElement, useEffect } from 'react';
+import { View } from 'react-native';
 import type {
   AppStateName,
   AudioPlayback,
+  BannerAdProps,
   Clock,
   DeviceData,
   FormPart,
@@ -186,6 +189,9 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
     adLoaded: false,
     adShown: 0,
     adLoads: 0,
+    /** What banner ads do once drawn: load, fail, or neither (an ad that never arrives). */
+    bannerAd: 'none' as 'load' | 'fail' | 'none',
+    bannerRequests: [] as string[],
     reviewAvailable: true,
     reviewRequests: 0,
     pushTokens: [] as ((t: string) => void)[],
@@ -286,6 +292,7 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
         },
       },
       bannerMode: 'none' as const,
+      BannerAd: (props: BannerAdProps) => createElement(TestBannerAd, { ...props, state }),
     },
     push: {
       available: true,
@@ -363,6 +370,21 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
       for (const l of state.pushTokens) l(token);
     },
   };
+}
+
+/** A banner ad that reports, once drawn, what the test set in `state.bannerAd`. */
+function TestBannerAd({
+  unitId,
+  onLoad,
+  onFail,
+  state,
+}: BannerAdProps & { state: { bannerAd: 'load' | 'fail' | 'none'; bannerRequests: string[] } }) {
+  useEffect(() => {
+    state.bannerRequests.push(unitId);
+    if (state.bannerAd === 'load') onLoad();
+    else if (state.bannerAd === 'fail') onFail();
+  }, []);
+  return createElement(View, { testID: 'test-banner-ad', style: { width: 300, height: 250 } });
 }
 
 /** A player that never makes sound; tests drive its progress. */

@@ -1,6 +1,7 @@
 // Contracts of the device services the app uses. Each service has a browser
 // implementation beside this file (`<name>.web.ts`) and an in-memory one in
 // the test platform; app code only ever sees these types, through the hub.
+import type { ComponentType } from 'react';
 
 /** Fields of the launch data the native part hands over. */
 export interface DeviceData {
@@ -73,6 +74,8 @@ export interface DeviceInfo {
   locale(): string | undefined;
   /** The system version, as sent in `osv`. */
   osVersion(): string;
+  /** The Android API level, on Android only. */
+  androidApiLevel?(): number;
 }
 
 export interface NetworkState {
@@ -118,10 +121,23 @@ export interface InterstitialAd {
   show(): void;
 }
 
+/** What a banner ad view is given. */
+export interface BannerAdProps {
+  unitId: string;
+  /** Devices that are served test ads. */
+  testDevices: string[];
+  /** An ad has loaded and shows. */
+  onLoad(): void;
+  /** No ad: it failed to load. */
+  onFail(): void;
+}
+
 export interface AdsService {
   interstitial: InterstitialAd;
   /** Whether banner ads are served at all; `test` shows visible placeholders. */
   readonly bannerMode: 'none' | 'test' | 'live';
+  /** A medium-rectangle (300 by 250) banner ad that reports whether it loaded; absent where none are served. */
+  BannerAd?: ComponentType<BannerAdProps>;
 }
 
 export interface PushService {
