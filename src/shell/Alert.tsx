@@ -1,0 +1,222 @@
+import { Component, type ReactNode } from 'react';
+import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import type { Clr } from '../core/Clr.ts';
+import type { Common } from '../core/Common.ts';
+import type { TimerHandle } from '../platform/types.ts';
+import { fixedColors } from './colors.ts';
+import { useNativeDriver } from './nativeDriver';
+import { scale } from './scale.ts';
+
+export interface AlertButton {
+  text: string;
+  /** 'cancel': a plain label; 'red': a red pill; anything else: a pill in the main colour. */
+  style?: 'ok' | 'cancel' | 'red' | string;
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  body?: string;
+  btns?: AlertButton[];
+  component?: ReactNode;
+  /** Called as the dialog starts to hide. */
+  onClose?: () => void;
+  /** Only `hide(true)` closes the dialog. */
+  forceClose?: boolean;
+  /** Hides the dialog this many ms after it has slid in. */
+  autoHide?: number;
+}
+
+interface Props {
+  common: Common;
+}
+
+interface State {
+  show: boolean;
+  title: string;
+  body?: string;
+  btns: AlertButton[];
+  component?: ReactNode;
+}
+
+const SLIDE_MS = 100;
+/** More buttons than this scroll. */
+const MAX_STILL_BUTTONS = 3;
+
+/** The one dialog of the app: confirmations, menus, notices and the forced update prompt. */
+export class Alert extends Component<Props, State> {
+  state: State = { show: false, title: '', btns: [] };
+  private readonly offset = new Animated.Value(Dimensions.get('window').height);
+  private forced = false;
+  private showing = false;
+  private onClose?: () => void;
+  private clr: Clr;
+  /** Marks the dialog hidden once the box has slid away. */
+  private hidden: TimerHandle | null = null;
+  private timers = new Set<TimerHandle>();
+
+  constructor(props: Props) {
+    super(props);
+    this.clr = props.common.clr;
+    props.common.alert = this;
+  }
+
+  componentWillUnmount(): void {
+    const { clock } = this.props.common.platform;
+    for (const handle of this.timers) clock.clearTimeout(handle);
+    this.timers.clear();
+    if (this.props.common.alert === this) this.props.common.alert = undefined;
+  }
+
+  show(options: AlertOptions): void {
+    this.forced = !!options.forceClose;
+    this.clr = this.props.common.clr;
+    this.offset.stopAnimation();
+    if (this.hidden !== null) this.clearTimer(this.hidden);
+    this.hidden = null;
+    this.onClose = options.onClose;
+    this.showing = true;
+    this.setState({
+      show: true,
+      title: options.title ?? '',
+      body: options.body,
+      btns: options.btns ?? [],
+      component: options.component,
+    });
+    Animated.timing(this.offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
+    const { autoHide } = options;
+    // The notice's time starts once it has slid in; a later show or hide leaves this timer running.
+    if (autoHide) this.later(() => this.later(() => this.hide(), autoHide), SLIDE_MS);
+  }
+
+  /** True when it closed a showing dialog, false when none showed, nothing for a forced one. */
+  hide(force?: boolean): boolean | undefined {
+    if (this.forced && force !== true) return undefined;
+    if (!this.showing) return false;
+    this.showing = false;
+    Animated.timing(this.offset, {
+      toValue: Dimensions.get('window').height,
+      duration: SLIDE_MS,
+      useNativeDriver,
+    }).start();
+    this.hidden = this.later(() => {
+      this.hidden = null;
+      this.setState({ show: false });
+    }, SLIDE_MS);
+    const onClose = this.onClose;
+    this.onClose = undefined;
+    onClose?.();
+    return true;
+  }
+
+  private later(callback: () => void, ms: number): TimerHandle {
+    const { clock } = this.props.common.platform;
+    const handle = clock.setTimeout(() => {
+      this.timers.delete(handle);
+      callback();
+    }, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  private clearTimer(handle: TimerHandle): void {
+    this.props.common.platform.clock.clearTimeout(handle);
+    this.timers.delete(handle);
+  }
+
+  private press(button: AlertButton): void {
+    this.hide();
+    button.onPress?.();
+  }
+
+  private renderButton(button: AlertButton, i: number): ReactNode {
+    const main = this.clr.get(0);
+    const white = this.clr.get(10);
+    if (button.style === 'cancel') {
+      return (
+        <Pressable key={i} onPress={() => this.press(button)} style={styles.plain} accessibilityRole="button">
+          <Text style={[styles.label, { color: main }]}>{button.text}</Text>
+        </Pressable>
+      );
+    }
+    const fill = button.style === 'red' ? fixedColors.red : main;
+    return (
+      <Pressable
+        key={i}
+        onPress={() => this.press(button)}
+        style={[styles.pill, { backgroundColor: fill }]}
+        accessibilityRole="button"
+      >
+        <Text style={[styles.label, { color: white }]}>{button.text}</Text>
+      </Pressable>
+    );
+  }
+
+  render() {
+    const { show, title, body, btns, component } = this.state;
+    if (!show) return null;
+    const clr = this.clr;
+    const buttons = btns.map((b, i) => this.renderButton(b, i));
+    return (
+      <View style={styles.layer} testID="alert">
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+          <Defs>
+            <LinearGradient id="alertShade" x1="0" y1="0" x2="0" y2="1">
+              {/* Black at 87 percent at the top, opaque white at the bottom. */}
+              <Stop offset="0" stopColor={clr.get(-10)} stopOpacity={0xdf / 0xff} />
+              <Stop offset="1" stopColor={clr.get(10)} stopOpacity={1} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#alertShade)" />
+        </Svg>
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => this.hide()} testID="alert-outside" />
+        <Animated.View
+          style={[
+            styles.box,
+            { backgroundColor: clr.get(10), shadowColor: clr.get(-10), transform: [{ translateY: this.offset }] },
+          ]}
+          testID="alert-box"
+        >
+          {title !== '' && <Text style={[styles.title, { color: clr.get(0) }]}>{title}</Text>}
+          {body !== undefined && body !== null && (
+            <Text style={[styles.body, { color: clr.get(-10) }]}>{body}</Text>
+          )}
+          {component}
+          {btns.length > MAX_STILL_BUTTONS ? (
+            <ScrollView style={styles.scroll} testID="alert-scroll">
+              {buttons}
+            </ScrollView>
+          ) : (
+            buttons
+          )}
+        </Animated.View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    padding: scale(10),
+    justifyContent: 'flex-end',
+  },
+  box: {
+    borderRadius: scale(5),
+    padding: scale(20),
+    paddingBottom: scale(5),
+    shadowOpacity: 0.3,
+    shadowRadius: scale(6),
+    shadowOffset: { width: 0, height: scale(2) },
+    elevation: 6,
+  },
+  title: { fontWeight: 'bold', textAlign: 'center', fontSize: scale(17), marginBottom: scale(10) },
+  body: { textAlign: 'center', fontSize: scale(17), marginBottom: scale(15) },
+  label: { fontSize: scale(17), textAlign: 'center' },
+  plain: { backgroundColor: 'transparent', padding: scale(5), marginBottom: scale(10) },
+  pill: { borderRadius: scale(20), padding: scale(10), marginBottom: scale(15) },
+  scroll: { maxHeight: scale(200) },
+});

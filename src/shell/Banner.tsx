@@ -1,0 +1,74 @@
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Common } from '../core/Common.ts';
+import { chatBannerRow, notificationBannerRow, type BannerItem } from './bannerRows.ts';
+import { scale } from './scale.ts';
+
+interface Props {
+  common: Common;
+}
+
+interface State {
+  item: BannerItem | null;
+}
+
+const SHOW_MS = 5000;
+
+/** A new notification or chat message at the top of the window for a few seconds. */
+export class Banner extends Component<Props, State> {
+  state: State = { item: null };
+  private item: BannerItem | null = null;
+  private unmounted = false;
+
+  constructor(props: Props) {
+    super(props);
+    props.common.banner = this;
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+  }
+
+  /** Shows the item in place of any other. Every item starts its own timer, and none is cancelled. */
+  add(item: BannerItem): void {
+    this.set(item);
+    this.props.common.platform.clock.setTimeout(() => {
+      if (this.item) this.set(null);
+    }, SHOW_MS);
+  }
+
+  private close = (): void => this.set(null);
+
+  private set(item: BannerItem | null): void {
+    if (this.unmounted) return;
+    this.item = item;
+    this.setState({ item });
+  }
+
+  render() {
+    const { item } = this.state;
+    if (!item) return null;
+    const { clr } = this.props.common;
+    return (
+      <View style={[styles.box, { backgroundColor: clr.get(10), shadowColor: clr.get(-10) }]} testID="banner">
+        {item.chat ? chatBannerRow({ ...item, time: 0 }, this.close) : notificationBannerRow(item, this.close)}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    top: scale(30),
+    start: scale(5),
+    end: scale(5),
+    borderRadius: scale(5),
+    overflow: 'hidden',
+    zIndex: 100,
+    elevation: 8,
+    shadowOpacity: 0.25,
+    shadowRadius: scale(6),
+    shadowOffset: { width: 0, height: scale(2) },
+  },
+});

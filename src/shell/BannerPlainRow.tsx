@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Common } from '../core/Common.ts';
+import { scale } from './scale.ts';
+
+interface Props {
+  name: string;
+  text: string;
+  onPress(): void;
+}
+
+/** A banner row of a name over a line of text. */
+export function BannerPlainRow({ name, text, onPress }: Props) {
+  const { clr } = Common.getInstance();
+  return (
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button">
+      <Text numberOfLines={1} style={[styles.name, { color: clr.get(0) }]}>
+        {name}
+      </Text>
+      {text !== '' && (
+        <Text numberOfLines={1} style={[styles.text, { color: clr.get(-10) }]}>
+          {text}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { padding: scale(10) },
+  name: { fontSize: scale(15), fontWeight: 'bold' },
+  text: { fontSize: scale(14), marginTop: scale(2) },
+});

@@ -1,0 +1,108 @@
+import { Component } from 'react';
+import type { Common } from '../core/Common.ts';
+import { Banner } from './Banner.tsx';
+import { FooterItem } from './FooterItem.tsx';
+import { FooterSpace } from './FooterSpace.tsx';
+import { verticalScale } from './scale.ts';
+
+interface Props {
+  common: Common;
+  /** Signed in and not hidden by a screen; the banner shows either way. */
+  visible: boolean;
+}
+
+/** Tab index and Material Icons glyph of each tab. */
+const ITEMS = [
+  { index: 0, icon: 'home' },
+  { index: 1, icon: 'people' },
+  { index: 2, icon: 'email' },
+  { index: 3, icon: 'notifications' },
+  { index: 4, icon: 'person' },
+] as const;
+
+/**
+ * The tab bar: five tab items over a strip that reserves their height under
+ * the screens, and the banner. Live sync, the chat store and some screens
+ * set its badges through `footer` of the app root.
+ */
+export class Footer extends Component<Props> {
+  readonly itemsRef: (FooterItem | null)[] = ITEMS.map(() => null);
+  banner: Banner | null = null;
+  private space: FooterSpace | null = null;
+  private readonly height = verticalScale(45);
+  private unsubscribe: (() => void)[] = [];
+
+  constructor(props: Props) {
+    super(props);
+    props.common.master.footer = this;
+  }
+
+  componentDidMount(): void {
+    const { keyboard } = this.props.common.platform;
+    this.unsubscribe = [keyboard.onShow(() => this.setKeyboard(true)), keyboard.onHide(() => this.setKeyboard(false))];
+  }
+
+  componentWillUnmount(): void {
+    for (const off of this.unsubscribe) off();
+    if (this.props.common.master.footer === this) this.props.common.master.footer = undefined;
+  }
+
+  /** People tab: new followers. */
+  nFollow(n: number | string): void {
+    this.itemsRef[1]?.setBadge(n);
+  }
+
+  /** Chats tab: unread conversations. */
+  nMsg(n: number | string): void {
+    this.itemsRef[2]?.setBadge(n);
+  }
+
+  /** Notifications tab: unread notifications. */
+  nNotification(n: number | string): void {
+    this.itemsRef[3]?.setBadge(n);
+  }
+
+  /** The current tab changed: every item redraws its glow. */
+  tabChange(): void {
+    for (const item of this.itemsRef) item?.forceUpdate();
+  }
+
+  private setKeyboard(up: boolean): void {
+    for (const item of this.itemsRef) item?.setKeyboard(up);
+    this.space?.setKeyboard(up);
+  }
+
+  render() {
+    const { common, visible } = this.props;
+    return (
+      <>
+        <FooterSpace
+          ref={(space) => {
+            this.space = space;
+          }}
+          height={this.height}
+          visible={visible}
+        />
+        {ITEMS.map(({ index, icon }) => (
+          <FooterItem
+            key={index}
+            ref={(item) => {
+              this.itemsRef[index] = item;
+            }}
+            common={common}
+            index={index}
+            icon={icon}
+            height={this.height}
+            visible={visible}
+          />
+        ))}
+        <Banner
+          ref={(banner) => {
+            this.banner = banner;
+          }}
+          common={common}
+        />
+      </>
+    );
+  }
+}

@@ -1,0 +1,96 @@
+import { Component } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Common } from '../core/Common.ts';
+import { num } from '../core/num.ts';
+import { fixedColors, withAlpha } from './colors.ts';
+import { Icon } from './Icon.tsx';
+import { scale } from './scale.ts';
+
+interface Props {
+  common: Common;
+  index: number;
+  /** A glyph name of the Material Icons set. */
+  icon: string;
+  height: number;
+  /** False while signed out or while a screen hides the footer. */
+  visible: boolean;
+}
+
+interface State {
+  badge: number;
+  keyboard: boolean;
+}
+
+const MAX_BADGE = 99;
+
+/** The text a count shows as, or null for no badge. */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count > MAX_BADGE ? `+${MAX_BADGE}` : String(count);
+}
+
+/** One tab of the footer: its icon, glowing while current, and its unread badge. */
+export class FooterItem extends Component<Props, State> {
+  state: State = { badge: 0, keyboard: false };
+
+  setBadge(count: unknown): void {
+    const badge = num(count);
+    if (badge !== this.state.badge) this.setState({ badge });
+  }
+
+  setKeyboard(keyboard: boolean): void {
+    if (keyboard !== this.state.keyboard) this.setState({ keyboard });
+  }
+
+  render() {
+    const { common, index, icon, height, visible } = this.props;
+    if (!visible || this.state.keyboard) return null;
+    const { clr, open } = common;
+    const width = Dimensions.get('window').width;
+    const white = clr.get(10);
+    const current = open.navIndex === index;
+    const badge = badgeText(this.state.badge);
+    return (
+      <Pressable
+        onPress={() => open.tabChange(index)}
+        style={[styles.item, { start: (index * width) / 5, width: (width + 5) / 5, height }]}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: current }}
+        testID={`footer-item-${index}`}
+      >
+        <View style={[styles.iconBox, { height }]}>
+          <Icon
+            name={icon}
+            set="material"
+            size={scale(27)}
+            color={current ? white : withAlpha(white, '9f')}
+            style={current ? [styles.glow, { textShadowColor: white }] : null}
+          />
+        </View>
+        {badge !== null && (
+          <View style={[styles.badge, { backgroundColor: fixedColors.red }]} testID={`footer-badge-${index}`}>
+            <Text style={[styles.badgeText, { color: white }]}>{badge}</Text>
+          </View>
+        )}
+      </Pressable>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  item: { position: 'absolute', bottom: 0 },
+  iconBox: { alignItems: 'center', paddingTop: scale(15), paddingBottom: scale(5) },
+  glow: { textShadowRadius: scale(8), textShadowOffset: { width: 0, height: 0 } },
+  badge: {
+    position: 'absolute',
+    top: scale(4),
+    end: scale(10),
+    minWidth: scale(20),
+    minHeight: scale(20),
+    borderRadius: scale(10),
+    paddingHorizontal: scale(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: scale(13) },
+});

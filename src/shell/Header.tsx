@@ -1,0 +1,105 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Common } from '../core/Common.ts';
+import { IconButton } from './IconButton.tsx';
+import { scale } from './scale.ts';
+
+export interface HeaderButton {
+  onPress(): void;
+  /** A glyph name of the Material Design Icons set; without it the button shows `text`. */
+  icon?: string;
+  text?: string;
+}
+
+/** What a screen shows in its header. */
+export interface HeaderRecord {
+  title?: string;
+  btns?: HeaderButton[];
+}
+
+interface Props {
+  common: Common;
+  header: HeaderRecord;
+}
+
+/**
+ * The header row: back arrow while the current tab holds more than one
+ * screen, the title, then the screen's buttons in order. Row direction and
+ * the arrow follow the writing direction.
+ */
+export function Header({ common, header }: Props) {
+  const { clr, open, strings } = common;
+  const color = clr.get(0);
+  const showBack = open.stackRef.length > 1;
+  const btns = header.btns ?? [];
+  return (
+    <View style={styles.row} testID="header">
+      {showBack && (
+        <IconButton
+          name={strings.writingDirection === 'rtl' ? 'arrow-right' : 'arrow-left'}
+          set="community"
+          size={scale(24)}
+          color={color}
+          style={styles.iconButton}
+          onPress={() => open.back()}
+          testID="header-back"
+        />
+      )}
+      <View style={styles.titleBox}>
+        <Text numberOfLines={1} style={[styles.title, { color }]}>
+          {header.title ?? ''}
+        </Text>
+      </View>
+      {btns.map((b, i) =>
+        b.icon ? (
+          <IconButton
+            key={i}
+            name={b.icon}
+            set="community"
+            size={scale(24)}
+            color={color}
+            style={styles.iconButton}
+            onPress={b.onPress}
+            testID={`header-btn-${i}`}
+          />
+        ) : (
+          <Pressable
+            key={i}
+            onPress={b.onPress}
+            style={styles.textButton}
+            accessibilityRole="button"
+            testID={`header-btn-${i}`}
+          >
+            <Text style={[styles.text, { color }]}>{b.text}</Text>
+          </Pressable>
+        ),
+      )}
+      {btns.length === 0 && showBack && <View style={styles.spacer} testID="header-spacer" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    width: '100%',
+    height: scale(60),
+    marginTop: scale(20),
+  },
+  iconButton: {
+    height: scale(60),
+    paddingHorizontal: scale(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleBox: { flex: 1, minHeight: scale(40), marginTop: scale(13), justifyContent: 'center' },
+  title: { fontSize: scale(17), textAlign: 'center' },
+  textButton: {
+    minHeight: scale(40),
+    marginTop: scale(10),
+    paddingHorizontal: scale(10),
+    justifyContent: 'center',
+  },
+  text: { fontSize: scale(14) },
+  spacer: { width: scale(30) },
+});

@@ -1,0 +1,26 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Common } from '../core/Common.ts';
+import { dirProps } from './direction.ts';
+
+interface Props {
+  /** The hub; the one global hub when not given. */
+  common?: Common;
+}
+
+/** A white area of full height with a large spinner in the main colour: what shows while data loads. */
+export function LoadingView({ common = Common.getInstance() }: Props) {
+  const { clr, strings } = common;
+  return (
+    <View
+      style={[styles.area, { backgroundColor: clr.get(10) }]}
+      testID="loading"
+      {...dirProps(strings.writingDirection === 'rtl' ? 'rtl' : 'ltr')}
+    >
+      <ActivityIndicator size="large" color={clr.get(0)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

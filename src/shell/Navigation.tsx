@@ -1,0 +1,173 @@
+import { Component } from 'react';
+import { Dimensions, StyleSheet, View, type ScaledSize } from 'react-native';
+import { Common } from '../core/Common.ts';
+import type { TimerHandle } from '../platform/types.ts';
+import { Alert } from './Alert.tsx';
+import { dirProps } from './direction.ts';
+import { Footer } from './Footer.tsx';
+import { HubContext } from './HubContext.ts';
+import { TAB_COUNT, type TabContainer } from './Open.ts';
+import { scale } from './scale.ts';
+import type { ScreenEntry, ScreenParams } from './Screens.ts';
+import { ScreenStack } from './ScreenStack.tsx';
+
+interface State {
+  showFooter: boolean;
+  /** Horizontal position of each tab's area. */
+  areas: number[];
+  width: number;
+  height: number;
+}
+
+const APPEND_RETRY_MS = 100;
+/** Where a tab's area is parked once it has been left; hidden tabs stay mounted. */
+const PARKED = 10000;
+
+/**
+ * The tab container: one stack per tab, the footer and the alert. It draws
+ * the navigator's state and registers itself on the navigator when built.
+ */
+interface Props {
+  /** The hub; the one global hub when not given. */
+  common?: Common;
+}
+
+export class Navigation extends Component<Props, State> implements TabContainer {
+  readonly common: Common;
+  footer: Footer | null = null;
+  /** The tab whose area is shown. */
+  curWarrper = 0;
+  private stacks: (ScreenStack | null)[] = Array(TAB_COUNT).fill(null);
+  private retries = new Set<TimerHandle>();
+  private unmounted = false;
+  private dimensions: { remove(): void } | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    this.common = props.common ?? Common.getInstance();
+    const { width, height } = Dimensions.get('window');
+    this.state = {
+      showFooter: true,
+      areas: Array.from({ length: TAB_COUNT }, (_, i) => (i === 0 ? 0 : 2 * width)),
+      width,
+      height,
+    };
+    this.common.open.navigation = this;
+  }
+
+  componentDidMount(): void {
+    this.dimensions = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
+      this.setState({ width: window.width, height: window.height }),
+    );
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    this.dimensions?.remove();
+    for (const handle of this.retries) this.common.platform.clock.clearTimeout(handle);
+    this.retries.clear();
+    if (this.common.open.navigation === this) this.common.open.navigation = null;
+  }
+
+  private isLive = (): boolean => !this.unmounted && this.common.open.navigation === this;
+
+  private current(): ScreenStack | null {
+    return this.stacks[this.common.open.navIndex];
+  }
+
+  isBussy(): boolean {
+    return this.current()?.isBussy() ?? false;
+  }
+
+  append(entry: ScreenEntry, params: ScreenParams | null | undefined): void {
+    const stack = this.current();
+    if (stack) {
+      stack.append(entry.screen, params);
+      return;
+    }
+    const handle = this.common.platform.clock.setTimeout(() => {
+      this.retries.delete(handle);
+      if (!this.unmounted) this.append(entry, params);
+    }, APPEND_RETRY_MS);
+    this.retries.add(handle);
+  }
+
+  remove(animated: boolean): void {
+    this.current()?.remove(animated);
+  }
+
+  home(): void {
+    this.current()?.home();
+  }
+
+  changeTab(index: number): void {
+    const areas = [...this.state.areas];
+    if (index !== this.curWarrper) areas[this.curWarrper] = PARKED;
+    areas[index] = 0;
+    this.curWarrper = index;
+    this.setState({ areas });
+    this.footer?.tabChange();
+  }
+
+  showFooter(flag: boolean): void {
+    this.setState({ showFooter: flag });
+  }
+
+  render() {
+    const { common } = this;
+    const { clr, strings } = common;
+    const { width, height, areas } = this.state;
+    const rtl = strings.writingDirection === 'rtl';
+    return (
+      <HubContext.Provider value={common}>
+        <View style={[styles.window, { backgroundColor: clr.get(-10) }]} {...dirProps(rtl ? 'rtl' : 'ltr')}>
+          <View style={[styles.frame, { backgroundColor: clr.get(0) }]}>
+            <View
+              style={[styles.panel, { backgroundColor: clr.get(10), shadowColor: clr.get(-10) }]}
+              testID="content-panel"
+            >
+              {areas.map((left, i) => (
+                <View key={i} style={[styles.area, { left, width }]} testID={`tab-area-${i}`}>
+                  <ScreenStack
+                    ref={(stack) => {
+                      this.stacks[i] = stack;
+                    }}
+                    common={common}
+                    tab={i}
+                    width={width}
+                    height={height}
+                    rtl={rtl}
+                    isLive={this.isLive}
+                  />
+                </View>
+              ))}
+            </View>
+            <Footer
+              ref={(footer) => {
+                this.footer = footer;
+              }}
+              common={common}
+              visible={!!common.user && this.state.showFooter}
+            />
+          </View>
+          <Alert common={common} />
+        </View>
+      </HubContext.Provider>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, overflow: 'hidden' },
+  frame: { flex: 1 },
+  panel: {
+    flex: 1,
+    overflow: 'hidden',
+    borderRadius: scale(5),
+    shadowOpacity: 0.2,
+    shadowRadius: scale(2),
+    shadowOffset: { width: 0, height: scale(1) },
+    elevation: 2,
+  },
+  area: { position: 'absolute', top: 0, bottom: 0 },
+});
