@@ -44,14 +44,15 @@ export function createBackKey(win: Window = window): BackKeyService {
       armed = true;
       return;
     }
-    if (leaving) return;
     armed = false;
+    // With nobody listening the browser's own step back stands.
+    if (leaving || handlers.length === 0) return;
     if (press()) arm();
     else exitApp();
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    if (e.key !== 'Escape' || e.defaultPrevented || handlers.length === 0) return;
     // Like the system's back key, Escape first closes the keyboard of a text field.
     const active = win.document.activeElement;
     if (isTextField(active)) {

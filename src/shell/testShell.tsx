@@ -86,6 +86,7 @@ export function mountShell(options: { locale?: string; signedIn?: boolean; hub?:
   }
   master.rebuildNavigation.mockImplementation(() => rebuild());
   const view = render(<Root hub={common} />);
+  let finished = false;
 
   return {
     ...hub,
@@ -113,6 +114,8 @@ export function mountShell(options: { locale?: string; signedIn?: boolean; hub?:
       return common.open.stackRefs[tab].map(screenName);
     },
     done() {
+      if (finished) return;
+      finished = true;
       view.unmount();
       releaseHub();
     },
