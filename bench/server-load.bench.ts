@@ -1,21 +1,18 @@
 // Load on the development server: 1,000 authenticated connections on loopback,
 // each sending an ordinary request every 500 ms (the app's own pace), for 30 s
 // or the number of seconds given. Reports replies per second and reply times.
-//   npx tsx bench/server-load.ts [seconds]
+//   npx tsx bench/server-load.bench.ts [seconds]   (or: npm run bench -- server-load)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { WebSocket } from 'ws';
 import { databaseFile, Db } from '../server/src/db/Db.ts';
 
 const connections = 1000;
 const intervalMs = 500;
-const seconds = Number(process.argv[2] ?? 30);
-if (!Number.isFinite(seconds) || seconds <= 0 || seconds > 600) {
-  console.error('usage: npx tsx bench/server-load.ts [seconds, 1 to 600]');
-  process.exit(2);
-}
+let seconds = 30;
 const repo = resolve(import.meta.dirname, '..');
 const dataDir = mkdtempSync(join(tmpdir(), 'kovrin-bench-'));
 
@@ -70,7 +67,8 @@ function percentile(sorted: number[], p: number): number {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
 }
 
-async function main() {
+export async function run(duration = 30): Promise<void> {
+  seconds = duration;
   const sessions = makeSessions();
   const server = startServer();
   try {
@@ -142,4 +140,11 @@ async function main() {
   }
 }
 
-await main();
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const duration = Number(process.argv[2] ?? 30);
+  if (!Number.isFinite(duration) || duration <= 0 || duration > 600) {
+    console.error('usage: npx tsx bench/server-load.bench.ts [seconds, 1 to 600]');
+    process.exit(2);
+  }
+  await run(duration);
+}
