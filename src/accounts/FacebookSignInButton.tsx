@@ -35,11 +35,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: scale(10),
     alignSelf: 'stretch',
     height: scale(35),
     margin: scale(5),
     marginTop: scale(10),
     borderRadius: scale(3),
   },
-  label: { marginStart: scale(10), fontSize: scale(14), fontWeight: 'bold' },
+  label: { fontSize: scale(14), fontWeight: 'bold' },
 });

@@ -35,10 +35,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: scale(10),
     alignSelf: 'stretch',
     height: scale(40),
     borderRadius: scale(3),
     marginHorizontal: scale(5),
   },
-  label: { marginStart: scale(10), fontSize: scale(15), fontWeight: 'bold' },
+  label: { fontSize: scale(15), fontWeight: 'bold' },
 });

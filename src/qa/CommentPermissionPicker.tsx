@@ -50,6 +50,7 @@ export function CommentPermissionPicker({ value, onChange }: Props) {
               onChange(choice.value);
             }}
           >
+            <View style={styles.indent} />
             <Icon
               name={choice.value === current ? 'check-circle' : 'checkbox-blank-circle-outline'}
               size={scale(20)}
@@ -64,10 +65,12 @@ export function CommentPermissionPicker({ value, onChange }: Props) {
 
 const styles = StyleSheet.create({
   box: { paddingVertical: scale(5) },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: scale(5) },
-  texts: { marginStart: scale(10), flex: 1 },
+  // Gaps, not start margins: those resolve to the left whatever the writing direction.
+  row: { flexDirection: 'row', alignItems: 'center', gap: scale(10), paddingVertical: scale(5) },
+  texts: { flex: 1 },
   title: { fontSize: scale(15), fontWeight: 'bold' },
   choice: { fontSize: scale(13) },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: scale(6), paddingStart: scale(20) },
-  optionText: { marginStart: scale(10), fontSize: scale(14) },
+  option: { flexDirection: 'row', alignItems: 'center', gap: scale(10), paddingVertical: scale(6) },
+  indent: { width: scale(10) },
+  optionText: { fontSize: scale(14) },
 });

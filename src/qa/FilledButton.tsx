@@ -27,7 +27,7 @@ export function FilledButton({ text, icon, color, labelColor, onPress, disabled,
       testID={testID}
     >
       {icon && <Icon name={icon} size={scale(20)} color={label} />}
-      {!!text && <Text style={[styles.label, { color: label }, icon ? styles.afterIcon : null]}>{text}</Text>}
+      {!!text && <Text style={[styles.label, { color: label }]}>{text}</Text>}
     </Pressable>
   );
 }
@@ -37,6 +37,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    // A gap, not a start margin: that resolves to the left whatever the writing direction.
+    gap: scale(8),
     alignSelf: 'stretch',
     minHeight: scale(40),
     borderRadius: scale(5),
@@ -45,5 +47,4 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   label: { fontSize: scale(15), fontWeight: 'bold' },
-  afterIcon: { marginStart: scale(8) },
 });
