@@ -5,7 +5,7 @@ import { inlineDeps, webAlias, webExtensions } from './vite.shared.ts';
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: webAlias, extensions: webExtensions, mainFields: ['module', 'browser', 'main'] },
-  define: { __DEV__: JSON.stringify(false), 'process.env.NODE_ENV': JSON.stringify('production') },
+  define: { __DEV__: JSON.stringify(false), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
   test: {
     globals: true,

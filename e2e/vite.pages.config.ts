@@ -18,6 +18,6 @@ export default defineConfig({
   base: '/__test/',
   plugins: [react()],
   resolve: { alias: webAlias, extensions: webExtensions, mainFields: ['module', 'browser', 'main'] },
-  define: { __DEV__: JSON.stringify(false), 'process.env.NODE_ENV': JSON.stringify('production') },
+  define: { __DEV__: JSON.stringify(false), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
   build: { outDir: resolve(import.meta.dirname, '../dist-e2e'), emptyOutDir: true, rollupOptions: { input } },
 });
