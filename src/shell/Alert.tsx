@@ -6,6 +6,7 @@ import type { Common } from '../core/Common.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { fixedColors } from './colors.ts';
 import { useNativeDriver } from './nativeDriver';
+import { raised } from './raised.ts';
 import { scale } from './scale.ts';
 
 export interface AlertButton {
@@ -174,7 +175,8 @@ export class Alert extends Component<Props, State> {
         <Animated.View
           style={[
             styles.box,
-            { backgroundColor: clr.get(10), shadowColor: clr.get(-10), transform: [{ translateY: this.offset }] },
+            raised(clr, 6),
+            { backgroundColor: clr.get(10), transform: [{ translateY: this.offset }] },
           ]}
           testID="alert-box"
         >
@@ -208,10 +210,6 @@ const styles = StyleSheet.create({
     borderRadius: scale(5),
     padding: scale(20),
     paddingBottom: scale(5),
-    shadowOpacity: 0.3,
-    shadowRadius: scale(6),
-    shadowOffset: { width: 0, height: scale(2) },
-    elevation: 6,
   },
   title: { fontWeight: 'bold', textAlign: 'center', fontSize: scale(17), marginBottom: scale(10) },
   body: { textAlign: 'center', fontSize: scale(17), marginBottom: scale(15) },

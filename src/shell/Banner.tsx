@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { chatBannerRow, notificationBannerRow, type BannerItem } from './bannerRows.ts';
+import { raised } from './raised.ts';
 import { scale } from './scale.ts';
 
 interface Props {
@@ -50,7 +51,7 @@ export class Banner extends Component<Props, State> {
     if (!item) return null;
     const { clr } = this.props.common;
     return (
-      <View style={[styles.box, { backgroundColor: clr.get(10), shadowColor: clr.get(-10) }]} testID="banner">
+      <View style={[styles.box, { backgroundColor: clr.get(10) }, raised(clr, 8)]} testID="banner">
         {item.chat ? chatBannerRow({ ...item, time: 0 }, this.close) : notificationBannerRow(item, this.close)}
       </View>
     );
@@ -66,9 +67,5 @@ const styles = StyleSheet.create({
     borderRadius: scale(5),
     overflow: 'hidden',
     zIndex: 100,
-    elevation: 8,
-    shadowOpacity: 0.25,
-    shadowRadius: scale(6),
-    shadowOffset: { width: 0, height: scale(2) },
   },
 });

@@ -10,14 +10,16 @@ interface Props {
 
 /** A banner row of a name over a line of text. */
 export function BannerPlainRow({ name, text, onPress }: Props) {
-  const { clr } = Common.getInstance();
+  const { clr, strings } = Common.getInstance();
+  // A name in another script would otherwise align by its own direction.
+  const align = { textAlign: strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityRole="button">
-      <Text numberOfLines={1} style={[styles.name, { color: clr.get(0) }]}>
+      <Text numberOfLines={1} style={[styles.name, align, { color: clr.get(0) }]}>
         {name}
       </Text>
       {text !== '' && (
-        <Text numberOfLines={1} style={[styles.text, { color: clr.get(-10) }]}>
+        <Text numberOfLines={1} style={[styles.text, align, { color: clr.get(-10) }]}>
           {text}
         </Text>
       )}

@@ -64,7 +64,7 @@ export class FooterItem extends Component<Props, State> {
             set="material"
             size={scale(27)}
             color={current ? white : withAlpha(white, '9f')}
-            style={current ? [styles.glow, { textShadowColor: white }] : null}
+            style={current ? glow(white) : null}
           />
         </View>
         {badge !== null && (
@@ -77,10 +77,14 @@ export class FooterItem extends Component<Props, State> {
   }
 }
 
+/** A soft halo around the current tab's icon; its parts in one object, as the web build needs. */
+function glow(color: string) {
+  return { textShadowColor: color, textShadowRadius: scale(8), textShadowOffset: { width: 0, height: 0 } };
+}
+
 const styles = StyleSheet.create({
   item: { position: 'absolute', bottom: 0 },
   iconBox: { alignItems: 'center', paddingTop: scale(15), paddingBottom: scale(5) },
-  glow: { textShadowRadius: scale(8), textShadowOffset: { width: 0, height: 0 } },
   badge: {
     position: 'absolute',
     top: scale(4),

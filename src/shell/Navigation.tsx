@@ -7,6 +7,7 @@ import { dirProps } from './direction.ts';
 import { Footer } from './Footer.tsx';
 import { HubContext } from './HubContext.ts';
 import { TAB_COUNT, type TabContainer } from './Open.ts';
+import { raised } from './raised.ts';
 import { scale } from './scale.ts';
 import type { ScreenEntry, ScreenParams } from './Screens.ts';
 import { ScreenStack } from './ScreenStack.tsx';
@@ -123,7 +124,7 @@ export class Navigation extends Component<Props, State> implements TabContainer 
         <View style={[styles.window, { backgroundColor: clr.get(-10) }]} {...dirProps(rtl ? 'rtl' : 'ltr')}>
           <View style={[styles.frame, { backgroundColor: clr.get(0) }]}>
             <View
-              style={[styles.panel, { backgroundColor: clr.get(10), shadowColor: clr.get(-10) }]}
+              style={[styles.panel, { backgroundColor: clr.get(10) }, raised(clr, 2)]}
               testID="content-panel"
             >
               {areas.map((left, i) => (
@@ -164,10 +165,6 @@ const styles = StyleSheet.create({
     flex: 1,
     overflow: 'hidden',
     borderRadius: scale(5),
-    shadowOpacity: 0.2,
-    shadowRadius: scale(2),
-    shadowOffset: { width: 0, height: scale(1) },
-    elevation: 2,
   },
   area: { position: 'absolute', top: 0, bottom: 0 },
 });
