@@ -37,7 +37,10 @@ async function openShell(lang: 'en' | 'ar'): Promise<Page> {
 }
 
 const navIndex = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shell: { common: { open: { navIndex: number } } } }).shell.common.open.navIndex);
+  page.evaluate(
+    () =>
+      (window as unknown as { shell: { common: { open: { navIndex: number } } } }).shell.common.open.navIndex,
+  );
 
 /** Whether both icon fonts loaded, so icons draw as glyphs and not as boxes. */
 const iconFontsLoaded = (page: Page) =>
@@ -141,22 +144,25 @@ describe('the back button', () => {
 });
 
 describe('the app', () => {
-  it.each(['en', 'ar'] as const)('starts signed out in %s without a footer, in the writing direction', async (lang) => {
-    const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
-    await page.goto(`${harness.url}?lang=${lang}`);
-    await page.getByTestId('content-panel').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(500);
-    expect(await page.getByTestId('footer-item-0').count()).toBe(0);
-    expect(await page.getByTestId('footer-space').count()).toBe(0);
-    const dirs = await page.evaluate(() => [
-      document.documentElement.dir,
-      document.querySelector('[data-testid="content-panel"]')?.closest('[dir]')?.getAttribute('dir'),
-    ]);
-    expect(dirs).toEqual(lang === 'ar' ? ['rtl', 'rtl'] : ['ltr', 'ltr']);
-    // The content panel fills the window when there is no footer.
-    const panel = await page.getByTestId('content-panel').boundingBox();
-    expect(Math.round((panel?.y ?? 0) + (panel?.height ?? 0))).toBe(HEIGHT);
-    await page.screenshot({ path: resolve(shots, `app-signed-out-${lang}.png`) });
-    await page.close();
-  });
+  it.each(['en', 'ar'] as const)(
+    'starts signed out in %s without a footer, in the writing direction',
+    async (lang) => {
+      const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+      await page.goto(`${harness.url}?lang=${lang}`);
+      await page.getByTestId('content-panel').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId('footer-item-0').count()).toBe(0);
+      expect(await page.getByTestId('footer-space').count()).toBe(0);
+      const dirs = await page.evaluate(() => [
+        document.documentElement.dir,
+        document.querySelector('[data-testid="content-panel"]')?.closest('[dir]')?.getAttribute('dir'),
+      ]);
+      expect(dirs).toEqual(lang === 'ar' ? ['rtl', 'rtl'] : ['ltr', 'ltr']);
+      // The content panel fills the window when there is no footer.
+      const panel = await page.getByTestId('content-panel').boundingBox();
+      expect(Math.round((panel?.y ?? 0) + (panel?.height ?? 0))).toBe(HEIGHT);
+      await page.screenshot({ path: resolve(shots, `app-signed-out-${lang}.png`) });
+      await page.close();
+    },
+  );
 });

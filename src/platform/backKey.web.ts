@@ -11,7 +11,9 @@ function isGuard(state: unknown): boolean {
 }
 
 function isTextField(el: Element | null): el is HTMLElement {
-  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable);
+  return (
+    !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable)
+  );
 }
 
 export function createBackKey(win: Window = window): BackKeyService {

@@ -41,7 +41,10 @@ export function createKeyboard(win: Window = window): KeyboardService {
     },
     dismiss() {
       const active = win.document.activeElement as HTMLElement | null;
-      if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)) {
+      if (
+        active &&
+        (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)
+      ) {
         active.blur();
       }
     },

@@ -81,7 +81,10 @@ describe('buttons and taps', () => {
 
   it('hides on a button tap, then runs its onPress', () => {
     const order: string[] = [];
-    show({ onClose: () => order.push('close'), btns: [{ text: 'Yes', style: 'ok', onPress: () => order.push('yes') }] });
+    show({
+      onClose: () => order.push('close'),
+      btns: [{ text: 'Yes', style: 'ok', onPress: () => order.push('yes') }],
+    });
     s.run(() => fireEvent.click(screen.getByText('Yes')));
     expect(order).toEqual(['close', 'yes']);
   });
@@ -111,7 +114,8 @@ describe('buttons and taps', () => {
         { text: 'Fine', style: 'whatever' },
       ],
     });
-    const bg = (label: string) => (screen.getByText(label).parentElement as HTMLElement).style.backgroundColor;
+    const bg = (label: string) =>
+      (screen.getByText(label).parentElement as HTMLElement).style.backgroundColor;
     expect(bg('Cancel')).toBe('');
     expect(bg('Delete')).toBe('rgb(229, 57, 53)');
     expect(bg('Fine')).toBe('rgb(0, 122, 255)');

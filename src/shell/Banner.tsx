@@ -52,7 +52,9 @@ export class Banner extends Component<Props, State> {
     const { clr } = this.props.common;
     return (
       <View style={[styles.box, { backgroundColor: clr.get(10) }, raised(clr, 8)]} testID="banner">
-        {item.chat ? chatBannerRow({ ...item, time: 0 }, this.close) : notificationBannerRow(item, this.close)}
+        {item.chat
+          ? chatBannerRow({ ...item, time: 0 }, this.close)
+          : notificationBannerRow(item, this.close)}
       </View>
     );
   }

@@ -116,7 +116,9 @@ describe('banner', () => {
 
   it('draws a notification with the text of its kind', () => {
     s = mountShell();
-    s.run(() => s.common.banner?.add({ id: 3, type: 3, uid: 12, uname: 'Omar', target: 12, time: 0, _read: 0 }));
+    s.run(() =>
+      s.common.banner?.add({ id: 3, type: 3, uid: 12, uname: 'Omar', target: 12, time: 0, _read: 0 }),
+    );
     expect(screen.getByText('Omar has become one of your followers')).toBeTruthy();
     s.run(() => s.common.banner?.add({ id: 4, type: 1, uid: 0, uname: '', target: 0, time: 0, _read: 0 }));
     expect(screen.getByText('Anonymous sent you a question')).toBeTruthy();

@@ -39,7 +39,10 @@ export class Footer extends Component<Props> {
 
   componentDidMount(): void {
     const { keyboard } = this.props.common.platform;
-    this.unsubscribe = [keyboard.onShow(() => this.setKeyboard(true)), keyboard.onHide(() => this.setKeyboard(false))];
+    this.unsubscribe = [
+      keyboard.onShow(() => this.setKeyboard(true)),
+      keyboard.onHide(() => this.setKeyboard(false)),
+    ];
   }
 
   componentWillUnmount(): void {

@@ -39,7 +39,14 @@ export function Icon({ name, size, color, set, style, testID }: Props) {
       aria-hidden
       style={[
         styles.glyph,
-        { fontSize: size, lineHeight: size, width: size, height: size, color, fontFamily: iconFamilies[found.set] },
+        {
+          fontSize: size,
+          lineHeight: size,
+          width: size,
+          height: size,
+          color,
+          fontFamily: iconFamilies[found.set],
+        },
         style,
       ]}
     >

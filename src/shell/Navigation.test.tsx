@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildHub } from '../core/testHub.ts';
-import { mountShell, testScreen, type TestShell } from './testShell.tsx';
+import { mountShell, setWindow, testScreen, type TestShell } from './testShell.tsx';
 
 let s: TestShell;
 
@@ -17,7 +17,8 @@ async function push(...names: string[]) {
 /** The horizontal scroller a screen above a root is hosted in. */
 function pagerOf(name: string): HTMLElement {
   let el: HTMLElement | null = screen.getByTestId(`screen-${name}`);
-  while (el && !(el.className.includes('scrollSnapType') || el.className.includes('overflowX'))) el = el.parentElement;
+  while (el && !(el.className.includes('scrollSnapType') || el.className.includes('overflowX')))
+    el = el.parentElement;
   if (!el) throw new Error(`no pager around ${name}`);
   return el;
 }
@@ -84,6 +85,16 @@ describe('the container', () => {
     s.run(() => s.common.open.tabChange(0));
     expect(s.common.open.stackRef[1]).toBe(a);
     expect(screen.getByTestId('screen-A')).toBeTruthy();
+  });
+
+  it('keeps never-shown tabs beyond a window that grows', async () => {
+    s = mountShell();
+    s.run(() => s.common.open.tabChange(2));
+    s.run(() => setWindow(500, 740));
+    expect(screen.getByTestId('tab-area-1').style.left).toBe('1000px');
+    expect(screen.getByTestId('tab-area-0').style.left).toBe('10000px');
+    expect(screen.getByTestId('tab-area-2').style.left).toBe('0px');
+    expect(screen.getByTestId('tab-area-2').style.width).toBe('500px');
   });
 
   it('lays the whole container out right to left in Arabic', () => {

@@ -58,7 +58,12 @@ export class Navigation extends Component<Props, State> implements TabContainer 
 
   componentDidMount(): void {
     this.dimensions = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
-      this.setState({ width: window.width, height: window.height }),
+      this.setState(({ areas }) => ({
+        width: window.width,
+        height: window.height,
+        // Areas never shown yet stay just beyond the window.
+        areas: areas.map((left) => (left === 0 || left === PARKED ? left : 2 * window.width)),
+      })),
     );
   }
 

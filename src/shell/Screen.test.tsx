@@ -64,12 +64,15 @@ describe('header', () => {
     ];
     await push('Root', { btns, title: 'Things' });
     const header = screen.getByTestId('header');
-    const ids = [...header.querySelectorAll('[data-testid^="header-btn-"]')].map((e) => e.getAttribute('data-testid'));
+    const ids = [...header.querySelectorAll('[data-testid^="header-btn-"]')].map((e) =>
+      e.getAttribute('data-testid'),
+    );
     expect(ids).toEqual(['header-btn-0', 'header-btn-1', 'header-btn-2']);
     expect(screen.getByTestId('header-btn-1').textContent).toBe('Save');
     expect(glyph(screen.getByTestId('header-btn-2'))).toBe(0xf01d9);
     expect(screen.getByText('Things')).toBeTruthy();
-    for (const id of ['header-btn-2', 'header-btn-0', 'header-btn-1']) s.run(() => fireEvent.click(screen.getByTestId(id)));
+    for (const id of ['header-btn-2', 'header-btn-0', 'header-btn-1'])
+      s.run(() => fireEvent.click(screen.getByTestId(id)));
     expect(taps).toEqual(['menu', 'search', 'save']);
   });
 });

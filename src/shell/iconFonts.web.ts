@@ -16,6 +16,7 @@ function fontFace(family: string, url: string): string {
 if (typeof document !== 'undefined' && !document.getElementById('kovrin-icon-fonts')) {
   const style = document.createElement('style');
   style.id = 'kovrin-icon-fonts';
-  style.textContent = fontFace(iconFamilies.material, materialUrl) + fontFace(iconFamilies.community, communityUrl);
+  style.textContent =
+    fontFace(iconFamilies.material, materialUrl) + fontFace(iconFamilies.community, communityUrl);
   document.head.appendChild(style);
 }
