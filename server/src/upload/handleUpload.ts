@@ -114,17 +114,20 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
   const discard = () => {
     if (file) void file.written.then(() => rmSync(file!.tmp, { force: true }));
   };
-  // Every answer but a stored file drops what was received.
+  // Every answer but a stored file drops what was received. Refusals are JSON
+  // without an `id`, so the app's uploader hands them on and its callers leave
+  // their uploading state instead of waiting for ever.
   const refuse = (status: number, message: string, close = false) => {
     if (answered) return;
     answered = true;
     discard();
-    if (!close) return sendText(res, status, message);
+    const body = JSON.stringify({ error: message });
+    if (!close) return sendText(res, status, body, 'application/json');
     // The rest of the body is not read: stop parsing and close once answered.
     req.unpipe();
     fileStream?.destroy();
     res.setHeader('Connection', 'close');
-    sendText(res, status, message);
+    sendText(res, status, body, 'application/json');
     res.on('finish', () => req.destroy());
   };
   // The client went away before an answer.

@@ -119,9 +119,10 @@ describe('POST /uploader', () => {
   ])('refuses %s and stores nothing', async (_what, body, status) => {
     const res = await upload(body());
     expect(res.status).toBe(status);
-    // Not JSON, so the app's uploader calls no completion with a half reply.
-    const text = await res.text();
-    expect(() => JSON.parse(text)).toThrow();
+    // JSON without an id: the app's callers see the refusal and stop waiting.
+    const reply = await res.json();
+    expect(reply.id).toBeUndefined();
+    expect(typeof reply.error).toBe('string');
     expect(storedFiles()).toEqual([]);
     expect(uploadRows()).toEqual({ n: 0 });
     await vi.waitFor(() => expect(leftovers()).toEqual([]));
