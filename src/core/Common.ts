@@ -24,6 +24,7 @@ import { setDateLocale } from './dateLocale.ts';
 import { silenceConsole } from './silenceConsole.ts';
 import { num } from './num.ts';
 import type { UserRecord } from './types.ts';
+import { isObject } from './isObject.ts';
 
 /** What the hub needs of the app root. */
 export interface AppRootHandle {
@@ -213,10 +214,6 @@ function notificationTarget(text: string, open: Open): NotificationTarget | null
       return null;
   }
   return target.entry ? { entry: target.entry, params: target.params } : null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function ignore(): void {}

@@ -6,6 +6,7 @@
 // stays in the record in the device store.
 import type { Common } from './Common.ts';
 import type { SessionRecord, UserRecord } from './types.ts';
+import { isObject } from './isObject.ts';
 
 const KEY = 'loginData';
 const SECRET_KEY = 'loginSecret';
@@ -109,10 +110,6 @@ function parseJson(text: string | undefined): unknown {
   } catch {
     return null;
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const isId = (value: unknown) =>

@@ -6,6 +6,7 @@ import type { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
 import type { LiveReply, NotificationNews, UpdateNotice } from './LiveReply.ts';
 import type { Fields, LiveSnapshot } from './types.ts';
+import { isObject } from '../core/isObject.ts';
 
 /** The code of the Android system, which the server expects of every client. */
 const OS = 2;
@@ -207,8 +208,4 @@ export class Live {
 /** Only a non-empty text that reads as the number 0 ends the session; the number 0 does not. */
 function endsSession(login: unknown): boolean {
   return typeof login === 'string' && login.trim() !== '' && Number(login) === 0;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

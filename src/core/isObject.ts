@@ -1,0 +1,4 @@
+/** Whether a parsed value is a plain record (not null, not a list). */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
