@@ -3,7 +3,7 @@ import { appState } from './appState.web.ts';
 import { audio } from './audio.web.ts';
 import { createBackKey } from './backKey.web.ts';
 import { clock } from './clock.web.ts';
-import { customModule } from './customModule.web.ts';
+import { createCustomModule } from './customModule.web.ts';
 import { device } from './device.web.ts';
 import { createKeyboard } from './keyboard.web.ts';
 import { linking } from './linking.web.ts';
@@ -24,7 +24,7 @@ import {
 /** The device services of a browser. */
 export function createPlatform(): Platform {
   return {
-    custom: customModule,
+    custom: createCustomModule(),
     socketModule: createSocketModule(),
     storage,
     secureStore: noSecureStore,
