@@ -1,20 +1,9 @@
 // The app core in Chromium against a fresh development server: the loading
 // view, then the live connection and its first frame, in each language.
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './browser.ts';
-import { startHarness, type Harness } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { setUpJourney } from './journey.ts';
 
-let harness: Harness;
-let browser: Browser;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await harness?.stop();
-});
+const journey = setUpJourney();
 
 declare global {
   interface Window {
@@ -49,7 +38,7 @@ async function start(page: Page, path: string): Promise<Record<string, unknown>>
   const sent: string[] = [];
   page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
   await page.addInitScript(watchStartUp);
-  const response = await page.goto(new URL(path, harness.url).href);
+  const response = await page.goto(new URL(path, journey.harness.url).href);
   expect(response?.status()).toBe(200);
   await expect.poll(() => sent.length, { timeout: 15000 }).toBeGreaterThan(0);
   const first = JSON.parse(sent[0]);
@@ -59,7 +48,7 @@ async function start(page: Page, path: string): Promise<Record<string, unknown>>
 
 describe('app core in the browser', () => {
   it('shows the loading view, then opens the live connection signed out, in English', async () => {
-    const page = await browser.newPage({ locale: 'en-US' });
+    const page = await journey.browser.newPage({ locale: 'en-US' });
     const post = await start(page, '/');
     expect(post).toMatchObject({ v: 51, lang: '2', os: 2, appId: 10000 });
     expect(post).not.toHaveProperty('first');
@@ -74,7 +63,7 @@ describe('app core in the browser', () => {
   });
 
   it('with ?lang=ar speaks Arabic to the server and lays the page out right to left', async () => {
-    const page = await browser.newPage({ locale: 'en-US' });
+    const page = await journey.browser.newPage({ locale: 'en-US' });
     const post = await start(page, '/?lang=ar');
     expect(post).toMatchObject({ v: 51, lang: '1', os: 2, appId: 10000 });
     expect(post).not.toHaveProperty('user_id');

@@ -1,25 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './browser.ts';
-import { startHarness, type Harness } from './harness.ts';
+import { setUpJourney } from './journey.ts';
 
-let harness: Harness;
-let browser: Browser;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await harness?.stop();
-});
+const journey = setUpJourney();
 
 /** A frame's tag as the server reads it: the app writes it as a quoted decimal inside a JSON string. */
 const tagOf = (frame: { tag: unknown }) => Number(String(frame.tag).replace(/"/g, ''));
 
 describe('app start', () => {
   it('loads, opens the WebSocket and sends the live request first, under tag 0', async () => {
-    const page = await browser.newPage();
+    const page = await journey.browser.newPage();
     const sent: string[] = [];
     const received: string[] = [];
     const sockets: string[] = [];
@@ -29,7 +17,7 @@ describe('app start', () => {
       ws.on('framereceived', (f) => received.push(String(f.payload)));
     });
 
-    const response = await page.goto(harness.url);
+    const response = await page.goto(journey.harness.url);
     expect(response?.status()).toBe(200);
 
     await expect.poll(() => sent.length, { timeout: 15000 }).toBeGreaterThan(0);

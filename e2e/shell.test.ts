@@ -1,36 +1,22 @@
 // The shell in Chromium: the screen frame, the alert and the footer in
 // English and in Arabic, the browser's back button walking the tab history,
 // and, in the app itself, the signed-out start without a footer.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
-import { launchChromium } from './browser.ts';
-import { startHarness, type Harness } from './harness.ts';
+import { shots, setUpJourney } from './journey.ts';
 
-const shots = resolve(import.meta.dirname, '..', 'test-results');
 const WIDTH = 390;
 const HEIGHT = 760;
 
-let harness: Harness;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  harness = await startHarness();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await harness?.stop();
-});
+const journey = setUpJourney();
 
 async function openShell(lang: 'en' | 'ar'): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+  const page = await journey.browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
   // Somewhere to go back to, so that leaving the app can be seen.
-  await page.goto(new URL('eula', harness.url).href);
-  await page.goto(new URL(`__test/shell.html?lang=${lang}`, harness.url).href);
+  await page.goto(new URL('eula', journey.harness.url).href);
+  await page.goto(new URL(`__test/shell.html?lang=${lang}`, journey.harness.url).href);
   await page.getByTestId('tab-0').waitFor({ timeout: 15000 });
   await page.evaluate(() => document.fonts.ready);
   return page;
@@ -147,8 +133,8 @@ describe('the app', () => {
   it.each(['en', 'ar'] as const)(
     'starts signed out in %s without a footer, in the writing direction',
     async (lang) => {
-      const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
-      await page.goto(`${harness.url}?lang=${lang}`);
+      const page = await journey.browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+      await page.goto(`${journey.harness.url}?lang=${lang}`);
       await page.getByTestId('content-panel').waitFor({ timeout: 15000 });
       await page.waitForTimeout(500);
       expect(await page.getByTestId('footer-item-0').count()).toBe(0);

@@ -2,20 +2,15 @@
 // with the admin command signs in with its identifier and password, and a wrong
 // password is told apart.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
-import { launchChromium } from './browser.ts';
-import { startHarness, type Harness } from './harness.ts';
+import { shots, setUpJourney } from './journey.ts';
 
 const repo = resolve(import.meta.dirname, '..');
-const shots = resolve(repo, 'test-results');
 const PASSWORD = 'cedar-lamp-42';
 
-let harness: Harness;
-let browser: Browser;
 let userId: number;
 
 /** Creates an account the way an operator does, the password on standard input. */
@@ -24,22 +19,16 @@ function addUserWithAdmin(code: string, name: string, password: string): number 
     cwd: repo,
     input: `${password}\n`,
     encoding: 'utf8',
-    env: { ...process.env, KOVRIN_DATA: harness.server.config.dataDir },
+    env: { ...process.env, KOVRIN_DATA: journey.harness.server.config.dataDir },
   });
   const made = /created \S+ \(id (\d+)\)/.exec(run.stdout);
   if (run.status !== 0 || !made) throw new Error(`admin add-user failed: ${run.stderr}`);
   return Number(made[1]);
 }
 
+const journey = setUpJourney();
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  harness = await startHarness();
-  browser = await launchChromium();
   userId = addUserWithAdmin('layla', 'Layla', PASSWORD);
-});
-afterAll(async () => {
-  await browser?.close();
-  await harness?.stop();
 });
 
 interface Frame {
@@ -49,10 +38,10 @@ interface Frame {
 
 /** Opens the app signed out, keeping every frame it sends. */
 async function open(query = ''): Promise<{ page: Page; sent: Frame[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
+  const page = await journey.browser.newPage({ viewport: { width: 390, height: 780 } });
   const sent: Frame[] = [];
   page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(JSON.parse(String(f.payload)))));
-  await page.goto(new URL(query, harness.url).href);
+  await page.goto(new URL(query, journey.harness.url).href);
   return { page, sent };
 }
 

@@ -1,31 +1,20 @@
 // A voice answer end to end in Chromium: a take from the fake microphone is
 // recorded with MediaRecorder, uploaded with fn "audio", sent with the
 // question's id through kovrin/answer, served back from /files/ and played.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
-import { launchChromium } from './browser.ts';
-import { startHarness, type Harness, type HarnessUser } from './harness.ts';
+import type { HarnessUser } from './harness.ts';
+import { shots, setUpJourney } from './journey.ts';
 
-const shots = resolve(import.meta.dirname, '..', 'test-results');
-
-let harness: Harness;
-let browser: Browser;
 let asker: HarnessUser;
 let receiver: HarnessUser;
 
+const journey = setUpJourney();
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  harness = await startHarness();
-  browser = await launchChromium();
-  asker = await harness.createUser('hala', 'Hala', 'hala-pass-1');
-  receiver = await harness.createUser('yusuf', 'Yusuf', 'yusuf-pass-1');
-});
-afterAll(async () => {
-  await browser?.close();
-  await harness?.stop();
+  asker = await journey.harness.createUser('hala', 'Hala', 'hala-pass-1');
+  receiver = await journey.harness.createUser('yusuf', 'Yusuf', 'yusuf-pass-1');
 });
 
 interface Frame {
@@ -37,13 +26,13 @@ interface Frame {
 
 /** The composer's test page, signed in as the receiver, answering a new question from the asker. */
 async function openComposer(lang = 'en') {
-  const { db } = harness.server;
+  const { db } = journey.harness.server;
   const q = 'What does the sea sound like?';
   const { ids } = db.messages.ask({ asker: asker.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [
     receiver.id,
   ]);
   const { secret } = db.sessions.create(receiver.id, '2');
-  const page = await browser.newPage({ viewport: { width: 390, height: 700 } });
+  const page = await journey.browser.newPage({ viewport: { width: 390, height: 700 } });
   const sent: Frame[] = [];
   const received: Frame[] = [];
   page.on('websocket', (ws) => {
@@ -55,7 +44,7 @@ async function openComposer(lang = 'en') {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/uploader') uploads.push(r);
   });
   const params = new URLSearchParams({ user: String(receiver.id), secret, msg: String(ids[0]), q, lang });
-  await page.goto(new URL(`__test/voice.html?${params}`, harness.url).href);
+  await page.goto(new URL(`__test/voice.html?${params}`, journey.harness.url).href);
   await page
     .getByPlaceholder(lang === 'ar' ? ar.writeResponseHere : en.writeResponseHere)
     .waitFor({ timeout: 15000 });
@@ -81,7 +70,7 @@ describe('voice answer', () => {
     await expect.poll(() => uploads.length, { timeout: 15000 }).toBe(1);
     const stored = (await (await uploads[0].response())?.json()) as { id: number; rand: number };
     // The server filed it as a voice upload of the receiver's: the form said fn "audio".
-    expect(harness.server.db.uploads.byId(stored.id)).toMatchObject({
+    expect(journey.harness.server.db.uploads.byId(stored.id)).toMatchObject({
       owner: receiver.id,
       kind: 'audio',
       rand: stored.rand,
@@ -103,7 +92,7 @@ describe('voice answer', () => {
       aaid: stored.id,
       aarand: stored.rand,
     });
-    expect(harness.server.db.messages.byId(id)).toMatchObject({
+    expect(journey.harness.server.db.messages.byId(id)).toMatchObject({
       active: 1,
       answer: 'Like breathing',
       aaid: stored.id,
@@ -141,7 +130,10 @@ describe('voice answer', () => {
       const el = (window as unknown as { voice: { audios: HTMLAudioElement[] } }).voice.audios.at(-1);
       return { src: el?.currentSrc, error: el?.error?.code ?? null };
     });
-    expect(played).toEqual({ src: `${harness.url}files/aud_${stored.id}.${stored.rand}.mp3`, error: null });
+    expect(played).toEqual({
+      src: `${journey.harness.url}files/aud_${stored.id}.${stored.rand}.mp3`,
+      error: null,
+    });
     await player.getByTestId('voice-play').waitFor({ timeout: 15000 });
     await page.close();
   });
