@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
+import type { TimerHandle } from '../platform/types.ts';
 import { chatBannerRow, notificationBannerRow, type BannerItem } from './bannerRows.ts';
 import { raised } from './raised.ts';
 import { scale } from './scale.ts';
@@ -20,6 +21,7 @@ export class Banner extends Component<Props, State> {
   state: State = { item: null };
   private item: BannerItem | null = null;
   private unmounted = false;
+  private timers = new Set<TimerHandle>();
 
   constructor(props: Props) {
     super(props);
@@ -28,14 +30,21 @@ export class Banner extends Component<Props, State> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
+    const { common } = this.props;
+    for (const handle of this.timers) common.platform.clock.clearTimeout(handle);
+    this.timers.clear();
+    if (common.banner === this) common.banner = undefined;
   }
 
   /** Shows the item in place of any other. Every item starts its own timer, and none is cancelled. */
   add(item: BannerItem): void {
+    if (this.unmounted) return;
     this.set(item);
-    this.props.common.platform.clock.setTimeout(() => {
+    const handle = this.props.common.platform.clock.setTimeout(() => {
+      this.timers.delete(handle);
       if (this.item) this.set(null);
     }, SHOW_MS);
+    this.timers.add(handle);
   }
 
   private close = (): void => this.set(null);

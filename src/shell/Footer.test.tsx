@@ -124,6 +124,23 @@ describe('banner', () => {
     expect(screen.getByText('Anonymous sent you a question')).toBeTruthy();
   });
 
+  it('puts a name into the text as it is, replacement patterns included', () => {
+    s = mountShell();
+    s.run(() => s.common.banner?.add({ id: 5, type: 3, uid: 12, uname: "$& $' $$", time: 0 }));
+    expect(screen.getByText("$& $' $$ has become one of your followers")).toBeTruthy();
+  });
+
+  it('leaves no timer behind and no banner on the hub once unmounted', () => {
+    s = mountShell();
+    const before = s.t.clock.pending();
+    s.run(() => s.common.banner?.add(item('Sami')));
+    s.run(() => s.common.banner?.add(item('Lina')));
+    expect(s.t.clock.pending()).toBe(before + 2);
+    s.view.unmount();
+    expect(s.t.clock.pending()).toBe(before);
+    expect(s.common.banner).toBeUndefined();
+  });
+
   it('shows over a screen with the footer hidden', async () => {
     s = mountShell();
     s.navigate(testScreen('Chat', s.log));

@@ -3,6 +3,7 @@
 // rows exist, both draw a plain row with the item's name and text.
 import { createElement, type ReactNode } from 'react';
 import { Common } from '../core/Common.ts';
+import { Lang } from '../core/Lang.ts';
 import { num } from '../core/num.ts';
 import type { StringKey } from '../strings/en.ts';
 import { BannerPlainRow } from './BannerPlainRow.tsx';
@@ -32,7 +33,7 @@ export function notificationBannerRow(item: BannerItem, close: () => void): Reac
   const { strings } = Common.getInstance();
   const name = num(item.uid) === 0 ? strings.anonymous : (item.uname ?? '');
   const key = NOTIFICATION_TEXTS[num(item.type)];
-  const text = key ? strings[key].replace('@name', name) : '';
+  const text = key ? Lang.fill(strings[key], '@name', name) : '';
   return createElement(BannerPlainRow, { name, text, onPress: close });
 }
 
