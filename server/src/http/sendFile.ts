@@ -1,5 +1,6 @@
 import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 import { parseRange } from './range.ts';
 
 export interface FileToSend {
@@ -30,9 +31,8 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: FileTo
     res.end();
     return;
   }
-  const stream = createReadStream(file.path, { start, end });
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  // pipeline, not pipe: a client that goes away mid-body (a player seeking) must close the file too.
+  pipeline(createReadStream(file.path, { start, end }), res, () => undefined);
 }
 
 export function sendText(
