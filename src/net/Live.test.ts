@@ -187,6 +187,25 @@ describe('replies', () => {
     expect(common.live.json.msg).toBe(40);
   });
 
+  it('keeps a chat store that fails while coming up from escaping as an unhandled rejection', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const built = buildHub({ session: { ...SESSION, live: { user: { id: 7 }, msg: 40 } } });
+      const chat = new FakeChat();
+      chat.connect = () => {
+        throw new Error('chat store failed');
+      };
+      built.common.live.chat = chat;
+      await built.t.clock.advance(0);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(chat.replies).toEqual([{}]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it.each([
     [{ c: 0, f: 0 }, [], []],
     [{ c: 3, f: 0 }, [3], []],

@@ -60,7 +60,7 @@ export class Live {
       this.first = 0;
       this.json = JSON.parse(JSON.stringify(saved)) as LiveSnapshot;
       // Brings the chat store up from its saved marks.
-      void this.process({});
+      this.process({}).catch(() => {});
     } else {
       this.json = { c: 0, m: 0, r: 0, s: 0, n: 0 };
       this.first = 1;

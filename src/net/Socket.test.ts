@@ -264,6 +264,28 @@ describe('Socket replies', () => {
     expect(live.newData).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a failure of live sync from escaping as an unhandled rejection, and the queue flowing', async () => {
+    const { t, live, socket, request } = setup();
+    // A plain function: a mock would observe the rejection itself.
+    Object.assign(live, { newData: async () => Promise.reject(new Error('live sync failed')) });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const cb = request();
+      socket.start();
+      t.socket.open();
+      t.socket.message({ tag: 0, out: { ok: 1 } });
+      t.socket.message({ tag: 0, out: { n: 1 } });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(t.socket.frames().map((f) => f.url)).toEqual(['c/get', 'kovrin/getHome']);
+      t.socket.message({ tag: 1, out: 'home' });
+      expect(cb).toHaveBeenCalledWith('home');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('releases answered entries', async () => {
     const { t, socket, connect, request } = setup();
     connect();

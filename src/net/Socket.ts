@@ -111,7 +111,8 @@ export class Socket {
   private onLiveReply = (out: unknown): void => {
     this.waiting = false;
     try {
-      void this.common.live.newData(out);
+      // Live sync's failures stay with it: nothing is left to reject unobserved.
+      Promise.resolve(this.common.live.newData(out)).catch(ignore);
     } finally {
       this._sendRequest();
     }
