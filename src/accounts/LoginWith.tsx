@@ -9,12 +9,10 @@ import {
   Text,
 } from 'react-native';
 import logo from '../icons/logo.png';
+import { fixedColors } from '../shell/colors.ts';
 import { Screen } from '../shell/Screen.tsx';
 import { scale } from '../shell/scale.ts';
 import { SignInPanel } from './SignInPanel.tsx';
-
-/** The terms link's grey, which the palette (black through blue to white) cannot give. */
-const TERMS_GREY = '#777777';
 
 /** The home tab's screen while nobody is signed in. It draws its whole window, without the footer. */
 export class LoginWith extends Screen {
@@ -77,5 +75,5 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: scale(15), paddingBottom: scale(10) },
   logo: { marginTop: scale(80), marginBottom: scale(10) },
   terms: { alignItems: 'center', padding: scale(10) },
-  termsText: { color: TERMS_GREY, fontSize: scale(13) },
+  termsText: { color: fixedColors.termsGrey, fontSize: scale(13) },
 });

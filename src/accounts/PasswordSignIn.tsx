@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', paddingHorizontal: scale(5) },
   label: { fontSize: scale(13), marginTop: scale(10), marginBottom: scale(3) },
   input: {
-    borderWidth: 1,
+    borderWidth: scale(1),
     borderRadius: scale(5),
     paddingHorizontal: scale(10),
     height: scale(44),

@@ -92,7 +92,7 @@ export function AnswerComposer({ common, item, onSend, onCancel, replyRequired }
 const styles = StyleSheet.create({
   box: { paddingVertical: scale(5) },
   input: {
-    borderWidth: 1,
+    borderWidth: scale(1),
     borderRadius: scale(5),
     padding: scale(10),
     fontSize: scale(15),

@@ -8,6 +8,8 @@ export const fixedColors = {
   darkGrey: '#555555',
   /** The ad box's frame. */
   grey: '#9e9e9e',
+  /** The sign-in screen's terms link. */
+  termsGrey: '#777777',
 } as const;
 
 /** A palette shade ("#rrggbb") with an opacity byte appended. */
