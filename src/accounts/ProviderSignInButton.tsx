@@ -28,7 +28,9 @@ export function ProviderSignInButton({
   fieldsOf,
   onLogin,
 }: Props) {
-  useEffect(() => provider.prepare?.(), [provider]);
+  useEffect(() => {
+    provider.prepare?.();
+  }, [provider]);
 
   // Missing services, a cancelled or a second concurrent sign-in all end here, silently.
   const press = async () => {
