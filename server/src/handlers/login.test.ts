@@ -1,3 +1,4 @@
+import { createAccount } from '../accounts/createAccount.ts';
 import type { IdentityVerifier } from '../accounts/IdentityVerifier.ts';
 import { loadConfig } from '../config.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
@@ -92,5 +93,41 @@ describe('provider sign-in', () => {
     expect((again.user as { id: number }).id).toBe((first.user as { id: number }).id);
     expect(await signIn({ google: 'forged' })).toEqual({ status: 0 });
     expect(await signIn({ fb: 'good' })).toEqual({ status: 0 });
+  });
+});
+
+describe('a sign-in whose connection closes while it is being checked', () => {
+  const sessions = () => t.server.db.sql.prepare('SELECT user_id AS userId FROM sessions').all();
+
+  it('with a token makes no session and leaves the server working', async () => {
+    let release!: () => void;
+    const verified = new Promise<void>((resolve) => (release = resolve));
+    t.config.verifiers = {
+      google: { verify: async () => (await verified, { subject: 'g-1', name: 'Gigi' }) },
+    };
+    c.send('login/login', { google: 'good' });
+    c.close();
+    await c.closed;
+    release();
+    await verified;
+    const next = await TestClient.open(t.wsUrl);
+    expect((await next.ask('login/login', { username: 'alice', password: alice.password })).status).toBe(1);
+    next.close();
+    expect(sessions()).toEqual([{ userId: alice.id }]);
+    expect(t.logs).toEqual([]);
+  });
+
+  it('with a password makes no session', async () => {
+    // A cost high enough that the check is still running when the close arrives.
+    const slow = { N: 2 ** 15, r: 8, p: 1 };
+    const carol = await createAccount(t.server.db, slow, { code: 'carol', name: 'Carol', password: 'pw' });
+    c.send('login/login', { username: 'carol', password: 'pw' });
+    c.close();
+    await c.closed;
+    // A second check of the same cost, started later, ends after the first.
+    const next = await TestClient.open(t.wsUrl);
+    expect((await next.ask('login/login', { username: 'carol', password: 'pw' })).status).toBe(1);
+    next.close();
+    expect(sessions()).toEqual([{ userId: carol }]);
   });
 });

@@ -33,6 +33,8 @@ async function withPassword(ctx: RequestContext, username: string, password: str
   // Unknown identifiers go through the same derivation as wrong passwords.
   const account = ctx.db.users.credentials(username.trim());
   const ok = await verifyPassword(password, account?.passwordHash ?? null, ctx.config.scrypt);
+  // Closed while the password was being checked: a session now would hold a secret nobody receives.
+  if (!ctx.conn.isOpen()) return undefined;
   return ok && account ? signedIn(ctx, account.id, os) : refused;
 }
 
@@ -59,6 +61,7 @@ async function withProvider(ctx: RequestContext, provider: Provider, token: stri
   const verifier = ctx.config.verifiers[provider];
   if (!verifier || !token) return refused;
   const identity = await verifier.verify(token).catch(() => null);
+  if (!ctx.conn.isOpen()) return undefined;
   if (!identity?.subject) return refused;
   const userId =
     ctx.db.identities.userOf(provider, identity.subject) ??

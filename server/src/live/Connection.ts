@@ -17,8 +17,12 @@ export class Connection {
     this.bucket = new TokenBucket(rate.perSecond, rate.burst);
   }
 
+  isOpen(): boolean {
+    return this.ws.readyState === this.ws.OPEN;
+  }
+
   /** Sends a reply frame; a closed connection drops it. */
   send(tag: number, out: unknown): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(replyFrame(tag, out));
+    if (this.isOpen()) this.ws.send(replyFrame(tag, out));
   }
 }
