@@ -1,5 +1,6 @@
 import type { Settings } from '../settings.ts';
 import type { SignInProvider, SignInProviders, SignInResult } from './types.ts';
+import { noSignInProvider } from './unavailable.ts';
 
 const GOOGLE_SDK = 'https://accounts.google.com/gsi/client';
 const FACEBOOK_SDK = 'https://connect.facebook.net/en_US/sdk.js';
@@ -27,8 +28,6 @@ interface ProviderGlobals {
   google?: { accounts?: { id?: GoogleIdentity } };
   FB?: FacebookSdk;
 }
-
-const unavailable: SignInProvider = { isAvailable: () => false, signIn: async () => null };
 
 /** Loads a script once; a failed load may be retried by the next caller. */
 function scriptLoader(src: string, doc: Document): () => Promise<boolean> {
@@ -130,7 +129,7 @@ export function createSignIn(
   w: ProviderGlobals = window as unknown as ProviderGlobals,
 ): SignInProviders {
   return {
-    google: settings.googleClientId ? googleProvider(settings.googleClientId, doc, w) : unavailable,
-    facebook: settings.facebookAppId ? facebookProvider(settings.facebookAppId, doc, w) : unavailable,
+    google: settings.googleClientId ? googleProvider(settings.googleClientId, doc, w) : noSignInProvider,
+    facebook: settings.facebookAppId ? facebookProvider(settings.facebookAppId, doc, w) : noSignInProvider,
   };
 }
