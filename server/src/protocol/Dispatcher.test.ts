@@ -25,6 +25,7 @@ describe('Dispatcher', () => {
       }),
     ],
     ['t/later', endpoint(z.object({}), async () => ({ done: 1 }))],
+    ['t/unsendable', endpoint(z.object({}), async () => ({ big: 1n }))],
   ]);
   const dispatcher = new Dispatcher(registry, {} as ServerDeps, (m) => logs.push(m));
 
@@ -42,6 +43,13 @@ describe('Dispatcher', () => {
     dispatcher.handle(c.conn, frame('t/boom', { password: 'hunter2' }));
     expect(c.sent).toEqual([]);
     expect(logs).toEqual(['t/boom failed: exploded']);
+  });
+
+  it('logs an asynchronous reply that cannot be sent, and leaves nothing unhandled', async () => {
+    const c = connection(null);
+    dispatcher.handle(c.conn, frame('t/unsendable'));
+    await vi.waitFor(() => expect(logs.at(-1)).toMatch(/^t\/unsendable failed: .*BigInt/));
+    expect(c.sent).toEqual([]);
   });
 
   it('replies to an asynchronous endpoint when it settles', async () => {

@@ -31,7 +31,8 @@ export class Dispatcher {
     try {
       const out = endpoint.run(fields.data, { ...this.deps, conn, userId: conn.userId });
       // Synchronous endpoints reply at once, so a connection's replies keep its frames' order.
-      if (out instanceof Promise) out.then(reply, fail);
+      // A reply that cannot be sent is a failure too, not a rejection left for the process.
+      if (out instanceof Promise) out.then(reply).catch(fail);
       else reply(out);
     } catch (e) {
       fail(e);
