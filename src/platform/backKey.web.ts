@@ -2,18 +2,13 @@
 // keeps one history entry of its own on top of where it was opened; leaving
 // that entry with the back button is a press, after which the entry is put
 // back unless the press was handed to the browser.
+import { isTextField } from './textField.ts';
 import type { BackKeyService } from './types.ts';
 
 const GUARD = 'kovrinBack';
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD] === true;
-}
-
-function isTextField(el: Element | null): el is HTMLElement {
-  return (
-    !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable)
-  );
 }
 
 export function createBackKey(win: Window = window): BackKeyService {

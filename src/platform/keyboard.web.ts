@@ -1,5 +1,6 @@
 // The on-screen keyboard of a browser: it shows as the visual viewport
 // shrinking below the window. Desktop browsers never report one.
+import { isTextField } from './textField.ts';
 import type { KeyboardService } from './types.ts';
 
 /** Less than this is a browser's own toolbars moving, not a keyboard. */
@@ -40,13 +41,8 @@ export function createKeyboard(win: Window = window): KeyboardService {
       return () => hidden.delete(listener);
     },
     dismiss() {
-      const active = win.document.activeElement as HTMLElement | null;
-      if (
-        active &&
-        (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)
-      ) {
-        active.blur();
-      }
+      const active = win.document.activeElement;
+      if (isTextField(active)) active.blur();
     },
   };
 }
