@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { get } from '../test/http.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
@@ -139,5 +140,26 @@ describe('POST /uploader', () => {
       headers: { 'Content-Type': 'text/plain' },
     });
     expect(res.status).toBe(400);
+  });
+
+  it('drops the part received when the client goes away mid-file, and keeps serving', async () => {
+    const boundary = 'kovrin-test-boundary';
+    const part = (headers: string, body: string) => `--${boundary}\r\n${headers}\r\n\r\n${body}`;
+    const socket = connect(t.server.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(
+      'POST /uploader HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 90000\r\n' +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\n\r\n` +
+        part('Content-Disposition: form-data; name="user_id"', `${alice.id}\r\n`) +
+        part('Content-Disposition: form-data; name="user_secret"', `${aliceSecret}\r\n`) +
+        part('Content-Disposition: form-data; name="file"; filename="f.jpg"\r\nContent-Type: image/jpeg', ''),
+    );
+    socket.write(webm(50_000));
+    await vi.waitFor(() => expect(leftovers()).toHaveLength(1));
+    socket.destroy();
+    await vi.waitFor(() => expect(leftovers()).toEqual([]));
+    expect(storedFiles()).toEqual([]);
+    expect(uploadRows()).toEqual({ n: 0 });
+    expect((await upload(form(alice.id, aliceSecret, webm(100), { fn: 'audio' }))).status).toBe(200);
   });
 });
