@@ -60,7 +60,7 @@ export class Uploads {
     return this.byNameStmt.get(name) as StoredUpload | undefined;
   }
 
-  /** For later checks that an id/rand pair a request names is the caller's own upload. */
+  /** For checking that an id/rand pair a request names is the caller's own upload. */
   byId(id: number): StoredUpload | undefined {
     return this.byIdStmt.get(id) as StoredUpload | undefined;
   }

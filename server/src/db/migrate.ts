@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Migration } from './migrations/Migration.ts';
+import { nowSeconds } from './time.ts';
 
 /** Applies the migrations the file has not seen yet, each in its own transaction. Returns the versions applied. */
 export function migrate(sql: Database, list: readonly Migration[]): number[] {
@@ -25,7 +26,7 @@ export function migrate(sql: Database, list: readonly Migration[]): number[] {
     if (m.version <= current) continue;
     sql.transaction(() => {
       sql.exec(m.sql);
-      record.run(m.version, m.name, Math.floor(Date.now() / 1000));
+      record.run(m.version, m.name, nowSeconds());
     })();
     applied.push(m.version);
   }

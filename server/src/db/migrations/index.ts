@@ -1,5 +1,5 @@
 // The schema's history, oldest first. To add tables: write the next numbered
-// file beside these (004-....ts) and append it here.
+// file beside these (005-....ts next) and append it here.
 import { accounts } from './001-accounts.ts';
 import { devices } from './002-devices.ts';
 import { uploads } from './003-uploads.ts';
