@@ -2,14 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
+import { OS_CODE } from '../core/osCode.ts';
 import { scale } from '../shell/scale.ts';
 import { FacebookSignInButton } from './FacebookSignInButton.tsx';
 import { GoogleSignInButton } from './GoogleSignInButton.tsx';
 import { PasswordSignIn } from './PasswordSignIn.tsx';
 import type { SignInFields, SignInReply } from './types.ts';
-
-/** The code of the system the app reports itself as. */
-const OS_ANDROID = 2;
 
 /** The sign-in choices, and the one request each of them ends in. */
 export function SignInPanel() {
@@ -35,7 +33,7 @@ export function SignInPanel() {
       username,
       password,
       strings.langId,
-      OS_ANDROID,
+      OS_CODE,
       (reply: SignInReply) => {
         setJson(reply);
         if (num(reply?.status) !== 1 || !reply.user) return;

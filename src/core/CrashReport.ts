@@ -1,8 +1,7 @@
 // Sends the last crash the native part recorded. Built at every start, so a
 // report the native part still holds is sent again.
 import type { Common } from './Common.ts';
-
-const OS = 2;
+import { OS_CODE } from './osCode.ts';
 
 export class CrashReport {
   constructor(common: Common) {
@@ -14,7 +13,7 @@ export class CrashReport {
         v: data.versionCode,
         telType: data.telType,
         lang: strings.langId,
-        os: OS,
+        os: OS_CODE,
         osv: platform.device.osVersion(),
         appId,
       };

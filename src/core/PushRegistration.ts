@@ -1,8 +1,7 @@
 // Registers the device's push token with the server, now and whenever the
 // push service reports a new one. Built at every start.
 import type { Common } from './Common.ts';
-
-const OS = 2;
+import { OS_CODE } from './osCode.ts';
 
 export class PushRegistration {
   private unsubscribe: (() => void) | null = null;
@@ -32,7 +31,7 @@ export class PushRegistration {
     if (!token) return;
     const { loginData, request } = this.common;
     if (loginData.get()?.tokenSend === token) return;
-    request.notification.addFcm(token, OS, () => {
+    request.notification.addFcm(token, OS_CODE, () => {
       if (loginData.get()) loginData.change('tokenSend', token);
     });
   }

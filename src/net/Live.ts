@@ -4,12 +4,11 @@
 import type { ChatStoreApi } from '../chat/ChatStoreApi.ts';
 import type { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
+import { OS_CODE } from '../core/osCode.ts';
 import type { LiveReply, NotificationNews, UpdateNotice } from './LiveReply.ts';
 import type { Fields, LiveSnapshot } from './types.ts';
 import { isObject } from '../core/isObject.ts';
 
-/** The code of the Android system, which the server expects of every client. */
-const OS = 2;
 const COUNTERS = ['m', 'c', 'r', 's', 'n', 'sen'] as const;
 const HOME_AFTER_ACTIVE_CHANGE_MS = 10;
 const STORE_PAGE = 'market://details?id=';
@@ -104,7 +103,7 @@ export class Live {
       fields.telType = record.telType;
     }
     fields.lang = strings.langId;
-    fields.os = OS;
+    fields.os = OS_CODE;
     fields.osv = platform.device.osVersion();
     fields.connectionType = this.connectionType;
     fields.appId = appId;
