@@ -1,19 +1,9 @@
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
-import { TestClient } from '../test/TestClient.ts';
 
 let t: TestServer;
 let asker: TestUser;
 let receiver: TestUser;
 let other: TestUser;
-const clients: TestClient[] = [];
-
-/** A connection whose live request proved `user`. */
-async function as(user: TestUser): Promise<TestClient> {
-  const c = await TestClient.open(t.wsUrl);
-  clients.push(c);
-  await c.live(t.sessionOf(user));
-  return c;
-}
 
 function ask(body: string, anonymous = 0, to = receiver) {
   const { qid, ids } = t.server.db.messages.ask(
@@ -46,16 +36,13 @@ beforeEach(async () => {
   receiver = await t.addUser('receiver', 'Receiver');
   other = await t.addUser('other', 'Other');
 });
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
-  await t.stop();
-});
+afterEach(() => t.stop());
 
 describe('kovrin/answer', () => {
   it('lets the asked user answer, with voice and who may comment, and replies with the record', async () => {
     const { id, qid } = ask('What is your favourite city?');
     const voice = audioOf(receiver);
-    const c = await as(receiver);
+    const c = await t.connect(receiver);
     const out = await c.ask('kovrin/answer', {
       id,
       a: 'Cairo',
@@ -91,14 +78,14 @@ describe('kovrin/answer', () => {
   it('publishes a question without a response when neither text nor voice is given', async () => {
     const { id } = ask('Anything?');
     const out = await (
-      await as(receiver)
+      await t.connect(receiver)
     ).ask('kovrin/answer', { id, a: '', audioId: 0, audioRand: 0, per_comment: 1 });
     expect(out).toMatchObject({ id, a: '', aaid: 0, active: 1, per_comment: 1 });
   });
 
   it('hides the asker of an anonymous question from the answerer', async () => {
     const { id } = ask('Who am I?', 1);
-    const out = await (await as(receiver)).ask('kovrin/answer', { id, a: 'No idea', per_comment: 1 });
+    const out = await (await t.connect(receiver)).ask('kovrin/answer', { id, a: 'No idea', per_comment: 1 });
     expect(out).toMatchObject({
       id,
       q: 'Who am I?',
@@ -119,7 +106,7 @@ describe('kovrin/answer', () => {
     ['an unknown id', () => ({ user: receiver, id: ask('Real').id + 100 })],
   ])('refuses an answer by %s and stores nothing', async (_case, make) => {
     const { user, id } = make();
-    const out = await (await as(user)).ask('kovrin/answer', { id, a: 'Mine', per_comment: 1 });
+    const out = await (await t.connect(user)).ask('kovrin/answer', { id, a: 'Mine', per_comment: 1 });
     expect(out).toEqual({ status: 0 });
     const row = stored(id);
     if (row) expect(row).toMatchObject({ active: 2, answer: '' });
@@ -127,7 +114,7 @@ describe('kovrin/answer', () => {
 
   it('refuses a second answer to a message that is no longer waiting', async () => {
     const { id } = ask('Once?');
-    const c = await as(receiver);
+    const c = await t.connect(receiver);
     await c.ask('kovrin/answer', { id, a: 'First', per_comment: 1 });
     expect(await c.ask('kovrin/answer', { id, a: 'Second', per_comment: 0 })).toEqual({ status: 0 });
     expect(stored(id)).toMatchObject({ answer: 'First', per_comment: 1 });
@@ -141,7 +128,7 @@ describe('kovrin/answer', () => {
     const { id } = ask('Say it');
     const v = voice();
     const out = await (
-      await as(receiver)
+      await t.connect(receiver)
     ).ask('kovrin/answer', { id, a: '', audioId: v.id, audioRand: v.rand, per_comment: 1 });
     expect(out).toEqual({ status: 0 });
     expect(stored(id)?.active).toBe(2);
@@ -149,8 +136,7 @@ describe('kovrin/answer', () => {
 
   it('gives no reply to a connection that proved no user', async () => {
     const { id } = ask('Hello?');
-    const c = await TestClient.open(t.wsUrl);
-    clients.push(c);
+    const c = await t.connect();
     await c.live();
     const tag = c.send('kovrin/answer', { id, a: 'Hi', per_comment: 1 });
     await expect(c.waitFor((r) => r.tag === tag, 0, 300)).rejects.toThrow();
@@ -159,8 +145,8 @@ describe('kovrin/answer', () => {
 
   it('makes an answer to an answered question one was not asked a new answer of one’s own, once', async () => {
     const { id, qid } = ask('Trending?', 1);
-    await (await as(receiver)).ask('kovrin/answer', { id, a: 'Yes', per_comment: 1 });
-    const c = await as(other);
+    await (await t.connect(receiver)).ask('kovrin/answer', { id, a: 'Yes', per_comment: 1 });
+    const c = await t.connect(other);
     const out = await c.ask('kovrin/answer', { id, a: 'Me too', per_comment: 0 });
     expect(out).toMatchObject({
       qid,

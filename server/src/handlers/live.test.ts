@@ -4,13 +4,6 @@ import { TestClient } from '../test/TestClient.ts';
 let t: TestServer;
 let alice: TestUser;
 let bob: TestUser;
-const clients: TestClient[] = [];
-
-async function connect(): Promise<TestClient> {
-  const c = await TestClient.open(t.wsUrl);
-  clients.push(c);
-  return c;
-}
 
 /** Who the connection acts as, seen through what it stores: a push token's owner. */
 async function actsAs(c: TestClient): Promise<number | null> {
@@ -27,14 +20,11 @@ beforeEach(async () => {
   alice = await t.addUser('alice', 'Alice');
   bob = await t.addUser('bob', 'Bob');
 });
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
-  await t.stop();
-});
+afterEach(() => t.stop());
 
 describe('the live request', () => {
   it('with a live session answers with the user record and acts as that user', async () => {
-    const c = await connect();
+    const c = await t.connect();
     const out = await c.live(t.sessionOf(alice));
     expect(out.user).toMatchObject({
       id: alice.id,
@@ -60,7 +50,7 @@ describe('the live request', () => {
     ['a user id alone', (s: { user_id: number; secret_id: string }) => ({ user_id: s.user_id })],
     ['an unknown user', (s: { user_id: number; secret_id: string }) => ({ ...s, user_id: 999 })],
   ])('with %s answers login "0" and stays unauthenticated', async (_what, change) => {
-    const c = await connect();
+    const c = await t.connect();
     const out = await c.live(change(t.sessionOf(alice)));
     expect(out.login).toBe('0');
     expect(out).not.toHaveProperty('user');
@@ -68,13 +58,13 @@ describe('the live request', () => {
   });
 
   it('without credentials answers an empty object and acts for no one', async () => {
-    const c = await connect();
+    const c = await t.connect();
     expect(await c.live()).toEqual({});
     expect(await actsAs(c)).toBeNull();
   });
 
   it('re-sent with bad credentials drops the user it had proved', async () => {
-    const c = await connect();
+    const c = await t.connect();
     await c.live(t.sessionOf(alice));
     expect((await c.live({ user_id: alice.id, secret_id: 'stale' })).login).toBe('0');
     expect(await actsAs(c)).toBeNull();
@@ -87,7 +77,7 @@ describe('the live request', () => {
     ['with no versions set', { min: 0, cur: 0 }, 51, undefined],
   ])('a client %s gets the update notice it needs', async (_what, versions, v, update) => {
     t.config.versions = { ...versions, appStore: 'store.id' };
-    const c = await connect();
+    const c = await t.connect();
     expect((await c.live({ v })).update).toEqual(update);
     expect((await c.live({ v, ...t.sessionOf(alice) })).update).toEqual(update);
   });
@@ -95,7 +85,7 @@ describe('the live request', () => {
 
 describe('who is connected', () => {
   it('pushes to every connection of the user and to no one else', async () => {
-    const [a1, a2, b] = [await connect(), await connect(), await connect()];
+    const [a1, a2, b] = [await t.connect(), await t.connect(), await t.connect()];
     await a1.live(t.sessionOf(alice));
     await a2.live(t.sessionOf(alice));
     await b.live(t.sessionOf(bob));
@@ -107,7 +97,7 @@ describe('who is connected', () => {
   });
 
   it('reports a connected user a minute ahead and stores when the last connection closed', async () => {
-    const [a1, a2] = [await connect(), await connect()];
+    const [a1, a2] = [await t.connect(), await t.connect()];
     await a1.live(t.sessionOf(alice));
     const own = (await a2.live(t.sessionOf(alice))).user as { connecter: number };
     const now = Math.floor(Date.now() / 1000);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createAccount } from '../accounts/createAccount.ts';
 import { loadConfig, type Config } from '../config.ts';
 import { KovrinServer } from '../KovrinServer.ts';
+import { TestClient } from './TestClient.ts';
 
 /** Cheap hashing for tests only; production keeps the configured cost. */
 export const testScrypt = { N: 2 ** 10, r: 8, p: 1 };
@@ -27,6 +28,8 @@ export interface TestServer {
   addUser(code: string, name?: string, password?: string): Promise<TestUser>;
   /** A session made directly in the database, as a sign-in would. */
   sessionOf(user: TestUser): { user_id: number; secret_id: string };
+  /** A WebSocket client, closed by stop(); given a user, its live request has proved that user. */
+  connect(user?: TestUser): Promise<TestClient>;
   stop(): Promise<void>;
 }
 
@@ -49,11 +52,13 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   const logs: string[] = [];
   const server = new KovrinServer(config, (m) => logs.push(m));
   const url = await server.start();
+  const wsUrl = `${url.replace(/^http/, 'ws')}wss/`;
+  const clients: TestClient[] = [];
   return {
     server,
     config,
     url,
-    wsUrl: `${url.replace(/^http/, 'ws')}wss/`,
+    wsUrl,
     root,
     logs,
     async addUser(code, name = code, password = `${code}-pass`) {
@@ -63,7 +68,14 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     sessionOf(user) {
       return { user_id: user.id, secret_id: server.db.sessions.create(user.id, '2').secret };
     },
+    async connect(user) {
+      const c = await TestClient.open(wsUrl);
+      clients.push(c);
+      if (user) await c.live(this.sessionOf(user));
+      return c;
+    },
     async stop() {
+      for (const c of clients.splice(0)) c.close();
       await server.stop();
       rmSync(root, { recursive: true, force: true });
     },
