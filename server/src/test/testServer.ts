@@ -54,6 +54,10 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   const url = await server.start();
   const wsUrl = `${url.replace(/^http/, 'ws')}wss/`;
   const clients: TestClient[] = [];
+  const sessionOf = (user: TestUser) => ({
+    user_id: user.id,
+    secret_id: server.db.sessions.create(user.id, '2').secret,
+  });
   return {
     server,
     config,
@@ -65,13 +69,11 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
       const id = await createAccount(server.db, config.scrypt, { code, name, password });
       return { id, code, name, password };
     },
-    sessionOf(user) {
-      return { user_id: user.id, secret_id: server.db.sessions.create(user.id, '2').secret };
-    },
+    sessionOf,
     async connect(user) {
       const c = await TestClient.open(wsUrl);
       clients.push(c);
-      if (user) await c.live(this.sessionOf(user));
+      if (user) await c.live(sessionOf(user));
       return c;
     },
     async stop() {
