@@ -2,7 +2,8 @@
 // Creates an account in the KOVRIN_DATA database; the password is the first
 // line of standard input (typed without echo on a terminal, or piped).
 import { mkdirSync } from 'node:fs';
-import { AccountError, createAccount } from './accounts/createAccount.ts';
+import { AccountError } from './accounts/AccountError.ts';
+import { createAccount } from './accounts/createAccount.ts';
 import { loadConfig } from './config.ts';
 import { databaseFile, Db } from './db/Db.ts';
 

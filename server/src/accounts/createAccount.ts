@@ -1,10 +1,9 @@
 import type { ScryptCost } from '../config.ts';
 import type { Db } from '../db/Db.ts';
-import { CodeTakenError } from '../db/Users.ts';
+import { CodeTakenError } from '../db/CodeTakenError.ts';
+import { AccountError } from './AccountError.ts';
 import { cleanName, codeProblem } from './accountRules.ts';
 import { hashPassword } from './passwords.ts';
-
-export class AccountError extends Error {}
 
 /** Creates a password account after checking its identifier, name and password. Returns its id. */
 export async function createAccount(

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { CodeTakenError } from './CodeTakenError.ts';
 import { nowSeconds } from './time.ts';
 
 /** The user record as its owner sees it: every field but the password hash. */
@@ -20,12 +21,6 @@ export interface NewUser {
   name: string;
   passwordHash: string | null;
   sex?: number;
-}
-
-export class CodeTakenError extends Error {
-  constructor(code: string) {
-    super(`identifier "${code}" is taken`);
-  }
 }
 
 const ownColumns = 'id, code, name, bio, rand, sex, active, allow_anonymously, allow_suggested, connecter';
