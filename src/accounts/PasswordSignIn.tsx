@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
-import { FilledButton } from '../qa/FilledButton.tsx';
+import { FilledButton } from '../shell/FilledButton.tsx';
 import { scale } from '../shell/scale.ts';
 import type { SignInFields, SignInReply } from './types.ts';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import type { SignInProvider } from '../platform/types.ts';
-import { Icon } from '../shell/Icon.tsx';
+import { FilledButton } from '../shell/FilledButton.tsx';
 import { scale } from '../shell/scale.ts';
 import type { SignInFields } from './types.ts';
 
@@ -40,25 +40,18 @@ export function ProviderSignInButton({
   };
 
   return (
-    <Pressable
-      style={[styles.button, { backgroundColor: color }, style]}
-      onPress={press}
-      accessibilityRole="button"
-    >
-      <Icon name={icon} size={scale(20)} color={textColor} />
-      <Text style={[styles.label, { color: textColor }]}>{label}</Text>
-    </Pressable>
+    <FilledButton
+      text={label}
+      icon={icon}
+      color={color}
+      labelColor={textColor}
+      style={[styles.button, style]}
+      onPress={() => void press()}
+    />
   );
 }
 
+// The providers' own shape: squarer corners and a wider gap than our buttons.
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: scale(10),
-    alignSelf: 'stretch',
-    borderRadius: scale(3),
-  },
-  label: { fontSize: scale(15), fontWeight: 'bold' },
+  button: { gap: scale(10), borderRadius: scale(3), minHeight: 0, marginVertical: 0, paddingHorizontal: 0 },
 });

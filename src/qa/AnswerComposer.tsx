@@ -4,7 +4,7 @@ import type { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
 import { scale } from '../shell/scale.ts';
 import { CommentPermissionPicker } from './CommentPermissionPicker.tsx';
-import { FilledButton } from './FilledButton.tsx';
+import { FilledButton } from '../shell/FilledButton.tsx';
 import type { MessageRecord } from './types.ts';
 import { VoiceRecorder } from './VoiceRecorder.tsx';
 

@@ -5,7 +5,7 @@ import { num } from '../core/num.ts';
 import type { AudioPlayback, TimerHandle } from '../platform/types.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
-import { FilledButton } from './FilledButton.tsx';
+import { FilledButton } from '../shell/FilledButton.tsx';
 import { ProgressRing } from './ProgressRing.tsx';
 import type { UploadedFile } from './types.ts';
 

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Common } from '../core/Common.ts';
-import { Icon } from '../shell/Icon.tsx';
-import { scale } from '../shell/scale.ts';
+import { Icon } from './Icon.tsx';
+import { scale } from './scale.ts';
 
 interface Props {
   text?: string;
@@ -12,14 +12,16 @@ interface Props {
   onPress(): void;
   disabled?: boolean;
   testID?: string;
+  /** Overrides of the standard shape (size, corners, margins). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A full-width filled button with an optional icon before its label. */
-export function FilledButton({ text, icon, color, labelColor, onPress, disabled, testID }: Props) {
+export function FilledButton({ text, icon, color, labelColor, onPress, disabled, testID, style }: Props) {
   const label = labelColor ?? Common.getInstance().clr.get(10);
   return (
     <Pressable
-      style={[styles.button, { backgroundColor: color }, disabled && styles.disabled]}
+      style={[styles.button, { backgroundColor: color }, style, disabled && styles.disabled]}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
