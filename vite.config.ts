@@ -1,11 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { inlineDeps, webAlias, webExtensions } from './vite.shared.ts';
+import { inlineDeps, nativeExtensions, platformFiles, webAlias, webExtensions } from './vite.shared.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [platformFiles('web'), react()],
   resolve: { alias: webAlias, extensions: webExtensions, mainFields: ['module', 'browser', 'main'] },
-  define: { __DEV__: JSON.stringify(false), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
+  define: {
+    __DEV__: JSON.stringify(false),
+    'process.env.NODE_ENV': JSON.stringify('production'),
+    global: 'globalThis',
+  },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
   test: {
     globals: true,
@@ -18,8 +22,21 @@ export default defineConfig({
           // React's test helpers exist only in its development build.
           env: { NODE_ENV: 'test' },
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.native.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: inlineDeps } },
+        },
+      },
+      {
+        // The Android files, resolved as Metro resolves them. The React Native
+        // libraries they use are faked in each test at their JavaScript interface.
+        plugins: [platformFiles('native')],
+        resolve: { extensions: nativeExtensions },
+        test: {
+          name: 'native',
+          globals: true,
+          environment: 'node',
+          include: ['src/**/*.native.test.{ts,tsx}'],
         },
       },
       {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 interface Props {
@@ -26,22 +26,24 @@ export function ProgressRing({ size, width, fill, color, background, children }:
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
     >
-      <Svg width={size} height={size} style={{ position: 'absolute', top: 0, left: 0 }}>
-        <Circle cx={size / 2} cy={size / 2} r={r} stroke={background} strokeWidth={width} fill="none" />
-        {share > 0 && (
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            stroke={color}
-            strokeWidth={width}
-            fill="none"
-            strokeDasharray={`${length} ${length}`}
-            strokeDashoffset={length * (1 - share)}
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        )}
-      </Svg>
+      <View style={StyleSheet.absoluteFill}>
+        <Svg width={size} height={size}>
+          <Circle cx={size / 2} cy={size / 2} r={r} stroke={background} strokeWidth={width} fill="none" />
+          {share > 0 && (
+            <Circle
+              cx={size / 2}
+              cy={size / 2}
+              r={r}
+              stroke={color}
+              strokeWidth={width}
+              fill="none"
+              strokeDasharray={`${length} ${length}`}
+              strokeDashoffset={length * (1 - share)}
+              transform={`rotate(-90 ${size / 2} ${size / 2})`}
+            />
+          )}
+        </Svg>
+      </View>
       {children}
     </View>
   );

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Clr } from '../core/Clr.ts';
 import type { Common } from '../core/Common.ts';
 import type { TimerHandle } from '../platform/types.ts';
@@ -161,16 +161,16 @@ export class Alert extends Component<Props, State> {
     const buttons = btns.map((b, i) => this.renderButton(b, i));
     return (
       <View style={styles.layer} testID="alert">
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-          <Defs>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Svg width="100%" height="100%">
             <LinearGradient id="alertShade" x1="0" y1="0" x2="0" y2="1">
               {/* Black at 87 percent at the top, opaque white at the bottom. */}
               <Stop offset="0" stopColor={clr.get(-10)} stopOpacity={0xdf / 0xff} />
               <Stop offset="1" stopColor={clr.get(10)} stopOpacity={1} />
             </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#alertShade)" />
-        </Svg>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#alertShade)" />
+          </Svg>
+        </View>
         <Pressable style={StyleSheet.absoluteFill} onPress={() => this.hide()} testID="alert-outside" />
         <Animated.View
           style={[

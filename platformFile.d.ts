@@ -1,0 +1,1 @@
+export function platformFile(importer: string, request: string, target: 'web' | 'native'): string | null;
