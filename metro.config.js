@@ -1,0 +1,25 @@
+// Metro for the Android bundle. Our imports name their files with `.ts`, and
+// Metro applies its platform suffixes only to imports without an extension,
+// so the resolver first asks the project's per-target rule for the Android file.
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { getDefaultConfig, mergeConfig } from '@react-native/metro-config';
+import { platformFile } from './platformFile.js';
+
+const root = dirname(fileURLToPath(import.meta.url));
+
+const escaped = `${root}/`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The project's folders that hold no part of the app. */
+const notApp = new RegExp(
+  `^${escaped}(dist|dist-e2e|data|build|\\.ci-out|test-results|server|e2e|bench|android)[/\\\\]`,
+);
+
+export default mergeConfig(getDefaultConfig(root), {
+  resolver: {
+    blockList: [notApp],
+    resolveRequest(context, moduleName, platform) {
+      const own = platformFile(context.originModulePath, moduleName, 'native');
+      return context.resolveRequest(context, own ?? moduleName, platform);
+    },
+  },
+});
