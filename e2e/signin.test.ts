@@ -75,9 +75,13 @@ describe('sign-in', () => {
       os: 2,
     });
 
-    // The sign-in screen is replaced, and the live request now proves the new user.
+    // The sign-in screen gives way to the signed-in frame, whose tab bar shows
+    // only with a user, on its first tab; the live request now proves the new user.
     await page.getByText('I have a password').waitFor({ state: 'detached', timeout: 15000 });
     await page.getByLabel('Identifier').waitFor({ state: 'detached' });
+    const tabs = page.getByRole('tab');
+    await expect.poll(() => tabs.count(), { timeout: 15000 }).toBe(5);
+    expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
     await expect
       .poll(() => sent.filter((f) => f.url === 'c/get' && f.post?.user_id !== undefined).length, {
         timeout: 15000,

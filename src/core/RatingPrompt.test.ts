@@ -65,10 +65,16 @@ describe('RatingPrompt', () => {
     expect(rate()).toBe(1);
   });
 
-  it('does nothing while signed out', async () => {
+  it('does nothing while signed out: no timer, no prompt, nothing stored', async () => {
     const { t, common } = buildHub();
+    const alert = { show: vi.fn(), hide: vi.fn() };
+    common.alert = alert as unknown as Alert;
     await t.clock.advance(0);
+    const timers = t.clock.pending();
     new RatingPrompt(common);
+    expect(t.clock.pending()).toBe(timers);
+    await t.clock.advance(5000);
+    expect(alert.show).not.toHaveBeenCalled();
     expect(t.storage.data.has('loginData')).toBe(false);
   });
 });

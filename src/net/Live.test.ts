@@ -288,13 +288,18 @@ describe('replies', () => {
   });
 
   it('shows no update when the version is current, nor before the alert exists', async () => {
-    const { t, common, alert } = await running();
+    const { t, common, alert } = await running({ ...SESSION });
     pushLive(t, { update: { min: 51, cur: 51 } });
     await t.clock.advance(0);
     expect(alert.show).not.toHaveBeenCalled();
+    // Without an alert the notice is dropped, not kept for later, and the rest of the reply applies.
     common.alert = undefined;
-    pushLive(t, { update: { min: 52 } });
-    await expect(t.clock.advance(0)).resolves.toBeUndefined();
+    pushLive(t, { update: { min: 52 }, login: '0' });
+    await t.clock.advance(0);
+    common.alert = alert;
+    await t.clock.advance(1000);
+    expect(alert.show).not.toHaveBeenCalled();
+    expect(common.loginData.get()).toBeNull();
   });
 
   it.each([
