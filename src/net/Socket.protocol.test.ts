@@ -3,7 +3,7 @@
 // on loopback, with real timers.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
-import { createSocketModule } from '../platform/socketModule.web.ts';
+import { createSocketModule } from '../platform/socketModule.ts';
 import type { Clock, CustomModule } from '../platform/types.ts';
 import { Socket } from './Socket.ts';
 

@@ -10,16 +10,12 @@ import { linking } from './linking.web.ts';
 import { network } from './network.web.ts';
 import { createRecorder } from './recorder.web.ts';
 import { createSignIn } from './signIn.web.ts';
-import { createSocketModule } from './socketModule.web.ts';
-import { storage } from './storage.web.ts';
+import { createSocketModule } from './socketModule.ts';
+import { storage } from './storage.ts';
 import { upload } from './upload.web.ts';
 import type { Platform } from './types.ts';
 import { loadSettings } from '../settings.ts';
-import {
-  noPush,
-  noReview,
-  noSecureStore,
-} from './unavailable.ts';
+import { noPush, noReview, noSecureStore } from './unavailable.ts';
 
 /** The device services of a browser. */
 export function createPlatform(): Platform {

@@ -10,4 +10,3 @@ export const storage = {
   },
   clear: () => AsyncStorage.clear(),
 } satisfies KeyValueStore;
-

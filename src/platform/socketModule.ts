@@ -2,7 +2,7 @@ import type { SocketEvent, SocketModule } from './types.ts';
 
 type Listener = (event: SocketEvent) => void;
 
-/** The native socket module over the browser's WebSocket: one connection at a time. */
+/** The socket module over the runtime's WebSocket (the browser's, or React Native's): one connection at a time. */
 export function createSocketModule(WebSocketImpl: typeof WebSocket = WebSocket): SocketModule {
   const listeners = new Set<Listener>();
   let ws: WebSocket | null = null;
@@ -20,7 +20,7 @@ export function createSocketModule(WebSocketImpl: typeof WebSocket = WebSocket):
         // A malformed address throws instead of failing the connection; report it the same
         // way, after `connect` returns, so that the caller's retry runs as for any failure.
         ws = null;
-        queueMicrotask(() => emit({ fn: 'error' }));
+        void Promise.resolve().then(() => emit({ fn: 'error' }));
         return;
       }
       ws = socket;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createSocketModule } from './socketModule.web.ts';
+import { createSocketModule } from './socketModule.ts';
 import type { SocketEvent } from './types.ts';
 
-describe('socketModule.web', () => {
+describe('socketModule', () => {
   it('reports a connection that cannot even be made as an error, after connect returns', async () => {
     const throwing = function () {
       throw new SyntaxError('invalid address');

@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+// A document for React to render into; the ad library itself is faked below.
+// This project runs React's production build, which has no `act`: the tests
+// wait for React's scheduler instead.
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildSettings } from '../buildSettings.ts';
+import { createAds } from './ads.native.ts';
+import type { BannerAdProps } from './types.ts';
+
+interface DrawnBanner {
+  unitId: string;
+  size: string;
+  onAdLoaded(): void;
+  onAdFailedToLoad(error: Error): void;
+}
+
+const lib = vi.hoisted(() => ({
+  drawn: [] as DrawnBanner[],
+  sdk: { initialize: vi.fn(async () => []), setRequestConfiguration: vi.fn(async () => {}) },
+}));
+
+vi.mock('react-native-google-mobile-ads', () => ({
+  MobileAds: () => lib.sdk,
+  InterstitialAd: { createForAdRequest: () => ({ addAdEventsListener: () => () => {}, load() {} }) },
+  AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
+  TestIds: { BANNER: 'network-test-banner', INTERSTITIAL: 'network-test-interstitial' },
+  BannerAdSize: { MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE' },
+  BannerAd(props: DrawnBanner) {
+    lib.drawn.push(props);
+    return null;
+  },
+}));
+
+const settings = (ads: 'test' | 'live') =>
+  buildSettings({ ads, bannerUnitId: 'built-banner' }, 'http://k.test');
+
+function drawBanner(mode: 'test' | 'live', unitId: string, ads = createAds(settings(mode))) {
+  const props: BannerAdProps = { unitId, testDevices: ['EMULATOR'], onLoad: vi.fn(), onFail: vi.fn() };
+  const Banner = ads.BannerAd;
+  if (!Banner) throw new Error('no banner ad');
+  const root = createRoot(document.body.appendChild(document.createElement('div')));
+  root.render(<Banner {...props} />);
+  roots.push(root);
+  return { props, root, ads };
+}
+
+const roots: ReturnType<typeof createRoot>[] = [];
+/** Lets React commit and run effects, and pending promise callbacks run. */
+const settle = () => new Promise((done) => setTimeout(done, 10));
+
+const lastDrawn = () => lib.drawn[lib.drawn.length - 1];
+
+afterEach(() => {
+  for (const root of roots.splice(0)) root.unmount();
+});
+
+beforeEach(() => {
+  lib.drawn.length = 0;
+  lib.sdk.initialize.mockReset().mockResolvedValue([]);
+  lib.sdk.setRequestConfiguration.mockReset().mockResolvedValue(undefined);
+});
+
+describe('Android banner ad', () => {
+  it.each([
+    ['live', 'unit-7', 'unit-7'],
+    ['live', '', 'built-banner'],
+    ['test', 'unit-7', 'network-test-banner'],
+  ] as const)(
+    '%s: draws a medium rectangle for unit "%s" once the SDK has started',
+    async (mode, unit, drawnUnit) => {
+      let started = () => {};
+      lib.sdk.initialize.mockReturnValue(new Promise((done) => (started = () => done([]))));
+      drawBanner(mode, unit);
+      await settle();
+      expect(lib.drawn).toEqual([]);
+      expect(lib.sdk.setRequestConfiguration).toHaveBeenCalledWith({ testDeviceIdentifiers: ['EMULATOR'] });
+      started();
+      await settle();
+      expect(lastDrawn()).toMatchObject({ unitId: drawnUnit, size: 'MEDIUM_RECTANGLE' });
+    },
+  );
+
+  it('reports what the network says about its ad', async () => {
+    const { props } = drawBanner('live', 'unit-7');
+    await settle();
+    expect(props.onLoad).not.toHaveBeenCalled();
+    lastDrawn().onAdLoaded();
+    expect(props.onLoad).toHaveBeenCalledTimes(1);
+    lastDrawn().onAdFailedToLoad(new Error('no fill'));
+    expect(props.onFail).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails without drawing when the SDK cannot start', async () => {
+    lib.sdk.initialize.mockRejectedValue(new Error('no app id'));
+    const { props } = drawBanner('live', 'unit-7');
+    await settle();
+    expect(props.onFail).toHaveBeenCalledTimes(1);
+    expect(lib.drawn).toEqual([]);
+  });
+
+  it('starts the SDK once for every banner and the interstitial', async () => {
+    const first = drawBanner('live', 'unit-7');
+    drawBanner('live', 'unit-8', first.ads);
+    first.ads.interstitial.load();
+    await settle();
+    expect(lib.sdk.initialize).toHaveBeenCalledTimes(1);
+    expect(new Set(lib.drawn.map((b) => b.unitId))).toEqual(new Set(['unit-7', 'unit-8']));
+  });
+
+  it('stays silent when it goes before the SDK has started', async () => {
+    let fail = () => {};
+    lib.sdk.initialize.mockReturnValue(
+      new Promise((_done, reject) => (fail = () => reject(new Error('late')))),
+    );
+    const { props, root } = drawBanner('live', 'unit-7');
+    await settle();
+    root.unmount();
+    fail();
+    await settle();
+    expect(props.onFail).not.toHaveBeenCalled();
+    expect(lib.drawn).toEqual([]);
+  });
+});

@@ -1,0 +1,49 @@
+import { createKeyboard } from './keyboard.native.ts';
+
+const rn = vi.hoisted(() => {
+  const listeners = new Map<string, Set<(e: unknown) => void>>();
+  const Keyboard = {
+    dismiss: vi.fn(),
+    addListener: vi.fn((name: string, listener: (e: unknown) => void) => {
+      const set = listeners.get(name) ?? new Set();
+      listeners.set(name, set.add(listener));
+      return { remove: () => void set.delete(listener) };
+    }),
+  };
+  const emit = (name: string, e?: unknown) => {
+    for (const l of listeners.get(name) ?? []) l(e);
+  };
+  return { Keyboard, emit };
+});
+vi.mock('react-native', () => ({ Keyboard: rn.Keyboard }));
+
+const shown = (height: number) => ({
+  duration: 0,
+  easing: 'keyboard',
+  endCoordinates: { screenX: 0, screenY: 1600 - height, width: 720, height },
+});
+
+describe('keyboard.native', () => {
+  it('reports the height of a shown keyboard and its hiding, until the listener is removed', () => {
+    const keyboard = createKeyboard();
+    const heights: number[] = [];
+    const hides = vi.fn();
+    const stopShow = keyboard.onShow((h) => heights.push(h));
+    const stopHide = keyboard.onHide(hides);
+
+    rn.emit('keyboardDidShow', shown(310));
+    rn.emit('keyboardDidHide', shown(0));
+    stopShow();
+    stopHide();
+    rn.emit('keyboardDidShow', shown(280));
+    rn.emit('keyboardDidHide', shown(0));
+
+    expect(heights).toEqual([310]);
+    expect(hides).toHaveBeenCalledTimes(1);
+  });
+
+  it('dismisses through the system keyboard', () => {
+    createKeyboard().dismiss();
+    expect(rn.Keyboard.dismiss).toHaveBeenCalledTimes(1);
+  });
+});
