@@ -1,15 +1,17 @@
-// The Android entry: the device's services, and the root registered under
-// the name the Android activity asks for.
+// The Android entry, the composition root of the phone target: the device's
+// services and the screen table, handed to the root registered under the name
+// the Android activity asks for.
 import { AppRegistry } from 'react-native';
 import { createElement } from 'react';
 import app from './app.json';
 import { AppRoot } from './src/core/AppRoot.tsx';
 import { createPlatform } from './src/platform/createPlatform.ts';
+import { Screens } from './src/shell/Screens.ts';
 
 const platform = createPlatform();
 
 function App() {
-  return createElement(AppRoot, { platform });
+  return createElement(AppRoot, { platform, screens: Screens });
 }
 
 AppRegistry.registerComponent(app.name, () => App);

@@ -36,6 +36,8 @@ export default defineConfig({
           name: 'native',
           globals: true,
           environment: 'node',
+          // React's test helpers exist only in its development build.
+          env: { NODE_ENV: 'test' },
           include: ['src/**/*.native.test.{ts,tsx}'],
         },
       },

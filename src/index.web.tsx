@@ -1,8 +1,10 @@
-// The web entry: the browser's device services, and the root mounted into #root.
+// The web entry, the composition root of the browser target: the browser's
+// device services and the screen table, handed to the root mounted into #root.
 import { AppRegistry } from 'react-native';
 import { AppRoot } from './core/AppRoot.tsx';
 import { Lang } from './core/Lang.ts';
 import { createPlatform } from './platform/createPlatform.web.ts';
+import { Screens } from './shell/Screens.ts';
 
 const APP_NAME = 'Kovrin';
 
@@ -14,7 +16,7 @@ document.documentElement.lang = strings.langCode;
 document.documentElement.dir = strings.writingDirection;
 
 function App() {
-  return <AppRoot platform={platform} />;
+  return <AppRoot platform={platform} screens={Screens} />;
 }
 
 AppRegistry.registerComponent(APP_NAME, () => App);

@@ -9,6 +9,8 @@ export type { Settings };
 /** The emulator's name for its host's loopback. */
 const EMULATOR_HOST = 'http://10.0.2.2:8080';
 
-export function loadSettings(values: SettingValues = (app as { kovrin?: SettingValues }).kovrin ?? {}): Settings {
+export function loadSettings(
+  values: SettingValues = (app as { kovrin?: SettingValues }).kovrin ?? {},
+): Settings {
   return buildSettings(values, EMULATOR_HOST);
 }

@@ -6,7 +6,9 @@ import { buildSettings, type Settings } from './buildSettings.ts';
 export type { Settings };
 
 function pageOrigin(): string {
-  return typeof window !== 'undefined' && window.location?.origin ? window.location.origin : 'http://localhost:8080';
+  return typeof window !== 'undefined' && window.location?.origin
+    ? window.location.origin
+    : 'http://localhost:8080';
 }
 
 function env(name: string): string | undefined {

@@ -4,6 +4,8 @@
 import { useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Common, type AppRootHandle } from '../../src/core/Common.ts';
+import { HubContext } from '../../src/core/HubContext.ts';
+import { useHub } from '../../src/core/useHub.ts';
 import { createAds } from '../../src/platform/ads.web.ts';
 import { createPlatform } from '../../src/platform/createPlatform.web.ts';
 import { loadSettings } from '../../src/settings.ts';
@@ -12,30 +14,11 @@ import { Card } from '../../src/shell/Card.tsx';
 import { EmptyText } from '../../src/shell/EmptyText.tsx';
 import { Navigation } from '../../src/shell/Navigation.tsx';
 import { Screen } from '../../src/shell/Screen.tsx';
+import type { ScreenEntry, ScreenTable } from '../../src/shell/Screens.ts';
 import { SelectableText } from '../../src/shell/SelectableText.tsx';
 
-const settings = { ...loadSettings(), ads: 'test' as const };
-const platform = createPlatform();
-platform.ads = createAds(settings);
-
-let rebuild = () => {};
-const master: AppRootHandle = {
-  setReady() {},
-  showFooter: (flag) => common.open.navigation?.showFooter(flag),
-  rebuildNavigation: () => rebuild(),
-};
-const common = new Common(master, platform, settings);
-// Signed in, so that the footer shows; nothing here talks to a server.
-common.user = { id: 1, name: 'Mona', code: 'mona' };
-document.documentElement.lang = common.strings.langCode;
-document.documentElement.dir = common.strings.writingDirection;
-Object.assign(window, { shell: { common } });
-
-const s = common.strings;
-const TITLES = [s.kovrin, s.following, s.chats, s.notifications, s.editProfile];
-
 function Button({ id, label, onPress }: { id: string; label: string; onPress(): void }) {
-  const color = common.clr.get(0);
+  const color = useHub().clr.get(0);
   return (
     <Pressable testID={id} onPress={onPress} style={[styles.button, { borderColor: color }]}>
       <Text style={{ color }}>{label}</Text>
@@ -43,9 +26,10 @@ function Button({ id, label, onPress }: { id: string; label: string; onPress(): 
   );
 }
 
-function actions() {
+function actions(common: Common) {
   const { alert, banner, open } = common;
   const footer = common.master.footer;
+  const s = common.strings;
   return [
     { id: 'open-details', label: s.view, run: () => open.navigate(Details) },
     {
@@ -87,16 +71,25 @@ function actions() {
   ];
 }
 
-class TabRoot extends Screen<{ tab: number }> {
+/** The tab's title, by tab index. */
+function titles(common: Common): string[] {
+  const s = common.strings;
+  return [s.kovrin, s.following, s.chats, s.notifications, s.editProfile];
+}
+
+class TabRoot extends Screen {
+  readonly tab: number = 0;
+
   render() {
-    const { tab } = this.props;
-    this.header = { title: TITLES[tab] };
+    const { tab } = this;
+    const title = titles(this.common)[tab];
+    this.header = { title };
     return super.render(
       <ScrollView testID={`tab-${tab}`}>
-        <Card text={TITLES[tab]} />
+        <Card text={title} />
         <Card middle>
           <View style={styles.actions}>
-            {actions().map((a) => (
+            {actions(this.common).map((a) => (
               <Button key={a.id} id={`${a.id}-${tab}`} label={a.label} onPress={a.run} />
             ))}
           </View>
@@ -109,12 +102,13 @@ class TabRoot extends Screen<{ tab: number }> {
 
 class DetailsScreen extends Screen {
   render() {
+    const s = this.common.strings;
     this.header = {
       title: s.comments,
       btns: [
         { icon: 'magnify', onPress: () => {} },
         { text: s.save, onPress: () => {} },
-        { icon: 'dots-vertical', onPress: actions()[2].run },
+        { icon: 'dots-vertical', onPress: actions(this.common)[2].run },
       ],
     };
     return super.render(
@@ -134,20 +128,49 @@ class DetailsScreen extends Screen {
 }
 
 const Details = { screen: DetailsScreen };
-const tabRoot = (tab: number) => ({ screen: class extends TabRoot {}, tab });
-const roots = [0, 1, 2, 3, 4].map(tabRoot);
-common.open.tabs = roots.map((r) => ({ screen: r.screen }));
-// Each tab root learns its index from its params.
-const navigate = common.open.navigate.bind(common.open);
-common.open.navigate = (entry, params, force) => {
-  const root = roots.find((r) => r.screen === entry?.screen);
-  return navigate(entry, root ? { tab: root.tab, ...params } : params, force);
+/** A tab's root screen, told its tab. */
+function tabRoot(tab: number): ScreenEntry {
+  return {
+    screen: class extends TabRoot {
+      readonly tab = tab;
+    },
+  };
+}
+
+// The page's own screens stand in as the tabs' roots.
+const screens: ScreenTable = {
+  KovrinHome: tabRoot(0),
+  KovrinFollowing: tabRoot(1),
+  ChatsList: tabRoot(2),
+  KovrinNotifications: tabRoot(3),
+  KovrinProfile: tabRoot(4),
 };
+
+const settings = { ...loadSettings(), ads: 'test' as const };
+const platform = createPlatform();
+platform.ads = createAds(settings);
+
+let rebuild = () => {};
+const master: AppRootHandle = {
+  setReady() {},
+  showFooter: (flag) => common.open.navigation?.showFooter(flag),
+  rebuildNavigation: () => rebuild(),
+};
+const common = new Common(master, platform, screens, settings);
+// Signed in, so that the footer shows; nothing here talks to a server.
+common.user = { id: 1, name: 'Mona', code: 'mona' };
+document.documentElement.lang = common.strings.langCode;
+document.documentElement.dir = common.strings.writingDirection;
+Object.assign(window, { shell: { common } });
 
 function ShellPage() {
   const [key, setKey] = useState(0);
   rebuild = () => setKey((k) => k + 1);
-  return <Navigation key={key} common={common} />;
+  return (
+    <HubContext.Provider value={common}>
+      <Navigation key={key} />
+    </HubContext.Provider>
+  );
 }
 
 AppRegistry.registerComponent('ShellPage', () => ShellPage);

@@ -4,13 +4,13 @@
 import { useState } from 'react';
 import { AppRegistry, View } from 'react-native';
 import { Common } from '../../src/core/Common.ts';
+import { HubContext } from '../../src/core/HubContext.ts';
 import { createPlatform } from '../../src/platform/createPlatform.web.ts';
 import { createPlayback } from '../../src/platform/audio.web.ts';
 import { AnswerComposer } from '../../src/qa/AnswerComposer.tsx';
 import type { MessageRecord, VoiceSource } from '../../src/qa/types.ts';
 import { VoicePlayer } from '../../src/qa/VoicePlayer.tsx';
 import { Alert } from '../../src/shell/Alert.tsx';
-import { HubContext } from '../../src/shell/HubContext.ts';
 
 const query = new URLSearchParams(window.location.search);
 localStorage.setItem(
@@ -30,7 +30,8 @@ platform.audio = {
     return createPlayback(source, el);
   },
 };
-const common = new Common({ setReady() {}, showFooter() {}, rebuildNavigation() {} }, platform);
+// The composer on its own opens no screen: the table is empty.
+const common = new Common({ setReady() {}, showFooter() {}, rebuildNavigation() {} }, platform, {});
 document.documentElement.lang = common.strings.langCode;
 document.documentElement.dir = common.strings.writingDirection;
 
@@ -42,7 +43,6 @@ function VoicePage() {
     <HubContext.Provider value={common}>
       <View style={{ flex: 1, padding: 10, backgroundColor: common.clr.get(10) }}>
         <AnswerComposer
-          common={common}
           item={question}
           onSend={(record) => {
             voice.sent = record;
@@ -50,7 +50,7 @@ function VoicePage() {
           }}
         />
         <View testID="answer-voice">{played && <VoicePlayer src={played} />}</View>
-        <Alert common={common} />
+        <Alert />
       </View>
     </HubContext.Provider>
   );

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
-import { Common } from '../core/Common.ts';
+import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
 import { ProviderSignInButton } from './ProviderSignInButton.tsx';
 import type { SignInFields } from './types.ts';
 
 /** The wide, dark Google button; it hands over `google`, the identity token. */
 export function GoogleSignInButton({ onLogin }: { onLogin(fields: SignInFields): void }) {
-  const { platform, strings, clr } = Common.getInstance();
+  const { platform, strings, clr } = useHub();
   return (
     <ProviderSignInButton
       provider={platform.signIn.google}

@@ -1,7 +1,6 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { buildHub, liveFrames, pushLive, releaseHub, type TestHub } from '../core/testHub.ts';
-import { HubContext } from '../shell/HubContext.ts';
+import { buildHub, hubWrapper, liveFrames, pushLive, releaseHub, type TestHub } from '../core/testHub.ts';
 import { LoginWith } from './LoginWith.tsx';
 
 let hub: TestHub;
@@ -14,11 +13,7 @@ async function mount() {
   pushLive(hub.t, {});
   await hub.t.clock.advance(0);
   const ref = createRef<LoginWith>();
-  const view = render(
-    <HubContext.Provider value={hub.common}>
-      <LoginWith ref={ref} />
-    </HubContext.Provider>,
-  );
+  const view = render(<LoginWith ref={ref} />, { wrapper: hubWrapper(hub.common) });
   return { ref, view };
 }
 afterEach(() => releaseHub());

@@ -7,12 +7,16 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type ImageSourcePropType,
 } from 'react-native';
 import logo from '../icons/logo.png';
 import { fixedColors } from '../shell/colors.ts';
 import { Screen } from '../shell/Screen.tsx';
 import { scale } from '../shell/scale.ts';
 import { SignInPanel } from './SignInPanel.tsx';
+
+/** The picture as the image takes it: Metro hands over an asset number, Vite the file's address. */
+const LOGO: ImageSourcePropType = typeof logo === 'number' ? logo : { uri: logo };
 
 /** The home tab's screen while nobody is signed in. It draws its whole window, without the footer. */
 export class LoginWith extends Screen {
@@ -54,11 +58,7 @@ export class LoginWith extends Screen {
           keyboardShouldPersistTaps="always"
           keyboardDismissMode="on-drag"
         >
-          <Image
-            source={{ uri: logo }}
-            style={[styles.logo, { width: side, height: side }]}
-            resizeMode="contain"
-          />
+          <Image source={LOGO} style={[styles.logo, { width: side, height: side }]} resizeMode="contain" />
           <SignInPanel />
         </ScrollView>
         <Pressable style={styles.terms} onPress={this.openTerms} accessibilityRole="link">

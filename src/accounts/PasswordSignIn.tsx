@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Common } from '../core/Common.ts';
+import { useHub } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
 import { FilledButton } from '../shell/FilledButton.tsx';
 import { scale } from '../shell/scale.ts';
@@ -15,7 +15,7 @@ interface Props {
 
 /** Identifier and password. Untouched fields stay unset, so the request leaves them out. */
 export function PasswordSignIn({ json, onLogin, onClose }: Props) {
-  const { strings, clr } = Common.getInstance();
+  const { strings, clr } = useHub();
   const [username, setUsername] = useState<string>();
   const [password, setPassword] = useState<string>();
   const field = [styles.input, { borderColor: clr.get(6), color: clr.get(-10) }];

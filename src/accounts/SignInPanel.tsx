@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Common } from '../core/Common.ts';
+import { useHub } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
 import { OS_CODE } from '../core/osCode.ts';
 import { scale } from '../shell/scale.ts';
@@ -11,7 +11,7 @@ import type { SignInFields, SignInReply } from './types.ts';
 
 /** The sign-in choices, and the one request each of them ends in. */
 export function SignInPanel() {
-  const common = Common.getInstance();
+  const common = useHub();
   const { strings, clr } = common;
   const [onCode, setOnCode] = useState(false);
   const [json, setJson] = useState<SignInReply | null>(null);

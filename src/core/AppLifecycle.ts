@@ -30,7 +30,7 @@ export class AppLifecycle {
     const { open, live, platform } = hub;
     if (hub.ready && open.exitByBackFlag) {
       open.reset();
-      platform.clock.setTimeout(() => hub.openHome(), HOME_AFTER_EXIT_MS);
+      hub.timers.setTimeout(() => hub.openHome(), HOME_AFTER_EXIT_MS);
       live.resume();
     }
     if ((this.last === 'inactive' || this.last === 'background') && next === 'active') {

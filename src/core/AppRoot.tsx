@@ -1,6 +1,6 @@
 // The app's root: builds the hub, shows the loading view until the hub has
 // started, then the navigation container, which a new `navigationKey`
-// rebuilds from scratch.
+// rebuilds from scratch. Everything it draws is inside the hub's context.
 import { Component, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import type { Platform } from '../platform/types.ts';
@@ -8,11 +8,18 @@ import type { Settings } from '../settings.ts';
 import { LoadingView } from '../shell/LoadingView.tsx';
 import { Navigation } from '../shell/Navigation.tsx';
 import type { Footer } from '../shell/Footer.tsx';
+import type { ScreenTable } from '../shell/Screens.ts';
 import { AppLifecycle } from './AppLifecycle.ts';
 import { Common, type AppRootHandle } from './Common.ts';
+import { HubContext } from './HubContext.ts';
 
+/** What each target's entry hands the root. */
 export interface AppRootProps {
+  /** The device services of the target (`createPlatform()`), or the test platform. */
   platform: Platform;
+  /** The screens by name (`Screens`); the hub keeps the table and the navigator opens its rows. */
+  screens: ScreenTable;
+  /** The build settings; the target's own when not given. */
   settings?: Settings;
 }
 
@@ -37,7 +44,7 @@ export class AppRoot extends Component<AppRootProps, AppRootState> implements Ap
     this.state = { ready: false, navigationKey: 0 };
     // Every root builds a fresh hub.
     Common.clearInstance();
-    this.common = new Common(this, props.platform, props.settings);
+    this.common = new Common(this, props.platform, props.screens, props.settings);
     this.common.master = this;
     this.lifecycle = new AppLifecycle(this.common);
   }
@@ -51,6 +58,7 @@ export class AppRoot extends Component<AppRootProps, AppRootState> implements Ap
   componentWillUnmount(): void {
     this.mounted = false;
     this.lifecycle.stop();
+    this.common.dispose();
   }
 
   setReady(): void {
@@ -71,14 +79,12 @@ export class AppRoot extends Component<AppRootProps, AppRootState> implements Ap
   render(): ReactNode {
     const { ready, navigationKey } = this.state;
     return (
-      <View style={styles.root}>
-        <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
-        {ready ? (
-          <Navigation key={navigationKey} common={this.common} />
-        ) : (
-          <LoadingView common={this.common} />
-        )}
-      </View>
+      <HubContext.Provider value={this.common}>
+        <View style={styles.root}>
+          <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+          {ready ? <Navigation key={navigationKey} /> : <LoadingView />}
+        </View>
+      </HubContext.Provider>
     );
   }
 

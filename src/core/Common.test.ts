@@ -23,8 +23,7 @@ const SCREENS = {
 function hub(
   options: Parameters<typeof buildHub>[0] = {},
 ): TestHub & { navigate: ReturnType<typeof vi.spyOn> } {
-  const built = buildHub(options);
-  built.common.open.screens = { ...built.common.open.screens, ...SCREENS };
+  const built = buildHub({ screens: SCREENS, ...options });
   const navigate = vi.spyOn(built.common.open, 'navigate');
   return { ...built, navigate };
 }
@@ -39,7 +38,7 @@ describe('building the hub', () => {
     expect(common.file_base).toBe('http://kovrin.test/files/');
     expect(common.clr.get(0)).toBe('#007aff');
     expect(Common.getInstance()).toBe(common);
-    expect(new Common(master, common.platform)).toBe(common);
+    expect(new Common(master, common.platform, SCREENS)).toBe(common);
   });
 
   it('silences the console', () => {
@@ -307,9 +306,11 @@ describe('opening a tapped notification', () => {
   });
 
   it('opens nothing while the screen is not in the table yet', async () => {
-    const { t, common, navigate } = hub({ deviceData: { open: JSON.stringify({ screen: 'inbox' }) } });
+    const { t, common, navigate } = hub({
+      deviceData: { open: JSON.stringify({ screen: 'inbox' }) },
+      screens: { ...SCREENS, KovrinInbox: undefined },
+    });
     await t.clock.advance(0);
-    common.open.screens = { ...common.open.screens, KovrinInbox: undefined };
     navigate.mockClear();
     common._openNotification();
     expect(navigate).not.toHaveBeenCalled();

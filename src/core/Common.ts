@@ -10,7 +10,7 @@ import type { Strings } from '../strings/en.ts';
 import { Socket } from '../net/Socket.ts';
 import { Request } from '../net/Request.ts';
 import { Open } from '../shell/Open.ts';
-import type { ScreenEntry } from '../shell/Screens.ts';
+import type { ScreenEntry, ScreenTable } from '../shell/Screens.ts';
 import type { Alert } from '../shell/Alert.tsx';
 import type { Banner } from '../shell/Banner.tsx';
 import type { Footer } from '../shell/Footer.tsx';
@@ -22,6 +22,7 @@ import { PushRegistration } from './PushRegistration.ts';
 import { RatingPrompt } from './RatingPrompt.ts';
 import { setDateLocale } from './dateLocale.ts';
 import { silenceConsole } from './silenceConsole.ts';
+import { TimerSet } from './TimerSet.ts';
 import { num } from './num.ts';
 import type { UserRecord } from './types.ts';
 import { isObject } from './isObject.ts';
@@ -58,7 +59,11 @@ export class Common {
   file_base!: string;
   master!: AppRootHandle;
   platform!: Platform;
+  /** The screen table, handed in by the composition root; the navigator reads it here. */
+  screens!: ScreenTable;
   settings!: Settings;
+  /** Timers of the hub's services, cancelled when the hub is disposed. */
+  timers!: TimerSet;
   cache!: Cache;
   loginData!: LoginData;
   lang!: Lang;
@@ -78,7 +83,12 @@ export class Common {
 
   private pushRegistration: PushRegistration | null = null;
 
-  constructor(master: AppRootHandle, platform: Platform, settings: Settings = loadSettings()) {
+  constructor(
+    master: AppRootHandle,
+    platform: Platform,
+    screens: ScreenTable,
+    settings: Settings = loadSettings(),
+  ) {
     if (common) return common;
     silenceConsole();
     this.url_base = settings.urlBase;
@@ -86,7 +96,9 @@ export class Common {
     this.file_base = `${this.url_base}files/`;
     this.master = master;
     this.platform = platform;
+    this.screens = screens;
     this.settings = settings;
+    this.timers = new TimerSet(platform.clock);
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the hub is the process-wide global
     common = this;
     this.cache = new Cache(platform.storage);
@@ -111,10 +123,26 @@ export class Common {
     common = null;
   }
 
+  /**
+   * Releases what the hub holds on the device: the back key, the network
+   * listener, the connection and every pending timer of its services. The
+   * app root calls it when it unmounts, so that a later root on the same
+   * device is the only one answering.
+   */
+  dispose(): void {
+    this.open.stop();
+    this.live.stop();
+    this.socket.close();
+    this.pushRegistration?.stop();
+    this.pushRegistration = null;
+    this.timers.clearAll();
+    if (common === this) common = null;
+  }
+
   /** Runs once the stored session is known, and again after each sign-in. */
   start(): void {
     if (this.user) return;
-    const { custom, clock } = this.platform;
+    const { custom } = this.platform;
     const record = this.loginData.get();
     this.pushRegistration?.stop();
     this.pushRegistration = null;
@@ -124,7 +152,7 @@ export class Common {
       custom.setSharedPreferences('user_id', String(record.id), ignore);
       custom.setSharedPreferences('secret_id', String(record.secret), ignore);
     } else {
-      clock.setTimeout(() => {
+      this.timers.setTimeout(() => {
         this.pushRegistration?.stop();
         this.pushRegistration = new PushRegistration(this);
       }, PUSH_DELAY_SIGNED_OUT_MS);
@@ -144,7 +172,7 @@ export class Common {
 
   /** The home feed when signed in, else the sign-in screen; absent while that screen is not built. */
   getHomeScreen(): ScreenEntry | undefined {
-    return this.user ? this.open.screens.KovrinHome : this.open.screens.LoginWith;
+    return this.user ? this.screens.KovrinHome : this.screens.LoginWith;
   }
 
   /** A short time text: clock time today, weekday this week, day and month this month, else with the year. */
@@ -175,7 +203,7 @@ export class Common {
   _openNotification(): void {
     this.platform.custom.getData((error, data) => {
       if (error || !data?.open) return;
-      const target = notificationTarget(data.open, this.open);
+      const target = notificationTarget(data.open, this.screens);
       if (target) this.open.navigate(target.entry, target.params, true);
     });
   }
@@ -184,7 +212,7 @@ export class Common {
 type NotificationTarget = { entry: ScreenEntry; params?: Record<string, unknown> };
 
 /** The screen and parameters a notification's `open` text names, or nothing. */
-function notificationTarget(text: string, open: Open): NotificationTarget | null {
+function notificationTarget(text: string, s: ScreenTable): NotificationTarget | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -193,7 +221,6 @@ function notificationTarget(text: string, open: Open): NotificationTarget | null
   }
   if (!isObject(parsed)) return null;
   const { screen, data } = parsed;
-  const s = open.screens;
   // Parameters become the screen's properties, so only an object is handed on.
   const params = isObject(data) ? data : undefined;
   let target: { entry?: ScreenEntry; params?: Record<string, unknown> };

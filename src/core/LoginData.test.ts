@@ -3,12 +3,15 @@ import type { SecureStore } from '../platform/types.ts';
 import { buildHub, releaseHub, SESSION } from './testHub.ts';
 
 /** A keystore in memory, put on the test device. */
-function withKeystore(t: TestPlatform): Map<string, string> {
+function withKeystore(t: TestPlatform, { refusesWrites = false } = {}): Map<string, string> {
   const kept = new Map<string, string>();
   const store: SecureStore = {
     available: true,
     get: async (key) => kept.get(key) ?? null,
-    set: async (key, value) => void kept.set(key, value),
+    set: async (key, value) => {
+      if (refusesWrites) throw new Error('keystore locked');
+      kept.set(key, value);
+    },
     remove: async (key) => void kept.delete(key),
   };
   t.platform.secureStore = store;
@@ -70,6 +73,22 @@ describe('LoginData', () => {
       await t.clock.advance(0);
       expect(kept.get('loginSecret')).toBe('s3cret');
       expect(stored(t)).not.toHaveProperty('secret');
+    });
+
+    it('keeps the secret in the plain record when the keystore refuses it, so a restart is still signed in', async () => {
+      const t = createTestPlatform();
+      const kept = withKeystore(t, { refusesWrites: true });
+      const first = buildHub({ platform: t });
+      await t.clock.advance(0);
+      first.common.loginData.set({ ...SESSION });
+      await t.clock.advance(0);
+      expect(kept.size).toBe(0);
+      expect(stored(t)).toMatchObject({ id: 7, secret: 's3cret' });
+      releaseHub();
+
+      const second = buildHub({ platform: t });
+      await t.clock.advance(0);
+      expect(second.common.loginData.get()).toMatchObject({ id: 7, secret: 's3cret' });
     });
 
     it('counts a record whose secret is in neither place as no session', async () => {

@@ -67,7 +67,7 @@ export class LoginData {
     live.chat.clear();
     open.reset();
     live.resume();
-    platform.clock.setTimeout(() => this.common.openHome(), HOME_AFTER_SIGN_OUT_MS);
+    this.common.timers.setTimeout(() => this.common.openHome(), HOME_AFTER_SIGN_OUT_MS);
   }
 
   private async read(): Promise<void> {
@@ -95,7 +95,10 @@ export class LoginData {
     if (!this.secretKept) {
       this.secretKept = true;
       secure.set(SECRET_KEY, String(record.secret)).catch(() => {
+        // Refused: the plain record keeps the secret rather than the session being lost at the next start.
+        if (this.data !== record) return;
         this.secretKept = false;
+        cache.permanentSet(KEY, JSON.stringify(record));
       });
     }
     const { secret: _secret, ...plain } = record;

@@ -19,8 +19,7 @@ export class RatingPrompt {
       this.delay(FIRST_DELAY_DAYS);
       return;
     }
-    if (this.now() > num(record.rate))
-      common.platform.clock.setTimeout(() => void this.show(), SHOW_AFTER_MS);
+    if (this.now() > num(record.rate)) common.timers.setTimeout(() => void this.show(), SHOW_AFTER_MS);
   }
 
   /** Shows the prompt, while a user is signed in and the device offers in-app review. */

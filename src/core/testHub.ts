@@ -1,10 +1,13 @@
 // A hub on the test platform, for the app core's tests: no root component,
 // a master that records what the hub asks of it.
+import { createElement, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
 import type { DeviceData } from '../platform/types.ts';
 import { loadSettings } from '../settings.ts';
+import type { ScreenTable } from '../shell/Screens.ts';
 import { Common, type AppRootHandle } from './Common.ts';
+import { HubContext } from './HubContext.ts';
 import { restoreConsole } from './silenceConsole.ts';
 import type { SessionRecord } from './types.ts';
 
@@ -23,6 +26,8 @@ export interface TestHubOptions {
   stored?: string;
   /** Builds on this platform instead of a new one (a restart on the same device). */
   platform?: TestPlatform;
+  /** The screen table handed to the hub; without it the hub knows no screen and opens none. */
+  screens?: ScreenTable;
 }
 
 export const SETTINGS = loadSettings('http://kovrin.test');
@@ -39,8 +44,15 @@ export function buildHub(options: TestHubOptions = {}): TestHub {
     rebuildNavigation: vi.fn(),
   };
   Common.clearInstance();
-  const common = new Common(master, t.platform, SETTINGS);
+  const common = new Common(master, t.platform, options.screens ?? {}, SETTINGS);
   return { t, common, master };
+}
+
+/** A wrapper for `render` that provides the hub, as the app root does. */
+export function hubWrapper(common: Common) {
+  return function HubWrapper({ children }: { children?: ReactNode }) {
+    return createElement(HubContext.Provider, { value: common }, children);
+  };
 }
 
 /** Undoes what building a hub did to the process. */

@@ -296,7 +296,7 @@ describe('replies', () => {
     common.alert = undefined;
     pushLive(t, { update: { min: 52 }, login: '0' });
     await t.clock.advance(0);
-    common.alert = alert;
+    common.alert = alert as unknown as Alert;
     await t.clock.advance(1000);
     expect(alert.show).not.toHaveBeenCalled();
     expect(common.loginData.get()).toBeNull();

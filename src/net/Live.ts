@@ -26,6 +26,7 @@ export class Live {
   jsonData: LiveReply | null = null;
   onNotification?: (notf: NotificationNews) => void;
   onComment?: (comment: unknown) => void;
+  private readonly stopNetwork: () => void;
 
   constructor(
     private readonly common: Common,
@@ -39,10 +40,15 @@ export class Live {
         if (!changed) this.connectionType = type;
       })
       .catch(() => {});
-    network.onChange((type) => {
+    this.stopNetwork = network.onChange((type) => {
       changed = true;
       this.connectionType = type;
     });
+  }
+
+  /** Stops following the network; the hub is ending. */
+  stop(): void {
+    this.stopNetwork();
   }
 
   start(): void {
@@ -145,7 +151,7 @@ export class Live {
       hub.user = out.user;
       if (num(wasActive) !== num(out.user.active)) {
         hub.open.reset();
-        hub.platform.clock.setTimeout(() => hub.openHome(), HOME_AFTER_ACTIVE_CHANGE_MS);
+        hub.timers.setTimeout(() => hub.openHome(), HOME_AFTER_ACTIVE_CHANGE_MS);
         return;
       }
     }

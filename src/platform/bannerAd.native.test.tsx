@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 // A document for React to render into; the ad library itself is faked below.
-// This project runs React's production build, which has no `act`: the tests
-// wait for React's scheduler instead.
+import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../buildSettings.ts';
@@ -40,19 +39,21 @@ function drawBanner(mode: 'test' | 'live', unitId: string, ads = createAds(setti
   const Banner = ads.BannerAd;
   if (!Banner) throw new Error('no banner ad');
   const root = createRoot(document.body.appendChild(document.createElement('div')));
-  root.render(<Banner {...props} />);
+  act(() => root.render(<Banner {...props} />));
   roots.push(root);
   return { props, root, ads };
 }
 
 const roots: ReturnType<typeof createRoot>[] = [];
-/** Lets React commit and run effects, and pending promise callbacks run. */
-const settle = () => new Promise((done) => setTimeout(done, 10));
+/** Lets pending promise callbacks run and React commit what they changed. */
+const settle = () => act(async () => {});
 
 const lastDrawn = () => lib.drawn[lib.drawn.length - 1];
 
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 afterEach(() => {
-  for (const root of roots.splice(0)) root.unmount();
+  for (const root of roots.splice(0)) act(() => root.unmount());
 });
 
 beforeEach(() => {
@@ -115,7 +116,7 @@ describe('Android banner ad', () => {
     );
     const { props, root } = drawBanner('live', 'unit-7');
     await settle();
-    root.unmount();
+    act(() => root.unmount());
     fail();
     await settle();
     expect(props.onFail).not.toHaveBeenCalled();

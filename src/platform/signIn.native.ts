@@ -4,25 +4,10 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { AccessToken, LoginManager, Settings as FacebookSettings } from 'react-native-fbsdk-next';
 import type { Settings } from '../settings.ts';
 import type { SignInProvider, SignInProviders, SignInResult } from './types.ts';
+import { oneAtATime } from './oneAtATime.ts';
 import { noSignInProvider } from './unavailable.ts';
 
 const FACEBOOK_PERMISSIONS = ['public_profile'];
-
-/** One sign-in at a time: a press while one runs ends at once with nothing. */
-function oneAtATime(run: () => Promise<SignInResult | null>): () => Promise<SignInResult | null> {
-  let busy = false;
-  return async () => {
-    if (busy) return null;
-    busy = true;
-    try {
-      return await run();
-    } catch {
-      return null;
-    } finally {
-      busy = false;
-    }
-  };
-}
 
 /** Runs `setUp` until it has once succeeded. */
 function onceDone(setUp: () => void): () => void {

@@ -1,5 +1,6 @@
 import type { Settings } from '../settings.ts';
 import type { SignInProvider, SignInProviders, SignInResult } from './types.ts';
+import { oneAtATime } from './oneAtATime.ts';
 import { noSignInProvider } from './unavailable.ts';
 
 const GOOGLE_SDK = 'https://accounts.google.com/gsi/client';
@@ -46,22 +47,6 @@ function scriptLoader(src: string, doc: Document): () => Promise<boolean> {
       doc.head.appendChild(script);
     });
     return loading;
-  };
-}
-
-/** One sign-in at a time: a press while one runs ends at once with nothing. */
-function oneAtATime(run: () => Promise<SignInResult | null>): () => Promise<SignInResult | null> {
-  let busy = false;
-  return async () => {
-    if (busy) return null;
-    busy = true;
-    try {
-      return await run();
-    } catch {
-      return null;
-    } finally {
-      busy = false;
-    }
   };
 }
 

@@ -1,4 +1,5 @@
-import type { FormPart, HttpUpload, HttpUploadHandlers } from './types.ts';
+import { sendForm } from './sendForm.ts';
+import type { FormPart, HttpUpload } from './types.ts';
 
 // Local files on Android are paths and content addresses from the picker and
 // the recorder; anything else would upload a resource fetched from elsewhere.
@@ -30,18 +31,6 @@ function buildForm(parts: FormPart[]): NativeForm {
   return form;
 }
 
-function post(url: string, form: NativeForm, handlers: HttpUploadHandlers): void {
-  const xhr = new XMLHttpRequest();
-  xhr.open('POST', url);
-  xhr.upload.onprogress = (e) => handlers.onProgress(e.loaded, e.lengthComputable ? e.total : 0);
-  xhr.onload = () => handlers.onLoad(xhr.responseText);
-  const fail = (kind: string) => () => handlers.onError(new Error(`upload ${kind}`));
-  xhr.onerror = fail('failed');
-  xhr.onabort = fail('aborted');
-  xhr.ontimeout = fail('timed out');
-  xhr.send(form);
-}
-
 /** Multipart uploads over XMLHttpRequest, which reports upload progress. */
 export const upload = {
   postForm(url, parts, handlers) {
@@ -53,6 +42,6 @@ export const upload = {
       void Promise.resolve().then(() => handlers.onError(error));
       return;
     }
-    post(url, form, handlers);
+    sendForm(url, form, handlers);
   },
 } satisfies HttpUpload;

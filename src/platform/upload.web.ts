@@ -1,4 +1,5 @@
-import type { FormPart, HttpUpload, HttpUploadHandlers } from './types.ts';
+import { sendForm } from './sendForm.ts';
+import type { FormPart, HttpUpload } from './types.ts';
 
 // Local files on the web are blob or data addresses made by the page itself;
 // anything else would upload a resource fetched from elsewhere.
@@ -21,23 +22,11 @@ async function buildForm(parts: FormPart[]): Promise<FormData> {
   return form;
 }
 
-function post(url: string, form: FormData, handlers: HttpUploadHandlers): void {
-  const xhr = new XMLHttpRequest();
-  xhr.open('POST', url);
-  xhr.upload.onprogress = (e) => handlers.onProgress(e.loaded, e.lengthComputable ? e.total : 0);
-  xhr.onload = () => handlers.onLoad(xhr.responseText);
-  const fail = (kind: string) => () => handlers.onError(new Error(`upload ${kind}`));
-  xhr.onerror = fail('failed');
-  xhr.onabort = fail('aborted');
-  xhr.ontimeout = fail('timed out');
-  xhr.send(form);
-}
-
 /** Multipart uploads over XMLHttpRequest, which alone reports upload progress in browsers. */
 export const upload = {
   postForm(url, parts, handlers) {
     buildForm(parts).then(
-      (form) => post(url, form, handlers),
+      (form) => sendForm(url, form, handlers),
       (error) => handlers.onError(error),
     );
   },

@@ -17,9 +17,10 @@ function mount(props: { replyRequired?: boolean; onCancel?: () => void } = {}) {
   const onSend = vi.fn<(record: MessageRecord) => void>();
   render(
     <>
-      <AnswerComposer common={hub.common} item={{ ...QUESTION }} onSend={onSend} {...props} />
-      <Alert common={hub.common} />
+      <AnswerComposer item={{ ...QUESTION }} onSend={onSend} {...props} />
+      <Alert />
     </>,
+    { wrapper: hub.wrapper },
   );
   return { onSend };
 }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import type { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
+import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
 import { CommentPermissionPicker } from './CommentPermissionPicker.tsx';
 import { FilledButton } from '../shell/FilledButton.tsx';
@@ -9,7 +9,6 @@ import type { MessageRecord } from './types.ts';
 import { VoiceRecorder } from './VoiceRecorder.tsx';
 
 interface Props {
-  common: Common;
   /** The question being answered. */
   item: MessageRecord;
   /** Called with the answer's record once the server has it. */
@@ -20,7 +19,8 @@ interface Props {
 }
 
 /** Answers a question inline: a text, an optional voice take and who may comment. */
-export function AnswerComposer({ common, item, onSend, onCancel, replyRequired }: Props) {
+export function AnswerComposer({ item, onSend, onCancel, replyRequired }: Props) {
+  const common = useHub();
   const { strings, clr } = common;
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);

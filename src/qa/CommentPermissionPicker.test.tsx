@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { releaseHub } from '../core/testHub.ts';
 import { CommentPermissionPicker } from './CommentPermissionPicker.tsx';
-import { signedInHub } from './qaTesting.ts';
+import { signedInHub, type SignedInHub } from './qaTesting.ts';
 
+let hub: SignedInHub;
 beforeEach(async () => {
-  await signedInHub();
+  hub = await signedInHub();
 });
 afterEach(() => releaseHub());
 
@@ -19,7 +20,7 @@ describe('CommentPermissionPicker', () => {
     ['1', 'The people I follow'],
     [0, 'Sender of the question'],
   ])('collapsed with value %j, shows the title and %s', (value, shown) => {
-    render(<CommentPermissionPicker value={value} onChange={() => {}} />);
+    render(<CommentPermissionPicker value={value} onChange={() => {}} />, { wrapper: hub.wrapper });
     expect(screen.getByText('Who can comment?')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(choices()).toEqual([]);
@@ -27,7 +28,7 @@ describe('CommentPermissionPicker', () => {
 
   it('expands to both choices, hands over the pressed one and collapses, holding no value itself', async () => {
     const onChange = vi.fn();
-    render(<CommentPermissionPicker value={1} onChange={onChange} />);
+    render(<CommentPermissionPicker value={1} onChange={onChange} />, { wrapper: hub.wrapper });
     await press('Who can comment?');
     expect(choices()).toEqual([
       [expect.stringContaining('The people I follow'), 'true'],

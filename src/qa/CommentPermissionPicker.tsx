@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Common } from '../core/Common.ts';
+import { useHub } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
@@ -13,7 +13,7 @@ interface Props {
 
 /** Who may comment on an answer. It holds no value: the caller redraws it with the chosen one. */
 export function CommentPermissionPicker({ value, onChange }: Props) {
-  const common = Common.getInstance();
+  const common = useHub();
   const { strings, clr } = common;
   const [open, setOpen] = useState(false);
   const current = num(value) === 1 ? 1 : 0;

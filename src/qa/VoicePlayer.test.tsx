@@ -20,12 +20,12 @@ describe('VoicePlayer', () => {
     ['id "0" as text', { id: '0', rand: '5' }],
     ['an empty path', { path: '' }],
   ])('draws nothing for %s', (_case, src) => {
-    const { container } = render(<VoicePlayer src={src} />);
+    const { container } = render(<VoicePlayer src={src} />, { wrapper: hub.wrapper });
     expect(container.innerHTML).toBe('');
   });
 
   it('plays the stored file, fills its ring with the position and pauses', async () => {
-    render(<VoicePlayer src={{ id: '12', rand: 34 }} />);
+    render(<VoicePlayer src={{ id: '12', rand: 34 }} />, { wrapper: hub.wrapper });
     expect(ring()).toBe(0);
     await press('voice-play');
     const p = hub.audio.last();
@@ -41,7 +41,7 @@ describe('VoicePlayer', () => {
   });
 
   it('starts from the beginning when play is pressed after a pause, on a new player', async () => {
-    render(<VoicePlayer src={{ id: 12, rand: 34 }} />);
+    render(<VoicePlayer src={{ id: 12, rand: 34 }} />, { wrapper: hub.wrapper });
     await press('voice-play');
     const first = hub.audio.last();
     await first.at(8000, 10_000);
@@ -54,21 +54,21 @@ describe('VoicePlayer', () => {
   });
 
   it('plays a local file without its "file://"', async () => {
-    render(<VoicePlayer src={{ path: 'file:///data/chat/9.mp3' }} />);
+    render(<VoicePlayer src={{ path: 'file:///data/chat/9.mp3' }} />, { wrapper: hub.wrapper });
     await press('voice-play');
     expect(hub.audio.last().source).toBe('/data/chat/9.mp3');
   });
 
   it('returns to paused when the file cannot be loaded', async () => {
     hub.audio.broken.add('http://kovrin.test/files/aud_1.2.mp3');
-    render(<VoicePlayer src={{ id: 1, rand: 2 }} />);
+    render(<VoicePlayer src={{ id: 1, rand: 2 }} />, { wrapper: hub.wrapper });
     await press('voice-play');
     expect(screen.getByTestId('voice-play')).toBeTruthy();
     expect(hub.audio.last().released).toBe(true);
   });
 
   it('rewinds and shows play with an empty ring when playback completes', async () => {
-    render(<VoicePlayer src={{ id: 1, rand: 2 }} />);
+    render(<VoicePlayer src={{ id: 1, rand: 2 }} />, { wrapper: hub.wrapper });
     await press('voice-play');
     const p = hub.audio.last();
     await p.at(9000, 10_000);
@@ -79,7 +79,7 @@ describe('VoicePlayer', () => {
   });
 
   it('releases its player when removed from the screen', async () => {
-    const { unmount } = render(<VoicePlayer src={{ id: 1, rand: 2 }} />);
+    const { unmount } = render(<VoicePlayer src={{ id: 1, rand: 2 }} />, { wrapper: hub.wrapper });
     await press('voice-play');
     unmount();
     expect(hub.audio.last().released).toBe(true);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable } from 'react-native';
-import { Common } from '../core/Common.ts';
+import type { Common } from '../core/Common.ts';
+import { useHub } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
 import type { AudioPlayback } from '../platform/types.ts';
 import { Icon } from '../shell/Icon.tsx';
@@ -16,7 +17,7 @@ export function voiceAddress(common: Common, src: VoiceSource): string {
 
 /** Plays a voice question, answer or chat message; draws nothing without a file. */
 export function VoicePlayer({ src }: { src?: VoiceSource | null }) {
-  const common = Common.getInstance();
+  const common = useHub();
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);

@@ -1,11 +1,11 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { releaseHub } from '../core/testHub.ts';
-import { advance, finishUpload, signedInHub } from './qaTesting.ts';
+import { advance, finishUpload, signedInHub, type SignedInHub } from './qaTesting.ts';
 import type { UploadedFile } from './types.ts';
 import { VoiceRecorder } from './VoiceRecorder.tsx';
 
-let hub: Awaited<ReturnType<typeof signedInHub>>;
+let hub: SignedInHub;
 beforeEach(async () => {
   hub = await signedInHub();
 });
@@ -15,13 +15,18 @@ function mount() {
   const ref = createRef<VoiceRecorder>();
   const onStart = vi.fn();
   const onStop = vi.fn();
-  const view = render(<VoiceRecorder ref={ref} onStart={onStart} onStop={onStop} />);
+  const view = render(<VoiceRecorder ref={ref} onStart={onStart} onStop={onStop} />, {
+    wrapper: hub.wrapper,
+  });
   return { ref, onStart, onStop, view };
 }
 
 const press = (el: HTMLElement) => act(async () => void fireEvent.click(el));
 const recordButton = () => screen.queryByText('Audio recording');
 const ring = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
+const shown = (testId: string) => screen.queryByTestId(testId) !== null;
+/** The take's controls, drawn once recording has stopped: drop it, or play it back. */
+const takeControls = () => ({ delete: shown('voice-delete'), play: shown('voice-play') });
 
 /** Records a take of `seconds` counted seconds and stops it. */
 async function recordTake(seconds: number) {
@@ -69,7 +74,7 @@ describe('VoiceRecorder', () => {
   });
 
   it('stops by itself when the counter reaches 60 seconds, with a length of 61', async () => {
-    const { ref, onStop } = mount();
+    const { onStop } = mount();
     await press(screen.getByText('Audio recording'));
     await advance(hub.t, 59_000);
     expect(onStop).not.toHaveBeenCalled();
@@ -77,29 +82,35 @@ describe('VoiceRecorder', () => {
     await advance(hub.t, 1000);
     expect(onStop).toHaveBeenCalledOnce();
     expect(hub.t.state.recording).toBeNull();
-    expect(ref.current?.state).toMatchObject({ recording: false, finished: true, elapsed: 0, length: 61 });
+    expect(shown('voice-stop')).toBe(false);
     await advance(hub.t, 5000);
-    expect(ref.current?.state.length).toBe(61);
-    expect(screen.getByTestId('voice-delete')).toBeTruthy();
+    expect(takeControls()).toEqual({ delete: true, play: true });
+    // The ring measures playback against the length: 31 of 61 seconds.
+    await press(screen.getByTestId('voice-play'));
+    await hub.audio.last().at(30_500, 61_000);
+    expect(ring()).toBe(51);
   });
 
   it('plays the take back, pauses, resumes the same playback and starts anew after it ends', async () => {
-    const { ref } = mount();
+    mount();
     await recordTake(9);
-    expect(ref.current?.state.length).toBe(10);
     await press(screen.getByTestId('voice-play'));
     const first = hub.audio.last();
     expect(first.source).toBe('memory://take-1');
+    expect(takeControls()).toEqual({ delete: false, play: false });
+    // 5 of the take's 10 seconds.
     await first.at(5400, 10_000);
-    expect(ref.current?.state.elapsed).toBe(5);
     expect(ring()).toBe(50);
     await press(screen.getByTestId('voice-pause'));
-    expect(ref.current?.state).toMatchObject({ playing: false, paused: true });
+    expect(first.pauses).toBe(1);
+    expect(takeControls()).toEqual({ delete: true, play: true });
     await press(screen.getByTestId('voice-play'));
     expect(hub.audio.playbacks).toHaveLength(1);
     expect(first.plays).toBe(2);
+    expect(shown('voice-pause')).toBe(true);
     await first.end();
-    expect(ref.current?.state).toMatchObject({ playing: false, paused: false, finished: true });
+    expect(takeControls()).toEqual({ delete: true, play: true });
+    expect(screen.queryByRole('progressbar')).toBeNull();
     await press(screen.getByTestId('voice-play'));
     expect(hub.audio.playbacks).toHaveLength(2);
     expect(first.released).toBe(true);
@@ -110,9 +121,15 @@ describe('VoiceRecorder', () => {
     await recordTake(2);
     await press(screen.getByTestId('voice-delete'));
     expect(recordButton()).not.toBeNull();
+    expect(takeControls()).toEqual({ delete: false, play: false });
     expect(getData(ref).done).toHaveBeenCalledWith({ id: 0, rand: 0 });
+    expect(hub.t.state.uploads).toHaveLength(0);
     await recordTake(3);
-    expect(ref.current?.state).toMatchObject({ finished: true, length: 4 });
+    expect(takeControls()).toEqual({ delete: true, play: true });
+    getData(ref);
+    await advance(hub.t, 0);
+    expect(hub.t.state.uploads).toHaveLength(1);
+    expect(hub.t.state.uploads[0].parts).toContainEqual(expect.objectContaining({ file: 'memory://take-2' }));
   });
 
   it('hands over 0 and 0 at once without a take, uploading nothing', () => {

@@ -1,6 +1,8 @@
-import { Component } from 'react';
+import { Component, type ContextType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Common } from '../core/Common.ts';
+import type { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { hubOf } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
 import type { AudioPlayback, TimerHandle } from '../platform/types.ts';
 import { Icon } from '../shell/Icon.tsx';
@@ -41,8 +43,10 @@ const noProgress = () => {};
 
 /** Records one voice take, plays it back or drops it, and uploads it on `getData`. */
 export class VoiceRecorder extends Component<Props, State> {
+  static contextType = HubContext;
+  declare context: ContextType<typeof HubContext>;
+
   state = EMPTY;
-  private common = Common.getInstance();
   /** The take's address, once the recorder has finished writing it. */
   private take: Promise<string | null> | null = null;
   private seconds = 0;
@@ -50,6 +54,10 @@ export class VoiceRecorder extends Component<Props, State> {
   private player: AudioPlayback | null = null;
   private starting = false;
   private unmounted = false;
+
+  private get common(): Common {
+    return hubOf(this.context);
+  }
 
   componentWillUnmount() {
     this.unmounted = true;

@@ -1,12 +1,18 @@
 // Test helpers of the questions-and-answers components: a signed-in hub whose
 // channel flows, and a sound service whose playbacks a test drives.
 import { act } from '@testing-library/react';
-import { buildHub, pushLive, SESSION, type TestHub } from '../core/testHub.ts';
+import { buildHub, hubWrapper, pushLive, SESSION, type TestHub } from '../core/testHub.ts';
 import type { TestPlatform } from '../platform/testPlatform.ts';
 import type { AudioPlayback, AudioPlayerService } from '../platform/types.ts';
 
+export interface SignedInHub extends TestHub {
+  audio: FakeAudio;
+  /** For `render`: provides the hub, as the app root does. */
+  wrapper: ReturnType<typeof hubWrapper>;
+}
+
 /** A hub with a stored session, connected, its live request answered. */
-export async function signedInHub(): Promise<TestHub & { audio: FakeAudio }> {
+export async function signedInHub(): Promise<SignedInHub> {
   const hub = buildHub({ session: SESSION });
   const audio = new FakeAudio();
   hub.t.platform.audio = audio;
@@ -14,7 +20,7 @@ export async function signedInHub(): Promise<TestHub & { audio: FakeAudio }> {
   hub.t.socket.open();
   pushLive(hub.t, { user: { id: SESSION.id, name: SESSION.name } });
   await hub.t.clock.advance(0);
-  return { ...hub, audio };
+  return { ...hub, audio, wrapper: hubWrapper(hub.common) };
 }
 
 /** Moves the virtual clock inside React's act, so that state set by timers is drawn. */

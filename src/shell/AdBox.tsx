@@ -1,6 +1,7 @@
-import { Component } from 'react';
+import { Component, type ContextType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { hubOf } from '../core/useHub.ts';
 import { Card } from './Card.tsx';
 import { fixedColors } from './colors.ts';
 import { scale } from './scale.ts';
@@ -27,6 +28,9 @@ const TEST_DEVICES = ['EMULATOR'];
 
 /** A framed medium-rectangle banner ad that takes no space until an ad has loaded. */
 export class AdBox extends Component<Props, State> {
+  static contextType = HubContext;
+  declare context: ContextType<typeof HubContext>;
+
   state: State = { isloaded: false };
   private unmounted = false;
 
@@ -42,7 +46,7 @@ export class AdBox extends Component<Props, State> {
   private onFail = () => this.setLoaded(false);
 
   render() {
-    const common = Common.getInstance();
+    const common = hubOf(this.context);
     const { BannerAd } = common.platform.ads;
     if (!BannerAd) return null;
     const unitId = (this.props.unit ?? { android: common.settings.bannerUnitId, ios: '' }).android;

@@ -1,8 +1,10 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ContextType, type ReactNode } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Clr } from '../core/Clr.ts';
 import type { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { fixedColors } from './colors.ts';
 import { useNativeDriver } from './nativeDriver';
@@ -29,10 +31,6 @@ export interface AlertOptions {
   autoHide?: number;
 }
 
-interface Props {
-  common: Common;
-}
-
 interface State {
   show: boolean;
   title: string;
@@ -46,7 +44,11 @@ const SLIDE_MS = 100;
 const MAX_STILL_BUTTONS = 3;
 
 /** The one dialog of the app: confirmations, menus, notices and the forced update prompt. */
-export class Alert extends Component<Props, State> {
+export class Alert extends Component<object, State> {
+  static contextType = HubContext;
+  declare context: ContextType<typeof HubContext>;
+
+  private readonly common: Common;
   state: State = { show: false, title: '', btns: [] };
   private readonly offset = new Animated.Value(Dimensions.get('window').height);
   private forced = false;
@@ -57,22 +59,26 @@ export class Alert extends Component<Props, State> {
   private hidden: TimerHandle | null = null;
   private timers = new Set<TimerHandle>();
 
-  constructor(props: Props) {
-    super(props);
-    this.clr = props.common.clr;
-    props.common.alert = this;
+  constructor(props: object, context?: Common | null) {
+    super(props, context);
+    this.common = hubOf(context);
+    this.clr = this.common.clr;
+  }
+
+  componentDidMount(): void {
+    this.common.alert = this;
   }
 
   componentWillUnmount(): void {
-    const { clock } = this.props.common.platform;
+    const { clock } = this.common.platform;
     for (const handle of this.timers) clock.clearTimeout(handle);
     this.timers.clear();
-    if (this.props.common.alert === this) this.props.common.alert = undefined;
+    if (this.common.alert === this) this.common.alert = undefined;
   }
 
   show(options: AlertOptions): void {
     this.forced = !!options.forceClose;
-    this.clr = this.props.common.clr;
+    this.clr = this.common.clr;
     this.offset.stopAnimation();
     if (this.hidden !== null) this.clearTimer(this.hidden);
     this.hidden = null;
@@ -112,7 +118,7 @@ export class Alert extends Component<Props, State> {
   }
 
   private later(callback: () => void, ms: number): TimerHandle {
-    const { clock } = this.props.common.platform;
+    const { clock } = this.common.platform;
     const handle = clock.setTimeout(() => {
       this.timers.delete(handle);
       callback();
@@ -122,7 +128,7 @@ export class Alert extends Component<Props, State> {
   }
 
   private clearTimer(handle: TimerHandle): void {
-    this.props.common.platform.clock.clearTimeout(handle);
+    this.common.platform.clock.clearTimeout(handle);
     this.timers.delete(handle);
   }
 

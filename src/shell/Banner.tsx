@@ -1,14 +1,12 @@
-import { Component } from 'react';
+import { Component, type ContextType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { chatBannerRow, notificationBannerRow, type BannerItem } from './bannerRows.ts';
 import { raised } from './raised.ts';
 import { scale } from './scale.ts';
-
-interface Props {
-  common: Common;
-}
 
 interface State {
   item: BannerItem | null;
@@ -17,20 +15,28 @@ interface State {
 const SHOW_MS = 5000;
 
 /** A new notification or chat message at the top of the window for a few seconds. */
-export class Banner extends Component<Props, State> {
+export class Banner extends Component<object, State> {
+  static contextType = HubContext;
+  declare context: ContextType<typeof HubContext>;
+
+  private readonly common: Common;
   state: State = { item: null };
   private item: BannerItem | null = null;
   private unmounted = false;
   private timers = new Set<TimerHandle>();
 
-  constructor(props: Props) {
-    super(props);
-    props.common.banner = this;
+  constructor(props: object, context?: Common | null) {
+    super(props, context);
+    this.common = hubOf(context);
+  }
+
+  componentDidMount(): void {
+    this.common.banner = this;
   }
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    const { common } = this.props;
+    const { common } = this;
     for (const handle of this.timers) common.platform.clock.clearTimeout(handle);
     this.timers.clear();
     if (common.banner === this) common.banner = undefined;
@@ -40,7 +46,7 @@ export class Banner extends Component<Props, State> {
   add(item: BannerItem): void {
     if (this.unmounted) return;
     this.set(item);
-    const handle = this.props.common.platform.clock.setTimeout(() => {
+    const handle = this.common.platform.clock.setTimeout(() => {
       this.timers.delete(handle);
       if (this.item) this.set(null);
     }, SHOW_MS);
@@ -58,12 +64,12 @@ export class Banner extends Component<Props, State> {
   render() {
     const { item } = this.state;
     if (!item) return null;
-    const { clr } = this.props.common;
+    const { clr, strings } = this.common;
     return (
       <View style={[styles.box, { backgroundColor: clr.get(10) }, raised(clr, 8)]} testID="banner">
         {item.chat
           ? chatBannerRow({ ...item, time: 0 }, this.close)
-          : notificationBannerRow(item, this.close)}
+          : notificationBannerRow(item, strings, this.close)}
       </View>
     );
   }

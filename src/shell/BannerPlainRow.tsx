@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Common } from '../core/Common.ts';
+import { useHub } from '../core/useHub.ts';
 import { scale } from './scale.ts';
 
 interface Props {
@@ -10,7 +10,7 @@ interface Props {
 
 /** A banner row of a name over a line of text. */
 export function BannerPlainRow({ name, text, onPress }: Props) {
-  const { clr, strings } = Common.getInstance();
+  const { clr, strings } = useHub();
   // A name in another script would otherwise align by its own direction.
   const align = { textAlign: strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
   return (

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { Common } from '../core/Common.ts';
+import { useHub } from '../core/useHub.ts';
 import { Icon } from './Icon.tsx';
 import { scale } from './scale.ts';
 
@@ -18,7 +18,8 @@ interface Props {
 
 /** A full-width filled button with an optional icon before its label. */
 export function FilledButton({ text, icon, color, labelColor, onPress, disabled, testID, style }: Props) {
-  const label = labelColor ?? Common.getInstance().clr.get(10);
+  const { clr } = useHub();
+  const label = labelColor ?? clr.get(10);
   return (
     <Pressable
       style={[styles.button, { backgroundColor: color }, style, disabled && styles.disabled]}

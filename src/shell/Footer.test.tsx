@@ -32,11 +32,20 @@ describe('badges', () => {
     expect(badge(2)).toBeNull();
   });
 
-  it('ignores a badge that arrives before the items are drawn', () => {
-    s = mountShell();
-    const footer = s.common.master.footer;
-    footer?.itemsRef.fill(null);
-    expect(() => footer?.nMsg(5)).not.toThrow();
+  it.each([
+    ['by a screen', true],
+    ['signed out', false],
+  ])('ignores a badge set while the bar is hidden (%s), and shows the ones set later', (_case, signedIn) => {
+    s = mountShell({ signedIn });
+    const navigation = () => s.common.open.navigation;
+    if (signedIn) s.run(() => navigation()?.showFooter(false));
+    s.run(() => s.common.master.footer?.nMsg(5));
+    s.common.user = { id: 7, name: 'Mona' };
+    s.run(() => navigation()?.showFooter(true));
+    expect(screen.getByTestId('footer-item-2')).toBeTruthy();
+    expect(badge(2)).toBeNull();
+    s.run(() => s.common.master.footer?.nMsg(6));
+    expect(badge(2)).toBe('6');
   });
 });
 
@@ -51,16 +60,19 @@ describe('the bar', () => {
     expect(screen.getByTestId('footer-space')).toBeTruthy();
   });
 
-  it('lights the current tab only and follows tab changes', async () => {
+  it('lights and selects the current tab only, and follows tab changes', async () => {
     s = mountShell();
     const glows = () =>
       [0, 1, 2, 3, 4].map((i) => {
         const icon = screen.getByTestId(`footer-item-${i}`).querySelector('[aria-hidden]') as HTMLElement;
         return icon.style.color === 'rgb(255, 255, 255)';
       });
+    const selected = () => screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected'));
     expect(glows()).toEqual([true, false, false, false, false]);
+    expect(selected()).toEqual(['true', 'false', 'false', 'false', 'false']);
     s.run(() => fireEvent.click(screen.getByTestId('footer-item-3')));
     expect(glows()).toEqual([false, false, false, true, false]);
+    expect(selected()).toEqual(['false', 'false', 'false', 'true', 'false']);
     const dim = screen.getByTestId('footer-item-0').querySelector('[aria-hidden]') as HTMLElement;
     expect(dim.style.color).toBe('rgba(255, 255, 255, 0.62)');
   });

@@ -1,12 +1,13 @@
-import { Component } from 'react';
+import { Component, type ContextType } from 'react';
 import type { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { hubOf } from '../core/useHub.ts';
 import { Banner } from './Banner.tsx';
 import { FooterItem } from './FooterItem.tsx';
 import { FooterSpace } from './FooterSpace.tsx';
 import { verticalScale } from './scale.ts';
 
 interface Props {
-  common: Common;
   /** Signed in and not hidden by a screen; the banner shows either way. */
   visible: boolean;
 }
@@ -26,19 +27,25 @@ const ITEMS = [
  * set its badges through `footer` of the app root.
  */
 export class Footer extends Component<Props> {
+  static contextType = HubContext;
+  declare context: ContextType<typeof HubContext>;
+
+  private readonly common: Common;
   readonly itemsRef: (FooterItem | null)[] = ITEMS.map(() => null);
   banner: Banner | null = null;
   private space: FooterSpace | null = null;
   private readonly height = verticalScale(45);
   private unsubscribe: (() => void)[] = [];
 
-  constructor(props: Props) {
-    super(props);
-    props.common.master.footer = this;
+  constructor(props: Props, context?: Common | null) {
+    super(props, context);
+    this.common = hubOf(context);
   }
 
   componentDidMount(): void {
-    const { keyboard } = this.props.common.platform;
+    const { master, platform } = this.common;
+    master.footer = this;
+    const { keyboard } = platform;
     this.unsubscribe = [
       keyboard.onShow(() => this.setKeyboard(true)),
       keyboard.onHide(() => this.setKeyboard(false)),
@@ -47,7 +54,8 @@ export class Footer extends Component<Props> {
 
   componentWillUnmount(): void {
     for (const off of this.unsubscribe) off();
-    if (this.props.common.master.footer === this) this.props.common.master.footer = undefined;
+    const { master } = this.common;
+    if (master.footer === this) master.footer = undefined;
   }
 
   /** People tab: new followers. */
@@ -76,7 +84,7 @@ export class Footer extends Component<Props> {
   }
 
   render() {
-    const { common, visible } = this.props;
+    const { visible } = this.props;
     return (
       <>
         <FooterSpace
@@ -92,7 +100,6 @@ export class Footer extends Component<Props> {
             ref={(item) => {
               this.itemsRef[index] = item;
             }}
-            common={common}
             index={index}
             icon={icon}
             height={this.height}
@@ -103,7 +110,6 @@ export class Footer extends Component<Props> {
           ref={(banner) => {
             this.banner = banner;
           }}
-          common={common}
         />
       </>
     );

@@ -1,13 +1,13 @@
-import { Component } from 'react';
+import { Component, type ContextType } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { hubOf } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
 import { fixedColors, withAlpha } from './colors.ts';
 import { Icon } from './Icon.tsx';
 import { scale } from './scale.ts';
 
 interface Props {
-  common: Common;
   index: number;
   /** A glyph name of the Material Icons set. */
   icon: string;
@@ -31,9 +31,14 @@ export function badgeText(count: number): string | null {
 
 /** One tab of the footer: its icon, glowing while current, and its unread badge. */
 export class FooterItem extends Component<Props, State> {
+  static contextType = HubContext;
+  declare context: ContextType<typeof HubContext>;
+
   state: State = { badge: 0, keyboard: false };
 
+  /** Ignored while the item is not drawn: what arrives then is not kept for later. */
   setBadge(count: unknown): void {
+    if (!this.props.visible) return;
     const badge = num(count);
     if (badge !== this.state.badge) this.setState({ badge });
   }
@@ -43,9 +48,9 @@ export class FooterItem extends Component<Props, State> {
   }
 
   render() {
-    const { common, index, icon, height, visible } = this.props;
+    const { index, icon, height, visible } = this.props;
     if (!visible || this.state.keyboard) return null;
-    const { clr, open } = common;
+    const { clr, open } = hubOf(this.context);
     const width = Dimensions.get('window').width;
     const white = clr.get(10);
     const current = open.navIndex === index;
@@ -55,7 +60,7 @@ export class FooterItem extends Component<Props, State> {
         onPress={() => open.tabChange(index)}
         style={[styles.item, { start: (index * width) / 5, width: (width + 5) / 5, height }]}
         accessibilityRole="tab"
-        accessibilityState={{ selected: current }}
+        aria-selected={current}
         testID={`footer-item-${index}`}
       >
         <View style={[styles.iconBox, { height }]}>

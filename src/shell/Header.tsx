@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Common } from '../core/Common.ts';
+import { useHub } from '../core/useHub.ts';
 import { IconButton } from './IconButton.tsx';
 import { scale } from './scale.ts';
 
@@ -17,7 +17,6 @@ export interface HeaderRecord {
 }
 
 interface Props {
-  common: Common;
   header: HeaderRecord;
 }
 
@@ -26,8 +25,8 @@ interface Props {
  * screen, the title, then the screen's buttons in order. Row direction and
  * the arrow follow the writing direction.
  */
-export function Header({ common, header }: Props) {
-  const { clr, open, strings } = common;
+export function Header({ header }: Props) {
+  const { clr, open, strings } = useHub();
   const color = clr.get(0);
   const showBack = open.stackRef.length > 1;
   const btns = header.btns ?? [];

@@ -1,15 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Common } from '../core/Common.ts';
+import { useHub } from '../core/useHub.ts';
 import { dirProps } from './direction.ts';
 
-interface Props {
-  /** The hub; the one global hub when not given. */
-  common?: Common;
-}
-
 /** A white area of full height with a large spinner in the main colour: what shows while data loads. */
-export function LoadingView({ common = Common.getInstance() }: Props) {
-  const { clr, strings } = common;
+export function LoadingView() {
+  const { clr, strings } = useHub();
   return (
     <View
       style={[styles.area, { backgroundColor: clr.get(10) }]}

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildHub } from '../core/testHub.ts';
+import { createTestPlatform } from '../platform/testPlatform.ts';
 import { mountShell, setWindow, testScreen, type TestShell } from './testShell.tsx';
 
 let s: TestShell;
@@ -61,9 +61,9 @@ describe('swipe-back', () => {
     [23, true],
     [undefined, true],
   ])('on Android API level %s a screen above the root can be dragged: %s', async (api, draggable) => {
-    const hub = buildHub();
-    if (api !== undefined) hub.t.platform.device.androidApiLevel = () => api;
-    s = mountShell({ hub });
+    const platform = createTestPlatform();
+    if (api !== undefined) platform.platform.device.androidApiLevel = () => api;
+    s = mountShell({ platform });
     await push('Root', 'A');
     expect(() => pagerOf('Root')).toThrow();
     if (draggable) expect(pagerOf('A')).toBeTruthy();

@@ -1,11 +1,12 @@
-import { Component } from 'react';
+import { Component, type ContextType } from 'react';
 import { Dimensions, StyleSheet, View, type ScaledSize } from 'react-native';
-import { Common } from '../core/Common.ts';
+import type { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { Alert } from './Alert.tsx';
 import { dirProps } from './direction.ts';
 import { Footer } from './Footer.tsx';
-import { HubContext } from './HubContext.ts';
 import { TAB_COUNT, type TabContainer } from './Open.ts';
 import { raised } from './raised.ts';
 import { scale } from './scale.ts';
@@ -26,14 +27,12 @@ const PARKED = 10000;
 
 /**
  * The tab container: one stack per tab, the footer and the alert. It draws
- * the navigator's state and registers itself on the navigator when built.
+ * the navigator's state and registers itself on the navigator once mounted.
  */
-interface Props {
-  /** The hub; the one global hub when not given. */
-  common?: Common;
-}
+export class Navigation extends Component<object, State> implements TabContainer {
+  static contextType = HubContext;
+  declare context: ContextType<typeof HubContext>;
 
-export class Navigation extends Component<Props, State> implements TabContainer {
   readonly common: Common;
   footer: Footer | null = null;
   /** The tab whose area is shown. */
@@ -43,9 +42,9 @@ export class Navigation extends Component<Props, State> implements TabContainer 
   private unmounted = false;
   private dimensions: { remove(): void } | null = null;
 
-  constructor(props: Props) {
-    super(props);
-    this.common = props.common ?? Common.getInstance();
+  constructor(props: object, context?: Common | null) {
+    super(props, context);
+    this.common = hubOf(context);
     const { width, height } = Dimensions.get('window');
     this.state = {
       showFooter: true,
@@ -53,10 +52,10 @@ export class Navigation extends Component<Props, State> implements TabContainer 
       width,
       height,
     };
-    this.common.open.navigation = this;
   }
 
   componentDidMount(): void {
+    this.common.open.setNavigation(this);
     this.dimensions = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
       this.setState(({ areas }) => ({
         width: window.width,
@@ -72,7 +71,7 @@ export class Navigation extends Component<Props, State> implements TabContainer 
     this.dimensions?.remove();
     for (const handle of this.retries) this.common.platform.clock.clearTimeout(handle);
     this.retries.clear();
-    if (this.common.open.navigation === this) this.common.open.navigation = null;
+    this.common.open.clearNavigation(this);
   }
 
   private isLive = (): boolean => !this.unmounted && this.common.open.navigation === this;
@@ -125,40 +124,36 @@ export class Navigation extends Component<Props, State> implements TabContainer 
     const { width, height, areas } = this.state;
     const rtl = strings.writingDirection === 'rtl';
     return (
-      <HubContext.Provider value={common}>
-        <View style={[styles.window, { backgroundColor: clr.get(-10) }]} {...dirProps(rtl ? 'rtl' : 'ltr')}>
-          <View style={[styles.frame, { backgroundColor: clr.get(0) }]}>
-            <View
-              style={[styles.panel, { backgroundColor: clr.get(10) }, raised(clr, 2)]}
-              testID="content-panel"
-            >
-              {areas.map((left, i) => (
-                <View key={i} style={[styles.area, { left, width }]} testID={`tab-area-${i}`}>
-                  <ScreenStack
-                    ref={(stack) => {
-                      this.stacks[i] = stack;
-                    }}
-                    common={common}
-                    tab={i}
-                    width={width}
-                    height={height}
-                    rtl={rtl}
-                    isLive={this.isLive}
-                  />
-                </View>
-              ))}
-            </View>
-            <Footer
-              ref={(footer) => {
-                this.footer = footer;
-              }}
-              common={common}
-              visible={!!common.user && this.state.showFooter}
-            />
+      <View style={[styles.window, { backgroundColor: clr.get(-10) }]} {...dirProps(rtl ? 'rtl' : 'ltr')}>
+        <View style={[styles.frame, { backgroundColor: clr.get(0) }]}>
+          <View
+            style={[styles.panel, { backgroundColor: clr.get(10) }, raised(clr, 2)]}
+            testID="content-panel"
+          >
+            {areas.map((left, i) => (
+              <View key={i} style={[styles.area, { left, width }]} testID={`tab-area-${i}`}>
+                <ScreenStack
+                  ref={(stack) => {
+                    this.stacks[i] = stack;
+                  }}
+                  tab={i}
+                  width={width}
+                  height={height}
+                  rtl={rtl}
+                  isLive={this.isLive}
+                />
+              </View>
+            ))}
           </View>
-          <Alert common={common} />
+          <Footer
+            ref={(footer) => {
+              this.footer = footer;
+            }}
+            visible={!!common.user && this.state.showFooter}
+          />
         </View>
-      </HubContext.Provider>
+        <Alert />
+      </View>
     );
   }
 }

@@ -1,10 +1,10 @@
 // The navigator: which screens are in which tab's stack and which tab is
 // current. Drawing belongs to the tab container, which it drives through a
-// small interface and which registers itself here when it is built.
+// small interface and which registers itself here once it is mounted.
 import type { Common } from '../core/Common.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import type { Screen } from './Screen.tsx';
-import { Screens, type ScreenEntry, type ScreenParams, type ScreenTable } from './Screens.ts';
+import type { ScreenEntry, ScreenParams, ScreenTable } from './Screens.ts';
 
 /** What the navigator needs of the tab container. */
 export interface TabContainer {
@@ -22,7 +22,6 @@ const NAVIGATE_GUARD_MS = 100;
 const APPEND_RETRY_MS = 100;
 
 export class Open {
-  screens: ScreenTable = Screens;
   /** The root screen of each tab; a row is absent until its screen is built. */
   tabs: (ScreenEntry | undefined)[];
   stackRefs: Screen[][] = emptyStacks();
@@ -36,16 +35,44 @@ export class Open {
 
   private waiting: { entry: ScreenEntry; params: ScreenParams | null | undefined }[] = [];
   private retry: TimerHandle | null = null;
+  private releaseBackKey: () => void;
+  private stopped = false;
 
   constructor(private common: Common) {
     const s = this.screens;
     this.tabs = [s.KovrinHome, s.KovrinFollowing, s.ChatsList, s.KovrinNotifications, s.KovrinProfile];
-    common.platform.backKey.onPress(() => this.onBackKey());
+    this.releaseBackKey = common.platform.backKey.onPress(() => this.onBackKey());
+  }
+
+  /** The screen table, which the hub keeps. */
+  get screens(): ScreenTable {
+    return this.common.screens;
+  }
+
+  /** The mounted tab container; screens waiting for one are handed to it at once. */
+  setNavigation(container: TabContainer): void {
+    this.navigation = container;
+    this.flushWaiting();
+  }
+
+  /** A container going away is forgotten, unless another one has taken its place. */
+  clearNavigation(container: TabContainer): void {
+    if (this.navigation === container) this.navigation = null;
+  }
+
+  /** Stops answering the back key and drops what waits for a container; the hub ends. */
+  stop(): void {
+    this.stopped = true;
+    this.releaseBackKey();
+    if (this.retry !== null) this.common.platform.clock.clearTimeout(this.retry);
+    this.retry = null;
+    this.waiting = [];
+    this.navigation = null;
   }
 
   /** Opens a screen on the current tab's stack; false when refused. */
   navigate(entry: ScreenEntry | null | undefined, params?: ScreenParams | null, force?: boolean): boolean {
-    if (!entry) return false;
+    if (!entry || this.stopped) return false;
     if (this.navigation?.isBussy()) return false;
     const { clock, keyboard } = this.common.platform;
     keyboard.dismiss();

@@ -1,6 +1,7 @@
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, createRef, type ContextType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { dirProps } from './direction.ts';
 
@@ -24,6 +25,9 @@ const NEAR_PX = 2;
  * ways, so the scroller always runs left to right and the pages swap places.
  */
 export class Pager extends Component<Props> {
+  static contextType = HubContext;
+  declare context: ContextType<typeof HubContext>;
+
   private scroll = createRef<ScrollView>();
   private node: HTMLElement | null = null;
   private settle: TimerHandle | null = null;
@@ -51,8 +55,12 @@ export class Pager extends Component<Props> {
   }
 
   private cancelSettle(): void {
-    if (this.settle !== null) Common.getInstance().platform.clock.clearTimeout(this.settle);
+    if (this.settle !== null) this.clock().clearTimeout(this.settle);
     this.settle = null;
+  }
+
+  private clock() {
+    return hubOf(this.context).platform.clock;
   }
 
   private atClearPage(): boolean {
@@ -62,7 +70,7 @@ export class Pager extends Component<Props> {
   private onScroll = (): void => {
     this.x = this.node?.scrollLeft ?? 0;
     if (this.done || !this.atClearPage() || this.settle !== null) return;
-    this.settle = Common.getInstance().platform.clock.setTimeout(() => {
+    this.settle = this.clock().setTimeout(() => {
       this.settle = null;
       if (this.done || !this.atClearPage()) return;
       this.done = true;

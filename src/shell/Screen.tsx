@@ -1,8 +1,8 @@
 import { Component, type ContextType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
 import { Header, type HeaderRecord } from './Header.tsx';
-import { HubContext } from './HubContext.ts';
 import { scale } from './scale.ts';
 
 /** What the slot hands every screen, besides the fields of its params. */
@@ -62,7 +62,7 @@ export class Screen<P = any, S = any> extends Component<P & ScreenProps, S> {
     const { clr } = this.common;
     return (
       <View style={[styles.frame, { backgroundColor: clr.get(10) }]}>
-        <Header common={this.common} header={this.header} />
+        <Header header={this.header} />
         <View style={[styles.body, { backgroundColor: clr.get(10) }]}>
           <View style={[styles.rule, { backgroundColor: clr.get(7) }]} />
           {content}

@@ -1,13 +1,14 @@
-import { Component } from 'react';
+import { Component, type ContextType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import type { Screen } from './Screen.tsx';
 import type { ScreenClass, ScreenParams } from './Screens.ts';
 import { ScreenSlot } from './ScreenSlot.tsx';
 
 interface Props {
-  common: Common;
   tab: number;
   width: number;
   height: number;
@@ -28,6 +29,10 @@ const MIN_SWIPE_API = 23;
  * of the tab's list of screens in the navigator.
  */
 export class ScreenStack extends Component<Props> {
+  static contextType = HubContext;
+  declare context: ContextType<typeof HubContext>;
+
+  private readonly common: Common;
   private slots: (ScreenSlot | null)[] = Array(SLOTS).fill(null);
   /** Free slot indexes; taken from the end, returned to the end. */
   pool: number[] = Array.from({ length: SLOTS }, (_, i) => i);
@@ -39,19 +44,20 @@ export class ScreenStack extends Component<Props> {
   /** Slide-out timers by slot index. */
   private removals = new Map<number, TimerHandle>();
 
-  constructor(props: Props) {
-    super(props);
-    const api = props.common.platform.device.androidApiLevel?.();
+  constructor(props: Props, context?: Common | null) {
+    super(props, context);
+    this.common = hubOf(context);
+    const api = this.common.platform.device.androidApiLevel?.();
     this.deviceSwap = api === undefined || api >= MIN_SWIPE_API;
   }
 
   componentWillUnmount(): void {
-    for (const handle of this.removals.values()) this.props.common.platform.clock.clearTimeout(handle);
+    for (const handle of this.removals.values()) this.common.platform.clock.clearTimeout(handle);
     this.removals.clear();
   }
 
   private list(): Screen[] {
-    return this.props.common.open.stackRefs[this.props.tab];
+    return this.common.open.stackRefs[this.props.tab];
   }
 
   isBussy(): boolean {
@@ -91,7 +97,7 @@ export class ScreenStack extends Component<Props> {
     }
     this.slots[index]?.goRight(SLIDE_OUT_MS);
     // Cleared by a timer, not by the animation's end, so it happens whatever the animation does.
-    const handle = this.props.common.platform.clock.setTimeout(() => {
+    const handle = this.common.platform.clock.setTimeout(() => {
       this.removals.delete(index);
       this.clearSlot(index);
     }, SLIDE_OUT_MS);
@@ -111,7 +117,7 @@ export class ScreenStack extends Component<Props> {
   };
 
   private onSwipeBack(index: number): void {
-    const { open } = this.props.common;
+    const { open } = this.common;
     const list = this.list();
     if (open.navIndex !== this.props.tab || list[list.length - 1]?.warrperRefIndex !== index) return;
     open.back();
@@ -122,7 +128,7 @@ export class ScreenStack extends Component<Props> {
     const next = this.removals.entries().next();
     if (next.done) return;
     const [index, handle] = next.value;
-    this.props.common.platform.clock.clearTimeout(handle);
+    this.common.platform.clock.clearTimeout(handle);
     this.removals.delete(index);
     this.clearSlot(index);
   }

@@ -1,11 +1,6 @@
-// The table of screens, by name. A caller opens a screen by handing its row
-// to `navigate` of `open`.
-//
-// A row is added here when its screen is built, written with a getter:
-//   import { KovrinHome } from '../qa/KovrinHome.tsx';
-//   KovrinHome: { get screen() { return KovrinHome; } },
-// Every screen imports the hub and the hub imports this table, so the table
-// must not read a screen class while the modules are still being evaluated.
+// The table of screens, by name. Each target's entry hands it to the app
+// root; a caller opens a screen by handing its row to `navigate` of `open`.
+// A row is added here when its screen is built.
 import type { ComponentClass } from 'react';
 import { LoginWith } from '../accounts/LoginWith.tsx';
 
@@ -46,9 +41,5 @@ export type ScreenParams = Record<string, unknown>;
 export type ScreenTable = { readonly [name in ScreenName]?: ScreenEntry };
 
 export const Screens: ScreenTable = {
-  LoginWith: {
-    get screen() {
-      return LoginWith;
-    },
-  },
+  LoginWith: { screen: LoginWith },
 };

@@ -1,6 +1,7 @@
-import { Component } from 'react';
+import { Component, type ContextType } from 'react';
 import { Text, type TextProps } from 'react-native';
-import { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { hubOf } from '../core/useHub.ts';
 import type { Clock, TimerHandle } from '../platform/types.ts';
 
 interface Props extends TextProps {
@@ -18,12 +19,15 @@ const SELECTABLE_AFTER_MS = 100;
 
 /** A text the user can select and copy, redrawn only when its `text` changes. */
 export class SelectableText extends Component<Props, State> {
+  static contextType = HubContext;
+  declare context: ContextType<typeof HubContext>;
+
   state: State = { selectable: false };
   private timer: TimerHandle | null = null;
   private clock: Clock | null = null;
 
   componentDidMount(): void {
-    this.clock = Common.getInstance().platform.clock;
+    this.clock = hubOf(this.context).platform.clock;
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       this.setState({ selectable: true });

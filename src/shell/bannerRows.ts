@@ -2,10 +2,9 @@
 // list's row and a notification the notification centre's row. Until those
 // rows exist, both draw a plain row with the item's name and text.
 import { createElement, type ReactNode } from 'react';
-import { Common } from '../core/Common.ts';
 import { Lang } from '../core/Lang.ts';
 import { num } from '../core/num.ts';
-import type { StringKey } from '../strings/en.ts';
+import type { StringKey, Strings } from '../strings/en.ts';
 import { BannerPlainRow } from './BannerPlainRow.tsx';
 
 /** A banner item: a conversation of the chats list, or a notification. */
@@ -29,8 +28,7 @@ export function chatBannerRow(item: BannerItem, close: () => void): ReactNode {
 }
 
 /** The row of a notification; `close` clears the banner after the row has opened its target. */
-export function notificationBannerRow(item: BannerItem, close: () => void): ReactNode {
-  const { strings } = Common.getInstance();
+export function notificationBannerRow(item: BannerItem, strings: Strings, close: () => void): ReactNode {
   const name = num(item.uid) === 0 ? strings.anonymous : (item.uname ?? '');
   const key = NOTIFICATION_TEXTS[num(item.type)];
   const text = key ? Lang.fill(strings[key], '@name', name) : '';

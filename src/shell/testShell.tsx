@@ -3,18 +3,18 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { buildHub, releaseHub, type TestHub } from '../core/testHub.ts';
-import type { Common } from '../core/Common.ts';
+import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/testHub.ts';
+import type { TestPlatform } from '../platform/testPlatform.ts';
 import { Navigation } from './Navigation.tsx';
 import { Screen } from './Screen.tsx';
-import type { ScreenEntry, ScreenParams } from './Screens.ts';
+import type { ScreenEntry, ScreenParams, ScreenTable } from './Screens.ts';
 import type { HeaderButton } from './Header.tsx';
 
 export interface TestShell extends TestHub {
   view: RenderResult;
   /** Lifecycle calls in order, as "Name.call". */
   log: string[];
-  /** Tab root screens, "Tab0" to "Tab4", also set as the navigator's `tabs`. */
+  /** Tab root screens, "Tab0" to "Tab4", the rows of the tabs' roots in the hub's screen table. */
   roots: ScreenEntry[];
   /** Navigates inside act(); returns what `navigate` returned. */
   navigate(entry: ScreenEntry, params?: ScreenParams | null, force?: boolean): boolean;
@@ -69,23 +69,37 @@ export function setWindow(width = 360, height = 740): void {
   window.dispatchEvent(new Event('resize'));
 }
 
-export function mountShell(options: { locale?: string; signedIn?: boolean; hub?: TestHub } = {}): TestShell {
+export interface ShellOptions {
+  locale?: string;
+  signedIn?: boolean;
+  /** Builds on this platform instead of a new one. */
+  platform?: TestPlatform;
+}
+
+export function mountShell(options: ShellOptions = {}): TestShell {
   setWindow();
-  const hub = options.hub ?? buildHub({ locale: options.locale });
-  const { common, master } = hub;
-  if (options.signedIn !== false) common.user = { id: 7, name: 'Mona' };
   const log: string[] = [];
   const roots = [0, 1, 2, 3, 4].map((i) => testScreen(`Tab${i}`, log));
-  common.open.tabs = roots;
+  const screens: ScreenTable = {
+    LoginWith: testScreen('LoginWith', log),
+    KovrinHome: roots[0],
+    KovrinFollowing: roots[1],
+    ChatsList: roots[2],
+    KovrinNotifications: roots[3],
+    KovrinProfile: roots[4],
+  };
+  const hub = buildHub({ locale: options.locale, platform: options.platform, screens });
+  const { common, master } = hub;
+  if (options.signedIn !== false) common.user = { id: 7, name: 'Mona' };
 
   let rebuild = () => {};
-  function Root({ hub: c }: { hub: Common }) {
+  function Root() {
     const [key, setKey] = useState(0);
     rebuild = () => setKey((k) => k + 1);
-    return <Navigation key={key} common={c} />;
+    return <Navigation key={key} />;
   }
   master.rebuildNavigation.mockImplementation(() => rebuild());
-  const view = render(<Root hub={common} />);
+  const view = render(<Root />, { wrapper: hubWrapper(common) });
   let finished = false;
 
   return {

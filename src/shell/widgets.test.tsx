@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render as draw, screen, type RenderOptions } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildHub, releaseHub, type TestHub } from '../core/testHub.ts';
+import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/testHub.ts';
 import { AdBox } from './AdBox.tsx';
 import { Card } from './Card.tsx';
 import { EmptyText } from './EmptyText.tsx';
@@ -16,9 +17,13 @@ beforeEach(() => {
 
 afterEach(() => releaseHub());
 
-/** A style property as react-native-web renders it: inline or through its atomic class names. */
-function hasBorder(el: HTMLElement, side: 'Top' | 'Bottom'): boolean {
-  return el.style[`border${side}Width`] !== '' || el.className.includes(`r-border${side}Width`);
+const render = (ui: ReactElement, options?: RenderOptions) =>
+  draw(ui, { wrapper: hubWrapper(hub.common), ...options });
+
+/** Which of its top and bottom edges the page draws a line along. */
+function edges(el: HTMLElement): { top: boolean; bottom: boolean } {
+  const style = getComputedStyle(el);
+  return { top: parseFloat(style.borderTopWidth) > 0, bottom: parseFloat(style.borderBottomWidth) > 0 };
 }
 
 describe('Card', () => {
@@ -31,8 +36,8 @@ describe('Card', () => {
     );
     const [titled, bare] = screen.getAllByTestId('card-head');
     expect(screen.getByText('Inbox')).toBeTruthy();
-    expect([hasBorder(titled, 'Top'), hasBorder(titled, 'Bottom')]).toEqual([true, true]);
-    expect([hasBorder(bare, 'Top'), hasBorder(bare, 'Bottom')]).toEqual([true, false]);
+    expect(edges(titled)).toEqual({ top: true, bottom: true });
+    expect(edges(bare)).toEqual({ top: true, bottom: false });
     expect(bare.textContent).toBe('');
   });
 
@@ -47,14 +52,15 @@ describe('Card', () => {
     );
     const middle = screen.getByTestId('card-middle');
     expect(middle.textContent).toBe('Content');
-    expect([hasBorder(middle, 'Top'), hasBorder(middle, 'Bottom')]).toEqual([false, false]);
+    expect(edges(middle)).toEqual({ top: false, bottom: false });
     const closing = screen.getByTestId('card-footer');
-    expect([hasBorder(closing, 'Top'), hasBorder(closing, 'Bottom')]).toEqual([false, true]);
+    expect(edges(closing)).toEqual({ top: false, bottom: true });
   });
 });
 
 describe('AdBox', () => {
-  const collapsed = () => screen.getByTestId('ad-box').className.includes('r-height-');
+  /** Drawn with no height, the box and its ad cannot be seen. */
+  const collapsed = () => getComputedStyle(screen.getByTestId('ad-box')).height === '0px';
 
   it('takes no height while its ad has not loaded, or when it fails', () => {
     hub.t.state.bannerAd = 'none';
@@ -87,7 +93,7 @@ describe('AdBox', () => {
 });
 
 describe('SelectableText', () => {
-  const selectable = () => !screen.getByText('Hello').className.includes('userSelect-lrvibr');
+  const selectable = () => getComputedStyle(screen.getByText('Hello')).userSelect === 'text';
 
   it('cannot be selected during its first 100 ms and can afterwards', async () => {
     render(<SelectableText text="Hello">Hello</SelectableText>);
