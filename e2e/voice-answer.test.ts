@@ -150,6 +150,9 @@ describe('voice answer', () => {
     await page.getByText(strings.audioRecording).click();
     await page.getByTestId('voice-stop').waitFor({ timeout: 10000 });
     await page.waitForTimeout(1500);
+    // While recording, the ring round the stop button fills with the take's length.
+    expect(Number(await page.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+    await page.screenshot({ path: resolve(shots, `composer-recording-${lang}.png`) });
     await page.getByTestId('voice-stop').click();
     await settle(page);
     await page.screenshot({ path: resolve(shots, `composer-take-${lang}.png`) });
