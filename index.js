@@ -1,6 +1,8 @@
 // The Android entry, the composition root of the phone target: the device's
 // services and the screen table, handed to the root registered under the name
 // the Android activity asks for.
+// Hermes has no Intl.PluralRules, which the counts choose their forms with.
+import 'intl-pluralrules';
 import { AppRegistry } from 'react-native';
 import { createElement } from 'react';
 import app from './app.json';

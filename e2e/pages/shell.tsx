@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Common, type AppRootHandle } from '../../src/core/Common.ts';
 import { HubContext } from '../../src/core/HubContext.ts';
+import { Lang } from '../../src/core/Lang.ts';
 import { useHub } from '../../src/core/useHub.ts';
 import { createAds } from '../../src/platform/ads.web.ts';
 import { createPlatform } from '../../src/platform/createPlatform.web.ts';
@@ -61,7 +62,7 @@ function actions(common: Common) {
     },
     {
       id: 'set-badges',
-      label: s.messagesWaiting.replace('@n', '150'),
+      label: Lang.count(s, 'messagesWaiting', 150),
       run: () => {
         footer?.nMsg(150);
         footer?.nNotification(7);

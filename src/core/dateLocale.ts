@@ -1,5 +1,10 @@
 // The date formatter's languages. The stock Arabic locale marks 12:00–12:59
 // as morning and has one plural form per unit; both are put right here.
+//
+// The Arabic interface writes every number with the digits 0–9: counts,
+// badges and times alike. The stock locale's `postformat` would turn a time's
+// digits into Arabic-Indic ones, so it is replaced by one that keeps them and
+// only swaps the comma for the Arabic one.
 import dayjs from 'dayjs';
 import 'dayjs/locale/ar';
 import relativeTime from 'dayjs/plugin/relativeTime';
@@ -86,6 +91,7 @@ function prepare(): void {
   dayjs.extend(updateLocale);
   dayjs.updateLocale('ar', {
     meridiem: (hour: number) => (hour < 12 ? 'ص' : 'م'),
+    postformat: (text: string) => text.replace(/,/g, '،'),
     relativeTime: {
       future: 'بعد %s',
       past: 'منذ %s',
