@@ -42,7 +42,12 @@ export class Lang {
   }
 }
 
+/** One rule set per language: building one is far dearer than asking it, and cards ask often. */
+const pluralRules = new Map<string, Intl.PluralRules>();
+
 function pluralCategory(langCode: string, n: number): Intl.LDMLPluralRule | undefined {
   if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') return undefined;
-  return new Intl.PluralRules(langCode).select(n);
+  let rules = pluralRules.get(langCode);
+  if (!rules) pluralRules.set(langCode, (rules = new Intl.PluralRules(langCode)));
+  return rules.select(n);
 }
