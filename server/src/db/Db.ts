@@ -1,10 +1,15 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { Blocks } from './Blocks.ts';
 import { Crashes } from './Crashes.ts';
+import { Flags } from './Flags.ts';
+import { Follows } from './Follows.ts';
 import { Identities } from './Identities.ts';
+import { Likes } from './Likes.ts';
 import { Messages } from './Messages.ts';
 import { migrate } from './migrate.ts';
 import { migrations } from './migrations/index.ts';
+import { Notifications } from './Notifications.ts';
 import { PushTokens } from './PushTokens.ts';
 import { Sessions } from './Sessions.ts';
 import { Uploads } from './Uploads.ts';
@@ -26,6 +31,11 @@ export class Db {
   readonly crashes: Crashes;
   readonly uploads: Uploads;
   readonly messages: Messages;
+  readonly follows: Follows;
+  readonly blocks: Blocks;
+  readonly likes: Likes;
+  readonly flags: Flags;
+  readonly notifications: Notifications;
 
   constructor(file: string) {
     this.sql = new Database(file);
@@ -42,6 +52,11 @@ export class Db {
     this.crashes = new Crashes(this.sql);
     this.uploads = new Uploads(this.sql);
     this.messages = new Messages(this.sql);
+    this.follows = new Follows(this.sql);
+    this.blocks = new Blocks(this.sql);
+    this.likes = new Likes(this.sql);
+    this.flags = new Flags(this.sql);
+    this.notifications = new Notifications(this.sql);
   }
 
   /** Runs fn in one transaction. */

@@ -33,6 +33,40 @@ export interface MessageRow {
   nAnswers: number;
 }
 
+/** A message with what depends on who looks at it. */
+export interface MessageView extends MessageRow {
+  nLike: number;
+  /** 1 when the viewer likes it. */
+  iLike: number;
+  nComment: number;
+  /** 1 when the receiver follows the viewer. */
+  followedByReceiver: number;
+  /** 1 when the receiver and the viewer block each other, either way. */
+  blockedWithReceiver: number;
+}
+
+const storedColumns = `m.id, m.qid, m.receiver, m.type, m.active, m.answer, m.audio_id AS aaid,
+  m.audio_rand AS aarand, m.per_comment, m.created, m.answered,
+  q.asker, q.body, q.audio_id AS qaid, q.audio_rand AS qarand, q.private,
+  f.name AS fname, f.rand AS frand, f.code AS fcode, f.connecter AS fconnecter,
+  t.name AS tname, t.rand AS trand, t.code AS tcode, t.connecter AS tconnecter,
+  (SELECT COUNT(*) FROM messages o WHERE o.qid = m.qid AND o.active = 1) AS nAnswers`;
+
+/** The columns of a MessageView, for a statement that binds `@viewer`. */
+export const viewColumns = `${storedColumns},
+  (SELECT COUNT(*) FROM likes l WHERE l.msg = m.id) AS nLike,
+  EXISTS (SELECT 1 FROM likes l WHERE l.msg = m.id AND l.liker = @viewer) AS iLike,
+  (SELECT COUNT(*) FROM comments c WHERE c.msg = m.id) AS nComment,
+  EXISTS (SELECT 1 FROM follows w WHERE w.follower = m.receiver AND w.followed = @viewer) AS followedByReceiver,
+  EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = m.receiver AND b.blocked = @viewer)
+    OR (b.blocker = @viewer AND b.blocked = m.receiver)) AS blockedWithReceiver`;
+
+/** The tables behind storedColumns and viewColumns. */
+export const messageJoins = `FROM messages m
+  JOIN questions q ON q.id = m.qid
+  JOIN users f ON f.id = q.asker
+  JOIN users t ON t.id = m.receiver`;
+
 export interface NewQuestion {
   asker: number;
   body: string;
@@ -52,6 +86,10 @@ export class Messages {
   private readonly insertQuestion: Statement;
   private readonly insertMessage: Statement;
   private readonly byIdStmt: Statement;
+  private readonly viewStmt: Statement;
+  private readonly setPerCommentStmt: Statement;
+  private readonly deleteStmt: Statement;
+  private readonly deleteOrphanQuestion: Statement;
   private readonly heldStmt: Statement;
   private readonly answerStmt: Statement;
   private readonly answerUnaskedStmt: Statement;
@@ -63,18 +101,13 @@ export class Messages {
     this.insertMessage = sql.prepare(
       'INSERT INTO messages (qid, receiver, type, active, created) VALUES (?, ?, 0, 2, ?)',
     );
-    this.byIdStmt = sql.prepare(`
-      SELECT m.id, m.qid, m.receiver, m.type, m.active, m.answer, m.audio_id AS aaid, m.audio_rand AS aarand,
-        m.per_comment, m.created, m.answered,
-        q.asker, q.body, q.audio_id AS qaid, q.audio_rand AS qarand, q.private,
-        f.name AS fname, f.rand AS frand, f.code AS fcode, f.connecter AS fconnecter,
-        t.name AS tname, t.rand AS trand, t.code AS tcode, t.connecter AS tconnecter,
-        (SELECT COUNT(*) FROM messages o WHERE o.qid = m.qid AND o.active = 1) AS nAnswers
-      FROM messages m
-      JOIN questions q ON q.id = m.qid
-      JOIN users f ON f.id = q.asker
-      JOIN users t ON t.id = m.receiver
-      WHERE m.id = ?`);
+    this.byIdStmt = sql.prepare(`SELECT ${storedColumns} ${messageJoins} WHERE m.id = ?`);
+    this.viewStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins} WHERE m.id = @id`);
+    this.setPerCommentStmt = sql.prepare('UPDATE messages SET per_comment = ? WHERE id = ?');
+    this.deleteStmt = sql.prepare('DELETE FROM messages WHERE id = ?');
+    this.deleteOrphanQuestion = sql.prepare(
+      'DELETE FROM questions WHERE id = ? AND NOT EXISTS (SELECT 1 FROM messages WHERE qid = ?)',
+    );
     this.heldStmt = sql.prepare('SELECT id, active FROM messages WHERE qid = ? AND receiver = ?');
     // Only a waiting message takes an answer, so two answers at once cannot both land.
     this.answerStmt = sql.prepare(`UPDATE messages SET active = 1, answer = ?, audio_id = ?, audio_rand = ?,
@@ -96,6 +129,21 @@ export class Messages {
 
   byId(id: number): MessageRow | undefined {
     return this.byIdStmt.get(id) as MessageRow | undefined;
+  }
+
+  /** The message as `viewer` would see it, before anything is hidden from them. */
+  view(id: number, viewer: number): MessageView | undefined {
+    return this.viewStmt.get({ id, viewer }) as MessageView | undefined;
+  }
+
+  setPerComment(id: number, value: number): void {
+    this.setPerCommentStmt.run(value, id);
+  }
+
+  /** Deletes the message with its likes and comments, and its question once no message holds it. */
+  remove(id: number, qid: number): void {
+    this.deleteStmt.run(id);
+    this.deleteOrphanQuestion.run(qid, qid);
   }
 
   /** The message of this question that a user holds, if any. */

@@ -7,7 +7,7 @@ import { live } from './live.ts';
 import { login } from './login.ts';
 import { notification } from './notification.ts';
 
-const groups: EndpointGroup[] = [live, login, notification, fn2, kovrin];
+const groups: EndpointGroup[] = [live, login, notification, fn2, ...kovrin];
 
 export function buildRegistry(list: EndpointGroup[] = groups): Map<string, Endpoint> {
   const registry = new Map<string, Endpoint>();

@@ -1,17 +1,20 @@
-import type { MessageRow } from '../db/Messages.ts';
+import type { MessageView } from '../db/Messages.ts';
 import type { LiveRegistry } from '../live/LiveRegistry.ts';
+import { askerShownTo } from './askerShownTo.ts';
+import { canComment } from './canComment.ts';
 
 /**
- * The message record as `viewer` may see it. An anonymous question names its
- * asker to the asker alone: everyone else gets zeros and empty texts.
+ * The message record as `viewer` may see it: every reply that carries a
+ * message builds it here. An anonymous question names its asker to the asker
+ * alone: everyone else gets zeros and empty texts.
  */
-export function messageRecord(row: MessageRow, viewer: number, live: LiveRegistry) {
-  const hidden = row.private === 1 && viewer !== row.asker;
+export function messageRecord(row: MessageView, viewer: number, live: LiveRegistry) {
+  const shown = askerShownTo(row, viewer);
   return {
     id: row.id,
     qid: row.qid,
     nAnswers: row.nAnswers,
-    _from: hidden ? 0 : row.asker,
+    _from: shown ? row.asker : 0,
     _to: row.receiver,
     q: row.body,
     a: row.answer,
@@ -20,11 +23,11 @@ export function messageRecord(row: MessageRow, viewer: number, live: LiveRegistr
     type: row.type,
     active: row.active,
     private: row.private,
-    fid: hidden ? 0 : row.asker,
-    fname: hidden ? '' : row.fname,
-    frand: hidden ? 0 : row.frand,
-    fcode: hidden ? '' : row.fcode,
-    fconnecter: hidden ? 0 : live.connecter(row.asker, row.fconnecter),
+    fid: shown ? row.asker : 0,
+    fname: shown ? row.fname : '',
+    frand: shown ? row.frand : 0,
+    fcode: shown ? row.fcode : '',
+    fconnecter: shown ? live.connecter(row.asker, row.fconnecter) : 0,
     tid: row.receiver,
     tname: row.tname,
     trand: row.trand,
@@ -35,5 +38,11 @@ export function messageRecord(row: MessageRow, viewer: number, live: LiveRegistr
     aaid: row.aaid,
     aarand: row.aarand,
     per_comment: row.per_comment,
+    iLike: row.iLike,
+    nLike: row.nLike,
+    nComment: row.nComment,
+    can_comment: canComment(row, viewer) ? 1 : 0,
   };
 }
+
+export type MessageRecord = ReturnType<typeof messageRecord>;

@@ -8,12 +8,15 @@ export interface Reply {
 
 export class TestClient {
   readonly replies: Reply[] = [];
+  /** Every frame received, as the text that came over the wire. */
+  readonly frames: string[] = [];
   readonly closed: Promise<number>;
   private waiters: (() => void)[] = [];
   private nextTag = 1;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
+      this.frames.push(String(data));
       this.replies.push(JSON.parse(String(data)) as Reply);
       for (const wake of this.waiters.splice(0)) wake();
     });
@@ -55,6 +58,19 @@ export class TestClient {
   }
 
   /** The live request, as the app sends it first under tag 0; resolves with its answer. */
+  /** The next tag-0 push carrying `key`, from reply index `from` on. */
+  async push(key: string, from = 0): Promise<Record<string, unknown>> {
+    return (await this.waitFor((r) => r.tag === 0 && key in r.out, from)).out;
+  }
+
+  /**
+   * A round trip on this connection, so that every push the server sent it
+   * before has arrived. It leaves a push token behind, nothing else.
+   */
+  async sync(): Promise<void> {
+    await this.ask('notification/addFcm', { token: `sync-${Math.random()}` });
+  }
+
   async live(post: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
     const from = this.replies.length;
     this.send('c/get', { v: 51, lang: '2', os: 2, appId: 10000, ...post }, 0);

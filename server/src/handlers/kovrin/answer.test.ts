@@ -1,7 +1,10 @@
-import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
+import { audioUpload } from '../../test/audioUpload.ts';
+import { storedCounts } from '../../test/storedCounts.ts';
+import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { addTraceableUser, tracesOf, type TraceableUser } from '../../test/traces.ts';
 
 let t: TestServer;
-let asker: TestUser;
+let asker: TraceableUser;
 let receiver: TestUser;
 let other: TestUser;
 
@@ -13,26 +16,12 @@ function ask(body: string, anonymous = 0, to = receiver) {
   return { qid, id: ids[0] };
 }
 
-/** An audio upload's row, as the uploader stores it. */
-function audioOf(user: TestUser) {
-  const rand = 4242;
-  const id = t.server.db.uploads.add({
-    owner: user.id,
-    kind: 'audio',
-    rand,
-    contentType: 'audio/webm',
-    size: 10,
-    width: null,
-    height: null,
-  });
-  return { id, rand };
-}
-
+const audioOf = (user: TestUser) => audioUpload(t, user);
 const stored = (id: number) => t.server.db.messages.byId(id);
 
 beforeEach(async () => {
   t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
+  asker = await addTraceableUser(t, 'quilla_b', 'Quilla Brackenridge');
   receiver = await t.addUser('receiver', 'Receiver');
   other = await t.addUser('other', 'Other');
 });
@@ -65,8 +54,13 @@ describe('kovrin/answer', () => {
       tid: receiver.id,
       tname: 'Receiver',
       fid: asker.id,
-      fname: 'Asker',
+      fname: 'Quilla Brackenridge',
+      frand: asker.rand,
+      fcode: 'quilla_b',
       _from: asker.id,
+      iLike: 0,
+      nLike: 0,
+      nComment: 0,
       can_comment: 1,
     });
     expect(out.time).toBeGreaterThan(0);
@@ -85,7 +79,8 @@ describe('kovrin/answer', () => {
 
   it('hides the asker of an anonymous question from the answerer', async () => {
     const { id } = ask('Who am I?', 1);
-    const out = await (await t.connect(receiver)).ask('kovrin/answer', { id, a: 'No idea', per_comment: 1 });
+    const c = await t.connect(receiver);
+    const out = await c.ask('kovrin/answer', { id, a: 'No idea', per_comment: 1 });
     expect(out).toMatchObject({
       id,
       q: 'Who am I?',
@@ -97,7 +92,7 @@ describe('kovrin/answer', () => {
       fconnecter: 0,
       _from: 0,
     });
-    expect(JSON.stringify(out)).not.toContain('"asker"');
+    expect(tracesOf(c.frames, asker)).toEqual([]);
   });
 
   it.each([
@@ -106,8 +101,10 @@ describe('kovrin/answer', () => {
     ['an unknown id', () => ({ user: receiver, id: ask('Real').id + 100 })],
   ])('refuses an answer by %s and stores nothing', async (_case, make) => {
     const { user, id } = make();
+    const before = storedCounts(t.server.db);
     const out = await (await t.connect(user)).ask('kovrin/answer', { id, a: 'Mine', per_comment: 1 });
     expect(out).toEqual({ status: 0 });
+    expect(storedCounts(t.server.db)).toEqual(before);
     const row = stored(id);
     if (row) expect(row).toMatchObject({ active: 2, answer: '' });
   });
@@ -160,5 +157,43 @@ describe('kovrin/answer', () => {
     });
     expect(out.id).not.toBe(id);
     expect(await c.ask('kovrin/answer', { id, a: 'Again', per_comment: 0 })).toEqual({ status: 0 });
+  });
+
+  it.each([
+    ['a named question', 0],
+    ['an anonymous question', 1],
+  ])('tells the asker of %s live that it was answered, naming the answerer', async (_case, anonymous) => {
+    const { id } = ask('Tell me', anonymous);
+    const mine = await t.connect(asker);
+    const from = mine.replies.length;
+    await (await t.connect(receiver)).ask('kovrin/answer', { id, a: 'Told', per_comment: 1 });
+    const { notf } = await mine.push('notf', from);
+    expect(notf).toEqual({
+      c: 1,
+      f: 0,
+      items: [
+        {
+          id: expect.any(Number),
+          type: 2,
+          target: id,
+          time: expect.any(Number),
+          _read: 0,
+          uid: receiver.id,
+          uname: 'Receiver',
+          urand: 0,
+        },
+      ],
+    });
+  });
+
+  it('does not tell the asker of their own answer to their question', async () => {
+    const { id } = ask('Mine to answer too?');
+    await (await t.connect(receiver)).ask('kovrin/answer', { id, a: 'Yes', per_comment: 1 });
+    const out = await (await t.connect(asker)).ask('kovrin/answer', { id, a: 'Me as well', per_comment: 1 });
+    expect(out).toMatchObject({ type: 1, _to: asker.id });
+    const notices = t.server.db.sql
+      .prepare('SELECT type, actor FROM notifications WHERE owner = ?')
+      .all(asker.id);
+    expect(notices).toEqual([{ type: 2, actor: receiver.id }]);
   });
 });

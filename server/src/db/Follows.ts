@@ -1,0 +1,30 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { nowSeconds } from './time.ts';
+
+export class Follows {
+  private readonly insert: Statement;
+  private readonly existsStmt: Statement;
+  private readonly badgeStmt: Statement;
+
+  constructor(sql: Database) {
+    this.insert = sql.prepare(
+      'INSERT INTO follows (follower, followed, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    );
+    this.existsStmt = sql.prepare('SELECT 1 FROM follows WHERE follower = ? AND followed = ?');
+    this.badgeStmt = sql.prepare('SELECT COUNT(*) AS n FROM follows WHERE followed = ? AND badge = 1');
+  }
+
+  /** Follows; true when the link is new, false when it already existed. */
+  follow(follower: number, followed: number): boolean {
+    return this.insert.run(follower, followed, nowSeconds()).changes === 1;
+  }
+
+  follows(follower: number, followed: number): boolean {
+    return this.existsStmt.get(follower, followed) !== undefined;
+  }
+
+  /** The people badge: follows the followed person has not yet been shown. */
+  badge(followed: number): number {
+    return (this.badgeStmt.get(followed) as { n: number }).n;
+  }
+}

@@ -1,0 +1,69 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { NotificationType } from '../notifications/NotificationType.ts';
+import { nowSeconds } from './time.ts';
+
+/** A notification with the name and picture version of whoever caused it (null: anonymous). */
+export interface NotificationRow {
+  id: number;
+  owner: number;
+  type: number;
+  target: number;
+  actor: number | null;
+  read: number;
+  created: number;
+  uname: string | null;
+  urand: number | null;
+}
+
+export interface NewNotification {
+  owner: number;
+  type: number;
+  target: number;
+  /** Null for an anonymous cause. */
+  actor: number | null;
+}
+
+export class Notifications {
+  private readonly insert: Statement;
+  private readonly byIdStmt: Statement;
+  private readonly unreadStmt: Statement;
+  private readonly existsStmt: Statement;
+  private readonly removeForMessageStmt: Statement;
+
+  constructor(sql: Database) {
+    this.insert = sql.prepare(
+      'INSERT INTO notifications (owner, type, target, actor, created) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.byIdStmt = sql.prepare(`
+      SELECT n.id, n.owner, n.type, n.target, n.actor, n.read, n.created, u.name AS uname, u.rand AS urand
+      FROM notifications n LEFT JOIN users u ON u.id = n.actor
+      WHERE n.id = ?`);
+    this.unreadStmt = sql.prepare('SELECT COUNT(*) AS n FROM notifications WHERE owner = ? AND read = 0');
+    this.existsStmt = sql.prepare(
+      'SELECT 1 FROM notifications WHERE owner = ? AND type = ? AND target = ? AND actor = ?',
+    );
+    this.removeForMessageStmt = sql.prepare('DELETE FROM notifications WHERE target = ? AND type <> ?');
+  }
+
+  add(n: NewNotification): number {
+    return Number(this.insert.run(n.owner, n.type, n.target, n.actor, nowSeconds()).lastInsertRowid);
+  }
+
+  byId(id: number): NotificationRow | undefined {
+    return this.byIdStmt.get(id) as NotificationRow | undefined;
+  }
+
+  unread(owner: number): number {
+    return (this.unreadStmt.get(owner) as { n: number }).n;
+  }
+
+  /** Whether this actor already caused such a notification, read or not. */
+  exists(n: NewNotification & { actor: number }): boolean {
+    return this.existsStmt.get(n.owner, n.type, n.target, n.actor) !== undefined;
+  }
+
+  /** Everything that was about a message, for when it is deleted. */
+  removeForMessage(msg: number): void {
+    this.removeForMessageStmt.run(msg, NotificationType.follower);
+  }
+}

@@ -1,0 +1,64 @@
+import { z } from 'zod';
+import { ANSWERED, WAITING, type Answer, type MessageRow } from '../../db/Messages.ts';
+import { pushNotification } from '../../live/pushNotification.ts';
+import { NotificationType } from '../../notifications/NotificationType.ts';
+import { flag, id, int, text } from '../../protocol/fields.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { ownVoice } from './ownVoice.ts';
+import { replies } from './replies.ts';
+import { viewRecord } from './viewRecord.ts';
+
+/** Longest answer text kept. */
+const ANSWER_MAX = 5000;
+
+const answerFields = z.object({
+  id: id(),
+  a: text(ANSWER_MAX).optional(),
+  audioId: int().optional(),
+  audioRand: int().optional(),
+  per_comment: flag().optional(),
+});
+
+/** Stores the answer; the id of the message that now holds it, or null when there is none to answer. */
+function storeAnswer(ctx: UserContext, message: MessageRow, a: Answer): number | null {
+  if (message.receiver === ctx.userId) return ctx.db.messages.answer(message.id, a) ? message.id : null;
+  if (message.active !== ANSWERED) return null;
+  const held = ctx.db.messages.held(message.qid, ctx.userId);
+  if (held) return held.active === WAITING && ctx.db.messages.answer(held.id, a) ? held.id : null;
+  return ctx.db.messages.answerUnasked(message.qid, ctx.userId, a);
+}
+
+/** Tells the asker their question was answered, unless they answered it themselves or a block stands between. */
+function noticeToAsker(ctx: UserContext, asker: number, answered: number): number | null {
+  if (asker === ctx.userId || ctx.db.blocks.between(asker, ctx.userId)) return null;
+  return ctx.db.notifications.add({
+    owner: asker,
+    type: NotificationType.answer,
+    target: answered,
+    actor: ctx.userId,
+  });
+}
+
+/**
+ * The receiver of a waiting message answers it. Someone answering an answered
+ * message they were not asked (a trending question, a forwarded copy) answers
+ * the question as their own, once. Refusals look alike, so that no one learns
+ * of messages addressed to others.
+ */
+function answer(f: z.output<typeof answerFields>, ctx: UserContext) {
+  const message = ctx.db.messages.byId(f.id);
+  const voice = ownVoice(ctx, f.audioId, f.audioRand);
+  if (!message || !voice) return replies.refused;
+  const a: Answer = { text: f.a ?? '', ...voice, perComment: f.per_comment ?? 1 };
+  const outcome = ctx.db.transaction(() => {
+    const answered = storeAnswer(ctx, message, a);
+    return answered === null ? null : { answered, notice: noticeToAsker(ctx, message.asker, answered) };
+  });
+  if (!outcome) return replies.refused;
+  if (outcome.notice !== null) pushNotification(ctx, outcome.notice);
+  return viewRecord(ctx, outcome.answered) ?? replies.refused;
+}
+
+export const answering: EndpointGroup = {
+  'kovrin/answer': userEndpoint(answerFields, answer),
+};

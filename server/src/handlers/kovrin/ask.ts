@@ -1,0 +1,70 @@
+import { z } from 'zod';
+import { pushNotification } from '../../live/pushNotification.ts';
+import { NotificationType } from '../../notifications/NotificationType.ts';
+import { flag, int, text } from '../../protocol/fields.ts';
+import { askerShownTo } from '../../qa/askerShownTo.ts';
+import type { MessageRecord } from '../../qa/messageRecord.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { ownVoice } from './ownVoice.ts';
+import { receiverIds } from './receiverIds.ts';
+import { replies } from './replies.ts';
+import { viewRecord } from './viewRecord.ts';
+
+/** Longest question text kept. */
+const QUESTION_MAX = 2000;
+/** Most people one group question may go to. */
+const GROUP_MAX = 50;
+
+const addFields = z.object({
+  // One id (a number or its text), or ids joined by commas.
+  _to: text(1000),
+  q: text(QUESTION_MAX).optional(),
+  private: flag().optional(),
+  audioId: int().optional(),
+  audioRand: int().optional(),
+});
+
+/** Whether the caller may put a question to this person. */
+function mayAsk(ctx: UserContext, receiver: number, anonymous: number): boolean {
+  if (receiver === ctx.userId) return false;
+  const user = ctx.db.users.byId(receiver);
+  if (!user || user.active !== 1) return false;
+  if (anonymous === 1 && user.allow_anonymously !== 1) return false;
+  // A blocked asker may not ask; nor may someone ask the people they block.
+  return !ctx.db.blocks.between(ctx.userId, receiver);
+}
+
+/**
+ * A question to one person or a group: one waiting message and one
+ * notification per receiver. Either every receiver may be asked, or nothing
+ * is stored at all.
+ */
+function add(f: z.output<typeof addFields>, ctx: UserContext) {
+  const receivers = receiverIds(f._to, GROUP_MAX);
+  const voice = ownVoice(ctx, f.audioId, f.audioRand);
+  const body = f.q?.trim() ? f.q : '';
+  const anonymous = f.private ?? 0;
+  if (!receivers || !voice || (body === '' && voice.audioId === 0)) return replies.refused;
+  if (!receivers.every((r) => mayAsk(ctx, r, anonymous))) return replies.refused;
+
+  const question = { asker: ctx.userId, body, ...voice, private: anonymous };
+  const { ids, notices } = ctx.db.transaction(() => {
+    const { ids } = ctx.db.messages.ask(question, receivers);
+    const notices = receivers.map((owner, i) =>
+      ctx.db.notifications.add({
+        owner,
+        type: NotificationType.question,
+        target: ids[i],
+        actor: askerShownTo(question, owner) ? ctx.userId : null,
+      }),
+    );
+    return { ids, notices };
+  });
+  for (const notice of notices) pushNotification(ctx, notice);
+  const msgs = ids.map((id) => viewRecord(ctx, id)).filter((m): m is MessageRecord => m !== undefined);
+  return { status: 1, msgs };
+}
+
+export const asking: EndpointGroup = {
+  'kovrin/add': userEndpoint(addFields, add),
+};

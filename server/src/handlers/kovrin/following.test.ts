@@ -1,0 +1,58 @@
+import { storedCounts } from '../../test/storedCounts.ts';
+import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+
+let t: TestServer;
+let ann: TestUser;
+let bob: TestUser;
+
+beforeEach(async () => {
+  t = await startTestServer();
+  ann = await t.addUser('ann', 'Ann');
+  bob = await t.addUser('bob', 'Bob');
+});
+afterEach(() => t.stop());
+
+describe('kovrin/follow', () => {
+  it('follows, telling the followed person live with their people badge, once', async () => {
+    const followed = await t.connect(bob);
+    const from = followed.replies.length;
+    const c = await t.connect(ann);
+    expect(await c.ask('kovrin/follow', { id: bob.id })).toEqual({ status: 1 });
+    expect(t.server.db.follows.follows(ann.id, bob.id)).toBe(true);
+    expect(t.server.db.follows.follows(bob.id, ann.id)).toBe(false);
+    const { notf } = await followed.push('notf', from);
+    expect(notf).toEqual({
+      c: 1,
+      f: 1,
+      items: [
+        {
+          id: expect.any(Number),
+          type: 3,
+          target: ann.id,
+          time: expect.any(Number),
+          _read: 0,
+          uid: ann.id,
+          uname: 'Ann',
+          urand: 0,
+        },
+      ],
+    });
+
+    expect(await c.ask('kovrin/follow', { id: String(bob.id) })).toEqual({ status: 1 });
+    expect(storedCounts(t.server.db)).toMatchObject({ follows: 1, notifications: 1 });
+    await followed.sync();
+    expect(followed.replies.filter((r) => 'notf' in r.out)).toHaveLength(1);
+  });
+
+  it.each<[string, () => number]>([
+    ['oneself', () => ann.id],
+    ['an unknown person', () => 999],
+    ['someone who blocks the follower', () => (t.server.db.blocks.block(bob.id, ann.id), bob.id)],
+    ['someone the follower blocks', () => (t.server.db.blocks.block(ann.id, bob.id), bob.id)],
+  ])('refuses to follow %s and stores nothing', async (_case, target) => {
+    const id = target();
+    const before = storedCounts(t.server.db);
+    expect(await (await t.connect(ann)).ask('kovrin/follow', { id })).toEqual({ status: 0 });
+    expect(storedCounts(t.server.db)).toEqual(before);
+  });
+});

@@ -1,0 +1,86 @@
+import { storedCounts } from '../../test/storedCounts.ts';
+import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+
+let t: TestServer;
+let asker: TestUser;
+let receiver: TestUser;
+let fan: TestUser;
+let waiting: number;
+let answered: number;
+
+beforeEach(async () => {
+  t = await startTestServer();
+  asker = await t.addUser('asker', 'Asker');
+  receiver = await t.addUser('receiver', 'Receiver');
+  fan = await t.addUser('fan', 'Fan');
+  const ask = (body: string) =>
+    t.server.db.messages.ask({ asker: asker.id, body, audioId: 0, audioRand: 0, private: 1 }, [receiver.id])
+      .ids[0];
+  waiting = ask('Waiting?');
+  answered = ask('Answered?');
+  t.server.db.messages.answer(answered, { text: 'Yes', audioId: 0, audioRand: 0, perComment: 1 });
+});
+afterEach(() => t.stop());
+
+const likers = (msg: number) =>
+  t.server.db.sql.prepare('SELECT liker FROM likes WHERE msg = ? ORDER BY liker').pluck().all(msg);
+const likeNotices = () =>
+  t.server.db.sql.prepare('SELECT owner, target, actor FROM notifications WHERE type = 4').all();
+
+describe('kovrin/like and kovrin/unlike', () => {
+  it('likes an answer, telling its receiver live once per liker however often it is given', async () => {
+    const owner = await t.connect(receiver);
+    const from = owner.replies.length;
+    const c = await t.connect(fan);
+    expect(await c.ask('kovrin/like', { msg: answered })).toEqual({ status: 1 });
+    const { notf } = await owner.push('notf', from);
+    expect(notf).toMatchObject({
+      c: 1,
+      items: [{ type: 4, target: answered, uid: fan.id, uname: 'Fan', urand: 0, _read: 0 }],
+    });
+    expect(await c.ask('kovrin/like', { msg: answered })).toEqual({ status: 1 });
+    expect(await c.ask('kovrin/unlike', { msg: answered })).toEqual({ status: 1 });
+    expect(likers(answered)).toEqual([]);
+    await c.ask('kovrin/like', { msg: answered });
+    expect(likers(answered)).toEqual([fan.id]);
+    expect(likeNotices()).toEqual([{ owner: receiver.id, target: answered, actor: fan.id }]);
+    await owner.sync();
+    expect(owner.replies.filter((r) => 'notf' in r.out)).toHaveLength(1);
+  });
+
+  it('counts likes per viewer in the record', async () => {
+    await (await t.connect(fan)).ask('kovrin/like', { msg: answered });
+    await (await t.connect(asker)).ask('kovrin/like', { msg: answered });
+    const view = (viewer: TestUser) => t.server.db.messages.view(answered, viewer.id);
+    expect(view(fan)).toMatchObject({ iLike: 1, nLike: 2 });
+    expect(view(receiver)).toMatchObject({ iLike: 0, nLike: 2 });
+  });
+
+  it('lets the receiver like their own answer without telling themself', async () => {
+    expect(await (await t.connect(receiver)).ask('kovrin/like', { msg: answered })).toEqual({ status: 1 });
+    expect(likers(answered)).toEqual([receiver.id]);
+    expect(likeNotices()).toEqual([]);
+  });
+
+  it.each<[string, () => number]>([
+    ['a question still waiting', () => waiting],
+    ['an unknown message', () => 999],
+    [
+      'an answer by someone who blocks the liker',
+      () => (t.server.db.blocks.block(receiver.id, fan.id), answered),
+    ],
+    [
+      'an answer by someone the liker blocks',
+      () => (t.server.db.blocks.block(fan.id, receiver.id), answered),
+    ],
+  ])('refuses a like of %s and stores nothing', async (_case, msg) => {
+    const id = msg();
+    const before = storedCounts(t.server.db);
+    expect(await (await t.connect(fan)).ask('kovrin/like', { msg: id })).toEqual({ status: 0 });
+    expect(storedCounts(t.server.db)).toEqual(before);
+  });
+
+  it('refuses an unlike of an unknown message', async () => {
+    expect(await (await t.connect(fan)).ask('kovrin/unlike', { msg: 999 })).toEqual({ status: 0 });
+  });
+});

@@ -1,0 +1,37 @@
+import { z } from 'zod';
+import { ANSWERED } from '../../db/Messages.ts';
+import { pushNotification } from '../../live/pushNotification.ts';
+import { NotificationType } from '../../notifications/NotificationType.ts';
+import { id } from '../../protocol/fields.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { replies } from './replies.ts';
+
+const likeFields = z.object({ msg: id() });
+
+/**
+ * Likes an answer, idempotently. Its receiver hears of it once per liker and
+ * answer, however often the like is taken back and given again.
+ */
+function like(f: z.output<typeof likeFields>, ctx: UserContext) {
+  const message = ctx.db.messages.view(f.msg, ctx.userId);
+  if (!message || message.active !== ANSWERED || message.blockedWithReceiver) return replies.refused;
+  const notice = ctx.db.transaction(() => {
+    if (!ctx.db.likes.like(message.id, ctx.userId) || message.receiver === ctx.userId) return null;
+    const n = { owner: message.receiver, type: NotificationType.like, target: message.id, actor: ctx.userId };
+    return ctx.db.notifications.exists(n) ? null : ctx.db.notifications.add(n);
+  });
+  if (notice !== null) pushNotification(ctx, notice);
+  return replies.done;
+}
+
+/** Takes a like back; idempotent. */
+function unlike(f: z.output<typeof likeFields>, ctx: UserContext) {
+  if (!ctx.db.messages.byId(f.msg)) return replies.refused;
+  ctx.db.likes.unlike(f.msg, ctx.userId);
+  return replies.done;
+}
+
+export const liking: EndpointGroup = {
+  'kovrin/like': userEndpoint(likeFields, like),
+  'kovrin/unlike': userEndpoint(likeFields, unlike),
+};

@@ -1,0 +1,36 @@
+import { z } from 'zod';
+import { flag, id } from '../../protocol/fields.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { replies } from './replies.ts';
+
+const perCommentFields = z.object({ id: id(), value: flag() });
+const removeFields = z.object({ id: id() });
+
+/** The message, when the caller is its receiver; no one else may act on it as its owner. */
+function ownMessage(ctx: UserContext, messageId: number) {
+  const message = ctx.db.messages.byId(messageId);
+  return message && message.receiver === ctx.userId ? message : undefined;
+}
+
+/** The receiver chooses who may comment on their answer. */
+function perComment(f: z.output<typeof perCommentFields>, ctx: UserContext) {
+  if (!ownMessage(ctx, f.id)) return replies.refused;
+  ctx.db.messages.setPerComment(f.id, f.value);
+  return replies.done;
+}
+
+/** The receiver deletes the message: it leaves every list, with its likes, comments and notifications. */
+function remove(f: z.output<typeof removeFields>, ctx: UserContext) {
+  const message = ownMessage(ctx, f.id);
+  if (!message) return replies.refused;
+  ctx.db.transaction(() => {
+    ctx.db.notifications.removeForMessage(message.id);
+    ctx.db.messages.remove(message.id, message.qid);
+  });
+  return replies.done;
+}
+
+export const ownerActions: EndpointGroup = {
+  'kovrin/per_comment': userEndpoint(perCommentFields, perComment),
+  'kovrin/remove': userEndpoint(removeFields, remove),
+};

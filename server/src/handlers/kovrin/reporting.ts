@@ -1,0 +1,48 @@
+import { z } from 'zod';
+import { ANSWERED } from '../../db/Messages.ts';
+import { int } from '../../protocol/fields.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { replies } from './replies.ts';
+
+// The card reports a message with `user` 0, the profile a person with `msg` 0,
+// the status player a status alone: the first non-zero field names the target.
+const flagFields = z.object({
+  msg: int().optional(),
+  user: int().optional(),
+  status: int().optional(),
+});
+
+/**
+ * Who may report a message: a waiting question only its receiver (nobody else
+ * can see it), an answer anyone but its receiver who is not blocked from it.
+ */
+function mayReportMessage(ctx: UserContext, messageId: number): boolean {
+  const message = ctx.db.messages.view(messageId, ctx.userId);
+  if (!message) return false;
+  if (message.active !== ANSWERED) return message.receiver === ctx.userId;
+  return message.receiver !== ctx.userId && message.blockedWithReceiver === 0;
+}
+
+function mayReportUser(ctx: UserContext, userId: number): boolean {
+  return userId !== ctx.userId && !!ctx.db.users.byId(userId) && !ctx.db.blocks.between(ctx.userId, userId);
+}
+
+/** Stores a report once per reporter and target; reporting again changes nothing and still succeeds. */
+function report(f: z.output<typeof flagFields>, ctx: UserContext) {
+  if (f.msg && f.msg > 0) {
+    if (!mayReportMessage(ctx, f.msg)) return replies.refused;
+    ctx.db.flags.report(ctx.userId, 'msg', f.msg);
+    return replies.done;
+  }
+  if (f.user && f.user > 0) {
+    if (!mayReportUser(ctx, f.user)) return replies.refused;
+    ctx.db.flags.report(ctx.userId, 'user', f.user);
+    return replies.done;
+  }
+  // No statuses are kept, so any status named is unknown.
+  return replies.refused;
+}
+
+export const reporting: EndpointGroup = {
+  'kovrin/flag': userEndpoint(flagFields, report),
+};

@@ -1,0 +1,20 @@
+import type { Db } from '../db/Db.ts';
+import { notificationItem } from '../notifications/notificationItem.ts';
+import type { LiveRegistry } from './LiveRegistry.ts';
+
+/**
+ * Tells the notification's owner of it at once, on each of their open
+ * connections, as the tag-0 `notf`: `c` the unread count, `f` the people
+ * badge, `items` the new item. Called after the transaction that stored it.
+ */
+export function pushNotification(deps: { db: Db; live: LiveRegistry }, id: number): void {
+  const row = deps.db.notifications.byId(id);
+  if (!row || !deps.live.isOnline(row.owner)) return;
+  deps.live.pushTo(row.owner, {
+    notf: {
+      c: deps.db.notifications.unread(row.owner),
+      f: deps.db.follows.badge(row.owner),
+      items: [notificationItem(row)],
+    },
+  });
+}

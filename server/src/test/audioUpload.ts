@@ -1,0 +1,16 @@
+import type { TestServer, TestUser } from './testServer.ts';
+
+/** An audio upload's row, as the uploader stores it. */
+export function audioUpload(t: TestServer, owner: TestUser): { id: number; rand: number } {
+  const rand = 4242;
+  const id = t.server.db.uploads.add({
+    owner: owner.id,
+    kind: 'audio',
+    rand,
+    contentType: 'audio/webm',
+    size: 10,
+    width: null,
+    height: null,
+  });
+  return { id, rand };
+}

@@ -1,0 +1,11 @@
+import type { Db } from '../db/Db.ts';
+
+const tables = ['questions', 'messages', 'notifications', 'likes', 'follows', 'flags', 'comments'] as const;
+
+/** How many rows each table of questions and what surrounds them holds: unchanged means nothing was stored. */
+export function storedCounts(db: Db): Record<(typeof tables)[number], number> {
+  const counts = {} as Record<(typeof tables)[number], number>;
+  for (const table of tables)
+    counts[table] = (db.sql.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return counts;
+}

@@ -1,0 +1,160 @@
+// @vitest-environment node
+// The app's question-and-answer endpoint group against the real development
+// server over loopback: each operation goes out as the app sends it, and what
+// the server stored and pushed shows that both sides agree on the field names.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { audioUpload } from '../../../server/src/test/audioUpload.ts';
+import { startTestServer, type TestServer, type TestUser } from '../../../server/src/test/testServer.ts';
+import { Cache } from '../../core/Cache.ts';
+import { createSocketModule } from '../../platform/socketModule.ts';
+import { createTestPlatform } from '../../platform/testPlatform.ts';
+import type { Clock, CustomModule } from '../../platform/types.ts';
+import { Request } from '../Request.ts';
+import { Socket } from '../Socket.ts';
+import type { ReplyCallback } from '../types.ts';
+
+const clock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
+  clearTimeout: (h) => clearTimeout(h),
+};
+const custom: CustomModule = {
+  getData: (cb) => cb(null, {}),
+  setSharedPreferences: (_k, _v, cb) => cb(true),
+  setTimeout: (ms, cb) => void setTimeout(cb, ms),
+};
+
+interface Notification {
+  type: number;
+  target: number;
+  uid: number;
+  uname: string;
+}
+
+/** The app's request layer for one signed-in user, on its own connection, keeping what is pushed. */
+function appFor(t: TestServer, user: TestUser) {
+  const session = t.sessionOf(user);
+  const pushed: Notification[] = [];
+  const live = {
+    getParams: () => ({ v: 51, ...session, lang: '2', os: 2, appId: 10000 }),
+    newData: (out: unknown) => {
+      const notf = (out as { notf?: { items: Notification[] } }).notf;
+      if (notf) pushed.push(notf.items[0]);
+    },
+  };
+  const platform = createTestPlatform().platform;
+  const socket = new Socket({
+    platform: {
+      clock,
+      custom,
+      socketModule: createSocketModule(WebSocket as unknown as typeof globalThis.WebSocket),
+    },
+    settings: { wssUrl: t.wsUrl },
+    live,
+  });
+  const request = new Request({
+    platform,
+    cache: new Cache(platform.storage),
+    socket,
+    loginData: { get: () => ({ id: user.id, secret: session.secret_id }) },
+    upload_base: t.url,
+  });
+  socket.start();
+  return { kovrin: request.kovrin, pushed, close: () => socket.close() };
+}
+
+type Out = Record<string, unknown>;
+/** One operation's reply, awaited. */
+const reply = (send: (cb: ReplyCallback<Out>) => void) => new Promise<Out>((resolve) => send(resolve));
+const until = async (check: () => boolean) => {
+  while (!check()) await new Promise((r) => setTimeout(r, 20));
+};
+
+let t: TestServer;
+let asker: TestUser;
+let receiver: TestUser;
+let apps: ReturnType<typeof appFor>[];
+
+beforeEach(async () => {
+  t = await startTestServer();
+  asker = await t.addUser('asker', 'Asker');
+  receiver = await t.addUser('receiver', 'Receiver');
+  apps = [];
+});
+afterEach(async () => {
+  for (const app of apps) app.close();
+  await t.stop();
+});
+
+function open(user: TestUser) {
+  const app = appFor(t, user);
+  apps.push(app);
+  return app;
+}
+
+const db = () => t.server.db;
+
+describe('KovrinApi against the server', () => {
+  it('asks by voice, answers by voice, sets who may comment, and deletes', { timeout: 20000 }, async () => {
+    const [mine, theirs] = [open(asker), open(receiver)];
+    const question = audioUpload(t, asker);
+    const added = await reply((cb) =>
+      mine.kovrin.add(receiver.id, 'Where?', 0, question.id, question.rand, cb),
+    );
+    const [msg] = added.msgs as { id: number; qaid: number; qarand: number; private: number }[];
+    expect(msg).toMatchObject({ qaid: question.id, qarand: question.rand, private: 0 });
+    await until(() => theirs.pushed.length === 1);
+    expect(theirs.pushed[0]).toMatchObject({ type: 1, target: msg.id, uid: asker.id, uname: 'Asker' });
+
+    const voice = audioUpload(t, receiver);
+    const answered = await reply((cb) => theirs.kovrin.answer(msg.id, 'Here', voice.id, voice.rand, 0, cb));
+    expect(answered).toMatchObject({
+      id: msg.id,
+      a: 'Here',
+      aaid: voice.id,
+      aarand: voice.rand,
+      per_comment: 0,
+    });
+    await until(() => mine.pushed.length === 1);
+    expect(mine.pushed[0]).toMatchObject({ type: 2, target: msg.id, uid: receiver.id });
+
+    expect(await reply((cb) => theirs.kovrin.per_comment(msg.id, 1, cb))).toEqual({ status: 1 });
+    expect(db().messages.byId(msg.id)?.per_comment).toBe(1);
+    expect(await reply((cb) => theirs.kovrin.remove(msg.id, cb))).toEqual({ status: 1 });
+    expect(db().messages.byId(msg.id)).toBeUndefined();
+  });
+
+  it('likes, unlikes, reports and follows', { timeout: 20000 }, async () => {
+    const [mine, theirs] = [open(asker), open(receiver)];
+    const added = await reply((cb) => mine.kovrin.add(`${receiver.id}`, 'Why?', 0, 0, 0, cb));
+    const [{ id }] = added.msgs as { id: number }[];
+    await reply((cb) => theirs.kovrin.answer(id, 'Because', 0, 0, 1, cb));
+
+    expect(await reply((cb) => mine.kovrin.like(id, cb))).toEqual({ status: 1 });
+    expect(db().messages.view(id, asker.id)).toMatchObject({ iLike: 1, nLike: 1 });
+    expect(await reply((cb) => mine.kovrin.unlike(id, cb))).toEqual({ status: 1 });
+    expect(db().messages.view(id, asker.id)).toMatchObject({ iLike: 0, nLike: 0 });
+    expect(await reply((cb) => mine.kovrin.flag(id, 0, cb))).toEqual({ status: 1 });
+    expect(await reply((cb) => mine.kovrin.follow(receiver.id, cb))).toEqual({ status: 1 });
+    expect(db().follows.follows(asker.id, receiver.id)).toBe(true);
+    expect(db().sql.prepare('SELECT reporter, kind, target FROM flags').all()).toEqual([
+      { reporter: asker.id, kind: 'msg', target: id },
+    ]);
+
+    await until(() => theirs.pushed.length === 3);
+    expect(theirs.pushed.map((n) => [n.type, n.uid])).toEqual([
+      [1, asker.id],
+      [4, asker.id],
+      [3, asker.id],
+    ]);
+  });
+
+  it('asks anonymously: the receiver is told of a question from no one', { timeout: 20000 }, async () => {
+    const [mine, theirs] = [open(asker), open(receiver)];
+    const added = await reply((cb) => mine.kovrin.add(receiver.id, 'Guess?', 1, 0, 0, cb));
+    expect(added).toMatchObject({ status: 1, msgs: [{ private: 1, fid: asker.id }] });
+    await until(() => theirs.pushed.length === 1);
+    expect(theirs.pushed[0]).toMatchObject({ type: 1, uid: 0, uname: '' });
+  });
+});
