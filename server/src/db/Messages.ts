@@ -93,6 +93,7 @@ export class Messages {
   private readonly heldStmt: Statement;
   private readonly answerStmt: Statement;
   private readonly answerUnaskedStmt: Statement;
+  private readonly waitingStmt: Statement;
 
   constructor(sql: Database) {
     this.insertQuestion = sql.prepare(
@@ -115,6 +116,11 @@ export class Messages {
     this.answerUnaskedStmt = sql.prepare(`INSERT INTO messages
       (qid, receiver, type, active, answer, audio_id, audio_rand, per_comment, created, answered)
       VALUES (?, ?, 1, 1, ?, ?, ?, ?, ?, ?)`);
+    // @from 0: every question waiting for the viewer; else only that person's named ones.
+    this.waitingStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
+      WHERE m.receiver = @viewer AND m.active = 2
+        AND (@from = 0 OR (q.asker = @from AND q.private = 0))
+      ORDER BY m.created DESC, m.id DESC LIMIT @limit`);
   }
 
   /** A question to each receiver, waiting for their answer; returns the message ids in the receivers' order. */
@@ -170,5 +176,10 @@ export class Messages {
       now,
     );
     return Number(r.lastInsertRowid);
+  }
+
+  /** Questions waiting for `viewer`, newest first: all of them, or the named ones of `from`. */
+  waiting(viewer: number, from: number, limit: number): MessageView[] {
+    return this.waitingStmt.all({ viewer, from, limit }) as MessageView[];
   }
 }

@@ -4,8 +4,9 @@ import type { EndpointGroup } from './Endpoint.ts';
 import { answering } from './kovrin/answer.ts';
 import { asking } from './kovrin/ask.ts';
 import { following } from './kovrin/following.ts';
+import { incoming } from './kovrin/incoming.ts';
 import { liking } from './kovrin/liking.ts';
 import { ownerActions } from './kovrin/ownerActions.ts';
 import { reporting } from './kovrin/reporting.ts';
 
-export const kovrin: EndpointGroup[] = [asking, answering, ownerActions, reporting, liking, following];
+export const kovrin: EndpointGroup[] = [asking, answering, ownerActions, reporting, liking, following, incoming];

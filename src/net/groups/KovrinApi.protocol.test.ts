@@ -156,5 +156,7 @@ describe('KovrinApi against the server', () => {
     expect(added).toMatchObject({ status: 1, msgs: [{ private: 1, fid: asker.id }] });
     await until(() => theirs.pushed.length === 1);
     expect(theirs.pushed[0]).toMatchObject({ type: 1, uid: 0, uname: '' });
+    const inbox = await reply((cb) => theirs.kovrin.getIncoming(0, cb));
+    expect(inbox.msgs).toEqual([expect.objectContaining({ q: 'Guess?', private: 1, fid: 0, fname: '' })]);
   });
 });
