@@ -2,6 +2,7 @@ import { createAds } from './ads.native.ts';
 import { appState } from './appState.native.ts';
 import { audio } from './audio.native.ts';
 import { createBackKey } from './backKey.native.ts';
+import { clipboard } from './clipboard.native.ts';
 import { clock } from './clock.native.ts';
 import { createCustomModule } from './customModule.native.ts';
 import { device } from './device.native.ts';
@@ -12,6 +13,7 @@ import { createPush } from './push.native.ts';
 import { createRecorder } from './recorder.native.ts';
 import { createReview } from './review.native.ts';
 import { secureStore } from './secureStore.native.ts';
+import { share } from './share.native.ts';
 import { createSignIn } from './signIn.native.ts';
 import { createSocketModule } from './socketModule.ts';
 import { storage } from './storage.ts';
@@ -43,5 +45,7 @@ export function createPlatform(): Platform {
     signIn: createSignIn(settings),
     recorder: createRecorder(),
     audio,
+    share,
+    clipboard,
   };
 }

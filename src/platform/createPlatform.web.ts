@@ -2,6 +2,7 @@ import { createAds } from './ads.web.ts';
 import { appState } from './appState.web.ts';
 import { audio } from './audio.web.ts';
 import { createBackKey } from './backKey.web.ts';
+import { createClipboard } from './clipboard.web.ts';
 import { clock } from './clock.web.ts';
 import { createCustomModule } from './customModule.web.ts';
 import { device } from './device.web.ts';
@@ -9,6 +10,7 @@ import { createKeyboard } from './keyboard.web.ts';
 import { linking } from './linking.web.ts';
 import { network } from './network.web.ts';
 import { createRecorder } from './recorder.web.ts';
+import { createShare } from './share.web.ts';
 import { createSignIn } from './signIn.web.ts';
 import { createSocketModule } from './socketModule.ts';
 import { storage } from './storage.ts';
@@ -19,6 +21,7 @@ import { noPush, noReview, noSecureStore } from './unavailable.ts';
 
 /** The device services of a browser. */
 export function createPlatform(): Platform {
+  const clipboard = createClipboard();
   return {
     custom: createCustomModule(),
     socketModule: createSocketModule(),
@@ -38,5 +41,7 @@ export function createPlatform(): Platform {
     signIn: createSignIn(loadSettings()),
     recorder: createRecorder(),
     audio,
+    share: createShare(clipboard),
+    clipboard,
   };
 }

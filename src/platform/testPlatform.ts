@@ -13,6 +13,7 @@ import type {
   KeyValueStore,
   Platform,
   RecordingTake,
+  ShareOutcome,
   SignInProvider,
   SignInResult,
   SocketEvent,
@@ -59,9 +60,7 @@ export class TestClock implements Clock {
     const end = this.time + ms;
     await flushPromises();
     for (;;) {
-      const due = this.timers
-        .filter((t) => t.at <= end)
-        .sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
       if (!due) break;
       this.timers = this.timers.filter((t) => t !== due);
       this.time = due.at;
@@ -200,6 +199,16 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
     recording: null as null | { onProgress: (ms: number) => void; startedAt: number },
     discarded: [] as string[],
     takes: 0,
+    /** Texts offered to the share sheet, in order. */
+    shared: [] as { message: string; title?: string }[],
+    /** Whether the target has a share sheet; without one a share copies the text, as a browser without one does. */
+    shareSheet: true,
+    /** How the next shares through the sheet end. */
+    shareOutcome: 'shared' as ShareOutcome,
+    /** Texts put on the clipboard, in order. */
+    copied: [] as string[],
+    /** Whether the clipboard takes a text. */
+    clipboardWorks: true,
   };
   const appStateListeners = new Set<(s: AppStateName) => void>();
   const networkListeners = new Set<(t: string | undefined) => void>();
@@ -334,6 +343,22 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
     },
     audio: {
       load: (source: string): AudioPlayback => testPlayback(source),
+    },
+    share: {
+      share: async (message: string, title?: string): Promise<ShareOutcome> => {
+        if (state.shareSheet) {
+          state.shared.push(title === undefined ? { message } : { message, title });
+          return state.shareOutcome;
+        }
+        return (await platform.clipboard.setText(message)) ? 'copied' : 'failed';
+      },
+    },
+    clipboard: {
+      setText: async (text: string) => {
+        if (!state.clipboardWorks) return false;
+        state.copied.push(text);
+        return true;
+      },
     },
   } satisfies Platform;
 

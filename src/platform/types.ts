@@ -22,10 +22,7 @@ export interface CustomModule {
 }
 
 export type SocketEvent =
-  | { fn: 'open' }
-  | { fn: 'message'; message: string }
-  | { fn: 'close' }
-  | { fn: 'error' };
+  { fn: 'open' } | { fn: 'message'; message: string } | { fn: 'close' } | { fn: 'error' };
 
 export interface Subscription {
   remove(): void;
@@ -152,8 +149,7 @@ export interface ReviewService {
 }
 
 export type FormPart =
-  | { name: string; value: string }
-  | { name: string; file: string; type: string; fileName: string };
+  { name: string; value: string } | { name: string; file: string; type: string; fileName: string };
 
 export interface HttpUploadHandlers {
   onProgress(sent: number, total: number): void;
@@ -222,6 +218,24 @@ export interface AudioPlayerService {
   load(source: string): AudioPlayback;
 }
 
+/** How a share ended. `copied`: the target has no share sheet, so the text went to the clipboard. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+
+/** The system share sheet. */
+export interface ShareService {
+  /**
+   * Offers a text to share. Resolves once the sheet has closed, whether or
+   * not the person shared; a sheet that could not open resolves `failed`.
+   * Never rejects.
+   */
+  share(message: string, title?: string): Promise<ShareOutcome>;
+}
+
+export interface ClipboardService {
+  /** Puts a text on the clipboard; resolves false when the target refused. Never rejects. */
+  setText(text: string): Promise<boolean>;
+}
+
 /** Every device service, handed to the hub as one object. */
 export interface Platform {
   custom: CustomModule;
@@ -242,4 +256,6 @@ export interface Platform {
   signIn: SignInProviders;
   recorder: AudioRecorder;
   audio: AudioPlayerService;
+  share: ShareService;
+  clipboard: ClipboardService;
 }
