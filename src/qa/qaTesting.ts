@@ -1,9 +1,14 @@
 // Test helpers of the questions-and-answers components: a signed-in hub whose
-// channel flows, and a sound service whose playbacks a test drives.
+// channel flows, screens that show how they were opened, and a sound service
+// whose playbacks a test drives.
 import { act } from '@testing-library/react';
+import { createElement } from 'react';
+import { Text } from 'react-native';
 import { buildHub, hubWrapper, pushLive, SESSION, type TestHub } from '../core/testHub.ts';
 import type { TestPlatform } from '../platform/testPlatform.ts';
 import type { AudioPlayback, AudioPlayerService } from '../platform/types.ts';
+import { Screen } from '../shell/Screen.tsx';
+import type { ScreenName, ScreenTable } from '../shell/Screens.ts';
 
 export interface SignedInHub extends TestHub {
   audio: FakeAudio;
@@ -11,9 +16,15 @@ export interface SignedInHub extends TestHub {
   wrapper: ReturnType<typeof hubWrapper>;
 }
 
+export interface SignedInOptions {
+  locale?: string;
+  /** The screen table handed to the hub. */
+  screens?: ScreenTable;
+}
+
 /** A hub with a stored session, connected, its live request answered. */
-export async function signedInHub(): Promise<SignedInHub> {
-  const hub = buildHub({ session: SESSION });
+export async function signedInHub(options: SignedInOptions = {}): Promise<SignedInHub> {
+  const hub = buildHub({ session: SESSION, locale: options.locale, screens: options.screens });
   const audio = new FakeAudio();
   hub.t.platform.audio = audio;
   await hub.t.clock.advance(0);
@@ -21,6 +32,22 @@ export async function signedInHub(): Promise<SignedInHub> {
   pushLive(hub.t, { user: { id: SESSION.id, name: SESSION.name } });
   await hub.t.clock.advance(0);
   return { ...hub, audio, wrapper: hubWrapper(hub.common) };
+}
+
+/** Screens that show their name and the params they were opened with: "Name {json}". */
+export function paramScreens(names: ScreenName[]): ScreenTable {
+  const table: { [name in ScreenName]?: { screen: typeof Screen } } = {};
+  for (const name of names) {
+    class ParamScreen extends Screen {
+      render() {
+        const { onInit: _onInit, style: _style, ...params } = this.props;
+        const text = `${name} ${JSON.stringify(params)}`;
+        return super.render(createElement(Text, { testID: `screen-${name}` }, text));
+      }
+    }
+    table[name] = { screen: ParamScreen };
+  }
+  return table;
 }
 
 /** Moves the virtual clock inside React's act, so that state set by timers is drawn. */

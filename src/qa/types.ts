@@ -1,5 +1,7 @@
 // Records of questions and answers, with the server's field names. Numeric
 // fields may arrive as numbers or decimal texts: read them through `num()`.
+import type { ReactElement } from 'react';
+import type { AdUnit } from '../shell/AdBox.tsx';
 
 type Num = number | string;
 
@@ -56,4 +58,30 @@ export interface VoiceSource {
   id?: Num;
   rand?: Num;
   path?: string;
+}
+
+/** A row of a message list that is not a message: drawn as its element, keyed by its id. */
+export interface CustomRow {
+  /** Text ids ("com_1", "poster") never collide with the numeric ids of messages. */
+  id: string;
+  component: ReactElement;
+}
+
+/** An entry of a message list's `items`. */
+export type ListItem = MessageRecord | CustomRow;
+
+/** Where a message list puts banner ads. */
+export interface AdSetting {
+  /** The index of the row the first ad stands before. */
+  start: Num;
+  /** Rows from one ad to the next. */
+  interval: Num;
+  unit?: AdUnit;
+}
+
+/** The author a message bubble names; `img` is the picture's full address. */
+export interface BodyUser {
+  id: Num;
+  name: string;
+  img: string;
 }

@@ -1,0 +1,158 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Lang } from '../core/Lang.ts';
+import { num } from '../core/num.ts';
+import { useHub } from '../core/useHub.ts';
+import { Card } from '../shell/Card.tsx';
+import { FilledButton } from '../shell/FilledButton.tsx';
+import { Icon } from '../shell/Icon.tsx';
+import { scale } from '../shell/scale.ts';
+import type { Receiver } from './feedTypes.ts';
+import type { UploadedFile } from './types.ts';
+import { VoiceRecorder } from './VoiceRecorder.tsx';
+
+interface Props {
+  /** Who is asked; without an `id` the question goes to people picked on the forward screen. */
+  user: Receiver;
+}
+
+const NO_VOICE: UploadedFile = { id: 0, rand: 0 };
+
+/** Writes a question, by text, voice or both, to one person or to a group, by name or anonymously. */
+export function AskBox({ user }: Props) {
+  const common = useHub();
+  const { strings, clr } = common;
+  const [expanded, setExpanded] = useState(false);
+  const [text, setText] = useState('');
+  const [anonymous, setAnonymous] = useState(false);
+  const [busy, setBusy] = useState(false);
+  /** The ids picked for a group question, as one comma-separated text; kept until a question goes out. */
+  const picked = useRef('');
+  const recorder = useRef<VoiceRecorder>(null);
+
+  const toOne = num(user.id) !== 0;
+  const offersAnonymous = num(user.allow_anonymously) !== 0;
+  const title = toOne
+    ? Lang.fill(strings.writeMessageTo, '@name', user.name ?? '')
+    : strings.writeGroupMessageTo;
+
+  const asked = () => {
+    setText('');
+    setBusy(false);
+    picked.current = '';
+    common.alert?.show({ body: strings.msgSent, btns: [], autoHide: 2000 });
+  };
+
+  /** Uploads the take, if any, then sends the question unless it is empty. */
+  const ask = (to: string | number, q: string, isPrivate: number) => {
+    setBusy(true);
+    const withVoice = (file: UploadedFile) => {
+      if (q.trim() === '' && !num(file.id)) {
+        setBusy(false);
+        return;
+      }
+      common.request.kovrin.add(to, q, isPrivate, file.id, file.rand, asked);
+    };
+    // A failed upload keeps the take and the text, so that sending again retries it.
+    const failed = () => setBusy(false);
+    if (recorder.current) recorder.current.getData(withVoice, failed);
+    else withVoice(NO_VOICE);
+  };
+
+  const send = () => {
+    if (busy) return;
+    // What goes out is what the box held when Send was pressed.
+    const q = text;
+    const isPrivate = anonymous && offersAnonymous ? 1 : 0;
+    if (toOne) ask(user.id as string | number, q, isPrivate);
+    else if (picked.current) ask(picked.current, q, isPrivate);
+    else
+      common.open.navigate(common.screens.KovrinForward, {
+        onSend: (ids: string) => {
+          if (!ids) return;
+          picked.current = ids;
+          ask(ids, q, isPrivate);
+        },
+      });
+  };
+
+  const field = { borderColor: clr.get(6), color: clr.get(-10) };
+
+  if (!expanded) {
+    return (
+      <View style={styles.collapsed}>
+        <TextInput
+          style={[styles.input, field]}
+          placeholder={title}
+          placeholderTextColor={clr.get(3)}
+          onFocus={() => setExpanded(true)}
+          testID="ask-collapsed"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View>
+      <Card text={title} />
+      <Card middle>
+        <View style={styles.content}>
+          <TextInput
+            style={[styles.input, styles.multiline, field]}
+            multiline
+            numberOfLines={4}
+            autoFocus
+            autoCapitalize="none"
+            placeholder={strings.writeMessageHere}
+            placeholderTextColor={clr.get(3)}
+            value={text}
+            onChangeText={setText}
+            editable={!busy}
+          />
+          {offersAnonymous && (
+            <Pressable
+              style={styles.tick}
+              onPress={() => setAnonymous((on) => !on)}
+              disabled={busy}
+              role="checkbox"
+              aria-checked={anonymous}
+              aria-disabled={busy}
+            >
+              <Icon
+                name={anonymous ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={scale(24)}
+                color={clr.get(0)}
+              />
+              <Text style={[styles.tickLabel, { color: clr.get(-10) }]}>{strings.hideMyName}</Text>
+            </Pressable>
+          )}
+          <VoiceRecorder ref={recorder} onStart={() => setBusy(true)} onStop={() => setBusy(false)} />
+          <FilledButton
+            icon="send"
+            text={strings.send}
+            color={clr.get(0)}
+            onPress={send}
+            disabled={busy}
+            testID="ask-send"
+          />
+        </View>
+      </Card>
+      <Card footer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  collapsed: { marginHorizontal: scale(5), paddingVertical: scale(5) },
+  content: { padding: scale(10) },
+  input: {
+    borderWidth: scale(1),
+    borderRadius: scale(5),
+    paddingHorizontal: scale(10),
+    paddingVertical: scale(8),
+    fontSize: scale(15),
+  },
+  multiline: { minHeight: scale(96), textAlignVertical: 'top', marginBottom: scale(4) },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: scale(6), paddingVertical: scale(6) },
+  tickLabel: { fontSize: scale(15) },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { num } from '../core/num.ts';
+import { useHub } from '../core/useHub.ts';
+import { scale } from '../shell/scale.ts';
+import { TextButton } from '../shell/TextButton.tsx';
+import { CommentPermissionPicker } from './CommentPermissionPicker.tsx';
+import { messageShades } from './messageShades.ts';
+import { ReportButton } from './ReportButton.tsx';
+import type { MessageRecord } from './types.ts';
+
+interface Props {
+  item: MessageRecord;
+  /** The signed-in user received the question and owns the answer. */
+  owner: boolean;
+  onRemove(): void;
+  onReport(): void;
+  onPerComment(value: number): void;
+}
+
+/** Above an answered question: delete and who may comment for its owner, a report button for others. */
+export function ToolsStrip({ item, owner, onRemove, onReport, onPerComment }: Props) {
+  const { strings, clr } = useHub();
+  return (
+    <View style={styles.strip} testID="tools-strip">
+      {owner ? (
+        <>
+          <View style={styles.buttons}>
+            <TextButton text={strings.remove} color={clr.get(0)} onPress={onRemove} testID="strip-remove" />
+          </View>
+          <CommentPermissionPicker value={num(item.per_comment)} onChange={onPerComment} />
+        </>
+      ) : (
+        <View style={styles.buttons}>
+          <ReportButton item={item} onPress={onReport} />
+        </View>
+      )}
+      <Text style={[styles.how, { color: messageShades(clr).muted }]}>
+        {num(item.type) === 0 ? strings.msgType0 : strings.msgType1}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingBottom: scale(6) },
+  buttons: { flexDirection: 'row' },
+  how: { fontSize: scale(12) },
+});

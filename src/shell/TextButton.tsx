@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useHub } from '../core/useHub.ts';
+import { scale } from './scale.ts';
+
+interface Props {
+  text: string;
+  /** The background of a filled button, else the label's colour. */
+  color: string;
+  onPress(): void;
+  /** White label on the colour; otherwise the colour on a transparent background. */
+  filled?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A short label in a rounded box. */
+export function TextButton({ text, color, onPress, filled, disabled, testID }: Props) {
+  const { clr } = useHub();
+  return (
+    <Pressable
+      style={[styles.box, filled && { backgroundColor: color }, disabled && styles.disabled]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      aria-disabled={!!disabled}
+      testID={testID}
+    >
+      <Text style={[styles.label, { color: filled ? clr.get(10) : color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: scale(5),
+    paddingHorizontal: scale(8),
+    paddingVertical: scale(5),
+    backgroundColor: 'transparent',
+  },
+  disabled: { opacity: 0.5 },
+  label: { fontSize: scale(14), fontWeight: 'bold' },
+});
