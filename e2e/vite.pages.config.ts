@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { webAlias, webExtensions } from '../vite.shared.ts';
+import { platformFiles, webAlias, webExtensions } from '../vite.shared.ts';
 
 // Test pages of the browser journeys: every e2e/pages/*.html, built into
 // dist-e2e/ and served only by the test harness under /__test/.
@@ -16,7 +16,7 @@ const input = Object.fromEntries(
 export default defineConfig({
   root: pagesDir,
   base: '/__test/',
-  plugins: [react()],
+  plugins: [platformFiles('web'), react()],
   resolve: { alias: webAlias, extensions: webExtensions, mainFields: ['module', 'browser', 'main'] },
   define: { __DEV__: JSON.stringify(false), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
   build: { outDir: resolve(import.meta.dirname, '../dist-e2e'), emptyOutDir: true, rollupOptions: { input } },
