@@ -1,4 +1,5 @@
 import { storedCounts } from '../../test/storedCounts.ts';
+import { storedQuestion } from '../../test/storedQuestion.ts';
 import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
 
 let t: TestServer;
@@ -13,12 +14,8 @@ beforeEach(async () => {
   asker = await t.addUser('asker', 'Asker');
   receiver = await t.addUser('receiver', 'Receiver');
   fan = await t.addUser('fan', 'Fan');
-  const ask = (body: string) =>
-    t.server.db.messages.ask({ asker: asker.id, body, audioId: 0, audioRand: 0, private: 1 }, [receiver.id])
-      .ids[0];
-  waiting = ask('Waiting?');
-  answered = ask('Answered?');
-  t.server.db.messages.answer(answered, { text: 'Yes', audioId: 0, audioRand: 0, perComment: 1 });
+  waiting = storedQuestion(t, asker, receiver, 'Waiting?', { anonymous: 1 });
+  answered = storedQuestion(t, asker, receiver, 'Answered?', { anonymous: 1, answer: 'Yes' });
 });
 afterEach(() => t.stop());
 

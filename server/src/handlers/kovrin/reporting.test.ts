@@ -1,3 +1,4 @@
+import { storedQuestion } from '../../test/storedQuestion.ts';
 import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
 
 let t: TestServer;
@@ -12,12 +13,8 @@ beforeEach(async () => {
   asker = await t.addUser('asker', 'Asker');
   receiver = await t.addUser('receiver', 'Receiver');
   other = await t.addUser('other', 'Other');
-  const ask = (body: string) =>
-    t.server.db.messages.ask({ asker: asker.id, body, audioId: 0, audioRand: 0, private: 0 }, [receiver.id])
-      .ids[0];
-  waiting = ask('Still waiting?');
-  answered = ask('Answered?');
-  t.server.db.messages.answer(answered, { text: 'Yes', audioId: 0, audioRand: 0, perComment: 1 });
+  waiting = storedQuestion(t, asker, receiver, 'Still waiting?');
+  answered = storedQuestion(t, asker, receiver, 'Answered?', { answer: 'Yes' });
 });
 afterEach(() => t.stop());
 
