@@ -94,6 +94,7 @@ export class Messages {
   private readonly answerStmt: Statement;
   private readonly answerUnaskedStmt: Statement;
   private readonly waitingStmt: Statement;
+  private readonly askedStmt: Statement;
 
   constructor(sql: Database) {
     this.insertQuestion = sql.prepare(
@@ -120,6 +121,13 @@ export class Messages {
     this.waitingStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
       WHERE m.receiver = @viewer AND m.active = 2
         AND (@from = 0 OR (q.asker = @from AND q.private = 0))
+      ORDER BY m.created DESC, m.id DESC LIMIT @limit`);
+    // Only the messages the asker addressed (type 0): answers someone gave unasked are reached
+    // through the question's other answers. A receiver who blocks the asker takes their answers
+    // out of the asker's sight, as their page is.
+    this.askedStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
+      WHERE q.asker = @viewer AND m.type = 0 AND m.active IN (1, 2)
+        AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = m.receiver AND b.blocked = @viewer)
       ORDER BY m.created DESC, m.id DESC LIMIT @limit`);
   }
 
@@ -181,5 +189,10 @@ export class Messages {
   /** Questions waiting for `viewer`, newest first: all of them, or the named ones of `from`. */
   waiting(viewer: number, from: number, limit: number): MessageView[] {
     return this.waitingStmt.all({ viewer, from, limit }) as MessageView[];
+  }
+
+  /** Questions `viewer` asked, waiting or answered, newest first. */
+  asked(viewer: number, limit: number): MessageView[] {
+    return this.askedStmt.all({ viewer, limit }) as MessageView[];
   }
 }

@@ -6,7 +6,17 @@ import { asking } from './kovrin/ask.ts';
 import { following } from './kovrin/following.ts';
 import { incoming } from './kovrin/incoming.ts';
 import { liking } from './kovrin/liking.ts';
+import { outgoing } from './kovrin/outgoing.ts';
 import { ownerActions } from './kovrin/ownerActions.ts';
 import { reporting } from './kovrin/reporting.ts';
 
-export const kovrin: EndpointGroup[] = [asking, answering, ownerActions, reporting, liking, following, incoming];
+export const kovrin: EndpointGroup[] = [
+  asking,
+  answering,
+  ownerActions,
+  reporting,
+  liking,
+  following,
+  incoming,
+  outgoing,
+];

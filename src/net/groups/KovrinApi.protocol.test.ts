@@ -159,4 +159,23 @@ describe('KovrinApi against the server', () => {
     const inbox = await reply((cb) => theirs.kovrin.getIncoming(0, cb));
     expect(inbox.msgs).toEqual([expect.objectContaining({ q: 'Guess?', private: 1, fid: 0, fname: '' })]);
   });
+
+  it(
+    'lists the questions asked, the anonymous one under its asker’s own name',
+    { timeout: 20000 },
+    async () => {
+      const [mine, theirs] = [open(asker), open(receiver)];
+      const first = await reply((cb) => mine.kovrin.add(receiver.id, 'Answered?', 1, 0, 0, cb));
+      const [{ id }] = first.msgs as { id: number }[];
+      await reply((cb) => mine.kovrin.add(receiver.id, 'Waiting?', 0, 0, 0, cb));
+      await reply((cb) => theirs.kovrin.answer(id, 'Yes', 0, 0, 1, cb));
+
+      const outgoing = await reply((cb) => mine.kovrin.getOutcoming(cb));
+      expect(outgoing.msgs).toEqual([
+        expect.objectContaining({ q: 'Waiting?', active: 2, a: '' }),
+        expect.objectContaining({ id, q: 'Answered?', active: 1, a: 'Yes', private: 1, fid: asker.id }),
+      ]);
+      expect((await reply((cb) => theirs.kovrin.getOutcoming(cb))).msgs).toEqual([]);
+    },
+  );
 });

@@ -1,0 +1,72 @@
+import { storedQuestion } from '../../test/storedQuestion.ts';
+import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+
+let t: TestServer;
+let asker: TestUser;
+let receiver: TestUser;
+let other: TestUser;
+
+beforeEach(async () => {
+  t = await startTestServer();
+  asker = await t.addUser('asker', 'Asker');
+  receiver = await t.addUser('receiver', 'Receiver');
+  other = await t.addUser('other', 'Other');
+});
+afterEach(() => t.stop());
+
+type Msg = { id: number; q: string; a: string; active: number; nAnswers: number; fid: number };
+
+async function outgoing(viewer: TestUser): Promise<Msg[]> {
+  return (await (await t.connect(viewer)).ask('kovrin/getOutcoming', {})).msgs as Msg[];
+}
+
+/** Moves when the message was asked, so that the order by time differs from the order of ids. */
+const askedAt = (id: number, created: number) =>
+  t.server.db.sql.prepare('UPDATE messages SET created = ? WHERE id = ?').run(created, id);
+
+describe('kovrin/getOutcoming', () => {
+  it('lists what the viewer asked, waiting or answered, newest first, and nobody else’s', async () => {
+    const older = storedQuestion(t, asker, receiver, 'Older?', { answer: 'Yes' });
+    const newer = storedQuestion(t, asker, other, 'Newer?');
+    const middle = storedQuestion(t, asker, other, 'Middle?', { answer: '' });
+    storedQuestion(t, other, receiver, 'Not theirs?');
+    askedAt(older, 100);
+    askedAt(newer, 300);
+    askedAt(middle, 200);
+
+    expect((await outgoing(asker)).map((m) => [m.id, m.active])).toEqual([
+      [newer, 2],
+      [middle, 1],
+      [older, 1],
+    ]);
+    expect((await outgoing(receiver)).map((m) => m.id)).toEqual([]);
+  });
+
+  it('names the asker on their own anonymous questions', async () => {
+    const id = storedQuestion(t, asker, receiver, 'Guess who?', { anonymous: 1, answer: 'You' });
+    expect(await outgoing(asker)).toEqual([
+      expect.objectContaining({ id, private: 1, fid: asker.id, _from: asker.id, fname: 'Asker', a: 'You' }),
+    ]);
+  });
+
+  it('leaves out answers given unasked, deleted messages and receivers who block the asker', async () => {
+    const asked = storedQuestion(t, asker, receiver, 'Asked?', { answer: 'Yes' });
+    // Someone not asked answers it too: the asker sees it only as one more answer.
+    await (await t.connect(other)).ask('kovrin/answer', { id: asked, a: 'Me too' });
+    const removed = storedQuestion(t, asker, other, 'Removed?');
+    await (await t.connect(other)).ask('kovrin/remove', { id: removed });
+    const blocker = await t.addUser('blocker', 'Blocker');
+    storedQuestion(t, asker, blocker, 'Blocked?', { answer: 'Hidden' });
+    t.server.db.blocks.block(blocker.id, asker.id);
+
+    expect((await outgoing(asker)).map((m) => [m.q, m.a, m.nAnswers])).toEqual([['Asked?', 'Yes', 2]]);
+  });
+
+  it('sends at most 100, the newest', async () => {
+    const ids = Array.from({ length: 101 }, (_, i) => storedQuestion(t, asker, receiver, `Q${i}?`));
+    const msgs = await outgoing(asker);
+    expect(msgs).toHaveLength(100);
+    expect(msgs[0].id).toBe(ids[100]);
+    expect(msgs.map((m) => m.id)).not.toContain(ids[0]);
+  });
+});
