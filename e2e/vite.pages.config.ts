@@ -18,6 +18,10 @@ export default defineConfig({
   base: '/__test/',
   plugins: [platformFiles('web'), react()],
   resolve: { alias: webAlias, extensions: webExtensions, mainFields: ['module', 'browser', 'main'] },
-  define: { __DEV__: JSON.stringify(false), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
+  define: {
+    __DEV__: JSON.stringify(false),
+    'process.env.NODE_ENV': JSON.stringify('production'),
+    global: 'globalThis',
+  },
   build: { outDir: resolve(import.meta.dirname, '../dist-e2e'), emptyOutDir: true, rollupOptions: { input } },
 });

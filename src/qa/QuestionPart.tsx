@@ -38,6 +38,7 @@ export function QuestionPart({ item, toggle }: Props) {
           size={scale(28)}
           color={messageShades(common.clr).muted}
           onPress={toggle.onPress}
+          accessibilityLabel={toggle.open ? common.strings.close : common.strings.view}
           testID="strip-toggle"
         />
       )}

@@ -74,10 +74,12 @@ export function VoicePlayer({ src }: { src?: VoiceSource | null }) {
       fill={duration > 0 ? (position / duration) * 100 : 0}
       color={black}
       background={common.clr.get(10)}
+      label={common.strings.audioRecording}
     >
       <Pressable
         onPress={playing ? pause : play}
         accessibilityRole="button"
+        accessibilityLabel={common.strings.audioRecording}
         testID={playing ? 'voice-pause' : 'voice-play'}
       >
         <Icon name={playing ? 'pause' : 'play'} size={scale(25)} color={black} />

@@ -213,10 +213,12 @@ export class VoiceRecorder extends Component<Props, State> {
             fill={fill}
             color={clr.get(0)}
             background={clr.get(5)}
+            label={recording ? strings.recording : strings.audioRecording}
           >
             <Pressable
               onPress={recording ? this.stop : this.pause}
               accessibilityRole="button"
+              accessibilityLabel={recording ? strings.recording : strings.audioRecording}
               testID={recording ? 'voice-stop' : 'voice-pause'}
             >
               <Icon name={recording ? 'stop' : 'pause'} size={scale(18)} color={clr.get(0)} />
@@ -228,10 +230,22 @@ export class VoiceRecorder extends Component<Props, State> {
     if (finished) {
       return (
         <View style={styles.row}>
-          <Pressable onPress={this.drop} style={styles.icon} accessibilityRole="button" testID="voice-delete">
+          <Pressable
+            onPress={this.drop}
+            style={styles.icon}
+            accessibilityRole="button"
+            accessibilityLabel={strings.remove}
+            testID="voice-delete"
+          >
             <Icon name="delete" size={scale(24)} color={clr.get(0)} />
           </Pressable>
-          <Pressable onPress={this.play} style={styles.icon} accessibilityRole="button" testID="voice-play">
+          <Pressable
+            onPress={this.play}
+            style={styles.icon}
+            accessibilityRole="button"
+            accessibilityLabel={strings.audioRecording}
+            testID="voice-play"
+          >
             <Icon name="play" size={scale(24)} color={clr.get(0)} />
           </Pressable>
         </View>

@@ -11,7 +11,7 @@ export function messageShades(clr: Clr) {
     answer: clr.get(0),
     answerText: clr.get(10),
     link: clr.get(0),
-    /** The strip toggle and the time lines. */
-    muted: fixedColors.grey,
+    /** The strip toggle and the time lines: dark enough to read on the box. */
+    muted: fixedColors.darkGrey,
   };
 }
