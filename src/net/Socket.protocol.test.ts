@@ -4,19 +4,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import { createSocketModule } from '../platform/socketModule.ts';
-import type { Clock, CustomModule } from '../platform/types.ts';
 import { Socket } from './Socket.ts';
+import { realClock, realCustomModule } from './realTimeDevice.ts';
 
-const clock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
-  clearTimeout: (h) => clearTimeout(h),
-};
-const custom: CustomModule = {
-  getData: (cb) => cb(null, {}),
-  setSharedPreferences: (_k, _v, cb) => cb(true),
-  setTimeout: (ms, cb) => void setTimeout(cb, ms),
-};
+const clock = realClock;
+const custom = realCustomModule;
 
 let cleanup: (() => Promise<void>) | null = null;
 afterEach(async () => {

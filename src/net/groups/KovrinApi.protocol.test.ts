@@ -9,21 +9,13 @@ import { startTestServer, type TestServer, type TestUser } from '../../../server
 import { Cache } from '../../core/Cache.ts';
 import { createSocketModule } from '../../platform/socketModule.ts';
 import { createTestPlatform } from '../../platform/testPlatform.ts';
-import type { Clock, CustomModule } from '../../platform/types.ts';
 import { Request } from '../Request.ts';
 import { Socket } from '../Socket.ts';
 import type { ReplyCallback } from '../types.ts';
+import { realClock, realCustomModule } from '../realTimeDevice.ts';
 
-const clock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
-  clearTimeout: (h) => clearTimeout(h),
-};
-const custom: CustomModule = {
-  getData: (cb) => cb(null, {}),
-  setSharedPreferences: (_k, _v, cb) => cb(true),
-  setTimeout: (ms, cb) => void setTimeout(cb, ms),
-};
+const clock = realClock;
+const custom = realCustomModule;
 
 interface Notification {
   type: number;
