@@ -1,5 +1,6 @@
-import { Component } from 'react';
+import { Component, Suspense } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+import { LoadingView } from './LoadingView.tsx';
 import { useNativeDriver } from './nativeDriver';
 import { Pager } from './Pager';
 import type { Screen } from './Screen.tsx';
@@ -76,7 +77,11 @@ export class ScreenSlot extends Component<Props, State> {
     if (!data) return null;
     const { width, height, rtl } = this.props;
     const Hosted = data.component;
-    const screen = <Hosted key={data.key} {...data.params} onInit={this.onInit} style={{ width, height }} />;
+    const screen = (
+      <Suspense key={data.key} fallback={<LoadingView />}>
+        <Hosted {...data.params} onInit={this.onInit} style={{ width, height }} />
+      </Suspense>
+    );
     return (
       <Animated.View
         style={[styles.slot, { zIndex: data.key, transform: [{ translateX: this.left }] }]}

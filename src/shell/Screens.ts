@@ -1,7 +1,7 @@
 // The table of screens, by name. Each target's entry hands it to the app
 // root; a caller opens a screen by handing its row to `navigate` of `open`.
 // A row is added here when its screen is built.
-import type { ComponentClass } from 'react';
+import type { ComponentType } from 'react';
 import { LoginWith } from '../accounts/LoginWith.tsx';
 
 export type ScreenName =
@@ -27,9 +27,9 @@ export type ScreenName =
   | 'StatusShow'
   | 'StatusViewers';
 
-/** A screen class: a component deriving from `Screen`. */
+/** A screen: a class deriving from `Screen`, or one arriving on demand (`lazyScreen`). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenClass = ComponentClass<any>;
+export type ScreenClass = ComponentType<any>;
 
 export interface ScreenEntry {
   readonly screen: ScreenClass;
