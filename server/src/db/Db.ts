@@ -10,6 +10,8 @@ import { Messages } from './Messages.ts';
 import { migrate } from './migrate.ts';
 import { migrations } from './migrations/index.ts';
 import { Notifications } from './Notifications.ts';
+import { ProfileViews } from './ProfileViews.ts';
+import { People } from './People.ts';
 import { PushTokens } from './PushTokens.ts';
 import { Sessions } from './Sessions.ts';
 import { Uploads } from './Uploads.ts';
@@ -36,6 +38,8 @@ export class Db {
   readonly likes: Likes;
   readonly flags: Flags;
   readonly notifications: Notifications;
+  readonly profileViews: ProfileViews;
+  readonly people: People;
 
   constructor(file: string) {
     this.sql = new Database(file);
@@ -57,6 +61,8 @@ export class Db {
     this.likes = new Likes(this.sql);
     this.flags = new Flags(this.sql);
     this.notifications = new Notifications(this.sql);
+    this.profileViews = new ProfileViews(this.sql);
+    this.people = new People(this.sql);
   }
 
   /** Runs fn in one transaction. */

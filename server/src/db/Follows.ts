@@ -3,6 +3,7 @@ import { nowSeconds } from './time.ts';
 
 export class Follows {
   private readonly insert: Statement;
+  private readonly remove: Statement;
   private readonly existsStmt: Statement;
   private readonly badgeStmt: Statement;
 
@@ -10,6 +11,7 @@ export class Follows {
     this.insert = sql.prepare(
       'INSERT INTO follows (follower, followed, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
+    this.remove = sql.prepare('DELETE FROM follows WHERE follower = ? AND followed = ?');
     this.existsStmt = sql.prepare('SELECT 1 FROM follows WHERE follower = ? AND followed = ?');
     this.badgeStmt = sql.prepare('SELECT COUNT(*) AS n FROM follows WHERE followed = ? AND badge = 1');
   }
@@ -17,6 +19,11 @@ export class Follows {
   /** Follows; true when the link is new, false when it already existed. */
   follow(follower: number, followed: number): boolean {
     return this.insert.run(follower, followed, nowSeconds()).changes === 1;
+  }
+
+  /** Ends the follow, if there was one. */
+  unfollow(follower: number, followed: number): void {
+    this.remove.run(follower, followed);
   }
 
   follows(follower: number, followed: number): boolean {

@@ -61,6 +61,14 @@ export const viewColumns = `${storedColumns},
   EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = m.receiver AND b.blocked = @viewer)
     OR (b.blocker = @viewer AND b.blocked = m.receiver)) AS blockedWithReceiver`;
 
+/** SQL that holds when either of the two people (column names or parameters) blocks the other. */
+const blockedBetween = (a: string, b: string) => `EXISTS (SELECT 1 FROM blocks bl
+  WHERE (bl.blocker = ${a} AND bl.blocked = ${b}) OR (bl.blocker = ${b} AND bl.blocked = ${a}))`;
+
+// @from 0: every question waiting for the viewer; else only that person's named ones.
+const waitingFor = `m.receiver = @viewer AND m.active = 2
+  AND (@from = 0 OR (q.asker = @from AND q.private = 0))`;
+
 /** The tables behind storedColumns and viewColumns. */
 export const messageJoins = `FROM messages m
   JOIN questions q ON q.id = m.qid
@@ -95,6 +103,11 @@ export class Messages {
   private readonly answerUnaskedStmt: Statement;
   private readonly waitingStmt: Statement;
   private readonly askedStmt: Statement;
+  private readonly waitingCountStmt: Statement;
+  private readonly feedStmt: Statement;
+  private readonly answersOfStmt: Statement;
+  private readonly receivedSinceStmt: Statement;
+  private readonly trendingStmt: Statement;
 
   constructor(sql: Database) {
     this.insertQuestion = sql.prepare(
@@ -117,11 +130,9 @@ export class Messages {
     this.answerUnaskedStmt = sql.prepare(`INSERT INTO messages
       (qid, receiver, type, active, answer, audio_id, audio_rand, per_comment, created, answered)
       VALUES (?, ?, 1, 1, ?, ?, ?, ?, ?, ?)`);
-    // @from 0: every question waiting for the viewer; else only that person's named ones.
     this.waitingStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
-      WHERE m.receiver = @viewer AND m.active = 2
-        AND (@from = 0 OR (q.asker = @from AND q.private = 0))
-      ORDER BY m.created DESC, m.id DESC LIMIT @limit`);
+      WHERE ${waitingFor} ORDER BY m.created DESC, m.id DESC LIMIT @limit`);
+    this.waitingCountStmt = sql.prepare(`SELECT COUNT(*) AS n ${messageJoins} WHERE ${waitingFor}`);
     // Only the messages the asker addressed (type 0): answers someone gave unasked are reached
     // through the question's other answers. A receiver who blocks the asker takes their answers
     // out of the asker's sight, as their page is.
@@ -129,6 +140,36 @@ export class Messages {
       WHERE q.asker = @viewer AND m.type = 0 AND m.active IN (1, 2)
         AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = m.receiver AND b.blocked = @viewer)
       ORDER BY m.created DESC, m.id DESC LIMIT @limit`);
+    // Pages run by answer time: @before 0 is the first page, else strictly older answers,
+    // so that a page never repeats the last one's records.
+    this.feedStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
+      WHERE m.active = 1 AND (@before = 0 OR m.answered < @before)
+        AND EXISTS (SELECT 1 FROM follows w WHERE w.follower = @viewer AND w.followed = m.receiver)
+      ORDER BY m.answered DESC, m.id DESC LIMIT @limit`);
+    this.answersOfStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
+      WHERE m.receiver = @owner AND m.active = 1 AND (@before = 0 OR m.answered < @before)
+      ORDER BY m.answered DESC, m.id DESC LIMIT @limit`);
+    // Only questions put to the viewer (type 0): an answer given unasked was never received.
+    this.receivedSinceStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
+      WHERE m.receiver = @viewer AND m.type = 0 AND m.active IN (1, 2) AND m.created >= @since
+      ORDER BY m.created DESC, m.id DESC LIMIT @limit`);
+    // Each question stands once, as its newest answer by someone with no block between them and
+    // the viewer (that is the message an answer from the tile is given against). Left out: the
+    // viewer's own questions and those they answered, and named questions of someone with a
+    // block between them and the viewer. An anonymous question is never filtered on its asker,
+    // or its leaving the list would tell who asked it.
+    this.trendingStmt = sql.prepare(`WITH recent AS (
+        SELECT qid, COUNT(*) AS n, MAX(answered) AS latest FROM messages
+        WHERE active = 1 AND answered >= @since GROUP BY qid)
+      SELECT ${viewColumns} ${messageJoins} JOIN recent r ON r.qid = m.qid
+      WHERE m.id = (SELECT o.id FROM messages o
+          WHERE o.qid = m.qid AND o.active = 1 AND NOT ${blockedBetween('o.receiver', '@viewer')}
+          ORDER BY o.answered DESC, o.id DESC LIMIT 1)
+        AND q.asker != @viewer
+        AND NOT EXISTS (SELECT 1 FROM messages mine
+          WHERE mine.qid = m.qid AND mine.receiver = @viewer AND mine.active = 1)
+        AND (q.private = 1 OR NOT ${blockedBetween('q.asker', '@viewer')})
+      ORDER BY r.n DESC, r.latest DESC, m.qid DESC LIMIT @limit`);
   }
 
   /** A question to each receiver, waiting for their answer; returns the message ids in the receivers' order. */
@@ -194,5 +235,30 @@ export class Messages {
   /** Questions `viewer` asked, waiting or answered, newest first. */
   asked(viewer: number, limit: number): MessageView[] {
     return this.askedStmt.all({ viewer, limit }) as MessageView[];
+  }
+
+  /** How many questions waiting for `viewer` getIncoming would list, without its limit. */
+  waitingCount(viewer: number, from: number): number {
+    return (this.waitingCountStmt.get({ viewer, from }) as { n: number }).n;
+  }
+
+  /** Answers by the people `viewer` follows, newest answer first, older than `before` unless it is 0. */
+  feed(viewer: number, before: number, limit: number): MessageView[] {
+    return this.feedStmt.all({ viewer, before, limit }) as MessageView[];
+  }
+
+  /** The owner's answers as `viewer` sees them, newest first, older than `before` unless it is 0. */
+  answersOf(owner: number, viewer: number, before: number, limit: number): MessageView[] {
+    return this.answersOfStmt.all({ owner, viewer, before, limit }) as MessageView[];
+  }
+
+  /** Questions put to `viewer` since that time, waiting or answered, newest first. */
+  receivedSince(viewer: number, since: number, limit: number): MessageView[] {
+    return this.receivedSinceStmt.all({ viewer, since, limit }) as MessageView[];
+  }
+
+  /** The questions answered most since that time that `viewer` might answer too. */
+  trending(viewer: number, since: number, limit: number): MessageView[] {
+    return this.trendingStmt.all({ viewer, since, limit }) as MessageView[];
   }
 }

@@ -3,11 +3,14 @@
 import type { EndpointGroup } from './Endpoint.ts';
 import { answering } from './kovrin/answer.ts';
 import { asking } from './kovrin/ask.ts';
+import { blocking } from './kovrin/blocking.ts';
 import { following } from './kovrin/following.ts';
+import { home } from './kovrin/home.ts';
 import { incoming } from './kovrin/incoming.ts';
 import { liking } from './kovrin/liking.ts';
 import { outgoing } from './kovrin/outgoing.ts';
 import { ownerActions } from './kovrin/ownerActions.ts';
+import { profile } from './kovrin/profile.ts';
 import { reporting } from './kovrin/reporting.ts';
 
 export const kovrin: EndpointGroup[] = [
@@ -19,4 +22,7 @@ export const kovrin: EndpointGroup[] = [
   following,
   incoming,
   outgoing,
+  blocking,
+  home,
+  profile,
 ];

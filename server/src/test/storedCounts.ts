@@ -1,6 +1,16 @@
 import type { Db } from '../db/Db.ts';
 
-const tables = ['questions', 'messages', 'notifications', 'likes', 'follows', 'flags', 'comments'] as const;
+const tables = [
+  'questions',
+  'messages',
+  'notifications',
+  'likes',
+  'follows',
+  'blocks',
+  'flags',
+  'comments',
+  'profile_views',
+] as const;
 
 /** How many rows each table of questions and what surrounds them holds: unchanged means nothing was stored. */
 export function storedCounts(db: Db): Record<(typeof tables)[number], number> {

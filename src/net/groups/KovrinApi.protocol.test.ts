@@ -170,4 +170,37 @@ describe('KovrinApi against the server', () => {
       expect((await reply((cb) => theirs.kovrin.getOutcoming(cb))).msgs).toEqual([]);
     },
   );
+
+  it('loads the home feed and a page, pages on, unfollows and blocks', { timeout: 20000 }, async () => {
+    const [mine, theirs] = [open(asker), open(receiver)];
+    const added = await reply((cb) => mine.kovrin.add(receiver.id, 'Seen?', 0, 0, 0, cb));
+    const [{ id }] = added.msgs as { id: number }[];
+    await reply((cb) => theirs.kovrin.answer(id, 'Yes', 0, 0, 1, cb));
+    await reply((cb) => mine.kovrin.follow(receiver.id, cb));
+
+    const home = await reply((cb) => mine.kovrin.getHome(0, 1, cb));
+    expect(home).toMatchObject({ incoming: [], trending: [], status: [], suggestedPeople: [] });
+    const [answer] = home.msgs as { id: number; time: number }[];
+    expect(answer).toMatchObject({ id, a: 'Yes', tid: receiver.id });
+    expect((await reply((cb) => mine.kovrin.getHome(answer.time, 10, cb))).msgs).toEqual([]);
+    const theirHome = await reply((cb) => theirs.kovrin.getHome(0, 1, cb));
+    expect(theirHome.incoming).toEqual([expect.objectContaining({ id, q: 'Seen?' })]);
+
+    const page = await reply((cb) => mine.kovrin.getProfile(undefined, 'receiver', 0, 2, 1, cb));
+    expect(page).toMatchObject({
+      user: { id: receiver.id, name: 'Receiver', nMsg: 1, nFollowers: 1, nViews: 1, iFollow: 1, heFollow: 0 },
+      msgs: [{ id }],
+      waiting: 0,
+    });
+    const own = await reply((cb) => theirs.kovrin.getProfile(receiver.id, undefined, 0, 2, undefined, cb));
+    expect(own).toMatchObject({ user: { id: receiver.id, nViews: 1 }, msgs: [{ id }] });
+
+    expect(await reply((cb) => mine.kovrin.unfollow(receiver.id, cb))).toEqual({ status: 1 });
+    expect(db().follows.follows(asker.id, receiver.id)).toBe(false);
+    await reply((cb) => mine.kovrin.follow(receiver.id, cb));
+    expect(await reply((cb) => theirs.kovrin.block(asker.id, cb))).toEqual({ status: 1 });
+    expect(db().follows.follows(asker.id, receiver.id)).toBe(false);
+    const hidden = await reply((cb) => mine.kovrin.getProfile(receiver.id, undefined, 0, 2, undefined, cb));
+    expect(hidden.user).toEqual({ id: 0 });
+  });
 });

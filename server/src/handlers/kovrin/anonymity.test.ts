@@ -56,3 +56,56 @@ describe('anonymity of the asker', () => {
     expect(tracesOf(bystanderFrames, asker)).toEqual(all);
   });
 });
+
+describe('anonymity on the home feed and the profile pages', () => {
+  /** Every home and page reply the receiver, a follower of theirs and a passer-by get around the question. */
+  async function homeAndPages(anonymous: number) {
+    // The asker and the spacer account named after them are kept out of the suggestions,
+    // so that the asker could show only through the question.
+    t.server.db.sql
+      .prepare("UPDATE users SET allow_suggested = 0 WHERE code IN (?, ? || '_spacer')")
+      .run(asker.code, asker.code);
+    const passerBy = await t.addUser('passer_by', 'Passer-by');
+    const mine = await t.connect(asker);
+    const asked = await mine.ask('kovrin/add', { _to: receiver.id, q: 'Who sent this?', private: anonymous });
+    await mine.ask('kovrin/add', { _to: receiver.id, q: 'Still waiting?', private: anonymous });
+    const [{ id }] = asked.msgs as { id: number }[];
+    const owner = await t.connect(receiver);
+    await owner.ask('kovrin/answer', { id, a: 'No idea', per_comment: 1 });
+    const follower = await t.connect(bystander);
+    await follower.ask('kovrin/follow', { id: receiver.id });
+    const other = await t.connect(passerBy);
+
+    const ownerHome = await owner.ask('kovrin/getHome', {});
+    const ownPage = await owner.ask('kovrin/getProfile', {});
+    const followerHome = await follower.ask('kovrin/getHome', {});
+    const followerPage = await follower.ask('kovrin/getProfile', { id: receiver.id, time: 0, limit: 2 });
+    const otherHome = await other.ask('kovrin/getHome', {});
+    await other.ask('kovrin/getProfile', { code: 'receiver' });
+    // The replies did carry the question where each viewer should meet it.
+    expect((ownerHome.incoming as { q: string }[]).map((m) => m.q)).toEqual([
+      'Still waiting?',
+      'Who sent this?',
+    ]);
+    expect(ownPage.waiting).toBe(1);
+    expect(followerHome.msgs).toEqual([expect.objectContaining({ q: 'Who sent this?', a: 'No idea' })]);
+    expect(followerPage.msgs).toEqual([expect.objectContaining({ q: 'Who sent this?' })]);
+    expect(otherHome.trending).toEqual([expect.objectContaining({ q: 'Who sent this?' })]);
+    return { owner: owner.frames, follower: follower.frames, other: other.frames, followerPage };
+  }
+
+  it('leaves no value of an anonymous asker in anyone else’s home or page replies', async () => {
+    const frames = await homeAndPages(1);
+    expect(tracesOf(frames.owner, asker)).toEqual([]);
+    expect(tracesOf(frames.follower, asker)).toEqual([]);
+    expect(tracesOf(frames.other, asker)).toEqual([]);
+  });
+
+  it('shows the asker by name when asked by name, so the search would find a leak', async () => {
+    const frames = await homeAndPages(0);
+    const all = [`id ${asker.id}`, 'name Quilla Brackenridge', 'code quilla_b', `picture ${asker.rand}`];
+    expect(tracesOf(frames.owner, asker)).toEqual(all);
+    expect(tracesOf(frames.follower, asker)).toEqual(all);
+    expect(tracesOf(frames.other, asker)).toEqual(all);
+  });
+});

@@ -56,3 +56,37 @@ describe('kovrin/follow', () => {
     expect(storedCounts(t.server.db)).toEqual(before);
   });
 });
+
+describe('kovrin/unfollow', () => {
+  it('ends the follow, keeps the other way, and is done again when there is nothing to end', async () => {
+    t.server.db.follows.follow(ann.id, bob.id);
+    t.server.db.follows.follow(bob.id, ann.id);
+    const c = await t.connect(ann);
+    expect(await c.ask('kovrin/unfollow', { id: bob.id })).toEqual({ status: 1 });
+    expect(t.server.db.follows.follows(ann.id, bob.id)).toBe(false);
+    expect(t.server.db.follows.follows(bob.id, ann.id)).toBe(true);
+    expect(await c.ask('kovrin/unfollow', { id: `${bob.id}` })).toEqual({ status: 1 });
+    expect((await c.ask('kovrin/getProfile', { id: bob.id })).user).toMatchObject({
+      iFollow: 0,
+      heFollow: 1,
+    });
+  });
+
+  it.each([
+    ['someone who blocks the unfollower', () => t.server.db.blocks.block(bob.id, ann.id)],
+    ['someone the unfollower blocks', () => t.server.db.blocks.block(ann.id, bob.id)],
+  ])('answers an unfollow of %s as any other, so that it tells of no block', async (_case, block) => {
+    block();
+    expect(await (await t.connect(ann)).ask('kovrin/unfollow', { id: bob.id })).toEqual({ status: 1 });
+  });
+
+  it.each<[string, () => number]>([
+    ['oneself', () => ann.id],
+    ['an unknown person', () => 999],
+  ])('refuses to unfollow %s and stores nothing', async (_case, target) => {
+    t.server.db.follows.follow(ann.id, bob.id);
+    const before = storedCounts(t.server.db);
+    expect(await (await t.connect(ann)).ask('kovrin/unfollow', { id: target() })).toEqual({ status: 0 });
+    expect(storedCounts(t.server.db)).toEqual(before);
+  });
+});

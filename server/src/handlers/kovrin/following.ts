@@ -4,14 +4,13 @@ import { NotificationType } from '../../notifications/NotificationType.ts';
 import { id } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { replies } from './replies.ts';
+import { someoneElse } from './someoneElse.ts';
 
 const followFields = z.object({ id: id() });
 
 /** Whether the caller may follow this person: someone else, who exists, with no block either way. */
 function mayFollow(ctx: UserContext, userId: number): boolean {
-  if (userId === ctx.userId) return false;
-  const user = ctx.db.users.byId(userId);
-  return !!user && user.active === 1 && !ctx.db.blocks.between(ctx.userId, userId);
+  return someoneElse(ctx, userId) && !ctx.db.blocks.between(ctx.userId, userId);
 }
 
 /**
@@ -29,6 +28,18 @@ function follow(f: z.output<typeof followFields>, ctx: UserContext) {
   return replies.done;
 }
 
+/**
+ * Unfollows, idempotently. Refused only for oneself and people who do not
+ * exist: a block has already ended the link, and refusing across one would
+ * tell of it.
+ */
+function unfollow(f: z.output<typeof followFields>, ctx: UserContext) {
+  if (!someoneElse(ctx, f.id)) return replies.refused;
+  ctx.db.follows.unfollow(ctx.userId, f.id);
+  return replies.done;
+}
+
 export const following: EndpointGroup = {
   'kovrin/follow': userEndpoint(followFields, follow),
+  'kovrin/unfollow': userEndpoint(followFields, unfollow),
 };

@@ -1,0 +1,26 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { nowSeconds } from './time.ts';
+
+const DAY = 86_400;
+
+export class ProfileViews {
+  private readonly insert: Statement;
+  private readonly countStmt: Statement;
+
+  constructor(sql: Database) {
+    this.insert = sql.prepare(
+      'INSERT INTO profile_views (owner, viewer, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    );
+    this.countStmt = sql.prepare('SELECT COUNT(*) AS n FROM profile_views WHERE owner = ?');
+  }
+
+  /** Records that viewer opened owner's page today; a second time the same day changes nothing. */
+  record(owner: number, viewer: number): void {
+    this.insert.run(owner, viewer, Math.floor(nowSeconds() / DAY));
+  }
+
+  /** The page's views: one per viewer and day. */
+  count(owner: number): number {
+    return (this.countStmt.get(owner) as { n: number }).n;
+  }
+}

@@ -1,0 +1,41 @@
+import { z } from 'zod';
+import type { MessageView } from '../../db/Messages.ts';
+import { nowSeconds } from '../../db/time.ts';
+import { messageRecord } from '../../qa/messageRecord.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { page } from './page.ts';
+import { suggestedPeople } from './suggestedPeople.ts';
+
+const DAY = 86_400;
+/** How far back the strip of questions received reaches, and how many it holds. */
+const INCOMING_SINCE = DAY;
+const INCOMING_MAX = 20;
+/** How far back answers count towards trending, and how many questions trend. */
+const TRENDING_SINCE = 7 * DAY;
+const TRENDING_MAX = 10;
+
+const homeFields = z.object(page.fields);
+
+/**
+ * The home feed: answers of the people the viewer follows, one page by the
+ * cursor, and the strips around them. Every reply carries every strip; the
+ * app reads them only from its first page.
+ */
+function getHome(f: z.output<typeof homeFields>, ctx: UserContext) {
+  const { before, limit } = page.of(f);
+  const now = nowSeconds();
+  const records = (rows: MessageView[]) => rows.map((row) => messageRecord(row, ctx.userId, ctx.live));
+  const { messages } = ctx.db;
+  return {
+    msgs: records(messages.feed(ctx.userId, before, limit)),
+    incoming: records(messages.receivedSince(ctx.userId, now - INCOMING_SINCE, INCOMING_MAX)),
+    trending: records(messages.trending(ctx.userId, now - TRENDING_SINCE, TRENDING_MAX)),
+    // The server keeps no statuses yet, so no one followed has one to show.
+    status: [],
+    suggestedPeople: suggestedPeople(ctx),
+  };
+}
+
+export const home: EndpointGroup = {
+  'kovrin/getHome': userEndpoint(homeFields, getHome),
+};

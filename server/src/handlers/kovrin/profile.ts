@@ -1,0 +1,69 @@
+import { z } from 'zod';
+import type { ProfileRow } from '../../db/People.ts';
+import { int, text } from '../../protocol/fields.ts';
+import { messageRecord } from '../../qa/messageRecord.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { page } from './page.ts';
+import { suggestedPeople } from './suggestedPeople.ts';
+
+const profileFields = z.object({
+  // 0 or none: by code, or else the caller's own page.
+  id: int().pipe(z.number().min(0)).optional(),
+  // Any text a link carried; one that cannot be a code simply finds nobody.
+  code: text(200).optional(),
+  ...page.fields,
+  fromSearch: int().optional(),
+});
+
+/** Unknown, inactive and blocked people (either way) all answer alike. */
+const notFound = { user: { id: 0 }, msgs: [], suggestedPeople: [], waiting: 0 } as const;
+
+function pageOwner(f: z.output<typeof profileFields>, ctx: UserContext): ProfileRow | undefined {
+  const code = f.code?.trim();
+  if (f.id) return ctx.db.people.profileById(f.id, ctx.userId);
+  if (code) return ctx.db.people.profileByCode(code, ctx.userId);
+  return ctx.db.people.profileById(ctx.userId, ctx.userId);
+}
+
+/**
+ * A person's page: who they are with their counters and how they stand with
+ * the viewer, their answers one page by the cursor, and the questions of theirs
+ * waiting for the viewer. Someone else opening the first page counts a view,
+ * once a day.
+ */
+function getProfile(f: z.output<typeof profileFields>, ctx: UserContext) {
+  const owner = pageOwner(f, ctx);
+  if (!owner || owner.blocked) return notFound;
+  const own = owner.id === ctx.userId;
+  const { before, limit } = page.of(f);
+  if (!own && before === 0) ctx.db.profileViews.record(owner.id, ctx.userId);
+  const answers = ctx.db.messages.answersOf(owner.id, ctx.userId, before, limit);
+  return {
+    user: {
+      id: owner.id,
+      code: owner.code,
+      name: owner.name,
+      bio: owner.bio,
+      rand: owner.rand,
+      sex: owner.sex,
+      allow_anonymously: owner.allow_anonymously,
+      connecter: ctx.live.connecter(owner.id, owner.connecter),
+      nMsg: owner.nMsg,
+      nFollowers: owner.nFollowers,
+      nFollowing: owner.nFollowing,
+      nViews: ctx.db.profileViews.count(owner.id),
+      iFollow: owner.iFollow,
+      heFollow: owner.heFollow,
+      // The server keeps no statuses yet.
+      hasStatus: 0,
+    },
+    msgs: answers.map((row) => messageRecord(row, ctx.userId, ctx.live)),
+    suggestedPeople: suggestedPeople(ctx, owner.id),
+    // On another's page only their named questions count: an anonymous one must not be told apart.
+    waiting: ctx.db.messages.waitingCount(ctx.userId, own ? 0 : owner.id),
+  };
+}
+
+export const profile: EndpointGroup = {
+  'kovrin/getProfile': userEndpoint(profileFields, getProfile),
+};
