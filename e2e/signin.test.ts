@@ -75,10 +75,12 @@ describe('sign-in', () => {
       os: 2,
     });
 
-    // The sign-in screen gives way to the signed-in frame, whose tab bar shows
-    // only with a user, on its first tab; the live request now proves the new user.
+    // The sign-in screen gives way to the home feed on the first tab, loaded
+    // from the server; the live request now proves the new user.
     await page.getByText('I have a password').waitFor({ state: 'detached', timeout: 15000 });
     await page.getByLabel('Identifier').waitFor({ state: 'detached' });
+    await page.getByText(en.followingAnswers).waitFor({ timeout: 15000 });
+    await page.getByText(en.inbox24).waitFor();
     const tabs = page.getByRole('tab');
     await expect.poll(() => tabs.count(), { timeout: 15000 }).toBe(5);
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');

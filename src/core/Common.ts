@@ -78,6 +78,8 @@ export class Common {
   ready = false;
   /** When the last interstitial was shown, in ms. */
   adOpen = 0;
+  /** The link that launched the app has been handled: a home screen rebuilt later must not reopen it. */
+  launchLinkTaken = false;
   alert?: Alert;
   banner?: Banner;
 

@@ -3,6 +3,8 @@
 // A row is added here when its screen is built.
 import type { ComponentType } from 'react';
 import { LoginWith } from '../accounts/LoginWith.tsx';
+import { KovrinHome } from '../qa/KovrinHome.tsx';
+import { lazyScreen } from './lazyScreen.ts';
 
 export type ScreenName =
   | 'LoginWith'
@@ -40,6 +42,15 @@ export type ScreenParams = Record<string, unknown>;
 
 export type ScreenTable = { readonly [name in ScreenName]?: ScreenEntry };
 
+// The first screen's path (sign-in, the home feed) is in the initial script;
+// every other screen arrives on demand.
 export const Screens: ScreenTable = {
   LoginWith: { screen: LoginWith },
+  KovrinHome: { screen: KovrinHome },
+  KovrinProfile: {
+    screen: lazyScreen(
+      () => import('../qa/KovrinProfile.tsx'),
+      (m) => m.KovrinProfile,
+    ),
+  },
 };

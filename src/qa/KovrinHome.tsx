@@ -1,0 +1,218 @@
+import { createRef, type ReactNode } from 'react';
+import { TimerSet } from '../core/TimerSet.ts';
+import { Card } from '../shell/Card.tsx';
+import { EmptyText } from '../shell/EmptyText.tsx';
+import { LoadingView } from '../shell/LoadingView.tsx';
+import { Screen } from '../shell/Screen.tsx';
+import { appLinkTarget } from './appLinkTarget.ts';
+import { AskBox } from './AskBox.tsx';
+import type { PersonEntry, StatusEntry } from './feedTypes.ts';
+import { IncomingStrip } from './IncomingStrip.tsx';
+import { MessageList } from './MessageList.tsx';
+import { SharePageBox } from './SharePageBox.tsx';
+import { StatusRow } from './StatusRow.tsx';
+import { SuggestedPeople } from './SuggestedPeople.tsx';
+import { TrendingQuestions } from './TrendingQuestions.tsx';
+import type { AdSetting, ListItem, MessageRecord } from './types.ts';
+
+/** The reply of `kovrin/getHome`, each field an array (empty when the server sent none). */
+interface HomeReply {
+  msgs: MessageRecord[];
+  incoming: MessageRecord[];
+  trending: MessageRecord[];
+  status: StatusEntry[];
+  suggestedPeople: PersonEntry[];
+}
+
+interface State {
+  reply: HomeReply | null;
+}
+
+/** A full load asks for one answer, as the server's first page; later pages ask for ten. */
+const FULL_LIMIT = 1;
+const PAGE_LIMIT = 10;
+const LAUNCH_LINK_DELAY_MS = 500;
+const LINK_DELAY_MS = 1000;
+
+/**
+ * The first tab's root: statuses, asking a group, trending questions, the
+ * day's questions, sharing one's page, people to ask and the answers of the
+ * people followed, paged. It also opens the screens that app links name.
+ */
+export class KovrinHome extends Screen<object, State> {
+  state: State = { reply: null };
+
+  private readonly list = createRef<MessageList>();
+  private readonly timers = new TimerSet(this.common.platform.clock);
+  /** The rows of the list; cards that leave are spliced out of this very array. */
+  private rows: ListItem[] = [];
+  /** Closed while a page is asked for, and for good once the server has no more. */
+  private pagingOpen = false;
+  private refreshDone: (() => void) | null = null;
+  /** The newest link not yet opened: a later one arriving before the timer replaces it. */
+  private heldLink: string | null = null;
+  private stopLinks: (() => void) | null = null;
+  private ended = false;
+
+  componentDidMount(): void {
+    this.fullLoad();
+    this.listenForLinks();
+  }
+
+  componentWillUnmount(): void {
+    this.end();
+  }
+
+  onForeground(): void {
+    const wasInFront = this.active;
+    super.onForeground();
+    // The home tab pressed again while the feed shows.
+    if (wasInFront) this.list.current?.goTop();
+  }
+
+  onTerminate(): void {
+    super.onTerminate();
+    this.end();
+  }
+
+  private end(): void {
+    this.ended = true;
+    this.stopLinks?.();
+    this.stopLinks = null;
+    this.timers.clearAll();
+  }
+
+  private fullLoad(): void {
+    this.common.request.kovrin.getHome(0, FULL_LIMIT, (data) => {
+      if (this.ended) return;
+      this.common.runFullAd();
+      const reply = homeReply(data);
+      this.rows = this.rowsOf(reply);
+      this.setState({ reply });
+      this.refreshDone?.();
+      this.refreshDone = null;
+      this.pagingOpen = true;
+    });
+  }
+
+  private refresh = (done: () => void): void => {
+    this.refreshDone = done;
+    this.fullLoad();
+  };
+
+  private nextPage = (): void => {
+    if (!this.pagingOpen) return;
+    this.pagingOpen = false;
+    const last = this.state.reply?.msgs.at(-1);
+    if (!last) return;
+    this.common.request.kovrin.getHome(last.time, PAGE_LIMIT, (data) => {
+      const msgs = homeReply(data).msgs;
+      // A full load may have come in meanwhile: the page continues what is held now.
+      const { reply } = this.state;
+      if (this.ended || !reply || msgs.length === 0) return;
+      reply.msgs.push(...msgs);
+      // Before the closing row of the answers.
+      this.rows.splice(this.rows.length - 1, 0, ...msgs);
+      this.setState({ reply });
+      this.pagingOpen = true;
+    });
+  };
+
+  private rowsOf(reply: HomeReply): ListItem[] {
+    const { strings } = this.common;
+    const answers: ListItem[] = reply.msgs.length
+      ? reply.msgs.slice()
+      : [
+          {
+            id: 'com_21',
+            component: (
+              <Card middle>
+                <EmptyText text={strings.noMsg} />
+              </Card>
+            ),
+          },
+        ];
+    return [
+      { id: 'com_1_status', component: <StatusRow items={reply.status} /> },
+      // No receiver: the question goes to the people picked on the forward screen.
+      { id: 'poster', component: <AskBox user={{}} /> },
+      { id: 'com_1_trend', component: <TrendingQuestions items={reply.trending} /> },
+      {
+        id: 'com_0',
+        component: <IncomingStrip items={reply.incoming} more={reply.incoming.length > 1} />,
+      },
+      { id: 'com_1', component: <SharePageBox /> },
+      { id: 'com_1_suggested', component: <SuggestedPeople items={reply.suggestedPeople} /> },
+      { id: 'com_2', component: <Card text={strings.followingAnswers} /> },
+      ...answers,
+      { id: 'com_3', component: <Card footer /> },
+    ];
+  }
+
+  private listenForLinks(): void {
+    const { linking } = this.common.platform;
+    if (!this.common.launchLinkTaken) {
+      this.common.launchLinkTaken = true;
+      linking
+        .initialURL()
+        .then((url) => {
+          if (url && !this.ended) this.holdLink(url, LAUNCH_LINK_DELAY_MS);
+        })
+        .catch(ignore);
+    }
+    this.stopLinks = linking.onURL((url) => this.holdLink(url, LINK_DELAY_MS));
+  }
+
+  private holdLink(url: string, delay: number): void {
+    this.heldLink = url;
+    this.timers.setTimeout(() => this.openHeldLink(), delay);
+  }
+
+  private openHeldLink(): void {
+    const link = this.heldLink;
+    this.heldLink = null;
+    const target = link ? appLinkTarget(link) : null;
+    if (!target) return;
+    const { open, screens } = this.common;
+    open.navigate(screens[target.name], target.params);
+  }
+
+  private adSetting(): AdSetting {
+    const unitId = this.common.settings.bannerUnitId;
+    return { start: 0, interval: 10, unit: { android: unitId, ios: unitId } };
+  }
+
+  render(): ReactNode {
+    const { strings, open, screens } = this.common;
+    this.header = {
+      title: strings.kovrin,
+      btns: [{ icon: 'magnify', onPress: () => open.navigate(screens.KovrinSearch, {}) }],
+    };
+    if (!this.state.reply) return super.render(<LoadingView />);
+    return super.render(
+      <MessageList
+        ref={this.list}
+        items={this.rows}
+        list
+        onRefresh={this.refresh}
+        onEndReached={this.nextPage}
+        ad={this.adSetting()}
+      />,
+    );
+  }
+}
+
+/** The reply's arrays; a field that is not one counts as empty. */
+function homeReply(data: unknown): HomeReply {
+  const out = (data ?? {}) as Record<string, unknown>;
+  const list = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+  return {
+    msgs: list(out.msgs),
+    incoming: list(out.incoming),
+    trending: list(out.trending),
+    status: list(out.status),
+    suggestedPeople: list(out.suggestedPeople),
+  };
+}
+
+function ignore(): void {}

@@ -1,0 +1,226 @@
+import { createRef } from 'react';
+import { Lang } from '../core/Lang.ts';
+import { num } from '../core/num.ts';
+import { Card } from '../shell/Card.tsx';
+import { EmptyText } from '../shell/EmptyText.tsx';
+import { LoadingView } from '../shell/LoadingView.tsx';
+import { Screen } from '../shell/Screen.tsx';
+import { AskBox } from './AskBox.tsx';
+import { MessageList } from './MessageList.tsx';
+import { ProfileHead } from './ProfileHead.tsx';
+import { ProfileNotFound } from './ProfileNotFound.tsx';
+import type { ProfileParams, ProfileReply, ProfileUser } from './profileTypes.ts';
+import { SuggestedPeople } from './SuggestedPeople.tsx';
+import type { AdSetting, ListItem, MessageRecord } from './types.ts';
+
+interface State {
+  /** Absent until the first reply. */
+  reply: ProfileReply | null;
+  /** A follow or unfollow request is out. */
+  busy: boolean;
+  /** Bumped when a page of answers is added to the rows. */
+  pages: number;
+}
+
+/** The first load asks for few answers so that the head shows soon; later pages ask for more. */
+const FIRST_LIMIT = 2;
+const PAGE_LIMIT = 10;
+const AD: AdSetting = { start: 0, interval: 10 };
+
+const HEAD_ROW = 'com_1';
+const END_ROW = 'com_3';
+
+/** A user's page: who they are, their counters and buttons, an ask box and the answers they have shown. */
+export class KovrinProfile extends Screen<ProfileParams, State> {
+  state: State = { reply: null, busy: false, pages: 0 };
+  /** The list's rows, changed in place: the list removes cards that leave from this very array. */
+  private rows: ListItem[] = [];
+  /** Open while the next page may be asked for; closed while one is out and once the answers end. */
+  private pageLatch = false;
+  private refreshDone: (() => void) | null = null;
+  private unmounted = false;
+  private readonly list = createRef<MessageList>();
+
+  componentDidMount(): void {
+    this.load();
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+  }
+
+  onForeground(): void {
+    const wasActive = this.active;
+    super.onForeground();
+    // Its tab pressed again while it shows.
+    if (wasActive) this.list.current?.goTop();
+  }
+
+  /** The page asked for: by id or code, or the signed-in user's own. */
+  private target() {
+    const { id, code } = this.props;
+    return { id: id ?? (code ? undefined : this.common.user?.id), code };
+  }
+
+  private isOwn(user: ProfileUser): boolean {
+    return num(user.id) === num(this.common.user?.id);
+  }
+
+  private load(): void {
+    const { id, code } = this.target();
+    this.common.request.kovrin.getProfile(id, code, 0, FIRST_LIMIT, this.props.fromSearch, (reply) =>
+      this.loaded(reply as ProfileReply),
+    );
+  }
+
+  private loaded(reply: ProfileReply): void {
+    if (this.unmounted) return;
+    this.common.runFullAd();
+    reply.msgs = reply.msgs ?? [];
+    this.rows = this.rowsOf(reply);
+    this.setState({ reply });
+    this.refreshDone?.();
+    this.refreshDone = null;
+    this.pageLatch = true;
+  }
+
+  private refresh = (done: () => void): void => {
+    this.refreshDone = done;
+    this.load();
+  };
+
+  private nextPage = (): void => {
+    if (!this.pageLatch) return;
+    this.pageLatch = false;
+    const msgs = this.state.reply?.msgs;
+    const last = msgs?.at(-1);
+    if (!msgs || !last) return;
+    const rows = this.rows;
+    const { id, code } = this.target();
+    this.common.request.kovrin.getProfile(
+      id,
+      code,
+      num(last.time),
+      PAGE_LIMIT,
+      this.props.fromSearch,
+      (page) => {
+        const more = (page as ProfileReply | null)?.msgs;
+        // A full reload since then has its own rows and latch.
+        if (this.unmounted || rows !== this.rows || !more?.length) return;
+        msgs.push(...more);
+        rows.splice(
+          rows.findIndex((row) => row.id === END_ROW),
+          0,
+          ...more,
+        );
+        this.pageLatch = true;
+        this.setState(({ pages }) => ({ pages: pages + 1 }));
+      },
+    );
+  };
+
+  private rowsOf(reply: ProfileReply): ListItem[] {
+    const { strings } = this.common;
+    const msgs = reply.msgs as MessageRecord[];
+    const name = reply.user?.name ?? '';
+    return [
+      // Drawn afresh with each render: the head follows the follow buttons' state.
+      { id: HEAD_ROW, component: <></> },
+      { id: 'com_2', component: <Card text={Lang.fill(strings.answersShownBy, '@name', name)} /> },
+      ...(msgs.length
+        ? msgs
+        : [
+            {
+              id: 'com_21',
+              component: (
+                <Card middle>
+                  <EmptyText text={strings.noMsg} />
+                </Card>
+              ),
+            },
+          ]),
+      { id: END_ROW, component: <Card footer /> },
+      { id: 'com_1_suggested', component: <SuggestedPeople items={reply.suggestedPeople} /> },
+    ];
+  }
+
+  /** Sends a follow or unfollow; the buttons wait for its reply before they show the new relation. */
+  private changeFollow(send: (id: number, cb: () => void) => void, iFollow: number): void {
+    const user = this.state.reply?.user;
+    if (!user) return;
+    this.setState({ busy: true });
+    send(num(user.id), () => {
+      user.iFollow = iFollow;
+      if (!this.unmounted) this.setState({ busy: false });
+    });
+  }
+
+  private follow = (): void => this.changeFollow((id, cb) => this.common.request.kovrin.follow(id, cb), 1);
+
+  private unfollow = (): void =>
+    this.changeFollow((id, cb) => this.common.request.kovrin.unfollow(id, cb), 0);
+
+  private openMenu = (id: unknown): void => {
+    const { alert, request, strings, open } = this.common;
+    const userId = num(id);
+    alert?.show({
+      btns: [
+        { text: strings.flag, style: 'ok', onPress: () => request.kovrin.flag(0, userId) },
+        {
+          text: strings.block,
+          style: 'ok',
+          onPress: () =>
+            request.kovrin.block(userId, () => {
+              // Only while the page is still the one showing: going back otherwise leaves another screen.
+              if (!this.unmounted && open.stackRef.at(-1) === this) open.back();
+            }),
+        },
+        { text: strings.cancel, style: 'cancel' },
+      ],
+    });
+  };
+
+  private drawHead(reply: ProfileReply, user: ProfileUser, own: boolean): void {
+    const head = this.rows.find((row) => row.id === HEAD_ROW);
+    if (!head) return;
+    head.component = (
+      <>
+        <ProfileHead
+          user={user}
+          waiting={reply.waiting}
+          own={own}
+          busy={this.state.busy}
+          onFollow={this.follow}
+          onUnfollow={this.unfollow}
+        />
+        <AskBox user={user} />
+      </>
+    );
+  }
+
+  render() {
+    const { reply } = this.state;
+    if (!reply) return <LoadingView />;
+    const user = reply.user;
+    if (!user || !num(user.id)) {
+      this.header = { title: this.common.strings.pageNotFound };
+      return super.render(<ProfileNotFound />);
+    }
+    const own = this.isOwn(user);
+    this.header = {
+      title: user.name,
+      btns: own ? [] : [{ icon: 'dots-vertical', onPress: () => this.openMenu(user.id) }],
+    };
+    this.drawHead(reply, user, own);
+    return super.render(
+      <MessageList
+        ref={this.list}
+        list
+        items={this.rows}
+        ad={AD}
+        onRefresh={this.refresh}
+        onEndReached={this.nextPage}
+      />,
+    );
+  }
+}

@@ -1,0 +1,27 @@
+import { StyleSheet, Text } from 'react-native';
+import { Lang } from '../core/Lang.ts';
+import { num } from '../core/num.ts';
+import { useHub } from '../core/useHub.ts';
+import { fixedColors } from '../shell/colors.ts';
+import { scale } from '../shell/scale.ts';
+import { elapsedText } from './elapsedText.ts';
+import { profileColors } from './profileColors.ts';
+
+/** "Online" while the last connection lies at or after now, else how long ago it was. */
+export function ProfilePresence({ connecter }: { connecter: unknown }) {
+  const common = useHub();
+  const { strings } = common;
+  const at = num(connecter);
+  if (at >= common.platform.clock.now() / 1000) {
+    return <Text style={[styles.line, { color: profileColors.online }]}>{strings.online}</Text>;
+  }
+  const since = elapsedText(common, at);
+  // Without a known connection there is nothing to tell.
+  if (!since) return null;
+  return <Text style={[styles.line, styles.seen]}>{Lang.fill(strings.lastSeen, '@time', since)}</Text>;
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: scale(13), paddingHorizontal: scale(10), paddingTop: scale(6) },
+  seen: { color: fixedColors.darkGrey },
+});
