@@ -29,7 +29,15 @@ describe('password sign-in', () => {
     const out = await signIn({ username: 'alice', password: alice.password });
     expect(out).toEqual({
       status: 1,
-      user: { id: alice.id, secret: expect.any(String), telType: '2', name: 'Alice', code: 'alice', rand: 0 },
+      user: {
+        id: alice.id,
+        secret: expect.any(String),
+        telType: '2',
+        name: 'Alice',
+        code: 'alice',
+        rand: 0,
+        active: 1,
+      },
     });
     const secret = (out.user as { secret: string }).secret;
     expect(Buffer.from(secret, 'base64url').length).toBeGreaterThanOrEqual(16);

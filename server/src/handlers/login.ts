@@ -25,7 +25,16 @@ function signedIn(ctx: RequestContext, userId: number, os: number | undefined) {
   const { secret } = ctx.db.sessions.create(user.id, telType);
   return {
     status: 1,
-    user: { id: user.id, secret, telType, name: user.name, code: user.code, rand: user.rand },
+    // With the account's `active`, so that the first live reply finds it unchanged and keeps the screens.
+    user: {
+      id: user.id,
+      secret,
+      telType,
+      name: user.name,
+      code: user.code,
+      rand: user.rand,
+      active: user.active,
+    },
   };
 }
 
