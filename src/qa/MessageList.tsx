@@ -1,7 +1,8 @@
-import { Component, createRef, Fragment, type ContextType } from 'react';
+import { Component, createRef, Fragment, memo, type ComponentProps, type ContextType } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
+import { isCustomRow } from './isCustomRow.ts';
 import { MessageRow } from './MessageRow.tsx';
 import type { AdSetting, ListItem, MessageRecord } from './types.ts';
 
@@ -28,7 +29,25 @@ interface State {
 /** How near the end, in window heights, the next page is asked for. */
 const END_THRESHOLD = 0.5;
 
+/** Rows mounted in one go while scrolling. */
+const BATCH = 3;
+
 const keyOf = (item: ListItem) => String(item.id);
+
+type RowProps = ComponentProps<typeof MessageRow>;
+
+/**
+ * The list draws every mounted row again each time its window moves; a card
+ * whose props are unchanged skips that, since it redraws itself when it
+ * changes its record. A screen's own row always draws: screens replace its
+ * element in place.
+ */
+const Row = memo(
+  MessageRow,
+  (before: RowProps, after: RowProps) =>
+    !isCustomRow(after.item) &&
+    (Object.keys(after) as (keyof RowProps)[]).every((key) => before[key] === after[key]),
+);
 
 /** Message cards, the screen's own rows and banner ads at fixed positions. */
 export class MessageList extends Component<Props, State> {
@@ -68,16 +87,7 @@ export class MessageList extends Component<Props, State> {
 
   private row(item: ListItem, index: number) {
     const { ad, full, onComment } = this.props;
-    return (
-      <MessageRow
-        item={item}
-        index={index}
-        ad={ad}
-        full={full}
-        onRemove={this.remove}
-        onComment={onComment}
-      />
-    );
+    return <Row item={item} index={index} ad={ad} full={full} onRemove={this.remove} onComment={onComment} />;
   }
 
   render() {
@@ -112,6 +122,9 @@ export class MessageList extends Component<Props, State> {
         keyboardShouldPersistTaps="always"
         keyboardDismissMode="on-drag"
         removeClippedSubviews
+        // A card costs a good part of a frame to mount: a few per batch keep scrolling smooth,
+        // and the wide window ahead leaves time to fill it.
+        maxToRenderPerBatch={BATCH}
         showsVerticalScrollIndicator={false}
         testID="message-list"
       />
