@@ -186,7 +186,9 @@ export class KovrinHome extends Screen<object, State> {
     const { strings, open, screens } = this.common;
     this.header = {
       title: strings.kovrin,
-      btns: [{ icon: 'magnify', onPress: () => open.navigate(screens.KovrinSearch, {}) }],
+      btns: [
+        { icon: 'magnify', label: strings.search, onPress: () => open.navigate(screens.KovrinSearch, {}) },
+      ],
     };
     if (!this.state.reply) return super.render(<LoadingView />);
     return super.render(

@@ -209,7 +209,16 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
     const own = this.isOwn(user);
     this.header = {
       title: user.name,
-      btns: own ? [] : [{ icon: 'dots-vertical', onPress: () => this.openMenu(user.id) }],
+      btns: own
+        ? []
+        : [
+            {
+              icon: 'dots-vertical',
+              // Named after what the menu offers.
+              label: `${this.common.strings.flag} / ${this.common.strings.block}`,
+              onPress: () => this.openMenu(user.id),
+            },
+          ],
     };
     this.drawHead(reply, user, own);
     return super.render(

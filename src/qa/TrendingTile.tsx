@@ -33,7 +33,8 @@ export function TrendingTile({ item, onReply }: Props) {
       <FilledButton
         text={strings.reply}
         color={clr.get(9)}
-        labelColor={clr.get(0)}
+        // A shade darker than the main colour: that one is too faint to read on the light blue.
+        labelColor={clr.get(-2)}
         onPress={onReply}
         style={styles.reply}
       />

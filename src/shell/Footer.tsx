@@ -1,4 +1,5 @@
 import { Component, type ContextType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
@@ -83,6 +84,18 @@ export class Footer extends Component<Props> {
     this.space?.setKeyboard(up);
   }
 
+  /** The tabs' names: the screens they open; the last one is the user's own page, named after them. */
+  private tabLabels(): string[] {
+    const { strings, user } = this.common;
+    return [
+      strings.kovrin,
+      strings.following,
+      strings.chats,
+      strings.notifications,
+      String(user?.name ?? ''),
+    ];
+  }
+
   render() {
     const { visible } = this.props;
     return (
@@ -94,18 +107,22 @@ export class Footer extends Component<Props> {
           height={this.height}
           visible={visible}
         />
-        {ITEMS.map(({ index, icon }) => (
-          <FooterItem
-            key={index}
-            ref={(item) => {
-              this.itemsRef[index] = item;
-            }}
-            index={index}
-            icon={icon}
-            height={this.height}
-            visible={visible}
-          />
-        ))}
+        {/* Over the same box as the items' own, so that they stand where they did; touches pass through. */}
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" role="tablist">
+          {ITEMS.map(({ index, icon }) => (
+            <FooterItem
+              key={index}
+              ref={(item) => {
+                this.itemsRef[index] = item;
+              }}
+              index={index}
+              icon={icon}
+              label={this.tabLabels()[index]}
+              height={this.height}
+              visible={visible}
+            />
+          ))}
+        </View>
         <Banner
           ref={(banner) => {
             this.banner = banner;

@@ -11,6 +11,8 @@ interface Props {
   index: number;
   /** A glyph name of the Material Icons set. */
   icon: string;
+  /** The tab's name for screen readers. */
+  label?: string;
   height: number;
   /** False while signed out or while a screen hides the footer. */
   visible: boolean;
@@ -48,7 +50,7 @@ export class FooterItem extends Component<Props, State> {
   }
 
   render() {
-    const { index, icon, height, visible } = this.props;
+    const { index, icon, label, height, visible } = this.props;
     if (!visible || this.state.keyboard) return null;
     const { clr, open } = hubOf(this.context);
     const width = Dimensions.get('window').width;
@@ -60,6 +62,7 @@ export class FooterItem extends Component<Props, State> {
         onPress={() => open.tabChange(index)}
         style={[styles.item, { start: (index * width) / 5, width: (width + 5) / 5, height }]}
         accessibilityRole="tab"
+        accessibilityLabel={label}
         aria-selected={current}
         testID={`footer-item-${index}`}
       >

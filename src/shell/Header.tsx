@@ -7,6 +7,8 @@ export interface HeaderButton {
   onPress(): void;
   /** A glyph name of the Material Design Icons set; without it the button shows `text`. */
   icon?: string;
+  /** What an icon button is called by screen readers. */
+  label?: string;
   text?: string;
 }
 
@@ -40,6 +42,7 @@ export function Header({ header }: Props) {
           color={color}
           style={styles.iconButton}
           onPress={() => open.back()}
+          accessibilityLabel={strings.back}
           testID="header-back"
         />
       )}
@@ -58,6 +61,7 @@ export function Header({ header }: Props) {
             color={color}
             style={styles.iconButton}
             onPress={b.onPress}
+            accessibilityLabel={b.label}
             testID={`header-btn-${i}`}
           />
         ) : (

@@ -141,6 +141,8 @@ export const ar: Strings = {
   doWantDeleteChat: 'هل تريد حذف هذه المحادثة؟',
   mute: 'كتم',
   unmute: 'إلغاء الكتم',
+  // The header's back arrow, for screen readers.
+  back: 'رجوع',
   search: 'بحث',
   chats: 'المحادثات',
   writeMessage: 'اكتب رسالة',

@@ -137,6 +137,8 @@ export const en = {
   doWantDeleteChat: 'Do you want to delete this conversation?',
   mute: 'Mute',
   unmute: 'Unmute',
+  // The header's back arrow, for screen readers.
+  back: 'Back',
   search: 'Search',
   chats: 'Chats',
   writeMessage: 'Write a message',
