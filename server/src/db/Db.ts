@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Blocks } from './Blocks.ts';
+import { Comments } from './Comments.ts';
 import { Crashes } from './Crashes.ts';
 import { Flags } from './Flags.ts';
 import { Follows } from './Follows.ts';
@@ -36,6 +37,7 @@ export class Db {
   readonly follows: Follows;
   readonly blocks: Blocks;
   readonly likes: Likes;
+  readonly comments: Comments;
   readonly flags: Flags;
   readonly notifications: Notifications;
   readonly profileViews: ProfileViews;
@@ -59,6 +61,7 @@ export class Db {
     this.follows = new Follows(this.sql);
     this.blocks = new Blocks(this.sql);
     this.likes = new Likes(this.sql);
+    this.comments = new Comments(this.sql);
     this.flags = new Flags(this.sql);
     this.notifications = new Notifications(this.sql);
     this.profileViews = new ProfileViews(this.sql);

@@ -108,6 +108,8 @@ export class Messages {
   private readonly answersOfStmt: Statement;
   private readonly receivedSinceStmt: Statement;
   private readonly trendingStmt: Statement;
+  private readonly answersToStmt: Statement;
+  private readonly likedStmt: Statement;
 
   constructor(sql: Database) {
     this.insertQuestion = sql.prepare(
@@ -170,6 +172,14 @@ export class Messages {
           WHERE mine.qid = m.qid AND mine.receiver = @viewer AND mine.active = 1)
         AND (q.private = 1 OR NOT ${blockedBetween('q.asker', '@viewer')})
       ORDER BY r.n DESC, r.latest DESC, m.qid DESC LIMIT @limit`);
+    // Answers by someone with a block between them and the viewer are left out, as their page is.
+    this.answersToStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
+      WHERE m.qid = @qid AND m.active = 1 AND NOT ${blockedBetween('m.receiver', '@viewer')}
+      ORDER BY m.answered DESC, m.id DESC LIMIT @limit`);
+    this.likedStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
+      JOIN likes lk ON lk.msg = m.id AND lk.liker = @viewer
+      WHERE m.active = 1 AND NOT ${blockedBetween('m.receiver', '@viewer')}
+      ORDER BY lk.created DESC, m.id DESC LIMIT @limit`);
   }
 
   /** A question to each receiver, waiting for their answer; returns the message ids in the receivers' order. */
@@ -260,5 +270,15 @@ export class Messages {
   /** The questions answered most since that time that `viewer` might answer too. */
   trending(viewer: number, since: number, limit: number): MessageView[] {
     return this.trendingStmt.all({ viewer, since, limit }) as MessageView[];
+  }
+
+  /** The answered messages of one question, newest answer first. */
+  answersTo(qid: number, viewer: number, limit: number): MessageView[] {
+    return this.answersToStmt.all({ qid, viewer, limit }) as MessageView[];
+  }
+
+  /** The answers `viewer` liked, newest like first. */
+  liked(viewer: number, limit: number): MessageView[] {
+    return this.likedStmt.all({ viewer, limit }) as MessageView[];
   }
 }

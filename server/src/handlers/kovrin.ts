@@ -4,14 +4,18 @@ import type { EndpointGroup } from './Endpoint.ts';
 import { answering } from './kovrin/answer.ts';
 import { asking } from './kovrin/ask.ts';
 import { blocking } from './kovrin/blocking.ts';
+import { commenting } from './kovrin/commenting.ts';
 import { following } from './kovrin/following.ts';
 import { home } from './kovrin/home.ts';
 import { incoming } from './kovrin/incoming.ts';
 import { liking } from './kovrin/liking.ts';
+import { myLikes } from './kovrin/myLikes.ts';
+import { otherAnswers } from './kovrin/otherAnswers.ts';
 import { outgoing } from './kovrin/outgoing.ts';
 import { ownerActions } from './kovrin/ownerActions.ts';
 import { profile } from './kovrin/profile.ts';
 import { reporting } from './kovrin/reporting.ts';
+import { singleMessage } from './kovrin/singleMessage.ts';
 
 export const kovrin: EndpointGroup[] = [
   asking,
@@ -25,4 +29,8 @@ export const kovrin: EndpointGroup[] = [
   blocking,
   home,
   profile,
+  otherAnswers,
+  myLikes,
+  singleMessage,
+  commenting,
 ];

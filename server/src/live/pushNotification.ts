@@ -5,9 +5,10 @@ import type { LiveRegistry } from './LiveRegistry.ts';
 /**
  * Tells the notification's owner of it at once, on each of their open
  * connections, as the tag-0 `notf`: `c` the unread count, `f` the people
- * badge, `items` the new item. Called after the transaction that stored it.
+ * badge, `items` the new item, and `data` what it is about when given (the
+ * comment, as its owner may see it). Called after the transaction that stored it.
  */
-export function pushNotification(deps: { db: Db; live: LiveRegistry }, id: number): void {
+export function pushNotification(deps: { db: Db; live: LiveRegistry }, id: number, data?: unknown): void {
   const row = deps.db.notifications.byId(id);
   if (!row || !deps.live.isOnline(row.owner)) return;
   deps.live.pushTo(row.owner, {
@@ -15,6 +16,7 @@ export function pushNotification(deps: { db: Db; live: LiveRegistry }, id: numbe
       c: deps.db.notifications.unread(row.owner),
       f: deps.db.follows.badge(row.owner),
       items: [notificationItem(row)],
+      ...(data === undefined ? {} : { data }),
     },
   });
 }

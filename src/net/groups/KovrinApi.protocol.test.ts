@@ -28,11 +28,13 @@ interface Notification {
 function appFor(t: TestServer, user: TestUser) {
   const session = t.sessionOf(user);
   const pushed: Notification[] = [];
+  const pushedData: unknown[] = [];
   const live = {
     getParams: () => ({ v: 51, ...session, lang: '2', os: 2, appId: 10000 }),
     newData: (out: unknown) => {
-      const notf = (out as { notf?: { items: Notification[] } }).notf;
+      const notf = (out as { notf?: { items: Notification[]; data?: unknown } }).notf;
       if (notf) pushed.push(notf.items[0]);
+      if (notf?.data !== undefined) pushedData.push(notf.data);
     },
   };
   const platform = createTestPlatform().platform;
@@ -53,7 +55,7 @@ function appFor(t: TestServer, user: TestUser) {
     upload_base: t.url,
   });
   socket.start();
-  return { kovrin: request.kovrin, pushed, close: () => socket.close() };
+  return { kovrin: request.kovrin, pushed, pushedData, close: () => socket.close() };
 }
 
 type Out = Record<string, unknown>;
@@ -203,4 +205,39 @@ describe('KovrinApi against the server', () => {
     const hidden = await reply((cb) => mine.kovrin.getProfile(receiver.id, undefined, 0, 2, undefined, cb));
     expect(hidden.user).toEqual({ id: 0 });
   });
+
+  it(
+    'opens one answer with its comments, comments, pages, deletes, and lists other answers and likes',
+    { timeout: 20000 },
+    async () => {
+      const [mine, theirs] = [open(asker), open(receiver)];
+      const added = await reply((cb) => mine.kovrin.add(receiver.id, 'Anyone?', 1, 0, 0, cb));
+      const [{ id, qid }] = added.msgs as { id: number; qid: number }[];
+      await reply((cb) => theirs.kovrin.answer(id, 'Me', 0, 0, 0, cb));
+
+      const sent = (await reply((cb) => mine.kovrin.comment(id, 'Thanks', cb))) as { id: number };
+      expect(sent.id).toBeGreaterThan(0);
+      await until(() => theirs.pushedData.length === 1);
+      expect(theirs.pushed.at(-1)).toMatchObject({ type: 5, target: id, uid: 0, uname: '' });
+      expect(theirs.pushedData[0]).toMatchObject({ id: sent.id, msg: id, uid: 0, user: 0, body: 'Thanks' });
+
+      const opened = await reply((cb) => theirs.kovrin.getMsg(id, 1, cb));
+      expect(opened).toMatchObject({
+        msgs: [{ id, a: 'Me', fid: 0, can_comment: 1 }],
+        comments: [{ id: sent.id, uid: 0, ucode: '', body: 'Thanks' }],
+      });
+      const page = await reply((cb) => mine.kovrin.getComments(id, 0, cb));
+      expect(page.items).toEqual([expect.objectContaining({ id: sent.id, uid: 0, user: asker.id })]);
+      expect(await reply((cb) => theirs.kovrin.removeComment(sent.id, cb))).toEqual({ status: 1 });
+      expect(db().comments.byId(sent.id)).toBeUndefined();
+
+      await reply((cb) => mine.kovrin.like(id, cb));
+      expect((await reply((cb) => mine.kovrin.getMyLikes(cb))).msgs).toEqual([
+        expect.objectContaining({ id, iLike: 1 }),
+      ]);
+      expect((await reply((cb) => theirs.kovrin.getOtherAnswers(qid, cb))).msgs).toEqual([
+        expect.objectContaining({ id, qid, active: 1 }),
+      ]);
+    },
+  );
 });

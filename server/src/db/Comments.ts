@@ -1,0 +1,60 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { nowSeconds } from './time.ts';
+
+/** A comment with its author's public values; who may see the author is decided by the caller. */
+export interface CommentRow {
+  id: number;
+  msg: number;
+  author: number;
+  body: string;
+  anonymous: number;
+  created: number;
+  name: string;
+  rand: number;
+  code: string;
+}
+
+export interface NewComment {
+  msg: number;
+  author: number;
+  body: string;
+  anonymous: number;
+}
+
+const columns = `c.id, c.msg, c.author, c.body, c.anonymous, c.created, u.name, u.rand, u.code
+  FROM comments c JOIN users u ON u.id = c.author`;
+
+export class Comments {
+  private readonly insert: Statement;
+  private readonly byIdStmt: Statement;
+  private readonly pageStmt: Statement;
+  private readonly deleteStmt: Statement;
+
+  constructor(sql: Database) {
+    this.insert = sql.prepare(
+      'INSERT INTO comments (msg, author, body, anonymous, created) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.byIdStmt = sql.prepare(`SELECT ${columns} WHERE c.id = ?`);
+    // @before 0 is the newest page, else strictly older comments: ids only grow.
+    this.pageStmt = sql.prepare(`SELECT ${columns}
+      WHERE c.msg = @msg AND (@before = 0 OR c.id < @before) ORDER BY c.id DESC LIMIT @limit`);
+    this.deleteStmt = sql.prepare('DELETE FROM comments WHERE id = ?');
+  }
+
+  add(c: NewComment): number {
+    return Number(this.insert.run(c.msg, c.author, c.body, c.anonymous, nowSeconds()).lastInsertRowid);
+  }
+
+  byId(id: number): CommentRow | undefined {
+    return this.byIdStmt.get(id) as CommentRow | undefined;
+  }
+
+  /** The message's comments newest first, older than `before` unless it is 0. */
+  page(msg: number, before: number, limit: number): CommentRow[] {
+    return this.pageStmt.all({ msg, before, limit }) as CommentRow[];
+  }
+
+  remove(id: number): void {
+    this.deleteStmt.run(id);
+  }
+}

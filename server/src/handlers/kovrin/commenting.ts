@@ -1,0 +1,77 @@
+import { z } from 'zod';
+import type { MessageView } from '../../db/Messages.ts';
+import { pushNotification } from '../../live/pushNotification.ts';
+import { NotificationType } from '../../notifications/NotificationType.ts';
+import { id, int, text } from '../../protocol/fields.ts';
+import { canComment } from '../../qa/canComment.ts';
+import { commentRecord } from '../../qa/commentRecord.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { commentPage } from './commentPage.ts';
+import { replies } from './replies.ts';
+import { visibleMessage } from './visibleMessage.ts';
+
+/** The longest comment taken, in characters. */
+const COMMENT_MAX = 1000;
+
+const commentFields = z.object({
+  msg: id(),
+  body: text(COMMENT_MAX).optional(),
+});
+const removeCommentFields = z.object({ id: id() });
+const getCommentsFields = z.object({ msg: id(), id: int().optional() });
+
+/** The people told of a new comment: the receiver and the asker, never the writer, each once. */
+function toldOfComment(message: MessageView, writer: number): number[] {
+  return [...new Set([message.receiver, message.asker])].filter((owner) => owner !== writer);
+}
+
+/**
+ * Stores a comment by someone who may comment. The asker of an anonymous
+ * question comments anonymously, and their notifications name no one.
+ */
+function comment(f: z.output<typeof commentFields>, ctx: UserContext) {
+  const message = ctx.db.messages.view(f.msg, ctx.userId);
+  const body = f.body ?? '';
+  if (body.trim() === '' || !message || !canComment(message, ctx.userId)) return { id: 0 };
+  const anonymous = message.private === 1 && message.asker === ctx.userId ? 1 : 0;
+  const { commentId, notices } = ctx.db.transaction(() => {
+    const commentId = ctx.db.comments.add({ msg: message.id, author: ctx.userId, body, anonymous });
+    const notices = toldOfComment(message, ctx.userId).map((owner) =>
+      ctx.db.notifications.add({
+        owner,
+        type: NotificationType.comment,
+        target: message.id,
+        actor: anonymous ? null : ctx.userId,
+      }),
+    );
+    return { commentId, notices };
+  });
+  const row = ctx.db.comments.byId(commentId);
+  for (const notice of notices) {
+    const owner = ctx.db.notifications.byId(notice)?.owner;
+    if (row && owner !== undefined) pushNotification(ctx, notice, commentRecord(row, owner));
+  }
+  return { id: commentId };
+}
+
+/** Deletes a comment: its author or the answer's receiver may. */
+function removeComment(f: z.output<typeof removeCommentFields>, ctx: UserContext) {
+  const found = ctx.db.comments.byId(f.id);
+  const message = found && ctx.db.messages.byId(found.msg);
+  if (!found || !message) return replies.refused;
+  if (ctx.userId !== found.author && ctx.userId !== message.receiver) return replies.refused;
+  ctx.db.comments.remove(found.id);
+  return replies.done;
+}
+
+/** A page of a visible message's comments: `id` 0 the newest, else those older than that comment. */
+function getComments(f: z.output<typeof getCommentsFields>, ctx: UserContext) {
+  if (!visibleMessage(ctx, f.msg)) return { items: [] };
+  return { items: commentPage(ctx, f.msg, Math.max(f.id ?? 0, 0)) };
+}
+
+export const commenting: EndpointGroup = {
+  'kovrin/comment': userEndpoint(commentFields, comment),
+  'kovrin/removeComment': userEndpoint(removeCommentFields, removeComment),
+  'kovrin/getComments': userEndpoint(getCommentsFields, getComments),
+};
