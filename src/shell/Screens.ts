@@ -53,4 +53,28 @@ export const Screens: ScreenTable = {
       (m) => m.KovrinProfile,
     ),
   },
+  KovrinInbox: {
+    screen: lazyScreen(
+      () => import('../lists/KovrinInbox.tsx'),
+      (m) => m.KovrinInbox,
+    ),
+  },
+  KovrinOutcoming: {
+    screen: lazyScreen(
+      () => import('../lists/KovrinOutcoming.tsx'),
+      (m) => m.KovrinOutcoming,
+    ),
+  },
+  OtherAnswers: {
+    screen: lazyScreen(
+      () => import('../lists/OtherAnswers.tsx'),
+      (m) => m.OtherAnswers,
+    ),
+  },
+  KovrinMyLikes: {
+    screen: lazyScreen(
+      () => import('../lists/KovrinMyLikes.tsx'),
+      (m) => m.KovrinMyLikes,
+    ),
+  },
 };

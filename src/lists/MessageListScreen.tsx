@@ -1,0 +1,105 @@
+import { createRef, type ReactNode } from 'react';
+import type { ReplyCallback } from '../net/types.ts';
+import { MessageList } from '../qa/MessageList.tsx';
+import type { AdSetting } from '../qa/types.ts';
+import { LoadingView } from '../shell/LoadingView.tsx';
+import { Screen } from '../shell/Screen.tsx';
+import { EmptyMessages } from './EmptyMessages.tsx';
+import type { MessageListReply } from './types.ts';
+
+interface State {
+  /** Absent until the first reply. */
+  json: MessageListReply | null;
+}
+
+/** Where a list puts its banner ads and whether it asks for an interstitial with each reply. */
+export interface ListPlacement {
+  adStart: number;
+  adInterval: number;
+  fullAdOnEveryReply: boolean;
+  /** Scrolls back to the top when its tab is pressed again while it shows. */
+  backToTop: boolean;
+}
+
+/**
+ * A screen that loads one list of questions and answers with one request and
+ * shows it whole, with banner ads among the cards and pull-to-refresh; a
+ * refresh replaces the whole list.
+ */
+export abstract class MessageListScreen<P = object> extends Screen<P, State> {
+  state: State = { json: null };
+  protected abstract readonly placement: ListPlacement;
+  private readonly list = createRef<MessageList>();
+  private refreshDone: (() => void) | null = null;
+  private unmounted = false;
+
+  /** Sends the screen's request. */
+  protected abstract send(cb: ReplyCallback): void;
+
+  protected abstract title(): string;
+
+  componentDidMount(): void {
+    this.load();
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+  }
+
+  onForeground(): void {
+    const wasActive = this.active;
+    super.onForeground();
+    if (wasActive && this.placement.backToTop) this.list.current?.goTop();
+  }
+
+  private load(): void {
+    this.send((data) => this.loaded(data));
+  }
+
+  private loaded(data: unknown): void {
+    if (this.unmounted) return;
+    if (this.placement.fullAdOnEveryReply) this.common.runFullAd();
+    this.setState({ json: listReply(data) });
+    this.refreshDone?.();
+    this.refreshDone = null;
+  }
+
+  private refresh = (done: () => void): void => {
+    this.refreshDone = done;
+    this.load();
+  };
+
+  private adSetting(): AdSetting {
+    const unitId = this.common.settings.bannerUnitId;
+    const { adStart, adInterval } = this.placement;
+    return { start: adStart, interval: adInterval, unit: { android: unitId, ios: unitId } };
+  }
+
+  private content(): ReactNode {
+    const { json } = this.state;
+    if (!json) return <LoadingView />;
+    if (json.msgs.length === 0) return <EmptyMessages />;
+    return (
+      <MessageList
+        ref={this.list}
+        list
+        full
+        // The reply's own array: cards deleted from their menus leave it.
+        items={json.msgs}
+        ad={this.adSetting()}
+        onRefresh={this.refresh}
+      />
+    );
+  }
+
+  render(): ReactNode {
+    this.header = { title: this.title() };
+    return super.render(this.content());
+  }
+}
+
+/** The reply with its `msgs` as an array; anything else counts as an empty list. */
+function listReply(data: unknown): MessageListReply {
+  const out = (data ?? {}) as Record<string, unknown>;
+  return { ...out, msgs: Array.isArray(out.msgs) ? (out.msgs as MessageListReply['msgs']) : [] };
+}
