@@ -77,4 +77,10 @@ export const Screens: ScreenTable = {
       (m) => m.KovrinMyLikes,
     ),
   },
+  KovrinMsg: {
+    screen: lazyScreen(
+      () => import('../lists/KovrinMsg.tsx'),
+      (m) => m.KovrinMsg,
+    ),
+  },
 };

@@ -164,4 +164,5 @@ export const ar: Strings = {
   uploadVideo: 'رفع فيديو',
   statusUpdate: 'تحديث الحالة',
   swipeToCancel: 'اسحب للإلغاء',
+  msgNotFound: 'عذرًا، هذا السؤال غير موجود أو لم يعد متاحًا',
 };

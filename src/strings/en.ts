@@ -160,6 +160,7 @@ export const en = {
   uploadVideo: 'Upload video',
   statusUpdate: 'Status update',
   swipeToCancel: 'Swipe to cancel',
+  msgNotFound: 'Sorry, this question does not exist or is no longer available',
 };
 
 export type StringKey = keyof typeof en;

@@ -1,0 +1,264 @@
+import { Component, type ContextType } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { Common } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { isObject } from '../core/isObject.ts';
+import { num } from '../core/num.ts';
+import type { MessageRecord } from '../qa/types.ts';
+import { IconButton } from '../shell/IconButton.tsx';
+import { LoadingView } from '../shell/LoadingView.tsx';
+import { scale } from '../shell/scale.ts';
+import { CommentComposer } from './CommentComposer.tsx';
+import { CommentRow } from './CommentRow.tsx';
+import type { CommentRecord } from './commentTypes.ts';
+
+interface Props {
+  /** The comments the message arrived with: absent means not yet known, empty means none. */
+  items?: CommentRecord[] | null;
+  msg: MessageRecord;
+  onClose(): void;
+}
+
+interface State {
+  /** Newest first; null until the panel holds a list. */
+  items: CommentRecord[] | null;
+  text: string;
+  refreshing: boolean;
+}
+
+/** How near the oldest end, in window heights, the next older page is asked for. */
+const END_THRESHOLD = 0.5;
+
+const keyOf = (item: CommentRecord, index: number) =>
+  item.id === undefined ? `new-${index}` : String(item.id);
+
+/**
+ * The comments of one answer over its card: pages back through older ones,
+ * takes in new ones live, writes and deletes.
+ */
+export class CommentsPanel extends Component<Props, State> {
+  static contextType = HubContext;
+  declare context: ContextType<typeof HubContext>;
+
+  state: State;
+  /** Set while a page is out, and after an empty page: no older page is asked for until a fresh load. */
+  private waiting: boolean;
+  /** The highest live comment id taken in: the same comment pushed again is dropped. */
+  private lastId = 0;
+  /** Bumped by each fresh load, so that an older page asked for before it is dropped. */
+  private generation = 0;
+  private unmounted = false;
+
+  constructor(props: Props) {
+    super(props);
+    const given = props.items;
+    // An empty list is known to be empty: nothing is loaded until a pull asks for it.
+    this.waiting = Array.isArray(given) && given.length === 0;
+    this.state = { items: given ? given.slice() : null, text: '', refreshing: false };
+  }
+
+  private get common(): Common {
+    if (!this.context) throw new Error('The comments need the hub');
+    return this.context;
+  }
+
+  componentDidMount(): void {
+    this.common.live.onComment = this.takeLive;
+    if (!this.waiting) this.loadNewest();
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    // A panel opened since holds the hook now.
+    if (this.common.live.onComment === this.takeLive) this.common.live.onComment = undefined;
+  }
+
+  private get msgId(): number {
+    return num(this.props.msg.id);
+  }
+
+  private get me(): number {
+    return num(this.common.user?.id);
+  }
+
+  private loadNewest(): void {
+    this.waiting = true;
+    const generation = ++this.generation;
+    this.common.request.kovrin.getComments(this.msgId, 0, (reply) => {
+      if (this.unmounted || generation !== this.generation) return;
+      const page = pageOf(reply);
+      this.setState({ items: page, refreshing: false });
+      if (page.length) this.waiting = false;
+    });
+  }
+
+  private refresh = (): void => {
+    this.setState({ refreshing: true });
+    this.loadNewest();
+  };
+
+  private loadOlder = (): void => {
+    const oldest = this.state.items?.at(-1);
+    if (this.waiting || !oldest) return;
+    this.waiting = true;
+    const generation = this.generation;
+    this.common.request.kovrin.getComments(this.msgId, num(oldest.id), (reply) => {
+      if (this.unmounted || generation !== this.generation) return;
+      const page = pageOf(reply);
+      if (!page.length) return;
+      this.setState(({ items }) => ({ items: [...(items ?? []), ...page] }));
+      this.waiting = false;
+    });
+  };
+
+  private takeLive = (data: unknown): void => {
+    if (this.unmounted || !isObject(data) || typeof data.body !== 'string') return;
+    const comment = data as CommentRecord;
+    const id = num(comment.id);
+    if (id <= this.lastId) return;
+    this.lastId = id;
+    if (num(comment.msg) !== this.msgId) return;
+    this.setState(({ items }) => ({ items: [comment, ...(items ?? [])] }));
+  };
+
+  private send = (): void => {
+    const { msg } = this.props;
+    const user = this.common.user;
+    const body = this.state.text;
+    const comment: CommentRecord = {
+      // The asker of an anonymous question stays anonymous under its answer.
+      uid: num(msg.private) === 1 && num(msg._from) === this.me ? 0 : this.me,
+      uname: user?.name,
+      urand: user?.rand as CommentRecord['urand'],
+      ucode: user?.code,
+      body,
+      time: Math.floor(this.common.platform.clock.now() / 1000),
+      user: this.me,
+      msg: this.msgId,
+    };
+    this.setState(({ items }) => ({ items: [comment, ...(items ?? [])], text: '' }));
+    this.common.request.kovrin.comment(this.msgId, body, (reply) => {
+      if (isObject(reply) && reply.id !== undefined) comment.id = reply.id as CommentRecord['id'];
+      if (!this.unmounted) this.forceUpdate();
+    });
+  };
+
+  private mayDelete(comment: CommentRecord): boolean {
+    const me = this.me;
+    return me !== 0 && (num(this.props.msg._to) === me || num(comment.user) === me);
+  }
+
+  private confirmDelete = (comment: CommentRecord): void => {
+    const { alert, strings, request } = this.common;
+    alert?.show({
+      body: strings.doWantDeleteComment,
+      btns: [
+        {
+          text: strings.yes,
+          style: 'ok',
+          onPress: () => {
+            if (!this.unmounted) {
+              this.setState(({ items }) => ({ items: (items ?? []).filter((c) => c !== comment) }));
+            }
+            request.kovrin.removeComment(comment.id);
+          },
+        },
+        { text: strings.no, style: 'cancel' },
+      ],
+    });
+  };
+
+  private renderList(items: CommentRecord[]) {
+    const { msg } = this.props;
+    const main = this.common.clr.get(0);
+    return (
+      <FlatList
+        inverted
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <CommentRow
+            comment={item}
+            msg={msg}
+            onLongPress={this.mayDelete(item) ? this.confirmDelete : undefined}
+          />
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={this.state.refreshing}
+            onRefresh={this.refresh}
+            colors={[main]}
+            tintColor={main}
+          />
+        }
+        onEndReached={this.loadOlder}
+        onEndReachedThreshold={END_THRESHOLD}
+        keyboardShouldPersistTaps="always"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.content}
+        testID="comments-list"
+      />
+    );
+  }
+
+  render() {
+    const { msg, onClose } = this.props;
+    const { items, text } = this.state;
+    const { clr, strings } = this.common;
+    return (
+      <View
+        style={[styles.panel, { backgroundColor: clr.get(10), borderColor: clr.get(7) }]}
+        testID="comments-panel"
+      >
+        <View style={styles.head}>
+          <IconButton
+            name="close"
+            size={scale(20)}
+            color={clr.get(4)}
+            onPress={onClose}
+            accessibilityLabel={strings.close}
+            style={styles.close}
+          />
+          <Text style={[styles.title, { color: clr.get(-10) }]}>{strings.comments}</Text>
+        </View>
+        {items ? (
+          <>
+            {this.renderList(items)}
+            {num(msg.can_comment) !== 0 && (
+              <CommentComposer
+                text={text}
+                onChangeText={(t) => this.setState({ text: t })}
+                onSend={this.send}
+              />
+            )}
+          </>
+        ) : (
+          <LoadingView />
+        )}
+      </View>
+    );
+  }
+}
+
+/** The comments of a page reply; anything else counts as an empty page. */
+function pageOf(reply: unknown): CommentRecord[] {
+  const items = isObject(reply) ? reply.items : undefined;
+  return Array.isArray(items) ? items.filter(isObject).map((c) => c as CommentRecord) : [];
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: scale(5),
+    start: scale(5),
+    end: scale(5),
+    bottom: 0,
+    borderWidth: scale(1),
+    borderRadius: scale(5),
+    overflow: 'hidden',
+  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: scale(40) },
+  close: { position: 'absolute', start: scale(8), padding: scale(4) },
+  title: { fontSize: scale(16), fontWeight: 'bold' },
+  content: { paddingHorizontal: scale(6), paddingVertical: scale(4) },
+});

@@ -1,0 +1,88 @@
+import { View } from 'react-native';
+import { num } from '../core/num.ts';
+import { MessageList } from '../qa/MessageList.tsx';
+import type { AdSetting, ListItem } from '../qa/types.ts';
+import { LoadingView } from '../shell/LoadingView.tsx';
+import { Screen } from '../shell/Screen.tsx';
+import { scale } from '../shell/scale.ts';
+import { CommentsPanel } from './CommentsPanel.tsx';
+import type { KovrinMsgParams, MsgReply } from './commentTypes.ts';
+import { MsgNotFound } from './MsgNotFound.tsx';
+
+interface State {
+  /** Absent until the first reply. */
+  json: MsgReply | null;
+  openComment: boolean;
+}
+
+/** One ad, between the card and the spacer. */
+const AD: AdSetting = { start: 1, interval: 20 };
+
+const SPACER: ListItem = { id: 'com_spacer', component: <View style={{ height: scale(5) }} /> };
+
+/** One question with its answer, and its comments over it. */
+export class KovrinMsg extends Screen<KovrinMsgParams, State> {
+  state: State = { json: null, openComment: !!this.props.withComments };
+  /** The list's rows, changed in place: the list drops a deleted card from this very array. */
+  private rows: ListItem[] = [];
+  private refreshDone: (() => void) | null = null;
+  private unmounted = false;
+
+  componentDidMount(): void {
+    this.load();
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+  }
+
+  private load(): void {
+    const { id, withComments } = this.props;
+    this.common.request.kovrin.getMsg(id, withComments ? 1 : 0, (reply) => this.loaded(reply as MsgReply));
+  }
+
+  private loaded(json: MsgReply): void {
+    if (this.unmounted) return;
+    this.common.runFullAd();
+    const msg = Array.isArray(json.msgs) ? json.msgs[0] : undefined;
+    this.rows = msg ? [msg, SPACER] : [];
+    this.setState({ json });
+    this.refreshDone?.();
+    this.refreshDone = null;
+  }
+
+  private refresh = (done: () => void): void => {
+    this.refreshDone = done;
+    this.load();
+  };
+
+  private openComments = (): void => this.setState({ openComment: true });
+
+  private closeComments = (): void => this.setState({ openComment: false });
+
+  render() {
+    const { json, openComment } = this.state;
+    if (!json) return <LoadingView />;
+    const msg = Array.isArray(json.msgs) ? json.msgs[0] : undefined;
+    if (!msg) {
+      this.header = { title: this.common.strings.pageNotFound };
+      return super.render(<MsgNotFound />);
+    }
+    this.header = { title: msg.tname };
+    return super.render(
+      <>
+        <MessageList
+          list
+          full
+          items={this.rows}
+          ad={AD}
+          onRefresh={this.refresh}
+          onComment={this.openComments}
+        />
+        {openComment && num(msg.active) === 1 && (
+          <CommentsPanel items={json.comments} msg={msg} onClose={this.closeComments} />
+        )}
+      </>,
+    );
+  }
+}
