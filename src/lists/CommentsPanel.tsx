@@ -1,5 +1,5 @@
 import { Component, type ContextType } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { isObject } from '../core/isObject.ts';
@@ -10,6 +10,7 @@ import { LoadingView } from '../shell/LoadingView.tsx';
 import { scale } from '../shell/scale.ts';
 import { CommentComposer } from './CommentComposer.tsx';
 import { CommentRow } from './CommentRow.tsx';
+import { ListRefreshControl } from './ListRefreshControl';
 import type { CommentRecord } from './commentTypes.ts';
 
 interface Props {
@@ -184,7 +185,7 @@ export class CommentsPanel extends Component<Props, State> {
           />
         )}
         refreshControl={
-          <RefreshControl
+          <ListRefreshControl
             refreshing={this.state.refreshing}
             onRefresh={this.refresh}
             colors={[main]}
