@@ -7,7 +7,7 @@ import { Screen } from '../shell/Screen.tsx';
 import { scale } from '../shell/scale.ts';
 import { CommentsPanel } from './CommentsPanel.tsx';
 import type { KovrinMsgParams, MsgReply } from './commentTypes.ts';
-import { MsgNotFound } from './MsgNotFound.tsx';
+import { NotFoundPage } from '../shell/NotFoundPage.tsx';
 
 interface State {
   /** Absent until the first reply. */
@@ -66,7 +66,7 @@ export class KovrinMsg extends Screen<KovrinMsgParams, State> {
     const msg = Array.isArray(json.msgs) ? json.msgs[0] : undefined;
     if (!msg) {
       this.header = { title: this.common.strings.pageNotFound };
-      return super.render(<MsgNotFound />);
+      return super.render(<NotFoundPage text={this.common.strings.msgNotFound} testID="msg-not-found" />);
     }
     this.header = { title: msg.tname };
     return super.render(

@@ -8,7 +8,7 @@ import { Screen } from '../shell/Screen.tsx';
 import { AskBox } from './AskBox.tsx';
 import { MessageList } from './MessageList.tsx';
 import { ProfileHead } from './ProfileHead.tsx';
-import { ProfileNotFound } from './ProfileNotFound.tsx';
+import { NotFoundPage } from '../shell/NotFoundPage.tsx';
 import type { ProfileParams, ProfileReply, ProfileUser } from './profileTypes.ts';
 import { SuggestedPeople } from './SuggestedPeople.tsx';
 import type { AdSetting, ListItem, MessageRecord } from './types.ts';
@@ -204,7 +204,9 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
     const user = reply.user;
     if (!user || !num(user.id)) {
       this.header = { title: this.common.strings.pageNotFound };
-      return super.render(<ProfileNotFound />);
+      return super.render(
+        <NotFoundPage text={this.common.strings.sorryPageNotFound} testID="profile-not-found" />,
+      );
     }
     const own = this.isOwn(user);
     this.header = {
