@@ -19,6 +19,7 @@ import { createSocketModule } from './socketModule.ts';
 import { storage } from './storage.ts';
 import { upload } from './upload.native.ts';
 import type { Platform } from './types.ts';
+import { noPicker, noSound } from './unavailable.ts';
 import { loadSettings } from '../settings.ts';
 
 /** The device services of an Android phone. */
@@ -47,5 +48,7 @@ export function createPlatform(): Platform {
     audio,
     share,
     clipboard,
+    picker: noPicker,
+    sound: noSound,
   };
 }

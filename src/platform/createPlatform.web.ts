@@ -17,7 +17,7 @@ import { storage } from './storage.ts';
 import { upload } from './upload.web.ts';
 import type { Platform } from './types.ts';
 import { loadSettings } from '../settings.ts';
-import { noPush, noReview, noSecureStore } from './unavailable.ts';
+import { noPicker, noSound, noPush, noReview, noSecureStore } from './unavailable.ts';
 
 /** The device services of a browser. */
 export function createPlatform(): Platform {
@@ -43,5 +43,7 @@ export function createPlatform(): Platform {
     audio,
     share: createShare(clipboard),
     clipboard,
+    picker: noPicker,
+    sound: noSound,
   };
 }

@@ -11,9 +11,12 @@ import type {
   FormPart,
   HttpUploadHandlers,
   KeyValueStore,
+  PickedMedia,
+  PickOptions,
   Platform,
   RecordingTake,
   ShareOutcome,
+  SoundName,
   SignInProvider,
   SignInResult,
   SocketEvent,
@@ -209,6 +212,12 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
     copied: [] as string[],
     /** Whether the clipboard takes a text. */
     clipboardWorks: true,
+    /** What the next picks return, first in first out; an empty queue picks nothing (a cancel). */
+    picks: [] as (PickedMedia | null)[],
+    /** Each pick asked for, with its options. */
+    pickRequests: [] as { kind: 'photo' | 'video'; options?: PickOptions }[],
+    /** Sounds played, in order, with the time and volume of each. */
+    sounds: [] as { sound: SoundName; volume: number; at: number }[],
   };
   const appStateListeners = new Set<(s: AppStateName) => void>();
   const networkListeners = new Set<(t: string | undefined) => void>();
@@ -358,6 +367,21 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
         if (!state.clipboardWorks) return false;
         state.copied.push(text);
         return true;
+      },
+    },
+    picker: {
+      pickPhoto: async (options?: PickOptions) => {
+        state.pickRequests.push({ kind: 'photo', options });
+        return state.picks.shift() ?? null;
+      },
+      pickVideo: async (options?: PickOptions) => {
+        state.pickRequests.push({ kind: 'video', options });
+        return state.picks.shift() ?? null;
+      },
+    },
+    sound: {
+      play: (sound: SoundName, volume: number) => {
+        state.sounds.push({ sound, volume, at: clock.now() });
       },
     },
   } satisfies Platform;

@@ -236,6 +236,47 @@ export interface ClipboardService {
   setText(text: string): Promise<boolean>;
 }
 
+/** A photo or video chosen from the device's library. */
+export interface PickedMedia {
+  /** Local address of the file (on the web a blob address). */
+  uri: string;
+  kind: 'photo' | 'video';
+  /** Pixel size after any resizing; photos always have it, videos when known. */
+  width?: number;
+  height?: number;
+  /** Videos only, when known. */
+  durationMs?: number;
+  /** The file's MIME type and a name for the upload form. */
+  type: string;
+  fileName: string;
+}
+
+export interface PickOptions {
+  /** Photos larger than this are scaled down to fit, keeping their shape. */
+  maxWidth?: number;
+  maxHeight?: number;
+  /** JPEG quality between 0 and 1 for resized photos. */
+  quality?: number;
+  /** Longest video accepted, in seconds. */
+  maxDurationS?: number;
+}
+
+/** The device's photo and video library. */
+export interface MediaPicker {
+  /** Resolves null when the person cancels or nothing usable was chosen. Never rejects. */
+  pickPhoto(options?: PickOptions): Promise<PickedMedia | null>;
+  pickVideo(options?: PickOptions): Promise<PickedMedia | null>;
+}
+
+/** The app's own short sounds: chat notices and the recorder's beep. */
+export type SoundName = 'a1' | 'a3' | 'a4' | 'beep';
+
+/** Plays the app's bundled sounds. */
+export interface SoundPlayer {
+  /** Starts a sound at a volume between 0 and 1; a sound that cannot play is skipped silently. */
+  play(sound: SoundName, volume: number): void;
+}
+
 /** Every device service, handed to the hub as one object. */
 export interface Platform {
   custom: CustomModule;
@@ -258,4 +299,6 @@ export interface Platform {
   audio: AudioPlayerService;
   share: ShareService;
   clipboard: ClipboardService;
+  picker: MediaPicker;
+  sound: SoundPlayer;
 }

@@ -1,6 +1,14 @@
 // Shims for services a target lacks: they report "unavailable" so that app
 // code never branches on the platform.
-import type { AdsService, PushService, ReviewService, SecureStore, SignInProvider } from './types.ts';
+import type {
+  AdsService,
+  MediaPicker,
+  SoundPlayer,
+  PushService,
+  ReviewService,
+  SecureStore,
+  SignInProvider,
+} from './types.ts';
 
 export const noPush = {
   available: false,
@@ -21,9 +29,24 @@ export const noSecureStore = {
 } satisfies SecureStore;
 
 export const noAds = {
-  interstitial: { setUnitId: () => {}, setTestDevices: () => {}, isLoaded: () => false, load: () => {}, show: () => {} },
+  interstitial: {
+    setUnitId: () => {},
+    setTestDevices: () => {},
+    isLoaded: () => false,
+    load: () => {},
+    show: () => {},
+  },
   bannerMode: 'none',
 } satisfies AdsService;
 
 /** A sign-in provider the build has no client settings for: a press ends silently. */
-export const noSignInProvider = { isAvailable: () => false, signIn: async () => null } satisfies SignInProvider;
+export const noSignInProvider = {
+  isAvailable: () => false,
+  signIn: async () => null,
+} satisfies SignInProvider;
+
+/** A target without a media library: every pick ends as a cancel. */
+export const noPicker = { pickPhoto: async () => null, pickVideo: async () => null } satisfies MediaPicker;
+
+/** Silence, until a target's sound player is wired in. */
+export const noSound = { play: () => {} } satisfies SoundPlayer;
