@@ -26,7 +26,9 @@ export interface Harness {
 }
 
 export async function startHarness(options: { distDir?: string } = {}): Promise<Harness> {
-  const distDir = options.distDir ?? join(repo, 'dist');
+  // KOVRIN_E2E_DIST lets a journey run against an app built elsewhere, so that
+  // parallel builds never overwrite each other's dist/.
+  const distDir = options.distDir ?? process.env.KOVRIN_E2E_DIST ?? join(repo, 'dist');
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('dist/ holds no built app: run "npm run build" (npm run test:browser does it first)');
   }
