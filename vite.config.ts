@@ -1,9 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import { compressAssets } from './scripts/compressAssets.ts';
+import { iconFonts } from './scripts/iconFonts/iconFontsPlugin.ts';
 import { inlineDeps, nativeExtensions, platformFiles, webAlias, webExtensions } from './vite.shared.ts';
 
+const srcDir = resolve(import.meta.dirname, 'src');
+
 export default defineConfig({
-  plugins: [platformFiles('web'), react()],
+  plugins: [platformFiles('web'), react(), iconFonts(srcDir), compressAssets()],
   resolve: { alias: webAlias, extensions: webExtensions, mainFields: ['module', 'browser', 'main'] },
   define: {
     __DEV__: JSON.stringify(false),
@@ -43,7 +48,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20000 },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          testTimeout: 20000,
+        },
       },
     ],
   },

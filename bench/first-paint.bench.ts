@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import { en } from '../src/strings/en.ts';
 import { launchChromium } from '../e2e/browser.ts';
 import { startHarness } from '../e2e/harness.ts';
+import { watchFor } from './watchFor.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 5;
@@ -19,30 +20,6 @@ const VISIBLE_GOAL_MS = 2500;
 interface Paint {
   fcp: number;
   visible: number;
-}
-
-/**
- * Runs in the page before its scripts: on every frame, looks for a visible
- * element holding `text` and keeps the time of the first frame that has one.
- */
-function watchFor(text: string): void {
-  const found = (): boolean => {
-    if (!document.body) return false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const el = node.parentElement;
-      if (!node.nodeValue?.includes(text) || !el) continue;
-      const box = el.getBoundingClientRect();
-      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
-      if (onScreen && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
-    }
-    return false;
-  };
-  const check = () => {
-    if (found()) Object.assign(window, { textVisibleAt: performance.now() });
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
 }
 
 async function measure(browser: Browser, url: string, text: string, session?: object): Promise<Paint> {

@@ -51,5 +51,11 @@ run(process.execPath, [
   '--reset-cache',
 ]);
 run(hermesc(), ['-O', '-emit-binary', '-w', '-out', bytecode, bundle]);
+// The same cut icon fonts that Gradle puts in the APK's assets.
+run(process.execPath, [
+  join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+  join(root, 'scripts', 'iconFonts', 'writeIconFonts.ts'),
+  join(out, 'fonts'),
+]);
 console.log(`bundle ${kib(bundle)}: ${bundle}`);
 console.log(`bytecode ${kib(bytecode)}: ${bytecode}`);

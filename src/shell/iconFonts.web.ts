@@ -1,7 +1,6 @@
-// In the browser the icon fonts are ordinary web fonts: the build copies the
-// packages' font files as assets and one stylesheet declares them.
-import materialUrl from '@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf';
-import communityUrl from '@react-native-vector-icons/material-design-icons/fonts/MaterialDesignIcons.ttf';
+// In the browser the icon fonts are ordinary web fonts, declared by one
+// stylesheet; the build cuts them to the glyphs the app draws.
+import { communityUrl, fontFormat, materialUrl } from 'virtual:kovrin-icon-fonts';
 
 export const iconFamilies = {
   material: 'MaterialIcons-Regular',
@@ -10,7 +9,7 @@ export const iconFamilies = {
 
 function fontFace(family: string, url: string): string {
   // `block`: a glyph is a private-use code point, meaningless in a fallback font.
-  return `@font-face{font-family:'${family}';src:url('${url}') format('truetype');font-display:block;}`;
+  return `@font-face{font-family:'${family}';src:url('${url}') format('${fontFormat}');font-display:block;}`;
 }
 
 if (typeof document !== 'undefined' && !document.getElementById('kovrin-icon-fonts')) {

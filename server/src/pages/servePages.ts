@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { mimeOf } from '../http/mime.ts';
+import { storedCopies } from '../http/precompressed.ts';
 import { fileUnder } from '../http/safePath.ts';
 import { fileSize, sendFile, sendText } from '../http/sendFile.ts';
 import { eulaPage } from './eula.ts';
@@ -19,7 +20,18 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, ur
   if (!path || size === null) return false;
   // Built assets carry a content hash in their names; everything else is checked each time.
   const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-  sendFile(req, res, { path, size, contentType: mimeOf(path), headers: { 'Cache-Control': cache } });
+  const headers: Record<string, string> = { 'Cache-Control': cache };
+  const copies = storedCopies(path, req.headers['accept-encoding']);
+  if (copies.varies) headers.Vary = 'Accept-Encoding';
+  // A range names bytes of the file itself, so ranges are always served from it.
+  const copy = req.headers.range === undefined ? copies.chosen : null;
+  if (copy) headers['Content-Encoding'] = copy.coding;
+  sendFile(req, res, {
+    path: copy?.path ?? path,
+    size: copy?.size ?? size,
+    contentType: mimeOf(path),
+    headers,
+  });
   return true;
 }
 
