@@ -1,6 +1,7 @@
 // Accessibility of what a page shows: axe-core, injected from node_modules,
 // run over the whole document; only findings that bar someone from using the
 // page (impact serious or critical) are reported.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { AxeResults, NodeResult } from 'axe-core';
@@ -33,7 +34,8 @@ function described(node: NodeResult): string {
 
 /** Each serious or critical violation, as "rule (impact): each element it names". */
 export async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  // Evaluated, not added as a script tag: the app's content security policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axeScript, 'utf8'));
   const results = await page.evaluate(() =>
     (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
   );

@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { PasswordSignIn } from './accounts/PasswordSignIn.ts';
 import type { Config } from './config.ts';
 import { databaseFile, Db } from './db/Db.ts';
 import { seedDemo } from './demo.ts';
@@ -10,10 +11,13 @@ import type { ServerDeps } from './handlers/Endpoint.ts';
 import { buildRegistry } from './handlers/registry.ts';
 import { sendText } from './http/sendFile.ts';
 import { LiveRegistry } from './live/LiveRegistry.ts';
+import { pushPresence } from './live/pushPresence.ts';
 import { servePage } from './pages/servePages.ts';
 import { Dispatcher } from './protocol/Dispatcher.ts';
+import { ownOrigins } from './protocol/ownOrigins.ts';
 import { WebSocketEndpoint } from './protocol/WebSocketEndpoint.ts';
 import { handleUpload, type UploadDeps } from './upload/handleUpload.ts';
+import { UploadLimits } from './upload/UploadLimits.ts';
 
 export type Log = (message: string) => void;
 
@@ -27,6 +31,9 @@ export class KovrinServer {
   private readonly http: Server;
   private readonly sockets: WebSocketEndpoint;
   private readonly uploads: UploadDeps;
+  private readonly passwordSignIn: PasswordSignIn;
+  /** Browser origins that may use the socket and the uploader: the configured ones, or our own. */
+  private origins: readonly string[] = [];
 
   constructor(
     readonly config: Config,
@@ -38,11 +45,19 @@ export class KovrinServer {
     // Uploads cut short by a previous run.
     rmSync(tmpDir, { recursive: true, force: true });
     mkdirSync(tmpDir, { recursive: true });
-    this.db = new Db(databaseFile(config.dataDir));
+    this.db = new Db(databaseFile(config.dataDir), {
+      busyTimeoutMs: config.busyTimeoutMs,
+      sessionIdleSeconds: config.sessionIdleSeconds,
+    });
+    this.db.sessions.deleteExpired();
     this.live = new LiveRegistry(this.db.users);
-    const deps: ServerDeps = { db: this.db, config, live: this.live };
-    this.sockets = new WebSocketEndpoint(deps, new Dispatcher(buildRegistry(), deps, log));
-    this.uploads = { db: this.db, config, filesDir, tmpDir };
+    this.live.onPresence(pushPresence({ db: this.db, live: this.live }));
+    this.passwordSignIn = new PasswordSignIn(this.db, config);
+    const deps: ServerDeps = { db: this.db, config, live: this.live, passwordSignIn: this.passwordSignIn };
+    const origins = () => this.origins;
+    this.sockets = new WebSocketEndpoint(deps, new Dispatcher(buildRegistry(), deps, log), origins, log);
+    const limits = new UploadLimits(config.uploads);
+    this.uploads = { db: this.db, config, filesDir, tmpDir, origins, limits, log };
     this.http = createServer((req, res) => this.route(req, res));
     this.http.on('upgrade', (req, socket, head) => {
       // A client that resets during the handshake must not take the process down.
@@ -69,6 +84,7 @@ export class KovrinServer {
       });
     });
     this.port = (this.http.address() as AddressInfo).port;
+    this.origins = this.config.origins ?? ownOrigins(this.config.host, this.port);
     const host =
       this.config.host && !['0.0.0.0', '::'].includes(this.config.host) ? this.config.host : 'localhost';
     this.url = `http://${host.includes(':') ? `[${host}]` : host}:${this.port}/`;
@@ -81,6 +97,7 @@ export class KovrinServer {
       this.http.close(() => resolve());
       this.http.closeAllConnections();
     });
+    await this.passwordSignIn.close();
     this.db.close();
   }
 

@@ -19,7 +19,10 @@ export interface Config {
   distDir: string;
   /** Test pages of the browser journeys, served under /__test/ when set. */
   testPagesDir?: string;
-  /** Browser origins allowed to open the WebSocket; null: the server's own (same host as the request). */
+  /**
+   * Browser origins allowed to open the WebSocket and upload; null: only the server's own
+   * addresses (see ownOrigins), never whatever the request's Host header claims.
+   */
   origins: string[] | null;
   /** Update notices: clients below `cur` are told, below `min` must update; 0 turns each off. */
   versions: { min: number; cur: number; appStore: string };
@@ -37,6 +40,32 @@ export interface Config {
   maxFrame: number;
   /** Connections that miss a pong for this long are dropped. */
   pingIntervalMs: number;
+  /** Threads that hash passwords (apart from the pool that file reads and writes use), and how many checks may wait. */
+  passwordPool: { threads: number; queue: number };
+  /** Sign-in attempts: each key gets `burst` failures, then one more every `refillSeconds`; a success resets it. */
+  signInThrottle: { perAccount: Throttle; perAddress: Throttle };
+  /**
+   * Crash reports: how many one address may send a minute (counted from what it stored, so
+   * keep at least that many per address), and how many are kept (older ones are dropped).
+   */
+  crashes: { perAddressPerMinute: number; keepPerAddress: number; keepTotal: number };
+  /** Uploads per user: a rate, a storage quota and concurrency caps; an upload idle this long is ended. */
+  uploads: {
+    perUser: Throttle;
+    quotaBytes: number;
+    concurrentPerUser: number;
+    concurrentTotal: number;
+    idleMs: number;
+  };
+  /** Sessions unused for this long stop signing in. */
+  sessionIdleSeconds: number;
+  /** How long a write waits for another holder of the database before it fails. */
+  busyTimeoutMs: number;
+}
+
+export interface Throttle {
+  burst: number;
+  refillSeconds: number;
 }
 
 export const productionScrypt: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
@@ -75,5 +104,23 @@ export function loadConfig(env: Env = process.env): Config {
     rate: { perSecond: 20, burst: 40 },
     maxFrame: 64 * 1024,
     pingIntervalMs: 30_000,
+    passwordPool: {
+      threads: intSetting(env, 'KOVRIN_PASSWORD_THREADS', 2),
+      queue: intSetting(env, 'KOVRIN_PASSWORD_QUEUE', 16),
+    },
+    signInThrottle: {
+      perAccount: { burst: 5, refillSeconds: 60 },
+      perAddress: { burst: 20, refillSeconds: 10 },
+    },
+    crashes: { perAddressPerMinute: 10, keepPerAddress: 100, keepTotal: 10_000 },
+    uploads: {
+      perUser: { burst: 30, refillSeconds: 10 },
+      quotaBytes: intSetting(env, 'KOVRIN_UPLOAD_QUOTA', 1024 * 1024 * 1024),
+      concurrentPerUser: 3,
+      concurrentTotal: 20,
+      idleMs: 30_000,
+    },
+    sessionIdleSeconds: intSetting(env, 'KOVRIN_SESSION_DAYS', 90) * 24 * 60 * 60,
+    busyTimeoutMs: 5000,
   };
 }

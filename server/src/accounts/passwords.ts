@@ -3,19 +3,28 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { ScryptCost } from '../config.ts';
 
-const keyLength = 32;
+export const keyLength = 32;
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+/** Turns a password and salt into the key; the server's runs on its PasswordPool. */
+export type Derive = (password: string, salt: Buffer, cost: ScryptCost) => Promise<Buffer>;
+
+export function scryptOptions(cost: ScryptCost) {
   // scrypt needs 128 * N * r bytes; the default ceiling (32 MiB) is below the production cost.
   const maxmem = 256 * cost.N * cost.r * cost.p + 1024 * 1024;
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keyLength, { N: cost.N, r: cost.r, p: cost.p, maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
+  return { N: cost.N, r: cost.r, p: cost.p, maxmem };
 }
 
-export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+/** On the process's shared thread pool: for the admin command, the demo and tests. */
+export const deriveHere: Derive = (password, salt, cost) =>
+  new Promise((resolve, reject) =>
+    scrypt(password, salt, keyLength, scryptOptions(cost), (err, key) => (err ? reject(err) : resolve(key))),
+  );
+
+export async function hashPassword(
+  password: string,
+  cost: ScryptCost,
+  derive: Derive = deriveHere,
+): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, cost);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
@@ -42,6 +51,7 @@ export async function verifyPassword(
   password: string,
   stored: string | null,
   cost: ScryptCost,
+  derive: Derive = deriveHere,
 ): Promise<boolean> {
   const parsed = stored ? parse(stored) : null;
   if (!parsed) {

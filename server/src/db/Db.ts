@@ -1,6 +1,9 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Blocks } from './Blocks.ts';
+import { ChatConversations } from './ChatConversations.ts';
+import { ChatEvents } from './ChatEvents.ts';
+import { ChatMessages } from './ChatMessages.ts';
 import { Comments } from './Comments.ts';
 import { Crashes } from './Crashes.ts';
 import { Flags } from './Flags.ts';
@@ -15,8 +18,15 @@ import { ProfileViews } from './ProfileViews.ts';
 import { People } from './People.ts';
 import { PushTokens } from './PushTokens.ts';
 import { Sessions } from './Sessions.ts';
+import { Statuses } from './Statuses.ts';
 import { Uploads } from './Uploads.ts';
 import { Users } from './Users.ts';
+
+export interface DbOptions {
+  /** How long a write waits for another holder of the file's lock. */
+  busyTimeoutMs?: number;
+  sessionIdleSeconds?: number;
+}
 
 /** The SQLite file in the data folder. */
 export const databaseFile = (dataDir: string) => join(dataDir, 'kovrin.sqlite');
@@ -42,18 +52,23 @@ export class Db {
   readonly notifications: Notifications;
   readonly profileViews: ProfileViews;
   readonly people: People;
+  readonly chats: ChatConversations;
+  readonly chatMessages: ChatMessages;
+  readonly chatEvents: ChatEvents;
+  readonly statuses: Statuses;
 
-  constructor(file: string) {
+  constructor(file: string, options: DbOptions = {}) {
     this.sql = new Database(file);
     this.sql.pragma('journal_mode = WAL');
-    // WAL with NORMAL loses at most the last moments on power loss, never consistency.
-    this.sql.pragma('synchronous = NORMAL');
+    // Each commit reaches the disk before the transaction returns, so nothing the server has
+    // acknowledged (a sent chat message, say) is lost even on power loss; it costs a sync per commit.
+    this.sql.pragma('synchronous = FULL');
     this.sql.pragma('foreign_keys = ON');
-    this.sql.pragma('busy_timeout = 5000');
+    this.sql.pragma(`busy_timeout = ${options.busyTimeoutMs ?? 5000}`);
     migrate(this.sql, migrations);
     this.users = new Users(this.sql);
     this.identities = new Identities(this.sql);
-    this.sessions = new Sessions(this.sql);
+    this.sessions = new Sessions(this.sql, options.sessionIdleSeconds);
     this.pushTokens = new PushTokens(this.sql);
     this.crashes = new Crashes(this.sql);
     this.uploads = new Uploads(this.sql);
@@ -66,6 +81,10 @@ export class Db {
     this.notifications = new Notifications(this.sql);
     this.profileViews = new ProfileViews(this.sql);
     this.people = new People(this.sql);
+    this.chats = new ChatConversations(this.sql);
+    this.chatMessages = new ChatMessages(this.sql);
+    this.chatEvents = new ChatEvents(this.sql);
+    this.statuses = new Statuses(this.sql);
   }
 
   /** Runs fn in one transaction. */

@@ -14,7 +14,7 @@ export class PushTokens {
     );
   }
 
-  save(token: string, userId: number | null, os: number): void {
+  save(token: string, userId: number, os: number): void {
     this.upsert.run(token, userId, os, nowSeconds());
   }
 

@@ -13,17 +13,34 @@ function hashSecret(secret: string): Buffer {
   return createHash('sha256').update(secret, 'utf8').digest();
 }
 
+/** A session in use has its `last_seen` written again at most this often. */
+const touchEverySeconds = 60;
+
 export class Sessions {
+  private readonly touch: Statement;
+  private readonly expire: Statement;
   private readonly insert: Statement;
   private readonly find: Statement;
+  private readonly removeStmt: Statement;
+  private readonly othersStmt: Statement;
+  private readonly removeOthersStmt: Statement;
 
-  constructor(sql: Database) {
+  /** Sessions unused for `idleSeconds` no longer sign in, and deleteExpired removes them. */
+  constructor(
+    sql: Database,
+    private readonly idleSeconds = 90 * 24 * 60 * 60,
+  ) {
+    this.touch = sql.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?');
+    this.expire = sql.prepare('DELETE FROM sessions WHERE last_seen < ?');
     this.insert = sql.prepare(
       'INSERT INTO sessions (user_id, secret_hash, tel_type, created, last_seen) VALUES (?, ?, ?, ?, ?)',
     );
     this.find = sql.prepare(
-      'SELECT id, user_id AS userId, tel_type AS telType FROM sessions WHERE secret_hash = ? AND user_id = ?',
+      'SELECT id, user_id AS userId, tel_type AS telType, last_seen AS lastSeen FROM sessions WHERE secret_hash = ? AND user_id = ?',
     );
+    this.removeStmt = sql.prepare('DELETE FROM sessions WHERE id = ?');
+    this.othersStmt = sql.prepare('SELECT id FROM sessions WHERE user_id = ? AND id <> ?');
+    this.removeOthersStmt = sql.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?');
   }
 
   /** A new session with a fresh 256-bit secret; the secret is returned once and never stored. */
@@ -34,9 +51,30 @@ export class Sessions {
     return { id: Number(r.lastInsertRowid), secret };
   }
 
-  /** The session of this user with this secret, if it exists. */
+  /** Ends one session: its secret proves no one any more. */
+  end(id: number): void {
+    this.removeStmt.run(id);
+  }
+
+  /** Ends every session of the user but `keep`; returns the ids of those it ended. */
+  endOthers(userId: number, keep: number): number[] {
+    const ids = (this.othersStmt.all(userId, keep) as { id: number }[]).map((s) => s.id);
+    this.removeOthersStmt.run(userId, keep);
+    return ids;
+  }
+
+  /** The session of this user with this secret, if it exists and has not expired; it counts as used now. */
   verify(userId: number, secret: string): Session | undefined {
     if (!secret) return undefined;
-    return this.find.get(hashSecret(secret), userId) as Session | undefined;
+    const row = this.find.get(hashSecret(secret), userId) as (Session & { lastSeen: number }) | undefined;
+    const now = nowSeconds();
+    if (!row || row.lastSeen < now - this.idleSeconds) return undefined;
+    if (now - row.lastSeen >= touchEverySeconds) this.touch.run(now, row.id);
+    return { id: row.id, userId: row.userId, telType: row.telType };
+  }
+
+  /** Deletes the sessions that expired; returns how many. */
+  deleteExpired(): number {
+    return this.expire.run(nowSeconds() - this.idleSeconds).changes;
   }
 }

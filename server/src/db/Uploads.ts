@@ -26,6 +26,9 @@ export class Uploads {
   private readonly setNameStmt: Statement;
   private readonly byNameStmt: Statement;
   private readonly byIdStmt: Statement;
+  private readonly usageStmt: Statement;
+  private readonly otherProfilesStmt: Statement;
+  private readonly removeStmt: Statement;
 
   constructor(sql: Database) {
     this.insert =
@@ -35,6 +38,11 @@ export class Uploads {
     const columns = 'id, owner, kind, rand, name, content_type AS contentType, size';
     this.byNameStmt = sql.prepare(`SELECT ${columns} FROM uploads WHERE name = ?`);
     this.byIdStmt = sql.prepare(`SELECT ${columns} FROM uploads WHERE id = ?`);
+    this.usageStmt = sql.prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE owner = ?');
+    this.otherProfilesStmt = sql.prepare(
+      `SELECT ${columns} FROM uploads WHERE owner = ? AND kind = 'profile' AND rand <> ?`,
+    );
+    this.removeStmt = sql.prepare('DELETE FROM uploads WHERE id = ?');
   }
 
   /** Adds the row without a name: the name is made from the id it gets. */
@@ -63,5 +71,19 @@ export class Uploads {
   /** For checking that an id/rand pair a request names is the caller's own upload. */
   byId(id: number): StoredUpload | undefined {
     return this.byIdStmt.get(id) as StoredUpload | undefined;
+  }
+
+  /** The bytes the user's stored files take. */
+  bytesOf(owner: number): number {
+    return (this.usageStmt.get(owner) as { bytes: number }).bytes;
+  }
+
+  /** The user's profile photos but the one with `keep` as its rand. */
+  otherProfilePhotos(owner: number, keep: number): StoredUpload[] {
+    return this.otherProfilesStmt.all(owner, keep) as StoredUpload[];
+  }
+
+  remove(id: number): void {
+    this.removeStmt.run(id);
   }
 }

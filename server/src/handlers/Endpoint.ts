@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import type { PasswordSignIn } from '../accounts/PasswordSignIn.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/Db.ts';
 import type { Connection } from '../live/Connection.ts';
@@ -9,6 +10,7 @@ export interface ServerDeps {
   db: Db;
   config: Config;
   live: LiveRegistry;
+  passwordSignIn: PasswordSignIn;
 }
 
 export interface RequestContext extends ServerDeps {

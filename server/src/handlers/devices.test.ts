@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 describe('push tokens', () => {
-  it('belong to the connection’s user, move to whoever registers them last, and to no one when signed out', async () => {
+  it('belong to the connection’s user and move to whoever registers them last', async () => {
     await c.live(t.sessionOf(alice));
     expect(await c.ask('notification/addFcm', { token: 'device-1', os: 2 })).toEqual({ status: 1 });
     expect(t.server.db.pushTokens.ofUser(alice.id)).toEqual([{ token: 'device-1', os: 2 }]);
@@ -27,13 +27,22 @@ describe('push tokens', () => {
     await c.ask('notification/addFcm', { token: 'device-1', os: 2 });
     expect(t.server.db.pushTokens.ofUser(alice.id)).toEqual([]);
     expect(t.server.db.pushTokens.ofUser(bob.id)).toEqual([{ token: 'device-1', os: 2 }]);
+  });
 
-    await c.live();
+  it('are refused to a connection that is not signed in, which can neither store nor take one', async () => {
+    await c.live(t.sessionOf(bob));
     await c.ask('notification/addFcm', { token: 'device-1', os: 2 });
-    expect(t.server.db.pushTokens.ofUser(bob.id)).toEqual([]);
+    const stranger = await TestClient.open(t.wsUrl);
+    for (const token of ['device-1', 'device-2'])
+      expect(await stranger.ask('notification/addFcm', { token, os: 1 })).toEqual({ status: 0 });
+    stranger.close();
+    expect(t.server.db.sql.prepare('SELECT token, user_id AS userId, os FROM push_tokens').all()).toEqual([
+      { token: 'device-1', userId: bob.id, os: 2 },
+    ]);
   });
 
   it('skips an empty token', async () => {
+    await c.live(t.sessionOf(alice));
     expect(await c.ask('notification/addFcm', { token: '', os: 2 })).toEqual({ status: 0 });
     expect(t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM push_tokens').get()).toEqual({ n: 0 });
   });
@@ -69,5 +78,43 @@ describe('crash reports', () => {
     await c.ask('fn2/newCrash', { body: 'x'.repeat(32 * 1024) }, 42);
     expect(c.replies.map((r) => r.tag)).toEqual([42]);
     expect(stored()).toHaveLength(1);
+  });
+});
+
+describe('crash reports from one address', () => {
+  const count = () => (t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM crashes').get() as { n: number }).n;
+
+  it('are refused past the rate, and only the newest are kept past the cap', async () => {
+    await t.stop();
+    t = await startTestServer({ crashes: { perAddressPerMinute: 3, keepPerAddress: 4, keepTotal: 100 } });
+    c = await TestClient.open(t.wsUrl);
+    // Sent an hour ago, so outside the rate's minute.
+    const earlier = t.server.db.sql.prepare(
+      "INSERT INTO crashes (address, body, created) VALUES ('127.0.0.1', ?, unixepoch() - 3600)",
+    );
+    for (const body of ['old 1', 'old 2']) earlier.run(body);
+    const answers = [];
+    for (let i = 1; i <= 5; i++) answers.push((await c.ask('fn2/newCrash', { body: `crash ${i}` })).status);
+    expect(answers).toEqual([1, 1, 1, 0, 0]);
+    expect(t.server.db.sql.prepare('SELECT body FROM crashes ORDER BY id').all()).toEqual([
+      { body: 'old 2' },
+      { body: 'crash 1' },
+      { body: 'crash 2' },
+      { body: 'crash 3' },
+    ]);
+  });
+
+  it('leave other addresses free to report, within a cap on all reports', async () => {
+    await t.stop();
+    t = await startTestServer({ crashes: { perAddressPerMinute: 2, keepPerAddress: 10, keepTotal: 5 } });
+    c = await TestClient.open(t.wsUrl);
+    const answers = [];
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+      const other = await TestClient.open(t.wsUrl, { localAddress: address });
+      for (let i = 0; i < 3; i++) answers.push((await other.ask('fn2/newCrash', { body: address })).status);
+      other.close();
+    }
+    expect(answers).toEqual([1, 1, 0, 1, 1, 0, 1, 1, 0]);
+    expect(count()).toBe(5);
   });
 });

@@ -13,9 +13,14 @@ const crashFields = z.object({
 });
 
 export const fn2: EndpointGroup = {
+  // Anyone may report, signed in or not, so each sender address is bounded: a rate
+  // counted from what it stored, and only its newest reports kept.
   'fn2/newCrash': endpoint(crashFields, (f, ctx) => {
     if (f.body.trim() === '') return { status: 0 };
-    ctx.db.crashes.add(ctx.userId, {
+    const limits = ctx.config.crashes;
+    const address = ctx.conn.address;
+    if (ctx.db.crashes.recentFrom(address, 60) >= limits.perAddressPerMinute) return { status: 0 };
+    const report = {
       body: f.body,
       v: f.v ?? '',
       telType: f.telType ?? '',
@@ -23,6 +28,10 @@ export const fn2: EndpointGroup = {
       os: f.os ?? 0,
       osv: f.osv ?? '',
       appId: f.appId ?? 0,
+    };
+    ctx.db.crashes.add(ctx.userId, address, report, {
+      perAddress: limits.keepPerAddress,
+      total: limits.keepTotal,
     });
     return { status: 1 };
   }),

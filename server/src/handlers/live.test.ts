@@ -11,8 +11,9 @@ async function actsAs(c: TestClient): Promise<number | null> {
   await c.ask('notification/addFcm', { token, os: 2 });
   const row = t.server.db.sql
     .prepare('SELECT user_id AS userId FROM push_tokens WHERE token = ?')
-    .get(token) as { userId: number | null };
-  return row.userId;
+    .get(token) as { userId: number } | undefined;
+  // Signed out, the token is refused and nothing is stored.
+  return row?.userId ?? null;
 }
 
 beforeEach(async () => {

@@ -4,10 +4,13 @@ import { storedCopies } from '../http/precompressed.ts';
 import { fileUnder } from '../http/safePath.ts';
 import { fileSize, sendFile, sendText } from '../http/sendFile.ts';
 import { eulaPage } from './eula.ts';
+import { pageSecurityHeaders } from './securityHeaders.ts';
 
 export interface PageDirs {
   distDir: string;
   testPagesDir?: string;
+  /** Configured browser origins, which the app's pages may connect to. */
+  origins?: string[] | null;
 }
 
 /** Addresses the app itself opens on a screen: the home, a user's page, a message link. */
@@ -38,8 +41,6 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, ur
 /** GET and HEAD of everything that is not the socket, the uploader or a stored file. */
 export function servePage(req: IncomingMessage, res: ServerResponse, dirs: PageDirs, pathname: string): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
-  if (pathname === '/eula') return sendText(res, 200, eulaPage, 'text/html; charset=utf-8');
-
   if (pathname === '/__test' || pathname.startsWith('/__test/')) {
     const rest = pathname.slice('/__test'.length) || '/';
     if (
@@ -50,6 +51,10 @@ export function servePage(req: IncomingMessage, res: ServerResponse, dirs: PageD
     return sendText(res, 404, 'Not found');
   }
 
+  // The journeys' test pages above are the harness's own; everything below is the app's.
+  for (const [name, value] of Object.entries(pageSecurityHeaders(dirs.origins ?? null)))
+    res.setHeader(name, value);
+  if (pathname === '/eula') return sendText(res, 200, eulaPage, 'text/html; charset=utf-8');
   if (pathname !== '/' && serveStatic(req, res, dirs.distDir, pathname)) return;
   if (!appRoute.test(pathname)) return sendText(res, 404, 'Not found');
   // The app reads its own address to open the screen it names.

@@ -14,6 +14,9 @@ export class WebSocketEndpoint {
   constructor(
     private readonly deps: ServerDeps,
     private readonly dispatcher: Dispatcher,
+    /** The browser origins that may connect, known once the server listens. */
+    private readonly origins: () => readonly string[],
+    private readonly log: (message: string) => void,
   ) {
     // Larger frames make ws close the connection (1009).
     this.wss = new WebSocketServer({
@@ -26,15 +29,16 @@ export class WebSocketEndpoint {
   }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    if (!originAllowed(req.headers.origin, req.headers.host, this.deps.config.origins)) {
+    if (!originAllowed(req.headers.origin, this.origins())) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req.socket.remoteAddress ?? ''));
   }
 
-  private accept(ws: WebSocket): void {
+  private accept(ws: WebSocket, address: string): void {
     const conn = new Connection(ws, this.deps.config.rate);
+    conn.address = address;
     this.deps.live.add(conn);
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (data: RawData, isBinary: boolean) => {
@@ -43,7 +47,21 @@ export class WebSocketEndpoint {
       this.dispatcher.handle(conn, data.toString());
     });
     ws.on('error', () => ws.terminate());
-    ws.on('close', () => this.deps.live.remove(conn));
+    ws.on('close', () => this.forget(conn));
+  }
+
+  /**
+   * Storing presence is a write that can fail (the file locked by another process, the
+   * disk full); inside a socket event a throw would end the process, so it is logged.
+   */
+  private forget(conn: Connection): void {
+    try {
+      this.deps.live.remove(conn);
+    } catch (e) {
+      this.log(`closing a connection failed: ${e instanceof Error ? e.message : String(e)}`);
+      // The failed write came after the connection left its user; this time it leaves the rest.
+      this.deps.live.remove(conn);
+    }
   }
 
   private ping(): void {
@@ -53,14 +71,19 @@ export class WebSocketEndpoint {
         continue;
       }
       conn.alive = false;
-      conn.ws.ping();
+      // A socket between states refuses a ping; the next round sees it again.
+      try {
+        conn.ws.ping();
+      } catch {
+        conn.ws.terminate();
+      }
     }
   }
 
   close(): void {
     clearInterval(this.pinger);
     // Presence is stored now, while the database is still open.
-    for (const conn of [...this.deps.live.connections()]) this.deps.live.remove(conn);
+    for (const conn of [...this.deps.live.connections()]) this.forget(conn);
     for (const ws of this.wss.clients) ws.terminate();
     this.wss.close();
   }

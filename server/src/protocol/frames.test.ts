@@ -8,6 +8,8 @@ let client: TestClient;
 beforeEach(async () => {
   t = await startTestServer();
   client = await TestClient.open(t.wsUrl);
+  // Signed in, so that the push-token request used as a probe is answered.
+  await client.live(t.sessionOf(await t.addUser('alice')));
 });
 afterEach(async () => {
   client.close();
@@ -77,6 +79,8 @@ describe('request frames', () => {
   });
 
   it('drops frames beyond the burst without a reply, and serves the connection again once it slows down', async () => {
+    // The budget spent on the live request is back.
+    await new Promise((r) => setTimeout(r, 100));
     for (let tag = 100; tag < 160; tag++) client.send('notification/addFcm', { token: 't', os: 2 }, tag);
     await new Promise((r) => setTimeout(r, 200));
     const probe = await client.ask('notification/addFcm', { token: 'probe', os: 2 }, 999);
@@ -94,11 +98,17 @@ describe('who may connect', () => {
     ['another site', false, null, 'http://evil.example'],
     ['a listed origin', true, ['http://app.example'], 'http://app.example'],
     ['the own origin when a list is set', false, ['http://app.example'], 'own'],
+    ['the own address under its loopback name', true, null, 'http://localhost:PORT'],
+    // DNS rebinding: another site's name, pointed at this server, is in both headers.
+    ['a rebound name, whose Host header matches its Origin', false, null, 'http://rebound.example:PORT'],
+    ['a rebound name when a list is set', false, ['http://app.example'], 'http://rebound.example:PORT'],
   ])('%s: allowed %s', async (_what, allowed, origins, origin) => {
     const s = await startTestServer({ origins });
     try {
-      const header = origin === 'own' ? s.url.replace(/\/$/, '') : origin;
-      const opening = TestClient.open(s.wsUrl, header ? { origin: header } : {});
+      const header =
+        origin === 'own' ? s.url.replace(/\/$/, '') : origin?.replace('PORT', String(s.server.port));
+      const host = header?.includes('rebound') ? { headers: { Host: new URL(header).host } } : {};
+      const opening = TestClient.open(s.wsUrl, header ? { origin: header, ...host } : {});
       if (allowed) (await opening).close();
       else await expect(opening).rejects.toThrow('403');
     } finally {

@@ -1,6 +1,8 @@
 // POST /uploader: a multipart form with user_id, user_secret, name, file and
-// then extra fields (fn, width, height). The extra fields come after the file,
-// so the file is streamed to a temporary name and placed once the form ends.
+// then extra fields (fn, width, height). The credentials come first and are
+// checked as they arrive, so a stranger's file is refused before a byte of it is
+// stored; the extra fields come after the file, so the file is streamed to a
+// temporary name and placed once the form ends.
 import { randomBytes, randomInt } from 'node:crypto';
 import { createWriteStream, renameSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -10,16 +12,23 @@ import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/Db.ts';
+import type { Session } from '../db/Sessions.ts';
+import { replaceProfilePhoto } from '../files/replaceProfilePhoto.ts';
 import { storedName, uploadKind, type UploadKind } from '../files/storedNames.ts';
 import { sendText } from '../http/sendFile.ts';
 import { originAllowed } from '../protocol/origin.ts';
 import { sniffType } from './sniffType.ts';
+import type { UploadLimits, UploadTicket } from './UploadLimits.ts';
 
 export interface UploadDeps {
   db: Db;
   config: Config;
   filesDir: string;
   tmpDir: string;
+  /** Browser origins allowed to upload. */
+  origins: () => readonly string[];
+  limits: UploadLimits;
+  log: (message: string) => void;
 }
 
 /** Room for the form's other parts and boundaries on top of the file itself. */
@@ -34,7 +43,14 @@ interface Received {
   written: Promise<boolean>;
 }
 
-function receive(stream: Readable, tmpDir: string, declared: string): Received {
+/** Streams the file to a temporary name; `onOver` is told once it passes `room` bytes. */
+function receive(
+  stream: Readable,
+  tmpDir: string,
+  declared: string,
+  room: number,
+  onOver: () => void,
+): Received {
   const file: Received = {
     tmp: join(tmpDir, randomBytes(12).toString('hex')),
     head: Buffer.alloc(0),
@@ -47,6 +63,10 @@ function receive(stream: Readable, tmpDir: string, declared: string): Received {
       if (file.head.length < headLength)
         file.head = Buffer.concat([file.head, chunk.subarray(0, headLength - file.head.length)]);
       file.size += chunk.length;
+      if (file.size > room) {
+        onOver();
+        return done(new Error('over the quota'));
+      }
       done(null, chunk);
     },
   });
@@ -71,7 +91,7 @@ function place(
 ) {
   const rand = randomInt(1, 2 ** 31 - 1);
   const contentType = sniffType(file.head, kind, file.declared);
-  return deps.db.transaction(() => {
+  const stored = deps.db.transaction(() => {
     const id = deps.db.uploads.add({
       owner,
       kind,
@@ -84,16 +104,28 @@ function place(
     // A profile photo is named after its user, so the user's rand finds it.
     const name = storedName(kind, kind === 'profile' ? owner : id, rand);
     deps.db.uploads.setName(id, name);
-    if (kind === 'profile') deps.db.users.setRand(owner, rand);
     // Last, so that a failed move rolls the rows back.
     renameSync(file.tmp, join(deps.filesDir, name));
     return { id, rand };
   });
+  if (kind === 'profile') replaceProfilePhoto(deps.db, deps.filesDir, owner, rand);
+  return stored;
 }
+
+/** The session the form's credentials prove, if any. */
+function sessionOf(db: Db, fields: Record<string, string>): Session | undefined {
+  const userId = /^\d{1,15}$/.test(fields.user_id ?? '') ? Number(fields.user_id) : 0;
+  return userId > 0 && fields.user_secret ? db.sessions.verify(userId, fields.user_secret) : undefined;
+}
+
+const userRefusals = {
+  busy: 'Too many uploads at once',
+  rate: 'Too many uploads, try again later',
+};
 
 export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: UploadDeps): void {
   const origin = req.headers.origin;
-  if (origin && originAllowed(origin, req.headers.host, deps.config.origins)) {
+  if (origin && originAllowed(origin, deps.origins())) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
   }
@@ -107,10 +139,18 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
   }
   if (req.method !== 'POST') return sendText(res, 405, 'POST only');
 
+  const limits = deps.config.uploads;
   const bodyCap = deps.config.uploadMax + formSlack;
   let file: Received | null = null;
   let fileStream: Readable | null = null;
   let answered = false;
+  let ticket: UploadTicket | null = null;
+  let idle: NodeJS.Timeout | undefined;
+  const settle = () => {
+    answered = true;
+    clearTimeout(idle);
+    ticket?.release();
+  };
   const discard = () => {
     if (file) void file.written.then(() => rmSync(file!.tmp, { force: true }));
   };
@@ -119,7 +159,7 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
   // their uploading state instead of waiting for ever.
   const refuse = (status: number, message: string, close = false) => {
     if (answered) return;
-    answered = true;
+    settle();
     discard();
     const body = JSON.stringify({ error: message });
     if (!close) return sendText(res, status, body, 'application/json');
@@ -133,11 +173,19 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
   // The client went away before an answer.
   res.on('close', () => {
     if (answered) return;
-    answered = true;
+    settle();
     fileStream?.destroy();
     discard();
   });
   if (Number(req.headers['content-length'] ?? 0) > bodyCap) return refuse(413, 'Too large', true);
+  ticket = deps.limits.admit();
+  if (!ticket) return refuse(503, 'Too many uploads on the server, try again later', true);
+  // A client that stops sending holds its place and its temporary file: end it.
+  const stillReceiving = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => refuse(408, 'The upload stalled', true), limits.idleMs);
+  };
+  stillReceiving();
 
   let form: busboy.Busboy;
   try {
@@ -151,44 +199,73 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
   }
 
   const fields: Record<string, string> = {};
+  let session: Session | undefined;
+  let checked = false;
+  /** Checks the credentials once; false (and answered) when the database could not. */
+  const check = (): boolean => {
+    if (checked) return true;
+    checked = true;
+    try {
+      session = sessionOf(deps.db, fields);
+      return true;
+    } catch (e) {
+      deps.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
+      refuse(503, 'Could not check the sign-in, try again later', true);
+      return false;
+    }
+  };
   let tooLarge = false;
   let malformed = false;
   form.on('field', (name, value, info) => {
     if (info.nameTruncated || info.valueTruncated) malformed = true;
     else if (!Object.hasOwn(fields, name)) fields[name] = value;
+    // Both credentials in: checked now, while the file has not begun.
+    if (!answered && fields.user_id !== undefined && fields.user_secret !== undefined) check();
   });
   form.on('file', (name, stream, info) => {
     if (name !== 'file' || file || answered) {
       stream.resume();
       return;
     }
-    stream.on('limit', () => (tooLarge = true));
     fileStream = stream;
-    file = receive(stream, deps.tmpDir, info.mimeType);
+    if (!check()) return;
+    if (!session) return refuse(401, 'Not signed in', true);
+    const verdict = ticket!.forUser(session.userId);
+    if (verdict !== 'ok') return refuse(429, userRefusals[verdict], true);
+    let room: number;
+    try {
+      room = limits.quotaBytes - deps.db.uploads.bytesOf(session.userId);
+    } catch (e) {
+      deps.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
+      return refuse(503, 'Could not store the file, try again later', true);
+    }
+    const quotaFull = () => refuse(413, 'Storage quota reached: delete something first', true);
+    if (room <= 0) return quotaFull();
+    stream.on('limit', () => (tooLarge = true));
+    file = receive(stream, deps.tmpDir, info.mimeType, room, quotaFull);
   });
   form.on('partsLimit', () => (malformed = true));
   form.on('fieldsLimit', () => (malformed = true));
   form.on('error', () => refuse(400, 'Bad form', true));
   const finish = async () => {
     const written = file ? await file.written : true;
+    if (answered) return discard();
     if (!written) return refuse(500, 'Could not store the file');
     if (tooLarge) return refuse(413, 'Too large');
     if (malformed) return refuse(400, 'Bad form');
-    const userId = /^\d{1,15}$/.test(fields.user_id ?? '') ? Number(fields.user_id) : 0;
-    const session =
-      userId > 0 && fields.user_secret ? deps.db.sessions.verify(userId, fields.user_secret) : undefined;
+    if (!check()) return;
     if (!session) return refuse(401, 'Not signed in');
     const kind = uploadKind(fields.fn);
     if (!kind) return refuse(400, 'Unknown fn');
     if (!file || file.size === 0) return refuse(400, 'No file');
-    if (answered) return discard();
     let stored: { id: number; rand: number };
     try {
       stored = place(deps, session.userId, kind, file, fields);
-    } catch {
+    } catch (e) {
+      deps.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
       return refuse(500, 'Could not store the file');
     }
-    answered = true;
+    settle();
     sendText(res, 200, JSON.stringify(stored), 'application/json');
   };
   form.on('close', () => void finish().catch(() => refuse(500, 'Server error')));
@@ -196,6 +273,8 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
   // Bodies without a length are held to the same cap as they arrive.
   let received = 0;
   req.on('data', (chunk: Buffer) => {
+    if (answered) return;
+    stillReceiving();
     received += chunk.length;
     if (received > bodyCap) refuse(413, 'Too large', true);
   });

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, watch } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { loadConfig, type Config } from '../config.ts';
 import { get } from '../test/http.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
 import { TestClient } from '../test/TestClient.ts';
@@ -161,5 +162,137 @@ describe('POST /uploader', () => {
     expect(storedFiles()).toEqual([]);
     expect(uploadRows()).toEqual({ n: 0 });
     expect((await upload(form(alice.id, aliceSecret, webm(100), { fn: 'audio' }))).status).toBe(200);
+  });
+});
+
+/** A form sent by hand over a socket: the credentials, then the file's first bytes, and no end. */
+function unfinishedUpload(port: number, userId: number | string, secret: string, bytes: Buffer) {
+  const boundary = 'kovrin-test-boundary';
+  const part = (headers: string, body: string) => `--${boundary}\r\n${headers}\r\n\r\n${body}`;
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  let answer = '';
+  const answered = new Promise<string>((resolve) => {
+    socket.on('data', (d) => (answer += String(d)));
+    socket.on('close', () => resolve(answer));
+  });
+  socket.write(
+    'POST /uploader HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 90000\r\n' +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\n\r\n` +
+      part('Content-Disposition: form-data; name="user_id"', `${userId}\r\n`) +
+      part('Content-Disposition: form-data; name="user_secret"', `${secret}\r\n`) +
+      part('Content-Disposition: form-data; name="file"; filename="f.jpg"\r\nContent-Type: image/jpeg', ''),
+  );
+  socket.write(bytes);
+  return { socket, answered, status: () => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0) };
+}
+
+/** Names created in the temporary folder while fn runs. */
+async function tmpCreated(fn: () => Promise<void>): Promise<string[]> {
+  const seen: string[] = [];
+  const watcher = watch(join(t.config.dataDir, 'tmp'), (_event, name) => name && seen.push(name));
+  try {
+    await fn();
+    await new Promise((r) => setTimeout(r, 50));
+  } finally {
+    watcher.close();
+  }
+  return seen;
+}
+
+const limits = (over: Partial<Config['uploads']>): Config['uploads'] => ({
+  ...loadConfig({}).uploads,
+  ...over,
+});
+
+async function restart(uploads: Config['uploads']) {
+  await t.stop();
+  t = await startTestServer({ uploadMax: 100_000, uploads });
+  alice = await t.addUser('alice');
+  bob = await t.addUser('bob');
+  aliceSecret = t.sessionOf(alice).secret_id;
+}
+
+describe('uploads and their limits', () => {
+  it.each([
+    ['no credentials', '', ''],
+    ['a wrong secret', 'ALICE', 'guess'],
+  ])('with %s are refused when the file starts, before a byte of it is stored', async (_what, id, secret) => {
+    const created = await tmpCreated(async () => {
+      const u = unfinishedUpload(t.server.port, id === 'ALICE' ? alice.id : id, secret, webm(50_000));
+      await u.answered;
+      expect(u.status()).toBe(401);
+    });
+    expect(created).toEqual([]);
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('ends an upload that stops sending, and drops what it sent', async () => {
+    await restart(limits({ idleMs: 300 }));
+    const u = unfinishedUpload(t.server.port, alice.id, aliceSecret, webm(20_000));
+    await vi.waitFor(() => expect(leftovers()).toHaveLength(1));
+    await u.answered;
+    expect(u.status()).toBe(408);
+    await vi.waitFor(() => expect(leftovers()).toEqual([]));
+    expect(uploadRows()).toEqual({ n: 0 });
+  });
+
+  it('holds each user to a storage quota, with a refusal that says so', async () => {
+    await restart(limits({ quotaBytes: 10_000 }));
+    expect((await upload(form(alice.id, aliceSecret, webm(6000), { fn: 'audio' }))).status).toBe(200);
+    const over = await upload(form(alice.id, aliceSecret, webm(6000), { fn: 'audio' }));
+    expect(over.status).toBe(413);
+    expect(((await over.json()) as { error: string }).error).toMatch(/quota/);
+    expect((await upload(form(alice.id, aliceSecret, webm(3000), { fn: 'audio' }))).status).toBe(200);
+    const bobSecret = t.sessionOf(bob).secret_id;
+    expect((await upload(form(bob.id, bobSecret, webm(6000), { fn: 'audio' }))).status).toBe(200);
+    expect(uploadRows()).toEqual({ n: 3 });
+    await vi.waitFor(() => expect(leftovers()).toEqual([]));
+  });
+
+  it('holds each user to a rate of uploads', async () => {
+    await restart(limits({ perUser: { burst: 2, refillSeconds: 3600 } }));
+    const statuses = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push((await upload(form(alice.id, aliceSecret, webm(100), { fn: 'audio' }))).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    const bobSecret = t.sessionOf(bob).secret_id;
+    expect((await upload(form(bob.id, bobSecret, webm(100), { fn: 'audio' }))).status).toBe(200);
+  });
+
+  it('caps the uploads running at once, per user and in all', async () => {
+    await restart(limits({ concurrentPerUser: 1, concurrentTotal: 2 }));
+    const running = unfinishedUpload(t.server.port, alice.id, aliceSecret, webm(1000));
+    await vi.waitFor(() => expect(leftovers()).toHaveLength(1));
+    expect((await upload(form(alice.id, aliceSecret, webm(100), { fn: 'audio' }))).status).toBe(429);
+    const bobSecret = t.sessionOf(bob).secret_id;
+    const second = unfinishedUpload(t.server.port, bob.id, bobSecret, webm(1000));
+    await vi.waitFor(() => expect(leftovers()).toHaveLength(2));
+    expect((await upload(form(bob.id, bobSecret, webm(100), { fn: 'audio' }))).status).toBe(503);
+    running.socket.destroy();
+    second.socket.destroy();
+    await vi.waitFor(() => expect(leftovers()).toEqual([]));
+    expect((await upload(form(alice.id, aliceSecret, webm(100), { fn: 'audio' }))).status).toBe(200);
+  });
+
+  it('deletes the profile photo a new one replaces, which then answers with the default picture', async () => {
+    const jpeg = (n: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(n)]);
+    const first = (await (
+      await upload(form(alice.id, aliceSecret, jpeg(300), { fn: 'profile' }))
+    ).json()) as {
+      rand: number;
+    };
+    const replacing = jpeg(200);
+    const second = (await (
+      await upload(form(alice.id, aliceSecret, replacing, { fn: 'profile' }))
+    ).json()) as {
+      rand: number;
+    };
+    expect(storedFiles()).toEqual([`user_${alice.id}.${second.rand}.jpg`]);
+    expect(t.server.db.uploads.bytesOf(alice.id)).toBe(204);
+    const old = await get(t.url, `/files/user_${alice.id}.${first.rand}.jpg`);
+    expect(old.headers['content-type']).toBe('image/png');
+    const current = await get(t.url, `/files/user_${alice.id}.${second.rand}.jpg`);
+    expect(current.body.equals(replacing)).toBe(true);
   });
 });

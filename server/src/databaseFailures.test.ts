@@ -1,0 +1,84 @@
+// The database failing under the server: locked by another process, or the disk
+// full. Every failure is logged and answered as a refusal; the process lives on.
+import Database from 'better-sqlite3';
+import { databaseFile } from './db/Db.ts';
+import { startTestServer, type TestServer, type TestUser } from './test/testServer.ts';
+import { TestClient } from './test/TestClient.ts';
+
+let t: TestServer;
+let alice: TestUser;
+
+beforeEach(async () => {
+  t = await startTestServer({ busyTimeoutMs: 50 });
+  alice = await t.addUser('alice');
+});
+afterEach(() => t.stop());
+
+/** Another process holding the file's write lock until released. */
+function lockDatabase(): () => void {
+  const other = new Database(databaseFile(t.config.dataDir));
+  other.exec('BEGIN EXCLUSIVE');
+  other.prepare('UPDATE users SET bio = bio').run();
+  return () => {
+    other.exec('ROLLBACK');
+    other.close();
+  };
+}
+
+/** The database file allowed no page more than it has now, as on a full disk. */
+function fillDisk(): () => void {
+  const pages = t.server.db.sql.pragma('page_count', { simple: true }) as number;
+  t.server.db.sql.pragma(`max_page_count = ${pages}`);
+  return () => t.server.db.sql.pragma('max_page_count = 1073741823');
+}
+
+/** The server still serves: a live request proves a session, a sign-in makes one. */
+async function expectServing() {
+  const c = await TestClient.open(t.wsUrl);
+  expect((await c.live(t.sessionOf(alice))).user).toMatchObject({ id: alice.id });
+  expect(await c.ask('login/login', { username: 'alice', password: alice.password })).toMatchObject({
+    status: 1,
+  });
+  c.close();
+}
+
+const report = (i: number) => ({ body: `Error ${i}\n${'at frame\n'.repeat(3000)}` });
+
+describe('with the database locked by another process', () => {
+  it('survives a signed-in connection closing, logs the failed write and serves once the lock is gone', async () => {
+    const c = await t.connect(alice);
+    const release = lockDatabase();
+    c.close();
+    await vi.waitFor(() =>
+      expect(t.logs.join('\n')).toMatch(/closing a connection failed: database is locked/),
+    );
+    expect(t.server.live.isOnline(alice.id)).toBe(false);
+    expect([...t.server.live.connections()]).toHaveLength(0);
+    release();
+    await expectServing();
+  });
+
+  it('answers a request that writes as refused', async () => {
+    const c = await t.connect(alice);
+    const release = lockDatabase();
+    expect(await c.ask('notification/addFcm', { token: 'tok' })).toMatchObject({ status: 0 });
+    expect(await c.ask('fn2/newCrash', report(1))).toMatchObject({ status: 0 });
+    release();
+    expect(await c.ask('notification/addFcm', { token: 'tok' })).toEqual({ status: 1 });
+    expect(t.logs.filter((l) => /failed: database is locked/.test(l))).toHaveLength(2);
+  });
+});
+
+describe('with the disk full', () => {
+  it('refuses what would grow the file, and serves again once there is room', async () => {
+    const c = await t.connect(alice);
+    const restore = fillDisk();
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await c.ask('fn2/newCrash', report(i))).status);
+    expect(answers).toContain(0);
+    expect(t.logs.join('\n')).toMatch(/fn2\/newCrash failed: database or disk is full/);
+    c.close();
+    restore();
+    await expectServing();
+  });
+});

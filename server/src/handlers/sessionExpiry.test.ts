@@ -1,0 +1,48 @@
+import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
+
+let t: TestServer;
+let alice: TestUser;
+const day = 24 * 60 * 60;
+
+beforeEach(async () => {
+  t = await startTestServer({ sessionIdleSeconds: 90 * day });
+  alice = await t.addUser('alice');
+});
+afterEach(() => t.stop());
+
+const lastSeen = (userId: number) =>
+  (
+    t.server.db.sql.prepare('SELECT last_seen AS at FROM sessions WHERE user_id = ?').get(userId) as {
+      at: number;
+    }
+  ).at;
+const unusedFor = (seconds: number) =>
+  t.server.db.sql.prepare('UPDATE sessions SET last_seen = unixepoch() - ?').run(seconds);
+
+describe('sessions', () => {
+  it.each([
+    ['89 days', 89 * day, true],
+    ['91 days', 91 * day, false],
+  ])('unused for %s still sign in: %s', async (_what, idle, valid) => {
+    const session = t.sessionOf(alice);
+    unusedFor(idle);
+    const c = await t.connect();
+    const out = await c.live(session);
+    if (valid) expect(out.user).toMatchObject({ id: alice.id });
+    else expect(out).toMatchObject({ login: '0' });
+  });
+
+  it('count as used at each live request, which keeps them from expiring', async () => {
+    const session = t.sessionOf(alice);
+    unusedFor(80 * day);
+    await (await t.connect()).live(session);
+    expect(lastSeen(alice.id)).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) - 1);
+  });
+
+  it('past their time are deleted by the purge each start runs', async () => {
+    t.sessionOf(alice);
+    unusedFor(91 * day);
+    expect(t.server.db.sessions.deleteExpired()).toBe(1);
+    expect(t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+});
