@@ -5,6 +5,7 @@ export class Blocks {
   private readonly insert: Statement;
   private readonly unlink: Statement;
   private readonly betweenStmt: Statement;
+  private readonly remove: Statement;
 
   constructor(private readonly sql: Database) {
     this.insert = sql.prepare(
@@ -16,6 +17,7 @@ export class Blocks {
     this.betweenStmt = sql.prepare(
       'SELECT 1 FROM blocks WHERE (blocker = ? AND blocked = ?) OR (blocker = ? AND blocked = ?)',
     );
+    this.remove = sql.prepare('DELETE FROM blocks WHERE blocker = ? AND blocked = ?');
   }
 
   /** Blocks, ending both follow links between the two. */
@@ -24,6 +26,11 @@ export class Blocks {
       this.insert.run(blocker, blocked, nowSeconds());
       this.unlink.run(blocker, blocked, blocked, blocker);
     })();
+  }
+
+  /** Ends the block, if there was one; the follows it ended stay ended. */
+  unblock(blocker: number, blocked: number): void {
+    this.remove.run(blocker, blocked);
   }
 
   /** Whether either of the two blocks the other. */

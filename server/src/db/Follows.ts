@@ -6,6 +6,7 @@ export class Follows {
   private readonly remove: Statement;
   private readonly existsStmt: Statement;
   private readonly badgeStmt: Statement;
+  private readonly clearBadgeStmt: Statement;
 
   constructor(sql: Database) {
     this.insert = sql.prepare(
@@ -14,6 +15,7 @@ export class Follows {
     this.remove = sql.prepare('DELETE FROM follows WHERE follower = ? AND followed = ?');
     this.existsStmt = sql.prepare('SELECT 1 FROM follows WHERE follower = ? AND followed = ?');
     this.badgeStmt = sql.prepare('SELECT COUNT(*) AS n FROM follows WHERE followed = ? AND badge = 1');
+    this.clearBadgeStmt = sql.prepare('UPDATE follows SET badge = 0 WHERE followed = ? AND badge = 1');
   }
 
   /** Follows; true when the link is new, false when it already existed. */
@@ -33,5 +35,10 @@ export class Follows {
   /** The people badge: follows the followed person has not yet been shown. */
   badge(followed: number): number {
     return (this.badgeStmt.get(followed) as { n: number }).n;
+  }
+
+  /** Every follow so far has been shown to the followed person. */
+  clearBadge(followed: number): void {
+    this.clearBadgeStmt.run(followed);
   }
 }

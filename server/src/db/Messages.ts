@@ -192,6 +192,15 @@ export class Messages {
     return { qid, ids };
   }
 
+  /**
+   * A waiting copy of the question for each receiver, as if its asker had chosen them;
+   * returns the new message ids in the receivers' order.
+   */
+  copy(qid: number, receivers: number[]): number[] {
+    const now = nowSeconds();
+    return receivers.map((r) => Number(this.insertMessage.run(qid, r, now).lastInsertRowid));
+  }
+
   byId(id: number): MessageRow | undefined {
     return this.byIdStmt.get(id) as MessageRow | undefined;
   }

@@ -29,6 +29,8 @@ export class Notifications {
   private readonly unreadStmt: Statement;
   private readonly existsStmt: Statement;
   private readonly removeForMessageStmt: Statement;
+  private readonly ofOwnerStmt: Statement;
+  private readonly markReadStmt: Statement;
 
   constructor(sql: Database) {
     this.insert = sql.prepare(
@@ -43,6 +45,15 @@ export class Notifications {
       'SELECT 1 FROM notifications WHERE owner = ? AND type = ? AND target = ? AND actor = ?',
     );
     this.removeForMessageStmt = sql.prepare('DELETE FROM notifications WHERE target = ? AND type <> ?');
+    // Named ones from someone with a block between them and the owner are left out; anonymous
+    // ones never are, or their leaving would tell who caused them.
+    this.ofOwnerStmt = sql.prepare(`
+      SELECT n.id, n.owner, n.type, n.target, n.actor, n.read, n.created, u.name AS uname, u.rand AS urand
+      FROM notifications n LEFT JOIN users u ON u.id = n.actor
+      WHERE n.owner = @owner AND (n.actor IS NULL OR NOT EXISTS (SELECT 1 FROM blocks b
+        WHERE (b.blocker = n.actor AND b.blocked = @owner) OR (b.blocker = @owner AND b.blocked = n.actor)))
+      ORDER BY n.id DESC LIMIT @limit`);
+    this.markReadStmt = sql.prepare('UPDATE notifications SET read = 1 WHERE id = ? AND owner = ?');
   }
 
   add(n: NewNotification): number {
@@ -51,6 +62,16 @@ export class Notifications {
 
   byId(id: number): NotificationRow | undefined {
     return this.byIdStmt.get(id) as NotificationRow | undefined;
+  }
+
+  /** The owner's notifications, newest first. */
+  ofOwner(owner: number, limit: number): NotificationRow[] {
+    return this.ofOwnerStmt.all({ owner, limit }) as NotificationRow[];
+  }
+
+  /** Marks the owner's notification read; false when the owner has no such notification. */
+  markRead(id: number, owner: number): boolean {
+    return this.markReadStmt.run(id, owner).changes === 1;
   }
 
   unread(owner: number): number {

@@ -23,6 +23,16 @@ export interface NewUser {
   sex?: number;
 }
 
+/** What the owner changes of their account; fields left out stay as they are. */
+export interface ProfileChange {
+  name?: string;
+  code?: string;
+  bio?: string;
+  passwordHash?: string;
+  allow_suggested?: number;
+  allow_anonymously?: number;
+}
+
 const ownColumns = 'id, code, name, bio, rand, sex, active, allow_anonymously, allow_suggested, connecter';
 
 export class Users {
@@ -33,6 +43,7 @@ export class Users {
   private readonly setConnecterStmt: Statement;
   private readonly countStmt: Statement;
   private readonly codeExists: Statement;
+  private readonly updateStmt: Statement;
 
   constructor(sql: Database) {
     this.insert = sql.prepare(
@@ -44,6 +55,12 @@ export class Users {
     this.setConnecterStmt = sql.prepare('UPDATE users SET connecter = ? WHERE id = ?');
     this.countStmt = sql.prepare('SELECT COUNT(*) AS n FROM users');
     this.codeExists = sql.prepare('SELECT 1 FROM users WHERE code = ?');
+    this.updateStmt =
+      sql.prepare(`UPDATE users SET name = coalesce(@name, name), code = coalesce(@code, code),
+      bio = coalesce(@bio, bio), password_hash = coalesce(@passwordHash, password_hash),
+      allow_suggested = coalesce(@allow_suggested, allow_suggested),
+      allow_anonymously = coalesce(@allow_anonymously, allow_anonymously)
+      WHERE id = @id`);
   }
 
   /** Creates an account; the code is compared regardless of case. */
@@ -68,6 +85,25 @@ export class Users {
 
   isCodeTaken(code: string): boolean {
     return this.codeExists.get(code) !== undefined;
+  }
+
+  /** Changes the account; throws CodeTakenError when the new code is someone else's in any case. */
+  update(id: number, change: ProfileChange): void {
+    const { name, code, bio, passwordHash, allow_suggested, allow_anonymously } = change;
+    const values = { name, code, bio, passwordHash, allow_suggested, allow_anonymously };
+    const bound = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v ?? null]));
+    try {
+      this.updateStmt.run({ id, ...bound });
+    } catch (e) {
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new CodeTakenError(code ?? '');
+      throw e;
+    }
+  }
+
+  /** Whether the code, in any case, belongs to an account other than `owner`. */
+  isCodeTakenByOther(code: string, owner: number): boolean {
+    const row = this.credentialsStmt.get(code) as { id: number } | undefined;
+    return row !== undefined && row.id !== owner;
   }
 
   setRand(id: number, rand: number): void {

@@ -3,18 +3,25 @@
 import type { EndpointGroup } from './Endpoint.ts';
 import { answering } from './kovrin/answer.ts';
 import { asking } from './kovrin/ask.ts';
+import { blockList } from './kovrin/blockList.ts';
 import { blocking } from './kovrin/blocking.ts';
 import { commenting } from './kovrin/commenting.ts';
+import { followLists } from './kovrin/followLists.ts';
 import { following } from './kovrin/following.ts';
+import { forwarding } from './kovrin/forwarding.ts';
 import { home } from './kovrin/home.ts';
 import { incoming } from './kovrin/incoming.ts';
+import { likers } from './kovrin/likers.ts';
 import { liking } from './kovrin/liking.ts';
 import { myLikes } from './kovrin/myLikes.ts';
+import { notificationList } from './kovrin/notificationList.ts';
 import { otherAnswers } from './kovrin/otherAnswers.ts';
 import { outgoing } from './kovrin/outgoing.ts';
 import { ownerActions } from './kovrin/ownerActions.ts';
 import { profile } from './kovrin/profile.ts';
+import { profileData } from './kovrin/profileData.ts';
 import { reporting } from './kovrin/reporting.ts';
+import { searching } from './kovrin/search.ts';
 import { singleMessage } from './kovrin/singleMessage.ts';
 
 export const kovrin: EndpointGroup[] = [
@@ -33,4 +40,11 @@ export const kovrin: EndpointGroup[] = [
   myLikes,
   singleMessage,
   commenting,
+  followLists,
+  likers,
+  forwarding,
+  notificationList,
+  profileData,
+  searching,
+  blockList,
 ];

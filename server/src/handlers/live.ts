@@ -28,6 +28,7 @@ export const live: EndpointGroup = {
         : undefined;
     const user = session && ctx.db.users.byId(session.userId);
     ctx.live.bind(ctx.conn, user ? user.id : null);
+    ctx.conn.sessionId = user && session ? session.id : null;
     if (user) out.user = { ...user, connecter: ctx.live.connecter(user.id, user.connecter) };
     // Credentials that prove nothing end the app's session.
     else if (claims) out.login = '0';

@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import { cleanName } from '../accounts/accountRules.ts';
-import { verifyPassword } from '../accounts/passwords.ts';
 import { int, text } from '../protocol/fields.ts';
 import { endpoint, type EndpointGroup, type RequestContext } from './Endpoint.ts';
 
@@ -39,12 +38,12 @@ function signedIn(ctx: RequestContext, userId: number, os: number | undefined) {
 }
 
 async function withPassword(ctx: RequestContext, username: string, password: string, os: number | undefined) {
-  // Unknown identifiers go through the same derivation as wrong passwords.
-  const account = ctx.db.users.credentials(username.trim());
-  const ok = await verifyPassword(password, account?.passwordHash ?? null, ctx.config.scrypt);
+  const userId = await ctx.passwordSignIn.check(username, password, ctx.conn.address, () =>
+    ctx.conn.isOpen(),
+  );
   // Closed while the password was being checked: a session now would hold a secret nobody receives.
   if (!ctx.conn.isOpen()) return undefined;
-  return ok && account ? signedIn(ctx, account.id, os) : refused;
+  return userId !== null ? signedIn(ctx, userId, os) : refused;
 }
 
 /** A new account for an identity seen for the first time, with a generated identifier. */
@@ -78,6 +77,19 @@ async function withProvider(ctx: RequestContext, provider: Provider, token: stri
   return signedIn(ctx, userId, os);
 }
 
+// The session's own credentials, as the live request carries them, so that a sign-out
+// queued on the device still ends its session when it leaves on a later connection.
+const logoutFields = z.object({ user_id: int(), secret_id: text(200) });
+
+/** Ends the session these credentials prove, on the server and on every connection it proved. */
+function logout(f: z.output<typeof logoutFields>, ctx: RequestContext) {
+  const session = ctx.db.sessions.verify(f.user_id, f.secret_id);
+  if (!session) return refused;
+  ctx.db.sessions.end(session.id);
+  ctx.live.endSessions([session.id]);
+  return { status: 1 };
+}
+
 export const login: EndpointGroup = {
   'login/login': endpoint(loginFields, (f, ctx) => {
     if (f.username !== undefined && f.password !== undefined)
@@ -86,4 +98,5 @@ export const login: EndpointGroup = {
     if (f.fb !== undefined) return withProvider(ctx, 'fb', f.fb, f.os);
     return refused;
   }),
+  'login/logout': endpoint(logoutFields, logout),
 };

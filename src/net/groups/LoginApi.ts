@@ -33,4 +33,9 @@ export class LoginApi extends EndpointGroup {
     };
     this.send('login/login', fields, cb);
   }
+
+  /** Ends the session these credentials prove; they travel with it, since it may leave on a later connection. */
+  logout(user_id?: Value, secret_id?: Value, cb?: ReplyCallback): void {
+    this.send('login/logout', { user_id, secret_id }, cb);
+  }
 }

@@ -1,0 +1,91 @@
+import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+
+let t: TestServer;
+let ann: TestUser;
+let people: TestUser[];
+
+beforeEach(async () => {
+  t = await startTestServer();
+  ann = await t.addUser('ann', 'Ann');
+  people = [];
+  for (const code of ['bob', 'cat', 'dan', 'eve']) people.push(await t.addUser(code, code.toUpperCase()));
+});
+afterEach(() => t.stop());
+
+type Person = { id: number; name: string; connecter: number; iFollow: number; heFollow: number };
+type FollowList = { items: Person[]; suggestedPeople: { id: number }[] };
+
+const db = () => t.server.db;
+const lastSeen = (user: TestUser, time: number) => db().users.setConnecter(user.id, time);
+const ids = (list: { id: number }[]) => list.map((p) => p.id);
+
+describe('kovrin/getFollows', () => {
+  it('pages the people followed by presence, the online first, with the relation both ways', async () => {
+    const [bob, cat, dan, eve] = people;
+    for (const p of [bob, cat, dan]) db().follows.follow(ann.id, p.id);
+    db().follows.follow(cat.id, ann.id);
+    lastSeen(bob, 1000);
+    lastSeen(cat, 3000);
+    lastSeen(dan, 2000);
+    lastSeen(eve, 5000);
+    await t.connect(dan);
+    const c = await t.connect(ann);
+
+    const first = (await c.ask('kovrin/getFollows', { time: 0, limit: 2 })) as FollowList;
+    expect(ids(first.items)).toEqual([dan.id, cat.id]);
+    expect(first.items[0].connecter).toBeGreaterThan(Date.now() / 1000);
+    expect(first.items[1]).toMatchObject({ name: 'CAT', connecter: 3000, iFollow: 1, heFollow: 1 });
+    expect(ids(first.suggestedPeople)).toEqual([eve.id]);
+
+    const next = (await c.ask('kovrin/getFollows', { time: '3000', limit: '2' })) as FollowList;
+    expect(next.items).toMatchObject([{ id: bob.id, connecter: 1000, iFollow: 1, heFollow: 0 }]);
+    expect((await c.ask('kovrin/getFollows', { time: 1000, limit: 2 })).items).toEqual([]);
+  });
+
+  it('clears the people badge on a first page only', async () => {
+    const [bob, cat] = people;
+    db().follows.follow(bob.id, ann.id);
+    const c = await t.connect(ann);
+    await c.ask('kovrin/getFollows', { time: 500, limit: 20 });
+    expect(db().follows.badge(ann.id)).toBe(1);
+    await c.ask('kovrin/getFollows', { time: 0, limit: 20 });
+    expect(db().follows.badge(ann.id)).toBe(0);
+    db().follows.follow(cat.id, ann.id);
+    expect(db().follows.badge(ann.id)).toBe(1);
+  });
+});
+
+describe('kovrin/getFollowers', () => {
+  it("lists someone's followers without anyone who has a block with the viewer", async () => {
+    const [bob, cat, dan, eve] = people;
+    for (const p of [cat, dan, eve]) db().follows.follow(p.id, bob.id);
+    db().follows.follow(ann.id, cat.id);
+    db().blocks.block(dan.id, ann.id);
+    db().follows.follow(dan.id, bob.id);
+    db().blocks.block(ann.id, eve.id);
+    db().follows.follow(eve.id, bob.id);
+    lastSeen(cat, 10);
+    lastSeen(dan, 20);
+    lastSeen(eve, 30);
+
+    const list = (await (
+      await t.connect(ann)
+    ).ask('kovrin/getFollowers', {
+      id: bob.id,
+      time: 0,
+      limit: 20,
+    })) as FollowList;
+    expect(list.items).toMatchObject([{ id: cat.id, iFollow: 1, heFollow: 0 }]);
+    expect(ids(list.suggestedPeople)).not.toContain(bob.id);
+  });
+
+  it.each<[string, () => number]>([
+    ['someone who blocks the viewer', () => (db().blocks.block(people[0].id, ann.id), people[0].id)],
+    ['someone the viewer blocks', () => (db().blocks.block(ann.id, people[0].id), people[0].id)],
+    ['nobody', () => 999],
+  ])('answers the followers of %s as none', async (_case, owner) => {
+    db().follows.follow(people[1].id, people[0].id);
+    const list = await (await t.connect(ann)).ask('kovrin/getFollowers', { id: owner(), time: 0, limit: 20 });
+    expect(list.items).toEqual([]);
+  });
+});

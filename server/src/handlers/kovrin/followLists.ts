@@ -1,0 +1,40 @@
+import { z } from 'zod';
+import { id } from '../../protocol/fields.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { page } from './page.ts';
+import { personItem } from './personItem.ts';
+import { presencePage } from './presencePage.ts';
+import { suggestedPeople } from './suggestedPeople.ts';
+
+const followsFields = z.object(page.fields);
+const followersFields = z.object({ id: id(), ...page.fields });
+
+/**
+ * The people the caller follows, a page at a time, with the suggestions strip.
+ * A first page means the caller has seen their new followers: the people badge is cleared.
+ */
+function getFollows(f: z.output<typeof followsFields>, ctx: UserContext) {
+  const { before, limit } = page.of(f);
+  if (before === 0) ctx.db.follows.clearBadge(ctx.userId);
+  const people = ctx.db.people.followed(ctx.userId).map((row) => personItem(row, ctx.live));
+  return { items: presencePage(people, before, limit), suggestedPeople: suggestedPeople(ctx) };
+}
+
+/**
+ * Someone's followers, a page at a time. A person with a block between them and
+ * the caller has a page the caller cannot see, so the list answers as empty.
+ */
+function getFollowers(f: z.output<typeof followersFields>, ctx: UserContext) {
+  const { before, limit } = page.of(f);
+  const owner = ctx.db.users.byId(f.id);
+  const hidden = owner?.active !== 1 || ctx.db.blocks.between(ctx.userId, f.id);
+  const people = hidden
+    ? []
+    : ctx.db.people.followers(f.id, ctx.userId).map((row) => personItem(row, ctx.live));
+  return { items: presencePage(people, before, limit), suggestedPeople: suggestedPeople(ctx, f.id) };
+}
+
+export const followLists: EndpointGroup = {
+  'kovrin/getFollows': userEndpoint(followsFields, getFollows),
+  'kovrin/getFollowers': userEndpoint(followersFields, getFollowers),
+};

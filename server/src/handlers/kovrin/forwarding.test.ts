@@ -1,0 +1,138 @@
+import { storedCounts } from '../../test/storedCounts.ts';
+import { storedQuestion } from '../../test/storedQuestion.ts';
+import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { addTraceableUser, tracesOf, type TraceableUser } from '../../test/traces.ts';
+
+let t: TestServer;
+let asker: TestUser;
+let receiver: TestUser;
+let forwarder: TestUser;
+let pal: TestUser;
+let fan: TestUser;
+let secretAsker: TraceableUser;
+
+beforeEach(async () => {
+  t = await startTestServer();
+  asker = await t.addUser('asker', 'Asker');
+  receiver = await t.addUser('receiver', 'Receiver');
+  forwarder = await t.addUser('forwarder', 'Forwarder');
+  pal = await t.addUser('pal', 'Pal');
+  fan = await t.addUser('fan', 'Fan');
+});
+afterEach(() => t.stop());
+
+const db = () => t.server.db;
+type Msg = { id: number; qid: number; q: string; fid: number; fname: string; private: number; type: number };
+
+/** What waits in the person's inbox, as their app would list it. */
+async function inbox(who: TestUser): Promise<Msg[]> {
+  return (await (await t.connect(who)).ask('kovrin/getIncoming', {})).msgs as Msg[];
+}
+
+describe('kovrin/getForward', () => {
+  it('offers followers and the people followed, those linked both ways first, never a blocked one', async () => {
+    db().follows.follow(forwarder.id, pal.id);
+    db().follows.follow(fan.id, forwarder.id);
+    db().follows.follow(forwarder.id, receiver.id);
+    db().follows.follow(receiver.id, forwarder.id);
+    db().follows.follow(asker.id, forwarder.id);
+    db().blocks.block(forwarder.id, asker.id);
+    const out = await (await t.connect(forwarder)).ask('kovrin/getForward', {});
+    const items = out.items as { id: number }[];
+    expect(items).toHaveLength(3);
+    expect(items[0]).toMatchObject({ id: receiver.id, iFollow: 1, heFollow: 1 });
+    expect(new Set(items.map((p) => p.id))).toEqual(new Set([receiver.id, pal.id, fan.id]));
+  });
+});
+
+describe('kovrin/forward', () => {
+  it("puts a waiting copy from the question's asker in each target's inbox, telling them of it", async () => {
+    const msg = storedQuestion(t, asker, receiver, 'Why?', { answer: 'Because' });
+    const palLive = await t.connect(pal);
+    const from = palLive.replies.length;
+    const c = await t.connect(forwarder);
+    expect(await c.ask('kovrin/forward', { msg, to: `${pal.id},${fan.id}` })).toEqual({ status: 1 });
+
+    for (const who of [pal, fan])
+      expect(await inbox(who)).toMatchObject([
+        { qid: db().messages.byId(msg)?.qid, q: 'Why?', fid: asker.id, fname: 'Asker', type: 0, private: 0 },
+      ]);
+    const { notf } = await palLive.push('notf', from);
+    const [copy] = await inbox(pal);
+    expect(notf).toMatchObject({
+      c: 1,
+      items: [{ type: 1, target: copy.id, uid: asker.id, uname: 'Asker' }],
+    });
+  });
+
+  it('skips whoever holds the question already, blocks the forwarder, or would not take it from its asker', async () => {
+    const msg = storedQuestion(t, asker, receiver, 'Why?', { answer: 'Because' });
+    const blocksForwarder = await t.addUser('wall', 'Wall');
+    const blocksAsker = await t.addUser('shy', 'Shy');
+    db().blocks.block(blocksForwarder.id, forwarder.id);
+    db().blocks.block(blocksAsker.id, asker.id);
+    const to = [receiver, asker, forwarder, blocksForwarder, blocksAsker, pal].map((p) => p.id).join(',');
+    const c = await t.connect(forwarder);
+    expect(await c.ask('kovrin/forward', { msg, to: `${to},999` })).toEqual({ status: 1 });
+    expect(await c.ask('kovrin/forward', { msg, to: String(pal.id) })).toEqual({ status: 1 });
+    const holders = db().sql.prepare('SELECT receiver FROM messages ORDER BY id').all();
+    expect(holders).toEqual([{ receiver: receiver.id }, { receiver: pal.id }]);
+  });
+
+  it.each([
+    ['its asker', () => secretAsker],
+    ['someone else', () => forwarder],
+  ])(
+    'forwarded anonymously asked by %s, names no one, and not to people who refuse anonymous questions',
+    async (_case, by) => {
+      secretAsker = await addTraceableUser(t, 'quilla_b', 'Quilla Brackenridge');
+      const msg = storedQuestion(t, secretAsker, receiver, 'Guess?', { anonymous: 1, answer: 'No' });
+      db().sql.prepare('UPDATE users SET allow_anonymously = 0 WHERE id = ?').run(fan.id);
+      const palLive = await t.connect(pal);
+      const from = palLive.replies.length;
+      const out = await (await t.connect(by())).ask('kovrin/forward', { msg, to: `${pal.id},${fan.id}` });
+      expect(out).toEqual({ status: 1 });
+      const { notf } = await palLive.push('notf', from);
+      expect(notf).toMatchObject({ items: [{ type: 1, uid: 0, uname: '', urand: 0 }] });
+      const { msgs } = await palLive.ask('kovrin/getIncoming', {});
+      expect(msgs).toMatchObject([{ q: 'Guess?', fid: 0, fname: '', private: 1 }]);
+      expect(tracesOf(palLive.frames, secretAsker)).toEqual([]);
+      expect(await inbox(fan)).toEqual([]);
+    },
+  );
+
+  it.each<[string, () => number, string]>([
+    ["someone else's waiting question", () => storedQuestion(t, asker, receiver, 'Secret?'), 'pal'],
+    [
+      'an answer whose receiver blocks the forwarder',
+      () => (
+        db().blocks.block(receiver.id, forwarder.id),
+        storedQuestion(t, asker, receiver, 'A?', { answer: 'B' })
+      ),
+      'pal',
+    ],
+    ['a message that does not exist', () => 999, 'pal'],
+    [
+      'a target list that is not ids',
+      () => storedQuestion(t, asker, receiver, 'A?', { answer: 'B' }),
+      'pal,x',
+    ],
+  ])('refuses to forward %s and stores nothing', async (_case, message, to) => {
+    const msg = message();
+    const before = storedCounts(db());
+    const c = await t.connect(forwarder);
+    expect(await c.ask('kovrin/forward', { msg, to: to.replace('pal', String(pal.id)) })).toEqual({
+      status: 0,
+    });
+    expect(storedCounts(db())).toEqual(before);
+  });
+
+  it('forwards its own waiting question to someone, and an empty target list to no one', async () => {
+    const msg = storedQuestion(t, asker, receiver, 'Mine?');
+    const c = await t.connect(receiver);
+    expect(await c.ask('kovrin/forward', { msg, to: '' })).toEqual({ status: 1 });
+    expect(storedCounts(db()).messages).toBe(1);
+    expect(await c.ask('kovrin/forward', { msg, to: String(pal.id) })).toEqual({ status: 1 });
+    expect(await inbox(pal)).toMatchObject([{ q: 'Mine?' }]);
+  });
+});

@@ -1,0 +1,72 @@
+import { z } from 'zod';
+import type { MessageView } from '../../db/Messages.ts';
+import { pushNotification } from '../../live/pushNotification.ts';
+import { NotificationType } from '../../notifications/NotificationType.ts';
+import { id, text } from '../../protocol/fields.ts';
+import { askerShownTo } from '../../qa/askerShownTo.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { personItem } from './personItem.ts';
+import { receiverIds } from './receiverIds.ts';
+import { replies } from './replies.ts';
+import { visibleMessage } from './visibleMessage.ts';
+
+/** The most people the forward list offers, and so the most one forward reaches. */
+const FORWARD_MAX = 200;
+
+const getForwardFields = z.object({});
+const forwardFields = z.object({ msg: id(), to: text(FORWARD_MAX * 16).optional() });
+
+/** The people one may forward to: followers and the people followed, those linked both ways first. */
+function getForward(_f: z.output<typeof getForwardFields>, ctx: UserContext) {
+  const rows = ctx.db.people.linked(ctx.userId, FORWARD_MAX);
+  return { items: rows.map((row) => personItem(row, ctx.live)) };
+}
+
+/**
+ * Whether this person gets a copy. Skipped: the forwarder, the asker (nobody is
+ * asked by themselves), whoever already holds the question, whoever blocks the
+ * forwarder, and whoever would not take it from the asker: no anonymous
+ * questions for those who refuse them, and no named question across a block with
+ * its asker. An anonymous question is never filtered on its asker's blocks, or
+ * being skipped would tell who asked.
+ */
+function takesCopy(ctx: UserContext, question: MessageView, person: number): boolean {
+  if (person === ctx.userId || person === question.asker) return false;
+  const user = ctx.db.users.byId(person);
+  if (!user || user.active !== 1) return false;
+  if (ctx.db.messages.held(question.qid, person)) return false;
+  if (ctx.db.blocks.between(ctx.userId, person)) return false;
+  if (question.private === 1) return user.allow_anonymously === 1;
+  return !ctx.db.blocks.between(question.asker, person);
+}
+
+/**
+ * Forwards a question the caller can see: each person picked gets a waiting copy,
+ * from its asker as the original is, and hears of it as a question from them
+ * (from no one when it was asked anonymously). An empty or missing `to` forwards to no one.
+ */
+function forward(f: z.output<typeof forwardFields>, ctx: UserContext) {
+  const question = visibleMessage(ctx, f.msg);
+  const to = f.to?.trim() ?? '';
+  const picked = to === '' ? [] : receiverIds(to, FORWARD_MAX);
+  if (!question || !picked) return replies.refused;
+  const notices = ctx.db.transaction(() => {
+    const receivers = picked.filter((person) => takesCopy(ctx, question, person));
+    const ids = ctx.db.messages.copy(question.qid, receivers);
+    return receivers.map((owner, i) =>
+      ctx.db.notifications.add({
+        owner,
+        type: NotificationType.question,
+        target: ids[i],
+        actor: askerShownTo(question, owner) ? question.asker : null,
+      }),
+    );
+  });
+  for (const notice of notices) pushNotification(ctx, notice);
+  return replies.done;
+}
+
+export const forwarding: EndpointGroup = {
+  'kovrin/getForward': userEndpoint(getForwardFields, getForward),
+  'kovrin/forward': userEndpoint(forwardFields, forward),
+};

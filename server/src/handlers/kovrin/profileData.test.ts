@@ -1,0 +1,123 @@
+import { verifyPassword } from '../../accounts/passwords.ts';
+import { actsAsUser } from '../../test/actsAsUser.ts';
+import { startTestServer, testScrypt, type TestServer, type TestUser } from '../../test/testServer.ts';
+
+let t: TestServer;
+let ann: TestUser;
+let bob: TestUser;
+
+beforeEach(async () => {
+  t = await startTestServer();
+  ann = await t.addUser('ann', 'Ann');
+  bob = await t.addUser('Bob_2', 'Bob');
+});
+afterEach(() => t.stop());
+
+const db = () => t.server.db;
+const stored = () => db().users.byId(ann.id);
+const passwordHash = () => db().users.credentials('ann')?.passwordHash ?? null;
+
+describe('kovrin/getData', () => {
+  it('answers with the caller’s own account, without its password, and refuses anyone else’s', async () => {
+    const c = await t.connect(ann);
+    const { user } = await c.ask('kovrin/getData', { id: String(ann.id) });
+    expect(user).toEqual({
+      id: ann.id,
+      code: 'ann',
+      name: 'Ann',
+      bio: '',
+      rand: 0,
+      sex: 1,
+      active: 1,
+      allow_anonymously: 1,
+      allow_suggested: 1,
+      connecter: expect.any(Number),
+    });
+    expect(await c.ask('kovrin/getData', { id: bob.id })).toEqual({ status: 0 });
+  });
+});
+
+describe('kovrin/validateIdentifier', () => {
+  it.each([
+    ['a free identifier', 'ann_new', 1],
+    ['one’s own, in another case', 'ANN', 1],
+    ['one’s own with blanks around it', ' ann ', 1],
+    ['someone else’s, in another case', 'bob_2', 0],
+    ['a reserved word', 'Files', 0],
+    ['too short', 'ab', 0],
+    ['too long', 'a'.repeat(31), 0],
+    ['longest allowed', 'a'.repeat(30), 1],
+    ['with other characters', 'ann-1', 0],
+    ['with letters beyond ASCII', 'آمال', 0],
+  ])('answers %s (%j) with success %i', async (_case, code, success) => {
+    expect(await (await t.connect(ann)).ask('kovrin/validateIdentifier', { code })).toEqual({ success });
+  });
+});
+
+describe('kovrin/updateData', () => {
+  it('stores the change trimmed, keeping what was not sent', async () => {
+    db().sql.prepare("UPDATE users SET bio = 'old bio' WHERE id = ?").run(ann.id);
+    const c = await t.connect(ann);
+    const before = passwordHash();
+    const out = await c.ask('kovrin/updateData', {
+      name: '  Ann Lee \n',
+      code: ' ann_lee ',
+      allow_suggested: 0,
+    });
+    expect(out).toEqual({ status: 1 });
+    expect(stored()).toMatchObject({
+      name: 'Ann Lee',
+      code: 'ann_lee',
+      bio: 'old bio',
+      allow_suggested: 0,
+      allow_anonymously: 1,
+    });
+    expect(db().users.credentials('ann_lee')?.passwordHash).toBe(before);
+    await c.ask('kovrin/updateData', { bio: ' hello ', allow_anonymously: '0', password: '' });
+    expect(stored()).toMatchObject({ name: 'Ann Lee', bio: 'hello', allow_anonymously: 0 });
+    expect(db().users.credentials('ann_lee')?.passwordHash).toBe(before);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a blank name', { name: '   ' }],
+    ['a name of 51 characters', { name: 'n'.repeat(51) }],
+    ['someone else’s identifier', { name: 'Changed', code: 'BOB_2' }],
+    ['a reserved identifier', { name: 'Changed', code: 'eula' }],
+    ['a malformed identifier', { name: 'Changed', code: 'a b' }],
+    ['a bio of 301 characters', { name: 'Changed', bio: 'b'.repeat(301) }],
+  ])('refuses %s and changes nothing', async (_case, post) => {
+    const c = await t.connect(ann);
+    expect(await c.ask('kovrin/updateData', { ...post, password: 'new-pass' })).toEqual({ status: 0 });
+    expect(stored()).toMatchObject({ name: 'Ann', code: 'ann', bio: '', allow_suggested: 1 });
+    expect(await verifyPassword(ann.password, passwordHash(), testScrypt)).toBe(true);
+  });
+
+  it('takes 50 characters of name and 300 of bio, counted as characters, not code units', async () => {
+    const name = '😀'.repeat(50);
+    const bio = 'ب'.repeat(300);
+    expect(await (await t.connect(ann)).ask('kovrin/updateData', { name, bio })).toEqual({ status: 1 });
+    expect(stored()).toMatchObject({ name, bio });
+  });
+
+  it('hashes a new password and ends every other session of the account, on open connections too', async () => {
+    const here = await t.connect(ann);
+    const elsewhere = await t.connect(ann);
+    const otherSession = t.sessionOf(ann);
+    const bobs = await t.connect(bob);
+    const from = elsewhere.replies.length;
+
+    expect(await here.ask('kovrin/updateData', { password: 'brand-new' })).toEqual({ status: 1 });
+    expect(passwordHash()).toMatch(/^scrypt\$/);
+    expect(passwordHash()).not.toContain('brand-new');
+    expect(await verifyPassword('brand-new', passwordHash(), testScrypt)).toBe(true);
+    expect(await verifyPassword(ann.password, passwordHash(), testScrypt)).toBe(false);
+
+    expect(await elsewhere.push('login', from)).toEqual({ login: '0' });
+    expect(await actsAsUser(elsewhere)).toBe(false);
+    expect(await (await t.connect()).live(otherSession)).toMatchObject({ login: '0' });
+    expect(await actsAsUser(here)).toBe(true);
+    expect(await actsAsUser(bobs)).toBe(true);
+    const signIn = await (await t.connect()).ask('login/login', { username: 'ann', password: 'brand-new' });
+    expect(signIn).toMatchObject({ status: 1 });
+  });
+});

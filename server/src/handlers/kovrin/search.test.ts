@@ -1,0 +1,57 @@
+import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+
+let t: TestServer;
+let viewer: TestUser;
+
+beforeEach(async () => {
+  t = await startTestServer();
+  viewer = await t.addUser('viewer', 'Viewer');
+});
+afterEach(() => t.stop());
+
+const db = () => t.server.db;
+const search = async (match?: string) =>
+  (await (await t.connect(viewer)).ask('kovrin/search', match === undefined ? {} : { match })).items as {
+    id: number;
+    name: string;
+  }[];
+const names = (people: { name: string }[]) => people.map((p) => p.name);
+
+describe('kovrin/search', () => {
+  it('matches names and identifiers regardless of case, names starting with it first', async () => {
+    await t.addUser('xyz', 'Mona Ali');
+    await t.addUser('alina_9', 'Lina');
+    await t.addUser('zed', 'Alice');
+    await t.addUser('bob', 'Bob');
+    expect(names(await search('ALI'))).toEqual(['Alice', 'Lina', 'Mona Ali']);
+    expect(names(await search('  ali '))).toEqual(['Alice', 'Lina', 'Mona Ali']);
+  });
+
+  it.each(['%', '_'])('takes %s as itself, not as a pattern', async (c) => {
+    await t.addUser('plain', 'Plain');
+    await t.addUser(`odd${c === '%' ? '' : c}x`, `Odd${c}`);
+    expect(names(await search(c))).toEqual([`Odd${c}`]);
+  });
+
+  it('never shows someone with a block between them and the viewer, either way', async () => {
+    const blocker = await t.addUser('sam_one', 'Sam One');
+    const blocked = await t.addUser('sam_two', 'Sam Two');
+    await t.addUser('sam_three', 'Sam Three');
+    db().blocks.block(blocker.id, viewer.id);
+    db().blocks.block(viewer.id, blocked.id);
+    expect(names(await search('sam'))).toEqual(['Sam Three']);
+    expect(names(await search())).toEqual(['Sam Three']);
+  });
+
+  it.each([undefined, '', '   '])('answers %j with the suggested people', async (match) => {
+    const followed = await t.addUser('followed', 'Followed');
+    await t.addUser('other', 'Other');
+    db().follows.follow(viewer.id, followed.id);
+    expect(names(await search(match))).toEqual(['Other']);
+  });
+
+  it('answers at most 30 people', async () => {
+    for (let i = 0; i < 32; i++) await t.addUser(`many${i}`, `Many ${i}`);
+    expect(await search('many')).toHaveLength(30);
+  });
+});

@@ -1,0 +1,56 @@
+import { actsAsUser } from '../test/actsAsUser.ts';
+import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
+
+let t: TestServer;
+let ann: TestUser;
+
+beforeEach(async () => {
+  t = await startTestServer();
+  ann = await t.addUser('ann', 'Ann');
+});
+afterEach(() => t.stop());
+
+describe('login/logout', () => {
+  it('ends the session on the server and on every connection it proved, and no other', async () => {
+    const signedOut = t.sessionOf(ann);
+    const otherDevice = t.sessionOf(ann);
+    const [leaving, sameSession, elsewhere] = [await t.connect(), await t.connect(), await t.connect()];
+    for (const c of [leaving, sameSession]) await c.live(signedOut);
+    await elsewhere.live(otherDevice);
+    const from = sameSession.replies.length;
+
+    expect(await leaving.ask('login/logout', signedOut)).toEqual({ status: 1 });
+    expect(await leaving.ask('login/logout', signedOut)).toEqual({ status: 0 });
+    expect(await sameSession.push('login', from)).toEqual({ login: '0' });
+    expect(await actsAsUser(sameSession)).toBe(false);
+    expect(await actsAsUser(leaving)).toBe(false);
+    expect(await (await t.connect()).live(signedOut)).toMatchObject({ login: '0' });
+    expect(await actsAsUser(elsewhere)).toBe(true);
+    expect(elsewhere.replies.some((r) => 'login' in r.out)).toBe(false);
+    expect(t.server.live.isOnline(ann.id)).toBe(true);
+  });
+
+  it('ends the session from a connection that proved no one, as a sign-out queued on the device leaves', async () => {
+    const session = t.sessionOf(ann);
+    const open = await t.connect();
+    await open.live(session);
+    const later = await t.connect();
+    await later.live();
+    expect(
+      await later.ask('login/logout', { user_id: String(ann.id), secret_id: session.secret_id }),
+    ).toEqual({
+      status: 1,
+    });
+    expect(await actsAsUser(open)).toBe(false);
+    expect(t.server.live.isOnline(ann.id)).toBe(false);
+  });
+
+  it.each<[string, () => Record<string, unknown>]>([
+    ['a wrong secret', () => ({ user_id: ann.id, secret_id: 'not-it' })],
+    ['another account’s id', () => ({ user_id: ann.id + 1, secret_id: t.sessionOf(ann).secret_id })],
+  ])('refuses %s and ends nothing', async (_case, post) => {
+    const c = await t.connect(ann);
+    expect(await (await t.connect()).ask('login/logout', post())).toEqual({ status: 0 });
+    expect(await actsAsUser(c)).toBe(true);
+  });
+});

@@ -1,0 +1,143 @@
+// @vitest-environment node
+// The app's account operations against the real development server over
+// loopback: notifications, the profile form, search, blocked people and
+// signing out, sent as the app sends them.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer, type TestUser } from '../../../server/src/test/testServer.ts';
+import { addTraceableUser, tracesOf } from '../../../server/src/test/traces.ts';
+import { protocolApp, reply, until, type ProtocolApp } from './protocolApp.ts';
+
+type Person = { id: number; name: string };
+type Item = { id: number; type: number; _read: number; uid: number; uname: string; urand: number };
+
+let t: TestServer;
+let ann: TestUser;
+let bob: TestUser;
+let apps: ProtocolApp[];
+
+beforeEach(async () => {
+  t = await startTestServer();
+  ann = await t.addUser('ann', 'Ann');
+  bob = await t.addUser('bob', 'Bob');
+  apps = [];
+});
+afterEach(async () => {
+  for (const app of apps) app.close();
+  await t.stop();
+});
+
+function open(user: TestUser, session?: { user_id: number; secret_id: string }) {
+  const app = protocolApp(t, user, session);
+  apps.push(app);
+  return app;
+}
+
+const db = () => t.server.db;
+const loggedOut = (app: ProtocolApp) => app.live.some((out) => out.login === '0');
+
+describe('account operations against the server', () => {
+  it(
+    'lists notifications, marks one read, and tells of an anonymous question without its asker',
+    { timeout: 20000 },
+    async () => {
+      const asker = await addTraceableUser(t, 'quilla_b', 'Quilla Brackenridge');
+      const [mine, theirs] = [open(ann), open(asker)];
+      await reply((cb) => theirs.kovrin.add(ann.id, 'Who am I?', 1, 0, 0, cb));
+      await until(() => mine.pushed.length === 1);
+      const { items } = await reply<{ items: Item[] }>((cb) => mine.kovrin.getNotifications(cb));
+      expect(items).toEqual([expect.objectContaining({ type: 1, _read: 0, uid: 0, uname: '', urand: 0 })]);
+      expect(tracesOf(mine.frames, asker)).toEqual([]);
+
+      expect(await reply((cb) => mine.kovrin.readNotification(items[0].id, cb))).toEqual({ status: 1 });
+      const after = await reply<{ items: Item[] }>((cb) => mine.kovrin.getNotifications(cb));
+      expect(after.items).toMatchObject([{ id: items[0].id, _read: 1 }]);
+    },
+  );
+
+  it('loads the profile, checks identifiers, and saves trimmed', { timeout: 20000 }, async () => {
+    const mine = open(ann);
+    const data = await reply((cb) => mine.kovrin.getData(ann.id, cb));
+    expect(data.user).toMatchObject({ id: ann.id, code: 'ann', name: 'Ann', allow_anonymously: 1 });
+    expect(data.user).not.toHaveProperty('password_hash');
+    expect(await reply((cb) => mine.kovrin.validateIdentifier('BOB', cb))).toEqual({ success: 0 });
+    expect(await reply((cb) => mine.kovrin.validateIdentifier('ann_lee', cb))).toEqual({ success: 1 });
+
+    const saved = await reply((cb) =>
+      mine.kovrin.updateData('  Ann Lee  ', 'ann_lee', 'Hi', undefined, 0, 1, cb),
+    );
+    expect(saved).toEqual({ status: 1 });
+    expect(db().users.byId(ann.id)).toMatchObject({
+      name: 'Ann Lee',
+      code: 'ann_lee',
+      bio: 'Hi',
+      allow_suggested: 0,
+    });
+  });
+
+  it('searches without blocked people, lists and unblocks them', { timeout: 20000 }, async () => {
+    const cat = await t.addUser('bobcat', 'Cat');
+    const mine = open(ann);
+    await reply((cb) => mine.kovrin.block(bob.id, cb));
+    const found = await reply<{ items: Person[] }>((cb) => mine.kovrin.search('BOB', cb));
+    expect(found.items.map((p) => p.id)).toEqual([cat.id]);
+
+    const blocked = await reply<Person[]>((cb) => mine.kovrin.getBlocks(cb));
+    expect(blocked).toMatchObject([{ id: bob.id, name: 'Bob' }]);
+    expect(await reply((cb) => mine.kovrin.unblock(bob.id, cb))).toEqual({ status: 1 });
+    expect(await reply((cb) => mine.kovrin.getBlocks(cb))).toEqual([]);
+    const again = await reply<{ items: Person[] }>((cb) => mine.kovrin.search('bob', cb));
+    expect(again.items.map((p) => p.id)).toEqual([bob.id, cat.id]);
+  });
+
+  it(
+    'signs out: the old secret proves no one, on a new connection or one already open',
+    { timeout: 20000 },
+    async () => {
+      const session = t.sessionOf(ann);
+      const [leaving, stillOpen] = [open(ann, session), open(ann, session)];
+      await reply((cb) => stillOpen.kovrin.getData(ann.id, cb));
+      expect(await reply((cb) => leaving.login.logout(session.user_id, session.secret_id, cb))).toEqual({
+        status: 1,
+      });
+      await until(() => loggedOut(stillOpen));
+      const returning = open(ann, session);
+      await until(() => returning.live.length > 0);
+      expect(returning.live[0]).toMatchObject({ login: '0' });
+    },
+  );
+
+  it(
+    'a new password saved on one device ends the session on another, and signs in',
+    { timeout: 20000 },
+    async () => {
+      const [here, elsewhere] = [open(ann), open(ann)];
+      await reply((cb) => elsewhere.kovrin.getData(ann.id, cb));
+      expect(
+        await reply((cb) =>
+          here.kovrin.updateData(undefined, undefined, undefined, 'new-secret', undefined, undefined, cb),
+        ),
+      ).toEqual({ status: 1 });
+      await until(() => loggedOut(elsewhere));
+      expect(loggedOut(here)).toBe(false);
+      expect(await reply((cb) => here.kovrin.getData(ann.id, cb))).toHaveProperty('user');
+      const signIn = await reply((cb) =>
+        here.login.login(
+          undefined,
+          'password',
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          'ann',
+          'new-secret',
+          'en',
+          2,
+          cb,
+        ),
+      );
+      expect(signIn).toMatchObject({ status: 1, user: { id: ann.id } });
+    },
+  );
+});

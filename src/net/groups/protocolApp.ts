@@ -1,0 +1,78 @@
+// For protocol tests: the app's own request layer for one signed-in user on a
+// connection of its own to a real development server, keeping every frame it
+// receives and what live sync would be handed.
+import { WebSocket } from 'ws';
+import type { TestServer, TestUser } from '../../../server/src/test/testServer.ts';
+import { Cache } from '../../core/Cache.ts';
+import { createSocketModule } from '../../platform/socketModule.ts';
+import { createTestPlatform } from '../../platform/testPlatform.ts';
+import { realClock, realCustomModule } from '../realTimeDevice.ts';
+import { Request } from '../Request.ts';
+import { Socket } from '../Socket.ts';
+import type { ReplyCallback } from '../types.ts';
+
+export interface PushedNotification {
+  id: number;
+  type: number;
+  target: number;
+  uid: number;
+  uname: string;
+  urand: number;
+}
+
+export type Out = Record<string, unknown>;
+
+/** A session made for the user, or the one given, which the live request then proves. */
+export function protocolApp(t: TestServer, user: TestUser, session = t.sessionOf(user)) {
+  /** The `items[0]` of every pushed `notf`. */
+  const pushed: PushedNotification[] = [];
+  /** Every live reply, answered or pushed. */
+  const live: Out[] = [];
+  /** Every frame that reached the app, as text. */
+  const frames: string[] = [];
+  const socketModule = createSocketModule(WebSocket as unknown as typeof globalThis.WebSocket);
+  socketModule.addListener('on', (event) => {
+    if (event.fn === 'message') frames.push(event.message);
+  });
+  const socket = new Socket({
+    platform: { clock: realClock, custom: realCustomModule, socketModule },
+    settings: { wssUrl: t.wsUrl },
+    live: {
+      getParams: () => ({ v: 51, ...session, lang: '2', os: 2, appId: 10000 }),
+      newData: (out: unknown) => {
+        live.push(out as Out);
+        const notf = (out as { notf?: { items: PushedNotification[] } }).notf;
+        if (notf) pushed.push(notf.items[0]);
+      },
+    },
+  });
+  const platform = createTestPlatform().platform;
+  const request = new Request({
+    platform,
+    cache: new Cache(platform.storage),
+    socket,
+    loginData: { get: () => ({ id: user.id, secret: session.secret_id }) },
+    upload_base: t.url,
+  });
+  socket.start();
+  return {
+    kovrin: request.kovrin,
+    login: request.login,
+    session,
+    pushed,
+    live,
+    frames,
+    close: () => socket.close(),
+  };
+}
+
+export type ProtocolApp = ReturnType<typeof protocolApp>;
+
+/** One operation's reply, awaited. */
+export const reply = <T = Out>(send: (cb: ReplyCallback<T>) => void) =>
+  new Promise<T>((resolve) => send(resolve));
+
+/** Waits until the check holds. */
+export async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 20));
+}
