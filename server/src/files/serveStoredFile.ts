@@ -3,7 +3,8 @@ import type { Db } from '../db/Db.ts';
 import { fileUnder } from '../http/safePath.ts';
 import { fileSize, sendFile, sendText } from '../http/sendFile.ts';
 import { defaultAvatar } from './defaultAvatar.ts';
-import { parseStoredName } from './storedNames.ts';
+import { parseStoredName, storedName, type ParsedName } from './storedNames.ts';
+import { cutStill, placeholderStill } from './videoStill.ts';
 
 // Stored files are other people's bytes: never let a browser run them as a page.
 const guardHeaders = {
@@ -36,6 +37,7 @@ export function serveStoredFile(
   if (/[%\\/\0]/.test(rawName) || rawName.includes('..')) return sendText(res, 400, 'Bad file name');
   const parsed = parseStoredName(rawName);
   if (!parsed) return sendText(res, 404, 'Not found');
+  if (parsed.prefix === 'vidT') return serveStill(req, res, db, filesDir, parsed);
   const upload = db.uploads.byName(rawName);
   const path = upload ? fileUnder(filesDir, rawName) : null;
   const size = path ? fileSize(path) : null;
@@ -45,4 +47,37 @@ export function serveStoredFile(
     return sendText(res, 404, 'Not found');
   }
   sendFile(req, res, { path, size, contentType: upload.contentType, headers: guardHeaders });
+}
+
+/** A stored video's still: cut from the video when it can be, else the drawn stand-in. */
+function serveStill(
+  req: IncomingMessage,
+  res: ServerResponse,
+  db: Db,
+  filesDir: string,
+  still: ParsedName,
+): void {
+  const videoName = storedName('video', still.id, still.rand);
+  const videoPath = db.uploads.byName(videoName) ? fileUnder(filesDir, videoName) : null;
+  const stillPath = fileUnder(filesDir, `vidT_${still.id}.${still.rand}.jpg`);
+  if (!videoPath || !stillPath || fileSize(videoPath) === null) return sendText(res, 404, 'Not found');
+  const standIn = () => {
+    if (res.headersSent) return;
+    const picture = placeholderStill();
+    // Briefly: a still cut later (ffmpeg installed since) takes its place.
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': picture.length,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'public, max-age=300',
+    });
+    res.end(req.method === 'HEAD' ? undefined : picture);
+  };
+  cutStill(videoPath, stillPath)
+    .then((cut) => {
+      const size = cut ? fileSize(stillPath) : null;
+      if (size === null) return standIn();
+      sendFile(req, res, { path: stillPath, size, contentType: 'image/jpeg', headers: guardHeaders });
+    })
+    .catch(standIn);
 }

@@ -1,13 +1,27 @@
 import type { WebSocket } from 'ws';
 import { replyFrame } from '../protocol/frame.ts';
 import { TokenBucket } from '../protocol/TokenBucket.ts';
+import type { ChatMarks } from './chatMarks.ts';
 
 /** One WebSocket connection and who its live request proved it to be. */
 export class Connection {
   /** Set by a live request with valid credentials; null while unauthenticated. */
   userId: number | null = null;
+  /** The session that proved `userId`; ending it unbinds the connection. */
+  sessionId: number | null = null;
+  /**
+   * Set once the connection's device has caught up on chat (its first chat
+   * connect). Chat events are pushed only after: the device takes the last
+   * id it was pushed as its watermark, so a newer event reaching it before an
+   * older one it missed would hide the older one for good.
+   */
+  chatCaughtUp = false;
+  /** Ids of the newest chat events of each kind sent on this connection since it caught up. */
+  chatSent: ChatMarks = { msg: 0, delivered: 0, seen: 0, _delete: 0 };
   /** Cleared on each ping, set by the pong; a connection still clear at the next ping is dead. */
   alive = true;
+  /** The peer's IP address, for limits kept per sender. */
+  address = '';
   readonly bucket: TokenBucket;
 
   constructor(

@@ -1,5 +1,6 @@
 import type { Users } from '../db/Users.ts';
 import { nowSeconds } from '../db/time.ts';
+import { noChatMarks, sendChat, type ChatPush } from './chatMarks.ts';
 import type { Connection } from './Connection.ts';
 
 export type PresenceListener = (userId: number, online: boolean) => void;
@@ -27,6 +28,8 @@ export class LiveRegistry {
     if (conn.userId === userId) return;
     this.detach(conn);
     conn.userId = userId;
+    conn.chatCaughtUp = false;
+    conn.chatSent = noChatMarks();
     if (userId === null) return;
     let set = this.byUser.get(userId);
     if (!set) {
@@ -47,6 +50,11 @@ export class LiveRegistry {
     for (const conn of this.byUser.get(userId) ?? []) conn.send(0, out);
   }
 
+  /** Sends chat events (messages, delivered, seen, deletes) to the user's connections that have caught up. */
+  pushChat(userId: number, out: ChatPush): void {
+    for (const conn of this.byUser.get(userId) ?? []) if (conn.chatCaughtUp) sendChat(conn, out);
+  }
+
   isOnline(userId: number): boolean {
     return this.byUser.has(userId);
   }
@@ -59,6 +67,20 @@ export class LiveRegistry {
   /** Called when a user's first connection is proved and when their last one ends. */
   onPresence(listener: PresenceListener): void {
     this.presenceListeners.push(listener);
+  }
+
+  /**
+   * Connections proved by these sessions act for no one any more, and each is
+   * told at once that its session has ended, as a live request would be.
+   */
+  endSessions(sessionIds: number[]): void {
+    const ended = new Set(sessionIds);
+    for (const conn of this.all) {
+      if (conn.sessionId === null || !ended.has(conn.sessionId)) continue;
+      this.bind(conn, null);
+      conn.sessionId = null;
+      conn.send(0, { login: '0' });
+    }
   }
 
   connections(): Iterable<Connection> {

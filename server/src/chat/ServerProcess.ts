@@ -1,0 +1,68 @@
+// A server process that a test can kill outright and start again on the same port and data.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+const entry = fileURLToPath(new URL('./chatFaultServer.ts', import.meta.url));
+
+/** A port free on loopback now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export class ServerProcess {
+  private child: ChildProcess | null = null;
+
+  constructor(
+    readonly port: number,
+    private readonly dataDir: string,
+  ) {}
+
+  get wsUrl(): string {
+    return `ws://127.0.0.1:${this.port}/wss/`;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}/`;
+  }
+
+  /** Starts the process; resolves once it listens. */
+  start(): Promise<void> {
+    const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        KOVRIN_DATA: this.dataDir,
+        KOVRIN_DEMO: '0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    let errors = '';
+    child.stderr!.on('data', (d: Buffer) => (errors += String(d)));
+    return new Promise((resolve, reject) => {
+      child.stdout!.on('data', (d: Buffer) => {
+        if (String(d).includes('listening')) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`)));
+    });
+  }
+
+  /** kill -9: no chance to close anything. */
+  async kill(): Promise<void> {
+    const child = this.child;
+    this.child = null;
+    if (!child || child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+  }
+}

@@ -1,0 +1,248 @@
+// Two of the app's own chat sides (channel, live sync and chat store) in this
+// process, talking through the real server in a process of its own, while
+// their connections are cut and the server is killed and started again. Each
+// side plays a person with the conversation open: it writes its messages one
+// after another, reports what it is shown as seen, and resends what failed.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { ChatMessage } from '../../../src/chat/types.ts';
+import { databaseFile, Db } from '../db/Db.ts';
+import { NodeChatClient } from './NodeChatClient.ts';
+import { seededRandom } from './seededRandom.ts';
+import { freePort, ServerProcess } from './ServerProcess.ts';
+
+const MESSAGES = 200;
+const CONNECTION_CUTS = 20;
+const SERVER_KILLS = 3;
+const SEED = 1414;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+async function until(check: () => boolean, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) return false;
+    await sleep(10);
+  }
+  return true;
+}
+
+interface Person {
+  name: string;
+  id: number;
+  client: NodeChatClient;
+  /** Bodies of the other person's messages this side was ever shown. */
+  shown: Set<string>;
+  /** Redraws that showed one message twice. */
+  doubleShown: number;
+  /** Messages resent after they failed. */
+  resent: number;
+  /** Every message body written, in order, resends included. */
+  writes: string[];
+}
+
+/** The accounts, made in the data folder before the server first starts. */
+function makeAccounts(dataDir: string) {
+  const db = new Db(databaseFile(dataDir));
+  const ids = ['ann', 'bob'].map((code) => db.users.create({ code, name: code, passwordHash: null }));
+  db.follows.follow(ids[0], ids[1]);
+  db.follows.follow(ids[1], ids[0]);
+  const people = ids.map((id) => ({ id, secret: db.sessions.create(id, '2').secret }));
+  db.close();
+  return people;
+}
+
+function windowOf(p: Person, chat: number): ChatMessage[] {
+  return p.client.store.stores.get(chat)?.items ?? [];
+}
+
+/**
+ * What the open chat screen does at each drawing: every message of the other
+ * person not yet confirmed seen is reported seen, and the conversation is read.
+ */
+function draw(p: Person, chat: number): void {
+  const items = windowOf(p, chat);
+  const bodies = items.map((m) => m.body);
+  if (new Set(bodies).size !== bodies.length) p.doubleShown++;
+  for (const m of items) {
+    if (Number(m.user) === p.id) continue;
+    p.shown.add(m.body ?? '');
+    if (m._read !== 1) p.client.store.seenMsg(m);
+  }
+  p.client.store.openChat({ chat });
+}
+
+function conversationOf(p: Person, other: number): Promise<number> {
+  return new Promise((resolve) =>
+    p.client.store.getMsgs({ user: other, fn: (s) => resolve(Number(s.chat)) }),
+  );
+}
+
+/** Sends one message and waits a little for its acknowledgement, as a person pauses between messages. */
+async function write(p: Person, chat: number, other: number, body: string): Promise<void> {
+  p.writes.push(body);
+  const echo = await new Promise<ChatMessage>((resolve) =>
+    p.client.store.sendMsg({ chat, user: other, body, fn: resolve }),
+  );
+  await until(() => echo.pending === false, 150);
+}
+
+/** Both sides have sent everything queued and nothing has changed for a while. */
+async function settle(people: Person[], chat: number): Promise<void> {
+  let last = '';
+  let stableSince = Date.now();
+  const deadline = Date.now() + 20_000;
+  for (let round = 0; Date.now() < deadline; round++) {
+    // Now and then the person scrolls, and what is drawn again is reported again.
+    if (round % 10 === 0) for (const p of people) draw(p, chat);
+    const state = JSON.stringify(people.map((p) => [p.client.idle(), windowOf(p, chat)]));
+    if (state !== last) {
+      last = state;
+      stableSince = Date.now();
+    } else if (people.every((p) => p.client.idle()) && Date.now() - stableSince > 400) return;
+    await sleep(25);
+  }
+}
+
+/** A person resends each message of theirs still pending once everything has settled: it failed. */
+function resendFailed(p: Person, chat: number): number {
+  const failed = windowOf(p, chat).filter((m) => typeof m.pending === 'number');
+  for (const m of failed) {
+    p.writes.push(m.body ?? '');
+    p.client.store.failResend(m);
+  }
+  p.resent += failed.length;
+  return failed.length;
+}
+
+describe('chat through lost connections and server crashes', () => {
+  let root: string;
+  let server: ServerProcess;
+  let people: Person[] = [];
+
+  beforeEach(async () => {
+    root = mkdtempSync(join(tmpdir(), 'kovrin-chat-faults-'));
+    mkdirSync(join(root, 'data'));
+  });
+  afterEach(async () => {
+    for (const p of people) p.client.stop();
+    await server?.kill();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it(
+    'leaves both sides holding every message once, in order, with every tick',
+    { timeout: 120_000 },
+    async () => {
+      const random = seededRandom(SEED);
+      const dataDir = join(root, 'data');
+      const [annAccount, bobAccount] = makeAccounts(dataDir);
+      server = new ServerProcess(await freePort(), dataDir);
+      await server.start();
+      people = [
+        ['ann', annAccount],
+        ['bob', bobAccount],
+      ].map(([name, account]) => {
+        const { id, secret } = account as { id: number; secret: string };
+        const client = new NodeChatClient(server.wsUrl, server.url, { id, secret });
+        return { name: name as string, id, client, shown: new Set(), doubleShown: 0, resent: 0, writes: [] };
+      });
+      const [ann, bob] = people;
+      for (const p of people) p.client.start();
+      const chat = await conversationOf(ann, bob.id);
+      expect(await conversationOf(bob, ann.id)).toBe(chat);
+      for (const p of people) p.client.store.addScreen({ update: () => draw(p, chat) });
+
+      // The faults, at points of the run drawn from the seed: after so many messages written in all.
+      const total = 2 * MESSAGES;
+      const faults = new Map<number, 'cut' | 'kill'>();
+      while (faults.size < CONNECTION_CUTS + SERVER_KILLS) {
+        const at = 5 + Math.floor(random() * (total - 10));
+        if (!faults.has(at)) faults.set(at, faults.size < SERVER_KILLS ? 'kill' : 'cut');
+      }
+      let written = 0;
+      let cuts = 0;
+      let kills = 0;
+      const faultAt = async (n: number) => {
+        const fault = faults.get(n);
+        if (fault === 'kill') {
+          kills++;
+          await server.kill();
+          await sleep(random() * 300);
+          await server.start();
+        } else if (fault === 'cut') {
+          cuts++;
+          const victim = people[Math.floor(random() * 2)].client;
+          // Half the cuts fall just after a frame has left, before its answer can come.
+          if (random() < 0.5) victim.killAfterNextFrame();
+          else victim.kill();
+        }
+      };
+
+      const writeAll = async (from: Person, to: Person) => {
+        for (let i = 0; i < MESSAGES; i++) {
+          await write(from, chat, to.id, `${from.name} ${String(i).padStart(3, '0')}`);
+          await faultAt(++written);
+        }
+      };
+      await Promise.all([writeAll(ann, bob), writeAll(bob, ann)]);
+      for (let round = 0; round < 3; round++) {
+        await settle(people, chat);
+        if (people.map((p) => resendFailed(p, chat)).every((n) => n === 0)) break;
+      }
+      await settle(people, chat);
+
+      // What the server holds, read from its file while it runs.
+      const file = new Database(databaseFile(dataDir), { readonly: true });
+      const rows = file
+        .prepare('SELECT id, sender, body, delivered, seen FROM chat_messages WHERE chat = ? ORDER BY id')
+        .all(chat) as { id: number; sender: number; body: string; delivered: number; seen: number }[];
+      file.close();
+
+      const figures = people.map((p) => {
+        const other = people.find((o) => o !== p)!;
+        const expected = Array.from(
+          { length: MESSAGES },
+          (_, i) => `${p.name} ${String(i).padStart(3, '0')}`,
+        );
+        const stored = rows.filter((r) => r.sender === p.id).map((r) => r.body);
+        const receivedByOther = expected.filter((b) => other.shown.has(b));
+        return {
+          from: p.name,
+          sent: expected.filter((b) => stored.includes(b)).length,
+          received: receivedByOther.length,
+          duplicates: stored.length - new Set(stored).size,
+          lost: expected.length - receivedByOther.length,
+          resent: p.resent,
+          shownTwice: other.doubleShown,
+        };
+      });
+      console.log(`chat faults: ${cuts} connection cuts, ${kills} server kills`);
+      console.table(figures);
+
+      expect([cuts, kills]).toEqual([CONNECTION_CUTS, SERVER_KILLS]);
+      for (const f of figures)
+        expect(f).toMatchObject({ sent: MESSAGES, received: MESSAGES, duplicates: 0, lost: 0 });
+      // Each person's messages were stored in the order they were last written (a resend is written anew).
+      for (const p of people) {
+        const stored = rows.filter((r) => r.sender === p.id).map((r) => r.body);
+        const lastWrite = (body: string) => p.writes.lastIndexOf(body);
+        expect(stored).toEqual([...stored].sort((x, y) => lastWrite(x) - lastWrite(y)));
+      }
+      expect(rows.filter((r) => r.delivered === 0 || r.seen === 0)).toEqual([]);
+
+      // Each device's window is the server's newest 100, once each, in order, acknowledged and with its ticks.
+      const newest = rows.slice(-100).reverse();
+      for (const p of people) {
+        const items = windowOf(p, chat);
+        expect(items.map((m) => [Number(m.id), m.body])).toEqual(newest.map((r) => [r.id, r.body]));
+        expect(items.filter((m) => m.pending)).toEqual([]);
+        const own = items.filter((m) => Number(m.user) === p.id);
+        expect(own.filter((m) => !Number(m.delivered) || !Number(m.seen)).map((m) => m.body)).toEqual([]);
+        const theirs = items.filter((m) => Number(m.user) !== p.id);
+        expect(theirs.filter((m) => m._read !== 1).map((m) => m.body)).toEqual([]);
+      }
+    },
+  );
+});

@@ -1,0 +1,69 @@
+import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
+import { befriend, chatCounts, connectChat, storedMessage } from './chatFixture.ts';
+
+let t: TestServer;
+let ann: TestUser;
+let bob: TestUser;
+
+beforeEach(async () => {
+  t = await startTestServer();
+  ann = await t.addUser('ann', 'Ann');
+  bob = await t.addUser('bob', 'Bob');
+  befriend(t, ann, bob);
+});
+afterEach(() => t.stop());
+
+const bodies = async (c: Awaited<ReturnType<TestServer['connect']>>, chat: number) =>
+  (
+    (await c.ask('kovrin/chat/getMsgs', { chat })) as { items: { body: string; _delete: number }[] }
+  ).items.map((m) => [m.body, m._delete]);
+
+describe('kovrin/chat/deleteMsg', () => {
+  it('deletes for me: only my view changes, and only my connections are told', async () => {
+    const m = storedMessage(t, bob, ann, 'theirs');
+    const [mine, theirs] = [await connectChat(t, ann), await connectChat(t, bob)];
+    const [fromMine, fromTheirs] = [mine.replies.length, theirs.replies.length];
+    expect(await mine.ask('kovrin/chat/deleteMsg', { msgs: `${m.id}`, status: 1 })).toEqual({ status: 1 });
+    expect((await mine.push('_deletes', fromMine))._deletes).toEqual([
+      { id: expect.any(Number), chat: m.chat, msg: m.id },
+    ]);
+    expect(await bodies(mine, m.chat)).toEqual([['', 1]]);
+    expect(await bodies(theirs, m.chat)).toEqual([['theirs', 0]]);
+    await theirs.sync();
+    expect(theirs.replies.slice(fromTheirs).some((r) => '_deletes' in r.out)).toBe(false);
+  });
+
+  it('deletes for all only one’s own messages, erasing them and telling both', async () => {
+    const own = storedMessage(t, ann, bob, 'oops');
+    const [mine, theirs] = [await connectChat(t, ann), await connectChat(t, bob)];
+    const from = theirs.replies.length;
+    expect(await mine.ask('kovrin/chat/deleteMsg', { msgs: own.id, status: 2 })).toEqual({ status: 1 });
+    expect((await theirs.push('_deletes', from))._deletes).toMatchObject([{ chat: own.chat, msg: own.id }]);
+    expect(await bodies(theirs, own.chat)).toEqual([['', 1]]);
+    expect(t.server.db.sql.prepare('SELECT body FROM chat_messages WHERE id = ?').get(own.id)).toEqual({
+      body: '',
+    });
+    expect(chatCounts(t).events).toBe(2);
+    // Again: nothing new to tell.
+    await mine.ask('kovrin/chat/deleteMsg', { msgs: own.id, status: 2 });
+    expect(chatCounts(t).events).toBe(2);
+  });
+
+  it.each<[string, () => Promise<number>, number]>([
+    ['the other person’s message for all', async () => storedMessage(t, bob, ann, 'not mine').id, 2],
+    [
+      'a message of a conversation of others, even for oneself',
+      async () => storedMessage(t, bob, await t.addUser('cid'), 'between them').id,
+      1,
+    ],
+  ])('refuses to delete %s and changes nothing', async (_case, target, status) => {
+    const id = await target();
+    const c = await connectChat(t, ann);
+    const before = chatCounts(t);
+    expect(await c.ask('kovrin/chat/deleteMsg', { msgs: id, status })).toEqual({ status: 0 });
+    expect(chatCounts(t)).toEqual(before);
+    expect(t.server.db.sql.prepare('SELECT deleted FROM chat_messages WHERE id = ?').get(id)).toEqual({
+      deleted: 0,
+    });
+  });
+});

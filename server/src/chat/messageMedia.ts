@@ -1,0 +1,40 @@
+import type { Media, NewChatMessage } from '../db/ChatMessages.ts';
+import type { UserContext } from '../handlers/Endpoint.ts';
+
+export interface MediaFields {
+  audioId?: number;
+  audioRand?: number;
+  photoId?: number;
+  photoRand?: number;
+  videoId?: number;
+  videoRand?: number;
+}
+
+type Carried = Pick<NewChatMessage, 'audio' | 'photo' | 'video'>;
+
+/** The upload a pair of fields names: one of the caller's own of that kind, with its rand; null for anything else. */
+function ownUpload(ctx: UserContext, kind: string, id: number, rand = 0): Media | null {
+  const upload = ctx.db.chatMessages.upload(id);
+  if (!upload || upload.owner !== ctx.userId || upload.kind !== kind || upload.rand !== rand) return null;
+  return { id, rand, width: upload.width ?? 0, height: upload.height ?? 0 };
+}
+
+/**
+ * The one file a message carries: none, or a voice, photo or video the caller
+ * uploaded. Null when the fields name someone else's upload, a wrong rand, or
+ * more than one file.
+ */
+export function messageMedia(ctx: UserContext, f: MediaFields): Carried | null {
+  const named = (
+    [
+      ['audio', f.audioId, f.audioRand],
+      ['photo', f.photoId, f.photoRand],
+      ['video', f.videoId, f.videoRand],
+    ] as const
+  ).filter(([, id]) => id !== undefined && id !== 0);
+  if (named.length === 0) return {};
+  if (named.length > 1) return null;
+  const [kind, id, rand] = named[0];
+  const media = ownUpload(ctx, kind, id!, rand);
+  return media && { [kind]: media };
+}

@@ -1,0 +1,118 @@
+import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
+import { befriend, chatCounts, connectChat, storedMessage } from './chatFixture.ts';
+
+let t: TestServer;
+let ann: TestUser;
+let bob: TestUser;
+
+beforeEach(async () => {
+  t = await startTestServer();
+  ann = await t.addUser('ann', 'Ann');
+  bob = await t.addUser('bob', 'Bob');
+  befriend(t, ann, bob);
+});
+afterEach(() => t.stop());
+
+const now = () => Math.floor(Date.now() / 1000);
+
+describe('presence', () => {
+  it('tells the people one chats with when one’s first connection opens and the last one closes', async () => {
+    storedMessage(t, ann, bob, 'hi');
+    const watcher = await connectChat(t, bob);
+    const from = watcher.replies.length;
+    const first = await connectChat(t, ann);
+    expect((await watcher.push('onlines', from)).onlines).toEqual([
+      { id: ann.id, connecter: expect.any(Number) },
+    ]);
+    const second = await connectChat(t, ann);
+    first.close();
+    await first.closed;
+    await watcher.sync();
+    expect(watcher.replies.slice(from).filter((r) => 'onlines' in r.out || 'offlines' in r.out)).toHaveLength(
+      1,
+    );
+
+    const closing = watcher.replies.length;
+    second.close();
+    const { offlines } = await watcher.push('offlines', closing);
+    expect(offlines).toEqual([{ id: ann.id, connecter: expect.any(Number) }]);
+    expect((offlines as { connecter: number }[])[0].connecter).toBeLessThanOrEqual(now());
+  });
+
+  it('tells no one across a block, and shows no last-seen time there', async () => {
+    storedMessage(t, ann, bob, 'hi');
+    t.server.db.blocks.block(bob.id, ann.id);
+    const watcher = await connectChat(t, bob);
+    const from = watcher.replies.length;
+    const c = await connectChat(t, ann);
+    expect(await c.ask('kovrin/chat/getLastSeen', { user: bob.id })).toEqual({
+      lastSeen: 0,
+      canChat: 0,
+      name: 'Bob',
+      rand: 0,
+    });
+    await watcher.sync();
+    expect(watcher.replies.slice(from).some((r) => 'onlines' in r.out)).toBe(false);
+  });
+});
+
+describe('kovrin/chat/getLastSeen', () => {
+  it('shows a connected person a little ahead of now, and a gone one at when they left', async () => {
+    const c = await connectChat(t, ann);
+    t.server.db.users.setConnecter(bob.id, 1_700_000_123);
+    expect(await c.ask('kovrin/chat/getLastSeen', { user: bob.id })).toEqual({
+      lastSeen: 1_700_000_123,
+      canChat: 1,
+      name: 'Bob',
+      rand: 0,
+    });
+    await connectChat(t, bob);
+    const online = (await c.ask('kovrin/chat/getLastSeen', { user: bob.id })) as { lastSeen: number };
+    expect(online.lastSeen).toBeGreaterThan(now());
+  });
+
+  it.each([
+    ['oneself', () => ann.id],
+    ['nobody', () => 999],
+  ])('answers %s as no one', async (_case, user) => {
+    const c = await connectChat(t, ann);
+    expect(await c.ask('kovrin/chat/getLastSeen', { user: user() })).toEqual({
+      lastSeen: 0,
+      canChat: 0,
+      name: '',
+      rand: 0,
+    });
+  });
+});
+
+describe('kovrin/chat/typing', () => {
+  it('tells the other person only, and stores nothing', async () => {
+    const { chat } = storedMessage(t, ann, bob, 'hi');
+    const [mine, theirs] = [await connectChat(t, ann), await connectChat(t, bob)];
+    const [fromMine, fromTheirs] = [mine.replies.length, theirs.replies.length];
+    const before = chatCounts(t);
+    expect(await mine.ask('kovrin/chat/typing', { chat, type: 2 })).toEqual({ status: 1 });
+    expect((await theirs.push('typing', fromTheirs)).typing).toEqual({ chat, type: 2 });
+    await mine.sync();
+    expect(mine.replies.slice(fromMine).some((r) => 'typing' in r.out)).toBe(false);
+    expect(chatCounts(t)).toEqual(before);
+  });
+
+  it('is answered alike but tells no one when the two may no longer chat', async () => {
+    const { chat } = storedMessage(t, ann, bob, 'hi');
+    t.server.db.follows.unfollow(bob.id, ann.id);
+    const [mine, theirs] = [await connectChat(t, ann), await connectChat(t, bob)];
+    const from = theirs.replies.length;
+    expect(await mine.ask('kovrin/chat/typing', { chat, type: 0 })).toEqual({ status: 1 });
+    await theirs.sync();
+    expect(theirs.replies.slice(from).some((r) => 'typing' in r.out)).toBe(false);
+  });
+
+  it('refuses a conversation of others', async () => {
+    const cid = await t.addUser('cid');
+    const { chat } = storedMessage(t, bob, cid, 'hi');
+    expect(await (await connectChat(t, ann)).ask('kovrin/chat/typing', { chat, type: 0 })).toEqual({
+      status: 0,
+    });
+  });
+});

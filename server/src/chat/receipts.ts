@@ -1,0 +1,84 @@
+import { z } from 'zod';
+import { ChatEventKind, type ChatEventRecord } from '../db/ChatEvents.ts';
+import { nowSeconds } from '../db/time.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
+import { messageIds } from './chatFields.ts';
+
+/** Most ids one report may name. */
+const REPORT_MAX = 500;
+
+const reportFields = z.object({ msgs: messageIds(REPORT_MAX) });
+
+type Pushes = Map<number, { delivereds: ChatEventRecord[]; seens: ChatEventRecord[] }>;
+
+/** The messages of the report the caller received: only the recipient reports; other ids are passed over. */
+function received(ctx: UserContext, ids: number[]) {
+  return ids
+    .map((id) => ctx.db.chatMessages.view(id, ctx.userId))
+    .filter((m) => m !== undefined && m.user !== ctx.userId)
+    .map((m) => m!);
+}
+
+function pushesFor(pushes: Pushes, sender: number) {
+  let entry = pushes.get(sender);
+  if (!entry) pushes.set(sender, (entry = { delivereds: [], seens: [] }));
+  return entry;
+}
+
+function sendPushes(ctx: UserContext, pushes: Pushes): void {
+  for (const [sender, { delivereds, seens }] of pushes) {
+    ctx.live.pushChat(sender, {
+      ...(delivereds.length > 0 ? { delivereds } : {}),
+      ...(seens.length > 0 ? { seens } : {}),
+    });
+  }
+}
+
+/**
+ * The recipient's report that messages reached their device. Each message is
+ * marked once, and its sender told with a delivered event. Answers with the
+ * ids that are now delivered.
+ */
+function deliveredMsg(f: z.output<typeof reportFields>, ctx: UserContext) {
+  const msgs = received(ctx, f.msgs);
+  const time = nowSeconds();
+  const pushes: Pushes = new Map();
+  ctx.db.transaction(() => {
+    for (const m of msgs) {
+      if (!ctx.db.chatMessages.deliver(m.id, time)) continue;
+      pushesFor(pushes, m.user).delivereds.push(
+        ctx.db.chatEvents.add(ChatEventKind.delivered, m.user, m.chat, m.id, time),
+      );
+    }
+  });
+  sendPushes(ctx, pushes);
+  return msgs.map((m) => m.id);
+}
+
+/**
+ * The recipient's report that messages were shown to them. A message seen
+ * before it was reported delivered is delivered too. Answers with every id of
+ * the report that is now seen, those seen before included, so that the app
+ * stops reporting them.
+ */
+function seenMsg(f: z.output<typeof reportFields>, ctx: UserContext) {
+  const msgs = received(ctx, f.msgs);
+  const time = nowSeconds();
+  const pushes: Pushes = new Map();
+  ctx.db.transaction(() => {
+    for (const m of msgs) {
+      const push = pushesFor(pushes, m.user);
+      if (ctx.db.chatMessages.deliver(m.id, time))
+        push.delivereds.push(ctx.db.chatEvents.add(ChatEventKind.delivered, m.user, m.chat, m.id, time));
+      if (ctx.db.chatMessages.see(m.id, time))
+        push.seens.push(ctx.db.chatEvents.add(ChatEventKind.seen, m.user, m.chat, m.id, time));
+    }
+  });
+  sendPushes(ctx, pushes);
+  return msgs.map((m) => m.id);
+}
+
+export const receipts: EndpointGroup = {
+  'kovrin/chat/deliveredMsg': userEndpoint(reportFields, deliveredMsg),
+  'kovrin/chat/seenMsg': userEndpoint(reportFields, seenMsg),
+};

@@ -1,0 +1,201 @@
+// @vitest-environment node
+// The app's chat endpoint group against the real development server over
+// loopback: each operation goes out as the app sends it, and what the server
+// answered, stored and pushed shows that both sides agree on the field names.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { befriend, mediaUpload } from '../../../server/src/chat/chatFixture.ts';
+import { startTestServer, type TestServer, type TestUser } from '../../../server/src/test/testServer.ts';
+import { Cache } from '../../core/Cache.ts';
+import { createSocketModule } from '../../platform/socketModule.ts';
+import { createTestPlatform } from '../../platform/testPlatform.ts';
+import { realClock, realCustomModule } from '../realTimeDevice.ts';
+import { Request } from '../Request.ts';
+import { Socket } from '../Socket.ts';
+import type { ReplyCallback } from '../types.ts';
+
+type Out = Record<string, unknown>;
+
+/** The app's request layer for one signed-in user, on its own connection, keeping every live reply. */
+function appFor(t: TestServer, user: TestUser) {
+  const session = t.sessionOf(user);
+  const pushed: Out[] = [];
+  const live = {
+    getParams: () => ({ v: 51, ...session, lang: '2', os: 2, appId: 10000 }),
+    newData: (out: unknown) => {
+      // Caught up once, as the chat store does after the first live reply, so that chat events are pushed.
+      if (pushed.length === 0) request.chat.connect();
+      pushed.push(out as Out);
+    },
+  };
+  const platform = createTestPlatform().platform;
+  const socket = new Socket({
+    platform: {
+      clock: realClock,
+      custom: realCustomModule,
+      socketModule: createSocketModule(WebSocket as unknown as typeof globalThis.WebSocket),
+    },
+    settings: { wssUrl: t.wsUrl },
+    live,
+  });
+  const request = new Request({
+    platform,
+    cache: new Cache(platform.storage),
+    socket,
+    loginData: { get: () => ({ id: user.id, secret: session.secret_id }) },
+    upload_base: t.url,
+  });
+  socket.start();
+  /** The first live reply from index `from` on carrying `key`. */
+  const push = async (key: string, from = 0) => {
+    await until(() => pushed.slice(from).some((out) => key in out));
+    return pushed.slice(from).find((out) => key in out)!;
+  };
+  return { chat: request.chat, pushed, push, close: () => socket.close() };
+}
+
+const reply = <T = Out>(send: (cb: ReplyCallback<T>) => void) => new Promise<T>((resolve) => send(resolve));
+const until = async (check: () => boolean) => {
+  while (!check()) await new Promise((r) => setTimeout(r, 20));
+};
+
+let t: TestServer;
+let ann: TestUser;
+let bob: TestUser;
+let apps: ReturnType<typeof appFor>[];
+
+beforeEach(async () => {
+  t = await startTestServer();
+  ann = await t.addUser('ann', 'Ann');
+  bob = await t.addUser('bob', 'Bob');
+  befriend(t, ann, bob);
+  apps = [];
+});
+afterEach(async () => {
+  for (const app of apps) app.close();
+  await t.stop();
+});
+
+function open(user: TestUser) {
+  const app = appFor(t, user);
+  apps.push(app);
+  return app;
+}
+
+interface Msg {
+  id: number;
+  chat: number;
+  user: number;
+  body: string;
+  photoId: number;
+  photoRand: number;
+  photoWidth: number;
+}
+
+describe('ChatApi against the server', () => {
+  it(
+    'opens a conversation from a person, sends text and a photo, and both hear of it',
+    { timeout: 30000 },
+    async () => {
+      const [mine, theirs] = [open(ann), open(bob)];
+      const store = await reply<{ chat: number; items: Msg[]; uname: string }>((cb) =>
+        mine.chat.getMsgs(undefined, bob.id, 0, cb),
+      );
+      expect(store).toMatchObject({ chat: expect.any(Number), items: [], uname: 'Bob' });
+      expect(await reply((cb) => mine.chat.getLastSeen(bob.id, cb))).toMatchObject({
+        canChat: 1,
+        name: 'Bob',
+      });
+
+      const from = theirs.pushed.length;
+      const text = await reply<Msg>((cb) => mine.chat.newMsg(store.chat, bob.id, 'Hello', ...noMedia, cb));
+      expect(text).toMatchObject({ id: expect.any(Number), chat: store.chat, user: ann.id, body: 'Hello' });
+      expect((await theirs.push('msgs', from)).msgs).toEqual([text]);
+
+      const photo = mediaUpload(t, ann, 'photo');
+      const withPhoto = await reply<Msg>((cb) =>
+        mine.chat.newMsg(store.chat, bob.id, '', 0, 0, photo.id, photo.rand, 0, 0, cb),
+      );
+      expect(withPhoto).toMatchObject({ photoId: photo.id, photoRand: photo.rand, photoWidth: 640 });
+      const window = await reply<{ items: Msg[] }>((cb) => theirs.chat.getMsgs(store.chat, undefined, 0, cb));
+      expect(window.items.map((m) => m.id)).toEqual([withPhoto.id, text.id]);
+      expect(await reply((cb) => theirs.chat.getList(cb))).toMatchObject([
+        { chat: store.chat, uid: ann.id, uname: 'Ann', photoId: photo.id, c: 2, mute: 0 },
+      ]);
+    },
+  );
+
+  it('reports delivered and seen, and the sender hears of both', { timeout: 30000 }, async () => {
+    const [mine, theirs] = [open(ann), open(bob)];
+    const m = await reply<Msg>((cb) => mine.chat.newMsg(undefined, bob.id, 'Seen?', ...noMedia, cb));
+    const from = mine.pushed.length;
+    expect(await reply((cb) => theirs.chat.deliveredMsg(`${m.id}`, cb))).toEqual([m.id]);
+    expect((await mine.push('delivereds', from)).delivereds).toMatchObject([{ chat: m.chat, msg: m.id }]);
+    expect(await reply((cb) => theirs.chat.seenMsg(`${m.id}`, cb))).toEqual([m.id]);
+    expect((await mine.push('seens', from)).seens).toMatchObject([{ chat: m.chat, msg: m.id }]);
+    expect(t.server.db.chatMessages.view(m.id, ann.id)).toMatchObject({
+      delivered: expect.any(Number),
+      seen: expect.any(Number),
+    });
+  });
+
+  it(
+    'types, mutes, deletes a message for all and the conversation for oneself',
+    { timeout: 30000 },
+    async () => {
+      const [mine, theirs] = [open(ann), open(bob)];
+      const m = await reply<Msg>((cb) => mine.chat.newMsg(undefined, bob.id, 'Oops', ...noMedia, cb));
+      const from = theirs.pushed.length;
+      expect(await reply((cb) => mine.chat.typing(m.chat, 1, cb))).toEqual({ status: 1 });
+      expect((await theirs.push('typing', from)).typing).toEqual({ chat: m.chat, type: 1 });
+
+      expect(await reply((cb) => theirs.chat.mute(m.chat, 1, cb))).toEqual({ status: 1 });
+      expect(t.server.db.chats.member(m.chat, bob.id)?.mute).toBe(1);
+
+      expect(await reply((cb) => mine.chat.deleteMsg(m.id, 2, cb))).toEqual({ status: 1 });
+      expect((await theirs.push('_deletes', from))._deletes).toMatchObject([{ chat: m.chat, msg: m.id }]);
+      expect(t.server.db.chatMessages.view(m.id, bob.id)).toMatchObject({ body: '', _delete: 1 });
+
+      expect(await reply((cb) => theirs.chat.deleteList(m.chat, cb))).toEqual({ status: 1 });
+      expect(await reply((cb) => theirs.chat.getList(cb))).toEqual([]);
+      expect(await reply((cb) => mine.chat.getList(cb))).toMatchObject([{ chat: m.chat }]);
+    },
+  );
+
+  it(
+    'connects with watermarks: catches up in one live reply and answers the newest ids',
+    { timeout: 30000 },
+    async () => {
+      const mine = open(ann);
+      const marks = await reply<Out>((cb) =>
+        mine.chat.connect(undefined, undefined, undefined, undefined, 1, cb),
+      );
+      expect(marks).toEqual({ msg: 0, delivered: 0, seen: 0, _delete: 0, n: 0, f: 1 });
+      const theirs = open(bob);
+      const m = await reply<Msg>((cb) => theirs.chat.newMsg(undefined, ann.id, 'While away', ...noMedia, cb));
+
+      const device = open(ann);
+      await until(() => device.pushed.length > 0);
+      const from = device.pushed.length;
+      const out = await reply<Out>((cb) => device.chat.connect(0, 0, 0, 0, 0, cb));
+      expect((await device.push('msgs', from)).msgs).toMatchObject([{ id: m.id, body: 'While away' }]);
+      expect(out).toMatchObject({ msg: m.id, delivered: 0, seen: 0, _delete: 0 });
+    },
+  );
+
+  it(
+    'is refused, with id 0 and canChat 0, once the two no longer follow each other',
+    { timeout: 30000 },
+    async () => {
+      t.server.db.follows.unfollow(bob.id, ann.id);
+      const mine = open(ann);
+      expect(await reply((cb) => mine.chat.newMsg(undefined, bob.id, 'Hi', ...noMedia, cb))).toEqual({
+        id: 0,
+      });
+      expect(await reply((cb) => mine.chat.getLastSeen(bob.id, cb))).toMatchObject({ canChat: 0 });
+    },
+  );
+});
+
+/** Unset media fields of newMsg, as the app leaves them for a text message. */
+const noMedia = [undefined, undefined, undefined, undefined, undefined, undefined] as const;
