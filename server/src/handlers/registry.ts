@@ -1,13 +1,15 @@
 // Every endpoint group the server answers. A new group: a module beside these
 // exporting its EndpointGroup, and one entry in `groups`.
+import { chat } from './chat.ts';
 import type { Endpoint, EndpointGroup } from './Endpoint.ts';
 import { fn2 } from './fn2.ts';
 import { kovrin } from './kovrin.ts';
 import { live } from './live.ts';
 import { login } from './login.ts';
 import { notification } from './notification.ts';
+import { status } from './status.ts';
 
-const groups: EndpointGroup[] = [live, login, notification, fn2, ...kovrin];
+const groups: EndpointGroup[] = [live, login, notification, fn2, ...kovrin, ...chat, status];
 
 export function buildRegistry(list: EndpointGroup[] = groups): Map<string, Endpoint> {
   const registry = new Map<string, Endpoint>();

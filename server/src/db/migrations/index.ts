@@ -1,11 +1,24 @@
 // The schema's history, oldest first. To add tables: write the next numbered
-// file beside these (007-....ts next) and append it here.
+// file beside these (010-....ts next) and append it here.
 import { accounts } from './001-accounts.ts';
 import { devices } from './002-devices.ts';
 import { uploads } from './003-uploads.ts';
 import { questions } from './004-questions.ts';
 import { social } from './005-social.ts';
 import { profileViews } from './006-profile-views.ts';
+import { chat } from './007-chat.ts';
+import { statuses } from './008-statuses.ts';
+import { hardening } from './009-hardening.ts';
 import type { Migration } from './Migration.ts';
 
-export const migrations: Migration[] = [accounts, devices, uploads, questions, social, profileViews];
+export const migrations: Migration[] = [
+  accounts,
+  devices,
+  uploads,
+  questions,
+  social,
+  profileViews,
+  chat,
+  statuses,
+  hardening,
+];

@@ -2,6 +2,8 @@ import { z } from 'zod';
 import type { MessageView } from '../../db/Messages.ts';
 import { nowSeconds } from '../../db/time.ts';
 import { messageRecord } from '../../qa/messageRecord.ts';
+import { liveSince } from '../../status/statusLife.ts';
+import { statusRecord } from '../../status/statusRecord.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { page } from './page.ts';
 import { suggestedPeople } from './suggestedPeople.ts';
@@ -30,8 +32,9 @@ function getHome(f: z.output<typeof homeFields>, ctx: UserContext) {
     msgs: records(messages.feed(ctx.userId, before, limit)),
     incoming: records(messages.receivedSince(ctx.userId, now - INCOMING_SINCE, INCOMING_MAX)),
     trending: records(messages.trending(ctx.userId, now - TRENDING_SINCE, TRENDING_MAX)),
-    // The server keeps no statuses yet, so no one followed has one to show.
-    status: [],
+    status: ctx.db.statuses
+      .newestFollowed(ctx.userId, liveSince())
+      .map((row) => statusRecord(row, ctx.userId, ctx.live)),
     suggestedPeople: suggestedPeople(ctx),
   };
 }

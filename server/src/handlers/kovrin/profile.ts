@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { ProfileRow } from '../../db/People.ts';
 import { int, text } from '../../protocol/fields.ts';
 import { messageRecord } from '../../qa/messageRecord.ts';
+import { liveSince } from '../../status/statusLife.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { page } from './page.ts';
 import { suggestedPeople } from './suggestedPeople.ts';
@@ -54,8 +55,7 @@ function getProfile(f: z.output<typeof profileFields>, ctx: UserContext) {
       nViews: ctx.db.profileViews.count(owner.id),
       iFollow: owner.iFollow,
       heFollow: owner.heFollow,
-      // The server keeps no statuses yet.
-      hasStatus: 0,
+      hasStatus: ctx.db.statuses.hasLive(owner.id, liveSince()) ? 1 : 0,
     },
     msgs: answers.map((row) => messageRecord(row, ctx.userId, ctx.live)),
     suggestedPeople: suggestedPeople(ctx, owner.id),

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { ANSWERED } from '../../db/Messages.ts';
 import { int } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { watchableStatus } from '../../status/watchableStatus.ts';
 import { replies } from './replies.ts';
 
 // The card reports a message with `user` 0, the profile a person with `msg` 0,
@@ -39,7 +40,12 @@ function report(f: z.output<typeof flagFields>, ctx: UserContext) {
     ctx.db.flags.report(ctx.userId, 'user', f.user);
     return replies.done;
   }
-  // No statuses are kept, so any status named is unknown.
+  if (f.status && f.status > 0) {
+    const status = watchableStatus(ctx, f.status);
+    if (!status || status.uid === ctx.userId) return replies.refused;
+    ctx.db.flags.report(ctx.userId, 'status', f.status);
+    return replies.done;
+  }
   return replies.refused;
 }
 

@@ -1,0 +1,153 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { nowSeconds } from './time.ts';
+
+export interface NewStatus {
+  author: number;
+  body: string;
+  clr: number;
+  photoId: number;
+  photoRand: number;
+  videoId: number;
+  videoRand: number;
+}
+
+/** A status with its author, as one viewer sees it. */
+export interface StatusRow {
+  id: number;
+  uid: number;
+  uname: string;
+  urand: number;
+  ucode: string;
+  uconnecter: number;
+  body: string;
+  clr: number;
+  photoId: number;
+  photoRand: number;
+  videoId: number;
+  videoRand: number;
+  time: number;
+  /** 1 when the viewer has viewed it. */
+  iView: number;
+  /** 1 when the viewer follows the author. */
+  iFollow: number;
+  nView: number;
+}
+
+/** Someone who viewed a status, with when they last opened it. */
+export interface ViewerRow {
+  id: number;
+  code: string;
+  name: string;
+  rand: number;
+  connecter: number;
+  iFollow: number;
+  heFollow: number;
+  vtime: number;
+}
+
+/** Columns of a status `s` by its author `u`, for a statement that binds `@viewer`. */
+const statusColumns = `s.id, s.author AS uid, u.name AS uname, u.rand AS urand, u.code AS ucode,
+  u.connecter AS uconnecter, s.body, s.clr, s.photo_id AS photoId, s.photo_rand AS photoRand,
+  s.video_id AS videoId, s.video_rand AS videoRand, s.created AS time,
+  EXISTS (SELECT 1 FROM status_views v WHERE v.status = s.id AND v.viewer = @viewer) AS iView,
+  EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = s.author) AS iFollow,
+  (SELECT COUNT(*) FROM status_views v WHERE v.status = s.id) AS nView`;
+
+/** SQL that holds when the author `u` and the viewer block each other, either way. */
+const blockedWithViewer = `EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = u.id AND b.blocked = @viewer)
+  OR (b.blocker = @viewer AND b.blocked = u.id))`;
+
+/**
+ * Statuses and their views. Every read takes `since`, the oldest creation
+ * time still live, so that an expired status is never handed out.
+ */
+export class Statuses {
+  private readonly insert: Statement;
+  private readonly liveStmt: Statement;
+  private readonly ofAuthorStmt: Statement;
+  private readonly newestFollowedStmt: Statement;
+  private readonly viewStmt: Statement;
+  private readonly completeStmt: Statement;
+  private readonly removeStmt: Statement;
+  private readonly viewersStmt: Statement;
+  private readonly hasLiveStmt: Statement;
+
+  constructor(sql: Database) {
+    this.insert = sql.prepare(`INSERT INTO statuses
+      (author, body, clr, photo_id, photo_rand, video_id, video_rand, created)
+      VALUES (@author, @body, @clr, @photoId, @photoRand, @videoId, @videoRand, @created)`);
+    this.liveStmt = sql.prepare(`SELECT ${statusColumns} FROM statuses s JOIN users u ON u.id = s.author
+      WHERE s.id = @id AND s.created > @since`);
+    this.ofAuthorStmt = sql.prepare(`SELECT ${statusColumns} FROM statuses s JOIN users u ON u.id = s.author
+      WHERE s.author = @author AND s.created > @since AND NOT ${blockedWithViewer}
+      ORDER BY s.created, s.id`);
+    this.newestFollowedStmt =
+      sql.prepare(`SELECT ${statusColumns} FROM statuses s JOIN users u ON u.id = s.author
+      WHERE s.author IN (SELECT f.followed FROM follows f WHERE f.follower = @viewer)
+        AND s.id = (SELECT n.id FROM statuses n WHERE n.author = s.author AND n.created > @since
+          ORDER BY n.created DESC, n.id DESC LIMIT 1)
+        AND u.active = 1 AND NOT ${blockedWithViewer}
+      ORDER BY iView, s.created DESC, s.id DESC`);
+    // A view again later moves the viewer to the top of the list; it is still one view.
+    this.viewStmt = sql.prepare(`INSERT INTO status_views (status, viewer, created) VALUES (?, ?, ?)
+      ON CONFLICT (status, viewer) DO UPDATE SET created = excluded.created`);
+    this.completeStmt = sql.prepare(`INSERT INTO status_views (status, viewer, created, completed)
+      VALUES (?, ?, ?, 1) ON CONFLICT (status, viewer) DO UPDATE SET completed = 1`);
+    this.removeStmt = sql.prepare('DELETE FROM statuses WHERE id = ?');
+    this.hasLiveStmt = sql.prepare('SELECT 1 FROM statuses WHERE author = ? AND created > ? LIMIT 1');
+    this.viewersStmt = sql.prepare(`SELECT u.id, u.code, u.name, u.rand, u.connecter,
+        EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = u.id) AS iFollow,
+        EXISTS (SELECT 1 FROM follows f WHERE f.follower = u.id AND f.followed = @viewer) AS heFollow,
+        v.created AS vtime
+      FROM status_views v JOIN users u ON u.id = v.viewer
+      WHERE v.status = @status AND (@before = 0 OR v.created < @before) AND NOT ${blockedWithViewer}
+      ORDER BY v.created DESC, u.id DESC LIMIT @limit`);
+  }
+
+  add(s: NewStatus): number {
+    return Number(this.insert.run({ ...s, created: nowSeconds() }).lastInsertRowid);
+  }
+
+  /** The status if it is still live, as `viewer` sees it. */
+  live(id: number, viewer: number, since: number): StatusRow | undefined {
+    return this.liveStmt.get({ id, viewer, since }) as StatusRow | undefined;
+  }
+
+  /** The author's live statuses, oldest first; none when the two block each other. */
+  ofAuthor(author: number, viewer: number, since: number): StatusRow[] {
+    return this.ofAuthorStmt.all({ author, viewer, since }) as StatusRow[];
+  }
+
+  /** The newest live status of each person the viewer follows: unviewed first, then newest. */
+  newestFollowed(viewer: number, since: number): StatusRow[] {
+    return this.newestFollowedStmt.all({ viewer, since }) as StatusRow[];
+  }
+
+  /** Whether the author has a live status. */
+  hasLive(author: number, since: number): boolean {
+    return this.hasLiveStmt.get(author, since) !== undefined;
+  }
+
+  view(status: number, viewer: number): void {
+    this.viewStmt.run(status, viewer, nowSeconds());
+  }
+
+  /** Records that the viewer watched it to the end; a view is counted too if none was. */
+  complete(status: number, viewer: number): void {
+    this.completeStmt.run(status, viewer, nowSeconds());
+  }
+
+  remove(id: number): void {
+    this.removeStmt.run(id);
+  }
+
+  /**
+   * Who viewed the status, newest view first, from before `before` (0: from
+   * now). The cursor is a time, so viewers who share the second of a page's
+   * last row and fall on the next page are skipped; views are seconds apart
+   * in practice.
+   */
+  viewers(status: number, viewer: number, before: number, limit: number): ViewerRow[] {
+    return this.viewersStmt.all({ status, viewer, before, limit }) as ViewerRow[];
+  }
+}

@@ -1,0 +1,24 @@
+import type { UserContext } from '../handlers/Endpoint.ts';
+import { statusMedia, type MediaFields } from './statusMedia.ts';
+
+export interface NewStatusFields extends MediaFields {
+  body?: string;
+  clr?: number;
+}
+
+/** White, the composer's own start colour. */
+const WHITE = 0xffffff;
+
+/**
+ * Posts a status. A text needs words; a photo or video needs the author's own
+ * upload and may have an empty caption. The body is kept as sent.
+ */
+export function postStatus(f: NewStatusFields, ctx: UserContext) {
+  const media = statusMedia(ctx.db.uploads, ctx.userId, f);
+  const body = f.body ?? '';
+  if (!media) return { id: 0 };
+  const hasMedia = media.photoId !== 0 || media.videoId !== 0;
+  if (!hasMedia && body.trim() === '') return { id: 0 };
+  const id = ctx.db.statuses.add({ author: ctx.userId, body, clr: f.clr ?? WHITE, ...media });
+  return { id };
+}

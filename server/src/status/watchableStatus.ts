@@ -1,0 +1,16 @@
+import type { StatusRow } from '../db/Statuses.ts';
+import type { UserContext } from '../handlers/Endpoint.ts';
+import { liveSince } from './statusLife.ts';
+
+/**
+ * The status if the caller may watch it: live, by an active author, with no
+ * block between them. Anyone else may, as anyone may open a person's page.
+ */
+export function watchableStatus(ctx: UserContext, id: number): StatusRow | undefined {
+  const row = ctx.db.statuses.live(id, ctx.userId, liveSince());
+  if (!row) return undefined;
+  if (row.uid === ctx.userId) return row;
+  if (ctx.db.users.byId(row.uid)?.active !== 1 || ctx.db.blocks.between(ctx.userId, row.uid))
+    return undefined;
+  return row;
+}

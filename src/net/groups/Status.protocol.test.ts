@@ -1,0 +1,180 @@
+// @vitest-environment node
+// The app's status endpoint group against the real development server over
+// loopback: each operation goes out as the app sends it, and what the server
+// answers and stores shows that both sides agree on the field names.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { nowSeconds } from '../../../server/src/db/time.ts';
+import { statusPostedAt, statusViewedAt } from '../../../server/src/test/statusTimes.ts';
+import { startTestServer, type TestServer, type TestUser } from '../../../server/src/test/testServer.ts';
+import { Cache } from '../../core/Cache.ts';
+import { createSocketModule } from '../../platform/socketModule.ts';
+import { createTestPlatform } from '../../platform/testPlatform.ts';
+import { Request } from '../Request.ts';
+import { Socket } from '../Socket.ts';
+import type { ReplyCallback } from '../types.ts';
+import { realClock, realCustomModule } from '../realTimeDevice.ts';
+
+/** The app's request layer for one signed-in user, on its own connection. */
+function appFor(t: TestServer, user: TestUser) {
+  const session = t.sessionOf(user);
+  const live = {
+    getParams: () => ({ v: 51, ...session, lang: '2', os: 2, appId: 10000 }),
+    newData: () => {},
+  };
+  const platform = createTestPlatform().platform;
+  const socket = new Socket({
+    platform: {
+      clock: realClock,
+      custom: realCustomModule,
+      socketModule: createSocketModule(WebSocket as unknown as typeof globalThis.WebSocket),
+    },
+    settings: { wssUrl: t.wsUrl },
+    live,
+  });
+  const request = new Request({
+    platform,
+    cache: new Cache(platform.storage),
+    socket,
+    loginData: { get: () => ({ id: user.id, secret: session.secret_id }) },
+    upload_base: t.url,
+  });
+  socket.start();
+  return { status: request.status, kovrin: request.kovrin, close: () => socket.close() };
+}
+
+type Out = Record<string, unknown>;
+type Status = Record<string, unknown> & { id: number };
+/** One operation's reply, awaited. */
+const reply = (send: (cb: ReplyCallback<Out>) => void) => new Promise<Out>((resolve) => send(resolve));
+
+const DAY = 86_400;
+
+let t: TestServer;
+let author: TestUser;
+let follower: TestUser;
+let apps: ReturnType<typeof appFor>[];
+
+beforeEach(async () => {
+  t = await startTestServer();
+  author = await t.addUser('author', 'Author');
+  follower = await t.addUser('follower', 'Follower');
+  t.server.db.follows.follow(follower.id, author.id);
+  apps = [];
+});
+afterEach(async () => {
+  for (const app of apps) app.close();
+  await t.stop();
+});
+
+function open(user: TestUser) {
+  const app = appFor(t, user);
+  apps.push(app);
+  return app;
+}
+
+function photoUpload(owner: TestUser): { id: number; rand: number } {
+  const rand = 5150;
+  const id = t.server.db.uploads.add({
+    owner: owner.id,
+    kind: 'photo',
+    rand,
+    contentType: 'image/jpeg',
+    size: 10,
+    width: 640,
+    height: 480,
+  });
+  return { id, rand };
+}
+
+const newText = (app: ReturnType<typeof appFor>, body: string, clr: number) =>
+  reply((cb) =>
+    app.status.newStatus(body, clr, undefined, undefined, undefined, undefined, undefined, undefined, cb),
+  );
+
+describe('StatusApi against the server', () => {
+  it('posts, plays, counts views once, reports and deletes', { timeout: 20000 }, async () => {
+    const [mine, theirs] = [open(author), open(follower)];
+    const photo = photoUpload(author);
+    const text = (await newText(mine, 'Morning', 0)).id as number;
+    const pic = (
+      await reply((cb) =>
+        mine.status.newStatus(
+          '',
+          16777215,
+          undefined,
+          undefined,
+          photo.id,
+          photo.rand,
+          undefined,
+          undefined,
+          cb,
+        ),
+      )
+    ).id as number;
+    expect(text).toBeGreaterThan(0);
+
+    const home = await reply((cb) => theirs.kovrin.getHome(0, 10, cb));
+    expect((home.status as Status[]).map((s) => s.id)).toEqual([pic]);
+    const { items } = await reply((cb) => theirs.status.getStatus(author.id, cb));
+    expect(items).toEqual([
+      expect.objectContaining({
+        id: text,
+        uid: author.id,
+        uname: 'Author',
+        body: 'Morning',
+        clr: 0,
+        photoId: 0,
+      }),
+      expect.objectContaining({ id: pic, photoId: photo.id, photoRand: photo.rand, iFollow: 1, nView: 0 }),
+    ]);
+
+    expect(await reply((cb) => theirs.status.view(text, cb))).toEqual({ status: 1 });
+    expect(await reply((cb) => theirs.status.view(text, cb))).toEqual({ status: 1 });
+    expect(await reply((cb) => theirs.status.complete(text, cb))).toEqual({ status: 1 });
+    const own = (await reply((cb) => mine.status.getStatus(author.id, cb))).items as Status[];
+    expect(own[0]).toMatchObject({ id: text, nView: 1 });
+    const viewers = await reply((cb) => mine.status.getViewers(text, 0, 20, cb));
+    expect(viewers.items).toEqual([
+      expect.objectContaining({ id: follower.id, name: 'Follower', vtime: expect.any(Number) }),
+    ]);
+
+    expect(await reply((cb) => theirs.status.getViewers(text, 0, 20, cb))).toEqual({ status: 0 });
+    expect(await reply((cb) => theirs.kovrin.flagStatus(pic, cb))).toEqual({ status: 1 });
+    expect(await reply((cb) => theirs.status.delete(pic, cb))).toEqual({ status: 0 });
+    expect(await reply((cb) => mine.status.delete(pic, cb))).toEqual({ status: 1 });
+    const left = (await reply((cb) => theirs.status.getStatus(author.id, cb))).items as Status[];
+    expect(left.map((s) => s.id)).toEqual([text]);
+  });
+
+  it('pages 45 viewers 20, 20 and 5, then an empty page', { timeout: 20000 }, async () => {
+    const mine = open(author);
+    const id = (await newText(mine, 'Hello', 255)).id as number;
+    const now = nowSeconds();
+    for (let i = 0; i < 45; i++) {
+      const viewer = await t.addUser(`viewer${i}`, `Viewer ${i}`);
+      t.server.db.statuses.view(id, viewer.id);
+      statusViewedAt(t, id, viewer.id, now - 1000 + i);
+    }
+    const sizes: number[] = [];
+    let time = 0;
+    for (let page = 0; page < 4; page++) {
+      const items = (await reply((cb) => mine.status.getViewers(id, time, 20, cb))).items as {
+        vtime: number;
+      }[];
+      sizes.push(items.length);
+      time = items.at(-1)?.vtime ?? time;
+    }
+    expect(sizes).toEqual([20, 20, 5, 0]);
+  });
+
+  it('answers as if a status 24 hours and a second old were gone', { timeout: 20000 }, async () => {
+    const [mine, theirs] = [open(author), open(follower)];
+    const id = (await newText(mine, 'Old news', 0)).id as number;
+    statusPostedAt(t, id, nowSeconds() - DAY - 1);
+    expect((await reply((cb) => theirs.kovrin.getHome(0, 10, cb))).status).toEqual([]);
+    expect(await reply((cb) => theirs.status.getStatus(author.id, cb))).toEqual({ items: [] });
+    expect(await reply((cb) => theirs.status.view(id, cb))).toEqual({ status: 0 });
+    expect(await reply((cb) => mine.status.getViewers(id, 0, 20, cb))).toEqual({ status: 0 });
+  });
+});
