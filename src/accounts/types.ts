@@ -15,3 +15,44 @@ export interface SignInReply {
   user?: SessionRecord;
   [field: string]: unknown;
 }
+
+type Num = number | string;
+
+/** One notification, in the list reply and in a live push's `notf.items`. */
+export interface NotificationRecord {
+  id: Num;
+  /** Kind, 1 to 5; other kinds are not shown. */
+  type: Num;
+  /** A message id (kinds 2, 4, 5) or a user id (kind 3). */
+  target?: Num;
+  /** Seconds since the epoch. */
+  time?: Num;
+  _read?: Num;
+  /** Who caused it; 0 for an anonymous sender. */
+  uid?: Num;
+  urand?: Num;
+  uname?: string;
+  [field: string]: unknown;
+}
+
+/** Reply of `getNotifications`: newest first. */
+export interface NotificationsReply {
+  items?: NotificationRecord[];
+  [field: string]: unknown;
+}
+
+/** The `user` of the `getData` reply: what the edit-profile form shows and changes. */
+export interface ProfileData {
+  id: Num;
+  name?: string;
+  /** Photo version. */
+  rand?: Num;
+  bio?: string;
+  /** The identifier: the last part of the user's page address. */
+  code?: string;
+  /** A new password, typed into the form; never sent by the server. */
+  password?: string;
+  allow_anonymously?: Num;
+  allow_suggested?: Num;
+  [field: string]: unknown;
+}

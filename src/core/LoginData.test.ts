@@ -1,6 +1,6 @@
 import { createTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
 import type { SecureStore } from '../platform/types.ts';
-import { buildHub, releaseHub, SESSION } from './testHub.ts';
+import { buildHub, pushLive, releaseHub, SESSION } from './testHub.ts';
 
 /** A keystore in memory, put on the test device. */
 function withKeystore(t: TestPlatform, { refusesWrites = false } = {}): Map<string, string> {
@@ -30,6 +30,24 @@ describe('LoginData', () => {
     expect(common.user).toMatchObject({ id: 7 });
     expect(master.setReady).toHaveBeenCalledTimes(2);
     expect(stored(t)).toMatchObject({ id: 7, secret: 's3cret' });
+  });
+
+  it('withdraws at sign-out what the user queued offline, so the next account never sends it, and still signs out on the server', async () => {
+    const { t, common } = buildHub({ session: SESSION });
+    await t.clock.advance(0);
+    common.request.kovrin.like(5);
+    common.request.chat.newMsg(3, 12, 'written offline');
+    common.loginData.logout();
+    t.socket.open();
+    pushLive(t, {});
+    await t.clock.advance(5000);
+    const sent = t.socket.frames().map((f) => f.url);
+    expect(sent).not.toContain('kovrin/like');
+    expect(sent).not.toContain('kovrin/chat/newMsg');
+    expect(t.socket.frames().find((f) => f.url === 'login/logout')?.post).toEqual({
+      user_id: SESSION.id,
+      secret_id: SESSION.secret,
+    });
   });
 
   it('change does nothing while signed out', async () => {

@@ -50,16 +50,21 @@ export class LoginData {
     this.store();
   }
 
+  /** Signs out: the server ends the session too, and the device forgets it. */
   logout(): void {
+    const record = this.data;
     this.clear();
+    // Queued after `clear` withdrew this user's unsent requests; it carries its own credentials.
+    if (record) this.common.request.login.logout(record.id, record.secret);
   }
 
-  /** Ends the session on this device; the server is not told. */
+  /** Ends the session on this device alone. */
   clear(): void {
     const { cache, live, open, platform } = this.common;
     this.data = null;
     this.secretKept = false;
     this.common.user = null;
+    this.common.socket.withdrawUnsent();
     live.restart();
     cache.remove(KEY);
     cache.clear();

@@ -37,6 +37,11 @@ export class Footer extends Component<Props> {
   private space: FooterSpace | null = null;
   private readonly height = verticalScale(45);
   private unsubscribe: (() => void)[] = [];
+  // Made once: a new callback on every draw would leave the entries empty for a moment of each
+  // commit, and a screen setting a badge as it mounts in that commit would lose it.
+  private readonly itemRefs = ITEMS.map(({ index }) => (item: FooterItem | null) => {
+    this.itemsRef[index] = item;
+  });
 
   constructor(props: Props, context?: Common | null) {
     super(props, context);
@@ -112,9 +117,7 @@ export class Footer extends Component<Props> {
           {ITEMS.map(({ index, icon }) => (
             <FooterItem
               key={index}
-              ref={(item) => {
-                this.itemsRef[index] = item;
-              }}
+              ref={this.itemRefs[index]}
               index={index}
               icon={icon}
               label={this.tabLabels()[index]}

@@ -1,0 +1,248 @@
+// The account screens in Chromium against a fresh server: a user changes name,
+// identifier, password and photo, signs out and back in with the new password,
+// and another person finds the new identifier by search; the notifications,
+// the form and the blocked people are laid out in both writing directions,
+// with nothing axe bars.
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { ar } from '../src/strings/ar.ts';
+import { en } from '../src/strings/en.ts';
+import { axeViolations } from './axe.ts';
+import { setUpJourney, shots } from './journey.ts';
+
+type Strings = typeof en;
+
+interface Frame {
+  url?: string;
+  post?: Record<string, unknown>;
+}
+
+interface OpenPage {
+  page: Page;
+  sent: Frame[];
+}
+
+const journey = setUpJourney();
+const PHOTO = resolve(import.meta.dirname, '..', 'src', 'icons', 'logo.png');
+
+/** A new window on the app, keeping every frame it sends. */
+async function openApp(query = ''): Promise<OpenPage> {
+  const page = await journey.browser.newPage({ viewport: { width: 390, height: 844 } });
+  const sent: Frame[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(JSON.parse(String(f.payload)) as Frame)));
+  await page.goto(new URL(query, journey.harness.url).href);
+  return { page, sent };
+}
+
+const postsTo = (open: OpenPage, url: string) =>
+  open.sent.filter((f) => f.url === url).map((f) => f.post ?? {});
+
+async function signIn(page: Page, code: string, password: string, strings: Strings = en) {
+  await page.getByText(strings.iHavePassword).click();
+  await page.getByLabel(strings.identifier).fill(code);
+  await page.getByLabel(strings.password).fill(password);
+  await page.getByText(strings.signin, { exact: true }).click();
+  await page.getByTestId('footer-item-4').waitFor({ timeout: 15000 });
+}
+
+/**
+ * Presses a tab until `shows` appears: a press while the home screen is still
+ * opening is refused and leaves the tab empty, and a person presses again.
+ */
+async function pressTab(page: Page, index: number, shows: Locator) {
+  for (let attempt = 1; ; attempt++) {
+    await page.getByTestId(`footer-item-${index}`).click();
+    try {
+      await shows.first().waitFor({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+/** The icon fonts loaded and the slide over: what a screenshot should show. Shots go before axe, which scrolls what it checks into view. */
+async function settle(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+}
+
+/** The user's own page, then the form over it. */
+async function openEditProfile(page: Page, strings: Strings = en) {
+  const edit = page.getByRole('button', { name: strings.editProfile });
+  await pressTab(page, 4, edit);
+  await edit.click();
+  const form = page.getByTestId('edit-profile');
+  await form.waitFor({ timeout: 15000 });
+  return form;
+}
+
+const photoSrc = (page: Page) => page.getByTestId('profile-photo').locator('img').getAttribute('src');
+
+describe('accounts', () => {
+  it('changes name, identifier, password and photo, signs out and in again; search finds the new identifier', async () => {
+    const { db } = journey.harness.server;
+    const lina = await journey.harness.createUser('lina_acc', 'Lina', 'lina-pass-7');
+    const omar = await journey.harness.createUser('omar_acc', 'Omar', 'omar-pass-7');
+    const open = await openApp();
+    const { page } = open;
+    await signIn(page, lina.code, lina.password);
+    const form = await openEditProfile(page);
+    expect(await form.getByLabel(en.identifier).inputValue()).toBe('lina_acc');
+
+    // Someone else's identifier is refused, a free one accepted.
+    await form.getByLabel(en.identifier).fill('omar_acc');
+    await form.getByText(`${en.identifier} | ${en.notAvailable}`).waitFor({ timeout: 15000 });
+    expect(await form.getByRole('button', { name: en.save }).getAttribute('aria-disabled')).toBe('true');
+    await form.getByLabel(en.identifier).fill(' lina_haddad ');
+    await form.getByText(`${en.identifier} | ${en.available}`).waitFor({ timeout: 15000 });
+    await form.getByLabel(en.name, { exact: true }).fill('  Lina Haddad  ');
+    await form.getByLabel(en.password).fill('lina-new-pass-9');
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('profile-photo').click(),
+    ]);
+    await chooser.setFiles(PHOTO);
+    await expect.poll(() => photoSrc(page), { timeout: 15000 }).toMatch(/^blob:/);
+    await settle(page);
+    await page.screenshot({ path: resolve(shots, 'accounts-edit-profile-photo-en.png') });
+    expect(await axeViolations(page)).toEqual([]);
+
+    await form.getByRole('button', { name: en.save }).click();
+    await expect
+      .poll(() => db.users.byId(lina.id), { timeout: 15000 })
+      .toMatchObject({ name: 'Lina Haddad', code: 'lina_haddad' });
+    const rand = Number(db.users.byId(lina.id)?.rand);
+    expect(rand).toBeGreaterThan(0);
+    expect(postsTo(open, 'kovrin/updateData')).toEqual([
+      expect.objectContaining({ name: 'Lina Haddad', code: 'lina_haddad', password: 'lina-new-pass-9' }),
+    ]);
+    await page.getByTestId('edit-profile').waitFor({ timeout: 15000 });
+    await expect.poll(() => photoSrc(page)).toContain(`files/user_${lina.id}.${rand}.jpg`);
+    const photo = await page.request.get(
+      new URL(`files/user_${lina.id}.${rand}.jpg`, journey.harness.url).href,
+    );
+    expect(photo.status()).toBe(200);
+
+    // Out, confirmed; the old password no longer works, the new one does.
+    await page.getByRole('button', { name: en.logout }).click();
+    await page.getByTestId('alert').getByRole('button', { name: en.yes }).click();
+    await page.getByText(en.iHavePassword).waitFor({ timeout: 15000 });
+    await expect.poll(() => postsTo(open, 'login/logout'), { timeout: 15000 }).toHaveLength(1);
+    await page.getByText(en.iHavePassword).click();
+    await page.getByLabel(en.identifier).fill('lina_haddad');
+    await page.getByLabel(en.password).fill('lina-pass-7');
+    await page.getByText(en.signin, { exact: true }).click();
+    await page.getByText(en.identifierPasswordIncorrect).waitFor({ timeout: 15000 });
+    await page.getByLabel(en.password).fill('lina-new-pass-9');
+    await page.getByText(en.signin, { exact: true }).click();
+    await page.getByTestId('footer-item-4').waitFor({ timeout: 15000 });
+    await page.close();
+
+    // Another person finds her by the new identifier.
+    const other = await openApp();
+    await signIn(other.page, omar.code, omar.password);
+    await other.page.getByRole('button', { name: en.search }).first().click();
+    const field = other.page.getByRole('textbox', { name: en.search });
+    await field.waitFor({ timeout: 15000 });
+    await field.pressSequentially('lina_had');
+    // Every letter searches: the list first shows whom the server suggests, with nothing typed.
+    const prefixes = [...'lina_had'].map((_, i) => 'lina_had'.slice(0, i + 1));
+    await expect
+      .poll(() => postsTo(other, 'kovrin/search').map((p) => p.match), { timeout: 15000 })
+      .toEqual([undefined, ...prefixes]);
+    await other.page.getByTestId('search-loading').waitFor({ state: 'detached', timeout: 15000 });
+    const results = other.page.getByTestId('search-results');
+    await expect
+      .poll(() => results.getByTestId(/^person-/).allInnerTexts())
+      .toEqual([expect.stringContaining('Lina Haddad')]);
+    await settle(other.page);
+    // Before axe, which scrolls what it checks into view.
+    await other.page.screenshot({ path: resolve(shots, 'accounts-search-en.png') });
+    expect(await axeViolations(other.page)).toEqual([]);
+    await other.page.close();
+  });
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('lays out notifications, the form and the blocked people (%s)', async (lang, strings) => {
+    const { db } = journey.harness.server;
+    const rana = await journey.harness.createUser(`rana_${lang}`, 'Rana', 'rana-pass-7');
+    const sami = await journey.harness.createUser(`sami_${lang}`, 'Sami', 'sami-pass-7');
+    const nour = await journey.harness.createUser(`nour_${lang}`, 'Nour', 'nour-pass-7');
+    const huda = await journey.harness.createUser(`huda_${lang}`, 'Huda', 'huda-pass-7');
+    db.notifications.add({ owner: rana.id, type: 1, target: 0, actor: null });
+    db.notifications.add({ owner: rana.id, type: 3, target: sami.id, actor: sami.id });
+    db.blocks.block(rana.id, nour.id);
+    db.blocks.block(rana.id, huda.id);
+
+    const open = await openApp(lang === 'ar' ? '?lang=ar' : '');
+    const { page } = open;
+    await signIn(page, rana.code, rana.password, strings);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+
+    const list = page.getByTestId('notification-list');
+    await pressTab(page, 3, list);
+    const followed = list.getByText(strings.hasBecomeOneOfYourFollowers.replace('@name', 'Sami'));
+    await followed.waitFor({ timeout: 15000 });
+    await list.getByText(strings.sentYouAuestion.replace('@name', strings.anonymous)).waitFor();
+    expect(await list.getByTestId('mask-picture').count()).toBe(1);
+    // The photo stands at the start of the row: the left in English, the right in Arabic.
+    const photoBox = (await list.getByTestId('notification-photo').boundingBox())!;
+    const textBox = (await followed.boundingBox())!;
+    if (lang === 'ar') expect(photoBox.x).toBeGreaterThan(textBox.x);
+    else expect(photoBox.x).toBeLessThan(textBox.x);
+    await settle(page);
+    await page.screenshot({ path: resolve(shots, `accounts-notifications-${lang}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
+
+    await followed.click();
+    await expect.poll(() => postsTo(open, 'kovrin/readNotification'), { timeout: 15000 }).toHaveLength(1);
+    await expect
+      .poll(() => postsTo(open, 'kovrin/getProfile').map((p) => Number(p.id)), { timeout: 15000 })
+      .toContain(sami.id);
+
+    const form = await openEditProfile(page, strings);
+    await form.getByLabel(strings.bio).waitFor();
+    await settle(page);
+    await page.screenshot({ path: resolve(shots, `accounts-edit-profile-${lang}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
+    await form.getByRole('button', { name: strings.logout }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await page.screenshot({ path: resolve(shots, `accounts-edit-profile-end-${lang}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
+
+    await form.getByRole('button', { name: strings.bannedPersons }).click();
+    const blocked = page.getByTestId('blocked-people');
+    await blocked.getByText('Nour').waitFor({ timeout: 15000 });
+    await blocked.getByText('Huda').waitFor();
+    await settle(page);
+    await page.screenshot({ path: resolve(shots, `accounts-blocked-${lang}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
+    await blocked.getByTestId(`person-${nour.id}`).getByRole('button', { name: strings.unblock }).click();
+    await blocked.getByText('Nour').waitFor({ state: 'detached', timeout: 15000 });
+    expect(await blocked.getByText('Huda').count()).toBe(1);
+    expect(db.blocks.between(rana.id, nour.id)).toBe(false);
+
+    const searchButton = page.getByRole('button', { name: strings.search });
+    await pressTab(page, 0, searchButton);
+    await searchButton.first().click();
+    await page.getByRole('textbox', { name: strings.search }).pressSequentially(sami.code);
+    await expect.poll(() => postsTo(open, 'kovrin/search').at(-1)?.match, { timeout: 15000 }).toBe(sami.code);
+    await page.getByTestId('search-loading').waitFor({ state: 'detached', timeout: 15000 });
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('search-results')
+          .getByTestId(/^person-/)
+          .allInnerTexts(),
+      )
+      .toEqual([expect.stringContaining('Sami')]);
+    await settle(page);
+    await page.screenshot({ path: resolve(shots, `accounts-search-${lang}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,55 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { person } from '../lists/peopleFixtures.ts';
+import { mountAccountsApp, type AccountsApp } from './accountsTesting.tsx';
+import { KovrinBlock } from './KovrinBlock.tsx';
+
+let app: AccountsApp;
+afterEach(() => app?.done());
+
+const SAMI = person(12, { name: 'Sami' });
+const LINA = person(13, { name: 'Lina' });
+
+async function openBlocked() {
+  app = await mountAccountsApp({ KovrinBlock: { screen: KovrinBlock } });
+  await app.open('KovrinBlock');
+}
+
+const list = () => within(screen.getByTestId('blocked-people'));
+const rows = () =>
+  list()
+    .queryAllByTestId(/^person-/)
+    .map((row) => row.dataset.testid);
+const press = (el: HTMLElement) => act(async () => void fireEvent.click(el));
+
+describe('KovrinBlock', () => {
+  it('shows the loading view until the blocked people arrive, then lists them', async () => {
+    await openBlocked();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect((await app.sent('kovrin/getBlocks')).map((f) => f.post)).toEqual([{}]);
+    await app.reply('kovrin/getBlocks', [SAMI, LINA]);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(rows()).toEqual(['person-12', 'person-13']);
+  });
+
+  it('unblocks a person and reloads, after which the person is gone', async () => {
+    await openBlocked();
+    await app.reply('kovrin/getBlocks', [SAMI, LINA]);
+    await press(within(list().getByTestId('person-13')).getByRole('button', { name: 'Unblock' }));
+    expect((await app.sent('kovrin/unblock')).map((f) => f.post)).toEqual([{ id: 13 }]);
+    expect(await app.sent('kovrin/getBlocks')).toHaveLength(1);
+    await app.reply('kovrin/unblock', { success: 1 });
+    expect(await app.sent('kovrin/getBlocks')).toHaveLength(2);
+    // The list stays while it reloads.
+    expect(screen.queryByTestId('loading')).toBeNull();
+    await app.reply('kovrin/getBlocks', [SAMI]);
+    expect(rows()).toEqual(['person-12']);
+  });
+
+  it('opens nothing when a row is tapped', async () => {
+    await openBlocked();
+    await app.reply('kovrin/getBlocks', [SAMI]);
+    await press(list().getByRole('button', { name: /^Sami/ }));
+    expect(screen.queryByTestId('screen-KovrinProfile')).toBeNull();
+    expect(app.common.open.stackRef).toHaveLength(2);
+  });
+});

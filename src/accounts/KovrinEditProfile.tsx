@@ -1,0 +1,229 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { isObject } from '../core/isObject.ts';
+import { num } from '../core/num.ts';
+import type { PickedMedia } from '../platform/types.ts';
+import { userPicture } from '../qa/userPicture.ts';
+import { FilledButton } from '../shell/FilledButton.tsx';
+import { LoadingView } from '../shell/LoadingView.tsx';
+import { scale } from '../shell/scale.ts';
+import { Screen } from '../shell/Screen.tsx';
+import { ProfileCheck } from './ProfileCheck.tsx';
+import { ProfileField } from './ProfileField.tsx';
+import { ProfilePhotoPicker } from './ProfilePhotoPicker.tsx';
+import type { ProfileData } from './types.ts';
+
+interface State {
+  /** The form's values; the loading view shows while its `id` is 0. */
+  form: ProfileData;
+  /** After the identifier's label: what the last check said. */
+  codeStatus: string;
+  /** Set while an identifier check is out or has failed. */
+  disabled: boolean;
+  /** A photo chosen and not yet saved. */
+  picked: PickedMedia | null;
+}
+
+const PHOTO = { maxWidth: 1080, maxHeight: 1080, quality: 0.8 };
+const SEPARATOR = ' | ';
+
+type Flag = 'allow_anonymously' | 'allow_suggested';
+
+/** The signed-in user's photo, name, bio, identifier, password and privacy choices; also the way out. */
+export class KovrinEditProfile extends Screen<object, State> {
+  state: State = { form: { id: 0 }, codeStatus: '', disabled: false, picked: null };
+  private unmounted = false;
+
+  componentDidMount(): void {
+    this.common.request.kovrin.getData(this.userId(), (reply) => {
+      const user = isObject(reply) ? reply.user : undefined;
+      if (!this.unmounted && isObject(user)) this.setState({ form: { ...(user as ProfileData) } });
+    });
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+  }
+
+  private userId(): number {
+    return num(this.common.user?.id);
+  }
+
+  private change(fields: Partial<ProfileData>): void {
+    this.setState(({ form }) => ({ form: { ...form, ...fields } }));
+  }
+
+  /** Every change is checked; whichever reply comes last decides. */
+  private changeCode = (code: string): void => {
+    const { strings, request } = this.common;
+    this.change({ code });
+    this.setState({ disabled: true, codeStatus: SEPARATOR + strings.pleaseWait });
+    request.kovrin.validateIdentifier(code, (reply) => {
+      if (this.unmounted) return;
+      const taken = isObject(reply) && num(reply.success) === 0;
+      this.setState({
+        disabled: taken,
+        codeStatus: SEPARATOR + (taken ? strings.notAvailable : strings.available),
+      });
+    });
+  };
+
+  private toggle(flag: Flag): void {
+    this.change({ [flag]: num(this.state.form[flag]) !== 0 ? 0 : 1 });
+  }
+
+  private pickPhoto = async (): Promise<void> => {
+    const picked = await this.common.platform.picker.pickPhoto(PHOTO);
+    if (picked && !this.unmounted) this.setState({ picked });
+  };
+
+  private save = (): void => {
+    const { picked } = this.state;
+    if (picked) this.uploadPhoto(picked);
+    else this.update();
+  };
+
+  /** The photo goes first; the form's other changes are saved once it is stored. */
+  private uploadPhoto(picked: PickedMedia): void {
+    const { request } = this.common;
+    this.change({ id: 0 });
+    const failed = () => {
+      if (!this.unmounted) this.change({ id: this.userId() });
+    };
+    request.uploadFile.send(
+      picked.uri,
+      { fn: 'profile' },
+      undefined,
+      (reply) => {
+        if (!isObject(reply) || reply.rand === undefined || reply.rand === null) return failed();
+        this.photoStored(num(reply.rand));
+      },
+      failed,
+    );
+  }
+
+  private photoStored(rand: number): void {
+    const { user, loginData } = this.common;
+    if (user) user.rand = rand;
+    loginData.change('rand', rand);
+    if (this.unmounted) return;
+    this.setState(({ form }) => ({ picked: null, form: { ...form, rand } }));
+    this.update();
+  }
+
+  private update(): void {
+    const { request, loginData } = this.common;
+    const { form } = this.state;
+    const name = (form.name ?? '').trim();
+    const code = (form.code ?? '').trim();
+    this.change({ id: 0 });
+    request.kovrin.updateData(
+      name,
+      code,
+      form.bio,
+      form.password ? form.password : undefined,
+      form.allow_suggested,
+      form.allow_anonymously,
+      () => {
+        // Not checked: the next live reply brings the server's view of the user.
+        loginData.change('name', name);
+        loginData.change('code', code);
+        if (this.unmounted) return;
+        this.setState({ codeStatus: '' });
+        this.change({ name, code, password: '', id: this.userId() });
+      },
+    );
+  }
+
+  private logout = (): void => {
+    const { alert, strings, loginData } = this.common;
+    alert?.show({
+      body: strings.logoutTip,
+      btns: [
+        { text: strings.yes, style: 'ok', onPress: () => loginData.logout() },
+        { text: strings.no, style: 'cancel' },
+      ],
+    });
+  };
+
+  private content(): ReactNode {
+    const { form, codeStatus, disabled, picked } = this.state;
+    if (num(form.id) === 0) return <LoadingView />;
+    const { strings, clr, screens, open, file_base } = this.common;
+    return (
+      <ScrollView
+        style={{ backgroundColor: clr.get(10) }}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        testID="edit-profile"
+      >
+        <ProfilePhotoPicker
+          uri={picked?.uri ?? userPicture(file_base, form.id, form.rand)}
+          onPress={() => void this.pickPhoto()}
+        />
+        <ProfileField
+          label={strings.name}
+          value={form.name ?? ''}
+          onChangeText={(name) => this.change({ name })}
+        />
+        <ProfileField
+          label={strings.bio}
+          value={form.bio ?? ''}
+          onChangeText={(bio) => this.change({ bio })}
+          multiline
+        />
+        <ProfileField
+          label={strings.identifier + codeStatus}
+          name={strings.identifier}
+          value={form.code ?? ''}
+          onChangeText={this.changeCode}
+        />
+        <Text style={[styles.tip, { color: clr.get(-5) }]}>{strings.identifierTip}</Text>
+        <ProfileField
+          label={strings.password}
+          value={form.password ?? ''}
+          onChangeText={(password) => this.change({ password })}
+          secure
+        />
+        <ProfileCheck
+          text={strings.allowAnonymously}
+          checked={num(form.allow_anonymously) !== 0}
+          onPress={() => this.toggle('allow_anonymously')}
+        />
+        <ProfileCheck
+          text={strings.allowTryAskingThese}
+          checked={num(form.allow_suggested) !== 0}
+          onPress={() => this.toggle('allow_suggested')}
+        />
+        <View style={styles.buttons}>
+          <FilledButton text={strings.save} color={clr.get(0)} onPress={this.save} disabled={disabled} />
+          <FilledButton
+            text={strings.bannedPersons}
+            color={clr.get(9)}
+            labelColor={clr.get(-10)}
+            onPress={() => open.navigate(screens.KovrinBlock, {})}
+          />
+          <FilledButton
+            text={strings.logout}
+            color={clr.get(9)}
+            labelColor={clr.get(-10)}
+            onPress={this.logout}
+            disabled={disabled}
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  render(): ReactNode {
+    this.header = { title: this.common.strings.editProfile };
+    return super.render(this.content());
+  }
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: scale(10), paddingBottom: scale(30) },
+  tip: { fontSize: scale(12), marginTop: scale(4) },
+  buttons: { marginTop: scale(15) },
+});

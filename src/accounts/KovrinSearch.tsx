@@ -1,0 +1,90 @@
+import { createRef, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { PeopleList } from '../lists/PeopleList.tsx';
+import { peopleReply } from '../lists/peopleReply.ts';
+import type { PeopleEntry } from '../lists/peopleTypes.ts';
+import type { TimerHandle } from '../platform/types.ts';
+import { scale } from '../shell/scale.ts';
+import { Screen } from '../shell/Screen.tsx';
+
+interface State {
+  text: string;
+  /** The reply shown: the one that arrived last. */
+  items: PeopleEntry[];
+  loading: boolean;
+}
+
+const FOCUS_AFTER_MS = 500;
+const PLACEHOLDER = '#777777';
+
+/** People found by what is typed; every keystroke searches. */
+export class KovrinSearch extends Screen<object, State> {
+  state: State = { text: '', items: [], loading: true };
+  private readonly field = createRef<TextInput>();
+  private focusTimer: TimerHandle | null = null;
+  private unmounted = false;
+
+  componentDidMount(): void {
+    // No text: the server answers with its own choice of people.
+    this.load(undefined);
+    const { clock } = this.common.platform;
+    this.focusTimer = clock.setTimeout(() => {
+      this.focusTimer = null;
+      this.field.current?.focus();
+    }, FOCUS_AFTER_MS);
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    if (this.focusTimer !== null) this.common.platform.clock.clearTimeout(this.focusTimer);
+  }
+
+  private changeText = (text: string): void => {
+    this.setState({ text });
+    this.load(text);
+  };
+
+  private load(match: string | undefined): void {
+    this.setState({ loading: true });
+    this.common.request.kovrin.search(match, (reply) => {
+      if (this.unmounted) return;
+      const { items } = peopleReply(reply);
+      items.push({ id: 'end_space', component: <View style={styles.endSpace} testID="search-end-space" /> });
+      this.common.runFullAd();
+      this.setState({ items, loading: false });
+    });
+  }
+
+  render(): ReactNode {
+    const { strings, clr } = this.common;
+    const { text, items, loading } = this.state;
+    this.header = { title: strings.search };
+    const align = { textAlign: strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
+    return super.render(
+      <View style={styles.screen}>
+        <View style={styles.bar}>
+          <TextInput
+            ref={this.field}
+            style={[styles.field, align, { color: clr.get(-10) }]}
+            value={text}
+            onChangeText={this.changeText}
+            placeholder={strings.search}
+            placeholderTextColor={PLACEHOLDER}
+            accessibilityLabel={strings.search}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          {loading && <ActivityIndicator size="large" color={clr.get(0)} testID="search-loading" />}
+        </View>
+        <PeopleList list full items={items} fromSearch={1} testID="search-results" />
+      </View>,
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scale(10), minHeight: scale(50) },
+  field: { flex: 1, fontSize: 17, paddingVertical: scale(8), paddingHorizontal: scale(8) },
+  endSpace: { height: 40 },
+});
