@@ -1,0 +1,57 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { scale } from '../shell/scale.ts';
+
+interface Props {
+  chosen: string;
+  onChoose(color: string): void;
+}
+
+/** The backgrounds a text status may take. */
+export const SWATCHES = [
+  '#ffffff',
+  '#000000',
+  '#e53935',
+  '#fb8c00',
+  '#fdd835',
+  '#43a047',
+  '#00897b',
+  '#1e88e5',
+  '#3949ab',
+  '#8e24aa',
+  '#d81b60',
+  '#6d4c41',
+  '#546e7a',
+];
+
+/** A strip of fixed colours; the chosen one is ringed. */
+export function ColorSwatches({ chosen, onChoose }: Props) {
+  return (
+    <View style={styles.strip}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {SWATCHES.map((color) => (
+          <Pressable
+            key={color}
+            onPress={() => onChoose(color)}
+            accessibilityRole="button"
+            accessibilityLabel={color}
+            aria-pressed={color === chosen}
+            style={[styles.swatch, { backgroundColor: color }, color === chosen && styles.chosen]}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: scale(50), justifyContent: 'center' },
+  row: { alignItems: 'center', gap: scale(8), paddingHorizontal: scale(10) },
+  swatch: {
+    width: scale(32),
+    height: scale(32),
+    borderRadius: scale(16),
+    borderWidth: scale(1),
+    borderColor: '#bbbbbb',
+  },
+  chosen: { borderWidth: scale(3), borderColor: '#007aff' },
+});

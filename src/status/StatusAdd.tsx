@@ -1,0 +1,165 @@
+import type { ReactNode } from 'react';
+import { Dimensions, View, StyleSheet } from 'react-native';
+import { num } from '../core/num.ts';
+import type { PickedMedia, PickOptions } from '../platform/types.ts';
+import { Screen } from '../shell/Screen.tsx';
+import { hexClr } from './hexClr.ts';
+import { StatusChoices } from './StatusChoices.tsx';
+import { StatusMediaView } from './StatusMediaView.tsx';
+import { StatusTextView } from './StatusTextView.tsx';
+import type { NewStatus } from './types.ts';
+
+type Kind = 'start' | 'text' | 'photo' | 'video';
+
+interface Props {
+  /** Called with the new status once the server has taken it. */
+  onNew?(status: NewStatus): void;
+}
+
+interface State {
+  type: Kind;
+  body: string;
+  color: string;
+  /** The picked photo or video. */
+  response: PickedMedia | null;
+}
+
+interface Media {
+  photoId?: number;
+  photoRand?: number;
+  videoId?: number;
+  videoRand?: number;
+}
+
+const photoPick: PickOptions = { maxWidth: 1080, maxHeight: 1080, quality: 0.8 };
+const videoPick: PickOptions = { ...photoPick, maxDurationS: 60 };
+
+/** Posts one status: a text on a colour, or a photo or video with a caption. */
+export class StatusAdd extends Screen<Props, State> {
+  state: State = { type: 'start', body: '', color: '#ffffff', response: null };
+  private unmounted = false;
+
+  componentDidMount(): void {
+    this.common.master.showFooter(false);
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+  }
+
+  onForeground(): void {
+    this.common.master.showFooter(false);
+    this.forceUpdate();
+    super.onForeground();
+  }
+
+  onBackground(): void {
+    this.common.master.showFooter(true);
+    super.onBackground();
+  }
+
+  onTerminate(): void {
+    this.common.master.showFooter(true);
+    super.onTerminate();
+  }
+
+  private canSend(): boolean {
+    const { type, body, response } = this.state;
+    if (type === 'text') return body.trim() !== '';
+    return (type === 'photo' || type === 'video') && response !== null;
+  }
+
+  private pick(kind: 'photo' | 'video'): void {
+    this.setState({ type: kind, response: null });
+    const { picker } = this.common.platform;
+    const picking = kind === 'photo' ? picker.pickPhoto(photoPick) : picker.pickVideo(videoPick);
+    void picking.then((picked) => {
+      if (this.unmounted) return;
+      if (picked) this.setState({ response: picked });
+      else this.setState({ type: 'start' });
+    });
+  }
+
+  private send = (): void => {
+    const { type, response } = this.state;
+    if (!response) {
+      this.post({});
+      return;
+    }
+    const fn = type === 'video' ? 'video' : 'photo';
+    // A failed upload ends the send; "Send" stays, to be pressed again.
+    this.common.request.uploadFile.send(response.uri, { fn }, undefined, (reply) => {
+      const id = num(reply?.id);
+      if (id === 0) return;
+      const rand = num(reply.rand);
+      this.post(fn === 'photo' ? { photoId: id, photoRand: rand } : { videoId: id, videoRand: rand });
+    });
+  };
+
+  private post(media: Media): void {
+    const { body, color } = this.state;
+    const clr = hexClr(color);
+    const { photoId, photoRand, videoId, videoRand } = media;
+    const { status } = this.common.request;
+    status.newStatus(
+      body.trim(),
+      clr,
+      undefined,
+      undefined,
+      photoId,
+      photoRand,
+      videoId,
+      videoRand,
+      (data) => {
+        const id = num((data as { id?: unknown } | null)?.id);
+        // A refusal (id 0) keeps the screen, as no reply does.
+        if (!this.active || id === 0) return;
+        this.common.open.back();
+        this.props.onNew?.({ id, body, color, clr, ...media });
+      },
+    );
+  }
+
+  private content(): ReactNode {
+    const { type, body, color, response } = this.state;
+    if (type === 'start')
+      return (
+        <StatusChoices
+          onText={() => this.setState({ type: 'text' })}
+          onPhoto={() => this.pick('photo')}
+          onVideo={() => this.pick('video')}
+        />
+      );
+    if (type === 'text')
+      return (
+        <StatusTextView
+          body={body}
+          color={color}
+          onBody={(b) => this.setState({ body: b })}
+          onColor={(c) => this.setState({ color: c })}
+        />
+      );
+    if (!response) return <View style={styles.fill} />;
+    return (
+      <StatusMediaView
+        picked={response}
+        body={body}
+        onBody={(b) => this.setState({ body: b })}
+        window={this.props.style ?? Dimensions.get('window')}
+      />
+    );
+  }
+
+  render(): ReactNode {
+    const { strings } = this.common;
+    const btn = this.canSend()
+      ? { text: strings.send, onPress: this.send }
+      : { text: strings.close, onPress: () => this.common.open.back() };
+    this.header = { title: strings.statusUpdate, btns: [btn] };
+    return super.render(this.content());
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
