@@ -3,3 +3,9 @@ declare module '*.png' {
   const asset: number;
   export default asset;
 }
+
+// A bundled sound, likewise an asset reference.
+declare module '*.wav' {
+  const asset: number;
+  export default asset;
+}

@@ -15,7 +15,7 @@ import type { Alert } from '../shell/Alert.tsx';
 import type { Banner } from '../shell/Banner.tsx';
 import type { Footer } from '../shell/Footer.tsx';
 import { Live } from '../net/Live.ts';
-import { NoChatStore } from '../chat/NoChatStore.ts';
+import { ChatStore } from '../chat/ChatStore.ts';
 import { Clr } from './Clr.ts';
 import { CrashReport } from './CrashReport.ts';
 import { PushRegistration } from './PushRegistration.ts';
@@ -71,7 +71,7 @@ export class Common {
   socket!: Socket;
   request!: Request;
   open!: Open;
-  live!: Live;
+  live!: Live<ChatStore>;
   clr!: Clr;
 
   user: UserRecord | null = null;
@@ -111,7 +111,7 @@ export class Common {
     this.socket = new Socket(this);
     this.request = new Request(this);
     this.open = new Open(this);
-    this.live = new Live(this, new NoChatStore());
+    this.live = new Live(this, new ChatStore(this));
     this.clr = new Clr();
     this.clr.init(MAIN_COLOUR);
   }

@@ -5,6 +5,7 @@ import type { SessionRecord } from '../core/types.ts';
 import type { Alert } from '../shell/Alert.tsx';
 import type { Banner } from '../shell/Banner.tsx';
 import type { Footer } from '../shell/Footer.tsx';
+import type { Live } from './Live.ts';
 import type { LiveReply } from './LiveReply.ts';
 
 /** A chat store whose intake of a reply finishes when the test says so. */
@@ -62,7 +63,7 @@ type Running = TestHub & Shell & { chat: FakeChat };
 async function running(session?: SessionRecord): Promise<Running> {
   const built = buildHub({ session });
   const chat = new FakeChat();
-  built.common.live.chat = chat;
+  (built.common.live as Live).chat = chat;
   const shell = attachShell(built.common);
   await built.t.clock.advance(0);
   built.t.socket.open();
@@ -196,7 +197,7 @@ describe('replies', () => {
       chat.connect = () => {
         throw new Error('chat store failed');
       };
-      built.common.live.chat = chat;
+      (built.common.live as Live).chat = chat;
       await built.t.clock.advance(0);
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(chat.replies).toEqual([{}]);

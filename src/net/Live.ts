@@ -15,7 +15,7 @@ const STORE_PAGE = 'market://details?id=';
 /** Notification type of a new comment. */
 const COMMENT = 5;
 
-export class Live {
+export class Live<Chat extends ChatStoreApi = ChatStoreApi> {
   connectionType: string | undefined;
   active = false;
   /** 1 until the first reply for a user without a saved snapshot is processed; 0 after; unset before any user. */
@@ -30,7 +30,7 @@ export class Live {
 
   constructor(
     private readonly common: Common,
-    public chat: ChatStoreApi,
+    public chat: Chat,
   ) {
     const { network } = common.platform;
     let changed = false;

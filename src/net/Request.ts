@@ -6,7 +6,7 @@ import { KovrinApi } from './groups/KovrinApi.ts';
 import { LoginApi } from './groups/LoginApi.ts';
 import { NotificationApi } from './groups/NotificationApi.ts';
 import { StatusApi } from './groups/StatusApi.ts';
-import type { Fields, ReplyCallback } from './types.ts';
+import type { Fields, QueuedRequest, ReplyCallback } from './types.ts';
 import { Uploader, type UploaderHub } from './Uploader.ts';
 import type { Cache } from '../core/Cache.ts';
 import type { Socket } from './Socket.ts';
@@ -14,7 +14,7 @@ import type { Socket } from './Socket.ts';
 /** What the request layer uses of the hub. */
 export interface RequestHub extends UploaderHub {
   cache: Pick<Cache, 'get' | 'set'>;
-  socket: Pick<Socket, 'addRequest'>;
+  socket: Pick<Socket, 'addRequest' | 'withdraw'>;
 }
 
 export class Request implements RequestSender {
@@ -40,11 +40,12 @@ export class Request implements RequestSender {
    * Sends a request; `cb` gets (reply, true). With `cacheFlag` it also gets
    * (stored copy, false) when a copy of an earlier reply exists, and the reply is stored.
    */
-  get(path: string, fields: Fields | undefined, cacheFlag: boolean, cb?: ReplyCallback): void {
+  get(path: string, fields: Fields | undefined, cacheFlag: boolean, cb?: ReplyCallback): QueuedRequest {
     // Keyed before the channel drops null fields, so a null field makes its own copy.
     const key = fields ? path + JSON.stringify(fields) : path;
     let answered = false;
-    this.common.socket.addRequest(
+    const { socket } = this.common;
+    const tag = socket.addRequest(
       path,
       fields,
       cb &&
@@ -54,7 +55,8 @@ export class Request implements RequestSender {
           if (cacheFlag) this.cache.set(key, JSON.stringify(out));
         }),
     );
-    if (!cacheFlag || !cb) return;
+    const queued: QueuedRequest = { withdraw: () => socket.withdraw(tag) };
+    if (!cacheFlag || !cb) return queued;
     this.cache.get(key, (text) => {
       // A copy read after the reply came would show older data over newer.
       if (answered || text === undefined) return;
@@ -66,5 +68,6 @@ export class Request implements RequestSender {
       }
       cb(copy, false);
     });
+    return queued;
   }
 }

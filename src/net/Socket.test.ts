@@ -205,6 +205,22 @@ describe('Socket queue', () => {
     expect(cb).toHaveBeenCalledWith('ok');
   });
 
+  it('withdraws a request whose frame has not left, so it never goes and the next one takes its turn', () => {
+    const { t, socket, connect } = setup();
+    const cbs = [vi.fn(), vi.fn()];
+    const [first, second] = cbs.map((cb, i) => socket.addRequest(`r${i}`, undefined, cb));
+    expect(socket.withdraw(first)).toBe(true);
+    expect(socket.withdraw(first)).toBe(false);
+    connect();
+    expect(t.socket.frames().map((f) => f.url)).toEqual(['c/get', 'r1']);
+    // Once the frame has left, the server may act on it: too late to withdraw.
+    expect(socket.withdraw(second)).toBe(false);
+    t.socket.message({ tag: first, out: 'x' });
+    t.socket.message({ tag: second, out: 'ok' });
+    expect(cbs[0]).not.toHaveBeenCalled();
+    expect(cbs[1]).toHaveBeenCalledWith('ok');
+  });
+
   it('is not gated again by a reconnect timer that a start overtook', async () => {
     const { t, socket, connect, request } = setup();
     connect();

@@ -42,10 +42,33 @@ export class Socket {
 
   constructor(private readonly common: SocketHub) {}
 
-  addRequest(path: string, fields: Fields | undefined, cb?: OutCallback): void {
+  /** Queues a request; the tag it returns can withdraw it until its frame leaves. */
+  addRequest(path: string, fields: Fields | undefined, cb?: OutCallback): number {
     const tag = this.curIndex++;
     this.arr.set(tag, { frame: buildFrame(tag, path, fields), cb });
     this._sendRequest();
+    return tag;
+  }
+
+  /**
+   * Takes back a request whose frame has not left yet: it is never sent and its
+   * callback never runs. False once the frame has left, since the server may act on it.
+   */
+  withdraw(tag: number): boolean {
+    if (tag <= LIVE_TAG || tag < this.curSend || !this.arr.has(tag)) return false;
+    this.arr.delete(tag);
+    return true;
+  }
+
+  /**
+   * Takes back every request whose frame has not left yet. At sign-out: the
+   * next connection proves someone else, who must not send what the last
+   * user queued.
+   */
+  withdrawUnsent(): number {
+    let withdrawn = 0;
+    for (const tag of [...this.arr.keys()]) if (this.withdraw(tag)) withdrawn++;
+    return withdrawn;
   }
 
   /** Sends the live request on an open connection (gating the queue until it is answered); connects otherwise. */
@@ -88,13 +111,20 @@ export class Socket {
     if (this.waiting) return;
     const { clock, socketModule } = this.common.platform;
     const sinceLast = clock.now() - this.lastRequestTime;
+    this.skipWithdrawn();
     if (this.ws && sinceLast > PACE_MS && this.curSend < this.curIndex) {
       const entry = this.arr.get(this.curSend++);
       this.lastRequestTime = clock.now();
       if (entry) socketModule.send(entry.frame, ignore);
+      this.skipWithdrawn();
     }
     if (this.curSend < this.curIndex) this.armPacing();
   };
+
+  /** A withdrawn request takes no turn: the next one goes in its place. */
+  private skipWithdrawn(): void {
+    while (this.curSend < this.curIndex && !this.arr.has(this.curSend)) this.curSend++;
+  }
 
   private armPacing(): void {
     if (this.paceArmed) return;

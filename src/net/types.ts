@@ -4,6 +4,12 @@ import type { UserRecord } from '../core/types.ts';
 /** Fields of a request; null and unset values are dropped before sending. */
 export type Fields = Record<string, unknown>;
 
+/** A request handed to the channel. */
+export interface QueuedRequest {
+  /** Takes the request back if its frame has not left yet; false once it has. */
+  withdraw(): boolean;
+}
+
 /** Reply callback of every server operation: (data, fromServer). */
 export type ReplyCallback<T = any> = (data: T, fromServer: boolean) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
 

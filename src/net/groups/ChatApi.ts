@@ -1,4 +1,4 @@
-import type { ReplyCallback } from '../types.ts';
+import type { QueuedRequest, ReplyCallback } from '../types.ts';
 import { EndpointGroup, type Value } from './EndpointGroup.ts';
 
 export class ChatApi extends EndpointGroup {
@@ -44,9 +44,9 @@ export class ChatApi extends EndpointGroup {
     videoId?: Value,
     videoRand?: Value,
     cb?: ReplyCallback,
-  ): void {
+  ): QueuedRequest | undefined {
     const fields = { chat, user, body, audioId, audioRand, photoId, photoRand, videoId, videoRand };
-    this.send('kovrin/chat/newMsg', fields, cb);
+    return this.send('kovrin/chat/newMsg', fields, cb);
   }
 
   deleteMsg(msgs?: Value, status?: Value, cb?: ReplyCallback): void {

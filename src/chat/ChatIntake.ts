@@ -1,0 +1,151 @@
+// Taking in the chat keys of one live reply: new messages, delivered, seen
+// and delete events into the conversations' windows, in a fixed order and
+// each applied before the next; then presence and typing.
+import { isObject } from '../core/isObject.ts';
+import { num } from '../core/num.ts';
+import type { LiveReply } from '../net/LiveReply.ts';
+import type { TimerHandle } from '../platform/types.ts';
+import { copyLastMessage, findListItem } from './ChatListItem.ts';
+import type { ChatStore } from './ChatStore.ts';
+import type { ChatMarks } from './ChatStoreApi.ts';
+import { findMessage, insertMessage } from './MsgStore.ts';
+import type {
+  ChatDeleteEvent,
+  ChatMessage,
+  ChatPresenceEvent,
+  ChatReceiptEvent,
+  ChatTypingEvent,
+  MsgStore,
+  TypingKind,
+} from './types.ts';
+
+/** How long a typing notice stands. */
+export const TYPING_FRESH_MS = 5000;
+
+export class ChatIntake {
+  private readonly typingTimers = new Set<TimerHandle>();
+
+  constructor(private readonly store: ChatStore) {}
+
+  /** Drops the typing expiry timers: the session has ended. */
+  forget(): void {
+    for (const handle of this.typingTimers) this.store.hub.timers.clearTimeout(handle);
+    this.typingTimers.clear();
+  }
+
+  async takeIn(out: LiveReply): Promise<void> {
+    if (!isObject(out)) return;
+    this.store.persistence.hold();
+    try {
+      await this.eachThenMark(out.msgs, 'msg', (m) => this.applyNewMsg(m as ChatMessage));
+      await this.eachThenMark(out.delivereds, 'delivered', (e) =>
+        this.applyReceipt(e as unknown as ChatReceiptEvent, 'delivered'),
+      );
+      await this.eachThenMark(out.seens, 'seen', (e) =>
+        this.applyReceipt(e as unknown as ChatReceiptEvent, 'seen'),
+      );
+      await this.eachThenMark(out._deletes, '_delete', (e) =>
+        this.applyDelete(e as unknown as ChatDeleteEvent),
+      );
+      this.takePresence(out.onlines);
+      this.takePresence(out.offlines);
+      if (isObject(out.typing)) this.takeTyping(out.typing as unknown as ChatTypingEvent);
+    } finally {
+      this.store.persistence.release();
+    }
+  }
+
+  /** Applies each element in turn, then sets the watermark to the last one's id. */
+  private async eachThenMark(
+    events: unknown[] | undefined,
+    mark: keyof ChatMarks,
+    apply: (event: Record<string, unknown>) => Promise<void>,
+  ): Promise<void> {
+    if (!Array.isArray(events) || events.length === 0) return;
+    const generation = this.store.generation;
+    for (const event of events) {
+      if (isObject(event)) await apply(event);
+      if (generation !== this.store.generation) return;
+    }
+    const last = events[events.length - 1];
+    if (isObject(last) && last.id !== undefined) this.store.hub.live.json[mark] = num(last.id);
+  }
+
+  private applyNewMsg(msg: ChatMessage): Promise<void> {
+    // Taken in before this reply: a replay, which must not count as unread again.
+    const replay = num(msg.id) <= num(this.store.hub.live.json.msg);
+    return this.store._getStore(msg.chat, undefined, (window) => this.fileNewMsg(window, msg, replay));
+  }
+
+  private fileNewMsg(window: MsgStore, msg: ChatMessage, replay: boolean): void {
+    const chat = num(msg.chat);
+    const fromMe = this.store.isMe(msg.user);
+    if (!fromMe) this.store.typingStates.delete(chat);
+    const known = findMessage(window, msg.id) !== undefined;
+    const adopted = fromMe ? this.store.sender.adoptEcho(window, msg) : undefined;
+    if (adopted !== undefined || insertMessage(window, msg)) {
+      if (!(known && replay)) this.store._updateList(chat, 'new', adopted ?? msg);
+      else if (window.items[0] === msg) this.refreshLastMessage(chat, msg);
+      this.store._redraw();
+      this.store._saveStore(window);
+    }
+    this.store.deliveredMsg(msg.id);
+  }
+
+  private async applyReceipt(event: ChatReceiptEvent, kind: 'delivered' | 'seen'): Promise<void> {
+    await this.store._getStore(event.chat, undefined, (window) => {
+      if (window.items.length === 0) return;
+      const item = findMessage(window, event.msg);
+      if (item) item[kind] = event.time;
+      this.store._updateList(event.chat, kind);
+      this.store._redraw();
+      this.store._saveStore(window);
+    });
+  }
+
+  async applyDelete(event: ChatDeleteEvent): Promise<void> {
+    await this.store._getStore(event.chat, undefined, (window) => {
+      if (window.items.length === 0) return;
+      const item = findMessage(window, event.msg);
+      if (item) {
+        item.body = this.store.hub.strings.deletedMessage;
+        item._delete = 1;
+        if (window.items[0] === item) this.store._updateList(event.chat, 'delete');
+      }
+      this.store._redraw();
+      this.store._saveStore(window);
+    });
+  }
+
+  private takePresence(events: unknown[] | undefined): void {
+    if (!Array.isArray(events) || events.length === 0) return;
+    for (const event of events as ChatPresenceEvent[]) {
+      if (isObject(event)) this.store.lastSeen.set(num(event.id), num(event.connecter));
+    }
+    this.store._redraw();
+  }
+
+  private takeTyping(event: ChatTypingEvent): void {
+    const type = num(event.type);
+    this.store.typingStates.set(num(event.chat), {
+      type: (type >= 0 && type <= 3 ? type : 0) as TypingKind,
+      at: this.store.now(),
+    });
+    this.store._redraw();
+    // Redraws again once the notice has gone stale.
+    const handle = this.store.hub.timers.setTimeout(() => {
+      this.typingTimers.delete(handle);
+      this.store._redraw();
+    }, TYPING_FRESH_MS);
+    this.typingTimers.add(handle);
+    this.store.sounds.play(4);
+  }
+
+  /** A replayed newest message may carry newer marks: shown, without counting it again. */
+  private refreshLastMessage(chat: number, msg: ChatMessage): void {
+    const item = this.store.list && findListItem(this.store.list, chat);
+    if (!item || !this.store.list) return;
+    copyLastMessage(item, msg);
+    this.store.persistence.saveList(this.store.list);
+  }
+}

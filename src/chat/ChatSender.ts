@@ -1,0 +1,322 @@
+// Sending: the local echo shown at once, the upload of its one media file,
+// the message request, and its acknowledgement by the server.
+import { isObject } from '../core/isObject.ts';
+import { num } from '../core/num.ts';
+import type { QueuedRequest } from '../net/types.ts';
+import type { TimerHandle } from '../platform/types.ts';
+import { findListItem } from './ChatListItem.ts';
+import type { ChatStore } from './ChatStore.ts';
+import type { ChatMessage, MsgStore, SendMsgArgs, TypingKind } from './types.ts';
+
+type Num = number | string;
+
+const REDRAW_AFTER_SEND_MS = 70;
+const UPLOAD_TYPING_EVERY_MS = 5000;
+
+interface Media {
+  path: string;
+  fields: Record<string, string | number | undefined>;
+  idField: 'audioId' | 'photoId' | 'videoId';
+  randField: 'audioRand' | 'photoRand' | 'videoRand';
+  typing: TypingKind;
+}
+
+export class ChatSender {
+  /** When the store last sent a typing notice during an upload, ms. */
+  lastUploadTyping = Number.NEGATIVE_INFINITY;
+  /** The last `pending` handed out: each local message gets its own. */
+  private lastPending = 0;
+  /** Echoes whose message request went out unanswered, oldest first: their live copy may come first. */
+  private readonly inFlight: ChatMessage[] = [];
+  private readonly redrawTimers = new Map<number, TimerHandle>();
+  /** The other person of each echo, which the echo itself does not name (its `user` is the sender). */
+  private readonly recipients = new WeakMap<ChatMessage, Num>();
+  /** The message request of each echo, until it is answered: while it waits in the channel it can be taken back. */
+  private readonly requests = new WeakMap<ChatMessage, QueuedRequest>();
+  /** Echoes the person removed or resent: an upload of theirs that ends later sends nothing. */
+  private readonly dropped = new WeakSet<ChatMessage>();
+
+  constructor(private readonly store: ChatStore) {}
+
+  sendMsg(args: SendMsgArgs): void {
+    const { store } = this;
+    const now = store.now();
+    const pending = Math.max(now, this.lastPending + 1);
+    this.lastPending = pending;
+    const echo: ChatMessage = withoutUnset({
+      chat: args.chat,
+      user: store.hub.user?.id,
+      body: args.body ?? '',
+      audioPath: args.audioPath,
+      photoPath: args.photoPath,
+      videoPath: args.videoPath,
+      photoWidth: args.photoWidth,
+      photoHeight: args.photoHeight,
+      videoWidth: args.videoWidth,
+      videoHeight: args.videoHeight,
+      time: Math.floor(now / 1000),
+      pending,
+    });
+    const media = mediaOf(echo);
+    if (media) echo.progress = 0;
+    const generation = store.generation;
+    void store._getStore(args.chat, args.user, (window) => {
+      if (generation !== store.generation) return;
+      if (!num(echo.chat) && num(window.chat)) echo.chat = window.chat;
+      const recipient = args.user ?? this.otherPerson(window);
+      if (recipient !== undefined) this.recipients.set(echo, recipient);
+      window.items.unshift(echo);
+      store._updateList(echo.chat, 'new', echo);
+      store._saveStore(window);
+      args.fn?.(echo);
+      store._redraw();
+      if (media) this.upload(echo, media);
+      else this._sendMsg(echo);
+    });
+  }
+
+  /** Sends an echo whose media, if any, is uploaded; the server's reply acknowledges it. */
+  _sendMsg(echo: ChatMessage): void {
+    const { store } = this;
+    const key = echo.pending as number;
+    this.redrawTimers.set(
+      key,
+      store.hub.timers.setTimeout(() => {
+        this.redrawTimers.delete(key);
+        store._redraw();
+      }, REDRAW_AFTER_SEND_MS),
+    );
+    this.inFlight.push(echo);
+    const kind = mediaKindOf(echo);
+    const recipient = this.recipients.get(echo);
+    const generation = store.generation;
+    const request = store.hub.request.chat.newMsg(
+      num(echo.chat) || undefined,
+      recipient,
+      echo.body,
+      kind === 'audio' ? echo.audioId : undefined,
+      kind === 'audio' ? echo.audioRand : undefined,
+      kind === 'photo' ? echo.photoId : undefined,
+      kind === 'photo' ? echo.photoRand : undefined,
+      kind === 'video' ? echo.videoId : undefined,
+      kind === 'video' ? echo.videoRand : undefined,
+      (reply: unknown) => {
+        if (generation !== store.generation) return;
+        this.requests.delete(echo);
+        this.cancelRedraw(key);
+        this.dropInFlight(echo);
+        const id = isObject(reply) ? num(reply.id) : 0;
+        if (id === 0) {
+          // Refused: this person cannot be written to; the echo stays pending and so fails.
+          if (recipient !== undefined) store.blocks.add(num(recipient));
+          store._redraw();
+          return;
+        }
+        if (!num(echo.chat) && isObject(reply) && num(reply.chat)) echo.chat = reply.chat as Num;
+        this.acknowledge(echo, id);
+      },
+    );
+    if (request) this.requests.set(echo, request);
+  }
+
+  /**
+   * A live copy of one's own message that an unanswered echo stands for: the
+   * echo takes its id, so that the conversation holds the message once.
+   * Returns the echo, or undefined when the copy is of no echo here.
+   */
+  adoptEcho(window: MsgStore, msg: ChatMessage): ChatMessage | undefined {
+    const echo = this.inFlight.find(
+      (e) => num(e.chat) === num(msg.chat) && sameContent(e, msg) && window.items.includes(e),
+    );
+    if (!echo) return undefined;
+    this.dropInFlight(echo);
+    this.acknowledge(echo, num(msg.id), msg);
+    return echo;
+  }
+
+  /** Drops a local message from its conversation's window; `done` runs after, else the screens redraw. */
+  failRemove(msg: ChatMessage, done?: () => void): void {
+    const window = this.store.stores.get(num(msg.chat));
+    let echo = msg;
+    if (window) {
+      const at = window.items.findIndex((item) => item.pending === msg.pending);
+      if (at >= 0) echo = window.items.splice(at, 1)[0];
+    }
+    this.withdraw(echo);
+    this.dropInFlight(echo);
+    if (done) done();
+    else this.store._redraw();
+  }
+
+  /** Replaces a failed message by a new echo of the same content. */
+  failResend(msg: ChatMessage): void {
+    const window = this.store.stores.get(num(msg.chat));
+    const user = this.recipients.get(msg) ?? (window ? this.otherPerson(window) : undefined);
+    this.failRemove(msg, () =>
+      this.sendMsg({
+        chat: msg.chat,
+        user,
+        body: msg.body,
+        audioPath: msg.audioPath,
+        photoPath: msg.photoPath,
+        videoPath: msg.videoPath,
+        photoWidth: msg.photoWidth,
+        photoHeight: msg.photoHeight,
+        videoWidth: msg.videoWidth,
+        videoHeight: msg.videoHeight,
+      }),
+    );
+  }
+
+  forget(): void {
+    for (const timer of this.redrawTimers.values()) this.store.hub.timers.clearTimeout(timer);
+    this.redrawTimers.clear();
+    this.inFlight.length = 0;
+    this.lastUploadTyping = Number.NEGATIVE_INFINITY;
+  }
+
+  private upload(echo: ChatMessage, media: Media): void {
+    const { store } = this;
+    const generation = store.generation;
+    store.hub.request.uploadFile.send(
+      media.path,
+      media.fields,
+      (fraction) => {
+        if (generation !== store.generation) return;
+        echo.progress = fraction;
+        store._redraw();
+        const now = store.now();
+        if (now - this.lastUploadTyping >= UPLOAD_TYPING_EVERY_MS && num(echo.chat)) {
+          this.lastUploadTyping = now;
+          store.typing(echo.chat as Num, media.typing);
+        }
+      },
+      (reply: unknown) => {
+        if (generation !== store.generation || this.dropped.has(echo)) return;
+        if (!isObject(reply) || !num(reply.id)) return;
+        echo[media.idField] = reply.id as Num;
+        echo[media.randField] = reply.rand as Num;
+        this._sendMsg(echo);
+        echo.progress = false;
+        store._redraw();
+      },
+      // A failed upload leaves the echo pending: it shows as failed, to resend.
+      () => {},
+    );
+  }
+
+  /** The echo becomes the server's message `id`, once, in its place by id. */
+  private acknowledge(echo: ChatMessage, id: number, live?: ChatMessage): void {
+    const { store } = this;
+    const window = store.stores.get(num(echo.chat));
+    if (window) {
+      const { items } = window;
+      // An echo removed meanwhile stays removed; else it replaces the live copy that came
+      // before this answer, and moves to where its id belongs.
+      if (items.includes(echo)) {
+        for (let i = items.length - 1; i >= 0; i--) {
+          if (items[i] === echo || (items[i].id !== undefined && num(items[i].id) === id)) items.splice(i, 1);
+        }
+        items.splice(placeFor(items, id), 0, echo);
+      }
+    }
+    if (live) takeServerMarks(echo, live);
+    echo.id = id;
+    echo.pending = false;
+    store._redraw();
+    if (window) store._saveStore(window);
+  }
+
+  /**
+   * Keeps a dropped echo's message from reaching the server when it still can:
+   * a request still in the channel's queue is taken back, an upload still running
+   * sends nothing when it ends. A request already sent stays with the server.
+   */
+  private withdraw(echo: ChatMessage): void {
+    this.dropped.add(echo);
+    this.requests.get(echo)?.withdraw();
+    this.requests.delete(echo);
+  }
+
+  private otherPerson(window: MsgStore): Num | undefined {
+    if (window.uid !== undefined) return window.uid as Num;
+    const item = this.store.list && findListItem(this.store.list, window.chat);
+    return item ? item.uid : undefined;
+  }
+
+  private cancelRedraw(key: number): void {
+    const timer = this.redrawTimers.get(key);
+    if (timer === undefined) return;
+    this.store.hub.timers.clearTimeout(timer);
+    this.redrawTimers.delete(key);
+  }
+
+  private dropInFlight(echo: ChatMessage): void {
+    const at = this.inFlight.indexOf(echo);
+    if (at >= 0) this.inFlight.splice(at, 1);
+  }
+}
+
+/** Where a message with this id goes: after local messages and newer ones, before the first older one. */
+function placeFor(items: ChatMessage[], id: number): number {
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (item.id !== undefined && item.id !== null && num(item.id) < id) return i;
+  }
+  return items.length;
+}
+
+function mediaOf(echo: ChatMessage): Media | undefined {
+  if (echo.audioPath)
+    return {
+      path: echo.audioPath,
+      fields: { fn: 'audio' },
+      idField: 'audioId',
+      randField: 'audioRand',
+      typing: 1,
+    };
+  if (echo.photoPath)
+    return {
+      path: echo.photoPath,
+      fields: { fn: 'photo', width: num(echo.photoWidth), height: num(echo.photoHeight) },
+      idField: 'photoId',
+      randField: 'photoRand',
+      typing: 2,
+    };
+  if (echo.videoPath)
+    return {
+      path: echo.videoPath,
+      fields: { fn: 'video', width: num(echo.videoWidth), height: num(echo.videoHeight) },
+      idField: 'videoId',
+      randField: 'videoRand',
+      typing: 3,
+    };
+  return undefined;
+}
+
+function mediaKindOf(echo: ChatMessage): 'audio' | 'photo' | 'video' | undefined {
+  if (echo.audioPath) return 'audio';
+  if (echo.photoPath) return 'photo';
+  if (echo.videoPath) return 'video';
+  return undefined;
+}
+
+const MEDIA_IDS = ['audioId', 'photoId', 'videoId'] as const;
+
+/** Whether a message from the server carries what an echo sent. */
+function sameContent(echo: ChatMessage, msg: ChatMessage): boolean {
+  if ((echo.body ?? '').trim() !== (msg.body ?? '').trim()) return false;
+  return MEDIA_IDS.every((field) => num(echo[field]) === num(msg[field]));
+}
+
+/** The server's time and marks on one's own message, which the echo does not have yet. */
+function takeServerMarks(echo: ChatMessage, live: ChatMessage): void {
+  for (const field of ['time', 'delivered', 'seen', '_delete'] as const) {
+    if (live[field] !== undefined) echo[field] = live[field];
+  }
+}
+
+function withoutUnset(record: ChatMessage): ChatMessage {
+  for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
+  return record;
+}

@@ -1,0 +1,335 @@
+import { buildChatHub, listItem, ME, msg, OTHER, type ChatHub } from './testChatHub.ts';
+
+const ids = (h: ChatHub, chat: number) =>
+  h.store.stores.get(chat)?.items.map((m) => m.id ?? `local ${m.pending}`);
+
+/** A store whose list (and windows) were read from the device at the first connect. */
+async function withList(...items: Parameters<typeof listItem>[]) {
+  const h = buildChatHub();
+  h.stored(
+    items.map((args) => listItem(...args)),
+    items.map(([chat]) => ({ chat, items: [msg(10, chat)] })),
+  );
+  await h.connected();
+  return h;
+}
+
+describe('taking in a live reply', () => {
+  it('applies the messages in order and sets each watermark to its last event', async () => {
+    const h = await withList([1]);
+    await h.live({
+      msgs: [msg(11, 1), msg(12, 1), msg(13, 1)],
+      delivereds: [{ id: 50, chat: 1, msg: 11, time: 5 }],
+      seens: [],
+    });
+    expect(ids(h, 1)).toEqual([13, 12, 11, 10]);
+    expect(h.hub.live.json).toEqual({ msg: 13, delivered: 50, seen: 0, _delete: 0 });
+    expect(h.storedWindow(1)?.items.map((m) => m.id)).toEqual([13, 12, 11, 10]);
+    expect(h.storedList()?.[0]).toMatchObject({ body: 'm13', c: 3 });
+  });
+
+  it.each([
+    [
+      'a new id replaces the stored message',
+      [msg(12, 1), msg(10, 1)],
+      msg(12, 1, { body: 'edited' }),
+      [12, 10],
+      'edited',
+    ],
+    [
+      'a message older than all stored is not added',
+      [msg(12, 1), msg(10, 1)],
+      msg(8, 1),
+      [12, 10],
+      undefined,
+    ],
+    [
+      'a message lands after local echoes, before the first older one',
+      [{ chat: 1, user: ME, pending: 1 }, msg(10, 1)],
+      msg(11, 1),
+      ['local 1', 11, 10],
+      undefined,
+    ],
+    [
+      'a message between two stored ones goes between them',
+      [msg(12, 1), msg(10, 1)],
+      msg(11, 1),
+      [12, 11, 10],
+      undefined,
+    ],
+  ])('%s', async (_case, items, incoming, expected, body) => {
+    const h = buildChatHub();
+    h.stored([listItem(1)], [{ chat: 1, items }]);
+    await h.connected();
+    await h.live({ msgs: [incoming] });
+    expect(ids(h, 1)).toEqual(expected);
+    if (body) expect(h.store.stores.get(1)?.items[0].body).toBe(body);
+  });
+
+  it('fetches a window it holds nowhere from the server and applies the event to it', async () => {
+    const h = await withList([1]);
+    await h.live({ msgs: [msg(5, 2, { body: 'hello' })] });
+    expect(h.sentTo('getMsgs').map((r) => r.fields)).toEqual([{ chat: 2, id: 0 }]);
+    await h.answer('getMsgs', { chat: 2, uid: OTHER, items: [msg(5, 2, { body: 'hello' }), msg(4, 2)] });
+    expect(ids(h, 2)).toEqual([5, 4]);
+    // The conversation is new to this device, so the list is asked again.
+    expect(h.sentTo('getList')).toHaveLength(1);
+    await h.answer('getList', [listItem(2, { c: 1, body: 'hello' }), listItem(1)]);
+    expect(h.store.list?.map((i) => i.chat)).toEqual([2, 1]);
+  });
+
+  it('drops a stored window that does not parse and asks the server instead', async () => {
+    const h = buildChatHub();
+    h.stored([listItem(1)]);
+    h.t.storage.data.set('msgs_key1', '{"chat":1,"items":[');
+    await h.connected();
+    await h.live({ msgs: [msg(11, 1)] });
+    expect(h.t.storage.data.has('msgs_key1')).toBe(false);
+    await h.answer('getMsgs', { chat: 1, items: [msg(11, 1), msg(10, 1)] });
+    expect(ids(h, 1)).toEqual([11, 10]);
+    expect(h.storedWindow(1)?.items).toHaveLength(2);
+  });
+
+  it('drops a stored list that is not a list and loads it from the server', async () => {
+    const h = buildChatHub();
+    h.t.storage.data.set('list_key', '{"chat":1}');
+    await h.connected();
+    await h.answer('getList', [listItem(1, { c: 2 }), listItem(2)]);
+    expect(h.store.list?.map((i) => i.chat)).toEqual([1, 2]);
+    expect(h.footer.nMsg).toHaveBeenLastCalledWith(1);
+  });
+
+  it('keeps the newest 100 messages of a conversation, in memory and on the device', async () => {
+    const h = buildChatHub();
+    const hundred = Array.from({ length: 100 }, (_, i) => msg(100 - i, 1));
+    h.stored([listItem(1)], [{ chat: 1, items: hundred }]);
+    await h.connected();
+    await h.live({ msgs: [msg(101, 1)] });
+    for (const items of [h.store.stores.get(1)?.items, h.storedWindow(1)?.items]) {
+      expect(items).toHaveLength(100);
+      expect(items?.[0].id).toBe(101);
+      expect(items?.[99].id).toBe(2);
+    }
+  });
+
+  it('writes each touched window and the list once per reply', async () => {
+    const h = await withList([1], [2]);
+    const writes = h.store.persistence.writes;
+    await h.live({ msgs: [msg(11, 1), msg(11, 2), msg(12, 1), msg(12, 2)] });
+    expect(h.store.persistence.writes - writes).toBe(3);
+  });
+
+  it('a message pushed again after it was taken in does not count as unread twice', async () => {
+    const h = await withList([1]);
+    await h.live({ msgs: [msg(11, 1)] });
+    await h.live({ msgs: [msg(11, 1, { seen: 99 })] });
+    await h.t.clock.advance(300);
+    expect(h.store.list?.[0]).toMatchObject({ c: 1, seen: 99 });
+    expect(h.store._nMsg).toBe(1);
+    expect(h.t.state.sounds).toHaveLength(1);
+    expect(h.store.stores.get(1)?.items.map((m) => m.id)).toEqual([11, 10]);
+  });
+
+  it('folds the redraws of a burst into one', async () => {
+    const h = await withList([1]);
+    h.screen.update.mockClear();
+    await h.live({ msgs: [msg(11, 1), msg(12, 1)], onlines: [{ id: OTHER, connecter: 99 }] });
+    expect(h.screen.update).toHaveBeenCalledTimes(1);
+  });
+
+  it('acknowledges every message that arrives as delivered, in one request', async () => {
+    const h = await withList([1]);
+    await h.live({ msgs: [msg(11, 1), msg(12, 1, { user: ME })] });
+    await h.t.clock.advance(5);
+    expect(h.sentTo('deliveredMsg').map((r) => r.fields)).toEqual([{ msgs: '11,12' }]);
+  });
+});
+
+describe('the list and the unread total', () => {
+  it.each([
+    ['muted', { mute: 1, c: 0 }, { c: 1, total: 1, sounds: 0 }],
+    ['unread 0', { c: 0 }, { c: 1, total: 2, sounds: 1 }],
+    ['unread 3', { c: 3 }, { c: 4, total: 2, sounds: 1 }],
+  ])('a message from the other person in a conversation %s', async (_case, fields, expected) => {
+    // Conversation 2 has unread messages, so the total starts at 1 (or 2 when conversation 1 has some too).
+    const h = await withList([1, fields], [2, { c: 1 }]);
+    await h.live({ msgs: [msg(11, 1)] });
+    await h.t.clock.advance(250);
+    expect(h.store.list?.[0]).toMatchObject({ chat: 1, c: expected.c, body: 'm11' });
+    expect(h.store._nMsg).toBe(expected.total);
+    expect(h.footer.nMsg).toHaveBeenLastCalledWith(expected.total);
+    expect(h.t.state.sounds).toHaveLength(expected.sounds);
+    expect(h.banner.add).toHaveBeenCalledWith(expect.objectContaining({ chat: 1 }));
+  });
+
+  it('plays sound 3 at volume 0.05 and shows the banner 250 ms later', async () => {
+    const h = await withList([1]);
+    await h.live({ msgs: [msg(11, 1)] });
+    expect(h.t.state.sounds).toEqual([{ sound: 'a3', volume: 0.05, at: expect.any(Number) }]);
+    await h.t.clock.advance(248);
+    expect(h.banner.add).not.toHaveBeenCalled();
+    await h.t.clock.advance(1);
+    expect(h.banner.add).toHaveBeenCalledTimes(1);
+  });
+
+  it('raises no banner for a message reported seen at once', async () => {
+    const h = await withList([1]);
+    await h.live({ msgs: [msg(11, 1)] });
+    h.store.seenMsg(h.store.stores.get(1)!.items[0]);
+    await h.t.clock.advance(1000);
+    expect(h.banner.add).not.toHaveBeenCalled();
+  });
+
+  it('own messages move the conversation to the front without sound, count or banner', async () => {
+    const h = await withList([1], [2]);
+    await h.live({ msgs: [msg(11, 2, { user: ME })] });
+    await h.t.clock.advance(300);
+    expect(h.store.list?.map((i) => [i.chat, i.c])).toEqual([
+      [2, 0],
+      [1, 0],
+    ]);
+    expect(h.t.state.sounds).toEqual([]);
+    expect(h.banner.add).not.toHaveBeenCalled();
+  });
+
+  it('counts the total once at the first connect and lowers it when a conversation opens, never below 0', async () => {
+    const h = await withList([1, { c: 2 }], [2, { c: 0 }], [3, { c: 1, mute: 1 }]);
+    expect(h.footer.nMsg).toHaveBeenLastCalledWith(2);
+    h.store.openChat({ chat: 1 });
+    h.store.openChat({ chat: 1 });
+    expect(h.footer.nMsg).toHaveBeenLastCalledWith(1);
+    h.store.openChat({ chat: 3 });
+    h.store.openChat({ chat: 2 });
+    expect(h.store._nMsg).toBe(0);
+    h.store.list![0].c = 5;
+    h.store._nMsg = 0;
+    h.store.openChat({ chat: h.store.list![0].chat });
+    expect(h.footer.nMsg).toHaveBeenLastCalledWith(0);
+    // A later connect does not count again.
+    await h.connected();
+    expect(h.store._nMsg).toBe(0);
+  });
+
+  it('a seen mark plays sound 1, and a sound within 250 ms of it is skipped', async () => {
+    const h = await withList([1]);
+    await h.live({ seens: [{ id: 3, chat: 1, msg: 10, time: 77 }], typing: { chat: 1, type: 0 } });
+    await h.t.clock.advance(250);
+    await h.live({ typing: { chat: 1, type: 1 } });
+    expect(h.t.state.sounds.map((s) => s.sound)).toEqual(['a1', 'a4']);
+    expect(h.store.stores.get(1)?.items[0].seen).toBe(77);
+    expect(h.store.list?.[0].seen).toBe(1);
+  });
+
+  it.each([
+    ['the newest', 12, { body: '', _delete: 1 }],
+    ['an older', 10, { body: 'm12' }],
+  ])('deleting %s message', async (_case, id, listFields) => {
+    const h = await withList([1]);
+    await h.live({ msgs: [msg(12, 1)] });
+    await h.live({ _deletes: [{ id: 4, chat: 1, msg: id }] });
+    const deleted = h.store.stores.get(1)?.items.find((m) => m.id === id);
+    expect(deleted).toMatchObject({ body: 'Deleted message', _delete: 1 });
+    expect(h.store.list?.[0]).toMatchObject(listFields);
+    expect(h.hub.live.json._delete).toBe(4);
+  });
+
+  it('events for a conversation with an empty window are dropped', async () => {
+    const h = buildChatHub();
+    h.stored([listItem(1)], [{ chat: 1, items: [] }]);
+    await h.connected();
+    await h.live({
+      delivereds: [{ id: 2, chat: 1, msg: 10, time: 3 }],
+      _deletes: [{ id: 3, chat: 1, msg: 10 }],
+    });
+    expect(h.store.list?.[0]).toMatchObject({ body: '' });
+    expect(h.store.list?.[0].delivered).toBeUndefined();
+    expect(h.hub.live.json).toMatchObject({ delivered: 2, _delete: 3 });
+  });
+});
+
+describe('typing and presence', () => {
+  it('shows typing for 5 seconds and redraws when it goes stale', async () => {
+    const h = await withList([1]);
+    await h.live({ typing: { chat: 1, type: 2 } });
+    expect(h.store.isTyping(1)).toEqual({ status: true, type: 2 });
+    h.screen.update.mockClear();
+    await h.t.clock.advance(4998);
+    expect(h.store.isTyping(1).status).toBe(true);
+    expect(h.screen.update).not.toHaveBeenCalled();
+    await h.t.clock.advance(2);
+    expect(h.store.isTyping(1)).toEqual({ status: false });
+    expect(h.screen.update).toHaveBeenCalledTimes(1);
+  });
+
+  it('a message from the typing person ends the notice at once', async () => {
+    const h = await withList([1]);
+    await h.live({ typing: { chat: 1, type: 0 } });
+    await h.live({ msgs: [msg(11, 1)] });
+    expect(h.store.isTyping(1).status).toBe(false);
+  });
+
+  it('start forgets last-seen times and cannot-chat marks and sends start 1 with the next connect', async () => {
+    const h = await withList([1]);
+    await h.live({ onlines: [{ id: OTHER, connecter: 500 }] });
+    h.store.blocks.add(OTHER);
+    expect(h.store.getLastSeen(OTHER)).toBe(500);
+    h.store.start();
+    expect(h.store.isBlock(OTHER)).toBeUndefined();
+    expect(h.store.getLastSeen(OTHER)).toBe(false);
+    h.store.connect();
+    expect(h.sentTo('connect').map((r) => r.fields.start)).toEqual([1, 1]);
+    h.store.connect();
+    expect(h.sentTo('connect').at(-1)?.fields.start).toBe(0);
+  });
+});
+
+describe('connect', () => {
+  it("sends the watermarks, takes the reply's, and sets only the non-zero badges", async () => {
+    const h = buildChatHub();
+    h.hub.live.json = { msg: 40, delivered: 3, seen: 2, _delete: 1 };
+    h.store.connect();
+    expect(h.sentTo('connect')[0].fields).toEqual({ msg: 40, delivered: 3, seen: 2, _delete: 1, start: 1 });
+    await h.answer('connect', { msg: '45', delivered: 4, seen: 2, _delete: 1, n: 4, f: 0 });
+    expect(h.hub.live.json).toEqual({ msg: 45, delivered: 4, seen: 2, _delete: 1 });
+    expect(h.footer.nNotification).toHaveBeenCalledWith(4);
+    expect(h.footer.nFollow).not.toHaveBeenCalled();
+  });
+});
+
+describe('loading', () => {
+  it('finds a conversation by person through the user map, else asks the server and learns it', async () => {
+    const h = buildChatHub();
+    h.t.storage.data.set('chat_userMapKey_1', JSON.stringify({ 20: 2 }));
+    h.stored([listItem(1)], [{ chat: 2, items: [msg(3, 2)] }]);
+    await h.connected();
+    const got: unknown[] = [];
+    h.store.getMsgs({ user: 20, fn: (s) => got.push(s.chat) });
+    h.store.getMsgs({ user: 30, fn: (s) => got.push(s.chat) });
+    await h.t.clock.advance(0);
+    expect(got).toEqual([2]);
+    expect(h.sentTo('getMsgs').map((r) => r.fields)).toEqual([{ user: 30, id: 0 }]);
+    await h.answer('getMsgs', { chat: 3, uid: 30, items: [] });
+    expect(got).toEqual([2, 3]);
+    expect(JSON.parse(h.t.storage.data.get('chat_userMapKey_1')!)).toEqual({ 20: 2, 30: 3 });
+    // Held in memory now: no second request.
+    h.store.getMsgs({ chat: 3, fn: (s) => got.push(s.chat) });
+    await h.t.clock.advance(0);
+    expect(got).toEqual([2, 3, 3]);
+    expect(h.sentTo('getMsgs')).toHaveLength(1);
+  });
+
+  it('sign-out forgets the list, windows, total and presence, and drops late answers', async () => {
+    const h = await withList([1, { c: 1 }]);
+    await h.live({ onlines: [{ id: OTHER, connecter: 9 }], typing: { chat: 1, type: 0 } });
+    h.store.getMsgs({ chat: 5, fn: () => {} });
+    await h.t.clock.advance(0);
+    h.store.clear();
+    await h.answer('getMsgs', { chat: 5, items: [msg(1, 5)] });
+    expect(h.store.list).toBeNull();
+    expect(h.store.stores.size).toBe(0);
+    expect(h.store._nMsg).toBe(0);
+    expect(h.store.isTyping(1).status).toBe(false);
+    expect(h.store.getLastSeen(OTHER)).toBe(false);
+    expect(h.t.clock.pending()).toBe(0);
+  });
+});
