@@ -2,13 +2,16 @@ import { createAds } from './ads.native.ts';
 import { appState } from './appState.native.ts';
 import { audio } from './audio.native.ts';
 import { createBackKey } from './backKey.native.ts';
+import { browser } from './browser.native.ts';
 import { clipboard } from './clipboard.native.ts';
 import { clock } from './clock.native.ts';
 import { createCustomModule } from './customModule.native.ts';
 import { device } from './device.native.ts';
+import { gallery } from './gallery.native.tsx';
 import { createKeyboard } from './keyboard.native.ts';
 import { linking } from './linking.native.ts';
 import { createNetwork } from './network.native.ts';
+import { picker } from './picker.native.ts';
 import { createPush } from './push.native.ts';
 import { createRecorder } from './recorder.native.ts';
 import { createReview } from './review.native.ts';
@@ -18,8 +21,8 @@ import { createSignIn } from './signIn.native.ts';
 import { createSocketModule } from './socketModule.ts';
 import { storage } from './storage.ts';
 import { upload } from './upload.native.ts';
+import { sound } from './sound.native.ts';
 import type { Platform } from './types.ts';
-import { noPicker, noSound } from './unavailable.ts';
 import { loadSettings } from '../settings.ts';
 
 /** The device services of an Android phone. */
@@ -48,7 +51,9 @@ export function createPlatform(): Platform {
     audio,
     share,
     clipboard,
-    picker: noPicker,
-    sound: noSound,
+    picker,
+    sound,
+    browser,
+    gallery,
   };
 }

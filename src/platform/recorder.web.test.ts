@@ -75,18 +75,20 @@ describe('recorder.web', () => {
     expect(await rec.stop()).toBeNull();
   });
 
-  it('keeps one take per run: a new take frees the one before', async () => {
+  it('gives every take an address of its own, freed only when it is discarded', async () => {
     const b = browser();
     const rec = createRecorder(b.g);
+    const paths: (string | undefined)[] = [];
     for (let i = 0; i < 2; i++) {
       await rec.requestPermission();
       await rec.start(() => {});
-      await rec.stop();
+      paths.push((await rec.stop())?.path);
     }
-    expect(b.revoked).toEqual(['blob:take-1']);
+    expect(paths).toEqual(['blob:take-1', 'blob:take-2']);
+    expect(b.revoked).toEqual([]);
     rec.discard('blob:take-1');
+    rec.discard('blob:take-1');
+    rec.discard('blob:elsewhere');
     expect(b.revoked).toEqual(['blob:take-1']);
-    rec.discard('blob:take-2');
-    expect(b.revoked).toEqual(['blob:take-1', 'blob:take-2']);
   });
 });

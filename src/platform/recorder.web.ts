@@ -24,8 +24,9 @@ const browser = (): RecorderGlobals => ({
 });
 
 /**
- * The microphone through `MediaRecorder`. A run keeps one take at a time, as
- * the native app keeps one take file: a new take frees the previous one.
+ * The microphone through `MediaRecorder`. Every take has an address of its
+ * own until it is discarded, so a take still uploading or playing is never
+ * replaced by the next one.
  */
 interface Session {
   recorder: MediaRecorder;
@@ -36,7 +37,7 @@ interface Session {
 export function createRecorder(g: RecorderGlobals = browser()): AudioRecorder {
   let stream: MediaStream | null = null;
   let session: Session | null = null;
-  let take: string | null = null;
+  const takes = new Set<string>();
 
   const openStream = async () => {
     if (!g.mediaDevices?.getUserMedia) throw new Error('no microphone');
@@ -85,9 +86,9 @@ export function createRecorder(g: RecorderGlobals = browser()): AudioRecorder {
         recorder.onstop = () => {
           releaseStream();
           const blob = new Blob(chunks, { type: recorder.mimeType || chunks[0]?.type || 'audio/webm' });
-          if (take) g.revokeURL(take);
-          take = g.createURL(blob);
-          resolve({ path: take, durationMs: performance.now() - startedAt });
+          const path = g.createURL(blob);
+          takes.add(path);
+          resolve({ path, durationMs: performance.now() - startedAt });
         };
         try {
           recorder.stop();
@@ -99,9 +100,8 @@ export function createRecorder(g: RecorderGlobals = browser()): AudioRecorder {
     },
 
     discard(path) {
-      if (path !== take) return;
+      if (!takes.delete(path)) return;
       g.revokeURL(path);
-      take = null;
     },
   };
 }

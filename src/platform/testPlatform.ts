@@ -21,6 +21,7 @@ import type {
   SignInResult,
   SocketEvent,
   TimerHandle,
+  ZoomViewProps,
 } from './types.ts';
 
 interface Timer {
@@ -216,6 +217,8 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
     picks: [] as (PickedMedia | null)[],
     /** Each pick asked for, with its options. */
     pickRequests: [] as { kind: 'photo' | 'video'; options?: PickOptions }[],
+    /** Addresses opened from the app's content, in order. */
+    browsed: [] as string[],
     /** Sounds played, in order, with the time and volume of each. */
     sounds: [] as { sound: SoundName; volume: number; at: number }[],
   };
@@ -383,6 +386,16 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
       play: (sound: SoundName, volume: number) => {
         state.sounds.push({ sound, volume, at: clock.now() });
       },
+    },
+    browser: {
+      open: async (url: string) => {
+        state.browsed.push(url);
+        return true;
+      },
+    },
+    gallery: {
+      ZoomView: ({ width, height, children }: ZoomViewProps) =>
+        createElement(View, { testID: 'zoom-view', style: { width, height } }, children),
     },
   } satisfies Platform;
 

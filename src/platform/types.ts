@@ -1,7 +1,7 @@
 // Contracts of the device services the app uses. Each service has a browser
 // implementation beside this file (`<name>.web.ts`) and an in-memory one in
 // the test platform; app code only ever sees these types, through the hub.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 /** Fields of the launch data the native part hands over. */
 export interface DeviceData {
@@ -268,6 +268,27 @@ export interface MediaPicker {
   pickVideo(options?: PickOptions): Promise<PickedMedia | null>;
 }
 
+/** Web addresses from the app's content: over the app where the target has an in-app browser, else with the system. */
+export interface InAppBrowser {
+  /** Resolves false when the address could not be opened. Never rejects. */
+  open(url: string): Promise<boolean>;
+}
+
+/** What a zoomable picture of a gallery is given. */
+export interface ZoomViewProps {
+  /** The page's size; the picture is fitted inside it. */
+  width: number;
+  height: number;
+  /** Told when the picture is zoomed in or back at its fitted size: a zoomed picture takes the drags. */
+  onZoomChange?(zoomed: boolean): void;
+  children: ReactNode;
+}
+
+/** Pinch, pan and double tap over a picture of a gallery, by each target's own input. */
+export interface GalleryGestures {
+  ZoomView: ComponentType<ZoomViewProps>;
+}
+
 /** The app's own short sounds: chat notices and the recorder's beep. */
 export type SoundName = 'a1' | 'a3' | 'a4' | 'beep';
 
@@ -301,4 +322,6 @@ export interface Platform {
   clipboard: ClipboardService;
   picker: MediaPicker;
   sound: SoundPlayer;
+  browser: InAppBrowser;
+  gallery: GalleryGestures;
 }

@@ -1,14 +1,6 @@
 // Shims for services a target lacks: they report "unavailable" so that app
 // code never branches on the platform.
-import type {
-  AdsService,
-  MediaPicker,
-  SoundPlayer,
-  PushService,
-  ReviewService,
-  SecureStore,
-  SignInProvider,
-} from './types.ts';
+import type { AdsService, PushService, ReviewService, SecureStore, SignInProvider } from './types.ts';
 
 export const noPush = {
   available: false,
@@ -44,9 +36,3 @@ export const noSignInProvider = {
   isAvailable: () => false,
   signIn: async () => null,
 } satisfies SignInProvider;
-
-/** A target without a media library: every pick ends as a cancel. */
-export const noPicker = { pickPhoto: async () => null, pickVideo: async () => null } satisfies MediaPicker;
-
-/** Silence, until a target's sound player is wired in. */
-export const noSound = { play: () => {} } satisfies SoundPlayer;

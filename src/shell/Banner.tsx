@@ -64,12 +64,12 @@ export class Banner extends Component<object, State> {
   render() {
     const { item } = this.state;
     if (!item) return null;
-    const { clr, strings } = this.common;
+    const { clr } = this.common;
     return (
       <View style={[styles.box, { backgroundColor: clr.get(10) }, raised(clr, 8)]} testID="banner">
         {item.chat
           ? chatBannerRow({ ...item, time: 0 }, this.close)
-          : notificationBannerRow(item, strings, this.close)}
+          : notificationBannerRow(item, this.close)}
       </View>
     );
   }

@@ -62,7 +62,8 @@ export class FooterItem extends Component<Props, State> {
         onPress={() => open.tabChange(index)}
         style={[styles.item, { start: (index * width) / 5, width: (width + 5) / 5, height }]}
         accessibilityRole="tab"
-        accessibilityLabel={label}
+        // The badge's count is part of what the tab shows, so it is part of its name.
+        accessibilityLabel={badge === null ? label : `${label}, ${badge}`}
         aria-selected={current}
         testID={`footer-item-${index}`}
       >

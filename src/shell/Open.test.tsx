@@ -77,7 +77,7 @@ describe('tabs', () => {
     s = mountShell();
   });
 
-  it('selects a tab tapped within 100 ms of a navigate without opening its root; a second tap opens it', async () => {
+  it('selects a tab tapped within 100 ms of a navigate, and opens its root once the guard has passed', async () => {
     await push('A');
     s.navigate(testScreen('B', s.log));
     await s.advance(50);
@@ -85,6 +85,7 @@ describe('tabs', () => {
     expect(s.common.open.navIndex).toBe(2);
     expect(s.names(2)).toEqual([]);
     await s.advance(100);
+    expect(s.names(2)).toEqual(['Tab2']);
     tap(2);
     expect(s.names(2)).toEqual(['Tab2']);
     expect(screen.getByTestId('tab-area-2').style.left).toBe('0px');

@@ -153,7 +153,7 @@ export class Open {
   private reselect(index: number): void {
     const stack = this.stackRef;
     if (stack.length === 0) {
-      this.navigate(this.tabs[index]);
+      this.openTabRoot(index);
       return;
     }
     if (stack.length > 1) {
@@ -168,8 +168,22 @@ export class Open {
     this.navIndex = index;
     this.stackRef = this.stackRefs[index];
     this.navigation?.changeTab(index);
-    if (this.stackRef.length === 0) this.navigate(this.tabs[index]);
+    if (this.stackRef.length === 0) this.openTabRoot(index);
     else this.top()?.onForeground();
+  }
+
+  /**
+   * Opens a tab's first screen. A refused open (a double tap, a screen still
+   * sliding in) is tried again shortly while the tab is in front and empty:
+   * a tab left without its screen would stay blank.
+   */
+  private openTabRoot(index: number): void {
+    const entry = this.tabs[index];
+    if (!entry || this.navigate(entry)) return;
+    this.common.platform.clock.setTimeout(() => {
+      if (!this.stopped && this.navIndex === index && this.stackRefs[index].length === 0)
+        this.openTabRoot(index);
+    }, NAVIGATE_GUARD_MS);
   }
 
   /** Hands the screen to the container; after a reset, to the next one once it is built. */

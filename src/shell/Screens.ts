@@ -83,4 +83,82 @@ export const Screens: ScreenTable = {
       (m) => m.KovrinMsg,
     ),
   },
+  KovrinNotifications: {
+    screen: lazyScreen(
+      () => import('../accounts/KovrinNotifications.tsx'),
+      (m) => m.KovrinNotifications,
+    ),
+  },
+  KovrinEditProfile: {
+    screen: lazyScreen(
+      () => import('../accounts/KovrinEditProfile.tsx'),
+      (m) => m.KovrinEditProfile,
+    ),
+  },
+  KovrinSearch: {
+    screen: lazyScreen(
+      () => import('../accounts/KovrinSearch.tsx'),
+      (m) => m.KovrinSearch,
+    ),
+  },
+  KovrinBlock: {
+    screen: lazyScreen(
+      () => import('../accounts/KovrinBlock.tsx'),
+      (m) => m.KovrinBlock,
+    ),
+  },
+  KovrinFollowing: {
+    screen: lazyScreen(
+      () => import('../lists/KovrinFollowing.tsx'),
+      (m) => m.KovrinFollowing,
+    ),
+  },
+  KovrinFollowers: {
+    screen: lazyScreen(
+      () => import('../lists/KovrinFollowers.tsx'),
+      (m) => m.KovrinFollowers,
+    ),
+  },
+  KovrinLikes: {
+    screen: lazyScreen(
+      () => import('../lists/KovrinLikes.tsx'),
+      (m) => m.KovrinLikes,
+    ),
+  },
+  KovrinForward: {
+    screen: lazyScreen(
+      () => import('../lists/KovrinForward.tsx'),
+      (m) => m.KovrinForward,
+    ),
+  },
+  ChatsList: {
+    screen: lazyScreen(
+      () => import('../chat/ChatsList.tsx'),
+      (m) => m.ChatsList,
+    ),
+  },
+  Chat: {
+    screen: lazyScreen(
+      () => import('../chat/Chat.tsx'),
+      (m) => m.Chat,
+    ),
+  },
+  StatusAdd: {
+    screen: lazyScreen(
+      () => import('../status/StatusAdd.tsx'),
+      (m) => m.StatusAdd,
+    ),
+  },
+  StatusShow: {
+    screen: lazyScreen(
+      () => import('../status/StatusShow.tsx'),
+      (m) => m.StatusShow,
+    ),
+  },
+  StatusViewers: {
+    screen: lazyScreen(
+      () => import('../status/StatusViewers.tsx'),
+      (m) => m.StatusViewers,
+    ),
+  },
 };

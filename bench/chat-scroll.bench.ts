@@ -1,0 +1,156 @@
+// Scrolling a conversation: 100 messages (texts with links, voice messages,
+// both sides, delivered and seen) in the app's chat screen in Chromium,
+// against a fresh server, scrolled from the newest to the oldest at a steady
+// pace. Reports the longest frame and the frames over 50 ms (from
+// requestAnimationFrame, and long animation frames where Chromium reports
+// them). Goal: no frame over 50 ms.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { launchChromium } from '../e2e/browser.ts';
+import { startHarness } from '../e2e/harness.ts';
+import { en } from '../src/strings/en.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const MESSAGES = 100;
+const PX_PER_SECOND = 1500;
+const LONG_FRAME_MS = 50;
+const TIMEOUT_MS = 120_000;
+
+interface Figures {
+  frames: number;
+  longest: number;
+  over: number;
+  loafLongest: number | null;
+  loafOver: number | null;
+  seconds: number;
+  reachedEnd: boolean;
+}
+
+/** Runs in the page: scrolls the message list by time, one step per frame, until the oldest message shows. */
+function scrollThrough(args: {
+  pace: number;
+  limit: number;
+  oldest: string;
+  timeout: number;
+}): Promise<Figures> {
+  const list = document.querySelector<HTMLElement>('[data-testid="chat-messages"]');
+  if (!list) throw new Error('no message list on the page');
+  const loaf: number[] = [];
+  const supported = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame');
+  const observer = new PerformanceObserver((entries) => {
+    for (const e of entries.getEntries()) loaf.push(e.duration);
+  });
+  if (supported) observer.observe({ type: 'long-animation-frame' });
+  const gaps: number[] = [];
+  const oldestShown = () =>
+    [...document.querySelectorAll('[data-testid="chat-bubble-text"]')].some(
+      (el) => el.textContent === args.oldest,
+    );
+  return new Promise((done) => {
+    let start = 0;
+    let previous = 0;
+    let settled = 0;
+    const step = (t: number) => {
+      if (!start) start = t;
+      else gaps.push(t - previous);
+      previous = t;
+      list.scrollTop = ((t - start) * args.pace) / 1000;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      settled = atEnd && oldestShown() ? settled + 1 : 0;
+      const timedOut = t - start > args.timeout;
+      if (settled < 10 && !timedOut) {
+        requestAnimationFrame(step);
+        return;
+      }
+      observer.disconnect();
+      done({
+        frames: gaps.length,
+        longest: Math.max(0, ...gaps),
+        over: gaps.filter((g) => g > args.limit).length,
+        loafLongest: supported ? Math.max(0, ...loaf) : null,
+        loafOver: supported ? loaf.filter((d) => d > args.limit).length : null,
+        seconds: (t - start) / 1000,
+        reachedEnd: !timedOut,
+      });
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const bodyOf = (i: number) =>
+  i % 7 === 0
+    ? `Message ${i}: see https://kovrin.test/page/${i}, and tell me`
+    : `Message ${i} of the conversation`;
+
+export async function run(): Promise<void> {
+  // A build of its own, so that no other build in this tree is overwritten.
+  const dist = mkdtempSync(join(tmpdir(), 'kovrin-chat-bench-'));
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const harness = await startHarness({ distDir: dist });
+  const browser = await launchChromium();
+  try {
+    const a = await harness.createUser('bench_a', 'Aya', 'bench-pass-1');
+    const b = await harness.createUser('bench_b', 'Bilal', 'bench-pass-2');
+    const { db } = harness.server;
+    db.follows.follow(a.id, b.id);
+    db.follows.follow(b.id, a.id);
+    const chat = db.chats.open(a.id, b.id);
+    const now = Math.floor(Date.now() / 1000);
+    for (let i = 1; i <= MESSAGES; i++) {
+      const id = db.chatMessages.add({
+        chat,
+        sender: i % 3 === 0 ? b.id : a.id,
+        body: i % 10 === 0 ? '' : bodyOf(i),
+        audio: i % 10 === 0 ? { id: 1000 + i, rand: 1, width: 0, height: 0 } : undefined,
+        time: now - (MESSAGES - i) * 60,
+      });
+      db.chatMessages.deliver(id, now);
+      if (i < MESSAGES - 5) db.chatMessages.see(id, now);
+    }
+
+    const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
+    // tsx keeps function names through a helper the page does not have.
+    await page.addInitScript('globalThis.__name = (f) => f');
+    await page.goto(harness.url);
+    await page.getByText(en.iHavePassword).click();
+    await page.getByLabel(en.identifier).fill(a.code);
+    await page.getByLabel(en.password).fill(a.password);
+    await page.getByText(en.signin, { exact: true }).click();
+    await page.getByLabel(en.identifier).waitFor({ state: 'detached', timeout: 15000 });
+    await page.goto(new URL(b.code, harness.url).href);
+    await page.getByRole('button', { name: en.chat, exact: true }).click();
+    await page.getByText(bodyOf(MESSAGES - 1)).waitFor({ timeout: 15000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
+    const f = await page.evaluate(scrollThrough, {
+      pace: PX_PER_SECOND,
+      limit: LONG_FRAME_MS,
+      oldest: bodyOf(1),
+      timeout: TIMEOUT_MS,
+    });
+    const met = f.reachedEnd && f.over === 0 && (f.loafOver ?? 0) === 0;
+    console.log(
+      `chat             ${MESSAGES} messages, scrolled at ${PX_PER_SECOND} px/s in ${f.seconds.toFixed(1)} s`,
+    );
+    console.log(
+      `frames           ${f.frames}, longest ${f.longest.toFixed(1)} ms, ${f.over} over ${LONG_FRAME_MS} ms`,
+    );
+    console.log(
+      f.loafLongest === null
+        ? 'long frames      not reported by this Chromium'
+        : `long frames      longest ${f.loafLongest.toFixed(1)} ms, ${f.loafOver} over ${LONG_FRAME_MS} ms`,
+    );
+    console.log(
+      `goal (no frame over ${LONG_FRAME_MS} ms${f.reachedEnd ? '' : ', end not reached'}): ${met ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    await browser.close();
+    await harness.stop();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}

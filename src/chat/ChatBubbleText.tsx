@@ -1,0 +1,52 @@
+import { StyleSheet, Text } from 'react-native';
+import { useHub } from '../core/useHub.ts';
+import { scale } from '../shell/scale.ts';
+import { chatColors } from './chatColors.ts';
+import { linkParts } from './linkParts.ts';
+import { openLink } from './openLink.ts';
+
+interface Props {
+  body: string;
+  deleted: boolean;
+  /** The other person's message: dark text at the start; own messages: white text at the end. */
+  other: boolean;
+}
+
+/** A message's text with its web addresses underlined and opening on tap; a deleted one struck through in red. */
+export function ChatBubbleText({ body, deleted, other }: Props) {
+  const common = useHub();
+  const text = deleted ? common.strings.deletedMessage : body;
+  if (text === '') return null;
+  const rtl = common.strings.writingDirection === 'rtl';
+  const align = other === rtl ? 'right' : 'left';
+  const color = deleted ? chatColors.red : other ? chatColors.black : chatColors.white;
+  return (
+    <Text
+      style={[styles.text, { color, textAlign: align }, deleted && styles.deleted]}
+      testID="chat-bubble-text"
+    >
+      {deleted
+        ? text
+        : linkParts(text).map((part, i) =>
+            part.link ? (
+              <Text
+                key={i}
+                style={styles.link}
+                onPress={() => void openLink(common, part.text)}
+                accessibilityRole="link"
+              >
+                {part.text}
+              </Text>
+            ) : (
+              part.text
+            ),
+          )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: scale(15), maxWidth: scale(200) },
+  deleted: { textDecorationLine: 'line-through' },
+  link: { textDecorationLine: 'underline' },
+});

@@ -1,0 +1,45 @@
+import { screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ChatHeader } from './ChatHeader.tsx';
+import { chatColors } from './chatColors.ts';
+import { CHAT, OTHER, mountChatScreens, releaseHub } from './chatScreensTesting.tsx';
+
+afterEach(() => releaseHub());
+
+const user = () => ({ id: OTHER, name: 'Sami', rand: 2, chat: CHAT });
+
+describe('ChatHeader presence line', () => {
+  // Each row: a typing notice (or none) and the last-seen time relative to now (or none).
+  it.each([
+    ['a fresh typing notice before being online', 1, 60, 'Recording...', chatColors.green],
+    ['online while the last-seen time is not past', null, 0, 'Online', chatColors.green],
+    ['online while it is still ahead', null, 60, 'Online', chatColors.green],
+    ['the last-seen time once it is past', null, -120, 'Last seen: @', chatColors.grey],
+    ['the hint without any time', null, null, 'tab here for more info', chatColors.lightGrey],
+  ])('shows %s', async (_case, typing, seenIn, text, colour) => {
+    const hub = mountChatScreens();
+    const seenAt = seenIn === null ? null : hub.nowS() + seenIn;
+    if (seenAt !== null) await hub.live({ onlines: [{ id: OTHER, connecter: seenAt }] });
+    if (typing !== null) await hub.live({ typing: { chat: CHAT, type: typing } });
+    hub.show(<ChatHeader user={user()} chat={CHAT} />);
+    const line = screen.getByTestId('chat-presence');
+    const expected = text.replace('@', seenAt === null ? '' : hub.common.getTime(seenAt));
+    expect(line.textContent).toBe(expected);
+    expect(getComputedStyle(line).color).toBe(hexToRgb(colour));
+  });
+
+  it('drops the typing line 5 s after the notice', async () => {
+    const hub = mountChatScreens();
+    await hub.live({ typing: { chat: CHAT, type: 0 } });
+    const { rerender } = hub.show(<ChatHeader user={user()} chat={CHAT} />);
+    expect(screen.getByTestId('chat-presence').textContent).toBe('Typing...');
+    await hub.advance(5000);
+    rerender(<ChatHeader user={user()} chat={CHAT} />);
+    expect(screen.getByTestId('chat-presence').textContent).toBe('tab here for more info');
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}

@@ -1,0 +1,76 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { num } from '../core/num.ts';
+import { useHub } from '../core/useHub.ts';
+import { userPicture } from '../qa/userPicture.ts';
+import { IconButton } from '../shell/IconButton.tsx';
+import { scale } from '../shell/scale.ts';
+import { chatStoreOf } from './ChatScreenStore.ts';
+import { presenceLine } from './presenceLine.ts';
+
+/** The other person of a conversation, as the chat screen is opened with it. */
+export interface ChatUser {
+  id?: number | string;
+  name?: string;
+  rand?: number | string;
+  chat?: number | string;
+  [field: string]: unknown;
+}
+
+const PICTURE = scale(40);
+
+/** The chat screen's top row: back, the other person's name and presence, their picture. */
+export function ChatHeader({ user, chat }: { user: ChatUser; chat: unknown }) {
+  const common = useHub();
+  const { clr, strings, open, screens } = common;
+  // Asked at every drawing; a reply from the server refreshes the name and picture.
+  const lastSeen = chatStoreOf(common).getLastSeen(user.id, (reply) => {
+    if (reply.name !== undefined) user.name = reply.name;
+    if (reply.rand !== undefined) user.rand = reply.rand;
+  });
+  const presence = presenceLine(common, chat, lastSeen);
+  const openProfile = () => open.navigate(screens.KovrinProfile, { ...user, id: num(user.id) });
+  const rtl = strings.writingDirection === 'rtl';
+  return (
+    <View style={[styles.row, { borderBottomColor: clr.get(8) }]} testID="chat-header">
+      <IconButton
+        name={rtl ? 'arrow-right' : 'arrow-left'}
+        set="community"
+        size={scale(24)}
+        color={clr.get(0)}
+        onPress={() => open.back()}
+        style={styles.back}
+        accessibilityLabel={strings.back}
+        testID="chat-back"
+      />
+      <Pressable onPress={openProfile} style={styles.middle} accessibilityRole="button">
+        <Text numberOfLines={1} style={[styles.name, { color: clr.get(-10) }]}>
+          {user.name ?? ''}
+        </Text>
+        <Text numberOfLines={1} style={[styles.presence, { color: presence.color }]} testID="chat-presence">
+          {presence.text}
+        </Text>
+      </Pressable>
+      <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel={user.name ?? ''}>
+        <Image
+          source={{ uri: userPicture(common.file_base, user.id, user.rand) }}
+          style={[styles.picture, { backgroundColor: clr.get(8) }]}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(8),
+    paddingVertical: scale(6),
+    borderBottomWidth: 1,
+  },
+  back: { padding: scale(6) },
+  middle: { flex: 1, alignItems: 'center', paddingHorizontal: scale(6) },
+  name: { fontSize: scale(16), fontWeight: 'bold' },
+  presence: { fontSize: scale(12), marginTop: scale(2) },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
+});

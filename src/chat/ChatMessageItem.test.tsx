@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Alert } from '../shell/Alert.tsx';
+import { hubWrapper } from '../core/testHub.ts';
+import { ChatMessageItem } from './ChatMessageItem.tsx';
+import { CHAT, ME, message, mountChatScreens, releaseHub } from './chatScreensTesting.tsx';
+import type { ChatMessage } from './types.ts';
+
+vi.mock('react-native-video', () => ({ default: () => null }));
+
+afterEach(() => releaseHub());
+
+function mount(item: ChatMessage) {
+  const hub = mountChatScreens();
+  const seen = vi.spyOn(hub.common.live.chat, 'seenMsg').mockImplementation(() => {});
+  const removeMsg = vi.spyOn(hub.common.live.chat, 'removeMsg').mockImplementation(() => {});
+  const itemPress = vi.fn();
+  const view = render(
+    <>
+      <ChatMessageItem item={item} index={4} itemPress={itemPress} />
+      <Alert />
+    </>,
+    { wrapper: hubWrapper(hub.common) },
+  );
+  const redraw = () =>
+    view.rerender(
+      <>
+        <ChatMessageItem item={item} index={4} itemPress={itemPress} />
+        <Alert />
+      </>,
+    );
+  return { hub, seen, removeMsg, itemPress, redraw };
+}
+
+async function longPress(el: HTMLElement) {
+  await act(async () => {
+    fireEvent.mouseDown(el, { button: 0, buttons: 1 });
+    await new Promise((r) => setTimeout(r, 600));
+    fireEvent.mouseUp(el, { button: 0 });
+  });
+}
+
+const buttons = () => screen.getAllByRole('button').map((b) => b.textContent);
+
+describe('ChatMessageItem seen reports', () => {
+  it.each([
+    ["the other person's unread message", {}, 2],
+    ["the other person's message the server confirmed", { _read: 1 as const }, 0],
+    ['an own message', { user: ME }, 0],
+  ])('reports %s at every drawing: %i times over two', (_case, fields, times) => {
+    const { seen, redraw } = mount(message(11, fields));
+    redraw();
+    expect(seen).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('ChatMessageItem taps', () => {
+  it('hands the tapped message and its index to the screen and toggles the time', async () => {
+    const item = message(11);
+    const { itemPress } = mount(item);
+    await act(async () => void fireEvent.click(screen.getByTestId('chat-message')));
+    expect(itemPress).toHaveBeenCalledWith({ item, index: 4 });
+    expect(screen.getByTestId('chat-time')).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByTestId('chat-message')));
+    expect(screen.queryByTestId('chat-time')).toBeNull();
+  });
+
+  it.each([
+    ["the other person's", {}, ['Delete from me', 'Cancel'], 1],
+    ['an own', { user: ME }, ['Delete from me', 'Delete from All', 'Cancel'], 2],
+  ])('offers for %s message its delete choices', async (_case, fields, choices, status) => {
+    const { removeMsg, hub } = mount(message(11, fields));
+    await longPress(screen.getByTestId('chat-message'));
+    expect(buttons()).toEqual(['Copy', 'Delete', 'Cancel']);
+    await act(async () => void fireEvent.click(screen.getByText('Delete')));
+    await act(() => hub.t.clock.advance(200));
+    expect(buttons()).toEqual(choices);
+    await act(async () => void fireEvent.click(screen.getByText(choices[choices.length - 2])));
+    expect(removeMsg).toHaveBeenCalledWith(CHAT, 11, status);
+  });
+
+  it('copies the text from the menu', async () => {
+    const { hub } = mount(message(11, { body: 'copy me' }));
+    await longPress(screen.getByTestId('chat-message'));
+    await act(async () => void fireEvent.click(screen.getByText('Copy')));
+    expect(hub.t.state.copied).toEqual(['copy me']);
+  });
+});

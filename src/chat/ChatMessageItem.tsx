@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { Pressable } from 'react-native';
+import type { Common } from '../core/Common.ts';
+import { num } from '../core/num.ts';
+import { useHub } from '../core/useHub.ts';
+import { ChatBubble } from './ChatBubble.tsx';
+import { chatStoreOf } from './ChatScreenStore.ts';
+import type { ChatMessage } from './types.ts';
+
+interface Props {
+  item: ChatMessage;
+  index: number;
+  itemPress(press: { item: ChatMessage; index: number }): void;
+}
+
+/** One message of the conversation: reports it seen, shows its time on a tap and its menu on a long press. */
+export function ChatMessageItem({ item, index, itemPress }: Props) {
+  const common = useHub();
+  const [more, setMore] = useState(false);
+  const other = num(item.user) !== num(common.user?.id);
+
+  // Reported at every drawing until the server has confirmed it.
+  useEffect(() => {
+    if (other && item._read !== 1) chatStoreOf(common).seenMsg(item);
+  });
+
+  return (
+    <Pressable
+      onPress={() => {
+        setMore((m) => !m);
+        itemPress({ item, index });
+      }}
+      onLongPress={() => showMenu(common, item, other)}
+      testID="chat-message"
+    >
+      <ChatBubble item={item} more={more} other={other} />
+    </Pressable>
+  );
+}
+
+function showMenu(common: Common, item: ChatMessage, other: boolean): void {
+  const s = common.strings;
+  common.alert?.show({
+    btns: [
+      { text: s.copy, onPress: () => void common.platform.clipboard.setText(item.body ?? '') },
+      { text: s.remove, onPress: () => showDeleteMenu(common, item, other) },
+      { text: s.cancel, style: 'cancel' },
+    ],
+  });
+}
+
+function showDeleteMenu(common: Common, item: ChatMessage, other: boolean): void {
+  const s = common.strings;
+  const remove = (status: 1 | 2) => () => chatStoreOf(common).removeMsg(item.chat, item.id, status);
+  common.alert?.show({
+    btns: [
+      { text: s.deleteFromMe, onPress: remove(1) },
+      ...(other ? [] : [{ text: s.deleteFromAll, onPress: remove(2) }]),
+      { text: s.cancel, style: 'cancel' },
+    ],
+  });
+}

@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { num } from '../core/num.ts';
+import { useHub } from '../core/useHub.ts';
+import { scale } from '../shell/scale.ts';
+import { chatColors } from './chatColors.ts';
+import { chatStoreOf } from './ChatScreenStore.ts';
+import type { ChatListItem } from './types.ts';
+
+interface Props {
+  item: ChatListItem;
+  index: number;
+  /** Closes every open row. */
+  onClose(): void;
+}
+
+/** Each action button's width, in plain units: the row slides open by both. */
+export const ACTION_WIDTH = 75;
+
+/** Behind a row at its end side: mute or unmute, then delete. */
+export function ChatRowActions({ item, onClose }: Props) {
+  const common = useHub();
+  const { strings } = common;
+  const store = chatStoreOf(common);
+  const mute = () => {
+    store.mute(item);
+    onClose();
+  };
+  const remove = () => {
+    common.alert?.show({
+      body: strings.doWantDeleteChat,
+      btns: [
+        { text: strings.yes, style: 'ok', onPress: () => store.remove(item.chat) },
+        { text: strings.no, style: 'cancel' },
+      ],
+    });
+    onClose();
+  };
+  return (
+    <View style={styles.actions}>
+      <Pressable
+        onPress={mute}
+        style={[styles.button, { backgroundColor: chatColors.ownBubble }]}
+        accessibilityRole="button"
+      >
+        <Text style={styles.label}>{num(item.mute) === 1 ? strings.unmute : strings.mute}</Text>
+      </Pressable>
+      <Pressable
+        onPress={remove}
+        style={[styles.button, { backgroundColor: chatColors.red }]}
+        accessibilityRole="button"
+      >
+        <Text style={styles.label}>{strings.remove}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { position: 'absolute', top: 0, bottom: 0, end: 0, flexDirection: 'row' },
+  button: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  label: { color: chatColors.white, fontSize: scale(14) },
+});

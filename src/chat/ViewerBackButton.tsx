@@ -1,0 +1,34 @@
+import { StyleSheet } from 'react-native';
+import { useHub } from '../core/useHub.ts';
+import { IconButton } from '../shell/IconButton.tsx';
+import { scale } from '../shell/scale.ts';
+import { chatColors } from './chatColors.ts';
+
+/** The white back arrow near the top start corner of a media viewer. */
+export function ViewerBackButton({ onPress }: { onPress(): void }) {
+  const { strings } = useHub();
+  return (
+    <IconButton
+      name={strings.writingDirection === 'rtl' ? 'arrow-right' : 'arrow-left'}
+      set="community"
+      size={scale(24)}
+      color={chatColors.white}
+      onPress={onPress}
+      style={styles.button}
+      accessibilityLabel={strings.back}
+      testID="viewer-back"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    top: scale(20),
+    start: scale(10),
+    padding: scale(8),
+    borderRadius: scale(20),
+    backgroundColor: chatColors.shade,
+    zIndex: 2,
+  },
+});

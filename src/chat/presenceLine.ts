@@ -1,0 +1,18 @@
+import type { Common } from '../core/Common.ts';
+import { num } from '../core/num.ts';
+import { chatColors } from './chatColors.ts';
+import { chatStoreOf } from './ChatScreenStore.ts';
+import { typingTexts } from './typingTexts.ts';
+
+/** The presence line: typing first, then online, then when last seen, else the hint. */
+export function presenceLine(common: Common, chat: unknown, lastSeen: number | false) {
+  const { strings } = common;
+  const typing = chatStoreOf(common).isTyping(chat);
+  if (typing.status) return { text: strings[typingTexts[typing.type]], color: chatColors.green };
+  const seen = num(lastSeen);
+  if (seen !== 0 && seen >= Math.floor(common.platform.clock.now() / 1000))
+    return { text: strings.online, color: chatColors.green };
+  if (seen !== 0)
+    return { text: strings.lastSeen.replace('@time', common.getTime(seen)), color: chatColors.grey };
+  return { text: strings.tabHereForMoreInfo, color: chatColors.lightGrey };
+}
