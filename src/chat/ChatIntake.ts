@@ -143,8 +143,9 @@ export class ChatIntake {
 
   /** A replayed newest message may carry newer marks: shown, without counting it again. */
   private refreshLastMessage(chat: number, msg: ChatMessage): void {
-    const item = this.store.list && findListItem(this.store.list, chat);
-    if (!item || !this.store.list) return;
+    if (!this.store.list) return this.store.loader.whenListHeld(() => this.refreshLastMessage(chat, msg));
+    const item = findListItem(this.store.list, chat);
+    if (!item) return;
     copyLastMessage(item, msg);
     this.store.persistence.saveList(this.store.list);
   }

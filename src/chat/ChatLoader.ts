@@ -14,6 +14,8 @@ type Num = number | string;
 export class ChatLoader {
   private listLoad: Promise<ChatListItem[] | null> | null = null;
   private listReloading = false;
+  /** List changes made before the list was held, for the device's copy of it. */
+  private readonly unlistedChanges: (() => void)[] = [];
   private readonly storeReads = new Map<number, Promise<MsgStore | null>>();
   /** Callers waiting on a window asked of the server, by what was asked. */
   private readonly serverLoads = new Map<string, ((store: MsgStore) => void)[]>();
@@ -24,6 +26,7 @@ export class ChatLoader {
   forget(): void {
     this.listLoad = null;
     this.listReloading = false;
+    this.unlistedChanges.length = 0;
     this.storeReads.clear();
     this.serverLoads.clear();
   }
@@ -42,6 +45,7 @@ export class ChatLoader {
         const stored = parseChatList(text);
         if (stored) {
           this.store.list = stored;
+          this.applyUnlisted();
           this.store._redraw();
           return stored;
         }
@@ -53,6 +57,20 @@ export class ChatLoader {
       });
     this.listLoad = load;
     return load;
+  }
+
+  /**
+   * Makes a change to the list once it is held. The device's copy was saved
+   * before the change, so it gets it; the server's list has it already (the
+   * server sent the events), so there it is dropped.
+   */
+  whenListHeld(change: () => void): void {
+    this.unlistedChanges.push(change);
+    void this.loadList();
+  }
+
+  private applyUnlisted(): void {
+    for (const change of this.unlistedChanges.splice(0)) change();
   }
 
   private listFromServer(): Promise<ChatListItem[] | null> {
@@ -80,6 +98,7 @@ export class ChatLoader {
   private takeServerList(reply: unknown): ChatListItem[] | null {
     const list = asChatList(reply);
     if (!list) return this.store.list;
+    this.unlistedChanges.length = 0;
     this.store.list = list;
     this.store.persistence.saveList(list);
     this.store._redraw();
@@ -159,8 +178,20 @@ export class ChatLoader {
         this.store.persistence.saveUserMap(this.store.userMap);
       }
       this.store._saveStore(store);
+      this.acknowledgeReceived(fetched);
       for (const caller of callers) caller(store);
     });
+  }
+
+  /**
+   * Messages of the other person that reached the device in a fetched window
+   * are delivered. Those the server pushes are acknowledged as they come; a
+   * device that connects without watermarks is pushed none, and sees them here.
+   */
+  private acknowledgeReceived(fetched: MsgStore): void {
+    for (const m of fetched.items) {
+      if (!this.store.isMe(m.user) && !num(m.delivered)) this.store.deliveredMsg(m.id);
+    }
   }
 
   readUserMap(): void {

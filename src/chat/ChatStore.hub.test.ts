@@ -106,3 +106,39 @@ describe('a failed message whose request still waits in the channel', () => {
     ]);
   });
 });
+
+it('the watermarks of the first connect survive a restart, so what happened meanwhile is caught up', async () => {
+  const first = buildHub({ session: SESSION });
+  const { t } = first;
+  const own = msg(11, 1, { user: 7, body: 'sent before' });
+  await t.clock.advance(0);
+  t.socket.open();
+  pushLive(t, {});
+  await t.clock.advance(0);
+  expect(
+    await reply(t, 'kovrin/chat/connect', { msg: 11, delivered: 4, seen: 2, _delete: 0, n: 0, f: 0 }),
+  ).toEqual({ start: 1 });
+  first.common.live.chat.getMsgs({ chat: 1, fn: () => {} });
+  await reply(t, 'kovrin/chat/getMsgs', { chat: 1, uid: 9, items: [own] });
+  // The app closes with no later push in this run to carry the marks into the session.
+  first.common.dispose();
+  releaseHub();
+  const before = t.socket.frames().length;
+
+  // The other person's device took the message in while this app was closed.
+  const { common } = buildHub({ platform: t });
+  await t.clock.advance(0);
+  t.socket.open();
+  pushLive(t, {});
+  await t.clock.advance(501);
+  const connect = t.socket
+    .frames()
+    .slice(before)
+    .find((f) => f.url === 'kovrin/chat/connect');
+  expect(connect?.post).toEqual({ msg: 11, delivered: 4, seen: 2, _delete: 0, start: 1 });
+  pushLive(t, { delivereds: [{ id: 5, chat: 1, msg: 11, time: 77 }] });
+  await t.clock.advance(10);
+  const window = JSON.parse(t.storage.data.get('msgs_key1')!) as { items: { delivered?: number }[] };
+  expect(window.items[0].delivered).toBe(77);
+  expect(common.live.json.delivered).toBe(5);
+});

@@ -162,6 +162,26 @@ describe('the list and the unread total', () => {
     expect(h.banner.add).toHaveBeenCalledWith(expect.objectContaining({ chat: 1 }));
   });
 
+  it.each([
+    ['the device store', true, { c: 2 }],
+    // The server's list already counts the messages it pushed.
+    ['the server', false, { c: 1 }],
+  ])('messages taken in before the list is read from %s show in it', async (_case, stored, expected) => {
+    const h = buildChatHub();
+    const old = listItem(1, { body: 'm10', time: msg(10, 1).time, c: 1 });
+    if (stored) h.stored([listItem(2), old], [{ chat: 1, items: [msg(10, 1)] }]);
+    else h.t.storage.data.set('msgs_key1', JSON.stringify({ chat: 1, items: [msg(10, 1)] }));
+    await h.live({ msgs: [msg(11, 1, { body: 'later' })] });
+    await h.connected({ msg: 11 });
+    if (!stored) await h.answer('getList', [{ ...old, body: 'later', time: msg(11, 1).time }, listItem(2)]);
+    const shown = { chat: 1, body: 'later', time: msg(11, 1).time, ...expected };
+    expect(h.store.list?.[0]).toMatchObject(shown);
+    expect(h.store.list).toHaveLength(2);
+    await h.t.clock.advance(0);
+    expect(h.storedList()?.[0]).toMatchObject(shown);
+    expect(h.footer.nMsg).toHaveBeenLastCalledWith(1);
+  });
+
   it('plays sound 3 at volume 0.05 and shows the banner 250 ms later', async () => {
     const h = await withList([1]);
     await h.live({ msgs: [msg(11, 1)] });
@@ -316,6 +336,26 @@ describe('loading', () => {
     await h.t.clock.advance(0);
     expect(got).toEqual([2, 3, 3]);
     expect(h.sentTo('getMsgs')).toHaveLength(1);
+  });
+
+  it("a window fetched from the server acknowledges the other person's messages not yet delivered", async () => {
+    // A first connection: the server pushes no history, so these reach the device only this way.
+    const h = buildChatHub();
+    await h.connected();
+    await h.answer('getList', [listItem(1, { body: 'm12', c: 2 })]);
+    h.store.getMsgs({ chat: 1, fn: () => {} });
+    await h.t.clock.advance(0);
+    await h.answer('getMsgs', {
+      chat: 1,
+      items: [
+        msg(13, 1, { user: ME }),
+        msg(12, 1),
+        msg(11, 1, { delivered: '0' }),
+        msg(10, 1, { delivered: 5 }),
+      ],
+    });
+    await h.t.clock.advance(5);
+    expect(h.sentTo('deliveredMsg').map((r) => r.fields)).toEqual([{ msgs: '12,11' }]);
   });
 
   it('sign-out forgets the list, windows, total and presence, and drops late answers', async () => {

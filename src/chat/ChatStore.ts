@@ -42,8 +42,11 @@ export interface ChatStoreHub {
   timers: Pick<TimerSet, 'setTimeout' | 'clearTimeout'>;
   cache: Pick<Cache, 'get' | 'permanentSet' | 'remove'>;
   request: { chat: ChatApi; uploadFile: Pick<Uploader, 'send'> };
-  /** The live snapshot holds the watermarks; read afresh each time, since live sync replaces it. */
-  live: { json: ChatMarks };
+  /**
+   * The live snapshot holds the watermarks; read afresh each time, since live
+   * sync replaces it. `saveDB` keeps it with the session, where there is one.
+   */
+  live: { json: ChatMarks; saveDB?(): void };
   user: { id: Num } | null;
   strings: { deletedMessage: string };
   master: { footer?: ChatBadges };
@@ -131,6 +134,9 @@ export class ChatStore implements ChatStoreApi {
       if (generation !== this.generation || !isObject(reply)) return;
       const json = hub.live.json;
       for (const key of chatMarkKeys) if (reply[key] !== undefined) json[key] = num(reply[key]);
+      // Live sync saves a reply's marks only with the next reply, and none may come this run: a
+      // restart without them would skip everything that happened meanwhile to what this device keeps.
+      hub.live.saveDB?.();
       void this.loader.loadList().then((list) => {
         if (list && generation === this.generation) this.initTotal();
       });
@@ -299,10 +305,13 @@ export class ChatStore implements ChatStoreApi {
 
   // ---- the list
 
-  /** Applies one change to a conversation's list item and saves the list. */
+  /** Applies one change to a conversation's list item and saves the list; before the list is held, once it is. */
   _updateList(chat: unknown, change: ListChange, msg?: ChatMessage): void {
     const list = this.list;
-    if (!list) return;
+    if (!list) {
+      this.loader.whenListHeld(() => this._updateList(chat, change, msg));
+      return;
+    }
     const item = findListItem(list, chat);
     if (!item) {
       // A conversation new to this device: the server's list has it.
@@ -362,8 +371,6 @@ export class ChatStore implements ChatStoreApi {
   private showTotal(): void {
     this.hub.master.footer?.nMsg(this._nMsg);
   }
-
-  // ---- windows
 
   // ---- windows
 

@@ -51,7 +51,7 @@ export function buildChatHub() {
         upload_base: 'http://kovrin.test/',
       }),
     },
-    live: { json: {} as ChatMarks },
+    live: { json: {} as ChatMarks, saveDB: vi.fn() },
     user: { id: ME },
     strings: en,
     master: { footer },
