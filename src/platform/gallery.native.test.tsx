@@ -5,6 +5,9 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gallery } from './gallery.native.tsx';
 
+// The node environment is not a test DOM: tell React that `act` is in charge.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 type Config = Record<string, (e: unknown, g?: unknown) => unknown>;
 
 const rn = vi.hoisted(() => ({ views: [] as { style?: { transform?: object[] } }[], config: {} as Config }));
