@@ -11,73 +11,14 @@ import { join, resolve } from 'node:path';
 import { launchChromium } from '../e2e/browser.ts';
 import { startHarness } from '../e2e/harness.ts';
 import { en } from '../src/strings/en.ts';
+import { printFrames } from './printFrames.ts';
+import { scrollThrough } from './scrollThrough.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const MESSAGES = 100;
 const PX_PER_SECOND = 1500;
 const LONG_FRAME_MS = 50;
 const TIMEOUT_MS = 120_000;
-
-interface Figures {
-  frames: number;
-  longest: number;
-  over: number;
-  loafLongest: number | null;
-  loafOver: number | null;
-  seconds: number;
-  reachedEnd: boolean;
-}
-
-/** Runs in the page: scrolls the message list by time, one step per frame, until the oldest message shows. */
-function scrollThrough(args: {
-  pace: number;
-  limit: number;
-  oldest: string;
-  timeout: number;
-}): Promise<Figures> {
-  const list = document.querySelector<HTMLElement>('[data-testid="chat-messages"]');
-  if (!list) throw new Error('no message list on the page');
-  const loaf: number[] = [];
-  const supported = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame');
-  const observer = new PerformanceObserver((entries) => {
-    for (const e of entries.getEntries()) loaf.push(e.duration);
-  });
-  if (supported) observer.observe({ type: 'long-animation-frame' });
-  const gaps: number[] = [];
-  const oldestShown = () =>
-    [...document.querySelectorAll('[data-testid="chat-bubble-text"]')].some(
-      (el) => el.textContent === args.oldest,
-    );
-  return new Promise((done) => {
-    let start = 0;
-    let previous = 0;
-    let settled = 0;
-    const step = (t: number) => {
-      if (!start) start = t;
-      else gaps.push(t - previous);
-      previous = t;
-      list.scrollTop = ((t - start) * args.pace) / 1000;
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      settled = atEnd && oldestShown() ? settled + 1 : 0;
-      const timedOut = t - start > args.timeout;
-      if (settled < 10 && !timedOut) {
-        requestAnimationFrame(step);
-        return;
-      }
-      observer.disconnect();
-      done({
-        frames: gaps.length,
-        longest: Math.max(0, ...gaps),
-        over: gaps.filter((g) => g > args.limit).length,
-        loafLongest: supported ? Math.max(0, ...loaf) : null,
-        loafOver: supported ? loaf.filter((d) => d > args.limit).length : null,
-        seconds: (t - start) / 1000,
-        reachedEnd: !timedOut,
-      });
-    };
-    requestAnimationFrame(step);
-  });
-}
 
 const bodyOf = (i: number) =>
   i % 7 === 0
@@ -128,23 +69,18 @@ export async function run(): Promise<void> {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(500);
     const f = await page.evaluate(scrollThrough, {
+      list: 'chat-messages',
       pace: PX_PER_SECOND,
       limit: LONG_FRAME_MS,
-      oldest: bodyOf(1),
+      endSelector: '[data-testid="chat-bubble-text"]',
+      endText: bodyOf(1),
       timeout: TIMEOUT_MS,
     });
     const met = f.reachedEnd && f.over === 0 && (f.loafOver ?? 0) === 0;
     console.log(
       `chat             ${MESSAGES} messages, scrolled at ${PX_PER_SECOND} px/s in ${f.seconds.toFixed(1)} s`,
     );
-    console.log(
-      `frames           ${f.frames}, longest ${f.longest.toFixed(1)} ms, ${f.over} over ${LONG_FRAME_MS} ms`,
-    );
-    console.log(
-      f.loafLongest === null
-        ? 'long frames      not reported by this Chromium'
-        : `long frames      longest ${f.loafLongest.toFixed(1)} ms, ${f.loafOver} over ${LONG_FRAME_MS} ms`,
-    );
+    printFrames(f, LONG_FRAME_MS);
     console.log(
       `goal (no frame over ${LONG_FRAME_MS} ms${f.reachedEnd ? '' : ', end not reached'}): ${met ? 'met' : 'MISSED'}`,
     );

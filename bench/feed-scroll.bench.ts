@@ -8,6 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { launchChromium } from '../e2e/browser.ts';
 import { startHarness } from '../e2e/harness.ts';
+import { printFrames } from './printFrames.ts';
+import { scrollThrough } from './scrollThrough.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const CARDS = 1000;
@@ -17,68 +19,11 @@ const LONG_FRAME_MS = 50;
 const MOUNTED_SHARE = 0.1;
 const TIMEOUT_MS = 300_000;
 
-interface Figures {
-  frames: number;
-  longest: number;
-  over: number;
-  loafLongest: number | null;
-  loafOver: number | null;
-  mounted: number;
-  seconds: number;
-  reachedEnd: boolean;
-}
-
-/** Runs in the page: scrolls the list by time, one step per frame, until the last card is drawn at the bottom. */
-function scrollThrough(args: {
-  pace: number;
-  limit: number;
-  last: string;
-  timeout: number;
-}): Promise<Figures> {
-  const list = document.querySelector<HTMLElement>('[data-testid="message-list"]');
-  if (!list) throw new Error('no message list on the page');
-  const loaf: number[] = [];
-  const supported = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame');
-  const observer = new PerformanceObserver((entries) => {
-    for (const e of entries.getEntries()) loaf.push(e.duration);
-  });
-  if (supported) observer.observe({ type: 'long-animation-frame' });
-  const gaps: number[] = [];
-  return new Promise((done) => {
-    let start = 0;
-    let previous = 0;
-    let settled = 0;
-    const step = (t: number) => {
-      if (!start) start = t;
-      else gaps.push(t - previous);
-      previous = t;
-      list.scrollTop = ((t - start) * args.pace) / 1000;
-      const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      const lastDrawn = document.querySelector(`[data-testid="${args.last}"]`) !== null;
-      // A few frames at the bottom with the last card there: the list has nothing left to add.
-      settled = atBottom && lastDrawn ? settled + 1 : 0;
-      const timedOut = t - start > args.timeout;
-      if (settled < 10 && !timedOut) {
-        requestAnimationFrame(step);
-        return;
-      }
-      observer.disconnect();
-      const mounted = [...document.querySelectorAll('[data-testid^="message-"]')].filter((el) =>
-        /^message-\d+$/.test(el.getAttribute('data-testid') ?? ''),
-      ).length;
-      done({
-        frames: gaps.length,
-        longest: Math.max(0, ...gaps),
-        over: gaps.filter((g) => g > args.limit).length,
-        loafLongest: supported ? Math.max(0, ...loaf) : null,
-        loafOver: supported ? loaf.filter((d) => d > args.limit).length : null,
-        mounted,
-        seconds: (t - start) / 1000,
-        reachedEnd: !timedOut,
-      });
-    };
-    requestAnimationFrame(step);
-  });
+/** Runs in the page: the message cards mounted now. */
+function countMounted(): number {
+  return [...document.querySelectorAll('[data-testid^="message-"]')].filter((el) =>
+    /^message-\d+$/.test(el.getAttribute('data-testid') ?? ''),
+  ).length;
 }
 
 export async function run(): Promise<void> {
@@ -97,27 +42,22 @@ export async function run(): Promise<void> {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(500);
     const f = await page.evaluate(scrollThrough, {
+      list: 'message-list',
       pace: PX_PER_SECOND,
       limit: LONG_FRAME_MS,
-      last: `message-${CARDS}`,
+      endSelector: `[data-testid="message-${CARDS}"]`,
       timeout: TIMEOUT_MS,
     });
-    const bounded = f.mounted <= CARDS * MOUNTED_SHARE;
+    const mounted = await page.evaluate(countMounted);
+    const bounded = mounted <= CARDS * MOUNTED_SHARE;
     const smooth = f.over === 0 && (f.loafOver ?? 0) === 0;
     const met = f.reachedEnd && smooth && bounded;
     console.log(
       `feed             ${CARDS} cards, scrolled at ${PX_PER_SECOND} px/s in ${f.seconds.toFixed(1)} s`,
     );
+    printFrames(f, LONG_FRAME_MS);
     console.log(
-      `frames           ${f.frames}, longest ${f.longest.toFixed(1)} ms, ${f.over} over ${LONG_FRAME_MS} ms`,
-    );
-    console.log(
-      f.loafLongest === null
-        ? 'long frames      not reported by this Chromium'
-        : `long frames      longest ${f.loafLongest.toFixed(1)} ms, ${f.loafOver} over ${LONG_FRAME_MS} ms`,
-    );
-    console.log(
-      `mounted cards    ${f.mounted} of ${CARDS} at the end${f.reachedEnd ? '' : ' (end not reached)'}`,
+      `mounted cards    ${mounted} of ${CARDS} at the end${f.reachedEnd ? '' : ' (end not reached)'}`,
     );
     console.log(
       `goal (no frame over ${LONG_FRAME_MS} ms, at most ${CARDS * MOUNTED_SHARE} cards mounted): ${met ? 'met' : 'MISSED'}`,

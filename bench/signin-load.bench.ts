@@ -4,27 +4,25 @@
 // request every 500 ms. Reports those requests' reply times (goal: p99 under
 // 50 ms), how many attempts were answered, and one real sign-in's time.
 //   npx tsx bench/signin-load.bench.ts [seconds]   (or: npm run bench -- signin-load)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { createAccount } from '../server/src/accounts/createAccount.ts';
 import { productionScrypt } from '../server/src/config.ts';
 import { databaseFile, Db } from '../server/src/db/Db.ts';
+import { openSocket } from './openSocket.ts';
+import { percentile } from './percentile.ts';
+import { signedInSocket, type Session } from './signedInSocket.ts';
+import { startDevServer } from './startDevServer.ts';
+import { timedSender } from './timedSender.ts';
 
 const members = 100;
 const memberIntervalMs = 500;
 const attackers = 10;
 const attemptsPerSecond = 50;
-const repo = resolve(import.meta.dirname, '..');
 const dataDir = mkdtempSync(join(tmpdir(), 'kovrin-bench-'));
-
-interface Session {
-  user_id: number;
-  secret_id: string;
-}
 
 /** The attacked account and a second real one, then members with sessions, straight into a fresh database. */
 async function prepare(): Promise<Session[]> {
@@ -45,80 +43,21 @@ async function prepare(): Promise<Session[]> {
   return sessions;
 }
 
-/** The server in its own process, as npm start runs it; resolves with its port. */
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repo,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KOVRIN_DATA: dataDir, KOVRIN_DEMO: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = new Promise<number>((resolvePort, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += String(chunk);
-      const m = /running at http:\/\/[^:]+:(\d+)\//.exec(out);
-      if (m) resolvePort(Number(m[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-  return { child, port };
-}
-
-const frame = (tag: number, url: string, post: object) => JSON.stringify({ tag: `"${tag}"`, url, post });
-
-function open(port: number, localAddress: string): Promise<WebSocket> {
-  return new Promise((resolveOpen, reject) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/wss/`, { localAddress });
-    ws.once('error', reject);
-    ws.once('open', () => resolveOpen(ws));
-  });
-}
-
-async function signedIn(port: number, session: Session): Promise<WebSocket> {
-  const ws = await open(port, '127.0.0.1');
-  ws.send(frame(0, 'c/get', { v: 51, os: 2, appId: 10000, ...session }));
-  await new Promise<void>((resolveLive, reject) =>
-    ws.once('message', (data) => {
-      const reply = JSON.parse(String(data));
-      if (reply.tag === 0 && reply.out?.user) resolveLive();
-      else reject(new Error('live request not authenticated'));
-    }),
-  );
-  return ws;
-}
-
-/** Times every reply on ws; `send` sends one request and starts its clock. */
-function timed(ws: WebSocket, times: number[]) {
-  const pending = new Map<number, number>();
-  let tag = 1;
-  ws.on('message', (data) => {
-    const { tag: replyTag } = JSON.parse(String(data)) as { tag: number };
-    const at = pending.get(replyTag);
-    if (at === undefined) return;
-    pending.delete(replyTag);
-    times.push(performance.now() - at);
-  });
-  return (url: string, post: object) => {
-    pending.set(tag, performance.now());
-    ws.send(frame(tag++, url, post));
-  };
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
-}
-
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 export async function run(seconds = 15): Promise<void> {
   const sessions = await prepare();
-  const server = startServer();
+  const server = startDevServer(dataDir);
   try {
     const port = await server.port;
     const memberSockets: WebSocket[] = [];
     for (let i = 0; i < members; i += 25)
-      memberSockets.push(...(await Promise.all(sessions.slice(i, i + 25).map((s) => signedIn(port, s)))));
-    const attackSockets = await Promise.all(Array.from({ length: attackers }, () => open(port, '127.0.0.2')));
+      memberSockets.push(
+        ...(await Promise.all(sessions.slice(i, i + 25).map((s) => signedInSocket(port, s, '127.0.0.1')))),
+      );
+    const attackSockets = await Promise.all(
+      Array.from({ length: attackers }, () => openSocket(port, '127.0.0.2')),
+    );
 
     const memberTimes: number[] = [];
     const attemptTimes: number[] = [];
@@ -126,7 +65,7 @@ export async function run(seconds = 15): Promise<void> {
     let attempts = 0;
     const timers: NodeJS.Timeout[] = [];
     memberSockets.forEach((ws, i) => {
-      const send = timed(ws, memberTimes);
+      const send = timedSender(ws, memberTimes);
       const request = () => {
         send('notification/addFcm', { token: `bench-token-${i}`, os: 2 });
         memberSent++;
@@ -142,7 +81,7 @@ export async function run(seconds = 15): Promise<void> {
       );
     });
     attackSockets.forEach((ws, i) => {
-      const send = timed(ws, attemptTimes);
+      const send = timedSender(ws, attemptTimes);
       const perConnectionMs = (1000 * attackers) / attemptsPerSecond;
       timers.push(
         setTimeout(
@@ -160,9 +99,9 @@ export async function run(seconds = 15): Promise<void> {
 
     // Halfway through, a real person signs in to another account.
     await new Promise((r) => setTimeout(r, (seconds * 1000) / 2));
-    const bystander = await open(port, '127.0.0.3');
+    const bystander = await openSocket(port, '127.0.0.3');
     const bystanderTimes: number[] = [];
-    timed(bystander, bystanderTimes)('login/login', {
+    timedSender(bystander, bystanderTimes)('login/login', {
       username: 'bystander',
       password: 'bystander-pw',
       os: 2,
@@ -196,11 +135,7 @@ export async function run(seconds = 15): Promise<void> {
     console.log(`goal (every member reply, p99 < 50 ms): ${met ? 'met' : 'MISSED'}`);
     process.exitCode = met ? 0 : 1;
   } finally {
-    if (server.child.exitCode === null) {
-      const exited = new Promise((r) => server.child.once('exit', r));
-      server.child.kill('SIGTERM');
-      await exited;
-    }
+    await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { VoicePlayer } from '../qa/VoicePlayer.tsx';
 import { scale } from '../shell/scale.ts';
 import { ChatBubblePhoto } from './ChatBubblePhoto.tsx';
 import { ChatBubbleText } from './ChatBubbleText.tsx';
+import { ChatFailButton } from './ChatFailButton.tsx';
 import { ChatLocalVideo } from './ChatLocalVideo.tsx';
 import { ChatTicks } from './ChatTicks.tsx';
 import { ChatUploadRing } from './ChatUploadRing.tsx';
@@ -49,7 +50,9 @@ export function ChatBubble({ item, more, other }: Props) {
     : item.audioPath
       ? { path: item.audioPath }
       : null;
-  const hasMedia = !!(photo || localVideo || showStill || voice);
+  // A picture fills its bubble to the edges.
+  const picture = !!(photo || localVideo || showStill);
+  const hasMedia = picture || !!voice;
   const ticks = !other && !item.pending;
   const align = other ? styles.start : styles.end;
   const textAlign = other === (strings.writingDirection === 'rtl') ? 'right' : 'left';
@@ -60,9 +63,8 @@ export function ChatBubble({ item, more, other }: Props) {
         <View
           style={[
             styles.bubble,
-            // A picture fills its bubble to the edges.
-            { backgroundColor: photo || localVideo || showStill ? 'transparent' : colour },
-            photo || localVideo || showStill ? styles.mediaBubble : styles.textBubble,
+            { backgroundColor: picture ? 'transparent' : colour },
+            picture ? styles.mediaBubble : styles.textBubble,
           ]}
           testID={other ? 'bubble-other' : 'bubble-own'}
         >
@@ -80,19 +82,9 @@ export function ChatBubble({ item, more, other }: Props) {
             </View>
           )}
           <ChatBubbleText body={item.body ?? ''} deleted={num(item._delete) === 1} other={other} />
-          {ticks && !hasMedia && (
-            <View style={styles.textTicks}>
-              <ChatTicks
-                delivered={item.delivered}
-                seen={item.seen}
-                size={scale(16)}
-                color={chatColors.black}
-                seenColor={chatColors.white}
-              />
-            </View>
-          )}
-          {ticks && hasMedia && (
-            <View style={styles.mediaTicks}>
+          {ticks && (
+            // Beside the text, or over a corner of the media.
+            <View style={hasMedia ? styles.mediaTicks : styles.textTicks}>
               <ChatTicks
                 delivered={item.delivered}
                 seen={item.seen}
@@ -120,20 +112,16 @@ export function ChatBubble({ item, more, other }: Props) {
       )}
       {isFailedMessage(item, common.platform.clock.now()) && (
         <View style={[styles.row, align, styles.failRow]}>
-          <Pressable
+          <ChatFailButton
+            label={strings.resend}
+            colour={chatColors.ownBubble}
             onPress={() => chatStoreOf(common).failResend(item)}
-            style={[styles.failButton, { backgroundColor: chatColors.ownBubble }]}
-            accessibilityRole="button"
-          >
-            <Text style={styles.failText}>{strings.resend}</Text>
-          </Pressable>
-          <Pressable
+          />
+          <ChatFailButton
+            label={strings.remove}
+            colour={chatColors.red}
             onPress={() => chatStoreOf(common).failRemove(item)}
-            style={[styles.failButton, { backgroundColor: chatColors.red }]}
-            accessibilityRole="button"
-          >
-            <Text style={styles.failText}>{strings.remove}</Text>
-          </Pressable>
+          />
         </View>
       )}
     </View>
@@ -180,6 +168,4 @@ const styles = StyleSheet.create({
   tailEnd: { end: -TAIL / 2 },
   time: { fontSize: scale(12), color: chatColors.grey, paddingHorizontal: scale(14) },
   failRow: { gap: scale(6) },
-  failButton: { paddingHorizontal: scale(10), paddingVertical: scale(5), borderRadius: scale(12) },
-  failText: { color: chatColors.white, fontSize: scale(13) },
 });

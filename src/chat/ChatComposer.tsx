@@ -228,6 +228,21 @@ export class ChatComposer extends Component<Props, State> {
     if (picked && !this.unmounted) this.props.newVideo(asFile(picked));
   };
 
+  private pickerButton(kind: 'photo' | 'video', icon: string, label: string, onPress: () => void) {
+    return (
+      <Pressable
+        key={kind}
+        onPress={onPress}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`chat-pick-${kind}`}
+      >
+        <Icon name={icon} set="material" size={ICON} color={this.common.clr.get(0)} />
+      </Pressable>
+    );
+  }
+
   render() {
     const { clr, strings } = this.common;
     const main = clr.get(0);
@@ -244,26 +259,8 @@ export class ChatComposer extends Component<Props, State> {
           </Text>
         ) : (
           [
-            <Pressable
-              key="photo"
-              onPress={this.pickPhoto}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={strings.uploadPhoto}
-              testID="chat-pick-photo"
-            >
-              <Icon name="image" set="material" size={ICON} color={main} />
-            </Pressable>,
-            <Pressable
-              key="video"
-              onPress={this.pickVideo}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={strings.uploadVideo}
-              testID="chat-pick-video"
-            >
-              <Icon name="ondemand-video" set="material" size={ICON} color={main} />
-            </Pressable>,
+            this.pickerButton('photo', 'image', strings.uploadPhoto, this.pickPhoto),
+            this.pickerButton('video', 'ondemand-video', strings.uploadVideo, this.pickVideo),
           ]
         )}
         {/* The same view holds the touch from press to lift, whatever it shows meanwhile. */}

@@ -1,9 +1,8 @@
-import { Modal } from 'react-native';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { chatFiles } from './chatFiles.ts';
 import { ChatGallery } from './ChatGallery.tsx';
-import { useBackKeyWhile } from './useBackKeyWhile.ts';
+import { ChatViewerModal } from './ChatViewerModal.tsx';
 import type { ChatMessage } from './types.ts';
 
 interface Props {
@@ -14,27 +13,29 @@ interface Props {
   onClose(): void;
 }
 
+const hasPhoto = (m: ChatMessage) => num(m.photoId) !== 0;
+
 /** The conversation's photos, newest first, opened at the tapped one: swipe between them, pinch and drag. */
 export function ChatImageViewer({ items, index, onClose }: Props) {
   const common = useHub();
-  const tapped = index >= 0 ? items[index] : undefined;
-  const open = !!tapped && num(tapped.photoId) !== 0;
-  useBackKeyWhile(open, onClose);
-  if (!open) return null;
-  const photos = items.filter((m) => num(m.photoId) !== 0);
   return (
-    <Modal
-      visible
-      transparent={false}
-      onRequestClose={onClose}
-      animationType="fade"
-      accessibilityLabel={common.strings.photo}
+    <ChatViewerModal
+      items={items}
+      index={index}
+      shows={hasPhoto}
+      label={common.strings.photo}
+      onClose={onClose}
     >
-      <ChatGallery
-        addresses={photos.map((m) => chatFiles.photo(common.file_base, m.photoId, m.photoRand))}
-        start={photos.indexOf(tapped)}
-        onClose={onClose}
-      />
-    </Modal>
+      {(tapped) => {
+        const photos = items.filter(hasPhoto);
+        return (
+          <ChatGallery
+            addresses={photos.map((m) => chatFiles.photo(common.file_base, m.photoId, m.photoRand))}
+            start={photos.indexOf(tapped)}
+            onClose={onClose}
+          />
+        );
+      }}
+    </ChatViewerModal>
   );
 }

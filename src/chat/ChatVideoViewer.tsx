@@ -1,10 +1,10 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Video from 'react-native-video';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { dirProps } from '../shell/direction.ts';
 import { chatFiles } from './chatFiles.ts';
-import { useBackKeyWhile } from './useBackKeyWhile.ts';
+import { ChatViewerModal } from './ChatViewerModal.tsx';
 import { ViewerBackButton } from './ViewerBackButton.tsx';
 import type { ChatMessage } from './types.ts';
 
@@ -14,31 +14,36 @@ interface Props {
   onClose(): void;
 }
 
+const hasVideo = (m: ChatMessage) => num(m.videoId) !== 0;
+
 /** The tapped video, filling the screen, in a player with the platform's controls. */
 export function ChatVideoViewer({ items, index, onClose }: Props) {
   const common = useHub();
-  const tapped = index >= 0 ? items[index] : undefined;
-  const open = !!tapped && num(tapped.videoId) !== 0;
-  useBackKeyWhile(open, onClose);
-  if (!open || !tapped) return null;
-  const uri = chatFiles.video(common.file_base, tapped.videoId, tapped.videoRand);
   return (
-    <Modal
-      visible
-      transparent={false}
-      onRequestClose={onClose}
-      animationType="fade"
-      accessibilityLabel={common.strings.video}
+    <ChatViewerModal
+      items={items}
+      index={index}
+      shows={hasVideo}
+      label={common.strings.video}
+      onClose={onClose}
     >
-      <View
-        style={styles.window}
-        {...dirProps(common.strings.writingDirection === 'rtl' ? 'rtl' : 'ltr')}
-        testID="video-viewer"
-      >
-        <Video source={{ uri }} controls resizeMode="contain" style={styles.window} testID="viewer-video" />
-        <ViewerBackButton onPress={onClose} />
-      </View>
-    </Modal>
+      {(tapped) => (
+        <View
+          style={styles.window}
+          {...dirProps(common.strings.writingDirection === 'rtl' ? 'rtl' : 'ltr')}
+          testID="video-viewer"
+        >
+          <Video
+            source={{ uri: chatFiles.video(common.file_base, tapped.videoId, tapped.videoRand) }}
+            controls
+            resizeMode="contain"
+            style={styles.window}
+            testID="viewer-video"
+          />
+          <ViewerBackButton onPress={onClose} />
+        </View>
+      )}
+    </ChatViewerModal>
   );
 }
 

@@ -1,7 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { PanResponder, View, type GestureResponderEvent } from 'react-native';
 import type { GalleryGestures, ZoomViewProps } from './types.ts';
-import { FITTED, panBy, toggleZoom, zoomAbout, type Zoom } from './zoomState.ts';
+import { useZoom } from './useZoom.ts';
+import { ZoomedContent } from './ZoomedContent.tsx';
+import { panBy, toggleZoom, zoomAbout } from './zoomState.ts';
 
 const DOUBLE_TAP_MS = 300;
 
@@ -15,21 +17,12 @@ const spread = (t: readonly Touch[]) => Math.hypot(t[0].pageX - t[1].pageX, t[0]
  * gallery's pager, which swipes to the next picture.
  */
 function ZoomView({ width, height, onZoomChange, children }: ZoomViewProps) {
-  const [zoom, setZoom] = useState<Zoom>(FITTED);
-  const current = useRef(zoom);
-  const notify = useRef(onZoomChange);
-  notify.current = onZoomChange;
+  const { zoom, current, apply } = useZoom(onZoomChange);
 
   const responder = useMemo(() => {
     let lastSpread = 0;
     let last = { x: 0, y: 0 };
     let lastTap = 0;
-    const apply = (next: Zoom) => {
-      const wasZoomed = current.current.scale > 1;
-      current.current = next;
-      setZoom(next);
-      if (wasZoomed !== next.scale > 1) notify.current?.(next.scale > 1);
-    };
     const touches = (e: GestureResponderEvent) => e.nativeEvent.touches as unknown as Touch[];
     const wants = (e: GestureResponderEvent) => touches(e).length > 1 || current.current.scale > 1;
     return PanResponder.create({
@@ -66,19 +59,13 @@ function ZoomView({ width, height, onZoomChange, children }: ZoomViewProps) {
       },
       onPanResponderTerminationRequest: () => current.current.scale <= 1,
     });
-  }, [width, height]);
+  }, [width, height, current, apply]);
 
   return (
     <View style={{ width, height, overflow: 'hidden' }} {...responder.panHandlers} testID="zoom-view">
-      <View
-        style={{
-          width,
-          height,
-          transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
-        }}
-      >
+      <ZoomedContent width={width} height={height} zoom={zoom}>
         {children}
-      </View>
+      </ZoomedContent>
     </View>
   );
 }

@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { GalleryGestures, ZoomViewProps } from './types.ts';
-import { FITTED, panBy, toggleZoom, zoomAbout, type Zoom } from './zoomState.ts';
+import { useZoom } from './useZoom.ts';
+import { ZoomedContent } from './ZoomedContent.tsx';
+import { panBy, toggleZoom, zoomAbout } from './zoomState.ts';
 
 /** Each wheel step zooms by this factor. */
 const WHEEL_STEP = 1.15;
@@ -12,21 +14,12 @@ const WHEEL_STEP = 1.15;
  */
 function ZoomView({ width, height, onZoomChange, children }: ZoomViewProps) {
   const node = useRef<HTMLElement | null>(null);
-  const [zoom, setZoom] = useState<Zoom>(FITTED);
-  const current = useRef(zoom);
-  const notify = useRef(onZoomChange);
-  notify.current = onZoomChange;
+  const { zoom, current, apply } = useZoom(onZoomChange);
 
   useEffect(() => {
     const el = node.current;
     if (!el) return;
     const pointers = new Map<number, { x: number; y: number }>();
-    const apply = (next: Zoom) => {
-      const wasZoomed = current.current.scale > 1;
-      current.current = next;
-      setZoom(next);
-      if (wasZoomed !== next.scale > 1) notify.current?.(next.scale > 1);
-    };
     const fromCentre = (e: { clientX: number; clientY: number }) => {
       const box = el.getBoundingClientRect();
       return { x: e.clientX - box.left - box.width / 2, y: e.clientY - box.top - box.height / 2 };
@@ -75,7 +68,7 @@ function ZoomView({ width, height, onZoomChange, children }: ZoomViewProps) {
       el.removeEventListener('pointerup', onUp);
       el.removeEventListener('pointercancel', onUp);
     };
-  }, [width, height]);
+  }, [width, height, current, apply]);
 
   return (
     <View
@@ -83,15 +76,9 @@ function ZoomView({ width, height, onZoomChange, children }: ZoomViewProps) {
       style={{ width, height, overflow: 'hidden', touchAction: zoom.scale > 1 ? 'none' : 'pan-x' } as object}
       testID="zoom-view"
     >
-      <View
-        style={{
-          width,
-          height,
-          transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
-        }}
-      >
+      <ZoomedContent width={width} height={height} zoom={zoom}>
         {children}
-      </View>
+      </ZoomedContent>
     </View>
   );
 }

@@ -1,19 +1,12 @@
-import { Component, createRef, Fragment, memo, type ComponentProps, type ContextType } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
-import { HubContext } from '../core/HubContext.ts';
-import { hubOf } from '../core/useHub.ts';
+import { Component, createRef, memo, type ComponentProps } from 'react';
+import { RefreshableList, type RefreshableListProps } from '../shell/RefreshableList.tsx';
 import { isCustomRow } from './isCustomRow.ts';
 import { MessageRow } from './MessageRow.tsx';
 import type { AdSetting, ListItem, MessageRecord } from './types.ts';
 
-interface Props {
+interface Props extends Pick<RefreshableListProps<ListItem>, 'list' | 'onRefresh' | 'onEndReached'> {
   /** Drawn in order; the list removes the entries of cards that leave from this very array. */
   items: ListItem[];
-  /** A scrolling list with pull-to-refresh; otherwise a plain column inside another list. */
-  list?: boolean;
-  /** Called on a pull; the indicator shows until the screen calls `done`. */
-  onRefresh?(done: () => void): void;
-  onEndReached?(info: { distanceFromEnd: number }): void;
   ad?: AdSetting;
   /** Handed to every card and ad: true when the list is the whole screen. */
   full?: boolean;
@@ -21,13 +14,9 @@ interface Props {
 }
 
 interface State {
-  refreshing: boolean;
   /** Bumped when a row leaves, so that the rows after it take their new indexes. */
   removed: number;
 }
-
-/** How near the end, in window heights, the next page is asked for. */
-const END_THRESHOLD = 0.5;
 
 /** Rows mounted in one go while scrolling. */
 const BATCH = 3;
@@ -51,11 +40,8 @@ const Row = memo(
 
 /** Message cards, the screen's own rows and banner ads at fixed positions. */
 export class MessageList extends Component<Props, State> {
-  static contextType = HubContext;
-  declare context: ContextType<typeof HubContext>;
-
-  state: State = { refreshing: false, removed: 0 };
-  private readonly list = createRef<FlatList<ListItem>>();
+  state: State = { removed: 0 };
+  private readonly list = createRef<RefreshableList<ListItem>>();
   private unmounted = false;
 
   componentWillUnmount(): void {
@@ -64,7 +50,7 @@ export class MessageList extends Component<Props, State> {
 
   /** Scrolls the list back to its first row. */
   goTop(): void {
-    this.list.current?.scrollToOffset({ offset: 0, animated: true });
+    this.list.current?.goTop();
   }
 
   private remove = (item: MessageRecord, index: number): void => {
@@ -76,57 +62,26 @@ export class MessageList extends Component<Props, State> {
     if (!this.unmounted) this.setState(({ removed }) => ({ removed: removed + 1 }));
   };
 
-  private refresh = (): void => {
-    const { onRefresh } = this.props;
-    if (!onRefresh) return;
-    this.setState({ refreshing: true });
-    onRefresh(() => {
-      if (!this.unmounted) this.setState({ refreshing: false });
-    });
-  };
-
-  private row(item: ListItem, index: number) {
+  private row = (item: ListItem, index: number) => {
     const { ad, full, onComment } = this.props;
     return <Row item={item} index={index} ad={ad} full={full} onRemove={this.remove} onComment={onComment} />;
-  }
+  };
 
   render() {
-    const { items, list, onEndReached } = this.props;
-    if (!list) {
-      return (
-        <View>
-          {items.map((item, index) => (
-            <Fragment key={keyOf(item)}>{this.row(item, index)}</Fragment>
-          ))}
-        </View>
-      );
-    }
-    const main = hubOf(this.context).clr.get(0);
+    const { items, list, onRefresh, onEndReached } = this.props;
     return (
-      <FlatList
+      <RefreshableList
         ref={this.list}
-        // A copy, so that rows added to or dropped from the screen's array are drawn.
-        data={items.slice()}
-        renderItem={({ item, index }) => this.row(item, index)}
-        keyExtractor={keyOf}
-        refreshControl={
-          <RefreshControl
-            refreshing={this.state.refreshing}
-            onRefresh={this.refresh}
-            colors={[main]}
-            tintColor={main}
-          />
-        }
+        items={items}
+        keyOf={keyOf}
+        renderRow={this.row}
+        list={list}
+        onRefresh={onRefresh}
         onEndReached={onEndReached}
-        onEndReachedThreshold={END_THRESHOLD}
-        keyboardShouldPersistTaps="always"
-        keyboardDismissMode="on-drag"
-        removeClippedSubviews
         // A card costs a good part of a frame to mount: a few per batch keep scrolling smooth,
         // and the wide window ahead leaves time to fill it.
-        maxToRenderPerBatch={BATCH}
-        showsVerticalScrollIndicator={false}
-        testID="message-list"
+        batch={BATCH}
+        testID={list ? 'message-list' : undefined}
       />
     );
   }

@@ -1,14 +1,6 @@
 import type { Media, NewChatMessage } from '../db/ChatMessages.ts';
 import type { UserContext } from '../handlers/Endpoint.ts';
-
-export interface MediaFields {
-  audioId?: number;
-  audioRand?: number;
-  photoId?: number;
-  photoRand?: number;
-  videoId?: number;
-  videoRand?: number;
-}
+import type { MediaFields } from '../upload/MediaFields.ts';
 
 type Carried = Pick<NewChatMessage, 'audio' | 'photo' | 'video'>;
 

@@ -1,4 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { blockedWithViewer } from './blockedWithViewer.ts';
+import { personColumns } from './personColumns.ts';
 
 /** A person's page as the viewer may see it, before presence and views are added. */
 export interface ProfileRow {
@@ -38,17 +40,7 @@ const profileColumns = `u.id, u.code, u.name, u.bio, u.rand, u.sex, u.allow_anon
   (SELECT COUNT(*) FROM follows f WHERE f.follower = u.id) AS nFollowing,
   EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = u.id) AS iFollow,
   EXISTS (SELECT 1 FROM follows f WHERE f.follower = u.id AND f.followed = @viewer) AS heFollow,
-  EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = u.id AND b.blocked = @viewer)
-    OR (b.blocker = @viewer AND b.blocked = u.id)) AS blocked`;
-
-/** A person's columns as the viewer sees them, for a statement that binds `@viewer`. */
-const personColumns = `u.id, u.code, u.name, u.rand, u.connecter,
-  EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = u.id) AS iFollow,
-  EXISTS (SELECT 1 FROM follows f WHERE f.follower = u.id AND f.followed = @viewer) AS heFollow`;
-
-/** SQL that holds when the person `u` and the viewer block each other, either way. */
-const blockedWithViewer = `EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = u.id AND b.blocked = @viewer)
-  OR (b.blocker = @viewer AND b.blocked = u.id))`;
+  ${blockedWithViewer} AS blocked`;
 
 /** Queries about people that read the follow and block graph around them. */
 export class People {
@@ -74,8 +66,7 @@ export class People {
       FROM users u
       WHERE u.active = 1 AND u.allow_suggested = 1 AND u.id NOT IN (@viewer, @except)
         AND NOT EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = u.id)
-        AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = u.id AND b.blocked = @viewer)
-          OR (b.blocker = @viewer AND b.blocked = u.id))
+        AND NOT ${blockedWithViewer}
       ORDER BY (SELECT COUNT(*) FROM follows f WHERE f.followed = u.id) DESC, u.id
       LIMIT @limit`);
     // The follow lists are ordered by presence, which only the live registry knows in full,

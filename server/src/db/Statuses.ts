@@ -1,4 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { blockedWithViewer } from './blockedWithViewer.ts';
+import type { PersonRow } from './People.ts';
+import { personColumns } from './personColumns.ts';
 import { nowSeconds } from './time.ts';
 
 export interface NewStatus {
@@ -34,14 +37,7 @@ export interface StatusRow {
 }
 
 /** Someone who viewed a status, with when they last opened it. */
-export interface ViewerRow {
-  id: number;
-  code: string;
-  name: string;
-  rand: number;
-  connecter: number;
-  iFollow: number;
-  heFollow: number;
+export interface ViewerRow extends PersonRow {
   vtime: number;
 }
 
@@ -52,10 +48,6 @@ const statusColumns = `s.id, s.author AS uid, u.name AS uname, u.rand AS urand, 
   EXISTS (SELECT 1 FROM status_views v WHERE v.status = s.id AND v.viewer = @viewer) AS iView,
   EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = s.author) AS iFollow,
   (SELECT COUNT(*) FROM status_views v WHERE v.status = s.id) AS nView`;
-
-/** SQL that holds when the author `u` and the viewer block each other, either way. */
-const blockedWithViewer = `EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = u.id AND b.blocked = @viewer)
-  OR (b.blocker = @viewer AND b.blocked = u.id))`;
 
 /**
  * Statuses and their views. Every read takes `since`, the oldest creation
@@ -95,10 +87,7 @@ export class Statuses {
       VALUES (?, ?, ?, 1) ON CONFLICT (status, viewer) DO UPDATE SET completed = 1`);
     this.removeStmt = sql.prepare('DELETE FROM statuses WHERE id = ?');
     this.hasLiveStmt = sql.prepare('SELECT 1 FROM statuses WHERE author = ? AND created > ? LIMIT 1');
-    this.viewersStmt = sql.prepare(`SELECT u.id, u.code, u.name, u.rand, u.connecter,
-        EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = u.id) AS iFollow,
-        EXISTS (SELECT 1 FROM follows f WHERE f.follower = u.id AND f.followed = @viewer) AS heFollow,
-        v.created AS vtime
+    this.viewersStmt = sql.prepare(`SELECT ${personColumns}, v.created AS vtime
       FROM status_views v JOIN users u ON u.id = v.viewer
       WHERE v.status = @status AND (@before = 0 OR v.created < @before) AND NOT ${blockedWithViewer}
       ORDER BY v.created DESC, u.id DESC LIMIT @limit`);

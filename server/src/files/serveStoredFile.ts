@@ -14,8 +14,8 @@ const guardHeaders = {
   'Cache-Control': 'public, max-age=31536000, immutable',
 };
 
-function sendAvatar(req: IncomingMessage, res: ServerResponse): void {
-  const picture = defaultAvatar();
+/** A picture the server draws itself, cached only briefly: a real one may take its place. */
+function sendDrawnPicture(req: IncomingMessage, res: ServerResponse, picture: Buffer): void {
   res.writeHead(200, {
     'Content-Type': 'image/png',
     'Content-Length': picture.length,
@@ -43,7 +43,7 @@ export function serveStoredFile(
   const size = path ? fileSize(path) : null;
   if (!upload || !path || size === null) {
     // A user without a photo, or whose photo is gone, still has a picture.
-    if (parsed.prefix === 'user') return sendAvatar(req, res);
+    if (parsed.prefix === 'user') return sendDrawnPicture(req, res, defaultAvatar());
     return sendText(res, 404, 'Not found');
   }
   sendFile(req, res, { path, size, contentType: upload.contentType, headers: guardHeaders });
@@ -62,16 +62,8 @@ function serveStill(
   const stillPath = fileUnder(filesDir, `vidT_${still.id}.${still.rand}.jpg`);
   if (!videoPath || !stillPath || fileSize(videoPath) === null) return sendText(res, 404, 'Not found');
   const standIn = () => {
-    if (res.headersSent) return;
-    const picture = placeholderStill();
-    // Briefly: a still cut later (ffmpeg installed since) takes its place.
-    res.writeHead(200, {
-      'Content-Type': 'image/png',
-      'Content-Length': picture.length,
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'public, max-age=300',
-    });
-    res.end(req.method === 'HEAD' ? undefined : picture);
+    // A still cut later (ffmpeg installed since) takes its place.
+    if (!res.headersSent) sendDrawnPicture(req, res, placeholderStill());
   };
   cutStill(videoPath, stillPath)
     .then((cut) => {

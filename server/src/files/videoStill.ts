@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
-import { deflateSync, crc32 } from 'node:zlib';
+import { encodePng } from './encodePng.ts';
 
 /** Cuts the still into `stillPath`; resolves whether it could. */
 export function cutStill(videoPath: string, stillPath: string): Promise<boolean> {
@@ -40,38 +40,13 @@ export function cutStill(videoPath: string, stillPath: string): Promise<boolean>
 const width = 320;
 const height = 180;
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A dark frame, lighter towards the middle, as a PNG: the app draws its play button over it. */
 function drawFrame(): Buffer {
-  const row = 1 + width * 3;
-  const pixels = Buffer.alloc(row * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const d = Math.hypot((x - width / 2) / width, (y - height / 2) / height);
-      const shade = Math.round(0x50 - 0x30 * Math.min(1, d * 1.6));
-      pixels.set([shade, shade, shade + 8], y * row + 1 + x * 3);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, (x, y) => {
+    const d = Math.hypot((x - width / 2) / width, (y - height / 2) / height);
+    const shade = Math.round(0x50 - 0x30 * Math.min(1, d * 1.6));
+    return [shade, shade, shade + 8];
+  });
 }
 
 let frame: Buffer | undefined;

@@ -1,5 +1,6 @@
 import type { UserContext } from '../handlers/Endpoint.ts';
-import { statusMedia, type MediaFields } from './statusMedia.ts';
+import type { MediaFields } from '../upload/MediaFields.ts';
+import { statusMedia } from './statusMedia.ts';
 
 export interface NewStatusFields extends MediaFields {
   body?: string;

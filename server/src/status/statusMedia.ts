@@ -1,13 +1,5 @@
 import type { Uploads } from '../db/Uploads.ts';
-
-export interface MediaFields {
-  audioId?: number;
-  audioRand?: number;
-  photoId?: number;
-  photoRand?: number;
-  videoId?: number;
-  videoRand?: number;
-}
+import type { MediaFields } from '../upload/MediaFields.ts';
 
 export interface StatusMedia {
   photoId: number;
