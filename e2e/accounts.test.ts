@@ -8,40 +8,17 @@ import type { Locator, Page } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import { axeViolations } from './axe.ts';
-import { setUpJourney, shots } from './journey.ts';
+import type { HarnessUser } from './harness.ts';
+import { openApp, postsTo, settle, setUpJourney, shots, signIn } from './journey.ts';
 
 type Strings = typeof en;
-
-interface Frame {
-  url?: string;
-  post?: Record<string, unknown>;
-}
-
-interface OpenPage {
-  page: Page;
-  sent: Frame[];
-}
 
 const journey = setUpJourney();
 const PHOTO = resolve(import.meta.dirname, '..', 'src', 'icons', 'logo.png');
 
-/** A new window on the app, keeping every frame it sends. */
-async function openApp(query = ''): Promise<OpenPage> {
-  const page = await journey.browser.newPage({ viewport: { width: 390, height: 844 } });
-  const sent: Frame[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(JSON.parse(String(f.payload)) as Frame)));
-  await page.goto(new URL(query, journey.harness.url).href);
-  return { page, sent };
-}
-
-const postsTo = (open: OpenPage, url: string) =>
-  open.sent.filter((f) => f.url === url).map((f) => f.post ?? {});
-
-async function signIn(page: Page, code: string, password: string, strings: Strings = en) {
-  await page.getByText(strings.iHavePassword).click();
-  await page.getByLabel(strings.identifier).fill(code);
-  await page.getByLabel(strings.password).fill(password);
-  await page.getByText(strings.signin, { exact: true }).click();
+/** Signs in, then waits for the footer of the signed-in app. */
+async function signInToTabs(page: Page, user: HarnessUser, strings: Strings = en) {
+  await signIn(page, user, strings);
   await page.getByTestId('footer-item-4').waitFor({ timeout: 15000 });
 }
 
@@ -61,12 +38,6 @@ async function pressTab(page: Page, index: number, shows: Locator) {
   }
 }
 
-/** The icon fonts loaded and the slide over: what a screenshot should show. Shots go before axe, which scrolls what it checks into view. */
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
-}
-
 /** The user's own page, then the form over it. */
 async function openEditProfile(page: Page, strings: Strings = en) {
   const edit = page.getByRole('button', { name: strings.editProfile });
@@ -84,9 +55,9 @@ describe('accounts', () => {
     const { db } = journey.harness.server;
     const lina = await journey.harness.createUser('lina_acc', 'Lina', 'lina-pass-7');
     const omar = await journey.harness.createUser('omar_acc', 'Omar', 'omar-pass-7');
-    const open = await openApp();
+    const open = await openApp(journey);
     const { page } = open;
-    await signIn(page, lina.code, lina.password);
+    await signInToTabs(page, lina);
     const form = await openEditProfile(page);
     expect(await form.getByLabel(en.identifier).inputValue()).toBe('lina_acc');
 
@@ -141,8 +112,8 @@ describe('accounts', () => {
     await page.close();
 
     // Another person finds her by the new identifier.
-    const other = await openApp();
-    await signIn(other.page, omar.code, omar.password);
+    const other = await openApp(journey);
+    await signInToTabs(other.page, omar);
     await other.page.getByRole('button', { name: en.search }).first().click();
     const field = other.page.getByRole('textbox', { name: en.search });
     await field.waitFor({ timeout: 15000 });
@@ -178,9 +149,9 @@ describe('accounts', () => {
     db.blocks.block(rana.id, nour.id);
     db.blocks.block(rana.id, huda.id);
 
-    const open = await openApp(lang === 'ar' ? '?lang=ar' : '');
+    const open = await openApp(journey, lang === 'ar' ? '?lang=ar' : '');
     const { page } = open;
-    await signIn(page, rana.code, rana.password, strings);
+    await signInToTabs(page, rana, strings);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
 
     const list = page.getByTestId('notification-list');

@@ -11,7 +11,7 @@ import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import { axeViolations } from './axe.ts';
 import type { HarnessUser } from './harness.ts';
-import { setUpJourney, shots } from './journey.ts';
+import { setUpJourney, shots, signIn } from './journey.ts';
 
 const journey = setUpJourney();
 let amal: HarnessUser;
@@ -39,11 +39,7 @@ async function signedIn(user: HarnessUser, lang = 'en'): Promise<Page> {
   const page = await context.newPage();
   const strings = lang === 'ar' ? ar : en;
   await page.goto(new URL(`?lang=${lang}`, journey.harness.url).href);
-  await page.getByText(strings.iHavePassword).click();
-  await page.getByLabel(strings.identifier).fill(user.code);
-  await page.getByLabel(strings.password).fill(user.password);
-  await page.getByText(strings.signin, { exact: true }).click();
-  await page.getByLabel(strings.identifier).waitFor({ state: 'detached', timeout: 15000 });
+  await signIn(page, user, strings);
   // The navigator refuses a tab's first screen while the home screen still slides in.
   await page.getByTestId('footer-item-2').waitFor();
   await page.waitForTimeout(500);

@@ -2,54 +2,14 @@
 // answer opened from the asker's notification, a comment written there and
 // taken in live by the answerer's open panel; the message's own address signed
 // out; axe-core and screenshots of the panel in both writing directions.
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
-import { axeViolations } from './axe.ts';
 import { makeCommentsFixture } from './commentsFixture.ts';
-import type { Harness, HarnessUser } from './harness.ts';
-import { setUpJourney, shots } from './journey.ts';
-
-interface Frame {
-  tag: string | number;
-  url?: string;
-  post?: Record<string, unknown>;
-  out?: Record<string, unknown>;
-}
-
-interface OpenPage {
-  page: Page;
-  sent: Frame[];
-  received: Frame[];
-}
+import type { HarnessUser } from './harness.ts';
+import { look, openApp, postsTo, setUpJourney, signIn, type OpenPage } from './journey.ts';
 
 const journey = setUpJourney();
-
-/** A new browser window on `path` of the app, keeping every frame it sends and receives. */
-async function openApp(harness: Harness, path = ''): Promise<OpenPage> {
-  const page = await journey.browser.newPage({ viewport: { width: 390, height: 844 } });
-  const sent: Frame[] = [];
-  const received: Frame[] = [];
-  page.on('websocket', (ws) => {
-    ws.on('framesent', (f) => sent.push(JSON.parse(String(f.payload)) as Frame));
-    ws.on('framereceived', (f) => received.push(JSON.parse(String(f.payload)) as Frame));
-  });
-  await page.goto(new URL(path, harness.url).href);
-  return { page, sent, received };
-}
-
-/** Signs in on the sign-in screen with the identifier and password. */
-async function signIn(page: Page, user: HarnessUser) {
-  await page.getByText(en.iHavePassword).click();
-  await page.getByLabel(en.identifier).fill(user.code);
-  await page.getByLabel(en.password).fill(user.password);
-  await page.getByText(en.signin, { exact: true }).click();
-  await page.getByLabel(en.identifier).waitFor({ state: 'detached', timeout: 15000 });
-}
-
-const postsTo = (open: OpenPage, url: string) =>
-  open.sent.filter((f) => f.url === url).map((f) => f.post ?? {});
 
 /** The `kovrin/getMsg` requests, with the id as a number: a link's id leaves as the text it was. */
 const msgRequests = (open: OpenPage) =>
@@ -74,7 +34,7 @@ const messageScreen = (page: Page, id: number) =>
 
 /** A signed-in window on the message's own address. */
 async function openMessage(user: HarnessUser, id: number, query = ''): Promise<OpenPage> {
-  const open = await openApp(journey.harness);
+  const open = await openApp(journey);
   await signIn(open.page, user);
   await open.page.goto(new URL(`msg/${id}${query}`, journey.harness.url).href);
   await messageScreen(open.page, id).waitFor({ timeout: 15000 });
@@ -97,7 +57,7 @@ describe('comments on an answer', () => {
     const { db, live } = journey.harness.server;
 
     // Rana is signed in when Samir answers: the notification reaches her window live.
-    const rana = await openApp(journey.harness);
+    const rana = await openApp(journey);
     await signIn(rana.page, asker);
     await expect.poll(() => live.isOnline(asker.id), { timeout: 15000 }).toBe(true);
     fixture.answer();
@@ -155,7 +115,7 @@ describe('comments on an answer', () => {
     const fixture = await makeCommentsFixture(journey.harness, 'link');
     fixture.answer();
     const { msg } = fixture;
-    const open = await openApp(journey.harness, `msg/${msg.id}`);
+    const open = await openApp(journey, `msg/${msg.id}`);
     await open.page.getByText(en.iHavePassword).waitFor({ timeout: 15000 });
     await open.page.waitForTimeout(1000);
     expect(await open.page.getByTestId(`message-${msg.id}`).count()).toBe(0);
@@ -192,14 +152,7 @@ describe('comments on an answer', () => {
     );
     expect(older).toBeLessThan(newer);
     expect(newer).toBeLessThan(field);
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
-      lang,
-      lang === 'ar' ? 'rtl' : 'ltr',
-    ]);
-    expect(await axeViolations(page)).toEqual([]);
-    await page.screenshot({ path: resolve(shots, `comments-${lang}.png`) });
+    await look(page, 'comments', lang);
     await page.close();
   });
 });

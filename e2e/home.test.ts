@@ -3,27 +3,14 @@
 // profile opened from an answer, followed and asked, left with the browser's
 // back button; a profile's own address, signed in and signed out; axe-core
 // and screenshots of both screens in both writing directions.
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { Lang } from '../src/core/Lang.ts';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
-import { axeViolations } from './axe.ts';
 import { buildWithAds, type AdsBuild } from './buildWithAds.ts';
-import { startHarness, type Harness, type HarnessUser } from './harness.ts';
+import { startHarness, type Harness } from './harness.ts';
 import { makeHomeFixture, type HomeFixture } from './homeFixture.ts';
-import { setUpJourney, shots } from './journey.ts';
-
-interface Frame {
-  tag: string | number;
-  url?: string;
-  post?: Record<string, unknown>;
-}
-
-interface OpenPage {
-  page: Page;
-  sent: Frame[];
-}
+import { look, openApp, postsTo, setUpJourney, signIn } from './journey.ts';
 
 const journey = setUpJourney();
 
@@ -33,27 +20,6 @@ function profileOf(page: Page, name: string, strings: typeof en = en) {
     .locator('[data-testid^="slot-"]')
     .filter({ has: page.getByText(Lang.fill(strings.answersShownBy, '@name', name), { exact: true }) });
 }
-
-/** A new browser window on `path` of the app, keeping every frame it sends. */
-async function openApp(harness: Harness, path = ''): Promise<OpenPage> {
-  const page = await journey.browser.newPage({ viewport: { width: 390, height: 844 } });
-  const sent: Frame[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(JSON.parse(String(f.payload)) as Frame)));
-  await page.goto(new URL(path, harness.url).href);
-  return { page, sent };
-}
-
-/** Signs in on the sign-in screen with the identifier and password. */
-async function signIn(page: Page, user: HarnessUser) {
-  await page.getByText(en.iHavePassword).click();
-  await page.getByLabel(en.identifier).fill(user.code);
-  await page.getByLabel(en.password).fill(user.password);
-  await page.getByText(en.signin, { exact: true }).click();
-  await page.getByLabel(en.identifier).waitFor({ state: 'detached', timeout: 15000 });
-}
-
-const postsTo = (open: OpenPage, url: string) =>
-  open.sent.filter((f) => f.url === url).map((f) => f.post ?? {});
 
 /** The page's message cards in document order, by id. */
 const cardIds = (page: Page) =>
@@ -80,22 +46,6 @@ const adsAndWhatFollows = (page: Page) =>
       }));
   });
 
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
-}
-
-/** Checks the page's language and direction, runs axe over it and keeps a picture of it. */
-async function look(page: Page, name: string, lang: 'en' | 'ar') {
-  await settle(page);
-  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
-    lang,
-    lang === 'ar' ? 'rtl' : 'ltr',
-  ]);
-  expect(await axeViolations(page)).toEqual([]);
-  await page.screenshot({ path: resolve(shots, `${name}-${lang}.png`) });
-}
-
 describe('the home feed, built with test ads', () => {
   let build: AdsBuild;
   let harness: Harness;
@@ -112,7 +62,7 @@ describe('the home feed, built with test ads', () => {
 
   it('shows its rows, pages the answers to their end and puts the ads in their places', async () => {
     const { answers, waiting } = fixture;
-    const open = await openApp(harness);
+    const open = await openApp(journey, '', harness);
     const { page } = open;
     await signIn(page, fixture.viewer);
 
@@ -171,7 +121,7 @@ describe('profiles', () => {
   it('opens from an answer, follows and takes a question, and the back button returns to the feed', async () => {
     const { karim, viewer, answers } = fixture;
     const { db } = journey.harness.server;
-    const open = await openApp(journey.harness);
+    const open = await openApp(journey);
     const { page } = open;
     await signIn(page, viewer);
     const card = page.getByTestId(`message-${answers[0].id}`);
@@ -220,7 +170,7 @@ describe('profiles', () => {
     const { lina, viewer } = fixture;
     const linaAnswers = Lang.fill(en.answersShownBy, '@name', lina.name);
 
-    const signedOut = await openApp(journey.harness, lina.code);
+    const signedOut = await openApp(journey, lina.code);
     await signedOut.page.getByText(en.iHavePassword).waitFor({ timeout: 15000 });
     expect(await signedOut.page.getByText(linaAnswers).count()).toBe(0);
     expect(postsTo(signedOut, 'kovrin/getProfile')).toEqual([]);
@@ -242,7 +192,7 @@ describe('profiles', () => {
     'lays out the feed and a profile in the writing direction, with nothing axe bars (%s)',
     async (lang, strings) => {
       const { lina, viewer, answers } = fixture;
-      const open = await openApp(journey.harness);
+      const open = await openApp(journey);
       const { page } = open;
       await signIn(page, viewer);
       await page.getByText(en.followingAnswers, { exact: true }).waitFor({ timeout: 15000 });

@@ -1,8 +1,12 @@
 // What every journey file shares: a fresh server and one Chromium for the
-// file, and a folder for the screenshots that are looked at by hand.
+// file, a folder for the screenshots that are looked at by hand, and the app
+// opened in a window of its own, signed in as a person does and looked over
+// (axe and a picture) once drawn.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { en } from '../src/strings/en.ts';
+import { axeViolations } from './axe.ts';
 import { launchChromium } from './browser.ts';
 import { startHarness, type Harness } from './harness.ts';
 
@@ -26,4 +30,61 @@ export function setUpJourney(): Journey {
     await journey.harness?.stop();
   });
   return journey;
+}
+
+/** A frame on the app's socket, as sent or received. */
+export interface Frame {
+  tag: string | number;
+  url?: string;
+  post?: Record<string, unknown>;
+  out?: Record<string, unknown>;
+}
+
+export interface OpenPage {
+  page: Page;
+  sent: Frame[];
+  received: Frame[];
+}
+
+/** A new browser window (its own storage) on `path` of the app, keeping every frame it sends and receives. */
+export async function openApp(journey: Journey, path = '', harness = journey.harness): Promise<OpenPage> {
+  const page = await journey.browser.newPage({ viewport: { width: 390, height: 844 } });
+  const sent: Frame[] = [];
+  const received: Frame[] = [];
+  page.on('websocket', (ws) => {
+    ws.on('framesent', (f) => sent.push(JSON.parse(String(f.payload)) as Frame));
+    ws.on('framereceived', (f) => received.push(JSON.parse(String(f.payload)) as Frame));
+  });
+  await page.goto(new URL(path, harness.url).href);
+  return { page, sent, received };
+}
+
+/** Signs in on the sign-in screen with the identifier and password, and waits for the screen to go. */
+export async function signIn(page: Page, user: { code: string; password: string }, strings: typeof en = en) {
+  await page.getByText(strings.iHavePassword).click();
+  await page.getByLabel(strings.identifier).fill(user.code);
+  await page.getByLabel(strings.password).fill(user.password);
+  await page.getByText(strings.signin, { exact: true }).click();
+  await page.getByLabel(strings.identifier).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** What the page posted to `url`, oldest first. */
+export const postsTo = (open: OpenPage, url: string) =>
+  open.sent.filter((f) => f.url === url).map((f) => f.post ?? {});
+
+/** The icon fonts loaded and the slide over: what a screenshot should show (take it before axe, which scrolls what it checks into view). */
+export async function settle(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+}
+
+/** Checks the page's language and direction, runs axe over it and keeps a picture of it. */
+export async function look(page: Page, name: string, lang: 'en' | 'ar') {
+  await settle(page);
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+    lang,
+    lang === 'ar' ? 'rtl' : 'ltr',
+  ]);
+  expect(await axeViolations(page)).toEqual([]);
+  await page.screenshot({ path: resolve(shots, `${name}-${lang}.png`) });
 }

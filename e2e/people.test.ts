@@ -4,48 +4,15 @@
 // of them, who each find it waiting in their inbox; and asks a group question
 // from the feed's ask box that reaches the two people picked. axe-core and
 // screenshots of the people screens in both writing directions.
-import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
-import { axeViolations } from './axe.ts';
-import type { Harness, HarnessUser } from './harness.ts';
-import { setUpJourney, shots } from './journey.ts';
+import type { HarnessUser } from './harness.ts';
+import { look, openApp, postsTo, setUpJourney, signIn } from './journey.ts';
 import { makePeopleFixture, type PeopleFixture } from './peopleFixture.ts';
-
-interface Frame {
-  tag: string | number;
-  url?: string;
-  post?: Record<string, unknown>;
-}
-
-interface OpenPage {
-  page: Page;
-  sent: Frame[];
-}
 
 const journey = setUpJourney();
 const LONG = { timeout: 15000 };
-
-/** A new browser window (its own storage) on `path` of the app, keeping every frame it sends. */
-async function openApp(harness: Harness, path = ''): Promise<OpenPage> {
-  const page = await journey.browser.newPage({ viewport: { width: 390, height: 844 } });
-  const sent: Frame[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(JSON.parse(String(f.payload)) as Frame)));
-  await page.goto(new URL(path, harness.url).href);
-  return { page, sent };
-}
-
-async function signIn(page: Page, user: HarnessUser) {
-  await page.getByText(en.iHavePassword).click();
-  await page.getByLabel(en.identifier).fill(user.code);
-  await page.getByLabel(en.password).fill(user.password);
-  await page.getByText(en.signin, { exact: true }).click();
-  await page.getByLabel(en.identifier).waitFor({ state: 'detached', timeout: 15000 });
-}
-
-const postsTo = (open: OpenPage, url: string) =>
-  open.sent.filter((f) => f.url === url).map((f) => f.post ?? {});
 
 /** The screen that shows `marker`, apart from the screens behind it. */
 const slotWith = (page: Page, marker: Locator) =>
@@ -66,17 +33,6 @@ const idsOf = (text: unknown) =>
     .map(Number)
     .sort((x, y) => x - y);
 
-async function look(page: Page, name: string, lang: 'en' | 'ar') {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
-  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
-    lang,
-    lang === 'ar' ? 'rtl' : 'ltr',
-  ]);
-  expect(await axeViolations(page)).toEqual([]);
-  await page.screenshot({ path: resolve(shots, `${name}-${lang}.png`) });
-}
-
 /** The forward screen, opened from the answer's card on the home feed; returns that screen. */
 async function openForward(page: Page, answerId: number, strings: typeof en = en) {
   await page.getByTestId(`message-${answerId}`).getByTestId('forward').click();
@@ -93,7 +49,7 @@ describe('people', () => {
 
   it('follows three demo people and finds them on the second tab, the suggestions after the third', async () => {
     const { db } = journey.harness.server;
-    const open = await openApp(journey.harness);
+    const open = await openApp(journey);
     const { page } = open;
     await signIn(page, f.viewer);
     await page.getByText(en.tryAskingThese, { exact: true }).waitFor(LONG);
@@ -118,7 +74,7 @@ describe('people', () => {
 
   it('forwards an answered question to two people, who each find it waiting in their inbox', async () => {
     const { db } = journey.harness.server;
-    const open = await openApp(journey.harness);
+    const open = await openApp(journey);
     const { page } = open;
     await signIn(page, f.viewer);
     await page.getByTestId(`message-${f.answer.id}`).getByText(f.answer.a).waitFor(LONG);
@@ -142,7 +98,7 @@ describe('people', () => {
       await expect
         .poll(() => db.messages.waiting(person.id, 0, 10).map((m) => m.body), LONG)
         .toContain(f.answer.q);
-      const theirs = await openApp(journey.harness);
+      const theirs = await openApp(journey);
       await signIn(theirs.page, person);
       await theirs.page.getByTestId('show-more-msgs').click(LONG);
       const inbox = theirs.page
@@ -159,7 +115,7 @@ describe('people', () => {
 
   it("sends the feed's group question to the two people picked", async () => {
     const { db } = journey.harness.server;
-    const open = await openApp(journey.harness);
+    const open = await openApp(journey);
     const { page } = open;
     await signIn(page, f.viewer);
     const q = 'Who is up for a walk by the river on Friday?';
@@ -189,7 +145,7 @@ describe('people', () => {
   ] as const)(
     'lays out the people list and the forward screen in the writing direction, nothing axe bars (%s)',
     async (lang, strings) => {
-      const open = await openApp(journey.harness);
+      const open = await openApp(journey);
       const { page } = open;
       await signIn(page, f.viewer);
       await page.getByTestId(`message-${f.answer.id}`).waitFor(LONG);

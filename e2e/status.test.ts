@@ -9,17 +9,7 @@ import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import { axeViolations } from './axe.ts';
 import type { HarnessUser } from './harness.ts';
-import { setUpJourney, shots } from './journey.ts';
-
-interface Frame {
-  url?: string;
-  post?: Record<string, unknown>;
-}
-
-interface OpenPage {
-  page: Page;
-  sent: Frame[];
-}
+import { openApp, postsTo, setUpJourney, shots, signIn, type OpenPage } from './journey.ts';
 
 const journey = setUpJourney();
 const photoFile = resolve(import.meta.dirname, '..', 'src', 'icons', 'logo.png');
@@ -53,22 +43,13 @@ beforeAll(async () => {
   db.sql.prepare('UPDATE statuses SET created = created - 3600 WHERE id = ?').run(id);
 });
 
-async function openApp(user: HarnessUser): Promise<OpenPage> {
-  const page = await journey.browser.newPage({ viewport: { width: 390, height: 844 } });
-  const sent: Frame[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(JSON.parse(String(f.payload)) as Frame)));
-  await page.goto(journey.harness.url);
-  await page.getByText(en.iHavePassword).click();
-  await page.getByLabel(en.identifier).fill(user.code);
-  await page.getByLabel(en.password).fill(user.password);
-  await page.getByText(en.signin, { exact: true }).click();
-  await page.getByLabel(en.identifier).waitFor({ state: 'detached', timeout: 15000 });
-  await page.getByText(en.followingAnswers, { exact: true }).waitFor({ timeout: 15000 });
-  return { page, sent };
+/** A new window on the app, signed in as `user`, showing the home feed. */
+async function openSignedIn(user: HarnessUser): Promise<OpenPage> {
+  const open = await openApp(journey);
+  await signIn(open.page, user);
+  await open.page.getByText(en.followingAnswers, { exact: true }).waitFor({ timeout: 15000 });
+  return open;
 }
-
-const postsTo = (open: OpenPage, url: string) =>
-  open.sent.filter((f) => f.url === url).map((f) => f.post ?? {});
 
 /** The screen slot holding `marker`. */
 const slotWith = (page: Page, marker: Locator) =>
@@ -100,7 +81,7 @@ async function look(page: Page, name: string, lang: 'en' | 'ar') {
 
 describe('statuses', () => {
   it('lets the author post a text and a photo status, each first in the row at once', async () => {
-    const open = await openApp(sara);
+    const open = await openSignedIn(sara);
     const { page } = open;
     await openComposer(page, en);
     await page.getByText(en.writeText, { exact: true }).click();
@@ -127,7 +108,7 @@ describe('statuses', () => {
   });
 
   it('shows the author first in a follower’s row and plays the statuses through', async () => {
-    const open = await openApp(badr);
+    const open = await openSignedIn(badr);
     const { page } = open;
     expect(await rowNames(page)).toEqual([badr.name, sara.name, omar.name]);
 
@@ -170,7 +151,7 @@ describe('statuses', () => {
   ] as const)(
     'shows the author the viewer, laid out in the writing direction (%s)',
     async (lang, strings) => {
-      const { page } = await openApp(sara);
+      const { page } = await openSignedIn(sara);
       if (lang === 'ar') {
         await page.goto(new URL('?lang=ar', journey.harness.url).href);
         await page.getByText(strings.followingAnswers, { exact: true }).waitFor({ timeout: 15000 });

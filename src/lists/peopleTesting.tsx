@@ -1,17 +1,11 @@
 // A signed-in app in the real tab container for the people screens' tests:
 // an empty home on tab 0, the people screens themselves, and small screens
 // that record how they were opened for the ones they lead to.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
-import type { Common } from '../core/Common.ts';
-import { buildHub, hubWrapper, pushLive, releaseHub, SESSION, type TestHub } from '../core/testHub.ts';
 import { ME } from '../qa/feedTesting.tsx';
-import { framesTo } from '../qa/qaTesting.ts';
-import { Navigation } from '../shell/Navigation.tsx';
-import { Screen } from '../shell/Screen.tsx';
-import type { ScreenEntry, ScreenName, ScreenParams, ScreenTable } from '../shell/Screens.ts';
-import { setWindow } from '../shell/testShell.tsx';
+import { homeScreen, mountSignedInApp, recordingScreen, type SignedInApp } from '../shell/screenHarness.tsx';
+import type { ScreenParams, ScreenTable } from '../shell/Screens.ts';
 import { KovrinFollowers } from './KovrinFollowers.tsx';
 import { KovrinFollowing } from './KovrinFollowing.tsx';
 import { KovrinForward } from './KovrinForward.tsx';
@@ -20,99 +14,38 @@ import { scrollToEnd } from './msgTesting.tsx';
 
 export type PeopleScreenName = 'KovrinFollowing' | 'KovrinFollowers' | 'KovrinLikes' | 'KovrinForward';
 
-export interface PeopleApp extends TestHub {
+export interface PeopleApp extends SignedInApp {
   /** Opens the screen on the current tab. */
   open(name: PeopleScreenName, params?: ScreenParams): Promise<void>;
   /** Presses a tab of the footer. */
   pressTab(index: number): Promise<void>;
   /** The posts sent to `url` once the channel's pacing has let them out. */
   posts(url: string): Promise<unknown[]>;
-  /** Answers the newest frame sent to `url`. */
-  reply(url: string, out: unknown): Promise<void>;
   /** The names of the recording screens opened so far, oldest first. */
   opened: string[];
-  advance(ms: number): Promise<void>;
-  done(): void;
 }
-
-/** The home screen, drawing `draw()` (nothing by default). */
-function homeScreen(draw: () => ReactNode): ScreenEntry {
-  class Home extends Screen {
-    render() {
-      this.header = { title: 'Home' };
-      return super.render(draw());
-    }
-  }
-  return { screen: Home };
-}
-
-function recordingScreen(name: string, opened: string[]): ScreenEntry {
-  class RecordingScreen extends Screen {
-    constructor(props: ScreenParams, context?: Common | null) {
-      super(props, context);
-      opened.push(name);
-    }
-    render() {
-      this.header = { title: name };
-      return super.render(<Text testID={`screen-${name}`}>{name}</Text>);
-    }
-  }
-  return { screen: RecordingScreen };
-}
-
-/** Pacing lets one frame out per 500 ms; long enough for the few a test queues. */
-const FLUSH_MS = 1600;
 
 /** `home` is what the home screen on tab 0 draws. */
 export async function mountPeopleApp(home: () => ReactNode = () => null): Promise<PeopleApp> {
-  setWindow();
   const opened: string[] = [];
+  const record = (name: string) => opened.push(name);
   const screens: ScreenTable = {
-    KovrinHome: homeScreen(home),
+    KovrinHome: homeScreen(home, 'Home'),
     KovrinFollowing: { screen: KovrinFollowing },
     KovrinFollowers: { screen: KovrinFollowers },
     KovrinLikes: { screen: KovrinLikes },
     KovrinForward: { screen: KovrinForward },
-    KovrinSearch: recordingScreen('KovrinSearch', opened),
-    KovrinProfile: recordingScreen('KovrinProfile', opened),
+    KovrinSearch: recordingScreen('KovrinSearch', record),
+    KovrinProfile: recordingScreen('KovrinProfile', record),
   };
-  const hub = buildHub({ session: { ...SESSION, ...ME }, screens });
-  const advance = (ms: number) => act(() => hub.t.clock.advance(ms));
-  await advance(0);
-  const view = render(<Navigation />, { wrapper: hubWrapper(hub.common) });
-  hub.t.socket.open();
-  await act(async () => pushLive(hub.t, { user: ME }));
-  await advance(200);
-  const posts = async (url: string) => {
-    await advance(FLUSH_MS);
-    return framesTo(hub.t, url).map((f) => f.post);
-  };
-  let finished = false;
+  const app = await mountSignedInApp({ screens, user: ME });
   return {
-    ...hub,
+    ...app,
     opened,
-    advance,
-    posts,
-    async open(name, params = {}) {
-      await act(async () => void hub.common.open.navigate(hub.common.screens[name as ScreenName], params));
-      await advance(200);
-    },
+    posts: async (url) => (await app.sent(url)).map((f) => f.post),
     async pressTab(index) {
       await act(async () => void fireEvent.click(screen.getByTestId(`footer-item-${index}`)));
-      await advance(200);
-    },
-    async reply(url, out) {
-      await posts(url);
-      const frame = framesTo(hub.t, url).at(-1);
-      if (!frame) throw new Error(`nothing was sent to ${url}`);
-      await act(async () => hub.t.socket.message({ tag: frame.tag, out }));
-      await advance(200);
-    },
-    done() {
-      if (finished) return;
-      finished = true;
-      view.unmount();
-      releaseHub();
+      await app.advance(200);
     },
   };
 }

@@ -2,16 +2,12 @@
 // screens: the home screen draws the component under test, and every other
 // screen the test names is a small one that shows its name and keeps the
 // params it was opened with.
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
-import type { Common } from '../core/Common.ts';
-import { buildHub, hubWrapper, pushLive, releaseHub, SESSION, type TestHub } from '../core/testHub.ts';
+import { SESSION } from '../core/testHub.ts';
 import type { UserRecord } from '../core/types.ts';
-import { Navigation } from '../shell/Navigation.tsx';
-import { Screen } from '../shell/Screen.tsx';
+import { homeScreen, mountSignedInApp, recordingScreen, type SignedInApp } from '../shell/screenHarness.tsx';
 import type { ScreenEntry, ScreenName, ScreenParams, ScreenTable } from '../shell/Screens.ts';
-import { setWindow } from '../shell/testShell.tsx';
 import { FakeAudio } from './qaTesting.ts';
 
 export interface OpenedScreen {
@@ -19,8 +15,7 @@ export interface OpenedScreen {
   params: ScreenParams;
 }
 
-export interface AppOnHome extends TestHub {
-  view: RenderResult;
+export interface AppOnHome extends SignedInApp {
   audio: FakeAudio;
   /** Screens opened so far, oldest first, with their params. */
   opened: OpenedScreen[];
@@ -28,40 +23,10 @@ export interface AppOnHome extends TestHub {
   paramsOf(name: ScreenName): ScreenParams;
   /** Runs `fn` inside act(), letting what it starts settle. */
   run(fn: () => void): Promise<void>;
-  /** Advances the virtual clock inside act(). */
-  advance(ms: number): Promise<void>;
-  done(): void;
 }
 
 /** The signed-in user of these tests, as the live reply describes them. */
 export const ME: UserRecord = { id: SESSION.id, name: 'Mona', code: 'mona', rand: 4 };
-
-/** A screen that shows its name and records the params it was opened with. */
-function recordingScreen(name: ScreenName, opened: OpenedScreen[]): ScreenEntry {
-  class RecordingScreen extends Screen<ScreenParams> {
-    static displayName = name;
-    constructor(props: ScreenParams, context?: Common | null) {
-      super(props, context);
-      const { onInit: _onInit, style: _style, ...params } = props;
-      opened.push({ name, params });
-    }
-    render() {
-      this.header = { title: name };
-      return super.render(<Text testID={`screen-${name}`}>{name}</Text>);
-    }
-  }
-  return { screen: RecordingScreen };
-}
-
-/** The home screen: the content under test, drawn afresh with each render of the screen. */
-function homeScreen(draw: () => ReactNode): ScreenEntry {
-  class Home extends Screen {
-    render() {
-      return super.render(draw());
-    }
-  }
-  return { screen: Home };
-}
 
 /**
  * Mounts the tab container of a signed-in app whose home screen draws `draw()`;
@@ -72,25 +37,20 @@ export async function mountOnHome(
   screens: ScreenName[],
   user: UserRecord = ME,
 ): Promise<AppOnHome> {
-  setWindow();
   const opened: OpenedScreen[] = [];
+  const record = (name: ScreenName, params: ScreenParams) => opened.push({ name, params });
   const table: { [name in ScreenName]?: ScreenEntry } = { KovrinHome: homeScreen(draw) };
-  for (const name of screens) table[name] = recordingScreen(name, opened);
-  // The session carries the user too: the home screen draws before the live reply arrives.
-  const hub = buildHub({ session: { ...SESSION, ...user }, screens: table as ScreenTable });
+  for (const name of screens) table[name] = recordingScreen(name, record);
   const audio = new FakeAudio();
-  hub.t.platform.audio = audio;
-  const view = render(<Navigation />, { wrapper: hubWrapper(hub.common) });
-  const advance = (ms: number) => act(() => hub.t.clock.advance(ms));
-  // The stored session is read and the home screen slides in.
-  await advance(0);
-  hub.t.socket.open();
-  await act(async () => pushLive(hub.t, { user }));
-  await advance(200);
-  let finished = false;
+  const app = await mountSignedInApp({
+    screens: table as ScreenTable,
+    user,
+    prepare: (hub) => (hub.t.platform.audio = audio),
+    // The home screen draws at once and slides in as the stored session is read.
+    drawFirst: true,
+  });
   return {
-    ...hub,
-    view,
+    ...app,
     audio,
     opened,
     paramsOf(name) {
@@ -99,12 +59,5 @@ export async function mountOnHome(
       return found.params;
     },
     run: (fn) => act(async () => fn()),
-    advance,
-    done() {
-      if (finished) return;
-      finished = true;
-      view.unmount();
-      releaseHub();
-    },
   };
 }

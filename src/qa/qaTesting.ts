@@ -1,14 +1,14 @@
 // Test helpers of the questions-and-answers components: a signed-in hub whose
 // channel flows, screens that show how they were opened, and a sound service
 // whose playbacks a test drives.
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 import { buildHub, hubWrapper, pushLive, SESSION, type TestHub } from '../core/testHub.ts';
 import type { TestPlatform } from '../platform/testPlatform.ts';
 import type { AudioPlayback, AudioPlayerService } from '../platform/types.ts';
 import { Screen } from '../shell/Screen.tsx';
-import type { ScreenName, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenName, ScreenParams, ScreenTable } from '../shell/Screens.ts';
 
 export interface SignedInHub extends TestHub {
   audio: FakeAudio;
@@ -48,6 +48,12 @@ export function paramScreens(names: ScreenName[]): ScreenTable {
     table[name] = { screen: ParamScreen };
   }
   return table;
+}
+
+/** The params a screen of `paramScreens` was opened with, read from what it shows. */
+export function paramsShown(name: ScreenName): ScreenParams {
+  const text = screen.getByTestId(`screen-${name}`).textContent ?? '';
+  return JSON.parse(text.slice(name.length + 1)) as ScreenParams;
 }
 
 /** Moves the virtual clock inside React's act, so that state set by timers is drawn. */

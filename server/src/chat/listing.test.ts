@@ -1,20 +1,14 @@
-import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
+import { peoplePerTest } from '../test/peoplePerTest.ts';
+import { serverPerTest } from '../test/serverPerTest.ts';
 import { befriend, connectChat, storedMessage } from './chatFixture.ts';
 
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
-let cid: TestUser;
+const t = serverPerTest();
+const [ann, bob, cid] = peoplePerTest(t, 'ann', 'bob', 'cid');
 
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
-  cid = await t.addUser('cid', 'Cid');
+beforeEach(() => {
   befriend(t, ann, bob);
   befriend(t, ann, cid);
 });
-afterEach(() => t.stop());
 
 type Item = Record<string, unknown>;
 

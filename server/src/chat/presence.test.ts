@@ -1,17 +1,13 @@
-import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
+import { peoplePerTest } from '../test/peoplePerTest.ts';
+import { serverPerTest } from '../test/serverPerTest.ts';
 import { befriend, chatCounts, connectChat, storedMessage } from './chatFixture.ts';
 
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
+const t = serverPerTest();
+const [ann, bob] = peoplePerTest(t, 'ann', 'bob');
 
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
+beforeEach(() => {
   befriend(t, ann, bob);
 });
-afterEach(() => t.stop());
 
 const now = () => Math.floor(Date.now() / 1000);
 

@@ -1,16 +1,9 @@
-import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
+import { peoplePerTest } from '../test/peoplePerTest.ts';
+import { serverPerTest } from '../test/serverPerTest.ts';
 import { befriend, chatCounts, connectChat, mediaUpload } from './chatFixture.ts';
 
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [ann, bob] = peoplePerTest(t, 'ann', 'bob');
 
 describe('kovrin/chat/newMsg', () => {
   it('stores the message, pushes it to both people (the sender included) and answers with it', async () => {

@@ -1,20 +1,12 @@
 import { nowSeconds } from '../db/time.ts';
 import type { TestClient } from '../test/TestClient.ts';
 import { statusPostedAt, statusViewedAt } from '../test/statusTimes.ts';
-import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
+import { peoplePerTest } from '../test/peoplePerTest.ts';
+import { serverPerTest } from '../test/serverPerTest.ts';
+import type { TestUser } from '../test/testServer.ts';
 
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
-let cat: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
-  cat = await t.addUser('cat', 'Cat');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [ann, bob, cat] = peoplePerTest(t, 'ann', 'bob', 'cat');
 
 type Status = { id: number; uid: number; body: string; iView: number; nView: number; iFollow: number };
 

@@ -2,35 +2,21 @@
 // The app's account operations against the real development server over
 // loopback: notifications, the profile form, search, blocked people and
 // signing out, sent as the app sends them.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer, type TestUser } from '../../../server/src/test/testServer.ts';
+import { describe, expect, it } from 'vitest';
+import { peoplePerTest } from '../../../server/src/test/peoplePerTest.ts';
+import { serverPerTest } from '../../../server/src/test/serverPerTest.ts';
+import type { TestUser } from '../../../server/src/test/testServer.ts';
 import { addTraceableUser, tracesOf } from '../../../server/src/test/traces.ts';
-import { protocolApp, reply, until, type ProtocolApp } from './protocolApp.ts';
+import { reply, until, type ProtocolApp } from './protocolApp.ts';
+import { protocolAppsPerTest } from './protocolAppsPerTest.ts';
 
 type Person = { id: number; name: string };
 type Item = { id: number; type: number; _read: number; uid: number; uname: string; urand: number };
 
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
-let apps: ProtocolApp[];
-
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
-  apps = [];
-});
-afterEach(async () => {
-  for (const app of apps) app.close();
-  await t.stop();
-});
-
-function open(user: TestUser, session?: { user_id: number; secret_id: string }) {
-  const app = protocolApp(t, user, session);
-  apps.push(app);
-  return app;
-}
+const t = serverPerTest();
+const [ann, bob] = peoplePerTest(t, 'ann', 'bob');
+const openApp = protocolAppsPerTest(t);
+const open = (user: TestUser, session?: { user_id: number; secret_id: string }) => openApp(user, { session });
 
 const db = () => t.server.db;
 const loggedOut = (app: ProtocolApp) => app.live.some((out) => out.login === '0');

@@ -2,85 +2,22 @@
 // The app's chat endpoint group against the real development server over
 // loopback: each operation goes out as the app sends it, and what the server
 // answered, stored and pushed shows that both sides agree on the field names.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { befriend, mediaUpload } from '../../../server/src/chat/chatFixture.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../../server/src/test/testServer.ts';
-import { Cache } from '../../core/Cache.ts';
-import { createSocketModule } from '../../platform/socketModule.ts';
-import { createTestPlatform } from '../../platform/testPlatform.ts';
-import { realClock, realCustomModule } from '../realTimeDevice.ts';
-import { Request } from '../Request.ts';
-import { Socket } from '../Socket.ts';
-import type { ReplyCallback } from '../types.ts';
+import { peoplePerTest } from '../../../server/src/test/peoplePerTest.ts';
+import { serverPerTest } from '../../../server/src/test/serverPerTest.ts';
+import type { TestUser } from '../../../server/src/test/testServer.ts';
+import { reply, until, type Out } from './protocolApp.ts';
+import { protocolAppsPerTest } from './protocolAppsPerTest.ts';
 
-type Out = Record<string, unknown>;
+const t = serverPerTest();
+const [ann, bob] = peoplePerTest(t, 'ann', 'bob');
+const openApp = protocolAppsPerTest(t);
+const open = (user: TestUser) => openApp(user, { catchUpChat: true });
 
-/** The app's request layer for one signed-in user, on its own connection, keeping every live reply. */
-function appFor(t: TestServer, user: TestUser) {
-  const session = t.sessionOf(user);
-  const pushed: Out[] = [];
-  const live = {
-    getParams: () => ({ v: 51, ...session, lang: '2', os: 2, appId: 10000 }),
-    newData: (out: unknown) => {
-      // Caught up once, as the chat store does after the first live reply, so that chat events are pushed.
-      if (pushed.length === 0) request.chat.connect();
-      pushed.push(out as Out);
-    },
-  };
-  const platform = createTestPlatform().platform;
-  const socket = new Socket({
-    platform: {
-      clock: realClock,
-      custom: realCustomModule,
-      socketModule: createSocketModule(WebSocket as unknown as typeof globalThis.WebSocket),
-    },
-    settings: { wssUrl: t.wsUrl },
-    live,
-  });
-  const request = new Request({
-    platform,
-    cache: new Cache(platform.storage),
-    socket,
-    loginData: { get: () => ({ id: user.id, secret: session.secret_id }) },
-    upload_base: t.url,
-  });
-  socket.start();
-  /** The first live reply from index `from` on carrying `key`. */
-  const push = async (key: string, from = 0) => {
-    await until(() => pushed.slice(from).some((out) => key in out));
-    return pushed.slice(from).find((out) => key in out)!;
-  };
-  return { chat: request.chat, pushed, push, close: () => socket.close() };
-}
-
-const reply = <T = Out>(send: (cb: ReplyCallback<T>) => void) => new Promise<T>((resolve) => send(resolve));
-const until = async (check: () => boolean) => {
-  while (!check()) await new Promise((r) => setTimeout(r, 20));
-};
-
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
-let apps: ReturnType<typeof appFor>[];
-
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
+beforeEach(() => {
   befriend(t, ann, bob);
-  apps = [];
 });
-afterEach(async () => {
-  for (const app of apps) app.close();
-  await t.stop();
-});
-
-function open(user: TestUser) {
-  const app = appFor(t, user);
-  apps.push(app);
-  return app;
-}
 
 interface Msg {
   id: number;
@@ -107,7 +44,7 @@ describe('ChatApi against the server', () => {
         name: 'Bob',
       });
 
-      const from = theirs.pushed.length;
+      const from = theirs.live.length;
       const text = await reply<Msg>((cb) => mine.chat.newMsg(store.chat, bob.id, 'Hello', ...noMedia, cb));
       expect(text).toMatchObject({ id: expect.any(Number), chat: store.chat, user: ann.id, body: 'Hello' });
       expect((await theirs.push('msgs', from)).msgs).toEqual([text]);
@@ -128,7 +65,7 @@ describe('ChatApi against the server', () => {
   it('reports delivered and seen, and the sender hears of both', { timeout: 30000 }, async () => {
     const [mine, theirs] = [open(ann), open(bob)];
     const m = await reply<Msg>((cb) => mine.chat.newMsg(undefined, bob.id, 'Seen?', ...noMedia, cb));
-    const from = mine.pushed.length;
+    const from = mine.live.length;
     expect(await reply((cb) => theirs.chat.deliveredMsg(`${m.id}`, cb))).toEqual([m.id]);
     expect((await mine.push('delivereds', from)).delivereds).toMatchObject([{ chat: m.chat, msg: m.id }]);
     expect(await reply((cb) => theirs.chat.seenMsg(`${m.id}`, cb))).toEqual([m.id]);
@@ -145,7 +82,7 @@ describe('ChatApi against the server', () => {
     async () => {
       const [mine, theirs] = [open(ann), open(bob)];
       const m = await reply<Msg>((cb) => mine.chat.newMsg(undefined, bob.id, 'Oops', ...noMedia, cb));
-      const from = theirs.pushed.length;
+      const from = theirs.live.length;
       expect(await reply((cb) => mine.chat.typing(m.chat, 1, cb))).toEqual({ status: 1 });
       expect((await theirs.push('typing', from)).typing).toEqual({ chat: m.chat, type: 1 });
 
@@ -175,8 +112,8 @@ describe('ChatApi against the server', () => {
       const m = await reply<Msg>((cb) => theirs.chat.newMsg(undefined, ann.id, 'While away', ...noMedia, cb));
 
       const device = open(ann);
-      await until(() => device.pushed.length > 0);
-      const from = device.pushed.length;
+      await until(() => device.live.length > 0);
+      const from = device.live.length;
       const out = await reply<Out>((cb) => device.chat.connect(0, 0, 0, 0, 0, cb));
       expect((await device.push('msgs', from)).msgs).toMatchObject([{ id: m.id, body: 'While away' }]);
       expect(out).toMatchObject({ msg: m.id, delivered: 0, seen: 0, _delete: 0 });

@@ -2,90 +2,16 @@
 // The app's question-and-answer endpoint group against the real development
 // server over loopback: each operation goes out as the app sends it, and what
 // the server stored and pushed shows that both sides agree on the field names.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { describe, expect, it } from 'vitest';
 import { audioUpload } from '../../../server/src/test/audioUpload.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../../server/src/test/testServer.ts';
-import { Cache } from '../../core/Cache.ts';
-import { createSocketModule } from '../../platform/socketModule.ts';
-import { createTestPlatform } from '../../platform/testPlatform.ts';
-import { Request } from '../Request.ts';
-import { Socket } from '../Socket.ts';
-import type { ReplyCallback } from '../types.ts';
-import { realClock, realCustomModule } from '../realTimeDevice.ts';
+import { peoplePerTest } from '../../../server/src/test/peoplePerTest.ts';
+import { serverPerTest } from '../../../server/src/test/serverPerTest.ts';
+import { reply, until } from './protocolApp.ts';
+import { protocolAppsPerTest } from './protocolAppsPerTest.ts';
 
-const clock = realClock;
-const custom = realCustomModule;
-
-interface Notification {
-  type: number;
-  target: number;
-  uid: number;
-  uname: string;
-}
-
-/** The app's request layer for one signed-in user, on its own connection, keeping what is pushed. */
-function appFor(t: TestServer, user: TestUser) {
-  const session = t.sessionOf(user);
-  const pushed: Notification[] = [];
-  const pushedData: unknown[] = [];
-  const live = {
-    getParams: () => ({ v: 51, ...session, lang: '2', os: 2, appId: 10000 }),
-    newData: (out: unknown) => {
-      const notf = (out as { notf?: { items: Notification[]; data?: unknown } }).notf;
-      if (notf) pushed.push(notf.items[0]);
-      if (notf?.data !== undefined) pushedData.push(notf.data);
-    },
-  };
-  const platform = createTestPlatform().platform;
-  const socket = new Socket({
-    platform: {
-      clock,
-      custom,
-      socketModule: createSocketModule(WebSocket as unknown as typeof globalThis.WebSocket),
-    },
-    settings: { wssUrl: t.wsUrl },
-    live,
-  });
-  const request = new Request({
-    platform,
-    cache: new Cache(platform.storage),
-    socket,
-    loginData: { get: () => ({ id: user.id, secret: session.secret_id }) },
-    upload_base: t.url,
-  });
-  socket.start();
-  return { kovrin: request.kovrin, pushed, pushedData, close: () => socket.close() };
-}
-
-type Out = Record<string, unknown>;
-/** One operation's reply, awaited. */
-const reply = (send: (cb: ReplyCallback<Out>) => void) => new Promise<Out>((resolve) => send(resolve));
-const until = async (check: () => boolean) => {
-  while (!check()) await new Promise((r) => setTimeout(r, 20));
-};
-
-let t: TestServer;
-let asker: TestUser;
-let receiver: TestUser;
-let apps: ReturnType<typeof appFor>[];
-
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  receiver = await t.addUser('receiver', 'Receiver');
-  apps = [];
-});
-afterEach(async () => {
-  for (const app of apps) app.close();
-  await t.stop();
-});
-
-function open(user: TestUser) {
-  const app = appFor(t, user);
-  apps.push(app);
-  return app;
-}
+const t = serverPerTest();
+const [asker, receiver] = peoplePerTest(t, 'asker', 'receiver');
+const open = protocolAppsPerTest(t);
 
 const db = () => t.server.db;
 

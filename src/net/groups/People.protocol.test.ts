@@ -1,39 +1,19 @@
 // @vitest-environment node
 // The app's people operations against the real development server over
 // loopback: follow lists, likes and forwarding, sent as the app sends them.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer, type TestUser } from '../../../server/src/test/testServer.ts';
-import { protocolApp, reply, until, type ProtocolApp } from './protocolApp.ts';
+import { describe, expect, it } from 'vitest';
+import { peoplePerTest } from '../../../server/src/test/peoplePerTest.ts';
+import { serverPerTest } from '../../../server/src/test/serverPerTest.ts';
+import { reply, until } from './protocolApp.ts';
+import { protocolAppsPerTest } from './protocolAppsPerTest.ts';
 
 type Person = { id: number; name: string; connecter: number; iFollow: number; heFollow: number };
 type PeopleReply = { items: Person[]; suggestedPeople?: { id: number }[] };
 type Msg = { id: number; q: string; fid: number; active: number };
 
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
-let cat: TestUser;
-let dan: TestUser;
-let apps: ProtocolApp[];
-
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
-  cat = await t.addUser('cat', 'Cat');
-  dan = await t.addUser('dan', 'Dan');
-  apps = [];
-});
-afterEach(async () => {
-  for (const app of apps) app.close();
-  await t.stop();
-});
-
-function open(user: TestUser) {
-  const app = protocolApp(t, user);
-  apps.push(app);
-  return app;
-}
+const t = serverPerTest();
+const [ann, bob, cat, dan] = peoplePerTest(t, 'ann', 'bob', 'cat', 'dan');
+const open = protocolAppsPerTest(t);
 
 const ids = (people: { id: number }[]) => people.map((p) => p.id);
 

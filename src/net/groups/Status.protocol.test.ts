@@ -2,92 +2,28 @@
 // The app's status endpoint group against the real development server over
 // loopback: each operation goes out as the app sends it, and what the server
 // answers and stores shows that both sides agree on the field names.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mediaUpload } from '../../../server/src/chat/chatFixture.ts';
 import { nowSeconds } from '../../../server/src/db/time.ts';
+import { peoplePerTest } from '../../../server/src/test/peoplePerTest.ts';
+import { serverPerTest } from '../../../server/src/test/serverPerTest.ts';
 import { statusPostedAt, statusViewedAt } from '../../../server/src/test/statusTimes.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../../server/src/test/testServer.ts';
-import { Cache } from '../../core/Cache.ts';
-import { createSocketModule } from '../../platform/socketModule.ts';
-import { createTestPlatform } from '../../platform/testPlatform.ts';
-import { Request } from '../Request.ts';
-import { Socket } from '../Socket.ts';
-import type { ReplyCallback } from '../types.ts';
-import { realClock, realCustomModule } from '../realTimeDevice.ts';
+import { reply, type ProtocolApp } from './protocolApp.ts';
+import { protocolAppsPerTest } from './protocolAppsPerTest.ts';
 
-/** The app's request layer for one signed-in user, on its own connection. */
-function appFor(t: TestServer, user: TestUser) {
-  const session = t.sessionOf(user);
-  const live = {
-    getParams: () => ({ v: 51, ...session, lang: '2', os: 2, appId: 10000 }),
-    newData: () => {},
-  };
-  const platform = createTestPlatform().platform;
-  const socket = new Socket({
-    platform: {
-      clock: realClock,
-      custom: realCustomModule,
-      socketModule: createSocketModule(WebSocket as unknown as typeof globalThis.WebSocket),
-    },
-    settings: { wssUrl: t.wsUrl },
-    live,
-  });
-  const request = new Request({
-    platform,
-    cache: new Cache(platform.storage),
-    socket,
-    loginData: { get: () => ({ id: user.id, secret: session.secret_id }) },
-    upload_base: t.url,
-  });
-  socket.start();
-  return { status: request.status, kovrin: request.kovrin, close: () => socket.close() };
-}
-
-type Out = Record<string, unknown>;
 type Status = Record<string, unknown> & { id: number };
-/** One operation's reply, awaited. */
-const reply = (send: (cb: ReplyCallback<Out>) => void) => new Promise<Out>((resolve) => send(resolve));
 
 const DAY = 86_400;
 
-let t: TestServer;
-let author: TestUser;
-let follower: TestUser;
-let apps: ReturnType<typeof appFor>[];
+const t = serverPerTest();
+const [author, follower] = peoplePerTest(t, 'author', 'follower');
+const open = protocolAppsPerTest(t);
 
-beforeEach(async () => {
-  t = await startTestServer();
-  author = await t.addUser('author', 'Author');
-  follower = await t.addUser('follower', 'Follower');
+beforeEach(() => {
   t.server.db.follows.follow(follower.id, author.id);
-  apps = [];
-});
-afterEach(async () => {
-  for (const app of apps) app.close();
-  await t.stop();
 });
 
-function open(user: TestUser) {
-  const app = appFor(t, user);
-  apps.push(app);
-  return app;
-}
-
-function photoUpload(owner: TestUser): { id: number; rand: number } {
-  const rand = 5150;
-  const id = t.server.db.uploads.add({
-    owner: owner.id,
-    kind: 'photo',
-    rand,
-    contentType: 'image/jpeg',
-    size: 10,
-    width: 640,
-    height: 480,
-  });
-  return { id, rand };
-}
-
-const newText = (app: ReturnType<typeof appFor>, body: string, clr: number) =>
+const newText = (app: ProtocolApp, body: string, clr: number) =>
   reply((cb) =>
     app.status.newStatus(body, clr, undefined, undefined, undefined, undefined, undefined, undefined, cb),
   );
@@ -95,7 +31,7 @@ const newText = (app: ReturnType<typeof appFor>, body: string, clr: number) =>
 describe('StatusApi against the server', () => {
   it('posts, plays, counts views once, reports and deletes', { timeout: 20000 }, async () => {
     const [mine, theirs] = [open(author), open(follower)];
-    const photo = photoUpload(author);
+    const photo = mediaUpload(t, author, 'photo');
     const text = (await newText(mine, 'Morning', 0)).id as number;
     const pic = (
       await reply((cb) =>

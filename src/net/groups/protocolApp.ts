@@ -22,10 +22,19 @@ export interface PushedNotification {
 
 export type Out = Record<string, unknown>;
 
-/** A session made for the user, or the one given, which the live request then proves. */
-export function protocolApp(t: TestServer, user: TestUser, session = t.sessionOf(user)) {
+export interface ProtocolAppOptions {
+  /** Proved by the live request instead of a session made for the user. */
+  session?: { user_id: number; secret_id: string };
+  /** Catches up once after the first live reply, as the chat store does, so that chat events are pushed. */
+  catchUpChat?: boolean;
+}
+
+export function protocolApp(t: TestServer, user: TestUser, options: ProtocolAppOptions = {}) {
+  const session = options.session ?? t.sessionOf(user);
   /** The `items[0]` of every pushed `notf`. */
   const pushed: PushedNotification[] = [];
+  /** The `data` of every pushed `notf` that carries one. */
+  const pushedData: unknown[] = [];
   /** Every live reply, answered or pushed. */
   const live: Out[] = [];
   /** Every frame that reached the app, as text. */
@@ -40,9 +49,11 @@ export function protocolApp(t: TestServer, user: TestUser, session = t.sessionOf
     live: {
       getParams: () => ({ v: 51, ...session, lang: '2', os: 2, appId: 10000 }),
       newData: (out: unknown) => {
+        if (options.catchUpChat && live.length === 0) request.chat.connect();
         live.push(out as Out);
-        const notf = (out as { notf?: { items: PushedNotification[] } }).notf;
+        const notf = (out as { notf?: { items: PushedNotification[]; data?: unknown } }).notf;
         if (notf) pushed.push(notf.items[0]);
+        if (notf?.data !== undefined) pushedData.push(notf.data);
       },
     },
   });
@@ -55,12 +66,21 @@ export function protocolApp(t: TestServer, user: TestUser, session = t.sessionOf
     upload_base: t.url,
   });
   socket.start();
+  /** The first live reply from index `from` on carrying `key`. */
+  const push = async (key: string, from = 0) => {
+    await until(() => live.slice(from).some((out) => key in out));
+    return live.slice(from).find((out) => key in out)!;
+  };
   return {
     kovrin: request.kovrin,
     login: request.login,
+    chat: request.chat,
+    status: request.status,
     session,
     pushed,
+    pushedData,
     live,
+    push,
     frames,
     close: () => socket.close(),
   };

@@ -1,21 +1,14 @@
 // An anonymous question, followed through every act around it, must leave no
 // value of its asker in what anyone else's connection receives.
 import type { TestClient } from '../../test/TestClient.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
-import { addTraceableUser, tracesOf, type TraceableUser } from '../../test/traces.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import { traceablePerTest } from '../../test/traceablePerTest.ts';
+import { tracesOf } from '../../test/traces.ts';
 
-let t: TestServer;
-let asker: TraceableUser;
-let receiver: TestUser;
-let bystander: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await addTraceableUser(t, 'quilla_b', 'Quilla Brackenridge');
-  receiver = await t.addUser('receiver', 'Receiver');
-  bystander = await t.addUser('bystander', 'Bystander');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const asker = traceablePerTest(t, 'quilla_b', 'Quilla Brackenridge');
+const [receiver, bystander] = peoplePerTest(t, 'receiver', 'bystander');
 
 /** Asks, answers, changes who may comment, likes, reports and answers again; returns each side's frames. */
 async function journey(anonymous: number) {

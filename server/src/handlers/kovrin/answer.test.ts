@@ -1,12 +1,14 @@
 import { audioUpload } from '../../test/audioUpload.ts';
 import { storedCounts } from '../../test/storedCounts.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
-import { addTraceableUser, tracesOf, type TraceableUser } from '../../test/traces.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
+import { traceablePerTest } from '../../test/traceablePerTest.ts';
+import { tracesOf } from '../../test/traces.ts';
 
-let t: TestServer;
-let asker: TraceableUser;
-let receiver: TestUser;
-let other: TestUser;
+const t = serverPerTest();
+const asker = traceablePerTest(t, 'quilla_b', 'Quilla Brackenridge');
+const [receiver, other] = peoplePerTest(t, 'receiver', 'other');
 
 function ask(body: string, anonymous = 0, to = receiver) {
   const { qid, ids } = t.server.db.messages.ask(
@@ -18,14 +20,6 @@ function ask(body: string, anonymous = 0, to = receiver) {
 
 const audioOf = (user: TestUser) => audioUpload(t, user);
 const stored = (id: number) => t.server.db.messages.byId(id);
-
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await addTraceableUser(t, 'quilla_b', 'Quilla Brackenridge');
-  receiver = await t.addUser('receiver', 'Receiver');
-  other = await t.addUser('other', 'Other');
-});
-afterEach(() => t.stop());
 
 describe('kovrin/answer', () => {
   it('lets the asked user answer, with voice and who may comment, and replies with the record', async () => {

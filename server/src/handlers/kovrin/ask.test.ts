@@ -1,20 +1,12 @@
 import { audioUpload } from '../../test/audioUpload.ts';
 import { storedCounts } from '../../test/storedCounts.ts';
 import type { TestClient } from '../../test/TestClient.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let asker: TestUser;
-let ann: TestUser;
-let bob: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [asker, ann, bob] = peoplePerTest(t, 'asker', 'ann', 'bob');
 
 const notices = (owner: TestUser) =>
   t.server.db.sql.prepare('SELECT type, target, actor FROM notifications WHERE owner = ?').all(owner.id);

@@ -1,17 +1,9 @@
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
-let cat: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
-  cat = await t.addUser('cat', 'Cat');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [ann, bob, cat] = peoplePerTest(t, 'ann', 'bob', 'cat');
 
 const db = () => t.server.db;
 const blockedAt = (blocker: TestUser, blocked: TestUser, created: number) => {

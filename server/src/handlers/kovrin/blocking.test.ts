@@ -1,16 +1,9 @@
 import { storedCounts } from '../../test/storedCounts.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
 
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [ann, bob] = peoplePerTest(t, 'ann', 'bob');
 
 const blocks = () => t.server.db.sql.prepare('SELECT blocker, blocked FROM blocks').all();
 

@@ -1,27 +1,20 @@
 import type { TestClient } from '../../test/TestClient.ts';
 import { storedCounts } from '../../test/storedCounts.ts';
 import { storedQuestion } from '../../test/storedQuestion.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 import { addTraceableUser, tracesOf, type TraceableUser } from '../../test/traces.ts';
 
-let t: TestServer;
-let asker: TestUser;
-let receiver: TestUser;
-let fan: TestUser;
-let stranger: TestUser;
+const t = serverPerTest();
+const [asker, receiver, fan, stranger] = peoplePerTest(t, 'asker', 'receiver', 'fan', 'stranger');
 let answered: number;
 
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  receiver = await t.addUser('receiver', 'Receiver');
-  fan = await t.addUser('fan', 'Fan');
-  stranger = await t.addUser('stranger', 'Stranger');
+beforeEach(() => {
   // per_comment 1: the receiver and the people they follow may comment.
   answered = storedQuestion(t, asker, receiver, 'Answered?', { answer: 'Yes' });
   t.server.db.follows.follow(receiver.id, fan.id);
 });
-afterEach(() => t.stop());
 
 type Comment = { id: number; msg: number; uid: number; user: number; body: string };
 

@@ -1,16 +1,15 @@
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let ann: TestUser;
+const t = serverPerTest();
+const [ann] = peoplePerTest(t, 'ann');
 let people: TestUser[];
 
 beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
   people = [];
   for (const code of ['bob', 'cat', 'dan', 'eve']) people.push(await t.addUser(code, code.toUpperCase()));
 });
-afterEach(() => t.stop());
 
 type Person = { id: number; name: string; connecter: number; iFollow: number; heFollow: number };
 type FollowList = { items: Person[]; suggestedPeople: { id: number }[] };

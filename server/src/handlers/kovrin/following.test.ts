@@ -1,16 +1,9 @@
 import { storedCounts } from '../../test/storedCounts.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
 
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [ann, bob] = peoplePerTest(t, 'ann', 'bob');
 
 describe('kovrin/follow', () => {
   it('follows, telling the followed person live with their people badge, once', async () => {

@@ -1,25 +1,20 @@
 import { storedCounts } from '../../test/storedCounts.ts';
 import { storedQuestion } from '../../test/storedQuestion.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 import { addTraceableUser, tracesOf, type TraceableUser } from '../../test/traces.ts';
 
-let t: TestServer;
-let asker: TestUser;
-let receiver: TestUser;
-let forwarder: TestUser;
-let pal: TestUser;
-let fan: TestUser;
+const t = serverPerTest();
+const [asker, receiver, forwarder, pal, fan] = peoplePerTest(
+  t,
+  'asker',
+  'receiver',
+  'forwarder',
+  'pal',
+  'fan',
+);
 let secretAsker: TraceableUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  receiver = await t.addUser('receiver', 'Receiver');
-  forwarder = await t.addUser('forwarder', 'Forwarder');
-  pal = await t.addUser('pal', 'Pal');
-  fan = await t.addUser('fan', 'Fan');
-});
-afterEach(() => t.stop());
 
 const db = () => t.server.db;
 type Msg = { id: number; qid: number; q: string; fid: number; fname: string; private: number; type: number };

@@ -1,22 +1,12 @@
 import { nowSeconds } from '../../db/time.ts';
 import { storedQuestion } from '../../test/storedQuestion.ts';
 import { storedTimes } from '../../test/storedTimes.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
-let cat: TestUser;
-let dan: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
-  cat = await t.addUser('cat', 'Cat');
-  dan = await t.addUser('dan', 'Dan');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [ann, bob, cat, dan] = peoplePerTest(t, 'ann', 'bob', 'cat', 'dan');
 
 type Msg = { id: number; q: string; active: number; fid: number; private: number };
 type Person = { id: number; name: string; iFollow: number; heFollow: number };

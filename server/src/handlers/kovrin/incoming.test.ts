@@ -1,18 +1,12 @@
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
-import { addTraceableUser, tracesOf, type TraceableUser } from '../../test/traces.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
+import { traceablePerTest } from '../../test/traceablePerTest.ts';
+import { tracesOf } from '../../test/traces.ts';
 
-let t: TestServer;
-let asker: TraceableUser;
-let receiver: TestUser;
-let other: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await addTraceableUser(t, 'wren_h', 'Wren Halloway');
-  receiver = await t.addUser('receiver', 'Receiver');
-  other = await t.addUser('other', 'Other');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const asker = traceablePerTest(t, 'wren_h', 'Wren Halloway');
+const [receiver, other] = peoplePerTest(t, 'receiver', 'other');
 
 async function ask(from: TestUser, to: TestUser, q: string, anonymous = 0): Promise<number> {
   const out = await (await t.connect(from)).ask('kovrin/add', { _to: to.id, q, private: anonymous });

@@ -1,21 +1,16 @@
 import { storedQuestion } from '../../test/storedQuestion.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let asker: TestUser;
-let receiver: TestUser;
-let viewer: TestUser;
+const t = serverPerTest();
+const [asker, receiver, viewer] = peoplePerTest(t, 'asker', 'receiver', 'viewer');
 let fans: TestUser[];
 
 beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  receiver = await t.addUser('receiver', 'Receiver');
-  viewer = await t.addUser('viewer', 'Viewer');
   fans = [];
   for (const code of ['fan1', 'fan2', 'fan3']) fans.push(await t.addUser(code));
 });
-afterEach(() => t.stop());
 
 const db = () => t.server.db;
 const likedAt = (msg: number, liker: TestUser, created: number) => {

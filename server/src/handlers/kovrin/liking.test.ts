@@ -1,23 +1,18 @@
 import { storedCounts } from '../../test/storedCounts.ts';
 import { storedQuestion } from '../../test/storedQuestion.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let asker: TestUser;
-let receiver: TestUser;
-let fan: TestUser;
+const t = serverPerTest();
+const [asker, receiver, fan] = peoplePerTest(t, 'asker', 'receiver', 'fan');
 let waiting: number;
 let answered: number;
 
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  receiver = await t.addUser('receiver', 'Receiver');
-  fan = await t.addUser('fan', 'Fan');
+beforeEach(() => {
   waiting = storedQuestion(t, asker, receiver, 'Waiting?', { anonymous: 1 });
   answered = storedQuestion(t, asker, receiver, 'Answered?', { anonymous: 1, answer: 'Yes' });
 });
-afterEach(() => t.stop());
 
 const likers = (msg: number) =>
   t.server.db.sql.prepare('SELECT liker FROM likes WHERE msg = ? ORDER BY liker').pluck().all(msg);

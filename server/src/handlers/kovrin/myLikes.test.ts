@@ -1,18 +1,10 @@
 import { storedQuestion } from '../../test/storedQuestion.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let asker: TestUser;
-let receiver: TestUser;
-let fan: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  receiver = await t.addUser('receiver', 'Receiver');
-  fan = await t.addUser('fan', 'Fan');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [asker, receiver, fan] = peoplePerTest(t, 'asker', 'receiver', 'fan');
 
 type Msg = { id: number; iLike: number; nLike: number };
 

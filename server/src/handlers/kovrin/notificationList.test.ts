@@ -1,19 +1,12 @@
 import { NotificationType } from '../../notifications/NotificationType.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
-import { addTraceableUser, tracesOf, type TraceableUser } from '../../test/traces.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import { traceablePerTest } from '../../test/traceablePerTest.ts';
+import { tracesOf } from '../../test/traces.ts';
 
-let t: TestServer;
-let owner: TestUser;
-let bob: TestUser;
-let asker: TraceableUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  owner = await t.addUser('owner', 'Owner');
-  bob = await t.addUser('bob', 'Bob');
-  asker = await addTraceableUser(t, 'quilla_b', 'Quilla Brackenridge');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [owner, bob] = peoplePerTest(t, 'owner', 'bob');
+const asker = traceablePerTest(t, 'quilla_b', 'Quilla Brackenridge');
 
 const db = () => t.server.db;
 const notify = (actor: number | null, type: number = NotificationType.follower, to = owner.id) =>

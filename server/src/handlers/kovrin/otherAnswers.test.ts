@@ -1,20 +1,10 @@
 import { storedQuestion } from '../../test/storedQuestion.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let asker: TestUser;
-let first: TestUser;
-let second: TestUser;
-let viewer: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  first = await t.addUser('first', 'First');
-  second = await t.addUser('second', 'Second');
-  viewer = await t.addUser('viewer', 'Viewer');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [asker, first, second, viewer] = peoplePerTest(t, 'asker', 'first', 'second', 'viewer');
 
 type Msg = { id: number; qid: number; tid: number; active: number };
 

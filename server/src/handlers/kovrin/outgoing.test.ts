@@ -1,18 +1,10 @@
 import { storedQuestion } from '../../test/storedQuestion.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let asker: TestUser;
-let receiver: TestUser;
-let other: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  receiver = await t.addUser('receiver', 'Receiver');
-  other = await t.addUser('other', 'Other');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [asker, receiver, other] = peoplePerTest(t, 'asker', 'receiver', 'other');
 
 type Msg = { id: number; q: string; a: string; active: number; nAnswers: number; fid: number };
 

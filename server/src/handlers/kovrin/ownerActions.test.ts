@@ -1,18 +1,9 @@
 import { storedCounts } from '../../test/storedCounts.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
 
-let t: TestServer;
-let asker: TestUser;
-let receiver: TestUser;
-let other: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  receiver = await t.addUser('receiver', 'Receiver');
-  other = await t.addUser('other', 'Other');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [asker, receiver, other] = peoplePerTest(t, 'asker', 'receiver', 'other');
 
 /** A question from the asker to the receivers, answered by the first of them. */
 async function answered(receivers = [receiver]) {

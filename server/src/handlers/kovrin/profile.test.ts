@@ -2,20 +2,12 @@ import { nowSeconds } from '../../db/time.ts';
 import { storedCounts } from '../../test/storedCounts.ts';
 import { storedQuestion } from '../../test/storedQuestion.ts';
 import { storedTimes } from '../../test/storedTimes.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let ann: TestUser;
-let bob: TestUser;
-let cat: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
-  bob = await t.addUser('bob', 'Bob');
-  cat = await t.addUser('cat', 'Cat');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [ann, bob, cat] = peoplePerTest(t, 'ann', 'bob', 'cat');
 
 type Msg = { id: number };
 type Profile = {

@@ -1,17 +1,16 @@
 import { verifyPassword } from '../../accounts/passwords.ts';
 import { actsAsUser } from '../../test/actsAsUser.ts';
-import { startTestServer, testScrypt, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import { testScrypt, type TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let ann: TestUser;
+const t = serverPerTest();
+const [ann] = peoplePerTest(t, 'ann');
 let bob: TestUser;
 
 beforeEach(async () => {
-  t = await startTestServer();
-  ann = await t.addUser('ann', 'Ann');
   bob = await t.addUser('Bob_2', 'Bob');
 });
-afterEach(() => t.stop());
 
 const db = () => t.server.db;
 const stored = () => db().users.byId(ann.id);

@@ -1,22 +1,17 @@
 import { storedQuestion } from '../../test/storedQuestion.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let asker: TestUser;
-let receiver: TestUser;
-let other: TestUser;
+const t = serverPerTest();
+const [asker, receiver, other] = peoplePerTest(t, 'asker', 'receiver', 'other');
 let waiting: number;
 let answered: number;
 
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  receiver = await t.addUser('receiver', 'Receiver');
-  other = await t.addUser('other', 'Other');
+beforeEach(() => {
   waiting = storedQuestion(t, asker, receiver, 'Still waiting?');
   answered = storedQuestion(t, asker, receiver, 'Answered?', { answer: 'Yes' });
 });
-afterEach(() => t.stop());
 
 const flags = () => t.server.db.sql.prepare('SELECT reporter, kind, target FROM flags').all();
 

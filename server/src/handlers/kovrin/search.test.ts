@@ -1,13 +1,8 @@
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
 
-let t: TestServer;
-let viewer: TestUser;
-
-beforeEach(async () => {
-  t = await startTestServer();
-  viewer = await t.addUser('viewer', 'Viewer');
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
+const [viewer] = peoplePerTest(t, 'viewer');
 
 const db = () => t.server.db;
 const search = async (match?: string) =>

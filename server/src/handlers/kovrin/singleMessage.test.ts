@@ -1,22 +1,17 @@
 import { storedQuestion } from '../../test/storedQuestion.ts';
-import { startTestServer, type TestServer, type TestUser } from '../../test/testServer.ts';
+import { peoplePerTest } from '../../test/peoplePerTest.ts';
+import { serverPerTest } from '../../test/serverPerTest.ts';
+import type { TestUser } from '../../test/testServer.ts';
 
-let t: TestServer;
-let asker: TestUser;
-let receiver: TestUser;
-let stranger: TestUser;
+const t = serverPerTest();
+const [asker, receiver, stranger] = peoplePerTest(t, 'asker', 'receiver', 'stranger');
 let waiting: number;
 let answered: number;
 
-beforeEach(async () => {
-  t = await startTestServer();
-  asker = await t.addUser('asker', 'Asker');
-  receiver = await t.addUser('receiver', 'Receiver');
-  stranger = await t.addUser('stranger', 'Stranger');
+beforeEach(() => {
   waiting = storedQuestion(t, asker, receiver, 'Waiting?');
   answered = storedQuestion(t, asker, receiver, 'Answered?', { answer: 'Yes' });
 });
-afterEach(() => t.stop());
 
 const getMsg = async (who: TestUser, post: Record<string, unknown>) =>
   (await t.connect(who)).ask('kovrin/getMsg', post);
