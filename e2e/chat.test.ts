@@ -92,7 +92,9 @@ describe('chat between two people who follow each other', () => {
     await a.getByTestId('chat-send').click();
     await expect.poll(() => lastOwn(a).innerText(), { timeout: 15000 }).toContain('Hello Badr');
     // Badr's open list takes in the new conversation and has the message delivered.
-    const listRow = (page: Page) => page.getByTestId('chat-row').filter({ hasText: amal.name });
+    // The chats list's row: a message caught up on return also shows the banner's row for a moment.
+    const listRow = (page: Page) =>
+      page.getByTestId('chats-list').getByTestId('chat-row').filter({ hasText: amal.name });
     await listRow(b).waitFor({ timeout: 15000 });
     await expect.poll(() => listRow(b).getByTestId('chat-preview').innerText()).toBe(text);
     await lastOwn(a).getByTestId('ticks-delivered').waitFor({ timeout: 15000 });
@@ -194,7 +196,7 @@ describe('chat between two people who follow each other', () => {
     await page.getByTestId('chats-list').waitFor({ timeout: 15000 });
     await noBlockingFindings(page);
     await page.screenshot({ path: resolve(shots, 'chat-list-ar.png') });
-    await page.getByTestId('chat-row').first().click();
+    await page.getByTestId('chats-list').getByTestId('chat-row').first().click();
     await page.getByTestId('chat').waitFor();
     await ownBubbles(page).first().waitFor();
     // Own messages sit at the end side: on the left in right-to-left layout.
