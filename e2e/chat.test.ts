@@ -138,6 +138,10 @@ describe('chat between two people who follow each other', () => {
     await a.getByTestId('chat-presence').getByText(en.typing).waitFor({ timeout: 15000 });
     await b.getByTestId('chat-send').click();
     await otherBubbles(a).first().getByText('On my way').waitFor({ timeout: 15000 });
+    // Sent, the typing notice gives way to the presence line again.
+    await expect
+      .poll(() => a.getByTestId('chat-presence').getByText(en.typing).count(), { timeout: 7000 })
+      .toBe(0);
   });
 
   it('sends a voice message held for four seconds', async () => {
@@ -152,6 +156,9 @@ describe('chat between two people who follow each other', () => {
     await lastOwn(a).getByTestId('voice-play').waitFor({ timeout: 15000 });
     await lastOwn(a).getByTestId('ticks-seen').waitFor({ timeout: 20000 });
     await otherBubbles(b).first().getByTestId('voice-play').waitFor({ timeout: 15000 });
+    // One take, one message: nothing else was sent while the button was held.
+    expect(await lastOwn(a).getByTestId('voice-play').count()).toBe(1);
+    expect(await a.getByText(en.swipeToCancel).count()).toBe(0);
   });
 
   it('sends a picked photo', async () => {
