@@ -1,5 +1,5 @@
 // The schema's history, oldest first. To add tables: write the next numbered
-// file beside these (010-....ts next) and append it here.
+// file beside these (011-....ts next) and append it here.
 import { accounts } from './001-accounts.ts';
 import { devices } from './002-devices.ts';
 import { uploads } from './003-uploads.ts';
@@ -9,6 +9,7 @@ import { profileViews } from './006-profile-views.ts';
 import { chat } from './007-chat.ts';
 import { statuses } from './008-statuses.ts';
 import { hardening } from './009-hardening.ts';
+import { unlinkableIds } from './010-unlinkable-ids.ts';
 import type { Migration } from './Migration.ts';
 
 export const migrations: Migration[] = [
@@ -21,4 +22,5 @@ export const migrations: Migration[] = [
   chat,
   statuses,
   hardening,
+  unlinkableIds,
 ];
