@@ -4,6 +4,8 @@ import { id } from '../protocol/fields.ts';
 import { mayChat } from './mayChat.ts';
 
 const lastSeenFields = z.object({ user: id() });
+/** Nobody the caller may see: the app keeps the name it has. */
+const unknownPerson = { lastSeen: 0, canChat: 0, name: '', rand: 0 };
 
 /**
  * When the person was last connected (a little ahead while they are), whether
@@ -12,7 +14,7 @@ const lastSeenFields = z.object({ user: id() });
  */
 function getLastSeen(f: z.output<typeof lastSeenFields>, ctx: UserContext) {
   const user = f.user === ctx.userId ? undefined : ctx.db.users.byId(f.user);
-  if (!user || user.active !== 1) return { lastSeen: 0, canChat: 0, name: '', rand: 0 };
+  if (!user || user.active !== 1) return unknownPerson;
   const blocked = ctx.db.blocks.between(ctx.userId, user.id);
   return {
     lastSeen: blocked ? 0 : ctx.live.connecter(user.id, user.connecter),
@@ -23,5 +25,5 @@ function getLastSeen(f: z.output<typeof lastSeenFields>, ctx: UserContext) {
 }
 
 export const lastSeen: EndpointGroup = {
-  'kovrin/chat/getLastSeen': userEndpoint(lastSeenFields, getLastSeen),
+  'kovrin/chat/getLastSeen': userEndpoint(lastSeenFields, getLastSeen, unknownPerson),
 };

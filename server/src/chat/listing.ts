@@ -31,7 +31,7 @@ function mute(f: z.output<typeof muteFields>, ctx: UserContext) {
 }
 
 export const listing: EndpointGroup = {
-  'kovrin/chat/getList': userEndpoint(z.object({}), getList),
+  'kovrin/chat/getList': userEndpoint(z.object({}), getList, []),
   'kovrin/chat/deleteList': userEndpoint(chatFields, deleteList),
   'kovrin/chat/mute': userEndpoint(muteFields, mute),
 };

@@ -7,6 +7,7 @@ import { conversationWith } from './conversationWith.ts';
 const WINDOW = 100;
 
 const msgsFields = z.object({ chat: optionalId(), user: optionalId(), id: optionalId() });
+const noConversation = { chat: 0, items: [] };
 
 /**
  * A page of the caller's conversation, newest first: the newest window for `id`
@@ -15,7 +16,7 @@ const msgsFields = z.object({ chat: optionalId(), user: optionalId(), id: option
  */
 function getMsgs(f: z.output<typeof msgsFields>, ctx: UserContext) {
   const found = conversationWith(ctx, f.chat, f.user);
-  if (!found) return { chat: 0, items: [] };
+  if (!found) return noConversation;
   const other = ctx.db.users.byId(found.other);
   const before = f.id ? f.id : Number.MAX_SAFE_INTEGER;
   return {
@@ -28,5 +29,5 @@ function getMsgs(f: z.output<typeof msgsFields>, ctx: UserContext) {
 }
 
 export const reading: EndpointGroup = {
-  'kovrin/chat/getMsgs': userEndpoint(msgsFields, getMsgs),
+  'kovrin/chat/getMsgs': userEndpoint(msgsFields, getMsgs, noConversation),
 };

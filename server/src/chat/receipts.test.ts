@@ -72,10 +72,9 @@ describe('kovrin/chat/deliveredMsg and seenMsg', () => {
     expect(chatCounts(t).events).toBe(0);
   });
 
-  it.each(['', '1,,2', '1, x', '-3', '0'])('gives no answer to the list %j', async (msgs) => {
+  it.each(['', '1,,2', '1, x', '-3', '0'])('answers the list %j as marking nothing', async (msgs) => {
     const c = await connectChat(t, bob);
-    c.send('kovrin/chat/seenMsg', { msgs }, 77);
-    await c.sync();
-    expect(c.replies.some((r) => r.tag === 77)).toBe(false);
+    expect(await c.ask('kovrin/chat/seenMsg', { msgs })).toEqual([]);
+    expect(chatCounts(t).events).toBe(0);
   });
 });

@@ -79,6 +79,6 @@ function seenMsg(f: z.output<typeof reportFields>, ctx: UserContext) {
 }
 
 export const receipts: EndpointGroup = {
-  'kovrin/chat/deliveredMsg': userEndpoint(reportFields, deliveredMsg),
-  'kovrin/chat/seenMsg': userEndpoint(reportFields, seenMsg),
+  'kovrin/chat/deliveredMsg': userEndpoint(reportFields, deliveredMsg, []),
+  'kovrin/chat/seenMsg': userEndpoint(reportFields, seenMsg, []),
 };

@@ -57,5 +57,5 @@ function newMsg(f: z.output<typeof newMsgFields>, ctx: UserContext) {
 }
 
 export const sending: EndpointGroup = {
-  'kovrin/chat/newMsg': userEndpoint(newMsgFields, newMsg),
+  'kovrin/chat/newMsg': userEndpoint(newMsgFields, newMsg, chatReplies.notSent),
 };

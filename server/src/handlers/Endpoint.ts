@@ -26,28 +26,40 @@ export interface UserContext extends RequestContext {
 /** The reply's `out`; undefined sends no reply. */
 export type Out = unknown;
 
+/** The endpoint's usual "no", sent when its fields fail their schema or the database fails it. */
+export type Refusal = Record<string, unknown> | unknown[];
+
+/** What most endpoints answer for "no". */
+export const statusRefusal = { status: 0 } as const;
+
 export interface Endpoint {
   fields: z.ZodType;
   /** Only for connections whose live request proved a user; others get no reply. */
   needsUser: boolean;
+  refusal: Refusal;
   run(fields: unknown, ctx: RequestContext): Out | Promise<Out>;
 }
 
 /** Path → endpoint, one table per endpoint group. */
 export type EndpointGroup = Record<string, Endpoint>;
 
-/** An endpoint open to any connection, signed in or not. */
+/**
+ * An endpoint open to any connection, signed in or not. `refusal` is the reply the
+ * app reads as "no" from this endpoint; most read `{status: 0}`.
+ */
 export function endpoint<S extends z.ZodType>(
   fields: S,
   run: (fields: z.output<S>, ctx: RequestContext) => Out | Promise<Out>,
+  refusal: Refusal = statusRefusal,
 ): Endpoint {
-  return { fields, needsUser: false, run: run as Endpoint['run'] };
+  return { fields, needsUser: false, refusal, run: run as Endpoint['run'] };
 }
 
-/** An endpoint that acts as the connection's user. */
+/** An endpoint that acts as the connection's user; `refusal` as for `endpoint`. */
 export function userEndpoint<S extends z.ZodType>(
   fields: S,
   run: (fields: z.output<S>, ctx: UserContext) => Out | Promise<Out>,
+  refusal: Refusal = statusRefusal,
 ): Endpoint {
-  return { fields, needsUser: true, run: run as Endpoint['run'] };
+  return { fields, needsUser: true, refusal, run: run as Endpoint['run'] };
 }

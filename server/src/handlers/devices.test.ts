@@ -76,7 +76,11 @@ describe('crash reports', () => {
     c.send('fn2/newCrash', { ...report, body: 'x'.repeat(33 * 1024) }, 40);
     c.send('fn2/newCrash', { ...report, osv: 'x'.repeat(51) }, 41);
     await c.ask('fn2/newCrash', { body: 'x'.repeat(32 * 1024) }, 42);
-    expect(c.replies.map((r) => r.tag)).toEqual([42]);
+    expect(c.replies).toEqual([
+      { tag: 40, out: { status: 0 } },
+      { tag: 41, out: { status: 0 } },
+      { tag: 42, out: { status: 1 } },
+    ]);
     expect(stored()).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import type { Config } from '../config.ts';
 import { int, text } from '../protocol/fields.ts';
-import { endpoint, type EndpointGroup } from './Endpoint.ts';
+import { endpoint, type EndpointGroup, type RequestContext } from './Endpoint.ts';
 
 const liveFields = z.object({
   v: int().optional(),
@@ -18,22 +18,26 @@ export function updateNotice(versions: Config['versions'], v: number | undefined
   return { min: versions.min, cur, appStore: versions.appStore };
 }
 
+/** The live request itself, proving the connection's user. */
+function liveRequest(f: z.output<typeof liveFields>, ctx: RequestContext) {
+  const out: Record<string, unknown> = {};
+  const claims = f.user_id !== undefined || f.secret_id !== undefined;
+  const session =
+    f.user_id !== undefined && f.secret_id !== undefined
+      ? ctx.db.sessions.verify(f.user_id, f.secret_id)
+      : undefined;
+  const user = session && ctx.db.users.byId(session.userId);
+  ctx.live.bind(ctx.conn, user ? user.id : null);
+  ctx.conn.sessionId = user && session ? session.id : null;
+  if (user) out.user = { ...user, connecter: ctx.live.connecter(user.id, user.connecter) };
+  // Credentials that prove nothing end the app's session.
+  else if (claims) out.login = '0';
+  const update = updateNotice(ctx.config.versions, f.v);
+  if (update) out.update = update;
+  return out;
+}
+
 export const live: EndpointGroup = {
-  'c/get': endpoint(liveFields, (f, ctx) => {
-    const out: Record<string, unknown> = {};
-    const claims = f.user_id !== undefined || f.secret_id !== undefined;
-    const session =
-      f.user_id !== undefined && f.secret_id !== undefined
-        ? ctx.db.sessions.verify(f.user_id, f.secret_id)
-        : undefined;
-    const user = session && ctx.db.users.byId(session.userId);
-    ctx.live.bind(ctx.conn, user ? user.id : null);
-    ctx.conn.sessionId = user && session ? session.id : null;
-    if (user) out.user = { ...user, connecter: ctx.live.connecter(user.id, user.connecter) };
-    // Credentials that prove nothing end the app's session.
-    else if (claims) out.login = '0';
-    const update = updateNotice(ctx.config.versions, f.v);
-    if (update) out.update = update;
-    return out;
-  }),
+  // Fields the app never sends get an empty live reply, which changes nothing on the device.
+  'c/get': endpoint(liveFields, liveRequest, {}),
 };

@@ -87,11 +87,9 @@ describe('kovrin/status/newStatus', () => {
     ['a body over 700 characters', { body: 'x'.repeat(701), clr: 0 }],
     ['a colour above white', { body: 'x', clr: 16777216 }],
     ['a negative colour', { body: 'x', clr: -1 }],
-  ])('sends no reply to %s', async (_case, fields) => {
-    const c = await t.connect(ann);
-    const tag = c.send('kovrin/status/newStatus', fields);
-    await c.sync();
-    expect(c.replies.some((r) => r.tag === tag)).toBe(false);
+  ])('refuses %s with id 0 and stores nothing', async (_case, fields) => {
+    expect(await post(ann, fields)).toBe(0);
+    expect(await statusesOf(ann, ann)).toEqual([]);
   });
 });
 

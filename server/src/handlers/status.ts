@@ -27,8 +27,8 @@ const statusFields = z.object({ id: id() });
 const viewersFields = z.object({ id: id(), ...page.fields });
 
 export const status: EndpointGroup = {
-  'kovrin/status/newStatus': userEndpoint(newStatusFields, postStatus),
-  'kovrin/status/getStatus': userEndpoint(userFields, (f, ctx) => statusesOf(f.user, ctx)),
+  'kovrin/status/newStatus': userEndpoint(newStatusFields, postStatus, { id: 0 }),
+  'kovrin/status/getStatus': userEndpoint(userFields, (f, ctx) => statusesOf(f.user, ctx), { items: [] }),
   'kovrin/status/view': userEndpoint(statusFields, (f, ctx) => viewStatus(f.id, ctx)),
   'kovrin/status/complete': userEndpoint(statusFields, (f, ctx) => completeStatus(f.id, ctx)),
   'kovrin/status/delete': userEndpoint(statusFields, (f, ctx) => deleteStatus(f.id, ctx)),

@@ -4,15 +4,11 @@ import { isDatabaseError } from '../db/isDatabaseError.ts';
 import { parseFrame } from './frame.ts';
 
 /**
- * The answer to a request the database could not serve. The app reads each
- * endpoint's refusal under its own key (`status`, `id`, `success`); all say no.
- */
-const databaseRefusal = { status: 0, id: 0, success: 0 };
-
-/**
- * Routes a text frame to its endpoint and replies under the frame's tag. Frames
- * that do not parse, name no endpoint, need a user the connection has not proved,
- * or fail the endpoint's fields get no reply; the connection carries on.
+ * Routes a text frame to its endpoint and replies under the frame's tag. A frame
+ * whose fields fail the endpoint's schema is answered with the endpoint's refusal,
+ * so that the screen waiting on it hears "no". Frames that do not parse, name no
+ * endpoint or need a user the connection has not proved get no reply (there is no
+ * tag, or no shape, to answer with); the connection carries on.
  */
 export class Dispatcher {
   constructor(
@@ -27,7 +23,10 @@ export class Dispatcher {
     const endpoint = this.registry.get(frame.url);
     if (!endpoint || (endpoint.needsUser && conn.userId === null)) return;
     const fields = endpoint.fields.safeParse(frame.post);
-    if (!fields.success) return;
+    if (!fields.success) {
+      conn.send(frame.tag, endpoint.refusal);
+      return;
+    }
 
     const reply = (out: Out) => {
       if (out !== undefined) conn.send(frame.tag, out);
@@ -37,7 +36,7 @@ export class Dispatcher {
       this.log(`${frame.url} failed: ${e instanceof Error ? e.message : String(e)}`);
       // A write the database refused (locked, full) is a refusal the app can read; other
       // failures are bugs, answered with nothing like any frame the server will not take.
-      if (isDatabaseError(e)) conn.send(frame.tag, databaseRefusal);
+      if (isDatabaseError(e)) conn.send(frame.tag, endpoint.refusal);
     };
     try {
       const out = endpoint.run(fields.data, { ...this.deps, conn, userId: conn.userId });

@@ -3,7 +3,8 @@
 export interface RequestFrame {
   tag: number;
   url: string;
-  post: Record<string, unknown>;
+  /** An object when the app wrote it; anything else fails the endpoint's fields. */
+  post: unknown;
 }
 
 /**
@@ -35,8 +36,7 @@ export function parseFrame(text: string): RequestFrame | null {
   if (!isPlainObject(data)) return null;
   const tag = parseTag(data.tag);
   if (tag === null || typeof data.url !== 'string') return null;
-  if (data.post !== undefined && !isPlainObject(data.post)) return null;
-  return { tag, url: data.url, post: (data.post as Record<string, unknown> | undefined) ?? {} };
+  return { tag, url: data.url, post: data.post ?? {} };
 }
 
 export function replyFrame(tag: number, out: unknown): string {

@@ -45,6 +45,15 @@ describe('request frames', () => {
       'a tag that is not a decimal',
       JSON.stringify({ tag: '"5a"', url: 'notification/addFcm', post: { token: 'x' } }),
     ],
+    [
+      'a binary frame',
+      Buffer.from(JSON.stringify({ tag: '"5"', url: 'notification/addFcm', post: { token: 'x' } })),
+    ],
+  ])('gives %s no reply and keeps the connection', async (_what, raw) => {
+    await expectNoReply(raw, 5);
+  });
+
+  it.each([
     ['a post that is a list', JSON.stringify({ tag: '"5"', url: 'notification/addFcm', post: ['x'] })],
     ['a missing field', JSON.stringify({ tag: '"5"', url: 'notification/addFcm', post: { os: 2 } })],
     [
@@ -59,12 +68,10 @@ describe('request frames', () => {
       'a field over its size',
       JSON.stringify({ tag: '"5"', url: 'fn2/newCrash', post: { body: 'x'.repeat(40000) } }),
     ],
-    [
-      'a binary frame',
-      Buffer.from(JSON.stringify({ tag: '"5"', url: 'notification/addFcm', post: { token: 'x' } })),
-    ],
-  ])('gives %s no reply and keeps the connection', async (_what, raw) => {
-    await expectNoReply(raw, 5);
+  ])('answers %s with the endpoint’s refusal and keeps the connection', async (_what, raw) => {
+    client.ws.send(raw);
+    expect((await client.waitFor((r) => r.tag === 5)).out).toEqual({ status: 0 });
+    expect(client.ws.readyState).toBe(client.ws.OPEN);
   });
 
   it('takes numbers sent as decimal text', async () => {

@@ -21,6 +21,6 @@ function unblock(f: z.output<typeof unblockFields>, ctx: UserContext) {
 }
 
 export const blockList: EndpointGroup = {
-  'kovrin/getBlocks': userEndpoint(listFields, getBlocks),
+  'kovrin/getBlocks': userEndpoint(listFields, getBlocks, []),
   'kovrin/unblock': userEndpoint(unblockFields, unblock),
 };

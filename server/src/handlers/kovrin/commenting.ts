@@ -71,7 +71,7 @@ function getComments(f: z.output<typeof getCommentsFields>, ctx: UserContext) {
 }
 
 export const commenting: EndpointGroup = {
-  'kovrin/comment': userEndpoint(commentFields, comment),
+  'kovrin/comment': userEndpoint(commentFields, comment, { id: 0 }),
   'kovrin/removeComment': userEndpoint(removeCommentFields, removeComment),
-  'kovrin/getComments': userEndpoint(getCommentsFields, getComments),
+  'kovrin/getComments': userEndpoint(getCommentsFields, getComments, { items: [] }),
 };

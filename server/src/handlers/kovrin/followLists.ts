@@ -8,6 +8,7 @@ import { suggestedPeople } from './suggestedPeople.ts';
 
 const followsFields = z.object(page.fields);
 const followersFields = z.object({ id: id(), ...page.fields });
+const noPeople = { items: [], suggestedPeople: [] };
 
 /**
  * The people the caller follows, a page at a time, with the suggestions strip.
@@ -35,6 +36,6 @@ function getFollowers(f: z.output<typeof followersFields>, ctx: UserContext) {
 }
 
 export const followLists: EndpointGroup = {
-  'kovrin/getFollows': userEndpoint(followsFields, getFollows),
-  'kovrin/getFollowers': userEndpoint(followersFields, getFollowers),
+  'kovrin/getFollows': userEndpoint(followsFields, getFollows, noPeople),
+  'kovrin/getFollowers': userEndpoint(followersFields, getFollowers, noPeople),
 };

@@ -67,6 +67,6 @@ function forward(f: z.output<typeof forwardFields>, ctx: UserContext) {
 }
 
 export const forwarding: EndpointGroup = {
-  'kovrin/getForward': userEndpoint(getForwardFields, getForward),
+  'kovrin/getForward': userEndpoint(getForwardFields, getForward, { items: [] }),
   'kovrin/forward': userEndpoint(forwardFields, forward),
 };

@@ -58,11 +58,14 @@ describe('kovrin/getHome', () => {
     ['a limit of 0', { limit: 0 }],
     ['a negative cursor', { time: -1 }],
     ['a cursor that is no number', { time: 'yesterday' }],
-  ])('sends no reply to %s', async (_case, post) => {
-    const c = await t.connect(ann);
-    const tag = c.send('kovrin/getHome', post);
-    await c.sync();
-    expect(c.replies.some((r) => r.tag === tag)).toBe(false);
+  ])('answers %s with every list empty', async (_case, post) => {
+    expect(await home(ann, post)).toEqual({
+      msgs: [],
+      incoming: [],
+      trending: [],
+      status: [],
+      suggestedPeople: [],
+    });
   });
 });
 

@@ -39,6 +39,9 @@ function getHome(f: z.output<typeof homeFields>, ctx: UserContext) {
   };
 }
 
+/** The feed's refusal: every list, empty. */
+const emptyFeed = { msgs: [], incoming: [], trending: [], status: [], suggestedPeople: [] };
+
 export const home: EndpointGroup = {
-  'kovrin/getHome': userEndpoint(homeFields, getHome),
+  'kovrin/getHome': userEndpoint(homeFields, getHome, emptyFeed),
 };

@@ -20,5 +20,5 @@ function getIncoming(f: z.output<typeof incomingFields>, ctx: UserContext) {
 }
 
 export const incoming: EndpointGroup = {
-  'kovrin/getIncoming': userEndpoint(incomingFields, getIncoming),
+  'kovrin/getIncoming': userEndpoint(incomingFields, getIncoming, { msgs: [] }),
 };

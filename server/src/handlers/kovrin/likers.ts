@@ -17,5 +17,5 @@ function getLikes(f: z.output<typeof likesFields>, ctx: UserContext) {
 }
 
 export const likers: EndpointGroup = {
-  'kovrin/getLikes': userEndpoint(likesFields, getLikes),
+  'kovrin/getLikes': userEndpoint(likesFields, getLikes, { items: [] }),
 };

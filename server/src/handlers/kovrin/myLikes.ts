@@ -14,5 +14,5 @@ function getMyLikes(_f: z.output<typeof myLikesFields>, ctx: UserContext) {
 }
 
 export const myLikes: EndpointGroup = {
-  'kovrin/getMyLikes': userEndpoint(myLikesFields, getMyLikes),
+  'kovrin/getMyLikes': userEndpoint(myLikesFields, getMyLikes, { msgs: [] }),
 };

@@ -22,6 +22,6 @@ function readNotification(f: z.output<typeof readFields>, ctx: UserContext) {
 }
 
 export const notificationList: EndpointGroup = {
-  'kovrin/getNotifications': userEndpoint(listFields, getNotifications),
+  'kovrin/getNotifications': userEndpoint(listFields, getNotifications, { items: [] }),
   'kovrin/readNotification': userEndpoint(readFields, readNotification),
 };

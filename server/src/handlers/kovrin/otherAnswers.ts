@@ -15,5 +15,5 @@ function getOtherAnswers(f: z.output<typeof otherAnswersFields>, ctx: UserContex
 }
 
 export const otherAnswers: EndpointGroup = {
-  'kovrin/getOtherAnswers': userEndpoint(otherAnswersFields, getOtherAnswers),
+  'kovrin/getOtherAnswers': userEndpoint(otherAnswersFields, getOtherAnswers, { msgs: [] }),
 };

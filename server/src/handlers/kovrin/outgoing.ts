@@ -14,5 +14,5 @@ function getOutcoming(_f: z.output<typeof outgoingFields>, ctx: UserContext) {
 }
 
 export const outgoing: EndpointGroup = {
-  'kovrin/getOutcoming': userEndpoint(outgoingFields, getOutcoming),
+  'kovrin/getOutcoming': userEndpoint(outgoingFields, getOutcoming, { msgs: [] }),
 };

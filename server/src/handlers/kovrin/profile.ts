@@ -65,5 +65,5 @@ function getProfile(f: z.output<typeof profileFields>, ctx: UserContext) {
 }
 
 export const profile: EndpointGroup = {
-  'kovrin/getProfile': userEndpoint(profileFields, getProfile),
+  'kovrin/getProfile': userEndpoint(profileFields, getProfile, notFound),
 };

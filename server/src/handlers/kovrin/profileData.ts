@@ -100,6 +100,6 @@ async function updateData(f: z.output<typeof updateFields>, ctx: UserContext) {
 
 export const profileData: EndpointGroup = {
   'kovrin/getData': userEndpoint(getDataFields, getData),
-  'kovrin/validateIdentifier': userEndpoint(validateFields, validateIdentifier),
+  'kovrin/validateIdentifier': userEndpoint(validateFields, validateIdentifier, { success: 0 }),
   'kovrin/updateData': userEndpoint(updateFields, updateData),
 };

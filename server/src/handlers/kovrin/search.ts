@@ -22,5 +22,5 @@ function search(f: z.output<typeof searchFields>, ctx: UserContext) {
 }
 
 export const searching: EndpointGroup = {
-  'kovrin/search': userEndpoint(searchFields, search),
+  'kovrin/search': userEndpoint(searchFields, search, { items: [] }),
 };

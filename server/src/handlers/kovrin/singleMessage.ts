@@ -20,5 +20,5 @@ function getMsg(f: z.output<typeof getMsgFields>, ctx: UserContext) {
 }
 
 export const singleMessage: EndpointGroup = {
-  'kovrin/getMsg': userEndpoint(getMsgFields, getMsg),
+  'kovrin/getMsg': userEndpoint(getMsgFields, getMsg, { msgs: [] }),
 };
