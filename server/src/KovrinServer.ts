@@ -11,7 +11,7 @@ import type { ServerDeps } from './handlers/Endpoint.ts';
 import { buildRegistry } from './handlers/registry.ts';
 import { sendText } from './http/sendFile.ts';
 import { LiveRegistry } from './live/LiveRegistry.ts';
-import { pushPresence } from './live/pushPresence.ts';
+import { PresencePushes } from './live/PresencePushes.ts';
 import { servePage } from './pages/servePages.ts';
 import { Dispatcher } from './protocol/Dispatcher.ts';
 import { ownOrigins } from './protocol/ownOrigins.ts';
@@ -32,6 +32,7 @@ export class KovrinServer {
   private readonly sockets: WebSocketEndpoint;
   private readonly uploads: UploadDeps;
   private readonly passwordSignIn: PasswordSignIn;
+  private readonly presence: PresencePushes;
   /** Browser origins that may use the socket and the uploader: the configured ones, or our own. */
   private origins: readonly string[] = [];
 
@@ -51,7 +52,8 @@ export class KovrinServer {
     });
     this.db.sessions.deleteExpired();
     this.live = new LiveRegistry(this.db.users);
-    this.live.onPresence(pushPresence({ db: this.db, live: this.live }));
+    this.presence = new PresencePushes({ db: this.db, live: this.live });
+    this.live.onPresence(this.presence.listener);
     this.passwordSignIn = new PasswordSignIn(this.db, config);
     const deps: ServerDeps = { db: this.db, config, live: this.live, passwordSignIn: this.passwordSignIn };
     const origins = () => this.origins;
@@ -93,6 +95,7 @@ export class KovrinServer {
 
   async stop(): Promise<void> {
     this.sockets.close();
+    this.presence.close();
     await new Promise<void>((resolve) => {
       this.http.close(() => resolve());
       this.http.closeAllConnections();

@@ -1,9 +1,12 @@
 import type { UserContext } from '../handlers/Endpoint.ts';
+import { mayChat } from './mayChat.ts';
 
 /**
  * The caller's conversation a request names, by its id or else by the other
- * person (made on first use), with who that other person is. Undefined when
- * the id is not the caller's, the two disagree, or the person is no one else.
+ * person, with who that other person is. A new one is made only for two people
+ * who may chat now, so that naming anyone opens nothing. Undefined when the id
+ * is not the caller's, the two disagree, the person is no one else, or the other
+ * person blocks the caller (which answers as if they did not exist).
  */
 export function conversationWith(
   ctx: UserContext,
@@ -13,8 +16,15 @@ export function conversationWith(
   if (chat > 0) {
     const member = ctx.db.chats.member(chat, ctx.userId);
     if (!member || (user > 0 && user !== member.other)) return undefined;
-    return { chat, other: member.other };
+    return blockedBy(ctx, member.other) ? undefined : { chat, other: member.other };
   }
   if (user <= 0 || user === ctx.userId || ctx.db.users.byId(user)?.active !== 1) return undefined;
-  return { chat: ctx.db.chats.open(ctx.userId, user), other: user };
+  if (blockedBy(ctx, user)) return undefined;
+  const existing = ctx.db.chats.between(ctx.userId, user);
+  if (existing !== undefined) return { chat: existing, other: user };
+  return mayChat(ctx.db, ctx.userId, user) ? { chat: ctx.db.chats.open(ctx.userId, user), other: user } : undefined;
+}
+
+function blockedBy(ctx: UserContext, other: number): boolean {
+  return ctx.db.blocks.blocks(other, ctx.userId);
 }

@@ -5,6 +5,7 @@ export class Blocks {
   private readonly insert: Statement;
   private readonly unlink: Statement;
   private readonly betweenStmt: Statement;
+  private readonly blocksStmt: Statement;
   private readonly remove: Statement;
 
   constructor(private readonly sql: Database) {
@@ -17,6 +18,7 @@ export class Blocks {
     this.betweenStmt = sql.prepare(
       'SELECT 1 FROM blocks WHERE (blocker = ? AND blocked = ?) OR (blocker = ? AND blocked = ?)',
     );
+    this.blocksStmt = sql.prepare('SELECT 1 FROM blocks WHERE blocker = ? AND blocked = ?');
     this.remove = sql.prepare('DELETE FROM blocks WHERE blocker = ? AND blocked = ?');
   }
 
@@ -31,6 +33,11 @@ export class Blocks {
   /** Ends the block, if there was one; the follows it ended stay ended. */
   unblock(blocker: number, blocked: number): void {
     this.remove.run(blocker, blocked);
+  }
+
+  /** Whether `blocker` blocks `blocked` (one way). */
+  blocks(blocker: number, blocked: number): boolean {
+    return this.blocksStmt.get(blocker, blocked) !== undefined;
   }
 
   /** Whether either of the two blocks the other. */

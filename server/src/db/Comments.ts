@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { nextSeq, withRandomId } from './randomId.ts';
 import { nowSeconds } from './time.ts';
 
 /** A comment with its author's public values; who may see the author is decided by the caller. */
@@ -32,17 +33,22 @@ export class Comments {
 
   constructor(sql: Database) {
     this.insert = sql.prepare(
-      'INSERT INTO comments (msg, author, body, anonymous, created) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO comments (id, seq, msg, author, body, anonymous, created)
+        VALUES (?, ${nextSeq('comments')}, ?, ?, ?, ?, ?)`,
     );
     this.byIdStmt = sql.prepare(`SELECT ${columns} WHERE c.id = ?`);
-    // @before 0 is the newest page, else strictly older comments: ids only grow.
+    // @before 0 is the newest page, else the comments after that one in the order they were
+    // made in: ids are random, so the cursor comment's place is looked up, not compared.
     this.pageStmt = sql.prepare(`SELECT ${columns}
-      WHERE c.msg = @msg AND (@before = 0 OR c.id < @before) ORDER BY c.id DESC LIMIT @limit`);
+      WHERE c.msg = @msg
+        AND (@before = 0 OR (c.created, c.seq) < (SELECT created, seq FROM comments WHERE id = @before))
+      ORDER BY c.created DESC, c.seq DESC LIMIT @limit`);
     this.deleteStmt = sql.prepare('DELETE FROM comments WHERE id = ?');
   }
 
   add(c: NewComment): number {
-    return Number(this.insert.run(c.msg, c.author, c.body, c.anonymous, nowSeconds()).lastInsertRowid);
+    const now = nowSeconds();
+    return withRandomId((id) => this.insert.run(id, c.msg, c.author, c.body, c.anonymous, now));
   }
 
   byId(id: number): CommentRow | undefined {

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { nextSeq, withRandomId } from './randomId.ts';
 import { nowSeconds } from './time.ts';
 
 export const WAITING = 2;
@@ -65,9 +66,16 @@ export const viewColumns = `${storedColumns},
 const blockedBetween = (a: string, b: string) => `EXISTS (SELECT 1 FROM blocks bl
   WHERE (bl.blocker = ${a} AND bl.blocked = ${b}) OR (bl.blocker = ${b} AND bl.blocked = ${a}))`;
 
-// @from 0: every question waiting for the viewer; else only that person's named ones.
-const waitingFor = `m.receiver = @viewer AND m.active = 2
-  AND (@from = 0 OR (q.asker = @from AND q.private = 0))`;
+/**
+ * A question the viewer received that their lists still show: an anonymous one always (its
+ * leaving would tell who asked), a named one unless a block stands between asker and viewer.
+ */
+const shownToReceiver = `(q.private = 1 OR NOT ${blockedBetween('q.asker', '@viewer')})`;
+
+// @from 0: every question waiting for the viewer; else only the named ones that person sent
+// them (a copy someone forwarded was not sent by its asker).
+const waitingFor = `m.receiver = @viewer AND m.active = 2 AND ${shownToReceiver}
+  AND (@from = 0 OR (q.asker = @from AND q.private = 0 AND m.forwarder IS NULL))`;
 
 /** The tables behind storedColumns and viewColumns. */
 export const messageJoins = `FROM messages m
@@ -113,10 +121,11 @@ export class Messages {
 
   constructor(sql: Database) {
     this.insertQuestion = sql.prepare(
-      'INSERT INTO questions (asker, body, audio_id, audio_rand, private, created) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO questions (id, asker, body, audio_id, audio_rand, private, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     this.insertMessage = sql.prepare(
-      'INSERT INTO messages (qid, receiver, type, active, created) VALUES (?, ?, 0, 2, ?)',
+      `INSERT INTO messages (id, seq, qid, receiver, forwarder, type, active, created)
+        VALUES (?, ${nextSeq('messages')}, ?, ?, ?, 0, 2, ?)`,
     );
     this.byIdStmt = sql.prepare(`SELECT ${storedColumns} ${messageJoins} WHERE m.id = ?`);
     this.viewStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins} WHERE m.id = @id`);
@@ -130,31 +139,32 @@ export class Messages {
     this.answerStmt = sql.prepare(`UPDATE messages SET active = 1, answer = ?, audio_id = ?, audio_rand = ?,
       per_comment = ?, answered = ? WHERE id = ? AND active = 2`);
     this.answerUnaskedStmt = sql.prepare(`INSERT INTO messages
-      (qid, receiver, type, active, answer, audio_id, audio_rand, per_comment, created, answered)
-      VALUES (?, ?, 1, 1, ?, ?, ?, ?, ?, ?)`);
+      (id, seq, qid, receiver, type, active, answer, audio_id, audio_rand, per_comment, created, answered)
+      VALUES (?, ${nextSeq('messages')}, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?)`);
     this.waitingStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
-      WHERE ${waitingFor} ORDER BY m.created DESC, m.id DESC LIMIT @limit`);
+      WHERE ${waitingFor} ORDER BY m.created DESC, m.seq DESC LIMIT @limit`);
     this.waitingCountStmt = sql.prepare(`SELECT COUNT(*) AS n ${messageJoins} WHERE ${waitingFor}`);
-    // Only the messages the asker addressed (type 0): answers someone gave unasked are reached
-    // through the question's other answers. A receiver who blocks the asker takes their answers
-    // out of the asker's sight, as their page is.
+    // Only the messages the asker addressed (type 0, not forwarded): answers someone gave unasked
+    // and copies others passed on are reached through the question's other answers. A receiver
+    // who blocks the asker takes their answers out of the asker's sight, as their page is.
     this.askedStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
-      WHERE q.asker = @viewer AND m.type = 0 AND m.active IN (1, 2)
+      WHERE q.asker = @viewer AND m.type = 0 AND m.forwarder IS NULL AND m.active IN (1, 2)
         AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = m.receiver AND b.blocked = @viewer)
-      ORDER BY m.created DESC, m.id DESC LIMIT @limit`);
+      ORDER BY m.created DESC, m.seq DESC LIMIT @limit`);
     // Pages run by answer time: @before 0 is the first page, else strictly older answers,
     // so that a page never repeats the last one's records.
     this.feedStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
       WHERE m.active = 1 AND (@before = 0 OR m.answered < @before)
         AND EXISTS (SELECT 1 FROM follows w WHERE w.follower = @viewer AND w.followed = m.receiver)
-      ORDER BY m.answered DESC, m.id DESC LIMIT @limit`);
+      ORDER BY m.answered DESC, m.seq DESC LIMIT @limit`);
     this.answersOfStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
       WHERE m.receiver = @owner AND m.active = 1 AND (@before = 0 OR m.answered < @before)
-      ORDER BY m.answered DESC, m.id DESC LIMIT @limit`);
+      ORDER BY m.answered DESC, m.seq DESC LIMIT @limit`);
     // Only questions put to the viewer (type 0): an answer given unasked was never received.
     this.receivedSinceStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
       WHERE m.receiver = @viewer AND m.type = 0 AND m.active IN (1, 2) AND m.created >= @since
-      ORDER BY m.created DESC, m.id DESC LIMIT @limit`);
+        AND ${shownToReceiver}
+      ORDER BY m.created DESC, m.seq DESC LIMIT @limit`);
     // Each question stands once, as its newest answer by someone with no block between them and
     // the viewer (that is the message an answer from the tile is given against). Left out: the
     // viewer's own questions and those they answered, and named questions of someone with a
@@ -166,7 +176,7 @@ export class Messages {
       SELECT ${viewColumns} ${messageJoins} JOIN recent r ON r.qid = m.qid
       WHERE m.id = (SELECT o.id FROM messages o
           WHERE o.qid = m.qid AND o.active = 1 AND NOT ${blockedBetween('o.receiver', '@viewer')}
-          ORDER BY o.answered DESC, o.id DESC LIMIT 1)
+          ORDER BY o.answered DESC, o.seq DESC LIMIT 1)
         AND q.asker != @viewer
         AND NOT EXISTS (SELECT 1 FROM messages mine
           WHERE mine.qid = m.qid AND mine.receiver = @viewer AND mine.active = 1)
@@ -175,30 +185,30 @@ export class Messages {
     // Answers by someone with a block between them and the viewer are left out, as their page is.
     this.answersToStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
       WHERE m.qid = @qid AND m.active = 1 AND NOT ${blockedBetween('m.receiver', '@viewer')}
-      ORDER BY m.answered DESC, m.id DESC LIMIT @limit`);
+      ORDER BY m.answered DESC, m.seq DESC LIMIT @limit`);
     this.likedStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
       JOIN likes lk ON lk.msg = m.id AND lk.liker = @viewer
       WHERE m.active = 1 AND NOT ${blockedBetween('m.receiver', '@viewer')}
-      ORDER BY lk.created DESC, m.id DESC LIMIT @limit`);
+      ORDER BY lk.created DESC, m.seq DESC LIMIT @limit`);
   }
 
   /** A question to each receiver, waiting for their answer; returns the message ids in the receivers' order. */
   ask(q: NewQuestion, receivers: number[]): { qid: number; ids: number[] } {
     const now = nowSeconds();
-    const qid = Number(
-      this.insertQuestion.run(q.asker, q.body, q.audioId, q.audioRand, q.private, now).lastInsertRowid,
+    const qid = withRandomId((id) =>
+      this.insertQuestion.run(id, q.asker, q.body, q.audioId, q.audioRand, q.private, now),
     );
-    const ids = receivers.map((r) => Number(this.insertMessage.run(qid, r, now).lastInsertRowid));
+    const ids = receivers.map((r) => withRandomId((id) => this.insertMessage.run(id, qid, r, null, now)));
     return { qid, ids };
   }
 
   /**
-   * A waiting copy of the question for each receiver, as if its asker had chosen them;
+   * A waiting copy of the question for each receiver, passed on by `forwarder`;
    * returns the new message ids in the receivers' order.
    */
-  copy(qid: number, receivers: number[]): number[] {
+  copy(qid: number, forwarder: number, receivers: number[]): number[] {
     const now = nowSeconds();
-    return receivers.map((r) => Number(this.insertMessage.run(qid, r, now).lastInsertRowid));
+    return receivers.map((r) => withRandomId((id) => this.insertMessage.run(id, qid, r, forwarder, now)));
   }
 
   byId(id: number): MessageRow | undefined {
@@ -233,17 +243,9 @@ export class Messages {
   /** A new message of the question, addressed to the answerer and answered at once. */
   answerUnasked(qid: number, receiver: number, a: Answer): number {
     const now = nowSeconds();
-    const r = this.answerUnaskedStmt.run(
-      qid,
-      receiver,
-      a.text,
-      a.audioId,
-      a.audioRand,
-      a.perComment,
-      now,
-      now,
+    return withRandomId((id) =>
+      this.answerUnaskedStmt.run(id, qid, receiver, a.text, a.audioId, a.audioRand, a.perComment, now, now),
     );
-    return Number(r.lastInsertRowid);
   }
 
   /** Questions waiting for `viewer`, newest first: all of them, or the named ones of `from`. */

@@ -2,6 +2,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import { blockedWithViewer } from './blockedWithViewer.ts';
 import type { PersonRow } from './People.ts';
 import { personColumns } from './personColumns.ts';
+import { nextSeq, withRandomId } from './randomId.ts';
 import { nowSeconds } from './time.ts';
 
 export interface NewStatus {
@@ -66,20 +67,20 @@ export class Statuses {
 
   constructor(sql: Database) {
     this.insert = sql.prepare(`INSERT INTO statuses
-      (author, body, clr, photo_id, photo_rand, video_id, video_rand, created)
-      VALUES (@author, @body, @clr, @photoId, @photoRand, @videoId, @videoRand, @created)`);
+      (id, seq, author, body, clr, photo_id, photo_rand, video_id, video_rand, created)
+      VALUES (@id, ${nextSeq('statuses')}, @author, @body, @clr, @photoId, @photoRand, @videoId, @videoRand, @created)`);
     this.liveStmt = sql.prepare(`SELECT ${statusColumns} FROM statuses s JOIN users u ON u.id = s.author
       WHERE s.id = @id AND s.created > @since`);
     this.ofAuthorStmt = sql.prepare(`SELECT ${statusColumns} FROM statuses s JOIN users u ON u.id = s.author
       WHERE s.author = @author AND s.created > @since AND NOT ${blockedWithViewer}
-      ORDER BY s.created, s.id`);
+      ORDER BY s.created, s.seq`);
     this.newestFollowedStmt =
       sql.prepare(`SELECT ${statusColumns} FROM statuses s JOIN users u ON u.id = s.author
       WHERE s.author IN (SELECT f.followed FROM follows f WHERE f.follower = @viewer)
         AND s.id = (SELECT n.id FROM statuses n WHERE n.author = s.author AND n.created > @since
-          ORDER BY n.created DESC, n.id DESC LIMIT 1)
+          ORDER BY n.created DESC, n.seq DESC LIMIT 1)
         AND u.active = 1 AND NOT ${blockedWithViewer}
-      ORDER BY iView, s.created DESC, s.id DESC`);
+      ORDER BY iView, s.created DESC, s.seq DESC`);
     // A view again later moves the viewer to the top of the list; it is still one view.
     this.viewStmt = sql.prepare(`INSERT INTO status_views (status, viewer, created) VALUES (?, ?, ?)
       ON CONFLICT (status, viewer) DO UPDATE SET created = excluded.created`);
@@ -94,7 +95,8 @@ export class Statuses {
   }
 
   add(s: NewStatus): number {
-    return Number(this.insert.run({ ...s, created: nowSeconds() }).lastInsertRowid);
+    const created = nowSeconds();
+    return withRandomId((id) => this.insert.run({ ...s, id, created }));
   }
 
   /** The status if it is still live, as `viewer` sees it. */

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { withRandomId } from './randomId.ts';
 import { nowSeconds } from './time.ts';
 
 export interface StoredUpload {
@@ -32,8 +33,8 @@ export class Uploads {
 
   constructor(sql: Database) {
     this.insert =
-      sql.prepare(`INSERT INTO uploads (owner, kind, rand, content_type, size, width, height, created)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+      sql.prepare(`INSERT INTO uploads (id, owner, kind, rand, content_type, size, width, height, created)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     this.setNameStmt = sql.prepare('UPDATE uploads SET name = ? WHERE id = ?');
     const columns = 'id, owner, kind, rand, name, content_type AS contentType, size';
     this.byNameStmt = sql.prepare(`SELECT ${columns} FROM uploads WHERE name = ?`);
@@ -47,17 +48,10 @@ export class Uploads {
 
   /** Adds the row without a name: the name is made from the id it gets. */
   add(u: NewUpload): number {
-    const r = this.insert.run(
-      u.owner,
-      u.kind,
-      u.rand,
-      u.contentType,
-      u.size,
-      u.width,
-      u.height,
-      nowSeconds(),
+    const now = nowSeconds();
+    return withRandomId((id) =>
+      this.insert.run(id, u.owner, u.kind, u.rand, u.contentType, u.size, u.width, u.height, now),
     );
-    return Number(r.lastInsertRowid);
   }
 
   setName(id: number, name: string): void {

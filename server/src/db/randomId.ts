@@ -26,3 +26,6 @@ export function withRandomId(insert: (id: number) => unknown): number {
     }
   }
 }
+
+/** SQL for the next `seq` of a table: the place in the order rows were made in, kept apart from the id. */
+export const nextSeq = (table: string) => `(SELECT IFNULL(MAX(seq), 0) + 1 FROM ${table})`;

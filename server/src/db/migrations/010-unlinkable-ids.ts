@@ -1,17 +1,28 @@
 import type { Migration } from './Migration.ts';
 
 // Ids of questions, messages, comments, notifications, uploads and statuses
-// are random from here on (see db/randomId.ts), so lists that ran by id run
-// by time and then id. A forwarded copy remembers who passed it on: it is not
-// a question its asker chose to send, and its notice names the forwarder.
+// are random from here on (see db/randomId.ts). Lists that ran by id run by
+// time and then `seq`, the order rows were made in, which never leaves the
+// server (rows made before keep their sequential ids as their place). A
+// forwarded copy remembers who passed it on: it is not a question its asker
+// chose to send, and its notice names the forwarder.
+const sequenced = ['messages', 'comments', 'notifications', 'statuses']
+  .map(
+    (table) => `ALTER TABLE ${table} ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+    UPDATE ${table} SET seq = id;
+    CREATE INDEX ${table}_seq ON ${table}(seq);`,
+  )
+  .join('\n');
+
 export const unlinkableIds: Migration = {
   version: 10,
   name: 'unlinkable ids',
   sql: `
+    ${sequenced}
     ALTER TABLE messages ADD COLUMN forwarder INTEGER REFERENCES users(id) ON DELETE SET NULL;
     DROP INDEX notifications_owner;
-    CREATE INDEX notifications_owner ON notifications(owner, created, id);
+    CREATE INDEX notifications_owner ON notifications(owner, created, seq);
     DROP INDEX comments_msg;
-    CREATE INDEX comments_msg ON comments(msg, created, id);
+    CREATE INDEX comments_msg ON comments(msg, created, seq);
   `,
 };

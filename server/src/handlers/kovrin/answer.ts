@@ -1,8 +1,9 @@
 import { z } from 'zod';
-import { ANSWERED, WAITING, type Answer, type MessageRow } from '../../db/Messages.ts';
+import { ANSWERED, WAITING, type Answer, type MessageView } from '../../db/Messages.ts';
 import { pushNotification } from '../../live/pushNotification.ts';
 import { NotificationType } from '../../notifications/NotificationType.ts';
 import { flag, id, int, text } from '../../protocol/fields.ts';
+import { visibleTo } from '../../qa/visibleTo.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { ownVoice } from './ownVoice.ts';
 import { replies } from './replies.ts';
@@ -19,16 +20,30 @@ const answerFields = z.object({
   per_comment: flag().optional(),
 });
 
+/**
+ * Whether the caller may answer someone else's answered message as their own: it must be
+ * visible to them, and a named question not across a block with its asker. An anonymous
+ * question is never refused for its asker's blocks, or the refusal would tell who asked.
+ */
+function mayAnswerUnasked(ctx: UserContext, message: MessageView): boolean {
+  if (message.active !== ANSWERED || !visibleTo(message, ctx.userId)) return false;
+  return message.private === 1 || !ctx.db.blocks.between(message.asker, ctx.userId);
+}
+
 /** Stores the answer; the id of the message that now holds it, or null when there is none to answer. */
-function storeAnswer(ctx: UserContext, message: MessageRow, a: Answer): number | null {
+function storeAnswer(ctx: UserContext, message: MessageView, a: Answer): number | null {
   if (message.receiver === ctx.userId) return ctx.db.messages.answer(message.id, a) ? message.id : null;
-  if (message.active !== ANSWERED) return null;
+  if (!mayAnswerUnasked(ctx, message)) return null;
   const held = ctx.db.messages.held(message.qid, ctx.userId);
   if (held) return held.active === WAITING && ctx.db.messages.answer(held.id, a) ? held.id : null;
   return ctx.db.messages.answerUnasked(message.qid, ctx.userId, a);
 }
 
-/** Tells the asker their question was answered, unless they answered it themselves or a block stands between. */
+/**
+ * Tells the asker their question was answered, unless they answered it themselves or a
+ * block stands between. Whether a notice was made shows to no one else: notification ids
+ * are random.
+ */
 function noticeToAsker(ctx: UserContext, asker: number, answered: number): number | null {
   if (asker === ctx.userId || ctx.db.blocks.between(asker, ctx.userId)) return null;
   return ctx.db.notifications.add({
@@ -46,7 +61,7 @@ function noticeToAsker(ctx: UserContext, asker: number, answered: number): numbe
  * of messages addressed to others.
  */
 function answer(f: z.output<typeof answerFields>, ctx: UserContext) {
-  const message = ctx.db.messages.byId(f.id);
+  const message = ctx.db.messages.view(f.id, ctx.userId);
   const voice = ownVoice(ctx, f.audioId, f.audioRand);
   if (!message || !voice) return replies.refused;
   const a: Answer = { text: f.a ?? '', ...voice, perComment: f.per_comment ?? 1 };
