@@ -67,6 +67,84 @@ describe('autoHide', () => {
     await s.advance(100);
     expect(showing()).toBe(false);
   });
+
+  it.each([
+    ['shown over it', () => {}],
+    ['shown after it was closed', () => hide()],
+  ])('leaves a later dialog %s up: a notice’s timer closes that notice alone', async (_case, between) => {
+    show({ body: 'The response has been sent', btns: [], autoHide: 2000 });
+    await s.advance(1000);
+    between();
+    await s.advance(50);
+    const onClose = vi.fn();
+    show({ body: 'Do you want to delete the comment?', btns: [{ text: 'Yes' }], onClose });
+    await s.advance(5000);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByText('Do you want to delete the comment?')).toBeTruthy();
+  });
+
+  it('times a notice that waited behind a forced dialog from when it shows', async () => {
+    show({ body: 'Update now', forceClose: true });
+    show({ body: 'Question sent', btns: [], autoHide: 2000 });
+    await s.advance(3000);
+    hide(true);
+    await s.advance(2099);
+    expect(screen.getByText('Question sent')).toBeTruthy();
+    await s.advance(101);
+    expect(showing()).toBe(false);
+  });
+});
+
+describe('a forced dialog', () => {
+  const rating = (onNo = vi.fn()) => ({
+    body: 'Do you like the app?',
+    btns: [
+      { text: 'Yes', style: 'ok' },
+      { text: 'No', style: 'cancel', onPress: onNo },
+    ],
+  });
+
+  it('stays until answered; what came meanwhile then follows in order', async () => {
+    show({ body: 'The app should now be updated', forceClose: true, btns: [{ text: 'Update now' }] });
+    show(rating());
+    show({ body: 'Menu', btns: [{ text: 'Copy' }] });
+    await s.advance(500);
+    expect(screen.getByText('The app should now be updated')).toBeTruthy();
+    expect(screen.queryByText('Do you like the app?')).toBeNull();
+    s.run(() => fireEvent.click(screen.getByText('Update now')));
+    expect(screen.getByText('The app should now be updated')).toBeTruthy();
+
+    expect(hide(true)).toBe(true);
+    await s.advance(200);
+    expect(screen.getByText('Do you like the app?')).toBeTruthy();
+    s.run(() => fireEvent.click(screen.getByText('No')));
+    await s.advance(200);
+    expect(screen.getByText('Menu')).toBeTruthy();
+    hide();
+    await s.advance(200);
+    expect(showing()).toBe(false);
+  });
+
+  it('gives way to a newer forced dialog, which stays forced', async () => {
+    show({ body: 'Version 52 is needed', forceClose: true });
+    show({ body: 'Version 53 is needed', forceClose: true });
+    expect(screen.queryByText('Version 52 is needed')).toBeNull();
+    expect(hide()).toBeUndefined();
+    await s.advance(200);
+    expect(screen.getByText('Version 53 is needed')).toBeTruthy();
+  });
+
+  it('lets what a waiting dialog’s button shows come before the next waiting one', async () => {
+    show({ body: 'Update', forceClose: true });
+    show({ body: 'Delete?', btns: [{ text: 'Yes', onPress: () => alert.show({ body: 'Deleted' }) }] });
+    show({ body: 'Later notice' });
+    hide(true);
+    s.run(() => fireEvent.click(screen.getByText('Yes')));
+    expect(screen.getByText('Deleted')).toBeTruthy();
+    hide();
+    await s.advance(200);
+    expect(screen.getByText('Later notice')).toBeTruthy();
+  });
 });
 
 describe('buttons and taps', () => {

@@ -57,6 +57,10 @@ export class Alert extends Component<object, State> {
   private clr: Clr;
   /** Marks the dialog hidden once the box has slid away. */
   private hidden: TimerHandle | null = null;
+  /** The showing dialog's own self-hiding timer: no other dialog is closed by it. */
+  private autoHide: TimerHandle | null = null;
+  /** Dialogs shown while a forced one stood, in order; each comes when the one before it closes. */
+  private behindForced: AlertOptions[] = [];
   private timers = new Set<TimerHandle>();
 
   constructor(props: object, context?: Common | null) {
@@ -76,7 +80,16 @@ export class Alert extends Component<object, State> {
     if (this.common.alert === this) this.common.alert = undefined;
   }
 
+  /**
+   * Shows a dialog in place of the one showing. A forced dialog stays until
+   * it is answered: a later one waits behind it, except a newer forced one,
+   * which takes its place.
+   */
   show(options: AlertOptions): void {
+    if (this.forced && this.showing && !options.forceClose) {
+      this.behindForced.push(options);
+      return;
+    }
     this.forced = !!options.forceClose;
     this.clr = this.common.clr;
     this.offset.stopAnimation();
@@ -92,16 +105,22 @@ export class Alert extends Component<object, State> {
       component: options.component,
     });
     Animated.timing(this.offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
-    const { autoHide } = options;
-    // The notice's time starts once it has slid in; a later show or hide leaves this timer running.
-    if (autoHide) this.later(() => this.later(() => this.hide(), autoHide), SLIDE_MS);
+    this.startAutoHide(options.autoHide);
   }
 
   /** True when it closed a showing dialog, false when none showed, nothing for a forced one. */
   hide(force?: boolean): boolean | undefined {
+    const closed = this.close(force);
+    if (closed) this.showNextWaiting();
+    return closed;
+  }
+
+  private close(force?: boolean): boolean | undefined {
     if (this.forced && force !== true) return undefined;
     if (!this.showing) return false;
     this.showing = false;
+    this.forced = false;
+    this.cancelAutoHide();
     Animated.timing(this.offset, {
       toValue: Dimensions.get('window').height,
       duration: SLIDE_MS,
@@ -115,6 +134,29 @@ export class Alert extends Component<object, State> {
     this.onClose = undefined;
     onClose?.();
     return true;
+  }
+
+  /** A dialog that waited behind a forced one comes once nothing else shows. */
+  private showNextWaiting(): void {
+    const next = this.showing ? undefined : this.behindForced.shift();
+    if (next) this.show(next);
+  }
+
+  /** The notice's time starts once it has slid in. */
+  private startAutoHide(ms: number | undefined): void {
+    this.cancelAutoHide();
+    if (!ms) return;
+    this.autoHide = this.later(() => {
+      this.autoHide = this.later(() => {
+        this.autoHide = null;
+        this.hide();
+      }, ms);
+    }, SLIDE_MS);
+  }
+
+  private cancelAutoHide(): void {
+    if (this.autoHide !== null) this.clearTimer(this.autoHide);
+    this.autoHide = null;
   }
 
   private later(callback: () => void, ms: number): TimerHandle {
@@ -133,8 +175,10 @@ export class Alert extends Component<object, State> {
   }
 
   private press(button: AlertButton): void {
-    this.hide();
+    const closed = this.close();
     button.onPress?.();
+    // What the button itself shows comes before what waited.
+    if (closed) this.showNextWaiting();
   }
 
   private renderButton(button: AlertButton, i: number): ReactNode {
