@@ -32,7 +32,7 @@ function connect(f: z.output<typeof connectFields>, ctx: UserContext) {
   conn.chatCaughtUp = true;
   return {
     ...marks,
-    n: ctx.db.notifications.unread(ctx.userId),
+    n: ctx.db.notifications.unlooked(ctx.userId),
     f: ctx.db.follows.badge(ctx.userId),
   };
 }

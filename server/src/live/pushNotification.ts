@@ -4,7 +4,7 @@ import type { LiveRegistry } from './LiveRegistry.ts';
 
 /**
  * Tells the notification's owner of it at once, on each of their open
- * connections, as the tag-0 `notf`: `c` the unread count, `f` the people
+ * connections, as the tag-0 `notf`: `c` the notifications badge, `f` the people
  * badge, `items` the new item, and `data` what it is about when given (the
  * comment, as its owner may see it). Called after the transaction that stored it.
  */
@@ -13,7 +13,7 @@ export function pushNotification(deps: { db: Db; live: LiveRegistry }, id: numbe
   if (!row || !deps.live.isOnline(row.owner)) return;
   deps.live.pushTo(row.owner, {
     notf: {
-      c: deps.db.notifications.unread(row.owner),
+      c: deps.db.notifications.unlooked(row.owner),
       f: deps.db.follows.badge(row.owner),
       items: [notificationItem(row)],
       ...(data === undefined ? {} : { data }),

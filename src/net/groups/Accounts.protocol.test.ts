@@ -40,6 +40,29 @@ describe('account operations against the server', () => {
     },
   );
 
+  it(
+    'counts on connect only what came since the list was last opened, and nothing from a blocked person',
+    { timeout: 20000 },
+    async () => {
+      const cat = await t.addUser('cat', 'Cat');
+      const [mine, bobs, cats] = [open(ann), open(bob), open(cat)];
+      const badge = async () => (await reply<{ n: number }>((cb) => mine.chat.connect(0, 0, 0, 0, 0, cb))).n;
+      await reply((cb) => bobs.kovrin.follow(ann.id, cb));
+      await reply((cb) => cats.kovrin.follow(ann.id, cb));
+      expect(await badge()).toBe(2);
+
+      await reply((cb) => mine.kovrin.getNotifications(cb));
+      expect(await badge()).toBe(0);
+      expect(await badge()).toBe(0);
+
+      await reply((cb) => bobs.kovrin.add(ann.id, 'Still there?', 0, 0, 0, cb));
+      await reply((cb) => cats.kovrin.add(ann.id, 'And me?', 0, 0, 0, cb));
+      expect(await badge()).toBe(2);
+      await reply((cb) => mine.kovrin.block(cat.id, cb));
+      expect(await badge()).toBe(1);
+    },
+  );
+
   it('loads the profile, checks identifiers, and saves trimmed', { timeout: 20000 }, async () => {
     const mine = open(ann);
     const data = await reply((cb) => mine.kovrin.getData(ann.id, cb));

@@ -1,5 +1,5 @@
 // The schema's history, oldest first. To add tables: write the next numbered
-// file beside these (011-....ts next) and append it here.
+// file beside these (012-....ts next) and append it here.
 import { accounts } from './001-accounts.ts';
 import { devices } from './002-devices.ts';
 import { uploads } from './003-uploads.ts';
@@ -10,6 +10,7 @@ import { chat } from './007-chat.ts';
 import { statuses } from './008-statuses.ts';
 import { hardening } from './009-hardening.ts';
 import { unlinkableIds } from './010-unlinkable-ids.ts';
+import { notificationsLooked } from './011-notifications-looked.ts';
 import type { Migration } from './Migration.ts';
 
 export const migrations: Migration[] = [
@@ -23,4 +24,5 @@ export const migrations: Migration[] = [
   statuses,
   hardening,
   unlinkableIds,
+  notificationsLooked,
 ];

@@ -10,9 +10,15 @@ const NOTIFICATIONS_MAX = 100;
 const listFields = z.object({});
 const readFields = z.object({ id: id() });
 
-/** The caller's notifications, newest first, each naming no one when it was caused anonymously. */
+/**
+ * The caller's notifications, newest first, each naming no one when it was caused
+ * anonymously. The caller has now looked: the badge counts only what comes after.
+ */
 function getNotifications(_f: z.output<typeof listFields>, ctx: UserContext) {
-  const rows = ctx.db.notifications.ofOwner(ctx.userId, NOTIFICATIONS_MAX);
+  const rows = ctx.db.transaction(() => {
+    ctx.db.notifications.looked(ctx.userId);
+    return ctx.db.notifications.ofOwner(ctx.userId, NOTIFICATIONS_MAX);
+  });
   return { items: rows.map(notificationItem) };
 }
 
