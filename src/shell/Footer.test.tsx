@@ -35,18 +35,23 @@ describe('badges', () => {
   it.each([
     ['by a screen', true],
     ['signed out', false],
-  ])('ignores a badge set while the bar is hidden (%s), and shows the ones set later', (_case, signedIn) => {
-    s = mountShell({ signedIn });
-    const navigation = () => s.common.open.navigation;
-    if (signedIn) s.run(() => navigation()?.showFooter(false));
-    s.run(() => s.common.master.footer?.nMsg(5));
-    s.common.user = { id: 7, name: 'Mona' };
-    s.run(() => navigation()?.showFooter(true));
-    expect(screen.getByTestId('footer-item-2')).toBeTruthy();
-    expect(badge(2)).toBeNull();
-    s.run(() => s.common.master.footer?.nMsg(6));
-    expect(badge(2)).toBe('6');
-  });
+  ])(
+    'keeps the latest count set while the bar is hidden (%s) and shows it when the bar returns',
+    (_case, signedIn) => {
+      s = mountShell({ signedIn });
+      const navigation = () => s.common.open.navigation;
+      if (signedIn) s.run(() => navigation()?.showFooter(false));
+      s.run(() => s.common.master.footer?.nMsg(5));
+      s.run(() => s.common.master.footer?.nNotification(3));
+      s.run(() => s.common.master.footer?.nNotification(4));
+      expect(screen.queryByTestId('footer-item-2')).toBeNull();
+      s.common.user = { id: 7, name: 'Mona' };
+      s.run(() => navigation()?.showFooter(true));
+      expect([badge(2), badge(3)]).toEqual(['5', '4']);
+      s.run(() => s.common.master.footer?.nMsg(6));
+      expect(badge(2)).toBe('6');
+    },
+  );
 });
 
 describe('the bar', () => {

@@ -38,9 +38,8 @@ export class FooterItem extends Component<Props, State> {
 
   state: State = { badge: 0, keyboard: false };
 
-  /** Ignored while the item is not drawn: what arrives then is not kept for later. */
+  /** Kept while the item is hidden too, so that it shows the latest count whenever it is drawn. */
   setBadge(count: unknown): void {
-    if (!this.props.visible) return;
     const badge = num(count);
     if (badge !== this.state.badge) this.setState({ badge });
   }
