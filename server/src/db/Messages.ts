@@ -98,6 +98,10 @@ export interface Answer {
   perComment: number;
 }
 
+/** SQL for the answer time of the @limit-th message `o` that `filter` holds for, newest first; 0 when fewer do. */
+const pageFloor = (filter: string) => `IFNULL((SELECT o.answered FROM messages o WHERE ${filter}
+        ORDER BY o.answered DESC LIMIT 1 OFFSET @limit - 1), 0)`;
+
 export class Messages {
   private readonly insertQuestion: Statement;
   private readonly insertMessage: Statement;
@@ -151,15 +155,20 @@ export class Messages {
       WHERE q.asker = @viewer AND m.type = 0 AND m.forwarder IS NULL AND m.active IN (1, 2)
         AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = m.receiver AND b.blocked = @viewer)
       ORDER BY m.created DESC, m.seq DESC LIMIT @limit`);
-    // Pages run by answer time: @before 0 is the first page, else strictly older answers,
-    // so that a page never repeats the last one's records.
+    // Pages run by answer time and the app's cursor is the last answer's time alone: @before 0
+    // is the first page, else strictly older answers. So that answers sharing a second are
+    // neither lost nor sent twice, a page never ends inside such a run: it holds every answer
+    // down to the time of its @limit-th one, a few more than @limit when times are equal.
+    const followed = (m: string) => `${m}.active = 1 AND (@before = 0 OR ${m}.answered < @before)
+        AND EXISTS (SELECT 1 FROM follows w WHERE w.follower = @viewer AND w.followed = ${m}.receiver)`;
     this.feedStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
-      WHERE m.active = 1 AND (@before = 0 OR m.answered < @before)
-        AND EXISTS (SELECT 1 FROM follows w WHERE w.follower = @viewer AND w.followed = m.receiver)
-      ORDER BY m.answered DESC, m.seq DESC LIMIT @limit`);
+      WHERE ${followed('m')} AND m.answered >= ${pageFloor(followed('o'))}
+      ORDER BY m.answered DESC, m.seq DESC`);
+    const owners = (m: string) =>
+      `${m}.receiver = @owner AND ${m}.active = 1 AND (@before = 0 OR ${m}.answered < @before)`;
     this.answersOfStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
-      WHERE m.receiver = @owner AND m.active = 1 AND (@before = 0 OR m.answered < @before)
-      ORDER BY m.answered DESC, m.seq DESC LIMIT @limit`);
+      WHERE ${owners('m')} AND m.answered >= ${pageFloor(owners('o'))}
+      ORDER BY m.answered DESC, m.seq DESC`);
     // Only questions put to the viewer (type 0): an answer given unasked was never received.
     this.receivedSinceStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
       WHERE m.receiver = @viewer AND m.type = 0 AND m.active IN (1, 2) AND m.created >= @since

@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { audioUpload } from '../../../server/src/test/audioUpload.ts';
 import { peoplePerTest } from '../../../server/src/test/peoplePerTest.ts';
 import { serverPerTest } from '../../../server/src/test/serverPerTest.ts';
+import { storedQuestion } from '../../../server/src/test/storedQuestion.ts';
+import { storedTimes } from '../../../server/src/test/storedTimes.ts';
 import { reply, until } from './protocolApp.ts';
 import { protocolAppsPerTest } from './protocolAppsPerTest.ts';
 
@@ -166,4 +168,36 @@ describe('KovrinApi against the server', () => {
       ]);
     },
   );
+});
+
+describe('pages of answers that share a second', () => {
+  type Msg = { id: number; time: number };
+  /** Pages the list as the app does: each next page after the last record's `time`, until one is empty. */
+  async function allPages(load: (time: number, cb: (out: { msgs: Msg[] }) => void) => void) {
+    const pages: number[][] = [];
+    for (let time = 0; ; ) {
+      const { msgs } = await reply<{ msgs: Msg[] }>((cb) => load(time, cb));
+      if (msgs.length === 0) return pages;
+      pages.push(msgs.map((m) => m.id));
+      time = msgs.at(-1)!.time;
+    }
+  }
+
+  it('sends every answer once, on the home feed and on the profile', { timeout: 20000 }, async () => {
+    db().follows.follow(asker.id, receiver.id);
+    const answeredAt = [500, 400, 400, 400, 300];
+    const ids = answeredAt.map((time, i) => {
+      const id = storedQuestion(t, asker, receiver, `Q${i}?`, { answer: `A${i}` });
+      storedTimes(t, id, { answered: time });
+      return id;
+    });
+    const mine = open(asker);
+    const home = await allPages((time, cb) => mine.kovrin.getHome(time, 2, cb));
+    const profile = await allPages((time, cb) => mine.kovrin.getProfile(receiver.id, '', time, 2, 0, cb));
+    for (const pages of [home, profile]) {
+      expect(pages.flat().sort()).toEqual([...ids].sort());
+      // The run at 400 is never cut: a page of two grows to hold all three.
+      expect(pages.map((p) => p.length)).toEqual([4, 1]);
+    }
+  });
 });
