@@ -20,17 +20,18 @@ export interface HeaderRecord {
 
 interface Props {
   header: HeaderRecord;
+  /** The screen stands above the root of its stack; a root never offers the way back. */
+  showBack: boolean;
 }
 
 /**
- * The header row: back arrow while the current tab holds more than one
- * screen, the title, then the screen's buttons in order. Row direction and
- * the arrow follow the writing direction.
+ * The header row: back arrow on a screen above its stack's root, the
+ * title, then the screen's buttons in order. Row direction and the arrow
+ * follow the writing direction.
  */
-export function Header({ header }: Props) {
+export function Header({ header, showBack }: Props) {
   const { clr, open, strings } = useHub();
   const color = clr.get(0);
-  const showBack = open.stackRef.length > 1;
   const btns = header.btns ?? [];
   return (
     <View style={styles.row} testID="header">

@@ -28,6 +28,18 @@ describe('header', () => {
     expect(s.names()).toEqual(['Root']);
   });
 
+  it('shows no arrow on a root that redrew while covered, once it is on top again', async () => {
+    s = mountShell();
+    await push('Root');
+    await push('A');
+    const root = s.common.open.stackRef[0];
+    s.run(() => root.forceUpdate());
+    s.run(() => s.common.open.back());
+    await s.advance(200);
+    expect(s.names()).toEqual(['Root']);
+    expect(screen.queryByTestId('header-back')).toBeNull();
+  });
+
   it('points the arrow the other way right to left', async () => {
     s = mountShell();
     await push('Root');

@@ -57,12 +57,17 @@ export class Screen<P = any, S = any> extends Component<P & ScreenProps, S> {
     return true;
   }
 
+  /** The screen's own place, not the current tab's depth: a root redrawn while covered keeps no arrow. */
+  private aboveRoot(): boolean {
+    return this.common.open.stackRefs.some((stack) => stack.indexOf(this) > 0);
+  }
+
   /** The standard frame: header, a thin rule, then the content. */
   render(content?: ReactNode): ReactNode {
     const { clr } = this.common;
     return (
       <View style={[styles.frame, { backgroundColor: clr.get(10) }]}>
-        <Header header={this.header} />
+        <Header header={this.header} showBack={this.aboveRoot()} />
         <View style={[styles.body, { backgroundColor: clr.get(10) }]}>
           <View style={[styles.rule, { backgroundColor: clr.get(7) }]} />
           {content}
