@@ -9,16 +9,17 @@ const unknownPerson = { lastSeen: 0, canChat: 0, name: '', rand: 0 };
 
 /**
  * When the person was last connected (a little ahead while they are), whether
- * the caller may chat with them, and their name and picture. Across a block
- * nothing of their presence shows.
+ * the caller may chat with them, and their name and picture. Someone who blocks
+ * the caller answers as no one would; across a block the caller made, nothing of
+ * their presence shows.
  */
 function getLastSeen(f: z.output<typeof lastSeenFields>, ctx: UserContext) {
   const user = f.user === ctx.userId ? undefined : ctx.db.users.byId(f.user);
-  if (!user || user.active !== 1) return unknownPerson;
-  const blocked = ctx.db.blocks.between(ctx.userId, user.id);
+  if (!user || user.active !== 1 || ctx.db.blocks.blocks(user.id, ctx.userId)) return unknownPerson;
+  const chatting = mayChat(ctx.db, ctx.userId, user.id);
   return {
-    lastSeen: blocked ? 0 : ctx.live.connecter(user.id, user.connecter),
-    canChat: mayChat(ctx.db, ctx.userId, user.id) ? 1 : 0,
+    lastSeen: chatting ? ctx.live.connecter(user.id, user.connecter) : 0,
+    canChat: chatting ? 1 : 0,
     name: user.name,
     rand: user.rand,
   };

@@ -35,20 +35,69 @@ describe('presence', () => {
     expect((offlines as { connecter: number }[])[0].connecter).toBeLessThanOrEqual(now());
   });
 
-  it('tells no one across a block, and shows no last-seen time there', async () => {
+  it('tells no one across a block, and someone who blocks the caller answers as no one would', async () => {
     storedMessage(t, ann, bob, 'hi');
     t.server.db.blocks.block(bob.id, ann.id);
     const watcher = await connectChat(t, bob);
     const from = watcher.replies.length;
     const c = await connectChat(t, ann);
-    expect(await c.ask('kovrin/chat/getLastSeen', { user: bob.id })).toEqual({
-      lastSeen: 0,
-      canChat: 0,
-      name: 'Bob',
-      rand: 0,
+    const nobody = { lastSeen: 0, canChat: 0, name: '', rand: 0 };
+    expect(await c.ask('kovrin/chat/getLastSeen', { user: bob.id })).toEqual(nobody);
+    expect(await c.ask('kovrin/chat/getLastSeen', { user: 999 })).toEqual(nobody);
+    expect(await watcher.ask('kovrin/chat/getLastSeen', { user: ann.id })).toEqual({
+      ...nobody,
+      name: 'Ann',
     });
     await watcher.sync();
     expect(watcher.replies.slice(from).some((r) => 'onlines' in r.out)).toBe(false);
+  });
+});
+
+describe('presence to people one may not chat with', () => {
+  it('opens no conversation by reading one, and so pushes nothing of them', async () => {
+    const cid = await t.addUser('cid', 'Cid');
+    const watcher = await connectChat(t, cid);
+    expect(await watcher.ask('kovrin/chat/getMsgs', { user: ann.id })).toEqual({ chat: 0, items: [] });
+    expect(t.server.db.chats.between(cid.id, ann.id)).toBeUndefined();
+    const from = watcher.replies.length;
+    await connectChat(t, ann);
+    await watcher.sync();
+    expect(watcher.replies.slice(from).filter((r) => 'onlines' in r.out)).toEqual([]);
+  });
+
+  it('pushes no presence of a partner who no longer follows back, nor lists them online', async () => {
+    storedMessage(t, ann, bob, 'hi');
+    t.server.db.follows.unfollow(ann.id, bob.id);
+    const watcher = await connectChat(t, bob);
+    const from = watcher.replies.length;
+    await connectChat(t, ann);
+    await watcher.sync();
+    expect(watcher.replies.slice(from).filter((r) => 'onlines' in r.out)).toEqual([]);
+    const fresh = await t.connect(bob);
+    const start = fresh.replies.length;
+    await fresh.ask('kovrin/chat/connect', { start: 1 });
+    expect(fresh.replies.slice(start).filter((r) => 'onlines' in r.out)).toEqual([]);
+  });
+});
+
+describe('presence pushes to one person', () => {
+  it('stay few while someone flips their connection on and off, and end on the true state', async () => {
+    storedMessage(t, ann, bob, 'hi');
+    const watcher = await connectChat(t, bob);
+    const from = watcher.replies.length;
+    const flipper = await t.connect();
+    const session = t.sessionOf(ann);
+    for (let i = 0; i < 20; i++) {
+      await flipper.live(session);
+      await flipper.live({});
+    }
+    await watcher.sync();
+    const presence = () => watcher.replies.slice(from).filter((r) => 'onlines' in r.out || 'offlines' in r.out);
+    // Forty changes in all; one push, then the window holds the rest.
+    expect(presence()).toHaveLength(1);
+    // The window's end tells the state as it is then, once: gone.
+    await watcher.push('offlines', from);
+    expect(presence().map((r) => Object.keys(r.out))).toEqual([['onlines'], ['offlines']]);
   });
 });
 

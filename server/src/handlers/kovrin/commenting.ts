@@ -20,9 +20,15 @@ const commentFields = z.object({
 const removeCommentFields = z.object({ id: id() });
 const getCommentsFields = z.object({ msg: id(), id: int().optional() });
 
-/** The people told of a new comment: the receiver and the asker, never the writer, each once. */
-function toldOfComment(message: MessageView, writer: number): number[] {
-  return [...new Set([message.receiver, message.asker])].filter((owner) => owner !== writer);
+/**
+ * The people told of a new comment: the receiver and the asker, each once, never the
+ * writer nor anyone with a block between them and the writer (a blocked person's words
+ * must not reach the one who blocked them).
+ */
+function toldOfComment(ctx: UserContext, message: MessageView, writer: number): number[] {
+  return [...new Set([message.receiver, message.asker])].filter(
+    (owner) => owner !== writer && !ctx.db.blocks.between(owner, writer),
+  );
 }
 
 /**
@@ -36,7 +42,7 @@ function comment(f: z.output<typeof commentFields>, ctx: UserContext) {
   const anonymous = message.private === 1 && message.asker === ctx.userId ? 1 : 0;
   const { commentId, notices } = ctx.db.transaction(() => {
     const commentId = ctx.db.comments.add({ msg: message.id, author: ctx.userId, body, anonymous });
-    const notices = toldOfComment(message, ctx.userId).map((owner) =>
+    const notices = toldOfComment(ctx, message, ctx.userId).map((owner) =>
       ctx.db.notifications.add({
         owner,
         type: NotificationType.comment,

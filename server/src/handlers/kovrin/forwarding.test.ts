@@ -19,6 +19,11 @@ let secretAsker: TraceableUser;
 const db = () => t.server.db;
 type Msg = { id: number; qid: number; q: string; fid: number; fname: string; private: number; type: number };
 
+/** The people follow `to`, which puts them in its forward list. */
+function inListOf(to: TestUser, ...people: TestUser[]) {
+  for (const p of people) db().follows.follow(p.id, to.id);
+}
+
 /** What waits in the person's inbox, as their app would list it. */
 async function inbox(who: TestUser): Promise<Msg[]> {
   return (await (await t.connect(who)).ask('kovrin/getIncoming', {})).msgs as Msg[];
@@ -41,8 +46,9 @@ describe('kovrin/getForward', () => {
 });
 
 describe('kovrin/forward', () => {
-  it("puts a waiting copy from the question's asker in each target's inbox, telling them of it", async () => {
+  it("puts a waiting copy of the asker's question in each target's inbox, telling them who forwarded it", async () => {
     const msg = storedQuestion(t, asker, receiver, 'Why?', { answer: 'Because' });
+    inListOf(forwarder, pal, fan);
     const palLive = await t.connect(pal);
     const from = palLive.replies.length;
     const c = await t.connect(forwarder);
@@ -56,7 +62,7 @@ describe('kovrin/forward', () => {
     const [copy] = await inbox(pal);
     expect(notf).toMatchObject({
       c: 1,
-      items: [{ type: 1, target: copy.id, uid: asker.id, uname: 'Asker' }],
+      items: [{ type: 1, target: copy.id, uid: forwarder.id, uname: 'Forwarder' }],
     });
   });
 
@@ -64,13 +70,14 @@ describe('kovrin/forward', () => {
     const msg = storedQuestion(t, asker, receiver, 'Why?', { answer: 'Because' });
     const blocksForwarder = await t.addUser('wall', 'Wall');
     const blocksAsker = await t.addUser('shy', 'Shy');
+    inListOf(forwarder, receiver, asker, blocksForwarder, blocksAsker, pal);
     db().blocks.block(blocksForwarder.id, forwarder.id);
     db().blocks.block(blocksAsker.id, asker.id);
     const to = [receiver, asker, forwarder, blocksForwarder, blocksAsker, pal].map((p) => p.id).join(',');
     const c = await t.connect(forwarder);
     expect(await c.ask('kovrin/forward', { msg, to: `${to},999` })).toEqual({ status: 1 });
     expect(await c.ask('kovrin/forward', { msg, to: String(pal.id) })).toEqual({ status: 1 });
-    const holders = db().sql.prepare('SELECT receiver FROM messages ORDER BY id').all();
+    const holders = db().sql.prepare('SELECT receiver FROM messages ORDER BY seq').all();
     expect(holders).toEqual([{ receiver: receiver.id }, { receiver: pal.id }]);
   });
 
@@ -78,20 +85,23 @@ describe('kovrin/forward', () => {
     ['its asker', () => secretAsker],
     ['someone else', () => forwarder],
   ])(
-    'forwarded anonymously asked by %s, names no one, and not to people who refuse anonymous questions',
+    'forwarded anonymously asked by %s, names the forwarder only, and not to people who refuse anonymous questions',
     async (_case, by) => {
       secretAsker = await addTraceableUser(t, 'quilla_b', 'Quilla Brackenridge');
       const msg = storedQuestion(t, secretAsker, receiver, 'Guess?', { anonymous: 1, answer: 'No' });
+      inListOf(by(), pal, fan);
       db().sql.prepare('UPDATE users SET allow_anonymously = 0 WHERE id = ?').run(fan.id);
       const palLive = await t.connect(pal);
       const from = palLive.replies.length;
       const out = await (await t.connect(by())).ask('kovrin/forward', { msg, to: `${pal.id},${fan.id}` });
       expect(out).toEqual({ status: 1 });
       const { notf } = await palLive.push('notf', from);
-      expect(notf).toMatchObject({ items: [{ type: 1, uid: 0, uname: '', urand: 0 }] });
+      // Named as the one who passed it on, whether or not they asked it: the same either way.
+      expect(notf).toMatchObject({ items: [{ type: 1, uid: by().id }] });
+      const incoming = palLive.frames.length;
       const { msgs } = await palLive.ask('kovrin/getIncoming', {});
       expect(msgs).toMatchObject([{ q: 'Guess?', fid: 0, fname: '', private: 1 }]);
-      expect(tracesOf(palLive.frames, secretAsker)).toEqual([]);
+      expect(tracesOf(palLive.frames.slice(incoming), secretAsker)).toEqual([]);
       expect(await inbox(fan)).toEqual([]);
     },
   );
@@ -124,10 +134,25 @@ describe('kovrin/forward', () => {
 
   it('forwards its own waiting question to someone, and an empty target list to no one', async () => {
     const msg = storedQuestion(t, asker, receiver, 'Mine?');
+    inListOf(receiver, pal);
     const c = await t.connect(receiver);
     expect(await c.ask('kovrin/forward', { msg, to: '' })).toEqual({ status: 1 });
     expect(storedCounts(db()).messages).toBe(1);
     expect(await c.ask('kovrin/forward', { msg, to: String(pal.id) })).toEqual({ status: 1 });
     expect(await inbox(pal)).toMatchObject([{ q: 'Mine?' }]);
+  });
+
+  it('reaches only the forward list, and a copy is neither in the asker’s sent list nor counted as from them', async () => {
+    const msg = storedQuestion(t, asker, receiver, 'Why?', { answer: 'Because' });
+    inListOf(forwarder, pal);
+    const c = await t.connect(forwarder);
+    expect(await c.ask('kovrin/forward', { msg, to: `${pal.id},${fan.id}` })).toEqual({ status: 1 });
+    expect((await inbox(pal)).map((m) => m.q)).toEqual(['Why?']);
+    expect(await inbox(fan)).toEqual([]);
+
+    const sent = await (await t.connect(asker)).ask('kovrin/getOutcoming', {});
+    expect((sent.msgs as { _to: number }[]).map((m) => m._to)).toEqual([receiver.id]);
+    const fromAsker = await (await t.connect(pal)).ask('kovrin/getIncoming', { from: asker.id });
+    expect(fromAsker.msgs).toEqual([]);
   });
 });

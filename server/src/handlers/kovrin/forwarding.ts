@@ -3,7 +3,6 @@ import type { MessageView } from '../../db/Messages.ts';
 import { pushNotification } from '../../live/pushNotification.ts';
 import { NotificationType } from '../../notifications/NotificationType.ts';
 import { id, text } from '../../protocol/fields.ts';
-import { askerShownTo } from '../../qa/askerShownTo.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { personItem } from './personItem.ts';
 import { receiverIds } from './receiverIds.ts';
@@ -27,8 +26,9 @@ function getForward(_f: z.output<typeof getForwardFields>, ctx: UserContext) {
  * asked by themselves), whoever already holds the question, whoever blocks the
  * forwarder, and whoever would not take it from the asker: no anonymous
  * questions for those who refuse them, and no named question across a block with
- * its asker. An anonymous question is never filtered on its asker's blocks, or
- * being skipped would tell who asked.
+ * its asker. An anonymous question is never filtered on its asker's blocks, and
+ * a skip shows nowhere (the reply is the same, the ids made are random), or it
+ * would tell who asked.
  */
 function takesCopy(ctx: UserContext, question: MessageView, person: number): boolean {
   if (person === ctx.userId || person === question.asker) return false;
@@ -40,10 +40,18 @@ function takesCopy(ctx: UserContext, question: MessageView, person: number): boo
   return !ctx.db.blocks.between(question.asker, person);
 }
 
+/** The picked people who are in the caller's forward list; no one else can be reached this way. */
+function inForwardList(ctx: UserContext, picked: number[]): number[] {
+  const offered = new Set(ctx.db.people.linked(ctx.userId, FORWARD_MAX).map((row) => row.id));
+  return picked.filter((person) => offered.has(person));
+}
+
 /**
- * Forwards a question the caller can see: each person picked gets a waiting copy,
- * from its asker as the original is, and hears of it as a question from them
- * (from no one when it was asked anonymously). An empty or missing `to` forwards to no one.
+ * Forwards a question the caller can see: each person picked from the caller's
+ * forward list gets a waiting copy of it and hears of it from the forwarder,
+ * who passed it on. The copy keeps the question's asker as the original does
+ * (anonymous stays anonymous), but it is not a question its asker sent: it stays
+ * out of the asker's sent list. An empty or missing `to` forwards to no one.
  */
 function forward(f: z.output<typeof forwardFields>, ctx: UserContext) {
   const question = visibleMessage(ctx, f.msg);
@@ -51,14 +59,14 @@ function forward(f: z.output<typeof forwardFields>, ctx: UserContext) {
   const picked = to === '' ? [] : receiverIds(to, FORWARD_MAX);
   if (!question || !picked) return replies.refused;
   const notices = ctx.db.transaction(() => {
-    const receivers = picked.filter((person) => takesCopy(ctx, question, person));
-    const ids = ctx.db.messages.copy(question.qid, receivers);
+    const receivers = inForwardList(ctx, picked).filter((person) => takesCopy(ctx, question, person));
+    const ids = ctx.db.messages.copy(question.qid, ctx.userId, receivers);
     return receivers.map((owner, i) =>
       ctx.db.notifications.add({
         owner,
         type: NotificationType.question,
         target: ids[i],
-        actor: askerShownTo(question, owner) ? question.asker : null,
+        actor: ctx.userId,
       }),
     );
   });
