@@ -1,5 +1,6 @@
 import { createRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { num } from '../core/num.ts';
 import type { Value } from '../net/groups/EndpointGroup.ts';
 import type { ReplyCallback } from '../net/types.ts';
 import { SuggestedPeople } from '../qa/SuggestedPeople.tsx';
@@ -90,6 +91,9 @@ export abstract class FollowListScreen<P = object> extends Screen<P, State> {
     const last = this.state.json?.items.at(-1);
     // The strip is last while fewer than three people are held: there is nothing after them.
     if (!last || !isPerson(last) || last.connecter == null) return;
+    // People never connected come last, all on the page that reached them; a cursor of 0
+    // would ask for the first page again.
+    if (num(last.connecter) <= 0) return;
     this.send(last.connecter, PAGE, (data) => {
       // A fresh load may have come in meanwhile: the page continues what is held now.
       const { json } = this.state;

@@ -108,6 +108,15 @@ describe('follow lists: paging by last connection', () => {
     },
   );
 
+  it('asks for no page after someone never connected, who comes last', async () => {
+    const a = await openList(FOLLOW_LISTS[0][2]);
+    const url = 'kovrin/getFollows';
+    await a.reply(url, { items: [...people(19), person(500, { connecter: 0 })] });
+    await scrollToEnd(list());
+    await scrollToEnd(list());
+    expect(await a.posts(url)).toEqual([{ time: 0, limit: 20 }]);
+  });
+
   it('stops at an empty page until a pull-to-refresh loads the first page afresh', async () => {
     const a = await openList(FOLLOW_LISTS[0][2]);
     const url = 'kovrin/getFollows';

@@ -41,6 +41,23 @@ describe('kovrin/getFollows', () => {
     expect((await c.ask('kovrin/getFollows', { time: 1000, limit: 2 })).items).toEqual([]);
   });
 
+  it('never ends a page inside a run of people sharing a time, so paging skips and repeats no one', async () => {
+    const [bob, cat, dan, eve] = people;
+    const fay = await t.addUser('fay', 'FAY');
+    for (const p of [bob, cat, dan, eve, fay]) db().follows.follow(ann.id, p.id);
+    lastSeen(dan, 2000);
+    for (const p of [eve, fay]) lastSeen(p, 0);
+    for (const p of [bob, cat]) await t.connect(p);
+    const c = await t.connect(ann);
+    const page = async (time: number) =>
+      ((await c.ask('kovrin/getFollows', { time, limit: 1 })) as FollowList).items;
+
+    const online = await page(0);
+    expect(ids(online).sort()).toEqual([bob.id, cat.id].sort());
+    expect(ids(await page(online[1].connecter))).toEqual([dan.id]);
+    expect(ids(await page(2000)).sort()).toEqual([eve.id, fay.id].sort());
+  });
+
   it('clears the people badge on a first page only', async () => {
     const [bob, cat] = people;
     db().follows.follow(bob.id, ann.id);
