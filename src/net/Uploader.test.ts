@@ -33,15 +33,19 @@ describe('Uploader', () => {
   });
 
   it.each([
-    ['a JSON body', '{"id":5,"rand":2}', [{ id: 5, rand: 2 }]],
-    ['a JSON body of an error status', '{"error":"too large"}', [{ error: 'too large' }]],
-    ['an empty body', '', undefined],
-    ['a body that is not JSON', '<html>Bad Gateway</html>', undefined],
-  ])('on %s calls completion accordingly and never failure', (_name, body, doneWith) => {
+    ['a reply naming the stored file', '{"id":5,"rand":2}', true],
+    ['its id as text', '{"id":"5","rand":"2"}', true],
+    ['an error body', '{"error":"Too large"}', false],
+    ['a reply with id 0', '{"id":0,"rand":0}', false],
+    ['a list', '[5,2]', false],
+    ['an empty body', '', false],
+    ['a body that is not JSON', '<html>Bad Gateway</html>', false],
+  ])('on %s calls completion or else failure, once', (_name, body, stored) => {
     const { call, done, fail } = upload({ fn: 'audio' });
     call.handlers.onLoad(body);
-    expect(done.mock.calls).toEqual(doneWith ? [doneWith] : []);
-    expect(fail).not.toHaveBeenCalled();
+    call.handlers.onLoad(body);
+    expect(done.mock.calls).toEqual(stored ? [[JSON.parse(body)]] : []);
+    expect(fail).toHaveBeenCalledTimes(stored ? 0 : 1);
   });
 
   it('calls failure once on a transport error', () => {

@@ -2,6 +2,8 @@
 // upload server, whose JSON reply names the stored file (`id`, `rand`).
 import type { SessionRecord } from '../core/types.ts';
 import type { FormPart, HttpUpload } from '../platform/types.ts';
+import { isObject } from '../core/isObject.ts';
+import { num } from '../core/num.ts';
 
 /** What the uploader uses of the hub. */
 export interface UploaderHub {
@@ -17,7 +19,9 @@ export class Uploader {
 
   /**
    * Posts the file at a local path. `onProgress` receives the fraction sent
-   * (0 to 1), `onDone` the parsed reply, `onFail` the transport error.
+   * (0 to 1), `onDone` the parsed reply naming the stored file, `onFail` the
+   * error: of the transport, or a reply that names no stored file. Exactly
+   * one of the two is called.
    */
   send(
     path: string,
@@ -35,16 +39,12 @@ export class Uploader {
           if (!ended && total > 0) onProgress?.(Math.min(1, Math.max(0, sent / total)));
         },
         onLoad: (body) => {
-          // The status is not looked at: the server's body says what happened. No body, no answer.
-          if (ended || body === '') return;
-          let reply: unknown;
-          try {
-            reply = JSON.parse(body);
-          } catch {
-            return;
-          }
+          if (ended) return;
           ended = true;
-          onDone?.(reply);
+          // The server's refusals, whatever their status, are JSON without an id; a proxy's error page is no JSON.
+          const reply = storedFileReply(body);
+          if (reply) onDone?.(reply);
+          else onFail?.(new Error('the upload was not stored'));
         },
         onError: (error) => {
           if (ended) return;
@@ -69,4 +69,15 @@ export class Uploader {
     }
     return parts;
   }
+}
+
+/** The parsed reply when it names a stored file (an `id` other than 0), else null. */
+function storedFileReply(body: string): Record<string, unknown> | null {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  return isObject(reply) && num(reply.id) !== 0 ? reply : null;
 }
