@@ -273,7 +273,11 @@ describe('opening a tapped notification', () => {
     [{ screen: 'chat', data: { id: 3, name: 'Sami' } }, SCREENS.Chat, { user: { id: 3, name: 'Sami' } }],
     [{ screen: 'inbox', data: { id: 1 } }, SCREENS.KovrinInbox, undefined],
     [{ screen: 'msg', data: { id: 12 } }, SCREENS.KovrinMsg, { id: 12 }],
+    [{ screen: 'msg', data: 12 }, SCREENS.KovrinMsg, { id: 12 }],
+    [{ screen: 'msg', data: '12' }, SCREENS.KovrinMsg, { id: 12 }],
     [{ screen: 'profile', data: { id: 9 } }, SCREENS.KovrinProfile, { id: 9 }],
+    [{ screen: 'profile', data: { code: 'sami' } }, SCREENS.KovrinProfile, { code: 'sami' }],
+    [{ screen: 'profile', data: '9' }, SCREENS.KovrinProfile, { id: 9 }],
   ])('%j opens its screen, skipping the double-tap guard', async (open, screen, params) => {
     const { t, common, navigate } = hub({ deviceData: { open: JSON.stringify(open) } });
     await t.clock.advance(0);
@@ -285,6 +289,13 @@ describe('opening a tapped notification', () => {
 
   it.each([
     ['an unknown screen', JSON.stringify({ screen: 'settings', data: {} })],
+    ['a chat without its person', JSON.stringify({ screen: 'chat' })],
+    ['a chat whose person has no id', JSON.stringify({ screen: 'chat', data: { name: 'Sami' } })],
+    ['a chat with a bare id', JSON.stringify({ screen: 'chat', data: 3 })],
+    ['a message without an id', JSON.stringify({ screen: 'msg', data: {} })],
+    ['a message id that is no id', JSON.stringify({ screen: 'msg', data: { id: 'x1' } })],
+    ['a message id of 0', JSON.stringify({ screen: 'msg', data: 0 })],
+    ['a page naming no one', JSON.stringify({ screen: 'profile', data: { code: ' ' } })],
     ['text that does not parse', '{screen: chat'],
     ['no object', '"msg"'],
     ['nothing', ''],

@@ -25,7 +25,7 @@ import { silenceConsole } from './silenceConsole.ts';
 import { TimerSet } from './TimerSet.ts';
 import { num } from './num.ts';
 import type { UserRecord } from './types.ts';
-import { isObject } from './isObject.ts';
+import { notificationTarget } from './notificationTarget.ts';
 
 /** What the hub needs of the app root. */
 export interface AppRootHandle {
@@ -209,40 +209,6 @@ export class Common {
       if (target) this.open.navigate(target.entry, target.params, true);
     });
   }
-}
-
-type NotificationTarget = { entry: ScreenEntry; params?: Record<string, unknown> };
-
-/** The screen and parameters a notification's `open` text names, or nothing. */
-function notificationTarget(text: string, s: ScreenTable): NotificationTarget | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(parsed)) return null;
-  const { screen, data } = parsed;
-  // Parameters become the screen's properties, so only an object is handed on.
-  const params = isObject(data) ? data : undefined;
-  let target: { entry?: ScreenEntry; params?: Record<string, unknown> };
-  switch (screen) {
-    case 'chat':
-      target = { entry: s.Chat, params: { user: data } };
-      break;
-    case 'inbox':
-      target = { entry: s.KovrinInbox };
-      break;
-    case 'msg':
-      target = { entry: s.KovrinMsg, params };
-      break;
-    case 'profile':
-      target = { entry: s.KovrinProfile, params };
-      break;
-    default:
-      return null;
-  }
-  return target.entry ? { entry: target.entry, params: target.params } : null;
 }
 
 function ignore(): void {}

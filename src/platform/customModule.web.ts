@@ -1,10 +1,21 @@
 import type { CustomModule, DeviceData } from './types.ts';
 
-// Launch data of a page: a push notification cannot start the page, so
-// `open` comes from the `open` query setting (used by tests and links).
-function launchData(search: string): DeviceData {
+/**
+ * No push notification can start a page, so a page never hands the hub a
+ * notification to open. An `open` setting in the address is only a crafted
+ * link: it is taken out of the address, so that it is neither read nor
+ * carried into a reload or a shared address.
+ */
+function dropOpenSetting(): void {
+  const url = new URL(window.location.href);
+  if (!url.searchParams.has('open')) return;
+  url.searchParams.delete('open');
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+}
+
+function launchData(): DeviceData {
   return {
-    open: new URLSearchParams(search).get('open') ?? '',
+    open: '',
     crash: '',
     versionCode: '51',
     telType: navigator.userAgent.slice(0, 120),
@@ -12,23 +23,13 @@ function launchData(search: string): DeviceData {
   };
 }
 
-/**
- * The native part's module in a browser. The launch's `open` holds until the
- * page first goes to the background, so that coming back does not open the
- * same screen again.
- */
-export function createCustomModule(search = window.location.search): CustomModule {
-  let open = launchData(search).open;
-  const spend = () => {
-    if (document.visibilityState !== 'hidden') return;
-    open = '';
-    document.removeEventListener('visibilitychange', spend);
-  };
-  document.addEventListener('visibilitychange', spend);
+/** The native part's module in a browser. */
+export function createCustomModule(): CustomModule {
+  dropOpenSetting();
   return {
     getData(callback) {
       try {
-        callback(null, { ...launchData(search), open });
+        callback(null, launchData());
       } catch (error) {
         callback(error);
       }
