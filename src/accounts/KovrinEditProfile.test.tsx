@@ -73,7 +73,7 @@ describe('KovrinEditProfile', () => {
     expect(await posts('kovrin/updateData')).toEqual([
       { name: 'Mona', code: 'mona', bio: 'Reads a lot', allow_suggested: 0, allow_anonymously: 1 },
     ]);
-    await app.reply('kovrin/updateData', { success: 1 });
+    await app.reply('kovrin/updateData', { status: 1 });
     expect(field('Name').value).toBe('Mona');
   });
 
@@ -98,10 +98,35 @@ describe('KovrinEditProfile', () => {
     expect(await posts('kovrin/updateData')).toEqual([
       expect.objectContaining({ name: 'Mona Lisa', code: 'mona_l' }),
     ]);
-    await app.reply('kovrin/updateData', {});
+    await app.reply('kovrin/updateData', { status: 1 });
     expect(stored()).toMatchObject({ name: 'Mona Lisa', code: 'mona_l' });
     expect(field('Name').value).toBe('Mona Lisa');
     expect(screen.getByText('Identifier')).toBeTruthy();
+  });
+
+  it('says so when the save is refused, and keeps what was typed without storing it', async () => {
+    await showForm();
+    await type('Name', 'Mona Lisa');
+    await press(button('Save'));
+    await app.reply('kovrin/updateData', { status: 0 });
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(within(screen.getByTestId('alert')).getByText('That did not go through, please try again')).toBeTruthy();
+    expect(field('Name').value).toBe('Mona Lisa');
+    expect(stored()).toMatchObject({ name: 'Mona' });
+  });
+
+  it('shows words, not the loading view, when its data is refused', async () => {
+    app = await mountAccountsApp({ KovrinEditProfile: { screen: KovrinEditProfile } });
+    await app.open('KovrinEditProfile');
+    await app.reply('kovrin/getData', { status: 0 });
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('That did not go through, please try again')).toBeTruthy();
+  });
+
+  it('stops each field at the length the server keeps', async () => {
+    await showForm();
+    const limits = ['Name', 'Bio', 'Identifier', 'Password'].map((name) => field(name).maxLength);
+    expect(limits).toEqual([50, 300, 30, 1024]);
   });
 
   it('keeps Save and Logout disabled while an identifier is checked or taken, and enables them for a free one', async () => {
@@ -155,7 +180,7 @@ describe('KovrinEditProfile', () => {
     expect(await posts('kovrin/updateData')).toHaveLength(1);
     expect(stored().rand).toBe(9);
     expect(app.common.user?.rand).toBe(9);
-    await app.reply('kovrin/updateData', {});
+    await app.reply('kovrin/updateData', { status: 1 });
     expect(photoSrc()).toBe('http://kovrin.test/files/user_7.9.jpg');
   });
 

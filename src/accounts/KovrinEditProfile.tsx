@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isObject } from '../core/isObject.ts';
 import { num } from '../core/num.ts';
+import { fieldLimits } from '../fieldLimits.ts';
 import type { PickedMedia } from '../platform/types.ts';
 import { userPicture } from '../qa/userPicture.ts';
 import { FilledButton } from '../shell/FilledButton.tsx';
 import { LoadingView } from '../shell/LoadingView.tsx';
+import { EmptyText } from '../shell/EmptyText.tsx';
 import { scale } from '../shell/scale.ts';
 import { Screen } from '../shell/Screen.tsx';
 import { ProfileCheck } from './ProfileCheck.tsx';
@@ -22,6 +24,8 @@ interface State {
   disabled: boolean;
   /** A photo chosen and not yet saved. */
   picked: PickedMedia | null;
+  /** The server refused to load the form: words instead of the loading view. */
+  refused: boolean;
 }
 
 const PHOTO = { maxWidth: 1080, maxHeight: 1080, quality: 0.8 };
@@ -31,13 +35,15 @@ type Flag = 'allow_anonymously' | 'allow_suggested';
 
 /** The signed-in user's photo, name, bio, identifier, password and privacy choices; also the way out. */
 export class KovrinEditProfile extends Screen<object, State> {
-  state: State = { form: { id: 0 }, codeStatus: '', disabled: false, picked: null };
+  state: State = { form: { id: 0 }, codeStatus: '', disabled: false, picked: null, refused: false };
   private unmounted = false;
 
   componentDidMount(): void {
     this.common.request.kovrin.getData(this.userId(), (reply) => {
       const user = isObject(reply) ? reply.user : undefined;
-      if (!this.unmounted && isObject(user)) this.setState({ form: { ...(user as ProfileData) } });
+      if (this.unmounted) return;
+      if (isObject(user)) this.setState({ form: { ...(user as ProfileData) } });
+      else this.setState({ refused: true });
     });
   }
 
@@ -124,8 +130,8 @@ export class KovrinEditProfile extends Screen<object, State> {
       form.password ? form.password : undefined,
       form.allow_suggested,
       form.allow_anonymously,
-      () => {
-        // Not checked: the next live reply brings the server's view of the user.
+      (reply) => {
+        if (!isObject(reply) || num(reply.status) !== 1) return this.saveRefused();
         loginData.change('name', name);
         loginData.change('code', code);
         if (this.unmounted) return;
@@ -133,6 +139,14 @@ export class KovrinEditProfile extends Screen<object, State> {
         this.change({ name, code, password: '', id: this.userId() });
       },
     );
+  }
+
+  /** Nothing was stored: the form comes back as it was typed, and says so. */
+  private saveRefused(): void {
+    if (this.unmounted) return;
+    this.change({ id: this.userId() });
+    const { alert, strings } = this.common;
+    alert?.show({ body: strings.requestRefused, btns: [{ text: strings.ok, style: 'ok' }] });
   }
 
   private logout = (): void => {
@@ -147,9 +161,10 @@ export class KovrinEditProfile extends Screen<object, State> {
   };
 
   private content(): ReactNode {
-    const { form, codeStatus, disabled, picked } = this.state;
-    if (num(form.id) === 0) return <LoadingView />;
+    const { form, codeStatus, disabled, picked, refused } = this.state;
     const { strings, clr, screens, open, file_base } = this.common;
+    if (refused) return <EmptyText text={strings.requestRefused} />;
+    if (num(form.id) === 0) return <LoadingView />;
     return (
       <ScrollView
         style={{ backgroundColor: clr.get(10) }}
@@ -166,11 +181,13 @@ export class KovrinEditProfile extends Screen<object, State> {
           label={strings.name}
           value={form.name ?? ''}
           onChangeText={(name) => this.change({ name })}
+          maxLength={fieldLimits.name}
         />
         <ProfileField
           label={strings.bio}
           value={form.bio ?? ''}
           onChangeText={(bio) => this.change({ bio })}
+          maxLength={fieldLimits.bio}
           multiline
         />
         <ProfileField
@@ -178,12 +195,14 @@ export class KovrinEditProfile extends Screen<object, State> {
           name={strings.identifier}
           value={form.code ?? ''}
           onChangeText={this.changeCode}
+          maxLength={fieldLimits.identifier}
         />
         <Text style={[styles.tip, { color: clr.get(-5) }]}>{strings.identifierTip}</Text>
         <ProfileField
           label={strings.password}
           value={form.password ?? ''}
           onChangeText={(password) => this.change({ password })}
+          maxLength={fieldLimits.password}
           secure
         />
         <ProfileCheck

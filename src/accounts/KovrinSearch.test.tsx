@@ -32,7 +32,7 @@ describe('KovrinSearch', () => {
     expect(names()).toEqual(['person-3', 'person-4']);
   });
 
-  it('sends a search for every letter and shows the reply that arrives last', async () => {
+  it('sends a search for every letter and shows the reply to the text as it stands, whenever it arrives', async () => {
     await openSearch();
     await app.reply('kovrin/search', { items: [] });
     await type('s');
@@ -40,10 +40,17 @@ describe('KovrinSearch', () => {
     await type('sam');
     const frames = await app.sent('kovrin/search');
     expect(frames.slice(1).map((f) => f.post)).toEqual([{ match: 's' }, { match: 'sa' }, { match: 'sam' }]);
-    await app.reply('kovrin/search', { items: [person(12, { name: 'Sami' })] }, frames[3]);
     await app.reply('kovrin/search', { items: [person(5), person(12)] }, frames[1]);
-    expect(names()).toEqual(['person-5', 'person-12']);
+    expect(loading()).toBe(true);
+    await app.reply('kovrin/search', { items: [person(12, { name: 'Sami' })] }, frames[3]);
+    await app.reply('kovrin/search', { items: [person(5), person(6)] }, frames[2]);
+    expect(names()).toEqual(['person-12']);
     expect(loading()).toBe(false);
+  });
+
+  it('stops the field at the length the server searches', async () => {
+    await openSearch();
+    expect(field().maxLength).toBe(100);
   });
 
   it('opens a found person’s page saying the search led there', async () => {

@@ -6,16 +6,16 @@ import type { PeopleEntry } from '../lists/peopleTypes.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { scale } from '../shell/scale.ts';
 import { Screen } from '../shell/Screen.tsx';
+import { fieldLimits } from '../fieldLimits.ts';
 
 interface State {
   text: string;
-  /** The reply shown: the one that arrived last. */
+  /** The reply to the text as it stands; replies to earlier texts are dropped. */
   items: PeopleEntry[];
   loading: boolean;
 }
 
 const FOCUS_AFTER_MS = 500;
-const PLACEHOLDER = '#777777';
 
 /** People found by what is typed; every keystroke searches. */
 export class KovrinSearch extends Screen<object, State> {
@@ -23,6 +23,8 @@ export class KovrinSearch extends Screen<object, State> {
   private readonly field = createRef<TextInput>();
   private focusTimer: TimerHandle | null = null;
   private unmounted = false;
+  /** What the field holds now, so that a reply to an older text is known as one. */
+  private current = '';
 
   componentDidMount(): void {
     // No text: the server answers with its own choice of people.
@@ -40,6 +42,7 @@ export class KovrinSearch extends Screen<object, State> {
   }
 
   private changeText = (text: string): void => {
+    this.current = text;
     this.setState({ text });
     this.load(text);
   };
@@ -47,7 +50,7 @@ export class KovrinSearch extends Screen<object, State> {
   private load(match: string | undefined): void {
     this.setState({ loading: true });
     this.common.request.kovrin.search(match, (reply) => {
-      if (this.unmounted) return;
+      if (this.unmounted || (match ?? '') !== this.current) return;
       const { items } = peopleReply(reply);
       items.push({ id: 'end_space', component: <View style={styles.endSpace} testID="search-end-space" /> });
       this.common.runFullAd();
@@ -67,9 +70,10 @@ export class KovrinSearch extends Screen<object, State> {
             ref={this.field}
             style={[styles.field, align, { color: clr.get(-10) }]}
             value={text}
+            maxLength={fieldLimits.search}
             onChangeText={this.changeText}
             placeholder={strings.search}
-            placeholderTextColor={PLACEHOLDER}
+            placeholderTextColor={clr.get(3)}
             accessibilityLabel={strings.search}
             autoCapitalize="none"
             autoCorrect={false}

@@ -10,10 +10,12 @@ interface Props {
   onChangeText(text: string): void;
   multiline?: boolean;
   secure?: boolean;
+  /** The most characters the server keeps in this field. */
+  maxLength: number;
 }
 
 /** A labelled, outlined text field of the profile form. */
-export function ProfileField({ label, name, value, onChangeText, multiline, secure }: Props) {
+export function ProfileField({ label, name, value, onChangeText, multiline, secure, maxLength }: Props) {
   const { clr, strings } = useHub();
   const align = { textAlign: strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
   return (
@@ -28,6 +30,7 @@ export function ProfileField({ label, name, value, onChangeText, multiline, secu
         ]}
         value={value}
         onChangeText={onChangeText}
+        maxLength={maxLength}
         accessibilityLabel={name ?? label}
         multiline={multiline}
         secureTextEntry={secure}

@@ -14,6 +14,7 @@ import { chatStoreOf } from './ChatScreenStore.ts';
 import { ChatVideoViewer } from './ChatVideoViewer.tsx';
 import { chatColors } from './chatColors.ts';
 import type { ChatMessage, MsgStore, SendMsgArgs, TypingKind } from './types.ts';
+import { fieldLimits } from '../fieldLimits.ts';
 
 interface Props {
   user: ChatUser;
@@ -167,6 +168,7 @@ export class Chat extends Screen<Props, State> {
         <TextInput
           ref={this.input}
           value={body}
+          maxLength={fieldLimits.chatMessage}
           onChangeText={this.onChangeText}
           multiline
           placeholder={strings.writeMessage}

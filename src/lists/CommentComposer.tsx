@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
+import { fieldLimits } from '../fieldLimits.ts';
 
 interface Props {
   text: string;
@@ -28,6 +29,7 @@ export function CommentComposer({ text, onChangeText, onSend }: Props) {
         placeholder={strings.writeComment}
         placeholderTextColor={clr.get(3)}
         value={text}
+        maxLength={fieldLimits.comment}
         onChangeText={onChangeText}
         onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
       />

@@ -7,6 +7,7 @@ import { CommentPermissionPicker } from './CommentPermissionPicker.tsx';
 import { FilledButton } from '../shell/FilledButton.tsx';
 import type { MessageRecord } from './types.ts';
 import { VoiceRecorder } from './VoiceRecorder.tsx';
+import { fieldLimits } from '../fieldLimits.ts';
 
 interface Props {
   /** The question being answered. */
@@ -63,6 +64,7 @@ export function AnswerComposer({ item, onSend, onCancel, replyRequired }: Props)
         placeholder={strings.writeResponseHere}
         placeholderTextColor={clr.get(3)}
         value={text}
+        maxLength={fieldLimits.answer}
         onChangeText={setText}
         editable={!busy}
       />

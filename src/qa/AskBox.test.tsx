@@ -182,6 +182,23 @@ describe('AskBox for one person', () => {
     expect(asks()).toEqual([{ _to: 12, q: 'With voice', private: 0, audioId: 9, audioRand: 2 }]);
   });
 
+  it('says a refused question did not go through, and keeps its text to send again', async () => {
+    await mount();
+    await type('Why tea?');
+    await press(sendButton());
+    await drain();
+    await replyTo(hub.t, 'kovrin/add', { status: 0 });
+    expect(screen.getByText('That did not go through, please try again')).toBeTruthy();
+    expect(screen.queryByText('Questions has been sent')).toBeNull();
+    expect(field().value).toBe('Why tea?');
+    expect(disabled(sendButton())).toBe(false);
+  });
+
+  it('stops the question at the length the server keeps', async () => {
+    await mount();
+    expect(field().maxLength).toBe(2000);
+  });
+
   it('stays busy with its text while the question has no reply', async () => {
     await mount();
     await type('Anyone?');

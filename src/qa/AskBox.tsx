@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { isObject } from '../core/isObject.ts';
 import { Lang } from '../core/Lang.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
@@ -10,6 +11,7 @@ import { scale } from '../shell/scale.ts';
 import type { Receiver } from './feedTypes.ts';
 import type { UploadedFile } from './types.ts';
 import { VoiceRecorder } from './VoiceRecorder.tsx';
+import { fieldLimits } from '../fieldLimits.ts';
 
 interface Props {
   /** Who is asked; without an `id` the question goes to people picked on the forward screen. */
@@ -36,9 +38,14 @@ export function AskBox({ user }: Props) {
     ? Lang.fill(strings.writeMessageTo, '@name', user.name ?? '')
     : strings.writeGroupMessageTo;
 
-  const asked = () => {
-    setText('');
+  /** Only a question the server stored is "sent"; a refused one keeps its text to send again. */
+  const asked = (reply: unknown) => {
     setBusy(false);
+    if (!isObject(reply) || num(reply.status) !== 1) {
+      common.alert?.show({ body: strings.requestRefused, btns: [{ text: strings.ok, style: 'ok' }] });
+      return;
+    }
+    setText('');
     picked.current = '';
     common.alert?.show({ body: strings.msgSent, btns: [], autoHide: 2000 });
   };
@@ -106,6 +113,7 @@ export function AskBox({ user }: Props) {
             placeholder={strings.writeMessageHere}
             placeholderTextColor={clr.get(3)}
             value={text}
+            maxLength={fieldLimits.question}
             onChangeText={setText}
             editable={!busy}
           />

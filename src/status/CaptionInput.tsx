@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
+import { fieldLimits } from '../fieldLimits.ts';
 
 interface Props {
   body: string;
@@ -13,6 +14,7 @@ export function CaptionInput({ body, onBody }: Props) {
   return (
     <TextInput
       value={body}
+      maxLength={fieldLimits.status}
       onChangeText={onBody}
       multiline
       placeholder={strings.writeText}

@@ -3,6 +3,7 @@ import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
 import { ColorSwatches } from './ColorSwatches.tsx';
 import { invertHex } from './invertHex.ts';
+import { fieldLimits } from '../fieldLimits.ts';
 
 interface Props {
   body: string;
@@ -21,6 +22,7 @@ export function StatusTextView({ body, color, onBody, onColor }: Props) {
       <View style={[styles.panel, { backgroundColor: color }]} testID="status-text-panel">
         <TextInput
           value={body}
+          maxLength={fieldLimits.status}
           onChangeText={onBody}
           multiline
           numberOfLines={4}

@@ -165,4 +165,5 @@ export const ar: Strings = {
   statusUpdate: 'تحديث الحالة',
   swipeToCancel: 'اسحب للإلغاء',
   msgNotFound: 'عذرًا، هذا السؤال غير موجود أو لم يعد متاحًا',
+  requestRefused: 'لم تتم العملية، يرجى المحاولة مرة أخرى',
 };

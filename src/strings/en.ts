@@ -161,6 +161,8 @@ export const en = {
   statusUpdate: 'Status update',
   swipeToCancel: 'Swipe to cancel',
   msgNotFound: 'Sorry, this question does not exist or is no longer available',
+  // Shown when the server says no to a request, so that the screen does not wait on.
+  requestRefused: 'That did not go through, please try again',
 };
 
 export type StringKey = keyof typeof en;

@@ -8,6 +8,7 @@ import { peoplePerTest } from '../../../server/src/test/peoplePerTest.ts';
 import { serverPerTest } from '../../../server/src/test/serverPerTest.ts';
 import { storedQuestion } from '../../../server/src/test/storedQuestion.ts';
 import { storedTimes } from '../../../server/src/test/storedTimes.ts';
+import type { ReplyCallback } from '../types.ts';
 import { reply, until } from './protocolApp.ts';
 import { protocolAppsPerTest } from './protocolAppsPerTest.ts';
 
@@ -173,10 +174,10 @@ describe('KovrinApi against the server', () => {
 describe('pages of answers that share a second', () => {
   type Msg = { id: number; time: number };
   /** Pages the list as the app does: each next page after the last record's `time`, until one is empty. */
-  async function allPages(load: (time: number, cb: (out: { msgs: Msg[] }) => void) => void) {
+  async function allPages(load: (time: number, cb: ReplyCallback) => void) {
     const pages: number[][] = [];
     for (let time = 0; ; ) {
-      const { msgs } = await reply<{ msgs: Msg[] }>((cb) => load(time, cb));
+      const { msgs } = await reply<{ msgs: Msg[] }>((cb) => load(time, cb as ReplyCallback));
       if (msgs.length === 0) return pages;
       pages.push(msgs.map((m) => m.id));
       time = msgs.at(-1)!.time;
