@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { PasswordSignIn } from './accounts/PasswordSignIn.ts';
+import { Cards } from './cards/Cards.ts';
 import type { Config } from './config.ts';
 import { databaseFile, Db } from './db/Db.ts';
 import { seedDemo } from './demo.ts';
@@ -12,6 +13,7 @@ import { buildRegistry } from './handlers/registry.ts';
 import { sendText } from './http/sendFile.ts';
 import { LiveRegistry } from './live/LiveRegistry.ts';
 import { PresencePushes } from './live/PresencePushes.ts';
+import { previewFor } from './pages/previewTags.ts';
 import { servePage } from './pages/servePages.ts';
 import { Dispatcher } from './protocol/Dispatcher.ts';
 import { ownOrigins } from './protocol/ownOrigins.ts';
@@ -25,6 +27,7 @@ export type Log = (message: string) => void;
 export class KovrinServer {
   readonly db: Db;
   readonly live: LiveRegistry;
+  readonly cards: Cards;
   /** The address to open, ending in "/"; set once listening. */
   url = '';
   port = 0;
@@ -58,6 +61,7 @@ export class KovrinServer {
     const deps: ServerDeps = { db: this.db, config, live: this.live, passwordSignIn: this.passwordSignIn };
     const origins = () => this.origins;
     this.sockets = new WebSocketEndpoint(deps, new Dispatcher(buildRegistry(), deps, log), origins, log);
+    this.cards = new Cards({ db: this.db, live: this.live, filesDir }, config.cards, () => this.publicBase());
     const limits = new UploadLimits(config.uploads);
     this.uploads = { db: this.db, config, filesDir, tmpDir, origins, limits, log };
     this.http = createServer((req, res) => this.route(req, res));
@@ -101,7 +105,22 @@ export class KovrinServer {
       this.http.closeAllConnections();
     });
     await this.passwordSignIn.close();
+    await this.cards.close();
     this.db.close();
+  }
+
+  /** The site's address as people reach it, ending in "/": for previews and pictures. */
+  private publicBase(): string {
+    const base = this.config.publicUrl ?? this.config.origins?.[0] ?? this.url;
+    return base.endsWith('/') ? base : `${base}/`;
+  }
+
+  private serveCard(req: IncomingMessage, res: ServerResponse, path: string): void {
+    this.cards.serve(req, res, path).catch((e: unknown) => {
+      this.log(`card failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) sendText(res, 500, 'Server error');
+      else res.destroy();
+    });
   }
 
   private route(req: IncomingMessage, res: ServerResponse): void {
@@ -113,7 +132,8 @@ export class KovrinServer {
         return serveStoredFile(req, res, this.db, this.uploads.filesDir, path.slice('/files/'.length));
       }
       if (path === '/wss/') return sendText(res, 426, 'WebSocket only');
-      servePage(req, res, this.config, path);
+      if (path.startsWith('/card/')) return this.serveCard(req, res, path);
+      servePage(req, res, this.config, path, (p) => previewFor(this.cards, this.publicBase(), p));
     } catch (e) {
       this.log(`${req.method} failed: ${e instanceof Error ? e.message : String(e)}`);
       if (!res.headersSent) sendText(res, 500, 'Server error');

@@ -2,6 +2,7 @@
 // the harness need to vary is a plain field, so they can build a Config in code.
 import { resolve } from 'node:path';
 import type { IdentityVerifier } from './accounts/IdentityVerifier.ts';
+import type { CardLimits } from './cards/Cards.ts';
 
 export interface ScryptCost {
   N: number;
@@ -61,6 +62,10 @@ export interface Config {
   sessionIdleSeconds: number;
   /** How long a write waits for another holder of the database before it fails. */
   busyTimeoutMs: number;
+  /** Pictures of answers and pages: their limits, threads and cache. */
+  cards: CardLimits;
+  /** The site's address as people reach it, for preview tags and pictures; unset: the first origin, else our own. */
+  publicUrl?: string;
 }
 
 export interface Throttle {
@@ -122,5 +127,12 @@ export function loadConfig(env: Env = process.env): Config {
     },
     sessionIdleSeconds: intSetting(env, 'KOVRIN_SESSION_DAYS', 90) * 24 * 60 * 60,
     busyTimeoutMs: 5000,
+    cards: {
+      perAddress: { burst: 30, refillSeconds: 1 },
+      threads: intSetting(env, 'KOVRIN_CARD_THREADS', 2),
+      queue: 16,
+      cacheBytes: 64 * 1024 * 1024,
+    },
+    publicUrl: env.KOVRIN_PUBLIC_URL?.trim() || undefined,
   };
 }

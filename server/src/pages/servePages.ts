@@ -4,6 +4,8 @@ import { storedCopies } from '../http/precompressed.ts';
 import { fileUnder } from '../http/safePath.ts';
 import { fileSize, sendFile, sendText } from '../http/sendFile.ts';
 import { eulaPage } from './eula.ts';
+import { servePreviewed } from './previewedPage.ts';
+import type { Preview } from './previewTags.ts';
 import { pageSecurityHeaders } from './securityHeaders.ts';
 
 export interface PageDirs {
@@ -39,7 +41,13 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, ur
 }
 
 /** GET and HEAD of everything that is not the socket, the uploader or a stored file. */
-export function servePage(req: IncomingMessage, res: ServerResponse, dirs: PageDirs, pathname: string): void {
+export function servePage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  dirs: PageDirs,
+  pathname: string,
+  preview?: (pathname: string) => Preview | null,
+): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
   if (pathname === '/__test' || pathname.startsWith('/__test/')) {
     const rest = pathname.slice('/__test'.length) || '/';
@@ -57,6 +65,8 @@ export function servePage(req: IncomingMessage, res: ServerResponse, dirs: PageD
   if (pathname === '/eula') return sendText(res, 200, eulaPage, 'text/html; charset=utf-8');
   if (pathname !== '/' && serveStatic(req, res, dirs.distDir, pathname)) return;
   if (!appRoute.test(pathname)) return sendText(res, 404, 'Not found');
+  const tagged = preview?.(pathname);
+  if (tagged && servePreviewed(req, res, dirs.distDir, tagged)) return;
   // The app reads its own address to open the screen it names.
   if (!serveStatic(req, res, dirs.distDir, '/index.html')) {
     sendText(res, 503, 'The web app is not built yet: run "npm run build" (npm start does it).');
