@@ -9,6 +9,11 @@ import { answered, NOW, waiting } from './messageFixtures.ts';
 import { FakeAudio, framesTo, paramScreens, replyTo } from './qaTesting.ts';
 import type { MessageRecord } from './types.ts';
 
+vi.mock('react-native', async (importOriginal) => {
+  const { withPullStandIn } = await import('../lists/pullStandIn.tsx');
+  return withPullStandIn(await importOriginal<typeof import('react-native')>());
+});
+
 /** The links the device hands the app: the launch link and the listeners for later ones. */
 class ScriptedLinks {
   initial: string | null = null;
@@ -233,6 +238,24 @@ describe('KovrinHome: paging', () => {
     await scrollToEnd();
     await drain(h);
     expect(posts(h, 'kovrin/getHome').at(-1)).toEqual({ time: NOW - 300, limit: 10 });
+  });
+
+  it('drops a page that arrives after a full reload, which starts its own paging', async () => {
+    const h = await loaded({ msgs: [answer(21, NOW - 100)] });
+    await scrollToEnd();
+    await drain(h);
+    await act(async () => void fireEvent.click(screen.getByTestId('pull-to-refresh')));
+    await drain(h);
+    const [, page, reload] = framesTo(h.t, 'kovrin/getHome');
+    const answerWith = (frame: { tag: number }, msgs: MessageRecord[]) =>
+      act(async () => h.t.socket.message({ tag: frame.tag, out: { ...NO_HOME, msgs } }));
+    await answerWith(reload, [answer(31, NOW - 10)]);
+    await answerWith(page, [answer(22, NOW - 200)]);
+    expect(screen.getByText('Question 31')).toBeTruthy();
+    expect(screen.queryByText('Question 22')).toBeNull();
+    await scrollToEnd();
+    await drain(h);
+    expect(posts(h, 'kovrin/getHome').at(-1)).toEqual({ time: NOW - 10, limit: 10 });
   });
 
   it('stops paging after an empty page', async () => {

@@ -103,13 +103,14 @@ export class KovrinHome extends Screen<object, State> {
   private nextPage = (): void => {
     if (!this.pagingOpen) return;
     this.pagingOpen = false;
-    const last = this.state.reply?.msgs.at(-1);
-    if (!last) return;
+    const held = this.state.reply;
+    const last = held?.msgs.at(-1);
+    if (!held || !last) return;
     this.common.request.kovrin.getHome(last.time, PAGE_LIMIT, (data) => {
       const msgs = homeReply(data).msgs;
-      // A full load may have come in meanwhile: the page continues what is held now.
+      // A full load that came in meanwhile has its own answers and paging: this page continued older ones.
       const { reply } = this.state;
-      if (this.ended || !reply || msgs.length === 0) return;
+      if (this.ended || reply !== held || msgs.length === 0) return;
       reply.msgs.push(...msgs);
       // Before the closing row of the answers.
       this.rows.splice(this.rows.length - 1, 0, ...msgs);

@@ -129,7 +129,7 @@ describe('KovrinProfile', () => {
     // Nothing changes before the server answers, and a second press is refused.
     expect(disabled(button(label))).toBe(true);
     expect(queryButton('Unfollow')).toBeNull();
-    await app.reply('kovrin/follow', {});
+    await app.reply('kovrin/follow', { status: 1 });
     expect(disabled(button('Unfollow'))).toBe(false);
     expect(queryButton(label)).toBeNull();
     expect(queryButton('Chat') !== null).toBe(chats);
@@ -139,12 +139,23 @@ describe('KovrinProfile', () => {
     }
   });
 
+  it.each([
+    ['follow', page({ heFollow: 1 }), 'Follow too'],
+    ['unfollow', page({ iFollow: 1, heFollow: 1 }), 'Unfollow'],
+  ])('keeps the relation when the server refuses the %s, and says so', async (path, shown, label) => {
+    await showPage(shown);
+    await press(button(label));
+    await app.reply(`kovrin/${path}`, { status: 0 });
+    expect(disabled(button(label))).toBe(false);
+    expect(screen.getByText('That did not go through, please try again')).toBeTruthy();
+  });
+
   it('unfollows once the server answers, offering Follow again', async () => {
     await showPage(page({ iFollow: 1, heFollow: 1 }));
     await press(button('Unfollow'));
     expect((await app.sent('kovrin/unfollow')).map((f) => f.post)).toEqual([{ id: 12 }]);
     expect(disabled(button('Unfollow'))).toBe(true);
-    await app.reply('kovrin/unfollow', {});
+    await app.reply('kovrin/unfollow', { status: 1 });
     expect(queryButton('Unfollow')).toBeNull();
     expect(queryButton('Chat')).toBeNull();
     expect(disabled(button('Follow too'))).toBe(false);

@@ -1,5 +1,6 @@
 import { createRef } from 'react';
 import { Lang } from '../core/Lang.ts';
+import { isObject } from '../core/isObject.ts';
 import { num } from '../core/num.ts';
 import { Card } from '../shell/Card.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';
@@ -144,14 +145,21 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
     ];
   }
 
-  /** Sends a follow or unfollow; the buttons wait for its reply before they show the new relation. */
-  private changeFollow(send: (id: number, cb: () => void) => void, iFollow: number): void {
+  /**
+   * Sends a follow or unfollow; the buttons wait for its reply, and show the new
+   * relation only when the server took it.
+   */
+  private changeFollow(send: (id: number, cb: (reply: unknown) => void) => void, iFollow: number): void {
     const user = this.state.reply?.user;
     if (!user) return;
     this.setState({ busy: true });
-    send(num(user.id), () => {
-      user.iFollow = iFollow;
-      if (!this.unmounted) this.setState({ busy: false });
+    send(num(user.id), (reply) => {
+      const taken = isObject(reply) && num(reply.status) === 1;
+      if (taken) user.iFollow = iFollow;
+      if (this.unmounted) return;
+      this.setState({ busy: false });
+      const { alert, strings } = this.common;
+      if (!taken) alert?.show({ body: strings.requestRefused, btns: [{ text: strings.ok, style: 'ok' }] });
     });
   }
 
