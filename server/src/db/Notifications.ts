@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { NotificationType } from '../notifications/NotificationType.ts';
+import { aboutMessages } from '../notifications/NotificationType.ts';
 import { nextSeq, withRandomId } from './randomId.ts';
 import { nowSeconds } from './time.ts';
 
@@ -48,7 +48,9 @@ export class Notifications {
     this.existsStmt = sql.prepare(
       'SELECT 1 FROM notifications WHERE owner = ? AND type = ? AND target = ? AND actor = ?',
     );
-    this.removeForMessageStmt = sql.prepare('DELETE FROM notifications WHERE target = ? AND type <> ?');
+    this.removeForMessageStmt = sql.prepare(
+      `DELETE FROM notifications WHERE target = ? AND type IN (${aboutMessages.join(', ')})`,
+    );
     // Named ones from someone with a block between them and the owner are left out; anonymous
     // ones never are, or their leaving would tell who caused them.
     this.ofOwnerStmt = sql.prepare(`
@@ -106,6 +108,6 @@ export class Notifications {
 
   /** Everything that was about a message, for when it is deleted. */
   removeForMessage(msg: number): void {
-    this.removeForMessageStmt.run(msg, NotificationType.follower);
+    this.removeForMessageStmt.run(msg);
   }
 }

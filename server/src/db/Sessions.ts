@@ -8,6 +8,14 @@ export interface Session {
   telType: string;
 }
 
+/** A session as its owner may list it: never its secret. */
+export interface SessionListing {
+  id: number;
+  telType: string;
+  created: number;
+  lastSeen: number;
+}
+
 /** Only the SHA-256 of a secret is stored; lookups hash what the client sent. */
 function hashSecret(secret: string): Buffer {
   return createHash('sha256').update(secret, 'utf8').digest();
@@ -24,6 +32,8 @@ export class Sessions {
   private readonly removeStmt: Statement;
   private readonly othersStmt: Statement;
   private readonly removeOthersStmt: Statement;
+  private readonly ofUserStmt: Statement;
+  private readonly removeOwnStmt: Statement;
 
   /** Sessions unused for `idleSeconds` no longer sign in, and deleteExpired removes them. */
   constructor(
@@ -41,6 +51,9 @@ export class Sessions {
     this.removeStmt = sql.prepare('DELETE FROM sessions WHERE id = ?');
     this.othersStmt = sql.prepare('SELECT id FROM sessions WHERE user_id = ? AND id <> ?');
     this.removeOthersStmt = sql.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?');
+    this.ofUserStmt = sql.prepare(`SELECT id, tel_type AS telType, created, last_seen AS lastSeen
+      FROM sessions WHERE user_id = ? AND last_seen >= ? ORDER BY last_seen DESC, id DESC LIMIT ?`);
+    this.removeOwnStmt = sql.prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?');
   }
 
   /** A new session with a fresh 256-bit secret; the secret is returned once and never stored. */
@@ -61,6 +74,16 @@ export class Sessions {
     const ids = (this.othersStmt.all(userId, keep) as { id: number }[]).map((s) => s.id);
     this.removeOthersStmt.run(userId, keep);
     return ids;
+  }
+
+  /** The user's live sessions, the most recently used first. */
+  ofUser(userId: number, limit: number): SessionListing[] {
+    return this.ofUserStmt.all(userId, nowSeconds() - this.idleSeconds, limit) as SessionListing[];
+  }
+
+  /** Ends the user's session `id`; false when they have no such session. */
+  endOwn(id: number, userId: number): boolean {
+    return this.removeOwnStmt.run(id, userId).changes === 1;
   }
 
   /** The session of this user with this secret, if it exists and has not expired; it counts as used now. */

@@ -39,6 +39,7 @@ export class Users {
   private readonly insert: Statement;
   private readonly byIdStmt: Statement;
   private readonly credentialsStmt: Statement;
+  private readonly hasPasswordStmt: Statement;
   private readonly setRandStmt: Statement;
   private readonly setConnecterStmt: Statement;
   private readonly countStmt: Statement;
@@ -51,6 +52,7 @@ export class Users {
     );
     this.byIdStmt = sql.prepare(`SELECT ${ownColumns} FROM users WHERE id = ?`);
     this.credentialsStmt = sql.prepare('SELECT id, password_hash AS passwordHash FROM users WHERE code = ?');
+    this.hasPasswordStmt = sql.prepare('SELECT 1 FROM users WHERE id = ? AND password_hash IS NOT NULL');
     this.setRandStmt = sql.prepare('UPDATE users SET rand = ? WHERE id = ?');
     this.setConnecterStmt = sql.prepare('UPDATE users SET connecter = ? WHERE id = ?');
     this.countStmt = sql.prepare('SELECT COUNT(*) AS n FROM users');
@@ -81,6 +83,11 @@ export class Users {
   /** Id and password hash of the account with this code, any case. */
   credentials(code: string): { id: number; passwordHash: string | null } | undefined {
     return this.credentialsStmt.get(code) as { id: number; passwordHash: string | null } | undefined;
+  }
+
+  /** Whether the account has a password (one made through a sign-in provider may have none). */
+  hasPassword(id: number): boolean {
+    return this.hasPasswordStmt.get(id) !== undefined;
   }
 
   isCodeTaken(code: string): boolean {

@@ -22,6 +22,7 @@ import { profile } from './kovrin/profile.ts';
 import { profileData } from './kovrin/profileData.ts';
 import { reporting } from './kovrin/reporting.ts';
 import { searching } from './kovrin/search.ts';
+import { sessions } from './kovrin/sessions.ts';
 import { singleMessage } from './kovrin/singleMessage.ts';
 
 export const kovrin: EndpointGroup[] = [
@@ -47,4 +48,5 @@ export const kovrin: EndpointGroup[] = [
   profileData,
   searching,
   blockList,
+  sessions,
 ];

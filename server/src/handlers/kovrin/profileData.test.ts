@@ -61,6 +61,7 @@ describe('kovrin/updateData', () => {
     const out = await c.ask('kovrin/updateData', {
       name: '  Ann Lee \n',
       code: ' ann_lee ',
+      current: ann.password,
       allow_suggested: 0,
     });
     expect(out).toEqual({ status: 1 });
@@ -105,7 +106,8 @@ describe('kovrin/updateData', () => {
     const bobs = await t.connect(bob);
     const from = elsewhere.replies.length;
 
-    expect(await here.ask('kovrin/updateData', { password: 'brand-new' })).toEqual({ status: 1 });
+    const change = { password: 'brand-new', current: ann.password };
+    expect(await here.ask('kovrin/updateData', change)).toEqual({ status: 1 });
     expect(passwordHash()).toMatch(/^scrypt\$/);
     expect(passwordHash()).not.toContain('brand-new');
     expect(await verifyPassword('brand-new', passwordHash(), testScrypt)).toBe(true);
@@ -118,5 +120,72 @@ describe('kovrin/updateData', () => {
     expect(await actsAsUser(bobs)).toBe(true);
     const signIn = await (await t.connect()).ask('login/login', { username: 'ann', password: 'brand-new' });
     expect(signIn).toMatchObject({ status: 1 });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a new password without the current one', { password: 'taken-over' }],
+    ['a new password with a wrong current one', { password: 'taken-over', current: 'guess' }],
+    ['a new identifier without the current password', { code: 'ann_gone' }],
+    ['a new identifier with a wrong current password', { code: 'ann_gone', current: '' }],
+  ])('refuses %s, saying so, and changes and ends nothing', async (_case, post) => {
+    const here = await t.connect(ann);
+    const elsewhere = await t.connect(ann);
+    expect(await here.ask('kovrin/updateData', { name: 'Ann', ...post })).toEqual({ status: 0, current: 0 });
+    expect(stored()).toMatchObject({ code: 'ann' });
+    expect(await verifyPassword(ann.password, passwordHash(), testScrypt)).toBe(true);
+    expect(await actsAsUser(elsewhere)).toBe(true);
+  });
+
+  it('tells the owner’s other devices of a changed identifier, and keeps them signed in', async () => {
+    const here = await t.connect(ann);
+    const elsewhere = await t.connect(ann);
+    const from = elsewhere.replies.length;
+    const out = await here.ask('kovrin/updateData', { code: 'ann_new', current: ann.password });
+    expect(out).toEqual({ status: 1 });
+    const { notf } = await elsewhere.push('notf', from);
+    expect(notf).toMatchObject({ items: [{ type: 6, target: 2, uid: 0, uname: '' }] });
+    expect(await actsAsUser(elsewhere)).toBe(true);
+  });
+
+  it('lets an account without a password set its first one without a current one', async () => {
+    db().sql.prepare('UPDATE users SET password_hash = NULL WHERE id = ?').run(ann.id);
+    const c = await t.connect(ann);
+    expect(await c.ask('kovrin/updateData', { password: 'first-one' })).toEqual({ status: 1 });
+    expect(await verifyPassword('first-one', passwordHash(), testScrypt)).toBe(true);
+  });
+});
+
+describe('the account’s sessions', () => {
+  it('lists where the account is signed in and ends another session, on its connections too', async () => {
+    const here = await t.connect(ann);
+    const elsewhere = await t.connect(ann);
+    const { items } = (await here.ask('kovrin/getSessions', {})) as { items: { id: number; current: number }[] };
+    expect(items).toHaveLength(2);
+    expect(items.map((s) => s.current).sort()).toEqual([0, 1]);
+    const other = items.find((s) => s.current === 0)!;
+    const from = elsewhere.replies.length;
+    expect(await here.ask('kovrin/endSession', { id: other.id })).toEqual({ status: 1 });
+    expect(await elsewhere.push('login', from)).toEqual({ login: '0' });
+    expect(((await here.ask('kovrin/getSessions', {})).items as unknown[]).length).toBe(1);
+  });
+
+  it.each<[string, (mine: number) => number]>([
+    ['this very session', (mine) => mine],
+    ['someone else’s session', () => db().sessions.create(bob.id, '2').id],
+    ['a session that does not exist', () => 999_999],
+  ])('refuses to end %s', async (_case, target) => {
+    const c = await t.connect(ann);
+    const { items } = (await c.ask('kovrin/getSessions', {})) as { items: { id: number; current: number }[] };
+    const mine = items.find((s) => s.current === 1)!.id;
+    expect(await c.ask('kovrin/endSession', { id: target(mine) })).toEqual({ status: 0 });
+    expect(await actsAsUser(c)).toBe(true);
+  });
+
+  it('ends every other session at once, and keeps this one', async () => {
+    const here = await t.connect(ann);
+    const others = [await t.connect(ann), await t.connect(ann)];
+    expect(await here.ask('kovrin/endOtherSessions', {})).toEqual({ status: 1 });
+    for (const c of others) expect(await actsAsUser(c)).toBe(false);
+    expect(await actsAsUser(here)).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { cleanName, codeProblem } from '../../accounts/accountRules.ts';
 import { CodeTakenError } from '../../db/CodeTakenError.ts';
+import { pushNotification } from '../../live/pushNotification.ts';
+import { AccountChange, NotificationType } from '../../notifications/NotificationType.ts';
 import type { ProfileChange } from '../../db/Users.ts';
 import { flag, id, text } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
@@ -19,6 +21,8 @@ const updateFields = z.object({
   code: text(100).optional(),
   bio: text(BIO_MAX * 4).optional(),
   password: text(PASSWORD_MAX).optional(),
+  /** The current password, needed to change the password or the identifier. */
+  current: text(PASSWORD_MAX).optional(),
   allow_suggested: flag().optional(),
   allow_anonymously: flag().optional(),
 });
@@ -64,15 +68,45 @@ function profileChange(f: z.output<typeof updateFields>, ctx: UserContext): Prof
   return change;
 }
 
+/** The refusal of a credential change whose current password is missing or wrong. */
+const wrongCurrent = { status: 0, current: 0 } as const;
+
 /**
- * Changes the caller's account, all of it or nothing. A new password is stored
+ * Whether the change may touch the credentials: a session alone (which may have been
+ * copied off a device) never changes the password or the identifier; the current
+ * password must come with it. Checked like a sign-in, throttle included, so that a
+ * stolen session cannot guess it faster. An account that has no password yet (made
+ * through a sign-in provider) sets its first one, or its identifier, without.
+ */
+async function currentPasswordHolds(ctx: UserContext, current: string | undefined): Promise<boolean> {
+  const own = ctx.db.users.byId(ctx.userId);
+  if (!own) return false;
+  if (!ctx.db.users.hasPassword(ctx.userId)) return true;
+  if (!current) return false;
+  const who = await ctx.passwordSignIn.check(own.code, current, ctx.conn.address, () => ctx.conn.isOpen());
+  return who === ctx.userId;
+}
+
+/** Which credential the change replaces, if any: a new password, or an identifier that is not the caller's now. */
+function credentialChanged(ctx: UserContext, change: ProfileChange, newPassword: boolean): number | null {
+  if (newPassword) return AccountChange.password;
+  const code = ctx.db.users.byId(ctx.userId)?.code;
+  return change.code !== undefined && change.code !== code ? AccountChange.identifier : null;
+}
+
+/**
+ * Changes the caller's account, all of it or nothing. The password and the
+ * identifier change only with the current password. A new password is stored
  * hashed and ends every other session of the account, on the connections they
- * proved too; the one that sent it stays signed in. An empty password changes nothing.
+ * proved too; the one that sent it stays signed in. The owner hears of a changed
+ * credential through a notification, on every device. An empty password changes nothing.
  */
 async function updateData(f: z.output<typeof updateFields>, ctx: UserContext) {
   const change = profileChange(f, ctx);
   if (!change) return replies.refused;
   const newPassword = f.password !== undefined && f.password !== '';
+  const credential = credentialChanged(ctx, change, newPassword);
+  if (credential !== null && !(await currentPasswordHolds(ctx, f.current))) return wrongCurrent;
   if (newPassword) {
     // On the password threads, so that a password change cannot stall file I/O; refused when they are full.
     const hash = await ctx.passwordSignIn.hash(f.password as string).catch(() => null);
@@ -84,10 +118,18 @@ async function updateData(f: z.output<typeof updateFields>, ctx: UserContext) {
   const session = ctx.conn.sessionId;
   if (newPassword && session === null) return replies.refused;
   let ended: number[] = [];
+  let notice: number | null = null;
   try {
     ctx.db.transaction(() => {
       ctx.db.users.update(ctx.userId, change);
       if (newPassword) ended = ctx.db.sessions.endOthers(ctx.userId, session ?? 0);
+      if (credential !== null)
+        notice = ctx.db.notifications.add({
+          owner: ctx.userId,
+          type: NotificationType.account,
+          target: credential,
+          actor: null,
+        });
     });
   } catch (e) {
     // Taken by someone else while the password was being hashed.
@@ -95,6 +137,7 @@ async function updateData(f: z.output<typeof updateFields>, ctx: UserContext) {
     throw e;
   }
   ctx.live.endSessions(ended);
+  if (notice !== null) pushNotification(ctx, notice);
   return replies.done;
 }
 

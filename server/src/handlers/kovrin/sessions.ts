@@ -1,0 +1,43 @@
+import { z } from 'zod';
+import { id } from '../../protocol/fields.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { replies } from './replies.ts';
+
+/** More sessions than anyone keeps on their devices; older ones are not listed. */
+const LISTED_MAX = 100;
+
+/** The caller's sessions, the most recently used first: where the account is signed in. */
+function getSessions(_f: unknown, ctx: UserContext) {
+  return {
+    items: ctx.db.sessions.ofUser(ctx.userId, LISTED_MAX).map((s) => ({
+      id: s.id,
+      os: Number(s.telType) || 0,
+      created: s.created,
+      lastSeen: s.lastSeen,
+      current: s.id === ctx.conn.sessionId ? 1 : 0,
+    })),
+  };
+}
+
+const endFields = z.object({ id: id() });
+
+/** Ends one of the caller's other sessions, on its open connections too; this one ends by signing out. */
+function endSession(f: z.output<typeof endFields>, ctx: UserContext) {
+  if (f.id === ctx.conn.sessionId || !ctx.db.sessions.endOwn(f.id, ctx.userId)) return replies.refused;
+  ctx.live.endSessions([f.id]);
+  return replies.done;
+}
+
+/** Ends every session of the caller's but the one this connection proved. */
+function endOtherSessions(_f: unknown, ctx: UserContext) {
+  const session = ctx.conn.sessionId;
+  if (session === null) return replies.refused;
+  ctx.live.endSessions(ctx.db.sessions.endOthers(ctx.userId, session));
+  return replies.done;
+}
+
+export const sessions: EndpointGroup = {
+  'kovrin/getSessions': userEndpoint(z.object({}), getSessions, { items: [] }),
+  'kovrin/endSession': userEndpoint(endFields, endSession),
+  'kovrin/endOtherSessions': userEndpoint(z.object({}), endOtherSessions),
+};
