@@ -32,17 +32,22 @@ describe('LoginData', () => {
     expect(stored(t)).toMatchObject({ id: 7, secret: 's3cret' });
   });
 
-  it('withdraws at sign-out what the user queued offline, so the next account never sends it, and still signs out on the server', async () => {
+  it('withdraws at sign-out what the user queued or would send again, so the next account never sends it, and still signs out on the server', async () => {
     const { t, common } = buildHub({ session: SESSION });
     await t.clock.advance(0);
     common.request.kovrin.like(5);
     common.request.chat.newMsg(3, 12, 'written offline');
+    t.socket.open();
+    pushLive(t, {});
+    await t.clock.advance(100);
+    // Sent, unanswered, and safe to repeat: after the sign-out it must not go again as someone else's.
+    expect(t.socket.frames().filter((f) => f.url === 'kovrin/like')).toHaveLength(1);
     common.loginData.logout();
     t.socket.open();
     pushLive(t, {});
     await t.clock.advance(5000);
     const sent = t.socket.frames().map((f) => f.url);
-    expect(sent).not.toContain('kovrin/like');
+    expect(sent.filter((url) => url === 'kovrin/like')).toHaveLength(1);
     expect(sent).not.toContain('kovrin/chat/newMsg');
     expect(t.socket.frames().find((f) => f.url === 'login/logout')?.post).toEqual({
       user_id: SESSION.id,

@@ -64,8 +64,10 @@ export class LoginData {
     this.data = null;
     this.secretKept = false;
     this.common.user = null;
-    this.common.socket.withdrawUnsent();
+    // The connection closes first: what it had sent and would send again joins the unsent,
+    // and none of it may go out for whoever the next connection proves.
     live.restart();
+    this.common.socket.withdrawUnsent();
     cache.remove(KEY);
     cache.clear();
     if (platform.secureStore.available) platform.secureStore.remove(SECRET_KEY).catch(() => {});

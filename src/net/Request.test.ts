@@ -87,4 +87,15 @@ describe('Request.get', () => {
     expect(t.socket.sent[1].frame).toBe('{"tag":"\\"1\\"","url":"kovrin/getMyLikes"}');
     expect(t.storage.data.get('kovrin/getMyLikes')).toBe('[1]');
   });
+
+  it('answers a request lost with its connection as refused, not from the server, and stores no copy of it', async () => {
+    const { t, request, connect } = createNetHub();
+    connect();
+    const cb = vi.fn();
+    request.get('kovrin/answer', { id: 3, a: 'Yes' }, true, cb);
+    t.socket.close();
+    await flushPromises();
+    expect(cb.mock.calls).toEqual([[{ status: 0 }, false]]);
+    expect(t.storage.data.has('kovrin/answer{"id":3,"a":"Yes"}')).toBe(false);
+  });
 });

@@ -39,6 +39,8 @@ export class Request implements RequestSender {
   /**
    * Sends a request; `cb` gets (reply, true). With `cacheFlag` it also gets
    * (stored copy, false) when a copy of an earlier reply exists, and the reply is stored.
+   * When the connection drops before the reply and the request is not one to
+   * repeat, `cb` gets (the endpoint's refusal, false) instead (`afterDrop`).
    */
   get(path: string, fields: Fields | undefined, cacheFlag: boolean, cb?: ReplyCallback): QueuedRequest {
     // Keyed before the channel drops null fields, so a null field makes its own copy.
@@ -53,6 +55,11 @@ export class Request implements RequestSender {
           answered = true;
           cb(out, true);
           if (cacheFlag) this.cache.set(key, JSON.stringify(out));
+        }),
+      cb &&
+        ((refusal) => {
+          answered = true;
+          cb(refusal, false);
         }),
     );
     const queued: QueuedRequest = { withdraw: () => socket.withdraw(tag) };

@@ -25,6 +25,7 @@ function setup() {
   };
   return { t, live, socket, connect, request };
 }
+type Setup = ReturnType<typeof setup>;
 
 describe('Socket frames', () => {
   it('writes the tag as a quoted decimal inside a JSON string, then url, then post without empty fields', async () => {
@@ -163,22 +164,105 @@ describe('Socket queue', () => {
     },
   );
 
-  it('sends unsent frames after a reconnect but never resends one whose reply was lost', async () => {
-    const { t, connect, request } = setup();
+  describe.each([
+    ['the server closes it', (t: Setup) => t.t.socket.close()],
+    ['it fails', (t: Setup) => t.t.socket.error()],
+    ['the app goes to the background', (t: Setup) => t.socket.close()],
+  ])('requests in flight when %s', (_case, drop) => {
+    /** Three requests sent and unanswered, one still queued, then the drop and a new connection. */
+    async function dropInFlight() {
+      const set = setup();
+      const { t, socket, connect, request } = set;
+      connect();
+      const cbs = {
+        home: request('kovrin/getHome', { time: 0 }),
+        login: request('login/login', { username: 'mona' }),
+        chat: request('kovrin/chat/newMsg', { body: 'hi' }),
+        unsent: request('kovrin/like', { msg: 5 }),
+      };
+      await t.clock.advance(1100);
+      drop(set);
+      const answeredAtDrop = Object.entries(cbs).flatMap(([name, cb]) =>
+        cb.mock.calls.map((c) => [name, ...c]),
+      );
+      await t.clock.advance(500);
+      socket.start();
+      t.socket.open();
+      t.socket.message({ tag: 0, out: { ok: 1 } });
+      await t.clock.advance(1100);
+      return { ...set, cbs, answeredAtDrop };
+    }
+
+    it('sends again what is safe to repeat, before what was never sent', async () => {
+      const { t, cbs } = await dropInFlight();
+      const urls = t.socket.frames().map((f) => f.url);
+      expect(urls).toEqual([
+        'c/get',
+        'kovrin/getHome',
+        'login/login',
+        'kovrin/chat/newMsg',
+        'c/get',
+        'kovrin/getHome',
+        'kovrin/like',
+      ]);
+      const [first, again] = t.socket.frames().filter((f) => f.url === 'kovrin/getHome');
+      expect(again).toEqual(first);
+      t.socket.message({ tag: first.tag, out: { msgs: [] } });
+      expect(cbs.home.mock.calls).toEqual([[{ msgs: [] }]]);
+    });
+
+    it('answers a request that must not be repeated as refused, at once and once', async () => {
+      const { t, cbs, answeredAtDrop } = await dropInFlight();
+      expect(answeredAtDrop).toEqual([['login', { status: 0 }]]);
+      const login = t.socket.frames().find((f) => f.url === 'login/login');
+      t.socket.message({ tag: login?.tag, out: { status: 1 } });
+      expect(cbs.login).toHaveBeenCalledTimes(1);
+      // A chat message is neither repeated nor refused: its echo fails on its own clock.
+      expect(cbs.chat).not.toHaveBeenCalled();
+    });
+  });
+
+  it('sends a repeated request once more however many times the connection drops before it goes', async () => {
+    const { t, socket, connect, request } = setup();
     connect();
-    const lost = request('lost');
-    const waiting = request('waiting');
+    request('kovrin/getNotifications');
+    t.socket.close();
+    await t.clock.advance(500);
+    t.socket.open();
     t.socket.close();
     await t.clock.advance(500);
     t.socket.open();
     t.socket.message({ tag: 0, out: { ok: 1 } });
-    await t.clock.advance(1000);
+    await t.clock.advance(2000);
+    socket.close();
+    expect(t.socket.frames().filter((f) => f.url === 'kovrin/getNotifications')).toHaveLength(2);
+  });
 
-    expect(t.socket.frames().map((f) => f.url)).toEqual(['c/get', 'lost', 'c/get', 'waiting']);
-    t.socket.message({ tag: 1, out: 'late' });
-    t.socket.message({ tag: 2, out: 'ok' });
-    expect(lost).not.toHaveBeenCalled();
-    expect(waiting).toHaveBeenCalledWith('ok');
+  it('gives the refusal to the caller’s own drop callback when it has one', async () => {
+    const { t, socket, connect } = setup();
+    connect();
+    const cb = vi.fn();
+    const onDropped = vi.fn();
+    socket.addRequest('kovrin/comment', { msg: 4, body: 'Nice' }, cb, onDropped);
+    t.socket.error();
+    expect(onDropped).toHaveBeenCalledWith({ id: 0 });
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('keeps answering the other callers when one of them throws', async () => {
+    const { t, socket, connect } = setup();
+    connect();
+    const after = vi.fn();
+    socket.addRequest('kovrin/add', {}, () => {
+      throw new Error('caller bug');
+    });
+    await t.clock.advance(600);
+    socket.addRequest('kovrin/answer', {}, after);
+    await t.clock.advance(600);
+    t.socket.close();
+    expect(after).toHaveBeenCalledWith({ status: 0 });
+    await t.clock.advance(500);
+    expect(t.socket.connects).toHaveLength(2);
   });
 
   it('drops the connection on close, holds the queue, and cancels a pending reconnect', async () => {

@@ -3,6 +3,7 @@
 // who the user is) and leave one at a time, more than 500 ms apart.
 import type { Platform, SocketEvent, Subscription } from '../platform/types.ts';
 import type { Settings } from '../settings.ts';
+import { afterDrop } from './afterDrop.ts';
 import { buildFrame, parseReply } from './frames.ts';
 import type { Fields } from './types.ts';
 
@@ -16,8 +17,11 @@ export interface SocketHub {
 export type OutCallback = (out: unknown) => void;
 
 interface Entry {
+  path: string;
   frame: string;
   cb?: OutCallback;
+  /** Gets the endpoint's refusal when the connection drops after the frame left (`afterDrop`); `cb` when not given. */
+  onDropped?: OutCallback;
 }
 
 const LIVE_TAG = 0;
@@ -35,6 +39,8 @@ export class Socket {
   isOpen: boolean | undefined;
   ws: Subscription | null = null;
 
+  /** Tags of frames that left on a connection which dropped before their reply: sent again first, in order. */
+  private resend: number[] = [];
   /** Whether a pacing timer is armed: one at a time is enough, since each send checks the time. */
   private paceArmed = false;
   /** Bumped whenever a pending reconnect must no longer run (a new attempt, or `close`). */
@@ -43,9 +49,9 @@ export class Socket {
   constructor(private readonly common: SocketHub) {}
 
   /** Queues a request; the tag it returns can withdraw it until its frame leaves. */
-  addRequest(path: string, fields: Fields | undefined, cb?: OutCallback): number {
+  addRequest(path: string, fields: Fields | undefined, cb?: OutCallback, onDropped?: OutCallback): number {
     const tag = this.curIndex++;
-    this.arr.set(tag, { frame: buildFrame(tag, path, fields), cb });
+    this.arr.set(tag, { path, frame: buildFrame(tag, path, fields), cb, onDropped });
     this._sendRequest();
     return tag;
   }
@@ -61,13 +67,16 @@ export class Socket {
   }
 
   /**
-   * Takes back every request whose frame has not left yet. At sign-out: the
-   * next connection proves someone else, who must not send what the last
-   * user queued.
+   * Takes back every request waiting to be sent: those whose frame has not
+   * left, and those waiting to be sent again. At sign-out: the next
+   * connection proves someone else, who must not send what the last user
+   * queued. Their callbacks never run.
    */
   withdrawUnsent(): number {
     let withdrawn = 0;
     for (const tag of [...this.arr.keys()]) if (this.withdraw(tag)) withdrawn++;
+    for (const tag of this.resend) if (this.arr.delete(tag)) withdrawn++;
+    this.resend = [];
     return withdrawn;
   }
 
@@ -83,7 +92,7 @@ export class Socket {
     this.common.platform.socketModule.send(frame, ignore);
   }
 
-  /** Drops the connection; unsent requests stay queued for the next one. */
+  /** Drops the connection; unsent requests stay queued for the next one, sent ones are released (`afterDrop`). */
   close(): void {
     const ws = this.ws;
     this.ws = null;
@@ -94,7 +103,7 @@ export class Socket {
     }
     this.isOpen = false;
     this.waiting = true;
-    this.forgetSent();
+    this.releaseSent();
   }
 
   reconnect(): void {
@@ -112,14 +121,18 @@ export class Socket {
     const { clock, socketModule } = this.common.platform;
     const sinceLast = clock.now() - this.lastRequestTime;
     this.skipWithdrawn();
-    if (this.ws && sinceLast > PACE_MS && this.curSend < this.curIndex) {
-      const entry = this.arr.get(this.curSend++);
+    if (this.ws && sinceLast > PACE_MS && this.hasUnsent()) {
+      const entry = this.arr.get(this.resend.shift() ?? this.curSend++);
       this.lastRequestTime = clock.now();
       if (entry) socketModule.send(entry.frame, ignore);
       this.skipWithdrawn();
     }
-    if (this.curSend < this.curIndex) this.armPacing();
+    if (this.hasUnsent()) this.armPacing();
   };
+
+  private hasUnsent(): boolean {
+    return this.resend.length > 0 || this.curSend < this.curIndex;
+  }
 
   /** A withdrawn request takes no turn: the next one goes in its place. */
   private skipWithdrawn(): void {
@@ -179,18 +192,40 @@ export class Socket {
     this.ws = null;
     this.isOpen = false;
     this.waiting = true;
-    this.forgetSent();
     const id = ++this.retryId;
     this.common.platform.custom.setTimeout(RECONNECT_MS, () => {
       if (id === this.retryId) this.reconnect();
     });
+    this.releaseSent();
   }
 
-  /** Requests sent on a connection that is gone can no longer be answered: release them. */
-  private forgetSent(): void {
-    for (const tag of this.arr.keys()) {
-      if (tag >= this.curSend) break;
-      if (tag > LIVE_TAG) this.arr.delete(tag);
+  /**
+   * A request sent on a connection that is gone can no longer be answered
+   * there: it waits to be sent again, or its caller is answered now.
+   */
+  private releaseSent(): void {
+    const waitingAgain = new Set(this.resend);
+    const answers: (() => void)[] = [];
+    for (const [tag, entry] of this.arr) {
+      if (tag === LIVE_TAG || tag >= this.curSend || waitingAgain.has(tag)) continue;
+      const next = afterDrop(entry.path);
+      if (next.repeat) {
+        this.resend.push(tag);
+        continue;
+      }
+      this.arr.delete(tag);
+      const answer = entry.onDropped ?? entry.cb;
+      const { refusal } = next;
+      if (answer && refusal) answers.push(() => answer({ ...refusal }));
+    }
+    this.resend.sort((a, b) => a - b);
+    // Once the channel's own state is settled: a caller may queue a request as it is answered.
+    for (const call of answers) {
+      try {
+        call();
+      } catch {
+        // One caller's failure must not leave the others waiting.
+      }
     }
   }
 }
