@@ -139,6 +139,20 @@ describe('StatusAdd: sending', () => {
     expect(a.t.state.uploads).toHaveLength(2);
   });
 
+  it('posts once however often Send is tapped while it is out, and offers Send again after a refusal', async () => {
+    const { a } = await compose();
+    await choose(a, 'Write text');
+    await type('Hi');
+    await a.press(headerButton());
+    await a.press(headerButton());
+    await a.advance(200);
+    expect(await a.posts('kovrin/status/newStatus')).toHaveLength(1);
+    expect(headerButton().textContent).toBe('please wait...');
+    await a.reply('kovrin/status/newStatus', { id: 0 });
+    expect(screen.getByText('That did not go through, please try again')).toBeTruthy();
+    expect(headerButton().textContent).toBe('Send');
+  });
+
   it.each([
     ['the server refuses it', async () => {}, { id: 0 }, true],
     ['the user has left', (a: StatusApp) => act(async () => a.common.open.back()), { id: 3 }, false],

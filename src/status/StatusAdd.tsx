@@ -22,6 +22,8 @@ interface State {
   color: string;
   /** The picked photo or video. */
   response: PickedMedia | null;
+  /** Set from Send until the server answers or the upload fails, so that a second tap posts nothing. */
+  busy: boolean;
 }
 
 interface Media {
@@ -36,7 +38,7 @@ const videoPick: PickOptions = { ...photoPick, maxDurationS: 60 };
 
 /** Posts one status: a text on a colour, or a photo or video with a caption. */
 export class StatusAdd extends Screen<Props, State> {
-  state: State = { type: 'start', body: '', color: '#ffffff', response: null };
+  state: State = { type: 'start', body: '', color: '#ffffff', response: null, busy: false };
   private unmounted = false;
 
   componentDidMount(): void {
@@ -81,19 +83,30 @@ export class StatusAdd extends Screen<Props, State> {
   }
 
   private send = (): void => {
-    const { type, response } = this.state;
+    const { type, response, busy } = this.state;
+    if (busy) return;
+    this.setState({ busy: true });
     if (!response) {
       this.post({});
       return;
     }
     const fn = type === 'video' ? 'video' : 'photo';
-    // A failed upload ends the send; "Send" stays, to be pressed again.
-    this.common.request.uploadFile.send(response.uri, { fn }, undefined, (reply) => {
-      const id = num(reply?.id);
-      if (id === 0) return;
-      const rand = num(reply.rand);
-      this.post(fn === 'photo' ? { photoId: id, photoRand: rand } : { videoId: id, videoRand: rand });
-    });
+    // A failed upload ends the send; "Send" comes back, to be pressed again.
+    const failed = () => {
+      if (!this.unmounted) this.setState({ busy: false });
+    };
+    this.common.request.uploadFile.send(
+      response.uri,
+      { fn },
+      undefined,
+      (reply) => {
+        const id = num(reply?.id);
+        if (id === 0) return failed();
+        const rand = num(reply.rand);
+        this.post(fn === 'photo' ? { photoId: id, photoRand: rand } : { videoId: id, videoRand: rand });
+      },
+      failed,
+    );
   };
 
   private post(media: Media): void {
@@ -112,12 +125,19 @@ export class StatusAdd extends Screen<Props, State> {
       videoRand,
       (data) => {
         const id = num((data as { id?: unknown } | null)?.id);
-        // A refusal (id 0) keeps the screen, as no reply does.
-        if (!this.active || id === 0) return;
+        if (!this.active) return;
+        if (id === 0) return this.refused();
         this.common.open.back();
         this.props.onNew?.({ id, body, color, clr, ...media });
       },
     );
+  }
+
+  /** The screen stays with what was made, says so, and may send again. */
+  private refused(): void {
+    const { alert, strings } = this.common;
+    this.setState({ busy: false });
+    alert?.show({ body: strings.requestRefused, btns: [{ text: strings.ok, style: 'ok' }] });
   }
 
   private content(): ReactNode {
@@ -152,9 +172,11 @@ export class StatusAdd extends Screen<Props, State> {
 
   render(): ReactNode {
     const { strings } = this.common;
-    const btn = this.canSend()
-      ? { text: strings.send, onPress: this.send }
-      : { text: strings.close, onPress: () => this.common.open.back() };
+    const btn = this.state.busy
+      ? { text: strings.pleaseWait, onPress: () => {} }
+      : this.canSend()
+        ? { text: strings.send, onPress: this.send }
+        : { text: strings.close, onPress: () => this.common.open.back() };
     this.header = { title: strings.statusUpdate, btns: [btn] };
     return super.render(this.content());
   }

@@ -186,18 +186,20 @@ describe('StatusShow: pausing', () => {
     expect(await ids(a, 'kovrin/status/view')).toEqual([1]);
   });
 
-  it('deleting one of several shows the next in its place, not started, and leaves the caller’s list without it', async () => {
+  it('deleting one of several plays the next in its place, and leaves the caller’s list without it', async () => {
     const items = statuses(3, mine());
     const a = await play(items);
     await a.press(within(page(0)).getByTestId('status-menu'));
     await pressText(a, 'Delete');
-    await a.advance(STILL_MS * 2);
+    await a.advance(20);
     expect(screen.queryByText('Status 1')).toBeNull();
     expect(page(0).textContent).toContain('Status 2');
     expect(items.map((s) => s.id)).toEqual([2, 3]);
     expect(await ids(a, 'kovrin/status/delete')).toEqual([1]);
-    expect(await ids(a, 'kovrin/status/view')).toEqual([1]);
-    expect(await ids(a, 'kovrin/status/complete')).toEqual([]);
+    expect(await ids(a, 'kovrin/status/view')).toEqual([1, 2]);
+    await a.advance(STILL_MS);
+    expect(await ids(a, 'kovrin/status/complete')).toEqual([2]);
+    expect(await ids(a, 'kovrin/status/view')).toEqual([1, 2, 3]);
   });
 });
 

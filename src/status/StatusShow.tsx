@@ -94,7 +94,7 @@ export class StatusShow extends Screen<Props, State> {
     const item = this.state.items?.[index];
     if (!item) return;
     this.pages.set(item, page);
-    // Only the first page is started as it mounts; a page moved up by a delete waits for a swipe.
+    // Only the page due to play is started as it mounts: the first, or the one a delete moved up.
     if (index === this.startIndex && index === this.position && this.active) {
       this.startIndex = -1;
       this.startCurrent();
@@ -160,7 +160,14 @@ export class StatusShow extends Screen<Props, State> {
       this.common.open.back();
       return;
     }
-    this.forceUpdate();
+    // The next status takes the deleted one's place and plays there: the pager stays on the
+    // same page, so no page change would start it. Its page may mount only once drawn.
+    this.startIndex = index;
+    this.forceUpdate(() => {
+      if (this.unmounted || !this.active || !this.currentPage()) return;
+      this.startIndex = -1;
+      this.startCurrent();
+    });
   }
 
   render(): ReactNode {
