@@ -1,5 +1,5 @@
 // The schema's history, oldest first. To add tables: write the next numbered
-// file beside these (012-....ts next) and append it here.
+// file beside these (013-....ts next) and append it here.
 import { accounts } from './001-accounts.ts';
 import { devices } from './002-devices.ts';
 import { uploads } from './003-uploads.ts';
@@ -11,6 +11,7 @@ import { statuses } from './008-statuses.ts';
 import { hardening } from './009-hardening.ts';
 import { unlinkableIds } from './010-unlinkable-ids.ts';
 import { notificationsLooked } from './011-notifications-looked.ts';
+import { signInDevices } from './012-sign-in-devices.ts';
 import type { Migration } from './Migration.ts';
 
 export const migrations: Migration[] = [
@@ -25,4 +26,5 @@ export const migrations: Migration[] = [
   hardening,
   unlinkableIds,
   notificationsLooked,
+  signInDevices,
 ];
