@@ -16,7 +16,8 @@ export type AfterDrop =
  * Reads, and writes that end in the same state however often they arrive:
  * follows, likes, blocks and settings set a value; reports, views and
  * completions are kept once per person; a forward skips those who already
- * hold the question; deletes and read or delivery marks find their work done.
+ * hold the question; deletes, ended sessions and read or delivery marks find
+ * their work done.
  * A crash report kept twice is better than one lost: the device has already
  * forgotten it.
  */
@@ -51,6 +52,9 @@ const REPEATED = new Set([
   'kovrin/flag',
   'kovrin/forward',
   'kovrin/updateData',
+  'kovrin/getSessions',
+  'kovrin/endSession',
+  'kovrin/endOtherSessions',
   'kovrin/readNotification',
   'kovrin/remove',
   'kovrin/removeComment',
@@ -96,6 +100,11 @@ const FORGOTTEN = new Set(['kovrin/chat/newMsg', 'kovrin/chat/connect', 'kovrin/
 
 /** Any other path is a write whose effect of a repeat is not known: it fails. */
 const UNKNOWN_REFUSAL = { status: 0 };
+
+/** Whether the path is decided above, rather than falling to the rule for unknown paths. */
+export function decidedAfterDrop(path: string): boolean {
+  return REPEATED.has(path) || FORGOTTEN.has(path) || Object.hasOwn(FAILED, path);
+}
 
 export function afterDrop(path: string): AfterDrop {
   if (REPEATED.has(path)) return { repeat: true };
