@@ -37,12 +37,25 @@ describe('KovrinBlock', () => {
     await press(within(list().getByTestId('person-13')).getByRole('button', { name: 'Unblock' }));
     expect((await app.sent('kovrin/unblock')).map((f) => f.post)).toEqual([{ id: 13 }]);
     expect(await app.sent('kovrin/getBlocks')).toHaveLength(1);
-    await app.reply('kovrin/unblock', { success: 1 });
+    await app.reply('kovrin/unblock', { status: 1 });
     expect(await app.sent('kovrin/getBlocks')).toHaveLength(2);
     // The list stays while it reloads.
     expect(screen.queryByTestId('loading')).toBeNull();
     await app.reply('kovrin/getBlocks', [SAMI]);
     expect(rows()).toEqual(['person-12']);
+  });
+
+  it('offers Unblock alone, neither Follow nor Chat, whatever the relation was', async () => {
+    await openBlocked();
+    await app.reply('kovrin/getBlocks', [
+      person(12, { iFollow: 0, heFollow: 1 }),
+      person(13, { iFollow: 1, heFollow: 1 }),
+    ]);
+    for (const id of ['person-12', 'person-13']) {
+      const row = within(list().getByTestId(id));
+      expect(row.getByRole('button', { name: 'Unblock' })).toBeTruthy();
+      expect(row.queryByRole('button', { name: /Follow|Chat/ })).toBeNull();
+    }
   });
 
   it('opens nothing when a row is tapped', async () => {

@@ -52,7 +52,8 @@ export function UserRow({ item, index, fromSearch, selectable, onChange, onPress
   const redraw = () => setDrawn((n) => n + 1);
   const { clr, open, screens } = common;
   const main = clr.get(0);
-  const relation = relationOf(common, item);
+  // A list's own action (Unblock) stands in for the relation: a blocked person can be neither followed nor chatted with.
+  const relation = btn ? null : relationOf(common, item);
   const checked = num(item.checked) === 1;
   // A name aligns to the line's start whatever script it is written in.
   const nameAlign = { textAlign: common.strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
