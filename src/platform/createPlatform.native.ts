@@ -17,6 +17,7 @@ import { createRecorder } from './recorder.native.ts';
 import { createReview } from './review.native.ts';
 import { secureStore } from './secureStore.native.ts';
 import { share } from './share.native.ts';
+import { shareFile } from './shareFile.native.ts';
 import { createSignIn } from './signIn.native.ts';
 import { createSocketModule } from './socketModule.ts';
 import { storage } from './storage.ts';
@@ -50,6 +51,7 @@ export function createPlatform(): Platform {
     recorder: createRecorder(),
     audio,
     share,
+    shareFile,
     clipboard,
     picker,
     sound,

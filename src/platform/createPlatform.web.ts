@@ -14,6 +14,7 @@ import { network } from './network.web.ts';
 import { createPicker } from './picker.web.ts';
 import { createRecorder } from './recorder.web.ts';
 import { createShare } from './share.web.ts';
+import { createShareFile } from './shareFile.web.ts';
 import { createSignIn } from './signIn.web.ts';
 import { createSocketModule } from './socketModule.ts';
 import { storage } from './storage.ts';
@@ -46,6 +47,7 @@ export function createPlatform(): Platform {
     recorder: createRecorder(),
     audio,
     share: createShare(clipboard),
+    shareFile: createShareFile(),
     clipboard,
     picker: createPicker(),
     sound,

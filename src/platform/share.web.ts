@@ -1,3 +1,4 @@
+import { isAbort } from './isAbort.ts';
 import type { ClipboardService, ShareService } from './types.ts';
 
 /** The slice of `navigator` the share sheet uses. */
@@ -23,9 +24,4 @@ export function createShare(clipboard: ClipboardService, nav: ShareNavigator = n
       return (await clipboard.setText(message)) ? 'copied' : 'failed';
     },
   };
-}
-
-/** The person closed the sheet without sharing. */
-function isAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }

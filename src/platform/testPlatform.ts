@@ -15,6 +15,7 @@ import type {
   PickOptions,
   Platform,
   RecordingTake,
+  ShareFileOutcome,
   ShareOutcome,
   SoundName,
   SignInProvider,
@@ -209,6 +210,12 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
     shareSheet: true,
     /** How the next shares through the sheet end. */
     shareOutcome: 'shared' as ShareOutcome,
+    /** Pictures offered as files, in order. */
+    sharedFiles: [] as { url: string; fileName: string; title?: string }[],
+    /** How the next file shares end; a share left pending (`null`) lets a test see the wait. */
+    shareFileOutcome: 'shared' as ShareFileOutcome | null,
+    /** Settles a file share left pending. */
+    settleShareFile: null as null | ((outcome: ShareFileOutcome) => void),
     /** Texts put on the clipboard, in order. */
     copied: [] as string[],
     /** Whether the clipboard takes a text. */
@@ -363,6 +370,15 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
           return state.shareOutcome;
         }
         return (await platform.clipboard.setText(message)) ? 'copied' : 'failed';
+      },
+    },
+    shareFile: {
+      shareImage: (url: string, fileName: string, title?: string): Promise<ShareFileOutcome> => {
+        state.sharedFiles.push(title === undefined ? { url, fileName } : { url, fileName, title });
+        if (state.shareFileOutcome) return Promise.resolve(state.shareFileOutcome);
+        return new Promise((resolve) => {
+          state.settleShareFile = resolve;
+        });
       },
     },
     clipboard: {

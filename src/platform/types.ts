@@ -231,6 +231,19 @@ export interface ShareService {
   share(message: string, title?: string): Promise<ShareOutcome>;
 }
 
+/** How offering a file ended. `downloaded`: the target has no sheet for files, so the file was saved instead. */
+export type ShareFileOutcome = 'shared' | 'dismissed' | 'downloaded' | 'failed';
+
+/** The system share sheet, with a file. */
+export interface ShareFileService {
+  /**
+   * Fetches the picture at `url` and offers it as a file named `fileName`.
+   * Resolves once the sheet has closed; a picture that could not be fetched,
+   * or a sheet that could not open, resolves `failed`. Never rejects.
+   */
+  shareImage(url: string, fileName: string, title?: string): Promise<ShareFileOutcome>;
+}
+
 export interface ClipboardService {
   /** Puts a text on the clipboard; resolves false when the target refused. Never rejects. */
   setText(text: string): Promise<boolean>;
@@ -319,6 +332,7 @@ export interface Platform {
   recorder: AudioRecorder;
   audio: AudioPlayerService;
   share: ShareService;
+  shareFile: ShareFileService;
   clipboard: ClipboardService;
   picker: MediaPicker;
   sound: SoundPlayer;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useHub } from '../core/useHub.ts';
 import { ActionsRow } from './ActionsRow.tsx';
 import { CommentsButton } from './CommentsButton.tsx';
@@ -11,10 +12,12 @@ interface Props {
   onReply(): void;
   onShare(): void;
   onComment?(): void;
+  /** Drawn under the actions, where the share button opens its menu. */
+  shareMenu?: ReactNode;
 }
 
 /** The answer in its bubble, with what can be done with it. */
-export function AnswerPart({ item, onLike, onReply, onShare, onComment }: Props) {
+export function AnswerPart({ item, onLike, onReply, onShare, onComment, shareMenu }: Props) {
   const { file_base } = useHub();
   return (
     <>
@@ -29,6 +32,7 @@ export function AnswerPart({ item, onLike, onReply, onShare, onComment }: Props)
         time={item.time}
       />
       <ActionsRow item={item} onLike={onLike} onReply={onReply} onShare={onShare} />
+      {shareMenu}
       <CommentsButton item={item} onComment={onComment} />
     </>
   );

@@ -136,12 +136,31 @@ describe('MessageCard: the actions row', () => {
     expect(opened(shown.split(' ')[0])).toBe(shown);
   });
 
-  it('shares the link, the question and the answer, titled with the signed-in name', async () => {
+  it('shares the link, the question and the answer from its menu, titled with the signed-in name', async () => {
     mount([answered()]);
     await press(card().getByText('Share'));
+    expect(hub.t.state.shared).toEqual([]);
+    await press(card().getByText('Share link'));
     expect(hub.t.state.shared).toEqual([
       { message: 'http://kovrin.test/msg/11\nTea or coffee?\nTea, always', title: 'Mona' },
     ]);
+    expect(card().queryByTestId('share-menu')).toBeNull();
+  });
+
+  it('shares the picture of the answer with a progress mark while it is fetched', async () => {
+    hub.t.state.shareFileOutcome = null;
+    mount([answered()]);
+    await press(card().getByText('Share'));
+    await press(card().getByText('Share as picture'));
+    expect(hub.t.state.sharedFiles).toEqual([
+      { url: 'http://kovrin.test/card/msg/11/story.png', fileName: 'kovrin-11.png', title: 'Mona' },
+    ]);
+    expect(card().getByTestId('share-picture-progress')).toBeTruthy();
+    expect(disabled(card().getByTestId('share-picture'))).toBe(true);
+    await act(async () => hub.t.state.settleShareFile?.('downloaded'));
+    expect(card().queryByTestId('share-picture-progress')).toBeNull();
+    expect(card().queryByTestId('share-menu')).toBeNull();
+    expect(hub.t.state.shared).toEqual([]);
   });
 
   it('answers in place of the answer with a required text, then shares the new answer', async () => {

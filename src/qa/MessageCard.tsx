@@ -9,6 +9,7 @@ import { AnswerPart } from './AnswerPart.tsx';
 import { messageShades } from './messageShades.ts';
 import { PendingActions } from './PendingActions.tsx';
 import { QuestionPart } from './QuestionPart.tsx';
+import { ShareMenu } from './ShareMenu.tsx';
 import { shareText } from './shareText.ts';
 import { ToolsStrip } from './ToolsStrip.tsx';
 import type { MessageRecord } from './types.ts';
@@ -38,6 +39,7 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [stripOpen, setStripOpen] = useState(false);
   const [composing, setComposing] = useState<Composing>('none');
+  const [shareOpen, setShareOpen] = useState(false);
 
   const id = num(item.id);
   const me = num(common.user?.id);
@@ -123,8 +125,13 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
             item={item}
             onLike={toggleLike}
             onReply={() => setComposing('answer')}
-            onShare={() => share(item)}
+            onShare={() => setShareOpen(!shareOpen)}
             onComment={onComment}
+            shareMenu={
+              shareOpen && (
+                <ShareMenu item={item} onShareLink={() => share(item)} onDone={() => setShareOpen(false)} />
+              )
+            }
           />
         )
       )}

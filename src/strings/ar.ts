@@ -52,6 +52,8 @@ export const ar: Strings = {
   shareAnswerTip: 'شارك هذه الإجابة مع أصدقائك',
   nLike: '@n إعجاب',
   share: 'مشاركة',
+  shareLink: 'مشاركة الرابط',
+  shareAsPicture: 'مشاركة كصورة',
   inbox: 'الوارد',
   inbox24: 'الأسئلة الواردة خلال اليوم',
   writeComment: 'اكتب تعليقًا',

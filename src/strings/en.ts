@@ -48,6 +48,8 @@ export const en = {
   shareAnswerTip: 'Share this answer with your friends',
   nLike: '@n likes',
   share: 'Share',
+  shareLink: 'Share link',
+  shareAsPicture: 'Share as picture',
   inbox: 'Inbox',
   inbox24: 'Questions received during the day',
   writeComment: 'Write a comment',
