@@ -1,5 +1,5 @@
 // The schema's history, oldest first. To add tables: write the next numbered
-// file beside these (013-....ts next) and append it here.
+// file beside these (014-....ts next) and append it here.
 import { accounts } from './001-accounts.ts';
 import { devices } from './002-devices.ts';
 import { uploads } from './003-uploads.ts';
@@ -12,6 +12,7 @@ import { hardening } from './009-hardening.ts';
 import { unlinkableIds } from './010-unlinkable-ids.ts';
 import { notificationsLooked } from './011-notifications-looked.ts';
 import { signInDevices } from './012-sign-in-devices.ts';
+import { receiverSafety } from './013-receiver-safety.ts';
 import type { Migration } from './Migration.ts';
 
 export const migrations: Migration[] = [
@@ -27,4 +28,5 @@ export const migrations: Migration[] = [
   unlinkableIds,
   notificationsLooked,
   signInDevices,
+  receiverSafety,
 ];
