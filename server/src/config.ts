@@ -44,7 +44,11 @@ export interface Config {
   /** Threads that hash passwords (apart from the pool that file reads and writes use), and how many checks may wait. */
   passwordPool: { threads: number; queue: number };
   /** Sign-in attempts: each key gets `burst` failures, then one more every `refillSeconds`; a success resets it. */
-  signInThrottle: { perAccount: Throttle; perAddress: Throttle };
+  /**
+   * Password attempts: per account from one address (strict), per account from anywhere
+   * (looser), per address across accounts, and per device that signed in on the account before.
+   */
+  signInThrottle: { perAccountAddress: Throttle; perAccount: Throttle; perAddress: Throttle; perDevice: Throttle };
   /**
    * Crash reports: how many one address may send a minute (counted from what it stored, so
    * keep at least that many per address), and how many are kept (older ones are dropped).
@@ -113,9 +117,14 @@ export function loadConfig(env: Env = process.env): Config {
       threads: intSetting(env, 'KOVRIN_PASSWORD_THREADS', 2),
       queue: intSetting(env, 'KOVRIN_PASSWORD_QUEUE', 16),
     },
+    // Five guesses from one address, then one a minute; a hundred at an account from all
+    // addresses together, then one every 30 s, which holds a spread-out guesser to about
+    // 3,000 a day while the owner's known devices sign in whatever it does.
     signInThrottle: {
-      perAccount: { burst: 5, refillSeconds: 60 },
+      perAccountAddress: { burst: 5, refillSeconds: 60 },
+      perAccount: { burst: 100, refillSeconds: 30 },
       perAddress: { burst: 20, refillSeconds: 10 },
+      perDevice: { burst: 5, refillSeconds: 60 },
     },
     crashes: { perAddressPerMinute: 10, keepPerAddress: 100, keepTotal: 10_000 },
     uploads: {

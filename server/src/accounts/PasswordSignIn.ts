@@ -2,7 +2,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/Db.ts';
 import { PasswordCheckSkipped, PasswordPool } from './PasswordPool.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { SignInThrottle } from './SignInThrottle.ts';
+import { SignInThrottle, type SignInAttempt } from './SignInThrottle.ts';
 
 /**
  * Checks identifier + password sign-ins: throttled per account and per address,
@@ -24,18 +24,21 @@ export class PasswordSignIn {
   /**
    * The account's id when the password is right, else null. `wanted` is asked again
    * when a thread is free: a check nobody waits for any more is dropped unrun.
+   * `device` is the token of a device that signed in on the account before, if it has one.
    */
   async check(
     username: string,
     password: string,
     address: string,
     wanted: () => boolean,
+    device?: string,
   ): Promise<number | null> {
     const code = username.trim();
-    const key = code.toLowerCase();
-    if (!this.throttle.begin(key, address)) return null;
-    // Unknown identifiers go through the same derivation as wrong passwords.
     const account = this.db.users.credentials(code);
+    const known = account !== undefined && this.db.deviceTokens.knows(account.id, device);
+    const attempt: SignInAttempt = { account: code.toLowerCase(), address, device: known ? device! : null };
+    if (!this.throttle.begin(attempt)) return null;
+    // Unknown identifiers go through the same derivation as wrong passwords.
     let ok: boolean;
     try {
       ok = await verifyPassword(
@@ -46,11 +49,11 @@ export class PasswordSignIn {
       );
     } catch (e) {
       if (!(e instanceof PasswordCheckSkipped)) throw e;
-      this.throttle.skipped(key, address);
+      this.throttle.skipped(attempt);
       return null;
     }
     if (!ok || !account) return null;
-    this.throttle.succeeded(key, address);
+    this.throttle.succeeded(attempt);
     return account.id;
   }
 

@@ -6,6 +6,7 @@ import { ChatEvents } from './ChatEvents.ts';
 import { ChatMessages } from './ChatMessages.ts';
 import { Comments } from './Comments.ts';
 import { Crashes } from './Crashes.ts';
+import { DeviceTokens } from './DeviceTokens.ts';
 import { Flags } from './Flags.ts';
 import { Follows } from './Follows.ts';
 import { Identities } from './Identities.ts';
@@ -40,6 +41,7 @@ export class Db {
   readonly users: Users;
   readonly identities: Identities;
   readonly sessions: Sessions;
+  readonly deviceTokens: DeviceTokens;
   readonly pushTokens: PushTokens;
   readonly crashes: Crashes;
   readonly uploads: Uploads;
@@ -69,6 +71,7 @@ export class Db {
     this.users = new Users(this.sql);
     this.identities = new Identities(this.sql);
     this.sessions = new Sessions(this.sql, options.sessionIdleSeconds);
+    this.deviceTokens = new DeviceTokens(this.sql);
     this.pushTokens = new PushTokens(this.sql);
     this.crashes = new Crashes(this.sql);
     this.uploads = new Uploads(this.sql);

@@ -37,6 +37,7 @@ describe('password sign-in', () => {
         code: 'alice',
         rand: 0,
         active: 1,
+        device: expect.any(String),
       },
     });
     const secret = (out.user as { secret: string }).secret;

@@ -10,18 +10,25 @@ const loginFields = z.object({
   google: z.string().max(8192).optional(),
   fb: z.string().max(8192).optional(),
   os: int().optional(),
+  /** The token this device was given at an earlier sign-in on the account, if any. */
+  device: text(200).optional(),
 });
 
 type Provider = 'google' | 'fb';
 
 const refused = { status: 0 };
 
-/** The session record the app stores: a new session with a new secret. */
-function signedIn(ctx: RequestContext, userId: number, os: number | undefined) {
+/**
+ * The session record the app stores: a new session with a new secret, and the token
+ * that makes this device known to the account at its next sign-in (the one it showed,
+ * if that was the account's, else a new one).
+ */
+function signedIn(ctx: RequestContext, userId: number, f: z.output<typeof loginFields>) {
   const user = ctx.db.users.byId(userId);
   if (!user) return refused;
-  const telType = String(os ?? 0);
+  const telType = String(f.os ?? 0);
   const { secret } = ctx.db.sessions.create(user.id, telType);
+  const device = ctx.db.deviceTokens.knows(user.id, f.device) ? f.device : ctx.db.deviceTokens.issue(user.id);
   return {
     status: 1,
     // With the account's `active`, so that the first live reply finds it unchanged and keeps the screens.
@@ -33,17 +40,27 @@ function signedIn(ctx: RequestContext, userId: number, os: number | undefined) {
       code: user.code,
       rand: user.rand,
       active: user.active,
+      device,
     },
   };
 }
 
-async function withPassword(ctx: RequestContext, username: string, password: string, os: number | undefined) {
-  const userId = await ctx.passwordSignIn.check(username, password, ctx.conn.address, () =>
-    ctx.conn.isOpen(),
+async function withPassword(
+  ctx: RequestContext,
+  f: z.output<typeof loginFields>,
+  username: string,
+  password: string,
+) {
+  const userId = await ctx.passwordSignIn.check(
+    username,
+    password,
+    ctx.conn.address,
+    () => ctx.conn.isOpen(),
+    f.device,
   );
   // Closed while the password was being checked: a session now would hold a secret nobody receives.
   if (!ctx.conn.isOpen()) return undefined;
-  return userId !== null ? signedIn(ctx, userId, os) : refused;
+  return userId !== null ? signedIn(ctx, userId, f) : refused;
 }
 
 /** A new account for an identity seen for the first time, with a generated identifier. */
@@ -65,7 +82,12 @@ function accountFor(
   });
 }
 
-async function withProvider(ctx: RequestContext, provider: Provider, token: string, os: number | undefined) {
+async function withProvider(
+  ctx: RequestContext,
+  f: z.output<typeof loginFields>,
+  provider: Provider,
+  token: string,
+) {
   const verifier = ctx.config.verifiers[provider];
   if (!verifier || !token) return refused;
   const identity = await verifier.verify(token).catch(() => null);
@@ -74,7 +96,7 @@ async function withProvider(ctx: RequestContext, provider: Provider, token: stri
   const userId =
     ctx.db.identities.userOf(provider, identity.subject) ??
     accountFor(ctx, provider, identity.subject, identity.name);
-  return signedIn(ctx, userId, os);
+  return signedIn(ctx, userId, f);
 }
 
 // The session's own credentials, as the live request carries them, so that a sign-out
@@ -93,9 +115,9 @@ function logout(f: z.output<typeof logoutFields>, ctx: RequestContext) {
 export const login: EndpointGroup = {
   'login/login': endpoint(loginFields, (f, ctx) => {
     if (f.username !== undefined && f.password !== undefined)
-      return withPassword(ctx, f.username, f.password, f.os);
-    if (f.google !== undefined) return withProvider(ctx, 'google', f.google, f.os);
-    if (f.fb !== undefined) return withProvider(ctx, 'fb', f.fb, f.os);
+      return withPassword(ctx, f, f.username, f.password);
+    if (f.google !== undefined) return withProvider(ctx, f, 'google', f.google);
+    if (f.fb !== undefined) return withProvider(ctx, f, 'fb', f.fb);
     return refused;
   }),
   'login/logout': endpoint(logoutFields, logout),
