@@ -2,10 +2,10 @@ import { StyleSheet } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
 import { ProviderSignInButton } from './ProviderSignInButton.tsx';
-import type { SignInFields } from './types.ts';
+import type { SignInButtonProps } from './types.ts';
 
 /** The Facebook login button; it hands over `fb`, the access token as text. */
-export function FacebookSignInButton({ onLogin }: { onLogin(fields: SignInFields): void }) {
+export function FacebookSignInButton({ loading, onLogin }: SignInButtonProps) {
   const { platform, strings, clr } = useHub();
   return (
     <ProviderSignInButton
@@ -16,6 +16,7 @@ export function FacebookSignInButton({ onLogin }: { onLogin(fields: SignInFields
       textColor={clr.get(10)}
       style={styles.button}
       fieldsOf={(token) => ({ fb: String(token) })}
+      loading={loading}
       onLogin={onLogin}
     />
   );

@@ -126,6 +126,51 @@ describe('LoginWith', () => {
     expect(liveFrames(hub.t).at(-1)).toMatchObject({ user_id: 9, secret_id: 'fresh-secret', first: 1 });
   });
 
+  it('sends one sign-in for a double press, and its button waits until the reply', async () => {
+    await mount();
+    const reset = vi.spyOn(hub.common.open, 'reset');
+    await press('I have a password');
+    await type('Identifier', 'mona');
+    const button = () => screen.getByText('Sign in').closest('[role="button"]') as HTMLElement;
+    await act(async () => {
+      fireEvent.click(button());
+      fireEvent.click(button());
+    });
+    expect(button().getAttribute('aria-disabled')).toBe('true');
+    await press('Sign in');
+    expect(await logins()).toHaveLength(1);
+    await reply({ status: 1, user: { id: 9, secret: 'fresh-secret', name: 'Nour' } });
+    expect(reset).toHaveBeenCalledOnce();
+    expect(hub.common.loginData.get()).toMatchObject({ secret: 'fresh-secret' });
+  });
+
+  it('ignores a successful reply once someone is signed in', async () => {
+    await mount();
+    const reset = vi.spyOn(hub.common.open, 'reset');
+    await press('Sign in with Google');
+    const frame = (await logins())[0];
+    act(() => hub.common.loginData.set({ id: 4, secret: 'first-secret' }));
+    await act(async () =>
+      hub.t.socket.message({ tag: frame.tag, out: { status: 1, user: { id: 4, secret: 'second' } } }),
+    );
+    expect(reset).not.toHaveBeenCalled();
+    expect(hub.common.loginData.get()?.secret).toBe('first-secret');
+  });
+
+  it('lets the person try again, with no verdict, when the connection drops before the reply', async () => {
+    await mount();
+    await press('I have a password');
+    await press('Sign in');
+    expect(await logins()).toHaveLength(1);
+    await act(async () => hub.t.socket.close());
+    expect(wrongLine()).toBeNull();
+    await act(() => hub.t.clock.advance(500));
+    hub.t.socket.open();
+    pushLive(hub.t, {});
+    await press('Sign in');
+    expect(await logins()).toHaveLength(2);
+  });
+
   it('hides the footer while it shows, and shows it when covered or closed', async () => {
     const { ref, view } = await mount();
     const footer = () => hub.master.showFooter as unknown as { mock: { calls: boolean[][] } };

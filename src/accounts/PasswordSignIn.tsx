@@ -4,17 +4,16 @@ import { useHub } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
 import { FilledButton } from '../shell/FilledButton.tsx';
 import { scale } from '../shell/scale.ts';
-import type { SignInFields, SignInReply } from './types.ts';
+import type { SignInButtonProps, SignInReply } from './types.ts';
 
-interface Props {
+interface Props extends SignInButtonProps {
   /** The last reply, kept by the panel so that the form shows its verdict until the next request. */
   json: SignInReply | null;
-  onLogin(fields: SignInFields): void;
   onClose(): void;
 }
 
 /** Identifier and password. Untouched fields stay unset, so the request leaves them out. */
-export function PasswordSignIn({ json, onLogin, onClose }: Props) {
+export function PasswordSignIn({ json, loading, onLogin, onClose }: Props) {
   const { strings, clr } = useHub();
   const [username, setUsername] = useState<string>();
   const [password, setPassword] = useState<string>();
@@ -48,6 +47,7 @@ export function PasswordSignIn({ json, onLogin, onClose }: Props) {
         text={strings.signin}
         color={clr.get(0)}
         onPress={() => onLogin({ username, password })}
+        disabled={loading}
       />
       <Pressable style={styles.textButton} onPress={onClose} accessibilityRole="button">
         <Text style={[styles.textButtonLabel, { color: clr.get(0) }]}>{strings.iDontHavePassword}</Text>

@@ -3,9 +3,9 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { SignInProvider } from '../platform/types.ts';
 import { FilledButton } from '../shell/FilledButton.tsx';
 import { scale } from '../shell/scale.ts';
-import type { SignInFields } from './types.ts';
+import type { SignInButtonProps, SignInFields } from './types.ts';
 
-interface Props {
+interface Props extends SignInButtonProps {
   provider: SignInProvider;
   icon: string;
   label: string;
@@ -14,7 +14,6 @@ interface Props {
   style?: ViewStyle;
   /** The request fields the provider's token fills. */
   fieldsOf(token: string): SignInFields;
-  onLogin(fields: SignInFields): void;
 }
 
 /** A sign-in provider's button: loads the provider when shown, hands over its token when pressed. */
@@ -26,6 +25,7 @@ export function ProviderSignInButton({
   textColor,
   style,
   fieldsOf,
+  loading,
   onLogin,
 }: Props) {
   useEffect(() => {
@@ -47,6 +47,7 @@ export function ProviderSignInButton({
       labelColor={textColor}
       style={[styles.button, style]}
       onPress={() => void press()}
+      disabled={loading}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
@@ -15,8 +15,15 @@ export function SignInPanel() {
   const { strings, clr } = common;
   const [onCode, setOnCode] = useState(false);
   const [json, setJson] = useState<SignInReply | null>(null);
+  const [loading, setLoading] = useState(false);
+  // Read and set within the press: a second press can come before the first one has redrawn.
+  const sending = useRef(false);
 
+  /** One sign-in at a time: a second would open a second session and rebuild the screens the first built. */
   const send = (f: SignInFields) => {
+    if (sending.current) return;
+    sending.current = true;
+    setLoading(true);
     // The last verdict lasts until the next request starts.
     setJson(null);
     const { appId } = common;
@@ -34,20 +41,26 @@ export function SignInPanel() {
       password,
       strings.langId,
       OS_CODE,
-      (reply: SignInReply) => {
+      (reply: SignInReply, fromServer: boolean) => {
+        sending.current = false;
+        setLoading(false);
+        // Lost with the connection: no verdict on what was typed.
+        if (!fromServer) return;
         setJson(reply);
-        if (num(reply?.status) !== 1 || !reply.user) return;
+        // Someone is signed in already: nothing may reset the screens that sign-in built.
+        if (num(reply?.status) !== 1 || !reply.user || common.user) return;
         common.open.reset();
         common.loginData.set(reply.user);
       },
     );
   };
 
-  if (onCode) return <PasswordSignIn json={json} onLogin={send} onClose={() => setOnCode(false)} />;
+  if (onCode)
+    return <PasswordSignIn json={json} loading={loading} onLogin={send} onClose={() => setOnCode(false)} />;
   return (
     <View style={styles.panel}>
-      <GoogleSignInButton onLogin={send} />
-      <FacebookSignInButton onLogin={send} />
+      <GoogleSignInButton loading={loading} onLogin={send} />
+      <FacebookSignInButton loading={loading} onLogin={send} />
       <Pressable style={styles.textButton} onPress={() => setOnCode(true)} accessibilityRole="button">
         <Text style={[styles.textButtonLabel, { color: clr.get(0) }]}>{strings.iHavePassword}</Text>
       </Pressable>

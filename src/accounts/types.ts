@@ -10,6 +10,13 @@ export interface SignInFields {
 }
 
 /** Reply of `login`: `status` 1 with the session record in `user`, anything else a refusal. */
+/** What the panel hands each sign-in button. */
+export interface SignInButtonProps {
+  /** A sign-in is out: the button waits for its reply. */
+  loading: boolean;
+  onLogin(fields: SignInFields): void;
+}
+
 export interface SignInReply {
   status?: number | string;
   user?: SessionRecord;

@@ -88,7 +88,7 @@ export class Socket {
     }
     this.waiting = true;
     const frame = buildFrame(LIVE_TAG, LIVE_PATH, this.common.live.getParams(true));
-    this.arr.set(LIVE_TAG, { frame, cb: this.onLiveReply });
+    this.arr.set(LIVE_TAG, { path: LIVE_PATH, frame, cb: this.onLiveReply });
     this.common.platform.socketModule.send(frame, ignore);
   }
 

@@ -2,15 +2,15 @@
 // before its reply came. The server may or may not have acted on it, and its
 // reply can no longer arrive: the request is either sent again on the next
 // connection, once its live request is answered, or answered to the caller
-// as failed, so that no caller waits for ever.
+// as failed, so that no caller waits for ever; the few whose callers wait on
+// nothing are dropped.
 
-export type AfterDrop =
+export interface AfterDrop {
   /** Sent again: doing it twice does what doing it once does. */
-  | { repeat: true }
-  /** Answered at once with the endpoint's own refusal, as not from the server. */
-  | { repeat: false; refusal: Record<string, unknown> }
-  /** Neither: the caller waits on nothing the drop leaves pending (see the table). */
-  | { repeat: false; refusal?: undefined };
+  repeat: boolean;
+  /** Else the caller gets this refusal at once, as not from the server; without one, nothing (`FORGOTTEN`). */
+  refusal?: Record<string, unknown>;
+}
 
 /**
  * Reads, and writes that end in the same state however often they arrive:
