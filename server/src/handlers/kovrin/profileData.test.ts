@@ -85,6 +85,9 @@ describe('kovrin/updateData', () => {
     ['a reserved identifier', { name: 'Changed', code: 'eula' }],
     ['a malformed identifier', { name: 'Changed', code: 'a b' }],
     ['a bio of 301 characters', { name: 'Changed', bio: 'b'.repeat(301) }],
+    ['a name turned around by a right-to-left override', { name: '\u202EboB' }],
+    ['a name of zero-width characters only', { name: '\u200B\u200B' }],
+    ['a name of line breaks', { name: `Ann${'\n'.repeat(48)}Lee` }],
   ])('refuses %s and changes nothing', async (_case, post) => {
     const c = await t.connect(ann);
     expect(await c.ask('kovrin/updateData', { ...post, password: 'new-pass' })).toEqual({ status: 0 });

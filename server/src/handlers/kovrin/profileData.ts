@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { cleanName, codeProblem } from '../../accounts/accountRules.ts';
+import { cleanBio, cleanName, codeProblem } from '../../accounts/accountRules.ts';
 import { CodeTakenError } from '../../db/CodeTakenError.ts';
 import { pushNotification } from '../../live/pushNotification.ts';
 import { AccountChange, NotificationType } from '../../notifications/NotificationType.ts';
@@ -61,7 +61,7 @@ function profileChange(f: z.output<typeof updateFields>, ctx: UserContext): Prof
     change.code = code;
   }
   if (f.bio !== undefined) {
-    const bio = f.bio.trim();
+    const bio = cleanBio(f.bio);
     if ([...bio].length > BIO_MAX) return null;
     change.bio = bio;
   }
