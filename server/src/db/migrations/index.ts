@@ -12,6 +12,7 @@ import { hardening } from './009-hardening.ts';
 import { unlinkableIds } from './010-unlinkable-ids.ts';
 import { notificationsLooked } from './011-notifications-looked.ts';
 import { signInDevices } from './012-sign-in-devices.ts';
+import { mediaReferences } from './013-media-references.ts';
 import { receiverSafety } from './013-receiver-safety.ts';
 import type { Migration } from './Migration.ts';
 
