@@ -1,5 +1,5 @@
 // The schema's history, oldest first. To add tables: write the next numbered
-// file beside these (014-....ts next) and append it here.
+// file beside these (015-....ts next) and append it here.
 import { accounts } from './001-accounts.ts';
 import { devices } from './002-devices.ts';
 import { uploads } from './003-uploads.ts';
@@ -12,8 +12,8 @@ import { hardening } from './009-hardening.ts';
 import { unlinkableIds } from './010-unlinkable-ids.ts';
 import { notificationsLooked } from './011-notifications-looked.ts';
 import { signInDevices } from './012-sign-in-devices.ts';
-import { mediaReferences } from './013-media-references.ts';
 import { receiverSafety } from './013-receiver-safety.ts';
+import { mediaReferences } from './014-media-references.ts';
 import type { Migration } from './Migration.ts';
 
 export const migrations: Migration[] = [
@@ -30,4 +30,5 @@ export const migrations: Migration[] = [
   notificationsLooked,
   signInDevices,
   receiverSafety,
+  mediaReferences,
 ];

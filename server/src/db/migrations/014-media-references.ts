@@ -13,7 +13,7 @@ const uses = [
 ];
 
 export const mediaReferences: Migration = {
-  version: 13,
+  version: 14,
   name: 'media references',
   sql: uses
     .map(([table, column]) => `CREATE INDEX ${table}_${column} ON ${table}(${column}) WHERE ${column} <> 0;`)
