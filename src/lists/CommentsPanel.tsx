@@ -4,6 +4,7 @@ import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { isObject } from '../core/isObject.ts';
 import { num } from '../core/num.ts';
+import type { QueuedRequest } from '../net/types.ts';
 import type { MessageRecord } from '../qa/types.ts';
 import { IconButton } from '../shell/IconButton.tsx';
 import { LoadingView } from '../shell/LoadingView.tsx';
@@ -44,8 +45,12 @@ export class CommentsPanel extends Component<Props, State> {
   state: State;
   /** Set while a page is out, and after an empty page: no older page is asked for until a fresh load. */
   private waiting: boolean;
-  /** The highest live comment id taken in: the same comment pushed again is dropped. */
-  private lastId = 0;
+  /** Ids of the live comments taken in: the same comment pushed again is dropped. */
+  private readonly liveIds = new Set<number>();
+  /** The request of each comment written here until it is answered: while queued it can be taken back. */
+  private readonly requests = new WeakMap<CommentRecord, QueuedRequest>();
+  /** Comments deleted before the server named them: deleted there once it does. */
+  private readonly removedEarly = new WeakSet<CommentRecord>();
   /** Bumped by each fresh load, so that an older page asked for before it is dropped. */
   private generation = 0;
   private unmounted = false;
@@ -116,8 +121,8 @@ export class CommentsPanel extends Component<Props, State> {
     if (this.unmounted || !isObject(data) || typeof data.body !== 'string') return;
     const comment = data as CommentRecord;
     const id = num(comment.id);
-    if (id <= this.lastId) return;
-    this.lastId = id;
+    if (this.liveIds.has(id)) return;
+    this.liveIds.add(id);
     if (num(comment.msg) !== this.msgId) return;
     this.setState(({ items }) => ({ items: [comment, ...(items ?? [])] }));
   };
@@ -138,11 +143,36 @@ export class CommentsPanel extends Component<Props, State> {
       msg: this.msgId,
     };
     this.setState(({ items }) => ({ items: [comment, ...(items ?? [])], text: '' }));
-    this.common.request.kovrin.comment(this.msgId, body, (reply) => {
-      if (isObject(reply) && reply.id !== undefined) comment.id = reply.id as CommentRecord['id'];
-      if (!this.unmounted) this.forceUpdate();
+    const request = this.common.request.kovrin.comment(this.msgId, body, (reply) => {
+      this.requests.delete(comment);
+      if (!isObject(reply) || num(reply.id) === 0) return this.refused(comment);
+      comment.id = reply.id as CommentRecord['id'];
+      if (this.removedEarly.has(comment)) this.common.request.kovrin.removeComment(comment.id);
+      else if (!this.unmounted) this.forceUpdate();
     });
+    if (request) this.requests.set(comment, request);
   };
+
+  /** The server did not take the comment: it leaves the list, which says so, unless it was deleted already. */
+  private refused(comment: CommentRecord): void {
+    if (this.unmounted || this.removedEarly.has(comment)) return;
+    this.setState(({ items }) => ({ items: (items ?? []).filter((c) => c !== comment) }));
+    const { alert, strings } = this.common;
+    alert?.show({ body: strings.requestRefused, btns: [{ text: strings.ok, style: 'ok' }] });
+  }
+
+  /**
+   * Deletes a comment on the server. One written here and not yet answered is taken
+   * back while its request is queued, and otherwise deleted once the server names it.
+   */
+  private removeOnServer(comment: CommentRecord): void {
+    if (comment.id !== undefined) {
+      this.common.request.kovrin.removeComment(comment.id);
+      return;
+    }
+    if (this.requests.get(comment)?.withdraw()) return;
+    this.removedEarly.add(comment);
+  }
 
   private mayDelete(comment: CommentRecord): boolean {
     const me = this.me;
@@ -150,7 +180,7 @@ export class CommentsPanel extends Component<Props, State> {
   }
 
   private confirmDelete = (comment: CommentRecord): void => {
-    const { alert, strings, request } = this.common;
+    const { alert, strings } = this.common;
     alert?.show({
       body: strings.doWantDeleteComment,
       btns: [
@@ -161,7 +191,7 @@ export class CommentsPanel extends Component<Props, State> {
             if (!this.unmounted) {
               this.setState(({ items }) => ({ items: (items ?? []).filter((c) => c !== comment) }));
             }
-            request.kovrin.removeComment(comment.id);
+            this.removeOnServer(comment);
           },
         },
         { text: strings.no, style: 'cancel' },

@@ -213,13 +213,17 @@ describe('CommentsPanel: live comments', () => {
     ]);
   });
 
-  it('ignores a comment for another message, and an older one after a newer', async () => {
+  it('ignores a comment for another message, and one taken in already, whatever the order of ids', async () => {
     await openEmpty();
     await app.pushComment(comment(30, { msg: 12 }));
     expect(shownBodies()).toEqual([]);
     await app.pushComment(comment(31));
     await app.pushComment(comment(29));
-    expect(shownBodies()).toEqual([expect.stringContaining('Comment 31')]);
+    await app.pushComment(comment(31));
+    expect(shownBodies()).toEqual([
+      expect.stringContaining('Comment 29'),
+      expect.stringContaining('Comment 31'),
+    ]);
   });
 
   it('leaves the live hook when the screen ends', async () => {
@@ -278,6 +282,48 @@ describe('CommentsPanel: deleting', () => {
     await longPress(inPanel().getByTestId(`comment-${target.id}`));
     await app.advance(300);
     expect(!!screen.queryByText('Do you want to delete the comment?')).toBe(offered);
+  });
+
+  async function deleteNewComment(text = 'Oops') {
+    const rows = inPanel().getAllByTestId('comment-new');
+    await longPress(rows.find((row) => row.textContent?.includes(text))!);
+    await app.advance(300);
+    await press(screen.getByRole('button', { name: 'Yes' }));
+  }
+
+  it('deletes one’s new comment once the server names it, when its request had left', async () => {
+    await showMsg(reply({}, []));
+    await type('Oops');
+    await press(inPanel().getByRole('button', { name: 'Send' }));
+    expect(await app.sent('kovrin/comment')).toHaveLength(1);
+    await deleteNewComment();
+    expect(inPanel().queryByTestId('comment-new')).toBeNull();
+    expect(await app.sent('kovrin/removeComment')).toEqual([]);
+    await app.reply('kovrin/comment', { id: 40 });
+    expect((await app.sent('kovrin/removeComment')).map((f) => f.post)).toEqual([{ id: 40 }]);
+    expect(inPanel().queryByTestId('comment-40')).toBeNull();
+  });
+
+  it('takes back a new comment deleted while its request still waits to leave', async () => {
+    await showMsg(reply({}, []));
+    for (const text of ['First', 'Oops']) {
+      await type(text);
+      await press(inPanel().getByRole('button', { name: 'Send' }));
+    }
+    // The first request has just left: the second waits its turn.
+    await deleteNewComment();
+    await app.advance(2000);
+    expect((await app.sent('kovrin/comment')).map((f) => f.post)).toEqual([{ msg: 11, body: 'First' }]);
+    expect(await app.sent('kovrin/removeComment')).toEqual([]);
+  });
+
+  it('takes a refused comment out of the list and says so', async () => {
+    await showMsg(reply({}, []));
+    await type('Hi');
+    await press(inPanel().getByRole('button', { name: 'Send' }));
+    await app.reply('kovrin/comment', { id: 0 });
+    expect(inPanel().queryByTestId('comment-new')).toBeNull();
+    expect(screen.getByText('That did not go through, please try again')).toBeTruthy();
   });
 
   it('removes the comment on yes and asks the server to; no keeps it', async () => {

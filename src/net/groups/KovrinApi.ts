@@ -1,4 +1,4 @@
-import type { ReplyCallback } from '../types.ts';
+import type { QueuedRequest, ReplyCallback } from '../types.ts';
 import { EndpointGroup, type Value } from './EndpointGroup.ts';
 
 /** The question-and-answer side: questions, answers, people, comments and notifications. */
@@ -92,8 +92,8 @@ export class KovrinApi extends EndpointGroup {
     this.send('kovrin/getLikes', { msg }, cb);
   }
 
-  comment(msg?: Value, body?: Value, cb?: ReplyCallback): void {
-    this.send('kovrin/comment', { msg, body }, cb);
+  comment(msg?: Value, body?: Value, cb?: ReplyCallback): QueuedRequest | undefined {
+    return this.send('kovrin/comment', { msg, body }, cb);
   }
 
   removeComment(id?: Value, cb?: ReplyCallback): void {
