@@ -4,7 +4,7 @@
 // stored; the extra fields come after the file, so the file is streamed to a
 // temporary name and placed once the form ends.
 import { randomBytes, randomInt } from 'node:crypto';
-import { createWriteStream, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, renameSync, rmSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
@@ -18,6 +18,7 @@ import { storedName, uploadKind, type UploadKind } from '../files/storedNames.ts
 import { sendText } from '../http/sendFile.ts';
 import { originAllowed } from '../protocol/origin.ts';
 import { sniffType } from './sniffType.ts';
+import { stripMetadata } from './stripMetadata.ts';
 import type { UploadLimits, UploadTicket } from './UploadLimits.ts';
 
 export interface UploadDeps {
@@ -82,15 +83,28 @@ function dimension(text: string | undefined): number | null {
   return text !== undefined && /^\d{1,6}$/.test(text) ? Number(text) : null;
 }
 
+/**
+ * Drops the file's metadata; false when its first bytes name a format that its
+ * structure then does not hold. A file whose bytes name no format we know (its
+ * type came from the form) has no container to clean and is kept as it came.
+ */
+async function withoutMetadata(file: Received, kind: UploadKind, contentType: string): Promise<boolean> {
+  if (sniffType(file.head, kind, undefined) === 'application/octet-stream') return true;
+  if (!(await stripMetadata(file.tmp, contentType))) return false;
+  // The quota counts what is stored.
+  file.size = statSync(file.tmp).size;
+  return true;
+}
+
 function place(
   deps: UploadDeps,
   owner: number,
   kind: UploadKind,
   file: Received,
+  contentType: string,
   fields: Record<string, string>,
 ) {
   const rand = randomInt(1, 2 ** 31 - 1);
-  const contentType = sniffType(file.head, kind, file.declared);
   const stored = deps.db.transaction(() => {
     const id = deps.db.uploads.add({
       owner,
@@ -258,9 +272,19 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
     const kind = uploadKind(fields.fn);
     if (!kind) return refuse(400, 'Unknown fn');
     if (!file || file.size === 0) return refuse(400, 'No file');
+    const contentType = sniffType(file.head, kind, file.declared);
+    // The body is in: stripping may take longer than the wait for the next bytes.
+    clearTimeout(idle);
+    try {
+      if (!(await withoutMetadata(file, kind, contentType))) return refuse(400, 'The file could not be read');
+    } catch (e) {
+      deps.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
+      return refuse(500, 'Could not store the file');
+    }
+    if (answered) return discard();
     let stored: { id: number; rand: number };
     try {
-      stored = place(deps, session.userId, kind, file, fields);
+      stored = place(deps, session.userId, kind, file, contentType, fields);
     } catch (e) {
       deps.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
       return refuse(500, 'Could not store the file');

@@ -378,26 +378,16 @@ describe.skipIf(!hasFfmpeg)('real recordings, made by ffmpeg with the name in th
     expect(Math.abs(after.duration - before.duration)).toBeLessThan(0.021);
   });
 
-  it('an ADTS stream with an ID3 tag before it, both ways', async () => {
-    const source = join(dir, 'source.aac');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=d=1',
-      '-c:a',
-      'aac',
-      '-f',
-      'adts',
-      source,
-    ]);
-    const frames = readFileSync(source);
-    const tagged = mpegAudioFile(name, frames, 1);
+  it.each([
+    ['AAC in ADTS', 'audio/aac', ['-c:a', 'aac', '-f', 'adts']],
+    ['MP3', 'audio/mpeg', ['-c:a', 'libmp3lame', '-write_xing', '0', '-id3v2_version', '0', '-f', 'mp3']],
+  ])('%s between ID3v2, APEv2 and ID3v1 tags, both ways', async (_what, type, args) => {
+    const source = join(dir, 'frames');
+    execFileSync('ffmpeg', ['-v', 'error', ...sound, ...args, source]);
+    const tagged = mpegAudioFile(name, readFileSync(source), 1);
     const ffmpeg = watchedRemux();
     for (const remux of [ffmpeg.remux, builtInOnly]) {
-      const result = await strip(tagged, 'audio/aac', remux);
+      const result = await strip(tagged, type, remux);
       expect(result.clean).toBe(true);
       expect(holdsName(result.bytes)).toBe(false);
       expect(Math.abs(probe(join(dir, 'upload')).duration - probe(source).duration)).toBeLessThan(0.03);

@@ -3,8 +3,10 @@
 // person who sent the file, and for an anonymous question that would unmask
 // the asker. Recordings are remuxed by ffmpeg when it is on the PATH; without
 // it, or when it cannot read the file, the container is stripped by our own
-// code below. Pictures always go through our own code: the app has redrawn
-// them already, and there is nothing to remux.
+// code below. Our own code also goes over what ffmpeg wrote, since a muxer
+// may pass bytes through as they came (ffmpeg copies an MP3's trailing APEv2
+// tag as if it were sound). Pictures go through our own code only: the app has
+// redrawn them already, and there is nothing to remux.
 //
 // The built-in strippers read the whole file into memory; uploads are capped
 // in size and in number at once, which bounds what that costs.
@@ -77,9 +79,8 @@ export async function stripMetadata(
 ): Promise<boolean> {
   const strip = strippers[contentType];
   if (!strip) return false;
-  if (await remux(path, contentType)) return true;
+  const remuxed = await remux(path, contentType);
   const clean = strippedOrNothing(strip, await readFile(path));
-  if (!clean) return false;
-  await replace(path, clean);
-  return true;
+  if (clean) await replace(path, clean);
+  return remuxed || clean !== undefined;
 }

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readdirSync, watch } from 'node:fs';
 import { connect } from 'node:net';
@@ -6,14 +7,36 @@ import { loadConfig, type Config } from '../config.ts';
 import { get } from '../test/http.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
 import { TestClient } from '../test/TestClient.ts';
+import { jpegFile } from './metadata/fixtures/jpegFile.ts';
+import { mp3Frame, mpegAudioFile } from './metadata/fixtures/mpegAudioFile.ts';
+import { pngChunk, pngEnd, pngHeader, pngSignature } from './metadata/fixtures/pngFile.ts';
+import { webmFile } from './metadata/fixtures/webmFile.ts';
+
+/** The ffmpeg step, which a test may turn off to reach the built-in strippers; it notes what it did. */
+const ffmpeg = vi.hoisted(() => ({ allowed: true, results: [] as boolean[] }));
+vi.mock('./metadata/remuxWithoutMetadata.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./metadata/remuxWithoutMetadata.ts')>();
+  return {
+    remuxWithoutMetadata: async (path: string, type: string) => {
+      const done = ffmpeg.allowed && (await real.remuxWithoutMetadata(path, type));
+      ffmpeg.results.push(done);
+      return done;
+    },
+  };
+});
 
 let t: TestServer;
 let alice: TestUser;
 let bob: TestUser;
 let aliceSecret: string;
 
-/** A WebM recording's first bytes, then noise. */
-const webm = (size: number) => Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), randomBytes(size - 4)]);
+/** A WebM recording of `size` bytes: its header, a segment of unknown size, and noise in a Void element. */
+const webm = (size: number) => {
+  const voidHead = Buffer.from([0xec, 1, 0, 0, 0, 0, 0, 0, 0]);
+  voidHead.writeUIntBE(size - 33, 3, 6);
+  const head = Buffer.from('1a45dfa3874282847765626d1853806701ffffffffffffff', 'hex');
+  return Buffer.concat([head, voidHead, randomBytes(size - 33)]);
+};
 
 /** The form as the app builds it: credentials, name, the file declared as a JPEG, then the extra fields. */
 function form(userId: number | string, secret: string, bytes: Buffer, extra: Record<string, string>) {
@@ -67,12 +90,18 @@ describe('POST /uploader', () => {
   });
 
   it.each([
-    ['photo', 'photo', 'jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]), 'image/jpeg'],
+    ['photo', 'photo', 'jpg', Buffer.from([0xff, 0xd8, 0xff, 0xda, 0, 2, 3, 4]), 'image/jpeg'],
     [
       'video',
       'vid',
       'mp4',
-      Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), randomBytes(40)]),
+      Buffer.concat([
+        Buffer.from([0, 0, 0, 0x18]),
+        Buffer.from('ftypisom'),
+        randomBytes(12),
+        Buffer.from('\0\0\0\x08moov\0\0\0\x28mdat', 'latin1'),
+        randomBytes(32),
+      ]),
       'video/mp4',
     ],
   ])('names a %s upload after its kind and keeps its real type', async (fn, prefix, ext, bytes, type) => {
@@ -89,10 +118,7 @@ describe('POST /uploader', () => {
   });
 
   it('makes a profile photo the user’s new picture', async () => {
-    const png = Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      randomBytes(100),
-    ]);
+    const png = Buffer.concat([pngSignature, pngHeader, pngChunk('IDAT', randomBytes(100)), pngEnd]);
     const { rand } = (await (await upload(form(alice.id, aliceSecret, png, { fn: 'profile' }))).json()) as {
       rand: number;
     };
@@ -276,7 +302,9 @@ describe('uploads and their limits', () => {
   });
 
   it('deletes the profile photo a new one replaces, which then answers with the default picture', async () => {
-    const jpeg = (n: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(n)]);
+    // A JPEG's start and scan marker, then n - 2 bytes of scan.
+    const jpeg = (n: number) =>
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xda, 0, 2]), randomBytes(n - 2)]);
     const first = (await (
       await upload(form(alice.id, aliceSecret, jpeg(300), { fn: 'profile' }))
     ).json()) as {
@@ -294,5 +322,90 @@ describe('uploads and their limits', () => {
     expect(old.headers['content-type']).toBe('image/png');
     const current = await get(t.url, `/files/user_${alice.id}.${second.rand}.jpg`);
     expect(current.body.equals(replacing)).toBe(true);
+  });
+});
+
+const name = 'Quilla Brackenridge';
+const hasFfmpeg = (() => {
+  try {
+    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+describe.each([
+  ['ffmpeg', true],
+  ['the built-in strippers', false],
+])('uploads stripped by %s', (_how, useFfmpeg) => {
+  beforeEach(() => {
+    ffmpeg.allowed = useFfmpeg;
+    ffmpeg.results = [];
+  });
+  afterAll(() => {
+    ffmpeg.allowed = true;
+  });
+
+  it.skipIf(useFfmpeg && !hasFfmpeg)(
+    'serve a voice question whose title tag named its asker without the name, and count what was stored',
+    async () => {
+      const tagged = mpegAudioFile(name);
+      expect(tagged.includes(name)).toBe(true);
+      const res = await upload(form(alice.id, aliceSecret, tagged, { fn: 'audio' }));
+      expect(res.status).toBe(200);
+      const { id, rand } = (await res.json()) as { id: number; rand: number };
+      const served = await get(t.url, `/files/aud_${id}.${rand}.mp3`);
+      expect(served.headers['content-type']).toBe('audio/mpeg');
+      expect(served.body.includes(name)).toBe(false);
+      expect(served.body.includes(name.slice(0, 6))).toBe(false);
+      // Still MP3 frames, now without the tags around them.
+      expect(served.body.subarray(0, 2).equals(mp3Frame.subarray(0, 2))).toBe(true);
+      // The quota counts what is stored, not what was sent.
+      expect(served.body.length).not.toBe(tagged.length);
+      expect(t.server.db.uploads.bytesOf(alice.id)).toBe(served.body.length);
+      expect(ffmpeg.results).toEqual([useFfmpeg]);
+      await vi.waitFor(() => expect(leftovers()).toEqual([]));
+    },
+  );
+
+  it.each([
+    ['a recording', 'audio', 'aud', 'mp3', () => webmFile(name)],
+    ['a photo', 'photo', 'photo', 'jpg', () => jpegFile(name)],
+  ])('serve %s without the name its tags held', async (_what, fn, prefix, ext, fixture) => {
+    const res = await upload(form(alice.id, aliceSecret, fixture(), { fn }));
+    const { id, rand } = (await res.json()) as { id: number; rand: number };
+    const served = await get(t.url, `/files/${prefix}_${id}.${rand}.${ext}`);
+    expect(served.status).toBe(200);
+    expect(served.body.length).toBeGreaterThan(0);
+    expect(served.body.includes(name)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a recording whose bytes say MP3 and then hold none',
+      'audio',
+      Buffer.from('ID3\x03\0\0\0\0\0\x01!not a frame'),
+    ],
+    ['a video whose boxes run past its end', 'video', Buffer.from('\0\0\x03\xe8ftypisom', 'latin1')],
+    ['a photo cut inside a segment', 'photo', Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0x40, 0, 1, 2])],
+  ])('refuse %s as unreadable, and store nothing', async (_what, fn, bytes) => {
+    const res = await upload(form(alice.id, aliceSecret, bytes, { fn }));
+    expect(res.status).toBe(400);
+    const reply = (await res.json()) as { id?: number; error: string };
+    expect(reply.id).toBeUndefined();
+    expect(reply.error).toMatch(/could not be read/);
+    expect(storedFiles()).toEqual([]);
+    expect(uploadRows()).toEqual({ n: 0 });
+    await vi.waitFor(() => expect(leftovers()).toEqual([]));
+  });
+
+  it('keep a file whose bytes name no format, as the form declared it', async () => {
+    const bytes = Buffer.alloc(2000, 7);
+    const res = await upload(form(alice.id, aliceSecret, bytes, { fn: 'audio' }));
+    const { id, rand } = (await res.json()) as { id: number; rand: number };
+    const served = await get(t.url, `/files/aud_${id}.${rand}.mp3`);
+    expect(served.body.equals(bytes)).toBe(true);
+    expect(ffmpeg.results).toEqual([]);
   });
 });
