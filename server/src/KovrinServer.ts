@@ -7,6 +7,7 @@ import { Cards } from './cards/Cards.ts';
 import type { Config } from './config.ts';
 import { databaseFile, Db } from './db/Db.ts';
 import { seedDemo } from './demo.ts';
+import { filesDirOf } from './files/filesDirOf.ts';
 import { serveStoredFile } from './files/serveStoredFile.ts';
 import type { ServerDeps } from './handlers/Endpoint.ts';
 import { buildRegistry } from './handlers/registry.ts';
@@ -43,7 +44,7 @@ export class KovrinServer {
     readonly config: Config,
     private readonly log: Log = console.log,
   ) {
-    const filesDir = join(config.dataDir, 'files');
+    const filesDir = filesDirOf(config);
     const tmpDir = join(config.dataDir, 'tmp');
     mkdirSync(filesDir, { recursive: true });
     // Uploads cut short by a previous run.

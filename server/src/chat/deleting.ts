@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { ChatEventKind, type ChatEventRecord } from '../db/ChatEvents.ts';
 import type { ChatMessageRecord } from '../db/ChatMessages.ts';
 import { nowSeconds } from '../db/time.ts';
+import { releaseMedia } from '../files/releaseMedia.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
 import { int } from '../protocol/fields.ts';
 import { messageIds } from './chatFields.ts';
@@ -41,6 +42,8 @@ function deleteMsg(f: z.output<typeof deleteFields>, ctx: UserContext) {
     }
   });
   for (const [owner, event] of told) ctx.live.pushChat(owner, { _deletes: [event] });
+  // Erased for both: the files are nobody's to see any more.
+  if (f.status === FOR_ALL) releaseMedia(ctx, msgs.flatMap((m) => [m.audioId, m.photoId, m.videoId]));
   return chatReplies.done;
 }
 

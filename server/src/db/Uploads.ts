@@ -30,6 +30,7 @@ export class Uploads {
   private readonly usageStmt: Statement;
   private readonly otherProfilesStmt: Statement;
   private readonly removeStmt: Statement;
+  private readonly referencedStmt: Statement;
 
   constructor(sql: Database) {
     this.insert =
@@ -44,6 +45,19 @@ export class Uploads {
       `SELECT ${columns} FROM uploads WHERE owner = ? AND kind = 'profile' AND rand <> ?`,
     );
     this.removeStmt = sql.prepare('DELETE FROM uploads WHERE id = ?');
+    const uses = [
+      ['questions', 'audio_id'],
+      ['messages', 'audio_id'],
+      ['chat_messages', 'audio_id'],
+      ['chat_messages', 'photo_id'],
+      ['chat_messages', 'video_id'],
+      ['statuses', 'photo_id'],
+      ['statuses', 'video_id'],
+    ];
+    // "<> 0" lets each look-up use its partial index.
+    this.referencedStmt = sql.prepare(
+      `SELECT ${uses.map(([t, c]) => `EXISTS (SELECT 1 FROM ${t} WHERE ${c} = @id AND ${c} <> 0)`).join(' OR ')} AS used`,
+    );
   }
 
   /** Adds the row without a name: the name is made from the id it gets. */
@@ -75,6 +89,11 @@ export class Uploads {
   /** The user's profile photos but the one with `keep` as its rand. */
   otherProfilePhotos(owner: number, keep: number): StoredUpload[] {
     return this.otherProfilesStmt.all(owner, keep) as StoredUpload[];
+  }
+
+  /** Whether a question, an answer, a chat message or a status still uses the upload. */
+  referenced(id: number): boolean {
+    return (this.referencedStmt.get({ id }) as { used: number }).used === 1;
   }
 
   remove(id: number): void {

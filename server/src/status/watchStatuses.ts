@@ -2,6 +2,7 @@ import type { UserContext } from '../handlers/Endpoint.ts';
 import { liveSince } from './statusLife.ts';
 import { statusRecord } from './statusRecord.ts';
 import { watchableStatus } from './watchableStatus.ts';
+import { releaseMedia } from '../files/releaseMedia.ts';
 
 const done = { status: 1 };
 const refused = { status: 0 };
@@ -35,5 +36,6 @@ export function deleteStatus(id: number, ctx: UserContext) {
   const row = ctx.db.statuses.live(id, ctx.userId, liveSince());
   if (!row || row.uid !== ctx.userId) return refused;
   ctx.db.statuses.remove(id);
+  releaseMedia(ctx, [row.photoId, row.videoId]);
   return done;
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { releaseMedia } from '../../files/releaseMedia.ts';
 import { flag, id } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { replies } from './replies.ts';
@@ -27,6 +28,8 @@ function remove(f: z.output<typeof removeFields>, ctx: UserContext) {
     ctx.db.notifications.removeForMessage(message.id);
     ctx.db.messages.remove(message.id, message.qid);
   });
+  // The answer's voice, and the question's once no copy of it is left.
+  releaseMedia(ctx, [message.aaid, message.qaid]);
   return replies.done;
 }
 

@@ -3,11 +3,11 @@
 // given, not from whether a copy or a notice was made, not from being allowed to
 // do something. Each attack below is run with the suspect as the asker and as
 // someone else, and the two runs must look alike.
-import { encodePng } from '../../files/encodePng.ts';
 import type { TestClient } from '../../test/TestClient.ts';
 import { peoplePerTest } from '../../test/peoplePerTest.ts';
 import { serverPerTest } from '../../test/serverPerTest.ts';
 import { storedQuestion } from '../../test/storedQuestion.ts';
+import { smallPng, uploadFile } from '../../test/uploadFile.ts';
 import type { TestUser } from '../../test/testServer.ts';
 
 const t = serverPerTest();
@@ -36,19 +36,6 @@ async function notificationId(c: TestClient, of: TestUser): Promise<number> {
   return (notf as { items: { id: number }[] }).items[0].id;
 }
 
-/** A new upload id as the person can read one: the uploader's answer for a small photo of theirs. */
-async function uploadId(of: TestUser): Promise<number> {
-  const f = new FormData();
-  f.append('user_id', String(of.id));
-  f.append('user_secret', t.sessionOf(of).secret_id);
-  f.append('name', 'file.jpg');
-  const png = encodePng(2, 2, () => [200, 40, 40]);
-  f.append('file', new Blob([new Uint8Array(png)], { type: 'image/jpeg' }), 'file.jpg');
-  f.append('fn', 'photo');
-  const reply = await fetch(`${t.url}uploader`, { method: 'POST', body: f });
-  return ((await reply.json()) as { id: number }).id;
-}
-
 /** How far the counter moved across `act`, less the probe that measured it, as an attacker reads it. */
 async function moved(measure: () => Promise<number>, act: () => Promise<unknown>): Promise<number> {
   const before = await measure();
@@ -73,20 +60,23 @@ describe('ids that others see', () => {
         return (await c.ask('kovrin/comment', { msg, body: 'note' })).id as number;
       },
     ],
-    ['uploads', () => uploadId(observer)],
+    ['uploads', async () => (await uploadFile(t, observer, 'photo', smallPng())).id],
     [
       'statuses',
       async (c) => (await c.ask('kovrin/status/newStatus', { body: 'Hello', clr: 1 })).id as number,
     ],
-  ])('carry no count for %s: two made one after the other are far apart and out of order', async (_k, make) => {
-    const c = await t.connect(observer);
-    const ids: number[] = [];
-    for (let i = 0; i < 6; i++) ids.push(await make(c));
-    expect(ids.every((id) => Number.isSafeInteger(id) && id > 0)).toBe(true);
-    const gaps = ids.slice(1).map((id, i) => Math.abs(id - ids[i]));
-    expect(Math.min(...gaps)).toBeGreaterThan(2 ** 20);
-    expect([...ids].sort((a, b) => a - b)).not.toEqual(ids);
-  });
+  ])(
+    'carry no count for %s: two made one after the other are far apart and out of order',
+    async (_k, make) => {
+      const c = await t.connect(observer);
+      const ids: number[] = [];
+      for (let i = 0; i < 6; i++) ids.push(await make(c));
+      expect(ids.every((id) => Number.isSafeInteger(id) && id > 0)).toBe(true);
+      const gaps = ids.slice(1).map((id, i) => Math.abs(id - ids[i]));
+      expect(Math.min(...gaps)).toBeGreaterThan(2 ** 20);
+      expect([...ids].sort((a, b) => a - b)).not.toEqual(ids);
+    },
+  );
 });
 
 describe('forwarding an anonymous question', () => {
