@@ -1,5 +1,6 @@
 import { createAds } from './ads.native.ts';
 import { appState } from './appState.native.ts';
+import { appWebSocket } from './appWebSocket.native.ts';
 import { audio } from './audio.native.ts';
 import { createBackKey } from './backKey.native.ts';
 import { browser } from './browser.native.ts';
@@ -33,7 +34,7 @@ export function createPlatform(): Platform {
   return {
     // First: it keeps crash reports and listens for tapped notifications from the start.
     custom: createCustomModule({ secureStore, storage, push }),
-    socketModule: createSocketModule(),
+    socketModule: createSocketModule(appWebSocket()),
     storage,
     secureStore,
     clock,

@@ -109,6 +109,11 @@ describe('who may connect', () => {
     // DNS rebinding: another site's name, pointed at this server, is in both headers.
     ['a rebound name, whose Host header matches its Origin', false, null, 'http://rebound.example:PORT'],
     ['a rebound name when a list is set', false, ['http://app.example'], 'http://rebound.example:PORT'],
+    ['the Android app’s own origin', true, null, 'android-app://app.kovrin'],
+    ['the Android app’s own origin when a list is set', true, ['http://app.example'], 'android-app://app.kovrin'],
+    ['a web page named like the app', false, null, 'https://app.kovrin'],
+    ['the app’s scheme on another name', false, null, 'android-app://app.kovrin.example'],
+    ['the app’s origin with a path', false, null, 'android-app://app.kovrin/x'],
   ])('%s: allowed %s', async (_what, allowed, origins, origin) => {
     const s = await startTestServer({ origins });
     try {
