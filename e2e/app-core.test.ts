@@ -1,7 +1,10 @@
 // The app core in Chromium against a fresh development server: the loading
 // view, then the live connection and its first frame, in each language.
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { setUpJourney } from './journey.ts';
+import { ar } from '../src/strings/ar.ts';
+import { en } from '../src/strings/en.ts';
+import { openApp, settle, setUpJourney, shots, signIn } from './journey.ts';
 
 const journey = setUpJourney();
 
@@ -69,5 +72,48 @@ describe('app core in the browser', () => {
     expect(post).not.toHaveProperty('user_id');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await page.close();
+  });
+
+  describe('a crafted ?open= address', () => {
+    // A chat target without its person once blanked the page; a profile target pushed a page.
+    const crafted = [{ screen: 'chat' }, { screen: 'profile', data: { id: 1 } }].map(
+      (target) => `open=${encodeURIComponent(JSON.stringify(target))}`,
+    );
+
+    it.each([
+      ['en', '', en],
+      ['ar', 'lang=ar&', ar],
+    ])('opens the app as usual and leaves the address without it (%s)', async (lang, query, strings) => {
+      const user = await journey.harness.createUser(`nadia_${lang}`, 'Nadia', 'olive-door-17');
+      const { page } = await openApp(journey, `/?${query}`);
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await signIn(page, user, strings);
+      await page.getByText(strings.followingAnswers).waitFor({ timeout: 15000 });
+      for (const open of crafted) {
+        await page.goto(new URL(`/?${query}${open}`, journey.harness.url).href);
+        await page.getByText(strings.followingAnswers).waitFor({ timeout: 15000 });
+        expect(new URL(page.url()).searchParams.has('open')).toBe(false);
+        expect(new URL(page.url()).search).toBe(query ? `?${query.slice(0, -1)}` : '');
+        expect(await page.getByTestId('header-back').count()).toBe(0);
+      }
+      await page.reload();
+      await page.getByText(strings.followingAnswers).waitFor({ timeout: 15000 });
+      expect(errors).toEqual([]);
+      await settle(page);
+      await page.screenshot({ path: resolve(shots, `crafted-open-home-${lang}.png`) });
+      await page.close();
+    });
+
+    it('opens the sign-in screen as usual while signed out', async () => {
+      const page = await journey.browser.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await page.goto(new URL(`/?${crafted[0]}`, journey.harness.url).href);
+      await page.getByText(en.iHavePassword).waitFor({ timeout: 15000 });
+      expect(page.url()).toBe(journey.harness.url);
+      expect(errors).toEqual([]);
+      await page.close();
+    });
   });
 });

@@ -96,6 +96,33 @@ describe('sign-in', () => {
     await page.close();
   });
 
+  it('signs in once for a double press on "Sign in", and shows the home tab', async () => {
+    const { page, sent } = await open();
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.getByText('I have a password').click();
+    await page.getByLabel('Identifier').fill('layla');
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByText('Sign in', { exact: true }).dblclick();
+
+    await page.getByText(en.followingAnswers).waitFor({ timeout: 15000 });
+    // Long enough for a second reply, had a second request gone, to rebuild the screens.
+    await page.waitForTimeout(2000);
+    expect(sent.filter((f) => f.url === 'login/login')).toHaveLength(1);
+    expect(await page.getByText(en.followingAnswers).isVisible()).toBe(true);
+    const tabs = page.getByRole('tab');
+    expect(await tabs.count()).toBe(5);
+    expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
+    // One session: the device keeps the secret its live connection proved.
+    const live = sent.filter((f) => f.url === 'c/get' && f.post?.user_id !== undefined);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('loginData') ?? 'null'));
+    expect(new Set(live.map((f) => f.post?.secret_id))).toEqual(new Set([stored.secret]));
+    expect(errors).toEqual([]);
+    await settle(page);
+    await page.screenshot({ path: resolve(shots, 'signin-double-press-home-en.png') });
+    await page.close();
+  });
+
   it('tells a wrong password apart and keeps the person on the screen', async () => {
     const { page, sent } = await open();
     await signInWith(page, 'layla', 'not-the-password');
