@@ -8,9 +8,18 @@ import { gifFile, gifFrame, gifHead, gifLoop } from './metadata/fixtures/gifFile
 import { adobe, jfif, jpegFile, jpegScan, jpegTables } from './metadata/fixtures/jpegFile.ts';
 import { adtsFrame, mp3Frame, mpegAudioFile } from './metadata/fixtures/mpegAudioFile.ts';
 import { mp4File, mp4Samples } from './metadata/fixtures/mp4File.ts';
+import { ffmpegPresent } from './metadata/fixtures/ffmpegPresent.ts';
+import { riffFile } from './metadata/fixtures/riffFile.ts';
 import { oggChecksum } from './metadata/fixtures/oggChecksum.ts';
 import { oggFile, oggSound } from './metadata/fixtures/oggFile.ts';
-import { pngEnd, pngFile, pngHeader, pngPixels, pngSignature } from './metadata/fixtures/pngFile.ts';
+import {
+  pngChunk,
+  pngEnd,
+  pngFile,
+  pngHeader,
+  pngPixels,
+  pngSignature,
+} from './metadata/fixtures/pngFile.ts';
 import { wavFile, wavFormat, wavSamples } from './metadata/fixtures/wavFile.ts';
 import { webmBlock, webmFile, webmHeader } from './metadata/fixtures/webmFile.ts';
 import { webpFile, webpFlags, webpImage } from './metadata/fixtures/webpFile.ts';
@@ -18,15 +27,6 @@ import { stripMetadata, type Remux } from './stripMetadata.ts';
 
 const name = 'Quilla Brackenridge';
 const builtInOnly: Remux = () => Promise.resolve(false);
-const hasFfmpeg = (() => {
-  try {
-    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-    execFileSync('ffprobe', ['-version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 let dir: string;
 beforeEach(() => {
@@ -258,13 +258,7 @@ describe('the built-in strippers', () => {
     },
   );
 
-  const riff = (form: string, body: Buffer) => {
-    const head = Buffer.alloc(12);
-    head.write('RIFF');
-    head.writeUInt32LE(body.length + 4, 4);
-    head.write(form, 8);
-    return Buffer.concat([head, body]);
-  };
+  const riff = (form: string, body: Buffer) => riffFile(form, [body]);
   it.each<[string, string, Buffer]>([
     ['an empty file', 'audio/mpeg', Buffer.alloc(0)],
     ['a type it does not know', 'audio/flac', Buffer.from('fLaC')],
@@ -338,6 +332,7 @@ const recordings: [string, string, string, string[]][] = [
   ['video/webm', 'VP8 and Opus', 'webm', [...picture, ...sound, '-c:v', 'libvpx', '-c:a', 'libopus']],
   ['audio/ogg', 'Opus', 'ogg', [...sound, '-c:a', 'libopus']],
   ['audio/ogg', 'Vorbis', 'ogg', [...sound, '-c:a', 'libvorbis']],
+  ['video/ogg', 'Theora and Vorbis', 'ogv', [...picture, ...sound, '-c:v', 'libtheora', '-c:a', 'libvorbis']],
   ['audio/mp4', 'AAC', 'm4a', [...sound, '-c:a', 'aac']],
   ['video/mp4', 'MPEG-4 and AAC', 'mp4', [...picture, ...sound, '-c:v', 'mpeg4', '-c:a', 'aac']],
   ['audio/mpeg', 'MP3', 'mp3', [...sound, '-c:a', 'libmp3lame']],
@@ -355,7 +350,7 @@ function watchedRemux() {
   return { remux, results };
 }
 
-describe.skipIf(!hasFfmpeg)('real recordings, made by ffmpeg with the name in their tags', () => {
+describe.skipIf(!ffmpegPresent)('real recordings, made by ffmpeg with the name in their tags', () => {
   it.each(
     recordings.flatMap(([type, holds, ext, args]) =>
       (['ffmpeg', 'the built-in stripper'] as const).map((mode) => [type, holds, mode, ext, args] as const),
@@ -394,6 +389,60 @@ describe.skipIf(!hasFfmpeg)('real recordings, made by ffmpeg with the name in th
     }
     expect(ffmpeg.results).toEqual([true]);
   });
+
+  const comment = Buffer.concat([
+    Buffer.from([0x21, 0xfe, name.length]),
+    Buffer.from(name),
+    Buffer.from([0]),
+  ]);
+  it.each<[string, string, string, (bytes: Buffer) => Buffer]>([
+    [
+      'JPEG',
+      'image/jpeg',
+      'jpg',
+      (b) =>
+        Buffer.concat([
+          b.subarray(0, 2),
+          Buffer.from([0xff, 0xfe, 0, name.length + 2]),
+          Buffer.from(name),
+          b.subarray(2),
+        ]),
+    ],
+    [
+      'PNG',
+      'image/png',
+      'png',
+      (b) =>
+        Buffer.concat([b.subarray(0, 33), pngChunk('tEXt', Buffer.from(`Author\0${name}`)), b.subarray(33)]),
+    ],
+    ['GIF', 'image/gif', 'gif', (b) => Buffer.concat([b.subarray(0, -1), comment, b.subarray(-1)])],
+  ])(
+    'a real %s with the name added decodes to the same pixels once stripped',
+    async (_what, type, ext, addName) => {
+      const source = join(dir, `source.${ext}`);
+      execFileSync('ffmpeg', ['-v', 'error', ...picture, '-frames:v', '1', source]);
+      const pixels = (path: string) =>
+        execFileSync('ffmpeg', [
+          '-v',
+          'error',
+          '-i',
+          path,
+          '-frames:v',
+          '1',
+          '-f',
+          'rawvideo',
+          '-pix_fmt',
+          'rgb24',
+          '-',
+        ]);
+      const tagged = addName(readFileSync(source));
+      expect(holdsName(tagged)).toBe(true);
+      const result = await strip(tagged, type);
+      expect(result.clean).toBe(true);
+      expect(holdsName(result.bytes)).toBe(false);
+      expect(pixels(join(dir, 'upload')).equals(pixels(source))).toBe(true);
+    },
+  );
 
   it('refuses a recording neither ffmpeg nor the built-in stripper can read, and leaves nothing behind', async () => {
     const ffmpeg = watchedRemux();

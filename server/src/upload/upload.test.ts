@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readdirSync, watch } from 'node:fs';
 import { connect } from 'node:net';
@@ -7,6 +6,7 @@ import { loadConfig, type Config } from '../config.ts';
 import { get } from '../test/http.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
 import { TestClient } from '../test/TestClient.ts';
+import { ffmpegPresent } from './metadata/fixtures/ffmpegPresent.ts';
 import { jpegFile } from './metadata/fixtures/jpegFile.ts';
 import { mp3Frame, mpegAudioFile } from './metadata/fixtures/mpegAudioFile.ts';
 import { pngChunk, pngEnd, pngHeader, pngSignature } from './metadata/fixtures/pngFile.ts';
@@ -326,14 +326,6 @@ describe('uploads and their limits', () => {
 });
 
 const name = 'Quilla Brackenridge';
-const hasFfmpeg = (() => {
-  try {
-    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 describe.each([
   ['ffmpeg', true],
@@ -347,7 +339,7 @@ describe.each([
     ffmpeg.allowed = true;
   });
 
-  it.skipIf(useFfmpeg && !hasFfmpeg)(
+  it.skipIf(useFfmpeg && !ffmpegPresent)(
     'serve a voice question whose title tag named its asker without the name, and count what was stored',
     async () => {
       const tagged = mpegAudioFile(name);
