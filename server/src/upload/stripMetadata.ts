@@ -1,12 +1,12 @@
 // Uploads lose their metadata before they are stored: a title, an artist, a
 // comment, a place or a date that the recorder or camera wrote could name the
 // person who sent the file, and for an anonymous question that would unmask
-// the asker. Recordings are remuxed by ffmpeg when it is on the PATH; without
-// it, or when it cannot read the file, the container is stripped by our own
-// code below. Our own code also goes over what ffmpeg wrote, since a muxer
-// may pass bytes through as they came (ffmpeg copies an MP3's trailing APEv2
-// tag as if it were sound). Pictures go through our own code only: the app has
-// redrawn them already, and there is nothing to remux.
+// the asker. Recordings are remuxed by ffmpeg when it is on the PATH; then our
+// own strippers, one per container, go over every file. Without ffmpeg, or
+// when it cannot read the file, they do the whole work; after it, they catch
+// what a muxer passes through as it came (ffmpeg copies an MP3's trailing
+// APEv2 tag as if it were sound). Pictures have nothing to remux: the app has
+// redrawn them already, and only our own strippers go over them.
 //
 // The built-in strippers read the whole file into memory; uploads are capped
 // in size and in number at once, which bounds what that costs.
