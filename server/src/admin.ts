@@ -1,13 +1,17 @@
 // npm run admin -- add-user <identifier> <name>
 // Creates an account in the KOVRIN_DATA database; the password is the first
 // line of standard input (typed without echo on a terminal, or piped).
+// npm run admin -- reports
+// Prints the accounts reported most, through their anonymous questions first.
 import { mkdirSync } from 'node:fs';
 import { AccountError } from './accounts/AccountError.ts';
 import { createAccount } from './accounts/createAccount.ts';
 import { loadConfig } from './config.ts';
+import { reportsText } from './admin/reportsText.ts';
 import { databaseFile, Db } from './db/Db.ts';
 
-const usage = 'usage: npm run admin -- add-user <identifier> <name>   (password on standard input)';
+const usage = `usage: npm run admin -- add-user <identifier> <name>   (password on standard input)
+       npm run admin -- reports`;
 
 function readPiped(): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -56,13 +60,26 @@ async function addUser(code: string, name: string): Promise<void> {
   }
 }
 
+function printReports(): void {
+  const config = loadConfig();
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = new Db(databaseFile(config.dataDir));
+  try {
+    console.log(reportsText(db));
+  } finally {
+    db.close();
+  }
+}
+
 const [command, ...args] = process.argv.slice(2);
-if (command !== 'add-user' || args.length !== 2) {
+const known = (command === 'add-user' && args.length === 2) || (command === 'reports' && args.length === 0);
+if (!known) {
   console.error(usage);
   process.exit(2);
 }
 try {
-  await addUser(args[0], args[1]);
+  if (command === 'reports') printReports();
+  else await addUser(args[0], args[1]);
 } catch (e) {
   console.error(e instanceof AccountError ? `not created: ${e.message}` : e);
   process.exit(1);

@@ -14,6 +14,7 @@ import { Likes } from './Likes.ts';
 import { Messages } from './Messages.ts';
 import { migrate } from './migrate.ts';
 import { migrations } from './migrations/index.ts';
+import { MutedWords } from './MutedWords.ts';
 import { Notifications } from './Notifications.ts';
 import { ProfileViews } from './ProfileViews.ts';
 import { People } from './People.ts';
@@ -51,6 +52,7 @@ export class Db {
   readonly likes: Likes;
   readonly comments: Comments;
   readonly flags: Flags;
+  readonly mutedWords: MutedWords;
   readonly notifications: Notifications;
   readonly profileViews: ProfileViews;
   readonly people: People;
@@ -81,6 +83,7 @@ export class Db {
     this.likes = new Likes(this.sql);
     this.comments = new Comments(this.sql);
     this.flags = new Flags(this.sql);
+    this.mutedWords = new MutedWords(this.sql);
     this.notifications = new Notifications(this.sql);
     this.profileViews = new ProfileViews(this.sql);
     this.people = new People(this.sql);

@@ -74,7 +74,8 @@ const shownToReceiver = `(q.private = 1 OR NOT ${blockedBetween('q.asker', '@vie
 
 // @from 0: every question waiting for the viewer; else only the named ones that person sent
 // them (a copy someone forwarded was not sent by its asker).
-const waitingFor = `m.receiver = @viewer AND m.active = 2 AND ${shownToReceiver}
+// A question held back by a muted word waits in its own folder instead.
+const waitingFor = `m.receiver = @viewer AND m.active = 2 AND m.held_back = 0 AND ${shownToReceiver}
   AND (@from = 0 OR (q.asker = @from AND q.private = 0 AND m.forwarder IS NULL))`;
 
 /** The tables behind storedColumns and viewColumns. */
@@ -122,14 +123,16 @@ export class Messages {
   private readonly trendingStmt: Statement;
   private readonly answersToStmt: Statement;
   private readonly likedStmt: Statement;
+  private readonly heldBackStmt: Statement;
+  private readonly releaseStmt: Statement;
 
   constructor(sql: Database) {
     this.insertQuestion = sql.prepare(
       'INSERT INTO questions (id, asker, body, audio_id, audio_rand, private, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     this.insertMessage = sql.prepare(
-      `INSERT INTO messages (id, seq, qid, receiver, forwarder, type, active, created)
-        VALUES (?, ${nextSeq('messages')}, ?, ?, ?, 0, 2, ?)`,
+      `INSERT INTO messages (id, seq, qid, receiver, forwarder, type, active, created, held_back)
+        VALUES (?, ${nextSeq('messages')}, ?, ?, ?, 0, 2, ?, ?)`,
     );
     this.byIdStmt = sql.prepare(`SELECT ${storedColumns} ${messageJoins} WHERE m.id = ?`);
     this.viewStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins} WHERE m.id = @id`);
@@ -172,7 +175,7 @@ export class Messages {
     // Only questions put to the viewer (type 0): an answer given unasked was never received.
     this.receivedSinceStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
       WHERE m.receiver = @viewer AND m.type = 0 AND m.active IN (1, 2) AND m.created >= @since
-        AND ${shownToReceiver}
+        AND (m.active = 1 OR m.held_back = 0) AND ${shownToReceiver}
       ORDER BY m.created DESC, m.seq DESC LIMIT @limit`);
     // Each question stands once, as its newest answer by someone with no block between them and
     // the viewer (that is the message an answer from the tile is given against). Left out: the
@@ -199,25 +202,47 @@ export class Messages {
       JOIN likes lk ON lk.msg = m.id AND lk.liker = @viewer
       WHERE m.active = 1 AND NOT ${blockedBetween('m.receiver', '@viewer')}
       ORDER BY lk.created DESC, m.seq DESC LIMIT @limit`);
+    this.heldBackStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
+      WHERE m.receiver = @viewer AND m.active = 2 AND m.held_back = 1
+      ORDER BY m.created DESC, m.seq DESC LIMIT @limit`);
+    this.releaseStmt = sql.prepare(
+      'UPDATE messages SET held_back = 0 WHERE id = ? AND receiver = ? AND active = 2 AND held_back = 1',
+    );
   }
 
-  /** A question to each receiver, waiting for their answer; returns the message ids in the receivers' order. */
-  ask(q: NewQuestion, receivers: number[]): { qid: number; ids: number[] } {
+  /**
+   * A question to each receiver, waiting for their answer (in the held folder of
+   * those in `heldBack`); returns the message ids in the receivers' order.
+   */
+  ask(
+    q: NewQuestion,
+    receivers: number[],
+    heldBack: ReadonlySet<number> = new Set(),
+  ): { qid: number; ids: number[] } {
     const now = nowSeconds();
     const qid = withRandomId((id) =>
       this.insertQuestion.run(id, q.asker, q.body, q.audioId, q.audioRand, q.private, now),
     );
-    const ids = receivers.map((r) => withRandomId((id) => this.insertMessage.run(id, qid, r, null, now)));
+    const ids = receivers.map((r) =>
+      withRandomId((id) => this.insertMessage.run(id, qid, r, null, now, heldBack.has(r) ? 1 : 0)),
+    );
     return { qid, ids };
   }
 
   /**
-   * A waiting copy of the question for each receiver, passed on by `forwarder`;
-   * returns the new message ids in the receivers' order.
+   * A waiting copy of the question for each receiver, passed on by `forwarder`
+   * (held back for those in `heldBack`); returns the new message ids in the receivers' order.
    */
-  copy(qid: number, forwarder: number, receivers: number[]): number[] {
+  copy(
+    qid: number,
+    forwarder: number,
+    receivers: number[],
+    heldBack: ReadonlySet<number> = new Set(),
+  ): number[] {
     const now = nowSeconds();
-    return receivers.map((r) => withRandomId((id) => this.insertMessage.run(id, qid, r, forwarder, now)));
+    return receivers.map((r) =>
+      withRandomId((id) => this.insertMessage.run(id, qid, r, forwarder, now, heldBack.has(r) ? 1 : 0)),
+    );
   }
 
   byId(id: number): MessageRow | undefined {
@@ -295,6 +320,16 @@ export class Messages {
   /** The answered messages of one question, newest answer first. */
   answersTo(qid: number, viewer: number, limit: number): MessageView[] {
     return this.answersToStmt.all({ qid, viewer, limit }) as MessageView[];
+  }
+
+  /** Questions waiting in `viewer`'s held folder, newest first. */
+  heldBack(viewer: number, limit: number): MessageView[] {
+    return this.heldBackStmt.all({ viewer, limit }) as MessageView[];
+  }
+
+  /** Moves a held question of the receiver's into their inbox; false when there was none. */
+  release(id: number, receiver: number): boolean {
+    return this.releaseStmt.run(id, receiver).changes === 1;
   }
 
   /** The answers `viewer` liked, newest like first. */

@@ -3,17 +3,20 @@
 import type { EndpointGroup } from './Endpoint.ts';
 import { answering } from './kovrin/answer.ts';
 import { asking } from './kovrin/ask.ts';
+import { askerBlocking } from './kovrin/askerBlocking.ts';
 import { blockList } from './kovrin/blockList.ts';
 import { blocking } from './kovrin/blocking.ts';
 import { commenting } from './kovrin/commenting.ts';
 import { followLists } from './kovrin/followLists.ts';
 import { following } from './kovrin/following.ts';
 import { forwarding } from './kovrin/forwarding.ts';
+import { heldBack } from './kovrin/heldBack.ts';
 import { home } from './kovrin/home.ts';
 import { incoming } from './kovrin/incoming.ts';
 import { likers } from './kovrin/likers.ts';
 import { liking } from './kovrin/liking.ts';
 import { myLikes } from './kovrin/myLikes.ts';
+import { mutedWords } from './kovrin/mutedWords.ts';
 import { notificationList } from './kovrin/notificationList.ts';
 import { otherAnswers } from './kovrin/otherAnswers.ts';
 import { outgoing } from './kovrin/outgoing.ts';
@@ -49,4 +52,7 @@ export const kovrin: EndpointGroup[] = [
   searching,
   blockList,
   sessions,
+  askerBlocking,
+  heldBack,
+  mutedWords,
 ];

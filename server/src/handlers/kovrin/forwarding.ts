@@ -24,8 +24,8 @@ function getForward(_f: z.output<typeof getForwardFields>, ctx: UserContext) {
 /**
  * Whether this person gets a copy. Skipped: the forwarder, the asker (nobody is
  * asked by themselves), whoever already holds the question, whoever blocks the
- * forwarder, and whoever would not take it from the asker: no anonymous
- * questions for those who refuse them, and no named question across a block with
+ * forwarder (by name, or through a question of theirs), and whoever would not
+ * take it from the asker: no anonymous questions for those who refuse them, and no named question across a block with
  * its asker. An anonymous question is never filtered on its asker's blocks, and
  * a skip shows nowhere (the reply is the same, the ids made are random), or it
  * would tell who asked.
@@ -35,7 +35,7 @@ function takesCopy(ctx: UserContext, question: MessageView, person: number): boo
   const user = ctx.db.users.byId(person);
   if (!user || user.active !== 1) return false;
   if (ctx.db.messages.held(question.qid, person)) return false;
-  if (ctx.db.blocks.between(ctx.userId, person)) return false;
+  if (ctx.db.blocks.between(ctx.userId, person) || ctx.db.blocks.hidesFrom(person, ctx.userId)) return false;
   if (question.private === 1) return user.allow_anonymously === 1;
   return !ctx.db.blocks.between(question.asker, person);
 }
@@ -60,14 +60,18 @@ function forward(f: z.output<typeof forwardFields>, ctx: UserContext) {
   if (!question || !picked) return replies.refused;
   const notices = ctx.db.transaction(() => {
     const receivers = inForwardList(ctx, picked).filter((person) => takesCopy(ctx, question, person));
-    const ids = ctx.db.messages.copy(question.qid, ctx.userId, receivers);
-    return receivers.map((owner, i) =>
-      ctx.db.notifications.add({
-        owner,
-        type: NotificationType.question,
-        target: ids[i],
-        actor: ctx.userId,
-      }),
+    // A copy with a receiver's muted word waits unnotified in their held folder.
+    const held = new Set(receivers.filter((person) => ctx.db.mutedWords.holdsBack(person, question.body)));
+    const ids = ctx.db.messages.copy(question.qid, ctx.userId, receivers, held);
+    return receivers.flatMap((owner, i) =>
+      held.has(owner)
+        ? []
+        : ctx.db.notifications.add({
+            owner,
+            type: NotificationType.question,
+            target: ids[i],
+            actor: ctx.userId,
+          }),
     );
   });
   for (const notice of notices) pushNotification(ctx, notice);

@@ -1,7 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import { storedQuestion } from '../../test/storedQuestion.ts';
 import { peoplePerTest } from '../../test/peoplePerTest.ts';
 import { serverPerTest } from '../../test/serverPerTest.ts';
 import type { TestUser } from '../../test/testServer.ts';
+import { traceablePerTest } from '../../test/traceablePerTest.ts';
+import { tracesOf } from '../../test/traces.ts';
 
 const t = serverPerTest();
 const [asker, receiver, other] = peoplePerTest(t, 'asker', 'receiver', 'other');
@@ -61,3 +64,55 @@ describe('kovrin/flag', () => {
 function blockOther() {
   t.server.db.blocks.block(receiver.id, other.id);
 }
+
+describe('reports of anonymous questions', () => {
+  const hidden = traceablePerTest(t, 'quilla_b', 'Quilla Brackenridge');
+  const accusations = () =>
+    t.server.db.sql.prepare('SELECT reporter, kind, accused, anonymous FROM flags').all();
+  const admin = () =>
+    spawnSync('npx', ['tsx', 'server/src/admin.ts', 'reports'], {
+      encoding: 'utf8',
+      env: { ...process.env, KOVRIN_DATA: t.config.dataDir },
+    });
+
+  it('keep the hidden asker beside the report, send it to no one, and list it for the administrator', async () => {
+    const mine = await t.connect(receiver);
+    const others = await t.connect(other);
+    const theirs = await t.connect(hidden);
+    const sent = [];
+    for (const [to, q] of [
+      [receiver, 'You again'],
+      [other, 'And you'],
+    ] as const)
+      sent.push(
+        ((await theirs.ask('kovrin/add', { _to: to.id, q, private: 1 })).msgs as { id: number }[])[0].id,
+      );
+    expect(await mine.ask('kovrin/flag', { msg: sent[0], user: 0 })).toEqual({ status: 1 });
+    expect(await others.ask('kovrin/flag', { msg: sent[1], user: 0 })).toEqual({ status: 1 });
+    expect(await others.ask('kovrin/flag', { msg: answered, user: 0 })).toEqual({ status: 1 });
+    const expected = [
+      { reporter: receiver.id, kind: 'msg', accused: hidden.id, anonymous: 1 },
+      { reporter: other.id, kind: 'msg', accused: hidden.id, anonymous: 1 },
+      { reporter: other.id, kind: 'msg', accused: receiver.id, anonymous: 0 },
+    ];
+    expect(accusations()).toHaveLength(expected.length);
+    expect(accusations()).toEqual(expect.arrayContaining(expected));
+    for (const c of [mine, others]) await c.sync();
+    expect(tracesOf([...mine.frames, ...others.frames], hidden)).toEqual([]);
+
+    const run = admin();
+    expect(run.status).toBe(0);
+    const heads = run.stdout.split('\n').filter((line) => line.startsWith('account'));
+    expect(heads).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^account ${hidden.id} quilla_b \\(Quilla Brackenridge\\): 2 reports, 2 through anonymous questions, from 2 people`,
+        ),
+      ),
+      expect.stringMatching(
+        new RegExp(`^account ${receiver.id} receiver \\(Receiver\\): 1 reports, 0 through`),
+      ),
+    ]);
+    expect(run.stdout).toContain(`msg ${sent[0]}, through an anonymous question, by account ${receiver.id}`);
+  });
+});

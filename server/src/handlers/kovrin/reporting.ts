@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { Accused } from '../../db/Flags.ts';
 import { ANSWERED } from '../../db/Messages.ts';
 import { int } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
@@ -14,36 +15,48 @@ const flagFields = z.object({
 });
 
 /**
- * Who may report a message: a waiting question only its receiver (nobody else
- * can see it), an answer anyone but its receiver who is not blocked from it.
+ * Who may report a message, and who the report is against: a waiting question
+ * only its receiver (nobody else can see it), against its asker, however hidden;
+ * an answer anyone but its receiver who is not blocked from it, against the
+ * receiver who wrote it.
  */
-function mayReportMessage(ctx: UserContext, messageId: number): boolean {
+function reportedMessage(ctx: UserContext, messageId: number): Accused | undefined {
   const message = ctx.db.messages.view(messageId, ctx.userId);
-  if (!message) return false;
-  if (message.active !== ANSWERED) return message.receiver === ctx.userId;
-  return message.receiver !== ctx.userId && message.blockedWithReceiver === 0;
+  if (!message) return undefined;
+  if (message.active !== ANSWERED) {
+    return message.receiver === ctx.userId
+      ? { account: message.asker, anonymous: message.private }
+      : undefined;
+  }
+  if (message.receiver === ctx.userId || message.blockedWithReceiver !== 0) return undefined;
+  return { account: message.receiver, anonymous: 0 };
 }
 
 function mayReportUser(ctx: UserContext, userId: number): boolean {
   return userId !== ctx.userId && !!ctx.db.users.byId(userId) && !ctx.db.blocks.between(ctx.userId, userId);
 }
 
-/** Stores a report once per reporter and target; reporting again changes nothing and still succeeds. */
+/**
+ * Stores a report once per reporter and target, with the account it is against;
+ * reporting again changes nothing and still succeeds. The reply is the same
+ * whoever asked a reported question: only administrators see who it was.
+ */
 function report(f: z.output<typeof flagFields>, ctx: UserContext) {
   if (f.msg && f.msg > 0) {
-    if (!mayReportMessage(ctx, f.msg)) return replies.refused;
-    ctx.db.flags.report(ctx.userId, 'msg', f.msg);
+    const accused = reportedMessage(ctx, f.msg);
+    if (!accused) return replies.refused;
+    ctx.db.flags.report(ctx.userId, 'msg', f.msg, accused);
     return replies.done;
   }
   if (f.user && f.user > 0) {
     if (!mayReportUser(ctx, f.user)) return replies.refused;
-    ctx.db.flags.report(ctx.userId, 'user', f.user);
+    ctx.db.flags.report(ctx.userId, 'user', f.user, { account: f.user, anonymous: 0 });
     return replies.done;
   }
   if (f.status && f.status > 0) {
     const status = watchableStatus(ctx, f.status);
     if (!status || status.uid === ctx.userId) return replies.refused;
-    ctx.db.flags.report(ctx.userId, 'status', f.status);
+    ctx.db.flags.report(ctx.userId, 'status', f.status, { account: status.uid, anonymous: 0 });
     return replies.done;
   }
   return replies.refused;

@@ -1,0 +1,33 @@
+import type { Db } from '../db/Db.ts';
+import type { ReportRow } from '../db/Flags.ts';
+
+/** How many accounts the listing names, and how many of each one's newest reports it shows. */
+const ACCOUNTS_MAX = 50;
+const REPORTS_SHOWN = 5;
+
+const when = (seconds: number) => new Date(seconds * 1000).toISOString().replace('T', ' ').slice(0, 16);
+
+function reportLine(r: ReportRow): string {
+  const through = r.anonymous === 1 ? ', through an anonymous question' : '';
+  return `    ${when(r.created)}  ${r.kind} ${r.target}${through}, by account ${r.reporter}`;
+}
+
+/**
+ * The accounts reported most, those reported through their anonymous
+ * questions first, each with its counts and its newest reports, newest first.
+ * For an administrator's terminal only: this is where a hidden asker is named.
+ */
+export function reportsText(db: Db): string {
+  const accounts = db.flags.mostReported(ACCOUNTS_MAX);
+  if (accounts.length === 0) return 'no reports';
+  return accounts
+    .map((a) => {
+      const user = db.users.byId(a.accused);
+      const who = user ? `${user.code} (${user.name})` : '(account deleted)';
+      const head =
+        `account ${a.accused} ${who}: ${a.reports} reports, ${a.throughAnonymous} through anonymous questions, ` +
+        `from ${a.reporters} people, latest ${when(a.latest)}`;
+      return [head, ...db.flags.against(a.accused, REPORTS_SHOWN).map(reportLine)].join('\n');
+    })
+    .join('\n');
+}

@@ -1,0 +1,46 @@
+import { z } from 'zod';
+import { id } from '../../protocol/fields.ts';
+import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { replies } from './replies.ts';
+
+/** The most blocks through questions one list reply carries. */
+const LIST_MAX = 200;
+
+const byIdFields = z.object({ id: id() });
+const listFields = z.object({});
+
+/**
+ * Blocks the asker of a question the caller received. An anonymous asker is
+ * blocked without the caller learning who it is: the block is kept against the
+ * hidden account and shows in the caller's list only as the question's text. A
+ * named asker is known already, so blocking them is an ordinary block. The
+ * reply is the same whoever asked, and whether they were blocked before.
+ */
+function blockAsker(f: z.output<typeof byIdFields>, ctx: UserContext) {
+  const message = ctx.db.messages.byId(f.id);
+  if (!message || message.receiver !== ctx.userId || message.asker === ctx.userId) return replies.refused;
+  if (message.private !== 1) {
+    ctx.db.blocks.block(ctx.userId, message.asker);
+    return replies.done;
+  }
+  const voice = message.qaid !== 0 ? 1 : 0;
+  ctx.db.blocks.blockAsker(ctx.userId, { msg: message.id, asker: message.asker, body: message.body, voice });
+  return replies.done;
+}
+
+/** The caller's blocks through questions, newest first: the block's own id and the question, no one's name. */
+function getAskerBlocks(_f: z.output<typeof listFields>, ctx: UserContext) {
+  const rows = ctx.db.blocks.askerBlocks(ctx.userId, LIST_MAX);
+  return { items: rows.map((row) => ({ id: row.id, q: row.body, voice: row.voice, time: row.created })) };
+}
+
+/** Lifts one of the caller's blocks through a question. */
+function unblockAsker(f: z.output<typeof byIdFields>, ctx: UserContext) {
+  return ctx.db.blocks.unblockAsker(ctx.userId, f.id) ? replies.done : replies.refused;
+}
+
+export const askerBlocking: EndpointGroup = {
+  'kovrin/blockAsker': userEndpoint(byIdFields, blockAsker),
+  'kovrin/getAskerBlocks': userEndpoint(listFields, getAskerBlocks, { items: [] }),
+  'kovrin/unblockAsker': userEndpoint(byIdFields, unblockAsker),
+};
