@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import type { CardJob } from './drawCard.ts';
 
 /** The pool's queue was full: the request is answered at once instead of waiting. */
 export class CardsBusy extends Error {
@@ -8,7 +9,7 @@ export class CardsBusy extends Error {
 }
 
 interface Job {
-  svg: string;
+  card: CardJob;
   resolve: (png: Buffer) => void;
   reject: (e: Error) => void;
 }
@@ -21,7 +22,7 @@ interface Thread {
 const workerFile = new URL('./cardWorker.js', import.meta.url);
 
 /**
- * Pictures drawn on threads of their own, at most `queueLimit` waiting. A flood
+ * Pictures laid out and drawn on threads of their own, at most `queueLimit` waiting. A flood
  * of card requests fills the queue and is refused; it never holds up the thread
  * that answers signed-in people.
  */
@@ -32,7 +33,6 @@ export class CardPool {
   private closed = false;
 
   constructor(
-    private readonly fontFiles: string[],
     private readonly threadCount: number,
     private readonly queueLimit: number,
   ) {}
@@ -42,11 +42,11 @@ export class CardPool {
     return this.queue.length >= this.queueLimit && this.threads.every((t) => t.job);
   }
 
-  render(svg: string): Promise<Buffer> {
+  render(card: CardJob): Promise<Buffer> {
     if (this.closed) return Promise.reject(new CardsBusy());
     if (this.full) return Promise.reject(new CardsBusy());
     return new Promise((resolve, reject) => {
-      this.queue.push({ svg, resolve, reject });
+      this.queue.push({ card, resolve, reject });
       this.pump();
     });
   }
@@ -59,7 +59,7 @@ export class CardPool {
 
   private startThread(): Thread {
     const thread: Thread = {
-      worker: new Worker(workerFile, { workerData: { fontFiles: this.fontFiles } }),
+      worker: new Worker(workerFile),
       job: null,
     };
     thread.worker.unref();
@@ -95,7 +95,7 @@ export class CardPool {
       if (!job) return;
       const id = this.nextId++;
       thread.job = { ...job, id };
-      thread.worker.postMessage({ id, svg: job.svg });
+      thread.worker.postMessage({ id, job: job.card });
     }
   }
 }

@@ -99,29 +99,25 @@ export class Cards {
     const key = cardKey(data, size, this.base());
     const cached = this.cache.get(key);
     if (cached) return cached;
-    const pool = await this.ensurePool();
+    const pool = this.ensurePool();
     // Refused before composing, so that a flood costs no layout work either.
     if (pool.full) throw new CardsBusy();
-    const extras = await this.extras(data);
-    const png = await pool.render(await this.svg({ data, size }, extras));
+    const png = await pool.render({ data, size, extras: await this.extras(data) });
     this.cache.set(key, png);
     return png;
   }
 
-  /** The SVG handed to the renderer: what tests read to see what a picture holds. */
-  async svg({ data, size }: CardRequest, extras?: CardExtras): Promise<string> {
-    return composeCard(data, size, await cardFonts(), extras ?? (await this.extras(data)));
+  /** The SVG a drawing thread hands the renderer, laid out here: what tests read to see what a picture holds. */
+  async svg({ data, size }: CardRequest): Promise<string> {
+    return composeCard(data, size, await cardFonts(), await this.extras(data));
   }
 
   async close(): Promise<void> {
     await this.pool?.close();
   }
 
-  private async ensurePool(): Promise<CardPool> {
-    if (!this.pool) {
-      const fonts = await cardFonts();
-      this.pool ??= new CardPool(fonts.files, this.limits.threads, this.limits.queue);
-    }
+  private ensurePool(): CardPool {
+    this.pool ??= new CardPool(this.limits.threads, this.limits.queue);
     return this.pool;
   }
 

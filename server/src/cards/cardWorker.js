@@ -1,17 +1,16 @@
-// One drawing thread of CardPool. Plain JavaScript so that it starts the same
-// under tsx, Vitest and Node alone. The renderer runs synchronously here, off
-// the thread that answers requests and off the shared pool of file threads.
-import { Resvg } from '@resvg/resvg-js';
-import { parentPort, workerData } from 'node:worker_threads';
+// One drawing thread of CardPool. Plain JavaScript that loads the TypeScript
+// layout through tsx, so that it starts the same under tsx, Vitest and Node
+// alone. Layout and drawing both run here, off the thread that answers
+// requests and off the shared pool of file threads.
+import { register } from 'tsx/esm/api';
+import { parentPort } from 'node:worker_threads';
 
-const options = {
-  font: { loadSystemFonts: false, fontFiles: workerData.fontFiles, defaultFontFamily: 'Noto Sans' },
-  logLevel: 'off',
-};
+register();
+const { drawCard } = await import('./drawCard.ts');
 
-parentPort.on('message', ({ id, svg }) => {
+parentPort.on('message', async ({ id, job }) => {
   try {
-    const png = new Resvg(svg, options).render().asPng();
+    const png = await drawCard(job);
     parentPort.postMessage({ id, png }, [png.buffer]);
   } catch (e) {
     parentPort.postMessage({ id, error: e instanceof Error ? e.message : String(e) });

@@ -86,6 +86,9 @@ const metrics: Record<CardSize, Metrics> = {
   },
 };
 
+/** Characters of a text that are laid out; more never fit on a card. */
+const shownAtMost = 1500;
+
 const lineHeight = (size: number) => Math.round(size * 1.4);
 
 interface Block {
@@ -177,7 +180,9 @@ class Composer {
   }
 
   /** A text wrapped in the panel's width, aligned by its own direction. */
-  private paragraph(text: string, size: number, maxLines: number, color = colors.text): Block {
+  private paragraph(whole: string, size: number, maxLines: number, color = colors.text): Block {
+    // No card shows more than this, so a very long text costs no more to lay out.
+    const text = whole.slice(0, shownAtMost);
     const rtl = isRightToLeft(text) || (this.rtl && !/\p{L}/u.test(text));
     const style = { faces: this.faces, size };
     const { x, width } = this.inner;
