@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import type { IdentityVerifier } from './accounts/IdentityVerifier.ts';
 import type { CardLimits } from './cards/Cards.ts';
+import { defaultLimits, type LimitSettings } from './limits/LimitSettings.ts';
 
 export interface ScryptCost {
   N: number;
@@ -70,6 +71,8 @@ export interface Config {
   cards: CardLimits;
   /** The site's address as people reach it, for preview tags and pictures; unset: the first origin, else our own. */
   publicUrl?: string;
+  /** Limits per account and per address: connections, actions, unread replies, statuses a day. */
+  limits: LimitSettings;
 }
 
 export interface Throttle {
@@ -143,5 +146,13 @@ export function loadConfig(env: Env = process.env): Config {
       cacheBytes: 64 * 1024 * 1024,
     },
     publicUrl: env.KOVRIN_PUBLIC_URL?.trim() || undefined,
+    limits: {
+      ...defaultLimits,
+      connections: {
+        perAccount: intSetting(env, 'KOVRIN_CONNECTIONS_PER_ACCOUNT', defaultLimits.connections.perAccount),
+        perAddress: intSetting(env, 'KOVRIN_CONNECTIONS_PER_ADDRESS', defaultLimits.connections.perAddress),
+      },
+      unsentBytes: intSetting(env, 'KOVRIN_UNSENT_MAX', defaultLimits.unsentBytes),
+    },
   };
 }

@@ -7,6 +7,8 @@ import { chatReplies } from './chatReplies.ts';
 import { conversationWith } from './conversationWith.ts';
 import { mayChat } from './mayChat.ts';
 import { messageMedia } from './messageMedia.ts';
+import { oneOf } from '../limits/charges.ts';
+import { limited } from '../limits/limited.ts';
 
 /** Longest message text kept. */
 const BODY_MAX = 5000;
@@ -57,5 +59,8 @@ function newMsg(f: z.output<typeof newMsgFields>, ctx: UserContext) {
 }
 
 export const sending: EndpointGroup = {
-  'kovrin/chat/newMsg': userEndpoint(newMsgFields, newMsg, chatReplies.notSent),
+  'kovrin/chat/newMsg': limited(
+    userEndpoint(newMsgFields, newMsg, chatReplies.notSent),
+    oneOf('chatMessage'),
+  ),
 };

@@ -3,6 +3,8 @@ import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/
 import { id, int } from '../protocol/fields.ts';
 import { chatReplies } from './chatReplies.ts';
 import { mayChat } from './mayChat.ts';
+import { oneOf } from '../limits/charges.ts';
+import { limited } from '../limits/limited.ts';
 
 const typingFields = z.object({
   chat: id(),
@@ -21,5 +23,5 @@ function typing(f: z.output<typeof typingFields>, ctx: UserContext) {
 }
 
 export const typingNotice: EndpointGroup = {
-  'kovrin/chat/typing': userEndpoint(typingFields, typing),
+  'kovrin/chat/typing': limited(userEndpoint(typingFields, typing), oneOf('typing')),
 };

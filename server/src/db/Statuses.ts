@@ -64,6 +64,7 @@ export class Statuses {
   private readonly removeStmt: Statement;
   private readonly viewersStmt: Statement;
   private readonly hasLiveStmt: Statement;
+  private readonly liveCountStmt: Statement;
 
   constructor(sql: Database) {
     this.insert = sql.prepare(`INSERT INTO statuses
@@ -71,9 +72,14 @@ export class Statuses {
       VALUES (@id, ${nextSeq('statuses')}, @author, @body, @clr, @photoId, @photoRand, @videoId, @videoRand, @created)`);
     this.liveStmt = sql.prepare(`SELECT ${statusColumns} FROM statuses s JOIN users u ON u.id = s.author
       WHERE s.id = @id AND s.created > @since`);
+    // A page takes `limit` statuses and the rest of the last one's second, so that paging by
+    // time neither skips nor repeats statuses posted in the same second.
     this.ofAuthorStmt = sql.prepare(`SELECT ${statusColumns} FROM statuses s JOIN users u ON u.id = s.author
-      WHERE s.author = @author AND s.created > @since AND NOT ${blockedWithViewer}
+      WHERE s.author = @author AND s.created > @after AND NOT ${blockedWithViewer}
+        AND s.created <= COALESCE((SELECT n.created FROM statuses n WHERE n.author = @author
+          AND n.created > @after ORDER BY n.created, n.seq LIMIT 1 OFFSET @limit - 1), ${Number.MAX_SAFE_INTEGER})
       ORDER BY s.created, s.seq`);
+    this.liveCountStmt = sql.prepare('SELECT COUNT(*) AS n FROM statuses WHERE author = ? AND created > ?');
     this.newestFollowedStmt =
       sql.prepare(`SELECT ${statusColumns} FROM statuses s JOIN users u ON u.id = s.author
       WHERE s.author IN (SELECT f.followed FROM follows f WHERE f.follower = @viewer)
@@ -104,9 +110,23 @@ export class Statuses {
     return this.liveStmt.get({ id, viewer, since }) as StatusRow | undefined;
   }
 
-  /** The author's live statuses, oldest first; none when the two block each other. */
-  ofAuthor(author: number, viewer: number, since: number): StatusRow[] {
-    return this.ofAuthorStmt.all({ author, viewer, since }) as StatusRow[];
+  /**
+   * A page of the author's live statuses, oldest first, posted after `after` (0: from the
+   * first); none when the two block each other.
+   */
+  ofAuthor(
+    author: number,
+    viewer: number,
+    since: number,
+    page: { after: number; limit: number },
+  ): StatusRow[] {
+    const after = Math.max(since, page.after);
+    return this.ofAuthorStmt.all({ author, viewer, after, limit: page.limit }) as StatusRow[];
+  }
+
+  /** How many live statuses the author has. */
+  liveCount(author: number, since: number): number {
+    return (this.liveCountStmt.get(author, since) as { n: number }).n;
   }
 
   /** The newest live status of each person the viewer follows: unviewed first, then newest. */

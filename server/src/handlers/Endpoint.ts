@@ -4,6 +4,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/Db.ts';
 import type { Connection } from '../live/Connection.ts';
 import type { LiveRegistry } from '../live/LiveRegistry.ts';
+import type { Charge } from '../limits/Limits.ts';
 
 /** What the server hands every request. */
 export interface ServerDeps {
@@ -37,6 +38,8 @@ export interface Endpoint {
   /** Only for connections whose live request proved a user; others get no reply. */
   needsUser: boolean;
   refusal: Refusal;
+  /** What a request costs against the caller's limits (see limits/limited.ts); none: unmetered. */
+  charges?: (fields: unknown, ctx: UserContext) => Charge[];
   run(fields: unknown, ctx: RequestContext): Out | Promise<Out>;
 }
 

@@ -2,6 +2,7 @@
 // resume. It proves (or unproves) who the connection acts as.
 import { z } from 'zod';
 import type { Config } from '../config.ts';
+import { overConnectionCap, refuseConnection } from '../limits/connectionCap.ts';
 import { int, text } from '../protocol/fields.ts';
 import { endpoint, type EndpointGroup, type RequestContext } from './Endpoint.ts';
 
@@ -27,6 +28,7 @@ function liveRequest(f: z.output<typeof liveFields>, ctx: RequestContext) {
       ? ctx.db.sessions.verify(f.user_id, f.secret_id)
       : undefined;
   const user = session && ctx.db.users.byId(session.userId);
+  if (user && overConnectionCap(ctx, user.id)) return refuseConnection(ctx);
   ctx.live.bind(ctx.conn, user ? user.id : null);
   ctx.conn.sessionId = user && session ? session.id : null;
   if (user) out.user = { ...user, connecter: ctx.live.connecter(user.id, user.connecter) };

@@ -7,6 +7,8 @@ import { postStatus } from '../status/postStatus.ts';
 import { statusViewers } from '../status/statusViewers.ts';
 import { userEndpoint, type EndpointGroup } from './Endpoint.ts';
 import { page } from './kovrin/page.ts';
+import { oneOf } from '../limits/charges.ts';
+import { limited } from '../limits/limited.ts';
 
 /** A status's text or caption, at most this long. */
 const BODY_MAX = 700;
@@ -22,13 +24,19 @@ const newStatusFields = z.object({
   videoId: upload(),
   videoRand: upload(),
 });
-const userFields = z.object({ user: id() });
+const statusListFields = z.object({
+  user: id(),
+  time: int().pipe(z.number().min(0)).optional(),
+  limit: int().pipe(z.number().min(1)).optional(),
+});
 const statusFields = z.object({ id: id() });
 const viewersFields = z.object({ id: id(), ...page.fields });
 
 export const status: EndpointGroup = {
-  'kovrin/status/newStatus': userEndpoint(newStatusFields, postStatus, { id: 0 }),
-  'kovrin/status/getStatus': userEndpoint(userFields, (f, ctx) => statusesOf(f.user, ctx), { items: [] }),
+  'kovrin/status/newStatus': limited(userEndpoint(newStatusFields, postStatus, { id: 0 }), oneOf('status')),
+  'kovrin/status/getStatus': userEndpoint(statusListFields, (f, ctx) => statusesOf(f.user, f, ctx), {
+    items: [],
+  }),
   'kovrin/status/view': userEndpoint(statusFields, (f, ctx) => viewStatus(f.id, ctx)),
   'kovrin/status/complete': userEndpoint(statusFields, (f, ctx) => completeStatus(f.id, ctx)),
   'kovrin/status/delete': userEndpoint(statusFields, (f, ctx) => deleteStatus(f.id, ctx)),

@@ -3,6 +3,11 @@ import { replyFrame } from '../protocol/frame.ts';
 import { TokenBucket } from '../protocol/TokenBucket.ts';
 import type { ChatMarks } from './chatMarks.ts';
 
+/** Policy violation: the close code for a peer that stopped reading its replies. */
+export const CLOSE_UNREAD = 1008;
+/** How long a peer that stopped reading gets to take the close frame. */
+const CUT_AFTER_MS = 1000;
+
 /** One WebSocket connection and who its live request proved it to be. */
 export class Connection {
   /** Set by a live request with valid credentials; null while unauthenticated. */
@@ -27,6 +32,8 @@ export class Connection {
   constructor(
     readonly ws: WebSocket,
     rate: { perSecond: number; burst: number },
+    /** Bytes still unsent past which the peer counts as no longer reading. */
+    private readonly unsentMax = Infinity,
   ) {
     this.bucket = new TokenBucket(rate.perSecond, rate.burst);
   }
@@ -35,8 +42,20 @@ export class Connection {
     return this.ws.readyState === this.ws.OPEN;
   }
 
-  /** Sends a reply frame; a closed connection drops it. */
+  /**
+   * Sends a reply frame; a closed connection drops it. A peer that has left more
+   * than `unsentMax` bytes unread is closed instead, so that replies cannot pile up
+   * in the server's memory for someone who stopped reading.
+   */
   send(tag: number, out: unknown): void {
-    if (this.isOpen()) this.ws.send(replyFrame(tag, out));
+    if (!this.isOpen()) return;
+    if (this.ws.bufferedAmount > this.unsentMax) this.closeUnread();
+    else this.ws.send(replyFrame(tag, out));
+  }
+
+  /** The close frame waits behind what the peer has not read, so the socket is cut soon after. */
+  private closeUnread(): void {
+    this.ws.close(CLOSE_UNREAD, 'replies left unread');
+    setTimeout(() => this.ws.terminate(), CUT_AFTER_MS).unref();
   }
 }

@@ -55,6 +55,11 @@ export class LiveRegistry {
     for (const conn of this.byUser.get(userId) ?? []) if (conn.chatCaughtUp) sendChat(conn, out);
   }
 
+  /** How many connections the user has proved. */
+  connectionCount(userId: number): number {
+    return this.byUser.get(userId)?.size ?? 0;
+  }
+
   isOnline(userId: number): boolean {
     return this.byUser.has(userId);
   }

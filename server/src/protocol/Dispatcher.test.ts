@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { WebSocket } from 'ws';
 import { endpoint, userEndpoint, type ServerDeps } from '../handlers/Endpoint.ts';
 import { Connection } from '../live/Connection.ts';
+import { defaultLimits } from '../limits/LimitSettings.ts';
 import { Dispatcher } from './Dispatcher.ts';
 
 function connection(userId: number | null) {
@@ -27,7 +28,8 @@ describe('Dispatcher', () => {
     ['t/later', endpoint(z.object({}), async () => ({ done: 1 }))],
     ['t/unsendable', endpoint(z.object({}), async () => ({ big: 1n }))],
   ]);
-  const dispatcher = new Dispatcher(registry, {} as ServerDeps, (m) => logs.push(m));
+  const deps = { config: { limits: defaultLimits } } as ServerDeps;
+  const dispatcher = new Dispatcher(registry, deps, (m) => logs.push(m));
 
   it('runs a user endpoint only for a proved user', () => {
     const guest = connection(null);

@@ -1,51 +1,111 @@
-import type { Endpoint, Out, ServerDeps } from '../handlers/Endpoint.ts';
+import type { Endpoint, Out, RequestContext, ServerDeps } from '../handlers/Endpoint.ts';
 import type { Connection } from '../live/Connection.ts';
 import { isDatabaseError } from '../db/isDatabaseError.ts';
-import { parseFrame } from './frame.ts';
+import { limitRefusal } from '../limits/limitRefusal.ts';
+import { Limits } from '../limits/Limits.ts';
+import { parseFrame, type RequestFrame } from './frame.ts';
 
 /**
  * Routes a text frame to its endpoint and replies under the frame's tag. A frame
  * whose fields fail the endpoint's schema is answered with the endpoint's refusal,
- * so that the screen waiting on it hears "no". Frames that do not parse, name no
- * endpoint or need a user the connection has not proved get no reply (there is no
- * tag, or no shape, to answer with); the connection carries on.
+ * so that the screen waiting on it hears "no"; so is one over a limit, marked as
+ * such. Frames that do not parse, name no endpoint or need a user the connection
+ * has not proved get no reply (there is no tag, or no shape, to answer with); the
+ * connection carries on.
  */
 export class Dispatcher {
+  private readonly limits: Limits;
+  /**
+   * A connection's frames run in the order they came: while a metered frame waits
+   * for its limits, the frames behind it wait too, so a question asked and then
+   * listed is listed.
+   */
+  private readonly waiting = new WeakMap<Connection, Promise<void>>();
+
   constructor(
     private readonly registry: Map<string, Endpoint>,
     private readonly deps: ServerDeps,
     private readonly log: (message: string) => void,
-  ) {}
+  ) {
+    this.limits = new Limits(deps.config.limits);
+  }
 
   handle(conn: Connection, text: string): void {
+    const found = this.route(conn, text);
+    if (found) this.inOrder(conn, () => this.admit(conn, found.frame, found.endpoint));
+  }
+
+  /** Answers a frame the connection sent over its frame budget with the endpoint's limit refusal. */
+  refuse(conn: Connection, text: string): void {
+    const found = this.route(conn, text);
+    if (found) this.inOrder(conn, () => conn.send(found.frame.tag, limitRefusal(found.endpoint.refusal)));
+  }
+
+  private route(conn: Connection, text: string): { frame: RequestFrame; endpoint: Endpoint } | null {
     const frame = parseFrame(text);
-    if (!frame) return;
+    if (!frame) return null;
     const endpoint = this.registry.get(frame.url);
-    if (!endpoint || (endpoint.needsUser && conn.userId === null)) return;
+    if (!endpoint || (endpoint.needsUser && conn.userId === null)) return null;
+    return { frame, endpoint };
+  }
+
+  private inOrder(conn: Connection, step: () => void | Promise<void>): void {
+    const before = this.waiting.get(conn);
+    const pending = before ? before.then(step) : step();
+    if (!pending) return;
+    const settled: Promise<void> = pending
+      .catch((e: unknown) => this.log(`a frame failed: ${e instanceof Error ? e.message : String(e)}`))
+      .then(() => {
+        if (this.waiting.get(conn) === settled) this.waiting.delete(conn);
+      });
+    this.waiting.set(conn, settled);
+  }
+
+  /** Runs the frame now, or once its limits have taken it; refused, it gets the limit refusal. */
+  private admit(conn: Connection, frame: RequestFrame, endpoint: Endpoint): void | Promise<void> {
     const fields = endpoint.fields.safeParse(frame.post);
     if (!fields.success) {
       conn.send(frame.tag, endpoint.refusal);
       return;
     }
+    const ctx: RequestContext = { ...this.deps, conn, userId: conn.userId };
+    if (!endpoint.charges || ctx.userId === null) return this.run(frame, endpoint, fields.data, ctx);
+    return this.limits
+      .admit(endpoint.charges(fields.data, { ...ctx, userId: ctx.userId }))
+      .then((admitted) => {
+        // The connection may have signed out meanwhile; what it asked as that user is not run.
+        if (conn.userId !== ctx.userId) conn.send(frame.tag, endpoint.refusal);
+        else if (admitted) this.run(frame, endpoint, fields.data, ctx);
+        else conn.send(frame.tag, limitRefusal(endpoint.refusal));
+      })
+      .catch((e: unknown) => {
+        // The limits could not be read (a shared store away): refused, not run unmetered.
+        this.log(`${frame.url} limits failed: ${e instanceof Error ? e.message : String(e)}`);
+        conn.send(frame.tag, endpoint.refusal);
+      });
+  }
 
+  private run(frame: RequestFrame, endpoint: Endpoint, fields: unknown, ctx: RequestContext): void {
+    const { conn } = ctx;
     const reply = (out: Out) => {
       if (out !== undefined) conn.send(frame.tag, out);
     };
-    // Only the path and the error's message are logged: field values may hold passwords.
-    const fail = (e: unknown) => {
-      this.log(`${frame.url} failed: ${e instanceof Error ? e.message : String(e)}`);
-      // A write the database refused (locked, full) is a refusal the app can read; other
-      // failures are bugs, answered with nothing like any frame the server will not take.
-      if (isDatabaseError(e)) conn.send(frame.tag, endpoint.refusal);
-    };
     try {
-      const out = endpoint.run(fields.data, { ...this.deps, conn, userId: conn.userId });
+      const out = endpoint.run(fields, ctx);
       // Synchronous endpoints reply at once, so a connection's replies keep its frames' order.
       // A reply that cannot be sent is a failure too, not a rejection left for the process.
-      if (out instanceof Promise) out.then(reply).catch(fail);
+      if (out instanceof Promise) out.then(reply).catch((e: unknown) => this.fail(conn, frame, endpoint, e));
       else reply(out);
     } catch (e) {
-      fail(e);
+      this.fail(conn, frame, endpoint, e);
     }
+  }
+
+  // Only the path and the error's message are logged: field values may hold passwords.
+  private fail(conn: Connection, frame: RequestFrame, endpoint: Endpoint, e: unknown): void {
+    this.log(`${frame.url} failed: ${e instanceof Error ? e.message : String(e)}`);
+    // A write the database refused (locked, full) is a refusal the app can read; other
+    // failures are bugs, answered with nothing like any frame the server will not take.
+    if (isDatabaseError(e)) conn.send(frame.tag, endpoint.refusal);
   }
 }

@@ -10,6 +10,8 @@ import { originAllowed } from './origin.ts';
 export class WebSocketEndpoint {
   private readonly wss: WebSocketServer;
   private readonly pinger: NodeJS.Timeout;
+  /** Open connections per peer address, for the per-address cap. */
+  private readonly perAddress = new Map<string, number>();
 
   constructor(
     private readonly deps: ServerDeps,
@@ -33,21 +35,37 @@ export class WebSocketEndpoint {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req.socket.remoteAddress ?? ''));
+    const address = req.socket.remoteAddress ?? '';
+    if ((this.perAddress.get(address) ?? 0) >= this.deps.config.limits.connections.perAddress) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, address));
   }
 
   private accept(ws: WebSocket, address: string): void {
-    const conn = new Connection(ws, this.deps.config.rate);
+    const conn = new Connection(ws, this.deps.config.rate, this.deps.config.limits.unsentBytes);
     conn.address = address;
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
     this.deps.live.add(conn);
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (data: RawData, isBinary: boolean) => {
-      // Over the budget: dropped without a reply, like any other frame the server will not take.
-      if (isBinary || !conn.bucket.take()) return;
-      this.dispatcher.handle(conn, data.toString());
+      if (isBinary) return;
+      // Over the budget: answered with the endpoint's limit refusal, and not run.
+      if (conn.bucket.take()) this.dispatcher.handle(conn, data.toString());
+      else this.dispatcher.refuse(conn, data.toString());
     });
     ws.on('error', () => ws.terminate());
-    ws.on('close', () => this.forget(conn));
+    ws.on('close', () => {
+      this.leaveAddress(address);
+      this.forget(conn);
+    });
+  }
+
+  private leaveAddress(address: string): void {
+    const left = (this.perAddress.get(address) ?? 1) - 1;
+    if (left > 0) this.perAddress.set(address, left);
+    else this.perAddress.delete(address);
   }
 
   /**

@@ -85,16 +85,19 @@ describe('request frames', () => {
     expect(await client.closed).toBe(1009);
   });
 
-  it('drops frames beyond the burst without a reply, and serves the connection again once it slows down', async () => {
+  it('refuses frames beyond the burst as over a limit without running them, and serves the connection again once it slows down', async () => {
     // The budget spent on the live request is back.
     await new Promise((r) => setTimeout(r, 100));
     for (let tag = 100; tag < 160; tag++) client.send('notification/addFcm', { token: 't', os: 2 }, tag);
     await new Promise((r) => setTimeout(r, 200));
     const probe = await client.ask('notification/addFcm', { token: 'probe', os: 2 }, 999);
     expect(probe).toEqual({ status: 1 });
-    const answered = client.replies.filter((r) => r.tag >= 100 && r.tag < 160).length;
-    expect(answered).toBeGreaterThanOrEqual(40);
-    expect(answered).toBeLessThan(45);
+    const flood = client.replies.filter((r) => r.tag >= 100 && r.tag < 160);
+    expect(flood).toHaveLength(60);
+    const taken = flood.filter((r) => r.out.status === 1).length;
+    expect(taken).toBeGreaterThanOrEqual(40);
+    expect(taken).toBeLessThan(45);
+    expect(flood.slice(taken).map((r) => r.out)).toEqual(Array(60 - taken).fill({ status: 0, limit: 1 }));
   });
 });
 
@@ -110,7 +113,12 @@ describe('who may connect', () => {
     ['a rebound name, whose Host header matches its Origin', false, null, 'http://rebound.example:PORT'],
     ['a rebound name when a list is set', false, ['http://app.example'], 'http://rebound.example:PORT'],
     ['the Android app’s own origin', true, null, 'android-app://app.kovrin'],
-    ['the Android app’s own origin when a list is set', true, ['http://app.example'], 'android-app://app.kovrin'],
+    [
+      'the Android app’s own origin when a list is set',
+      true,
+      ['http://app.example'],
+      'android-app://app.kovrin',
+    ],
     ['a web page named like the app', false, null, 'https://app.kovrin'],
     ['the app’s scheme on another name', false, null, 'android-app://app.kovrin.example'],
     ['the app’s origin with a path', false, null, 'android-app://app.kovrin/x'],

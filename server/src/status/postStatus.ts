@@ -1,5 +1,7 @@
 import type { UserContext } from '../handlers/Endpoint.ts';
 import type { MediaFields } from '../upload/MediaFields.ts';
+import { limitRefusal } from '../limits/limitRefusal.ts';
+import { liveSince } from './statusLife.ts';
 import { statusMedia } from './statusMedia.ts';
 
 export interface NewStatusFields extends MediaFields {
@@ -15,6 +17,8 @@ const WHITE = 0xffffff;
  * upload and may have an empty caption. The body is kept as sent.
  */
 export function postStatus(f: NewStatusFields, ctx: UserContext) {
+  if (ctx.db.statuses.liveCount(ctx.userId, liveSince()) >= ctx.config.limits.statusesPerDay)
+    return limitRefusal({ id: 0 });
   const media = statusMedia(ctx.db.uploads, ctx.userId, f);
   const body = f.body ?? '';
   if (!media) return { id: 0 };

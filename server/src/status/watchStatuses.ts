@@ -7,11 +7,17 @@ import { releaseMedia } from '../files/releaseMedia.ts';
 const done = { status: 1 };
 const refused = { status: 0 };
 
-/** A person's live statuses, oldest first; none for someone blocked either way or gone. */
-export function statusesOf(user: number, ctx: UserContext) {
+/**
+ * A page of a person's live statuses, oldest first, after the status posted at `time`
+ * (0: from the first); none for someone blocked either way or gone. A page holds at most
+ * the statuses one author may have up at once, so a reader that never pages sees them all.
+ */
+export function statusesOf(user: number, page: { time?: number; limit?: number }, ctx: UserContext) {
   const author = ctx.db.users.byId(user);
   if (!author || (author.active !== 1 && user !== ctx.userId)) return { items: [] };
-  const rows = ctx.db.statuses.ofAuthor(user, ctx.userId, liveSince());
+  const most = ctx.config.limits.statusesPerDay;
+  const limit = Math.min(page.limit ?? most, most);
+  const rows = ctx.db.statuses.ofAuthor(user, ctx.userId, liveSince(), { after: page.time ?? 0, limit });
   return { items: rows.map((row) => statusRecord(row, ctx.userId, ctx.live)) };
 }
 

@@ -9,6 +9,8 @@ import { ownVoice } from './ownVoice.ts';
 import { receiverIds } from './receiverIds.ts';
 import { replies } from './replies.ts';
 import { viewRecord } from './viewRecord.ts';
+import { questionCharges } from '../../limits/charges.ts';
+import { limited } from '../../limits/limited.ts';
 
 /** Longest question text kept. */
 const QUESTION_MAX = 2000;
@@ -66,5 +68,5 @@ function add(f: z.output<typeof addFields>, ctx: UserContext) {
 }
 
 export const asking: EndpointGroup = {
-  'kovrin/add': userEndpoint(addFields, add),
+  'kovrin/add': limited(userEndpoint(addFields, add), questionCharges),
 };

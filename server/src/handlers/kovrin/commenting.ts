@@ -9,6 +9,8 @@ import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.
 import { commentPage } from './commentPage.ts';
 import { replies } from './replies.ts';
 import { visibleMessage } from './visibleMessage.ts';
+import { oneOf } from '../../limits/charges.ts';
+import { limited } from '../../limits/limited.ts';
 
 /** The longest comment taken, in characters. */
 const COMMENT_MAX = 1000;
@@ -79,7 +81,7 @@ function getComments(f: z.output<typeof getCommentsFields>, ctx: UserContext) {
 }
 
 export const commenting: EndpointGroup = {
-  'kovrin/comment': userEndpoint(commentFields, comment, { id: 0 }),
+  'kovrin/comment': limited(userEndpoint(commentFields, comment, { id: 0 }), oneOf('comment')),
   'kovrin/removeComment': userEndpoint(removeCommentFields, removeComment),
   'kovrin/getComments': userEndpoint(getCommentsFields, getComments, { items: [] }),
 };

@@ -3,11 +3,16 @@ import { text } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { personItem } from './personItem.ts';
 import { suggestedPeople } from './suggestedPeople.ts';
+import { oneOf } from '../../limits/charges.ts';
+import { limited } from '../../limits/limited.ts';
 
 /** The most people one search answers with. */
 const SEARCH_MAX = 30;
 
-const searchFields = z.object({ match: text(100).optional() });
+/** Names and identifiers are at most 50 characters; nothing longer can match one. */
+const MATCH_MAX = 50;
+
+const searchFields = z.object({ match: text(MATCH_MAX).optional() });
 
 /**
  * People whose name or identifier holds what was typed, names starting with it
@@ -22,5 +27,5 @@ function search(f: z.output<typeof searchFields>, ctx: UserContext) {
 }
 
 export const searching: EndpointGroup = {
-  'kovrin/search': userEndpoint(searchFields, search, { items: [] }),
+  'kovrin/search': limited(userEndpoint(searchFields, search, { items: [] }), oneOf('search')),
 };

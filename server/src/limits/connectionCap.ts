@@ -1,0 +1,21 @@
+import type { RequestContext } from '../handlers/Endpoint.ts';
+
+/** Try again later: the close code for a connection over its account's cap. */
+export const CLOSE_TOO_MANY = 1013;
+
+/** Whether proving `userId` on this connection would pass the account's cap on live connections. */
+export function overConnectionCap(ctx: RequestContext, userId: number): boolean {
+  if (ctx.conn.userId === userId) return false;
+  return ctx.live.connectionCount(userId) >= ctx.config.limits.connections.perAccount;
+}
+
+/**
+ * Answers the live request as over a limit, then closes the connection once the
+ * answer has gone out; the session stays valid, and the app connects again later.
+ */
+export function refuseConnection(ctx: RequestContext): { limit: 1 } {
+  ctx.live.bind(ctx.conn, null);
+  ctx.conn.sessionId = null;
+  setImmediate(() => ctx.conn.ws.close(CLOSE_TOO_MANY, 'too many connections'));
+  return { limit: 1 };
+}
