@@ -32,8 +32,10 @@ function mayAsk(ctx: UserContext, receiver: number, anonymous: number): boolean 
   const user = ctx.db.users.byId(receiver);
   if (!user || user.active !== 1) return false;
   if (anonymous === 1 && user.allow_anonymously !== 1) return false;
-  // A blocked asker may not ask; nor may someone ask the people they block.
-  return !ctx.db.blocks.between(ctx.userId, receiver);
+  // A blocked asker may not ask; nor may someone ask the people they block. A block made
+  // through one of the caller's anonymous questions bars them too: the refusal reaches only
+  // them, who know who they are, and reads as every other refusal.
+  return !ctx.db.blocks.between(ctx.userId, receiver) && !ctx.db.blocks.hidesFrom(receiver, ctx.userId);
 }
 
 /**
@@ -50,15 +52,19 @@ function add(f: z.output<typeof addFields>, ctx: UserContext) {
   if (!receivers.every((r) => mayAsk(ctx, r, anonymous))) return replies.refused;
 
   const question = { asker: ctx.userId, body, ...voice, private: anonymous };
+  // Held back questions wait unnotified in their receiver's folder; the asker's reply is the same.
+  const held = new Set(receivers.filter((r) => ctx.db.mutedWords.holdsBack(r, body)));
   const { ids, notices } = ctx.db.transaction(() => {
-    const { ids } = ctx.db.messages.ask(question, receivers);
-    const notices = receivers.map((owner, i) =>
-      ctx.db.notifications.add({
-        owner,
-        type: NotificationType.question,
-        target: ids[i],
-        actor: askerShownTo(question, owner) ? ctx.userId : null,
-      }),
+    const { ids } = ctx.db.messages.ask(question, receivers, held);
+    const notices = receivers.flatMap((owner, i) =>
+      held.has(owner)
+        ? []
+        : ctx.db.notifications.add({
+            owner,
+            type: NotificationType.question,
+            target: ids[i],
+            actor: askerShownTo(question, owner) ? ctx.userId : null,
+          }),
     );
     return { ids, notices };
   });
