@@ -110,9 +110,32 @@ describe('KovrinEditProfile', () => {
     await press(button('Save'));
     await app.reply('kovrin/updateData', { status: 0 });
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(within(screen.getByTestId('alert')).getByText('That did not go through, please try again')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('alert')).getByText('That did not go through, please try again'),
+    ).toBeTruthy();
     expect(field('Name').value).toBe('Mona Lisa');
     expect(stored()).toMatchObject({ name: 'Mona' });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a new password', () => type('Password', 'new secret 1')],
+    [
+      'a new identifier',
+      async () => {
+        await type('Identifier', 'mona_2');
+        await app.reply('kovrin/validateIdentifier', { success: 1 });
+      },
+    ],
+  ])('asks for the current password with %s, sends it, and says when it is wrong', async (_case, edit) => {
+    await showForm();
+    expect(form().queryByLabelText('Current password')).toBeNull();
+    await edit();
+    await type('Current password', 'old secret');
+    await press(button('Save'));
+    expect(await posts('kovrin/updateData')).toEqual([expect.objectContaining({ current: 'old secret' })]);
+    await app.reply('kovrin/updateData', { status: 0, current: 0 });
+    expect(within(screen.getByTestId('alert')).getByText('The current password is not right')).toBeTruthy();
+    expect(field('Current password').value).toBe('old secret');
   });
 
   it('shows words, not the loading view, when its data is refused', async () => {

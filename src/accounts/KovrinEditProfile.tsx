@@ -26,6 +26,8 @@ interface State {
   picked: PickedMedia | null;
   /** The server refused to load the form: words instead of the loading view. */
   refused: boolean;
+  /** The identifier as stored, to tell whether the form changes it. */
+  savedCode: string;
 }
 
 const PHOTO = { maxWidth: 1080, maxHeight: 1080, quality: 0.8 };
@@ -35,14 +37,22 @@ type Flag = 'allow_anonymously' | 'allow_suggested';
 
 /** The signed-in user's photo, name, bio, identifier, password and privacy choices; also the way out. */
 export class KovrinEditProfile extends Screen<object, State> {
-  state: State = { form: { id: 0 }, codeStatus: '', disabled: false, picked: null, refused: false };
+  state: State = {
+    form: { id: 0 },
+    codeStatus: '',
+    disabled: false,
+    picked: null,
+    refused: false,
+    savedCode: '',
+  };
   private unmounted = false;
 
   componentDidMount(): void {
     this.common.request.kovrin.getData(this.userId(), (reply) => {
       const user = isObject(reply) ? reply.user : undefined;
       if (this.unmounted) return;
-      if (isObject(user)) this.setState({ form: { ...(user as ProfileData) } });
+      if (isObject(user))
+        this.setState({ form: { ...(user as ProfileData) }, savedCode: String(user.code ?? '') });
       else this.setState({ refused: true });
     });
   }
@@ -117,6 +127,12 @@ export class KovrinEditProfile extends Screen<object, State> {
     this.update();
   }
 
+  /** A new password or identifier: the server takes either only with the current password. */
+  private changesCredentials(): boolean {
+    const { form, savedCode } = this.state;
+    return !!form.password || (form.code ?? '').trim() !== savedCode;
+  }
+
   private update(): void {
     const { request, loginData } = this.common;
     const { form } = this.state;
@@ -130,23 +146,26 @@ export class KovrinEditProfile extends Screen<object, State> {
       form.password ? form.password : undefined,
       form.allow_suggested,
       form.allow_anonymously,
+      this.changesCredentials() && form.current ? form.current : undefined,
       (reply) => {
-        if (!isObject(reply) || num(reply.status) !== 1) return this.saveRefused();
+        if (!isObject(reply) || num(reply.status) !== 1) return this.saveRefused(reply);
         loginData.change('name', name);
         loginData.change('code', code);
         if (this.unmounted) return;
-        this.setState({ codeStatus: '' });
-        this.change({ name, code, password: '', id: this.userId() });
+        this.setState({ codeStatus: '', savedCode: code });
+        this.change({ name, code, password: '', current: '', id: this.userId() });
       },
     );
   }
 
-  /** Nothing was stored: the form comes back as it was typed, and says so. */
-  private saveRefused(): void {
+  /** Nothing was stored: the form comes back as it was typed, and says why when it can. */
+  private saveRefused(reply: unknown): void {
     if (this.unmounted) return;
     this.change({ id: this.userId() });
     const { alert, strings } = this.common;
-    alert?.show({ body: strings.requestRefused, btns: [{ text: strings.ok, style: 'ok' }] });
+    const wrongCurrent = isObject(reply) && reply.current !== undefined && num(reply.current) === 0;
+    const body = wrongCurrent ? strings.currentPasswordWrong : strings.requestRefused;
+    alert?.show({ body, btns: [{ text: strings.ok, style: 'ok' }] });
   }
 
   private logout = (): void => {
@@ -205,6 +224,18 @@ export class KovrinEditProfile extends Screen<object, State> {
           maxLength={fieldLimits.password}
           secure
         />
+        {this.changesCredentials() && (
+          <>
+            <ProfileField
+              label={strings.currentPassword}
+              value={form.current ?? ''}
+              onChangeText={(current) => this.change({ current })}
+              maxLength={fieldLimits.password}
+              secure
+            />
+            <Text style={[styles.tip, { color: clr.get(-5) }]}>{strings.currentPasswordTip}</Text>
+          </>
+        )}
         <ProfileCheck
           text={strings.allowAnonymously}
           checked={num(form.allow_anonymously) !== 0}
@@ -222,6 +253,12 @@ export class KovrinEditProfile extends Screen<object, State> {
             color={clr.get(9)}
             labelColor={clr.get(-10)}
             onPress={() => open.navigate(screens.KovrinBlock, {})}
+          />
+          <FilledButton
+            text={strings.signedInDevices}
+            color={clr.get(9)}
+            labelColor={clr.get(-10)}
+            onPress={() => open.navigate(screens.KovrinSessions, {})}
           />
           <FilledButton
             text={strings.logout}

@@ -89,6 +89,21 @@ describe('KovrinNotifications', () => {
     );
   });
 
+  it.each([
+    [1, 'Your password was changed'],
+    [2, 'Your identifier was changed'],
+  ])(
+    'tells of a changed credential (%i) without a sender, and opens where one is signed in',
+    async (target, text) => {
+      await showList([note(1, { type: 6, target, uid: 0, urand: 0, uname: '' })]);
+      expect(row(1).textContent).toContain(text);
+      expect(within(row(1)).queryByTestId('mask-picture')).toBeNull();
+      expect(within(row(1)).getByTestId('notification-own')).toBeTruthy();
+      await press(row(1));
+      expect(app.openedWith('KovrinSessions')).toEqual({});
+    },
+  );
+
   it('gives kinds it does not know no row', async () => {
     await showList([note(1), note(2, { type: 9 }), note(3, { type: 0 })]);
     expect(rowOrder()).toEqual([1]);

@@ -32,7 +32,7 @@ export function NotificationItem({ item, index, read }: Props) {
   const { clr, strings } = common;
   const anonymous = num(item.uid) === 0;
   const name = anonymous ? strings.anonymous : (item.uname ?? '');
-  const text = Lang.fill(strings[kind.text], '@name', name);
+  const text = Lang.fill(strings[kind.textOf?.(item) ?? kind.text], '@name', name);
   // A name in another script would otherwise align the line by its own direction.
   const align = { textAlign: strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
   const onPress = () => {
@@ -47,7 +47,14 @@ export function NotificationItem({ item, index, read }: Props) {
       accessibilityRole="button"
       testID={`notification-${num(item.id)}`}
     >
-      {anonymous ? (
+      {kind.own ? (
+        <View
+          style={[styles.photo, styles.masked, { backgroundColor: clr.get(0) }]}
+          testID="notification-own"
+        >
+          <Icon name={kind.icon} set="material" size={PHOTO * 0.55} color={clr.get(10)} />
+        </View>
+      ) : anonymous ? (
         <View
           style={[styles.photo, styles.masked, { backgroundColor: MASK_FIELD }]}
           testID="notification-mask"

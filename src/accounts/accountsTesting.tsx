@@ -15,7 +15,7 @@ export interface AccountsApp extends SignedInApp {
 }
 
 /** The screens the account screens open, drawn as "Name {params}". */
-const TARGETS: ScreenName[] = ['KovrinInbox', 'KovrinMsg', 'KovrinProfile', 'KovrinBlock'];
+const TARGETS: ScreenName[] = ['KovrinInbox', 'KovrinMsg', 'KovrinProfile', 'KovrinBlock', 'KovrinSessions'];
 
 export async function mountAccountsApp(screens: ScreenTable, locale?: string): Promise<AccountsApp> {
   const table: ScreenTable = {

@@ -6,6 +6,10 @@ import type { NotificationRecord } from './types.ts';
 
 export interface NotificationKind {
   text: StringKey;
+  /** Where the text depends on the item; `text` otherwise. */
+  textOf?(item: NotificationRecord): StringKey;
+  /** About the owner's own account: no one sent it, so no picture of a sender. */
+  own?: boolean;
   /** A glyph of the Material Icons set. */
   icon: string;
   opens(item: NotificationRecord): { screen: ScreenName; params: ScreenParams };
@@ -29,6 +33,14 @@ export const notificationKinds: Readonly<Record<number, NotificationKind>> = {
     text: 'newCommentFrom',
     icon: 'comment',
     opens: (item) => ({ screen: 'KovrinMsg', params: { id: num(item.target), withComments: true } }),
+  },
+  // The password (target 1) or the identifier (2) changed: the owner checks where they are signed in.
+  6: {
+    text: 'passwordChangedNotice',
+    textOf: (item) => (num(item.target) === 2 ? 'identifierChangedNotice' : 'passwordChangedNotice'),
+    own: true,
+    icon: 'lock',
+    opens: () => ({ screen: 'KovrinSessions', params: {} }),
   },
 };
 

@@ -28,9 +28,9 @@ type Num = number | string;
 /** One notification, in the list reply and in a live push's `notf.items`. */
 export interface NotificationRecord {
   id: Num;
-  /** Kind, 1 to 5; other kinds are not shown. */
+  /** Kind, 1 to 6; other kinds are not shown. */
   type: Num;
-  /** A message id (kinds 2, 4, 5) or a user id (kind 3). */
+  /** A message id (kinds 1, 2, 4, 5), a user id (kind 3) or the credential that changed (kind 6). */
   target?: Num;
   /** Seconds since the epoch. */
   time?: Num;
@@ -59,7 +59,19 @@ export interface ProfileData {
   code?: string;
   /** A new password, typed into the form; never sent by the server. */
   password?: string;
+  /** The current password, typed to change the password or the identifier. */
+  current?: string;
   allow_anonymously?: Num;
   allow_suggested?: Num;
   [field: string]: unknown;
+}
+
+/** One place the account is signed in, as `getSessions` lists it. */
+export interface SessionItem {
+  id: Num;
+  /** Seconds since the epoch. */
+  created?: Num;
+  lastSeen?: Num;
+  /** 1 for the session of this device. */
+  current?: Num;
 }

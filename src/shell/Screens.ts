@@ -24,6 +24,7 @@ export type ScreenName =
   | 'KovrinMsg'
   | 'KovrinSearch'
   | 'KovrinBlock'
+  | 'KovrinSessions'
   | 'Chat'
   | 'StatusAdd'
   | 'StatusShow'
@@ -105,6 +106,12 @@ export const Screens: ScreenTable = {
     screen: lazyScreen(
       () => import('../accounts/KovrinBlock.tsx'),
       (m) => m.KovrinBlock,
+    ),
+  },
+  KovrinSessions: {
+    screen: lazyScreen(
+      () => import('../accounts/KovrinSessions.tsx'),
+      (m) => m.KovrinSessions,
     ),
   },
   KovrinFollowing: {

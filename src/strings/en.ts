@@ -163,6 +163,19 @@ export const en = {
   statusUpdate: 'Status update',
   swipeToCancel: 'Swipe to cancel',
   msgNotFound: 'Sorry, this question does not exist or is no longer available',
+  // Credentials and where the account is signed in.
+  currentPassword: 'Current password',
+  currentPasswordTip: 'Needed to change your password or identifier',
+  currentPasswordWrong: 'The current password is not right',
+  signedInDevices: 'Where you are signed in',
+  thisDevice: 'This device',
+  lastUsed: 'Last used @time ago',
+  signedInAgo: 'Signed in @time ago',
+  deviceOther: 'Other device',
+  endSession: 'Sign out',
+  endOtherSessions: 'Sign out everywhere else',
+  passwordChangedNotice: 'Your password was changed',
+  identifierChangedNotice: 'Your identifier was changed',
   // Shown when the server says no to a request, so that the screen does not wait on.
   requestRefused: 'That did not go through, please try again',
 };

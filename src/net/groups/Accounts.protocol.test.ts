@@ -72,7 +72,7 @@ describe('account operations against the server', () => {
     expect(await reply((cb) => mine.kovrin.validateIdentifier('ann_lee', cb))).toEqual({ success: 1 });
 
     const saved = await reply((cb) =>
-      mine.kovrin.updateData('  Ann Lee  ', 'ann_lee', 'Hi', undefined, 0, 1, cb),
+      mine.kovrin.updateData('  Ann Lee  ', 'ann_lee', 'Hi', undefined, 0, 1, ann.password, cb),
     );
     expect(saved).toEqual({ status: 1 });
     expect(db().users.byId(ann.id)).toMatchObject({
@@ -123,7 +123,16 @@ describe('account operations against the server', () => {
       await reply((cb) => elsewhere.kovrin.getData(ann.id, cb));
       expect(
         await reply((cb) =>
-          here.kovrin.updateData(undefined, undefined, undefined, 'new-secret', undefined, undefined, cb),
+          here.kovrin.updateData(
+            undefined,
+            undefined,
+            undefined,
+            'new-secret',
+            undefined,
+            undefined,
+            ann.password,
+            cb,
+          ),
         ),
       ).toEqual({ status: 1 });
       await until(() => loggedOut(elsewhere));
@@ -147,6 +156,30 @@ describe('account operations against the server', () => {
         ),
       );
       expect(signIn).toMatchObject({ status: 1, user: { id: ann.id } });
+    },
+  );
+
+  it(
+    'asks for the current password before a new one, lists the sessions and ends another',
+    { timeout: 20000 },
+    async () => {
+      const [here, elsewhere] = [open(ann), open(ann)];
+      await reply((cb) => elsewhere.kovrin.getData(ann.id, cb));
+      const change = (current?: string) =>
+        reply((cb) =>
+          here.kovrin.updateData(undefined, undefined, undefined, 'x-new', undefined, undefined, current, cb),
+        );
+      expect(await change()).toEqual({ status: 0, current: 0 });
+      expect(await change('wrong')).toEqual({ status: 0, current: 0 });
+
+      type Listed = { items: { id: number; current: number }[] };
+      const { items } = await reply<Listed>((cb) => here.kovrin.getSessions(cb));
+      expect(items.map((s) => s.current).sort()).toEqual([0, 1]);
+      const other = items.find((s) => s.current === 0)!;
+      expect(await reply((cb) => here.kovrin.endSession(other.id, cb))).toEqual({ status: 1 });
+      await until(() => loggedOut(elsewhere));
+      expect(await reply((cb) => here.kovrin.endOtherSessions(cb))).toEqual({ status: 1 });
+      expect(loggedOut(here)).toBe(false);
     },
   );
 });

@@ -158,9 +158,24 @@ export class KovrinApi extends EndpointGroup {
     password?: Value,
     allow_suggested?: Value,
     allow_anonymously?: Value,
+    current?: Value,
     cb?: ReplyCallback,
   ): void {
-    this.send('kovrin/updateData', { name, code, bio, password, allow_suggested, allow_anonymously }, cb);
+    const fields = { name, code, bio, password, allow_suggested, allow_anonymously, current };
+    this.send('kovrin/updateData', fields, cb);
+  }
+
+  /** Where the account is signed in. */
+  getSessions(cb?: ReplyCallback): void {
+    this.send('kovrin/getSessions', {}, cb);
+  }
+
+  endSession(id?: Value, cb?: ReplyCallback): void {
+    this.send('kovrin/endSession', { id }, cb);
+  }
+
+  endOtherSessions(cb?: ReplyCallback): void {
+    this.send('kovrin/endOtherSessions', {}, cb);
   }
 
   getNotifications(cb?: ReplyCallback): void {
