@@ -2,7 +2,7 @@
 // then extra fields (fn, width, height). The credentials come first and are
 // checked as they arrive, so a stranger's file is refused before a byte of it is
 // stored; the extra fields come after the file, so the file is streamed to a
-// temporary name and placed once the form ends.
+// temporary name, stripped of its metadata and placed once the form ends.
 import { randomBytes, randomInt } from 'node:crypto';
 import { createWriteStream, renameSync, rmSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
