@@ -80,6 +80,39 @@ export class KovrinApi extends EndpointGroup {
     this.send('kovrin/getBlocks', {}, cb);
   }
 
+  /** Blocks the asker of a question one received, without learning who it is. */
+  blockAsker(id?: Value, cb?: ReplyCallback): void {
+    this.send('kovrin/blockAsker', { id }, cb);
+  }
+
+  /** One's blocks made through questions: each with its own id and the question's text. */
+  getAskerBlocks(cb?: ReplyCallback): void {
+    this.send('kovrin/getAskerBlocks', {}, cb);
+  }
+
+  unblockAsker(id?: Value, cb?: ReplyCallback): void {
+    this.send('kovrin/unblockAsker', { id }, cb);
+  }
+
+  /** The questions a muted word held back. */
+  getHeldBack(cb?: ReplyCallback): void {
+    this.send('kovrin/getHeldBack', {}, cb);
+  }
+
+  /** Moves a held question into the inbox. */
+  release(id?: Value, cb?: ReplyCallback): void {
+    this.send('kovrin/release', { id }, cb);
+  }
+
+  getMutedWords(cb?: ReplyCallback): void {
+    this.send('kovrin/getMutedWords', {}, cb);
+  }
+
+  /** `words`: the whole list, one word or phrase a line. */
+  setMutedWords(words?: Value, cb?: ReplyCallback): void {
+    this.send('kovrin/setMutedWords', { words }, cb);
+  }
+
   like(msg?: Value, cb?: ReplyCallback): void {
     this.send('kovrin/like', { msg }, cb);
   }
