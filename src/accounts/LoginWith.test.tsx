@@ -126,6 +126,28 @@ describe('LoginWith', () => {
     expect(liveFrames(hub.t).at(-1)).toMatchObject({ user_id: 9, secret_id: 'fresh-secret', first: 1 });
   });
 
+  it('keeps the token the server gave this device, through sign-out, and shows it at the next sign-in there', async () => {
+    await mount();
+    await press('I have a password');
+    await type('Identifier', 'Nour');
+    await type('Password', 'pw');
+    await press('Sign in');
+    const user = { id: 9, secret: 's1', telType: '2', name: 'Nour', code: 'nour', rand: 0, device: 'dev-9' };
+    await reply({ status: 1, user });
+    await act(async () => hub.common.loginData.logout());
+    await act(() => hub.t.clock.advance(600));
+    expect(hub.t.storage.data.get('loginData')).toBeUndefined();
+    // The live connection starts again for no one.
+    pushLive(hub.t, {});
+
+    const frames = (await logins()).length;
+    await type('Identifier', ' NOUR ');
+    await type('Password', 'pw');
+    await press('Sign in');
+    const next = (await logins()).slice(frames).map((f) => f.post);
+    expect(next).toEqual([expect.objectContaining({ username: ' NOUR ', device: 'dev-9' })]);
+  });
+
   it('sends one sign-in for a double press, and its button waits until the reply', async () => {
     await mount();
     const reset = vi.spyOn(hub.common.open, 'reset');

@@ -7,6 +7,7 @@ import { scale } from '../shell/scale.ts';
 import { FacebookSignInButton } from './FacebookSignInButton.tsx';
 import { GoogleSignInButton } from './GoogleSignInButton.tsx';
 import { PasswordSignIn } from './PasswordSignIn.tsx';
+import { deviceTokenFor, rememberDevice } from './signInDevices.ts';
 import type { SignInFields, SignInReply } from './types.ts';
 
 /** The sign-in choices, and the one request each of them ends in. */
@@ -20,7 +21,7 @@ export function SignInPanel() {
   const sending = useRef(false);
 
   /** One sign-in at a time: a second would open a second session and rebuild the screens the first built. */
-  const send = (f: SignInFields) => {
+  const send = async (f: SignInFields) => {
     if (sending.current) return;
     sending.current = true;
     setLoading(true);
@@ -28,6 +29,7 @@ export function SignInPanel() {
     setJson(null);
     const { appId } = common;
     const { google, fb, username, password } = f;
+    const device = await deviceTokenFor(common.cache, username);
     common.request.login.login(
       0,
       appId,
@@ -41,6 +43,7 @@ export function SignInPanel() {
       password,
       strings.langId,
       OS_CODE,
+      device,
       (reply: SignInReply, fromServer: boolean) => {
         sending.current = false;
         setLoading(false);
@@ -49,6 +52,7 @@ export function SignInPanel() {
         setJson(reply);
         // Someone is signed in already: nothing may reset the screens that sign-in built.
         if (num(reply?.status) !== 1 || !reply.user || common.user) return;
+        void rememberDevice(common.cache, reply.user.code, reply.user.device);
         common.open.reset();
         common.loginData.set(reply.user);
       },

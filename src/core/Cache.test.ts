@@ -53,6 +53,16 @@ describe('Cache', () => {
     expect(cache.cacheArr).toEqual([]);
   });
 
+  it('keeps the device’s own entries through clear', async () => {
+    const { cache, store } = await freshCache();
+    cache.permanentSet('loginData', '{"id":1}');
+    cache.permanentSet('signInDevices', '{"mona":"t1"}');
+    cache.set('r1', 'x');
+    cache.clear();
+    await flushPromises();
+    expect([...store.data.entries()]).toEqual([['signInDevices', '{"mona":"t1"}']]);
+  });
+
   it('reads the stored list back when built, keeping keys written meanwhile in front', async () => {
     const store = new MemoryStore();
     store.data.set('cacheArr', JSON.stringify(['old2', 'old1']));

@@ -1,6 +1,7 @@
 // The app's persistent storage: the device's key-value store plus a list of
 // recently written keys, so that stored reply copies can be trimmed.
 import type { KeyValueStore } from '../platform/types.ts';
+import { deviceKeys } from './deviceKeys.ts';
 
 const KEEP = 100;
 
@@ -65,11 +66,17 @@ export class Cache {
     this.storage.removeItem(key).catch(() => {});
   }
 
-  /** Removes every entry, tracked or not. */
+  /** Removes every entry, tracked or not, but the device's own (`deviceKeys`). */
   clear(): void {
     this.reading = false;
     this.cacheArr = [];
-    this.storage.clear().catch(() => {});
+    const { storage } = this;
+    void Promise.all(deviceKeys.map(async (key) => [key, await storage.getItem(key)] as const))
+      .then(async (kept) => {
+        await storage.clear();
+        for (const [key, value] of kept) if (value !== null) await storage.setItem(key, value);
+      })
+      .catch(() => {});
   }
 
   /** Keeps the newest 100 tracked keys and removes the entries of the rest. */

@@ -138,24 +138,32 @@ describe('account operations against the server', () => {
       await until(() => loggedOut(elsewhere));
       expect(loggedOut(here)).toBe(false);
       expect(await reply((cb) => here.kovrin.getData(ann.id, cb))).toHaveProperty('user');
-      const signIn = await reply((cb) =>
-        here.login.login(
-          undefined,
-          'password',
-          undefined,
-          undefined,
-          undefined,
-          undefined,
-          undefined,
-          undefined,
-          'ann',
-          'new-secret',
-          'en',
-          2,
-          cb,
-        ),
-      );
-      expect(signIn).toMatchObject({ status: 1, user: { id: ann.id } });
+      const signIn = (device?: string) =>
+        reply<{ status: number; user: { id: number; device: string } }>((cb) =>
+          here.login.login(
+            undefined,
+            'password',
+            undefined,
+            undefined,
+            undefined,
+            undefined,
+            undefined,
+            undefined,
+            'ann',
+            'new-secret',
+            'en',
+            2,
+            device,
+            cb,
+          ),
+        );
+      const first = await signIn();
+      expect(first).toMatchObject({ status: 1, user: { id: ann.id, device: expect.any(String) } });
+      // Shown again, the device's token makes it known: the same token comes back.
+      expect(await signIn(first.user.device)).toMatchObject({
+        status: 1,
+        user: { device: first.user.device },
+      });
     },
   );
 

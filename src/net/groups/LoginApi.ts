@@ -15,6 +15,7 @@ export class LoginApi extends EndpointGroup {
     password?: Value,
     lang?: Value,
     os?: Value,
+    device?: Value,
     cb?: ReplyCallback,
   ): void {
     const fields = {
@@ -30,6 +31,7 @@ export class LoginApi extends EndpointGroup {
       password,
       lang,
       os,
+      device,
     };
     this.send('login/login', fields, cb);
   }
