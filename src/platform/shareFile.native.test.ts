@@ -38,9 +38,13 @@ beforeEach(() => {
 
 describe('sharing a picture on Android', () => {
   it('opens the system sheet with the fetched image as a file', async () => {
-    expect(
-      await shareFile.shareImage('https://kovrin.test/card/msg/5/story.png', 'kovrin-5.png', 'Mona'),
-    ).toBe('shared');
+    const picture = {
+      url: 'https://kovrin.test/card/msg/5/story.png',
+      fileName: 'kovrin-5.png',
+      headers: { 'X-Kovrin-Session': '7:s' },
+    };
+    expect(await shareFile.shareImage(picture, 'Mona')).toBe('shared');
+    expect(vi.mocked(fetch)).toHaveBeenCalledWith(picture.url, { headers: picture.headers });
     expect(lib.open.mock.calls).toEqual([
       [
         {
@@ -56,7 +60,7 @@ describe('sharing a picture on Android', () => {
 
   it('takes a dismissed sheet as no error', async () => {
     lib.open.mockResolvedValueOnce({ success: false, message: 'dismissed', dismissedAction: true });
-    await expect(shareFile.shareImage('/p.png', 'p.png')).resolves.toBe('dismissed');
+    await expect(shareFile.shareImage({ url: '/p.png', fileName: 'p.png' })).resolves.toBe('dismissed');
   });
 
   it.each([
@@ -71,6 +75,6 @@ describe('sharing a picture on Android', () => {
     ['the sheet cannot open', () => lib.open.mockRejectedValueOnce(new Error('no activity'))],
   ])('ends as failed, without throwing, when %s', async (_case, arrange) => {
     arrange();
-    await expect(shareFile.shareImage('/p.png', 'p.png')).resolves.toBe('failed');
+    await expect(shareFile.shareImage({ url: '/p.png', fileName: 'p.png' })).resolves.toBe('failed');
   });
 });

@@ -1,5 +1,5 @@
 import Share from 'react-native-share';
-import type { ShareFileService } from './types.ts';
+import type { RemoteFile, ShareFileService } from './types.ts';
 
 /** The picture's bytes as a data address, which the share library writes to a file for the sheet. */
 function dataAddress(blob: Blob): Promise<string> {
@@ -13,10 +13,10 @@ function dataAddress(blob: Blob): Promise<string> {
 
 /** The system share sheet with the image file, through the share library. */
 export const shareFile = {
-  async shareImage(url: string, fileName: string, title?: string) {
+  async shareImage({ url, fileName, headers }: RemoteFile, title?: string) {
     let file: string;
     try {
-      const res = await fetch(url);
+      const res = await fetch(url, { headers });
       if (!res.ok) return 'failed';
       file = await dataAddress(await res.blob());
     } catch {

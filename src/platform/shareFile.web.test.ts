@@ -17,21 +17,24 @@ describe('sharing a picture on the web', () => {
   it('hands the fetched file and the title to a sheet that takes files', async () => {
     const share = vi.fn(async (_data?: ShareData) => {});
     const { browser: b, saved } = browser({ share, canShare: filesOnly });
-    expect(await createShareFile(b).shareImage('/card/msg/5/story.png', 'kovrin-5.png', 'Mona')).toBe(
-      'shared',
-    );
+    const picture = {
+      url: '/card/msg/5/story.png',
+      fileName: 'kovrin-5.png',
+      headers: { 'X-Kovrin-Session': '7:s' },
+    };
+    expect(await createShareFile(b).shareImage(picture, 'Mona')).toBe('shared');
     const data = share.mock.calls[0][0]!;
     expect(data.title).toBe('Mona');
     const file = data.files![0];
     expect([file.name, file.type, file.size]).toEqual(['kovrin-5.png', 'image/png', png.length]);
-    expect(b.fetch).toHaveBeenCalledWith('/card/msg/5/story.png');
+    expect(b.fetch).toHaveBeenCalledWith('/card/msg/5/story.png', { headers: { 'X-Kovrin-Session': '7:s' } });
     expect(saved).toEqual([]);
   });
 
   it('takes a closed sheet as no error and saves nothing', async () => {
     const share = vi.fn(async () => Promise.reject(new DOMException('Share canceled', 'AbortError')));
     const { browser: b, saved } = browser({ share, canShare: filesOnly });
-    expect(await createShareFile(b).shareImage('/p.png', 'p.png')).toBe('dismissed');
+    expect(await createShareFile(b).shareImage({ url: '/p.png', fileName: 'p.png' })).toBe('dismissed');
     expect(saved).toEqual([]);
   });
 
@@ -47,7 +50,9 @@ describe('sharing a picture on the web', () => {
     ],
   ])('downloads the file when the browser %s', async (_case, nav) => {
     const { browser: b, saved } = browser(nav);
-    expect(await createShareFile(b).shareImage('/p.png', 'kovrin-7.png')).toBe('downloaded');
+    expect(await createShareFile(b).shareImage({ url: '/p.png', fileName: 'kovrin-7.png' })).toBe(
+      'downloaded',
+    );
     expect(saved.map((f) => [f.name, f.size])).toEqual([['kovrin-7.png', png.length]]);
   });
 
@@ -57,7 +62,7 @@ describe('sharing a picture on the web', () => {
   ])('ends as failed, without throwing or saving, when %s', async (_case, fetcher) => {
     const share = vi.fn(async () => {});
     const { browser: b, saved } = browser({ share, canShare: filesOnly }, vi.fn(fetcher) as typeof fetch);
-    await expect(createShareFile(b).shareImage('/p.png', 'p.png')).resolves.toBe('failed');
+    await expect(createShareFile(b).shareImage({ url: '/p.png', fileName: 'p.png' })).resolves.toBe('failed');
     expect(share).not.toHaveBeenCalled();
     expect(saved).toEqual([]);
   });

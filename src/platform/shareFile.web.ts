@@ -35,10 +35,10 @@ const pageBrowser = (): ShareFileBrowser => ({
  */
 export function createShareFile(browser: ShareFileBrowser = pageBrowser()): ShareFileService {
   return {
-    async shareImage(url, fileName, title) {
+    async shareImage({ url, fileName, headers }, title) {
       let file: File;
       try {
-        const res = await browser.fetch(url);
+        const res = await browser.fetch(url, { headers });
         if (!res.ok) return 'failed';
         const blob = await res.blob();
         file = new File([blob], fileName, { type: blob.type || 'image/png' });

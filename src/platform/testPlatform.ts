@@ -15,6 +15,7 @@ import type {
   PickOptions,
   Platform,
   RecordingTake,
+  RemoteFile,
   ShareFileOutcome,
   ShareOutcome,
   SoundName,
@@ -211,7 +212,7 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
     /** How the next shares through the sheet end. */
     shareOutcome: 'shared' as ShareOutcome,
     /** Pictures offered as files, in order. */
-    sharedFiles: [] as { url: string; fileName: string; title?: string }[],
+    sharedFiles: [] as { file: RemoteFile; title?: string }[],
     /** How the next file shares end; a share left pending (`null`) lets a test see the wait. */
     shareFileOutcome: 'shared' as ShareFileOutcome | null,
     /** Settles a file share left pending. */
@@ -373,8 +374,8 @@ export function createTestPlatform(options: { locale?: string; deviceData?: Devi
       },
     },
     shareFile: {
-      shareImage: (url: string, fileName: string, title?: string): Promise<ShareFileOutcome> => {
-        state.sharedFiles.push(title === undefined ? { url, fileName } : { url, fileName, title });
+      shareImage: (file: RemoteFile, title?: string): Promise<ShareFileOutcome> => {
+        state.sharedFiles.push(title === undefined ? { file } : { file, title });
         if (state.shareFileOutcome) return Promise.resolve(state.shareFileOutcome);
         return new Promise((resolve) => {
           state.settleShareFile = resolve;

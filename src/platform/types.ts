@@ -234,14 +234,21 @@ export interface ShareService {
 /** How offering a file ended. `downloaded`: the target has no sheet for files, so the file was saved instead. */
 export type ShareFileOutcome = 'shared' | 'dismissed' | 'downloaded' | 'failed';
 
+/** A file to fetch from the server: where, under what name it is offered, and the request's headers. */
+export interface RemoteFile {
+  url: string;
+  fileName: string;
+  headers?: Record<string, string>;
+}
+
 /** The system share sheet, with a file. */
 export interface ShareFileService {
   /**
-   * Fetches the picture at `url` and offers it as a file named `fileName`.
-   * Resolves once the sheet has closed; a picture that could not be fetched,
-   * or a sheet that could not open, resolves `failed`. Never rejects.
+   * Fetches the picture and offers it as a file. Resolves once the sheet has
+   * closed; a picture that could not be fetched, or a sheet that could not
+   * open, resolves `failed`. Never rejects.
    */
-  shareImage(url: string, fileName: string, title?: string): Promise<ShareFileOutcome>;
+  shareImage(file: RemoteFile, title?: string): Promise<ShareFileOutcome>;
 }
 
 export interface ClipboardService {

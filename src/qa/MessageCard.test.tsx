@@ -152,8 +152,16 @@ describe('MessageCard: the actions row', () => {
     mount([answered()]);
     await press(card().getByText('Share'));
     await press(card().getByText('Share as picture'));
+    const session = hub.common.loginData.get()!;
     expect(hub.t.state.sharedFiles).toEqual([
-      { url: 'http://kovrin.test/card/msg/11/story.png', fileName: 'kovrin-11.png', title: 'Mona' },
+      {
+        file: {
+          url: 'http://kovrin.test/card/msg/11/story.png',
+          fileName: 'kovrin-11.png',
+          headers: { 'X-Kovrin-Session': `${session.id}:${session.secret}` },
+        },
+        title: 'Mona',
+      },
     ]);
     expect(card().getByTestId('share-picture-progress')).toBeTruthy();
     expect(disabled(card().getByTestId('share-picture'))).toBe(true);

@@ -28,10 +28,10 @@ export function ShareMenu({ item, onShareLink, onDone }: Props) {
   );
 
   const sharePicture = () => {
-    const { url, fileName } = cardPicture(common.url_base, item);
+    const picture = cardPicture(common.url_base, item, common.loginData.get());
     setFetching(true);
     // How the sheet ended is not shown, as for the link: the menu just closes.
-    void common.platform.shareFile.shareImage(url, fileName, common.user?.name).then(() => {
+    void common.platform.shareFile.shareImage(picture, common.user?.name).then(() => {
       if (!mounted.current) return;
       setFetching(false);
       onDone();

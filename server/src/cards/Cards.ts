@@ -3,7 +3,16 @@ import type { Throttle } from '../config.ts';
 import { fileUnder } from '../http/safePath.ts';
 import { sendText } from '../http/sendFile.ts';
 import { KeyedThrottle } from '../protocol/KeyedThrottle.ts';
-import { answerCard, cardKey, pageCard, pictureBytes, type CardData, type CardSource } from './cardData.ts';
+import {
+  answerCard,
+  cardKey,
+  pageCard,
+  pictureBytes,
+  STRANGER,
+  type CardData,
+  type CardSource,
+} from './cardData.ts';
+import { cardViewer } from './cardViewer.ts';
 import { CardCache } from './CardCache.ts';
 import { cardFonts } from './cardFonts.ts';
 import { CardPool, CardsBusy } from './CardPool.ts';
@@ -55,16 +64,16 @@ export class Cards {
     this.throttle = new KeyedThrottle(limits.perAddress);
   }
 
-  /** The card a path names, or undefined when there is none a stranger may see. */
-  find(path: string): CardRequest | undefined {
+  /** The card a path names, or undefined when there is none a stranger, and the viewer when signed in, may see. */
+  find(path: string, viewer = STRANGER): CardRequest | undefined {
     const m = cardPath.exec(path);
     if (!m) return undefined;
     if (m[3]) {
-      const data = pageCard(this.src, m[3]);
+      const data = pageCard(this.src, m[3], viewer);
       return data && { data, size: 'wide' };
     }
     if (!isCardSize(m[2])) return undefined;
-    const data = answerCard(this.src, Number(m[1]));
+    const data = answerCard(this.src, Number(m[1]), viewer);
     return data && { data, size: m[2] };
   }
 
@@ -74,7 +83,7 @@ export class Cards {
       res.setHeader('Retry-After', String(this.limits.perAddress.refillSeconds));
       return sendText(res, 429, 'Too many requests');
     }
-    const found = this.find(path);
+    const found = this.find(path, cardViewer(req, this.src.db));
     if (!found) return sendText(res, 404, 'Not found');
     try {
       const png = await this.picture(found);

@@ -53,13 +53,15 @@ export interface CardSource {
 const picture = (id: number, rand: number) => storedName('profile', id, rand);
 
 /**
- * The answer as a stranger sees it, or undefined when a stranger may not: a
- * waiting question, a deleted one. Built from the stranger's record alone, so an
- * anonymous asker leaves nothing of theirs in it.
+ * The answer as a stranger sees it, or undefined when a stranger may not (a
+ * waiting question, a deleted one) or the signed-in viewer may not (across a
+ * block). Built from the stranger's record alone, so an anonymous asker leaves
+ * nothing of theirs in it, whoever asks for it.
  */
-export function answerCard(src: CardSource, id: number): AnswerCard | undefined {
+export function answerCard(src: CardSource, id: number, viewer = STRANGER): AnswerCard | undefined {
   const row = src.db.messages.view(id, STRANGER);
   if (!row || row.active !== ANSWERED || !visibleTo(row, STRANGER)) return undefined;
+  if (viewer !== STRANGER && !visibleTo(src.db.messages.view(id, viewer) ?? row, viewer)) return undefined;
   const r = messageRecord(row, STRANGER, src.live);
   return {
     kind: 'answer',
@@ -73,10 +75,10 @@ export function answerCard(src: CardSource, id: number): AnswerCard | undefined 
   };
 }
 
-/** A person's page as a stranger sees it, or undefined when there is no such active person. */
-export function pageCard(src: CardSource, code: string): PageCard | undefined {
+/** A person's page as a stranger sees it, or undefined when there is no such active person or a block stands between them and the viewer. */
+export function pageCard(src: CardSource, code: string, viewer = STRANGER): PageCard | undefined {
   const p = src.db.people.profileByCode(code, STRANGER);
-  if (!p) return undefined;
+  if (!p || (viewer !== STRANGER && src.db.blocks.between(p.id, viewer))) return undefined;
   return {
     kind: 'page',
     rtl: isRightToLeft(`${p.bio} ${p.name}`),

@@ -107,6 +107,26 @@ describe('pictures of answers', () => {
     expect(html).not.toContain('twitter:');
   });
 
+  it('has no picture for someone across a block from the answerer, who is a stranger without their session', async () => {
+    const reader = await t.addUser('blocked_reader', 'Blocked Reader');
+    const id = answered('Seen by all?', 'Not by everyone.');
+    t.server.db.blocks.block(mona.id, reader.id);
+    const { user_id, secret_id } = t.sessionOf(reader);
+    const as = (session: string) => ({ 'X-Kovrin-Session': session });
+    const statuses = await Promise.all([
+      get(t.url, `/card/msg/${id}/story.png`, as(`${user_id}:${secret_id}`)),
+      get(t.url, '/card/page/mona.png', as(`${user_id}:${secret_id}`)),
+      get(t.url, `/card/msg/${id}/story.png`, as(`${user_id}:not-the-secret`)),
+      get(t.url, `/card/msg/${id}/story.png`),
+      get(
+        t.url,
+        `/card/msg/${id}/story.png`,
+        as(`${t.sessionOf(asker).user_id}:${t.sessionOf(asker).secret_id}`),
+      ),
+    ]);
+    expect(statuses.map((r) => r.status)).toEqual([404, 404, 200, 200, 200]);
+  });
+
   it('refuses a size it does not draw', async () => {
     expect((await cardOf(answered('Size?', 'Odd.'), 'huge')).status).toBe(404);
   });
