@@ -5,15 +5,18 @@ import { Card } from '../shell/Card.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';
 import { scale } from '../shell/scale.ts';
 
-/** What a message list shows with nothing in it: an empty card, then the invitation to share one's page. */
-export function EmptyMessages() {
+/**
+ * What a message list shows with nothing in it: an empty card (with its own
+ * words, or "There are no questions"), then the invitation to share one's page.
+ */
+export function EmptyMessages({ text }: { text?: string }) {
   const { strings } = useHub();
   return (
     <ScrollView>
       <View style={styles.space} />
       <Card />
       <Card middle>
-        <EmptyText text={strings.noMsg} />
+        <EmptyText text={text ?? strings.noMsg} />
       </Card>
       <Card footer />
       <SharePageBox />

@@ -1,8 +1,14 @@
+import type { ReactNode } from 'react';
 import type { ReplyCallback } from '../net/types.ts';
+import { InboxFolders } from './InboxFolders.tsx';
 import { MessageListScreen, type ListPlacement } from './MessageListScreen.tsx';
 import type { InboxParams } from './types.ts';
 
-/** The questions waiting for an answer: the signed-in user's, or those of `user` when given. */
+/**
+ * The questions waiting for an answer: the signed-in user's, or those of `user`
+ * when given. One's own inbox has a second folder, the questions a muted word
+ * held back, where each can be released into the inbox or deleted.
+ */
 export class KovrinInbox extends MessageListScreen<InboxParams> {
   protected readonly placement: ListPlacement = {
     adStart: 1,
@@ -10,6 +16,7 @@ export class KovrinInbox extends MessageListScreen<InboxParams> {
     fullAdOnEveryReply: false,
     backToTop: false,
   };
+  private held = false;
 
   componentDidMount(): void {
     // Once per opening: refreshing the inbox does not ask again.
@@ -18,12 +25,36 @@ export class KovrinInbox extends MessageListScreen<InboxParams> {
   }
 
   protected send(cb: ReplyCallback): void {
-    this.common.request.kovrin.getIncoming(this.props.user?.id ?? 0, cb);
+    const { kovrin } = this.common.request;
+    const held = this.held;
+    // A reply for the folder left meanwhile is not shown.
+    const forThisFolder: ReplyCallback = (data, fromServer) => {
+      if (held === this.held) cb(data, fromServer);
+    };
+    if (held) kovrin.getHeldBack(forThisFolder);
+    else kovrin.getIncoming(this.props.user?.id ?? 0, forThisFolder);
   }
+
+  protected above(): ReactNode {
+    if (this.props.user) return null;
+    return <InboxFolders held={this.held} onChoose={this.choose} />;
+  }
+
+  protected emptyText(): string | undefined {
+    return this.held ? this.common.strings.noHeldBack : undefined;
+  }
+
+  private choose = (held: boolean): void => {
+    if (held === this.held) return;
+    this.held = held;
+    this.setState({ json: null });
+    this.load();
+  };
 
   protected title(): string {
     const { strings } = this.common;
     const { user } = this.props;
-    return user ? `${strings.inbox} | ${user.name}` : strings.inbox24;
+    if (user) return `${strings.inbox} | ${user.name}`;
+    return this.held ? strings.heldBack : strings.inbox24;
   }
 }

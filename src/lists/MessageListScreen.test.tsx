@@ -256,3 +256,31 @@ describe('message lists: refresh and back to top', () => {
     expect(scroller.scrollTop).toBe(goesTop ? 0 : 900);
   });
 });
+
+describe('the inbox folders', () => {
+  it('shows the held folder on its own request, and shows no reply of the folder left meanwhile', async () => {
+    const app = await mountLists();
+    await app.open('KovrinInbox');
+    await app.reply('kovrin/getIncoming', { msgs: [waiting({ id: 40, q: 'Waiting one' })] });
+    expect(screen.getByText('Waiting one')).toBeTruthy();
+
+    await act(async () => void fireEvent.click(screen.getByTestId('folder-held')));
+    expect(await app.posts('kovrin/getHeldBack')).toEqual([{}]);
+    // The inbox is chosen again before the held folder's reply comes: that reply is not shown.
+    await act(async () => void fireEvent.click(screen.getByTestId('folder-inbox')));
+    await app.reply('kovrin/getHeldBack', { msgs: [waiting({ id: 41, q: 'Held one', held: 1 })] });
+    expect(screen.queryByText('Held one')).toBeNull();
+    await app.reply('kovrin/getIncoming', { msgs: [] });
+
+    await act(async () => void fireEvent.click(screen.getByTestId('folder-held')));
+    await app.reply('kovrin/getHeldBack', { msgs: [] });
+    expect(titles()).toContain('Held back');
+    expect(screen.getByText('Nothing is held back')).toBeTruthy();
+  });
+
+  it("has no folders in someone's inbox", async () => {
+    const app = await mountLists();
+    await app.open('KovrinInbox', { user: { id: 12, name: 'Sami' } });
+    expect(screen.queryByTestId('folder-held')).toBeNull();
+  });
+});

@@ -52,7 +52,7 @@ export abstract class MessageListScreen<P = object> extends Screen<P, State> {
     if (wasActive && this.placement.backToTop) this.list.current?.goTop();
   }
 
-  private load(): void {
+  protected load(): void {
     this.send((data) => this.loaded(data));
   }
 
@@ -75,10 +75,20 @@ export abstract class MessageListScreen<P = object> extends Screen<P, State> {
     return { start: adStart, interval: adInterval, unit: { android: unitId, ios: unitId } };
   }
 
+  /** What stands above the list, such as a choice of folders. */
+  protected above(): ReactNode {
+    return null;
+  }
+
+  /** The words of an empty list, when they are not the usual ones. */
+  protected emptyText(): string | undefined {
+    return undefined;
+  }
+
   private content(): ReactNode {
     const { json } = this.state;
     if (!json) return <LoadingView />;
-    if (json.msgs.length === 0) return <EmptyMessages />;
+    if (json.msgs.length === 0) return <EmptyMessages text={this.emptyText()} />;
     return (
       <MessageList
         ref={this.list}
@@ -94,7 +104,12 @@ export abstract class MessageListScreen<P = object> extends Screen<P, State> {
 
   render(): ReactNode {
     this.header = { title: this.title() };
-    return super.render(this.content());
+    return super.render(
+      <>
+        {this.above()}
+        {this.content()}
+      </>,
+    );
   }
 }
 

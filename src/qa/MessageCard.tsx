@@ -57,6 +57,7 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
       item.flagDone = true;
       redraw();
     });
+  const release = () => request.kovrin.release(id, leave);
   const confirm = (body: string, onYes: () => void) =>
     common.alert?.show({
       body,
@@ -74,6 +75,14 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
     if (liked) request.kovrin.unlike(id);
     else request.kovrin.like(id);
   };
+  // The asker stays unknown: the reply carries nothing of them, and any reply counts as done.
+  const blockAsker = () =>
+    confirm(strings.blockAskerTip, () =>
+      request.kovrin.blockAsker(id, () => {
+        item.askerBlocked = true;
+        redraw();
+      }),
+    );
   const choosePerComment = (value: number) => {
     item.per_comment = value;
     redraw();
@@ -92,6 +101,7 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
           onRemove={() => confirm(strings.doYouWantToDeleteThisMessage, remove)}
           onReport={() => confirm(strings.doYouWantToReport, report)}
           onPerComment={choosePerComment}
+          onBlockAsker={blockAsker}
         />
       )}
       <QuestionPart
@@ -107,6 +117,8 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
             onReply={() => setComposing('pending')}
             onRemove={remove}
             onReport={report}
+            onBlockAsker={blockAsker}
+            onRelease={release}
           />
         ))}
       {composing === 'answer' ? (

@@ -4,6 +4,7 @@ import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
 import { TextButton } from '../shell/TextButton.tsx';
 import { CommentPermissionPicker } from './CommentPermissionPicker.tsx';
+import { BlockAskerButton } from './BlockAskerButton.tsx';
 import { messageShades } from './messageShades.ts';
 import { ReportButton } from './ReportButton.tsx';
 import type { MessageRecord } from './types.ts';
@@ -15,10 +16,14 @@ interface Props {
   onRemove(): void;
   onReport(): void;
   onPerComment(value: number): void;
+  onBlockAsker(): void;
 }
 
-/** Above an answered question: delete and who may comment for its owner, a report button for others. */
-export function ToolsStrip({ item, owner, onRemove, onReport, onPerComment }: Props) {
+/**
+ * Above an answered question: delete, who may comment and (for a question put to
+ * them anonymously) block its asker for its owner; a report button for others.
+ */
+export function ToolsStrip({ item, owner, onRemove, onReport, onPerComment, onBlockAsker }: Props) {
   const { strings, clr } = useHub();
   return (
     <View style={styles.strip} testID="tools-strip">
@@ -26,6 +31,7 @@ export function ToolsStrip({ item, owner, onRemove, onReport, onPerComment }: Pr
         <>
           <View style={styles.buttons}>
             <TextButton text={strings.remove} color={clr.get(0)} onPress={onRemove} testID="strip-remove" />
+            {num(item.type) === 0 && <BlockAskerButton item={item} onPress={onBlockAsker} />}
           </View>
           <CommentPermissionPicker value={num(item.per_comment)} onChange={onPerComment} />
         </>

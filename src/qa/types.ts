@@ -43,6 +43,10 @@ export interface MessageRecord {
   per_comment?: Num;
   /** Set on the client once the signed-in user has reported the message. */
   flagDone?: boolean;
+  /** Set on the client once the receiver has blocked the question's asker. */
+  askerBlocked?: boolean;
+  /** 1 on the receiver's copy of a question a muted word held back. */
+  held?: Num;
   [field: string]: unknown;
 }
 

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useHub } from '../core/useHub.ts';
+import { scale } from '../shell/scale.ts';
+
+interface Props {
+  /** The held folder shows, rather than the inbox. */
+  held: boolean;
+  onChoose(held: boolean): void;
+}
+
+/** The inbox's two folders: the questions waiting, and those a muted word held back. */
+export function InboxFolders({ held, onChoose }: Props) {
+  const { strings, clr } = useHub();
+  const tab = (text: string, chosen: boolean, onPress: () => void, testID: string) => (
+    <Pressable
+      style={[styles.tab, { borderColor: clr.get(0) }, chosen && { backgroundColor: clr.get(0) }]}
+      onPress={onPress}
+      accessibilityRole="tab"
+      aria-selected={chosen}
+      testID={testID}
+    >
+      <Text style={[styles.label, { color: chosen ? clr.get(10) : clr.get(0) }]}>{text}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.row} accessibilityRole="tablist">
+      {tab(strings.inboxFolder, !held, () => onChoose(false), 'folder-inbox')}
+      {tab(strings.heldBack, held, () => onChoose(true), 'folder-held')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: scale(8), paddingHorizontal: scale(10), paddingVertical: scale(8) },
+  tab: {
+    borderWidth: scale(1),
+    borderRadius: scale(16),
+    paddingHorizontal: scale(14),
+    paddingVertical: scale(6),
+  },
+  label: { fontSize: scale(14) },
+});
