@@ -65,4 +65,30 @@ describe('KovrinBlock', () => {
     expect(screen.queryByTestId('screen-KovrinProfile')).toBeNull();
     expect(app.common.open.stackRef).toHaveLength(2);
   });
+
+  it('lists anonymous askers after the people by their question, and lifts such a block', async () => {
+    await openBlocked();
+    await app.reply('kovrin/getBlocks', [SAMI]);
+    await app.reply('kovrin/getAskerBlocks', {
+      items: [
+        { id: 801, q: 'Why so quiet?', voice: 0 },
+        { id: 802, q: '', voice: 1 },
+      ],
+    });
+    const order = list()
+      .queryAllByTestId(/^(person|asker-block)-/)
+      .map((row) => row.dataset.testid);
+    expect(order).toEqual(['person-12', 'asker-block-801', 'asker-block-802']);
+    const first = within(list().getByTestId('asker-block-801'));
+    expect(first.getByText('Anonymous asker')).toBeTruthy();
+    expect(first.getByText('Why so quiet?')).toBeTruthy();
+    expect(within(list().getByTestId('asker-block-802')).getByText('A voice question')).toBeTruthy();
+
+    await press(first.getByRole('button', { name: 'Unblock' }));
+    expect((await app.sent('kovrin/unblockAsker')).map((f) => f.post)).toEqual([{ id: 801 }]);
+    await app.reply('kovrin/unblockAsker', { status: 1 });
+    await app.reply('kovrin/getAskerBlocks', { items: [{ id: 802, q: '', voice: 1 }] });
+    expect(list().queryByTestId('asker-block-801')).toBeNull();
+    expect(await app.sent('kovrin/getBlocks')).toHaveLength(1);
+  });
 });

@@ -4,17 +4,24 @@ import { PeopleList } from '../lists/PeopleList.tsx';
 import type { PeopleEntry, PersonItem, RowButton } from '../lists/peopleTypes.ts';
 import { LoadingView } from '../shell/LoadingView.tsx';
 import { Screen } from '../shell/Screen.tsx';
+import { AnonymousAskerRow } from './AnonymousAskerRow.tsx';
+import { askerBlocksOf, type AskerBlock } from './AskerBlock.ts';
 
 interface State {
   /** Absent until the first reply. */
   items: PeopleEntry[] | null;
+  /** The askers blocked through their questions, who stay unknown; they join the list when their reply comes. */
+  askers: AskerBlock[] | null;
 }
 
 const nothing = () => {};
 
-/** The people the user has blocked, each with a button that unblocks them. */
+/**
+ * The people the user has blocked, each with a button that unblocks them, and
+ * after them the anonymous askers blocked through a question, shown by that question.
+ */
 export class KovrinBlock extends Screen<object, State> {
-  state: State = { items: null };
+  state: State = { items: null, askers: null };
   private unmounted = false;
   private readonly unblock: RowButton = {
     title: this.common.strings.unblock,
@@ -37,10 +44,31 @@ export class KovrinBlock extends Screen<object, State> {
       const items = Array.isArray(reply) ? (reply.filter(isObject) as PeopleEntry[]) : [];
       this.setState({ items });
     });
+    this.loadAskers();
+  }
+
+  private loadAskers(): void {
+    this.common.request.kovrin.getAskerBlocks((reply) => {
+      if (!this.unmounted) this.setState({ askers: askerBlocksOf(reply) });
+    });
+  }
+
+  private readonly unblockAsker = (block: AskerBlock) =>
+    this.common.request.kovrin.unblockAsker(block.id, () => this.loadAskers());
+
+  /** The people, then a row of the screen's own for each blocked asker. */
+  private rows(): PeopleEntry[] | null {
+    const { items, askers } = this.state;
+    if (!items) return null;
+    const askerRows = (askers ?? []).map((block) => ({
+      id: `asker_${block.id}`,
+      component: <AnonymousAskerRow block={block} onUnblock={this.unblockAsker} />,
+    }));
+    return [...items, ...askerRows];
   }
 
   render(): ReactNode {
-    const { items } = this.state;
+    const items = this.rows();
     this.header = { title: this.common.strings.bannedPersons };
     return super.render(
       items ? (
