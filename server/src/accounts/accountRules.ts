@@ -16,10 +16,10 @@ export function codeProblem(code: string): string | null {
  * isolates, zero-width spaces and other format characters. The two joiners stay
  * allowed, as emoji sequences and some scripts need them.
  */
-const hiddenInName = /(?![\u200C\u200D])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+const hiddenInName = /(?!\u200C|\u200D)[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
 /** Characters that draw as nothing: spaces, the joiners, and letters made to be blank. */
-const blank = /^[\p{White_Space}\u200C\u200D\u115F\u1160\u2800\u3164\uFFA0]*$/u;
+const blank = /^(?:[\p{White_Space}\u115F\u1160\u2800\u3164\uFFA0]|\u200C|\u200D)*$/u;
 
 /**
  * A name is 1 to 50 characters after trimming, with something visible in it and
