@@ -151,7 +151,9 @@ describe('KovrinNotifications', () => {
 
   it('writes the row in Arabic, aligned to the right', async () => {
     await showList([note(1, { type: 3 })], 'ar');
-    const text = within(row(1)).getByText(ar.hasBecomeOneOfYourFollowers.replace('@name', 'Sami'));
+    // The name is a run of its own inside the line.
+    const line = ar.hasBecomeOneOfYourFollowers.replace('@name', 'Sami');
+    const text = within(row(1)).getByText((_, el) => el?.tagName === 'DIV' && el.textContent === line);
     expect(getComputedStyle(text).textAlign).toBe('right');
   });
 });

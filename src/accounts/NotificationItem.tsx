@@ -1,6 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
-import { Lang } from '../core/Lang.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { MaskPicture } from '../icons/MaskPicture.tsx';
@@ -8,6 +7,7 @@ import { elapsedText } from '../qa/elapsedText.ts';
 import { userPicture } from '../qa/userPicture.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
+import { UserText } from '../shell/UserText';
 import { kindOf, type NotificationKind } from './notificationKinds.ts';
 import type { NotificationRecord } from './types.ts';
 
@@ -32,7 +32,15 @@ export function NotificationItem({ item, index, read }: Props) {
   const { clr, strings } = common;
   const anonymous = num(item.uid) === 0;
   const name = anonymous ? strings.anonymous : (item.uname ?? '');
-  const text = Lang.fill(strings[kind.textOf?.(item) ?? kind.text], '@name', name);
+  // The name in an isolate of its own, so that no mark in it can reorder the sentence.
+  const [before, ...after] = strings[kind.textOf?.(item) ?? kind.text].split('@name');
+  const text = (
+    <>
+      {before}
+      {after.length > 0 && <UserText>{name}</UserText>}
+      {after.join(name)}
+    </>
+  );
   // A name in another script would otherwise align the line by its own direction.
   const align = { textAlign: strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
   const onPress = () => {

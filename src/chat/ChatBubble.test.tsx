@@ -59,6 +59,17 @@ describe('ChatBubble text', () => {
     expect(hub.t.state.browsed).toEqual(['https://kovrin.test/a,']);
   });
 
+  it('draws a link as the address the tap opens, and keeps each run’s direction marks inside it', async () => {
+    const hub = bubble(message(1, { body: '\u202Epay https://evil.example/\u202Emoc.knab//:sptth' }));
+    const link = screen.getByRole('link');
+    expect(link.textContent).toBe('https://evil.example/%E2%80%AEmoc.knab//:sptth');
+    // Every run is an isolate of its own (an element with dir), so the override before the link stops there.
+    const runs = screen.getByTestId('chat-bubble-text').children;
+    expect([...runs].map((el) => el.getAttribute('dir'))).toEqual(['auto', 'auto']);
+    await act(async () => void fireEvent.click(link));
+    expect(hub.t.state.browsed).toEqual(['https://evil.example/%E2%80%AEmoc.knab//:sptth']);
+  });
+
   it('shows a deleted message as "Deleted message", struck through, whatever its stored text', () => {
     bubble(message(1, { body: 'the old words', _delete: 1 }));
     const text = screen.getByTestId('chat-bubble-text');

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
+import { UserText } from '../shell/UserText';
 import { chatColors } from './chatColors.ts';
 import { linkParts } from './linkParts.ts';
 import { openLink } from './openLink.ts';
@@ -29,16 +30,17 @@ export function ChatBubbleText({ body, deleted, other }: Props) {
         ? text
         : linkParts(text).map((part, i) =>
             part.link ? (
-              <Text
+              <UserText
                 key={i}
                 style={styles.link}
                 onPress={() => void openLink(common, part.text)}
                 accessibilityRole="link"
               >
                 {part.text}
-              </Text>
+              </UserText>
             ) : (
-              part.text
+              // Each run in its own isolate: marks in the words cannot reach into an address.
+              <UserText key={i}>{part.text}</UserText>
             ),
           )}
     </Text>
