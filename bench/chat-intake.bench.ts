@@ -105,7 +105,7 @@ function storeOn(device: CountingStore) {
     request: { chat: chatApi, uploadFile: { send: () => {} } },
     live: { json: {} },
     user: { id: ME },
-    strings: { deletedMessage: 'Deleted message' },
+    strings: { deletedMessage: 'Deleted message', overLimit: 'Over the limit', ok: 'OK' },
     master: { footer },
     banner: { add: () => {} },
   });

@@ -1,4 +1,5 @@
 import { isFailedMessage } from './ChatMessage.ts';
+import { en } from '../strings/en.ts';
 import { buildChatHub, listItem, ME, msg, OTHER } from './testChatHub.ts';
 
 /** A store with conversation 1 (with OTHER) loaded, holding message 10. */
@@ -79,6 +80,17 @@ describe('sending', () => {
     expect(isFailedMessage(echo, h.t.clock.now() + 59_999)).toBe(false);
     await h.t.clock.advance(60_000);
     expect(isFailedMessage(echo, h.t.clock.now())).toBe(true);
+  });
+
+  it('a message refused as over a limit says so in words and marks no one', async () => {
+    const h = await ready();
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'again' });
+    await h.t.clock.advance(0);
+    await h.answer('newMsg', { id: 0, limit: 1 });
+    expect(h.store.isBlock(OTHER)).toBeUndefined();
+    expect(h.hub.alert.show).toHaveBeenCalledWith(expect.objectContaining({ body: en.overLimit }));
+    await h.t.clock.advance(60_000);
+    expect(isFailedMessage(window1(h)[0], h.t.clock.now())).toBe(true);
   });
 
   it('resend replaces the failed message by a new echo with a new pending and time', async () => {

@@ -2,10 +2,12 @@
 // the message request, and its acknowledgement by the server.
 import { isObject } from '../core/isObject.ts';
 import { num } from '../core/num.ts';
+import { isLimitRefusal } from '../net/refusalText.ts';
 import type { QueuedRequest } from '../net/types.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { findListItem } from './ChatListItem.ts';
 import type { ChatStore } from './ChatStore.ts';
+import { tellOverLimit } from './tellOverLimit.ts';
 import type { ChatMessage, MsgStore, SendMsgArgs, TypingKind } from './types.ts';
 
 type Num = number | string;
@@ -107,8 +109,10 @@ export class ChatSender {
         this.dropInFlight(echo);
         const id = isObject(reply) ? num(reply.id) : 0;
         if (id === 0) {
-          // Refused: this person cannot be written to; the echo stays pending and so fails.
-          if (recipient !== undefined) store.blocks.add(num(recipient));
+          // Refused: this person cannot be written to, or (marked so) the sender went past a
+          // limit for now; either way the echo stays pending and so fails, to be sent again.
+          if (isLimitRefusal(reply)) tellOverLimit(store.hub);
+          else if (recipient !== undefined) store.blocks.add(num(recipient));
           store._redraw();
           return;
         }

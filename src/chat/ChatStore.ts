@@ -48,7 +48,9 @@ export interface ChatStoreHub {
    */
   live: { json: ChatMarks; saveDB?(): void };
   user: { id: Num } | null;
-  strings: { deletedMessage: string };
+  strings: { deletedMessage: string; overLimit: string; ok: string };
+  /** Says in words that the server refused a message as over a limit. */
+  alert?: { show(options: { body: string; btns: { text: string; style: 'ok' }[] }): void };
   master: { footer?: ChatBadges };
   banner?: { add(item: ChatListItem): void };
 }

@@ -39,6 +39,7 @@ export function buildChatHub() {
   };
   const footer = { nMsg: vi.fn(), nNotification: vi.fn(), nFollow: vi.fn() };
   const banner = { add: vi.fn() };
+  const alert = { show: vi.fn() };
   const hub = {
     platform: t.platform,
     timers: new TimerSet(t.platform.clock),
@@ -56,6 +57,7 @@ export function buildChatHub() {
     strings: en,
     master: { footer },
     banner,
+    alert,
   } satisfies ChatStoreHub;
   const store = new ChatStore(hub);
   const screen = { update: vi.fn() };

@@ -4,6 +4,7 @@ import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { isObject } from '../core/isObject.ts';
 import { num } from '../core/num.ts';
+import { refusalText } from '../net/refusalText.ts';
 import type { QueuedRequest } from '../net/types.ts';
 import type { MessageRecord } from '../qa/types.ts';
 import { IconButton } from '../shell/IconButton.tsx';
@@ -145,7 +146,7 @@ export class CommentsPanel extends Component<Props, State> {
     this.setState(({ items }) => ({ items: [comment, ...(items ?? [])], text: '' }));
     const request = this.common.request.kovrin.comment(this.msgId, body, (reply) => {
       this.requests.delete(comment);
-      if (!isObject(reply) || num(reply.id) === 0) return this.refused(comment);
+      if (!isObject(reply) || num(reply.id) === 0) return this.refused(comment, reply);
       comment.id = reply.id as CommentRecord['id'];
       if (this.removedEarly.has(comment)) this.common.request.kovrin.removeComment(comment.id);
       else if (!this.unmounted) this.forceUpdate();
@@ -154,11 +155,11 @@ export class CommentsPanel extends Component<Props, State> {
   };
 
   /** The server did not take the comment: it leaves the list, which says so, unless it was deleted already. */
-  private refused(comment: CommentRecord): void {
+  private refused(comment: CommentRecord, reply: unknown): void {
     if (this.unmounted || this.removedEarly.has(comment)) return;
     this.setState(({ items }) => ({ items: (items ?? []).filter((c) => c !== comment) }));
     const { alert, strings } = this.common;
-    alert?.show({ body: strings.requestRefused, btns: [{ text: strings.ok, style: 'ok' }] });
+    alert?.show({ body: refusalText(reply, strings), btns: [{ text: strings.ok, style: 'ok' }] });
   }
 
   /**

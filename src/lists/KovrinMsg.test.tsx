@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { answered, NOW } from '../qa/messageFixtures.ts';
 import type { MessageRecord } from '../qa/types.ts';
+import { en } from '../strings/en.ts';
 import type { CommentRecord, MsgReply } from './commentTypes.ts';
 import { longPress, mountMsgApp, scrollToEnd, type MsgApp } from './msgTesting.tsx';
 
@@ -317,13 +318,16 @@ describe('CommentsPanel: deleting', () => {
     expect(await app.sent('kovrin/removeComment')).toEqual([]);
   });
 
-  it('takes a refused comment out of the list and says so', async () => {
+  it.each([
+    ['did not go through', { id: 0 }, 'That did not go through, please try again'],
+    ['was over a limit', { id: 0, limit: 1 }, en.overLimit],
+  ])('takes a refused comment out of the list and says it %s', async (_why, refusal, words) => {
     await showMsg(reply({}, []));
     await type('Hi');
     await press(inPanel().getByRole('button', { name: 'Send' }));
-    await app.reply('kovrin/comment', { id: 0 });
+    await app.reply('kovrin/comment', refusal);
     expect(inPanel().queryByTestId('comment-new')).toBeNull();
-    expect(screen.getByText('That did not go through, please try again')).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
   });
 
   it('removes the comment on yes and asks the server to; no keeps it', async () => {

@@ -3,6 +3,7 @@ import { releaseHub } from '../core/testHub.ts';
 import { Alert } from '../shell/Alert.tsx';
 import { AskBox } from './AskBox.tsx';
 import { mountOnHome, type AppOnHome } from './feedTesting.tsx';
+import { en } from '../strings/en.ts';
 import type { Receiver } from './feedTypes.ts';
 import { advance, finishUpload, framesTo, replyTo, signedInHub, type SignedInHub } from './qaTesting.ts';
 
@@ -182,13 +183,16 @@ describe('AskBox for one person', () => {
     expect(asks()).toEqual([{ _to: 12, q: 'With voice', private: 0, audioId: 9, audioRand: 2 }]);
   });
 
-  it('says a refused question did not go through, and keeps its text to send again', async () => {
+  it.each([
+    ['did not go through', { status: 0 }, 'That did not go through, please try again'],
+    ['was over a limit', { status: 0, limit: 1 }, en.overLimit],
+  ])('says a refused question %s, and keeps its text to send again', async (_why, reply, words) => {
     await mount();
     await type('Why tea?');
     await press(sendButton());
     await drain();
-    await replyTo(hub.t, 'kovrin/add', { status: 0 });
-    expect(screen.getByText('That did not go through, please try again')).toBeTruthy();
+    await replyTo(hub.t, 'kovrin/add', reply);
+    expect(screen.getByText(words)).toBeTruthy();
     expect(screen.queryByText('Questions has been sent')).toBeNull();
     expect(field().value).toBe('Why tea?');
     expect(disabled(sendButton())).toBe(false);

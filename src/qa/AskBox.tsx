@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isObject } from '../core/isObject.ts';
 import { Lang } from '../core/Lang.ts';
 import { num } from '../core/num.ts';
+import { refusalText } from '../net/refusalText.ts';
 import { useHub } from '../core/useHub.ts';
 import { Card } from '../shell/Card.tsx';
 import { FilledButton } from '../shell/FilledButton.tsx';
@@ -42,7 +43,7 @@ export function AskBox({ user }: Props) {
   const asked = (reply: unknown) => {
     setBusy(false);
     if (!isObject(reply) || num(reply.status) !== 1) {
-      common.alert?.show({ body: strings.requestRefused, btns: [{ text: strings.ok, style: 'ok' }] });
+      common.alert?.show({ body: refusalText(reply, strings), btns: [{ text: strings.ok, style: 'ok' }] });
       return;
     }
     setText('');

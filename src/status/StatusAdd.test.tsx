@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { PickedMedia } from '../platform/types.ts';
 import { finishUpload } from '../qa/qaTesting.ts';
 import type { FakeVideos } from './FakeVideo.tsx';
+import { en } from '../strings/en.ts';
 import { headerButton, mountStatusApp, type StatusApp } from './statusTesting.tsx';
 import type { NewStatus } from './types.ts';
 
@@ -137,6 +138,17 @@ describe('StatusAdd: sending', () => {
     expect(headerButton().textContent).toBe('Send');
     await a.press(headerButton());
     expect(a.t.state.uploads).toHaveLength(2);
+  });
+
+  it('says a status refused as over a limit was over a limit, and offers Send again', async () => {
+    const { a } = await compose();
+    await choose(a, 'Write text');
+    await type('Hi');
+    await a.press(headerButton());
+    await a.advance(200);
+    await a.reply('kovrin/status/newStatus', { id: 0, limit: 1 });
+    expect(screen.getByText(en.overLimit)).toBeTruthy();
+    expect(headerButton().textContent).toBe('Send');
   });
 
   it('posts once however often Send is tapped while it is out, and offers Send again after a refusal', async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dimensions, View, StyleSheet } from 'react-native';
 import { num } from '../core/num.ts';
+import { refusalText } from '../net/refusalText.ts';
 import type { PickedMedia, PickOptions } from '../platform/types.ts';
 import { Screen } from '../shell/Screen.tsx';
 import { hexClr } from './hexClr.ts';
@@ -126,7 +127,7 @@ export class StatusAdd extends Screen<Props, State> {
       (data) => {
         const id = num((data as { id?: unknown } | null)?.id);
         if (!this.active) return;
-        if (id === 0) return this.refused();
+        if (id === 0) return this.refused(data);
         this.common.open.back();
         this.props.onNew?.({ id, body, color, clr, ...media });
       },
@@ -134,10 +135,10 @@ export class StatusAdd extends Screen<Props, State> {
   }
 
   /** The screen stays with what was made, says so, and may send again. */
-  private refused(): void {
+  private refused(reply: unknown): void {
     const { alert, strings } = this.common;
     this.setState({ busy: false });
-    alert?.show({ body: strings.requestRefused, btns: [{ text: strings.ok, style: 'ok' }] });
+    alert?.show({ body: refusalText(reply, strings), btns: [{ text: strings.ok, style: 'ok' }] });
   }
 
   private content(): ReactNode {

@@ -195,4 +195,5 @@ export const ar: Strings = {
   passwordChangedNotice: 'تم تغيير كلمة المرور',
   identifierChangedNotice: 'تم تغيير المعرّف',
   requestRefused: 'لم تتم العملية، يرجى المحاولة مرة أخرى',
+  overLimit: 'لقد قمت بذلك كثيرًا للتو. يرجى الانتظار قليلًا ثم المحاولة مرة أخرى',
 };

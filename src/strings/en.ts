@@ -193,6 +193,8 @@ export const en = {
   identifierChangedNotice: 'Your identifier was changed',
   // Shown when the server says no to a request, so that the screen does not wait on.
   requestRefused: 'That did not go through, please try again',
+  // Shown when the server refuses because the person did that too often for now.
+  overLimit: 'You have done that a lot just now. Please wait a little and try again',
 };
 
 export type StringKey = keyof typeof en;
