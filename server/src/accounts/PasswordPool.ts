@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { WorkerThreads } from '../threads/WorkerThreads.ts';
 import type { ScryptCost } from '../config.ts';
 import { keyLength, scryptOptions, type Derive } from './passwords.ts';
 
@@ -18,11 +18,6 @@ interface Job {
   reject: (e: Error) => void;
 }
 
-interface Thread {
-  worker: Worker;
-  job: (Job & { id: number }) | null;
-}
-
 const workerFile = new URL('./passwordWorker.js', import.meta.url);
 
 /**
@@ -32,16 +27,22 @@ const workerFile = new URL('./passwordWorker.js', import.meta.url);
  * requester no longer wants it (its connection closed) is dropped before it starts.
  */
 export class PasswordPool {
-  private readonly threads: Thread[] = [];
   private readonly queue: Job[] = [];
-  private nextId = 1;
+  private readonly threads: WorkerThreads<Buffer>;
   private closed = false;
 
   /** Threads start with the first checks that need them, so a server that signs no one in runs none. */
   constructor(
-    private readonly threadCount: number,
+    threadCount: number,
     private readonly queueLimit: number,
-  ) {}
+  ) {
+    this.threads = new WorkerThreads(
+      workerFile,
+      threadCount,
+      () => this.nextWanted(),
+      (reply) => Buffer.from(reply.key as Uint8Array),
+    );
+  }
 
   /** The scrypt key, or a PasswordCheckSkipped rejection. */
   derive(
@@ -56,7 +57,7 @@ export class PasswordPool {
     if (this.queue.length >= this.queueLimit) return Promise.reject(new PasswordCheckSkipped('busy'));
     return new Promise((resolve, reject) => {
       this.queue.push({ password, salt, cost, wanted, resolve, reject });
-      this.pump();
+      this.threads.pump();
     });
   }
 
@@ -73,54 +74,7 @@ export class PasswordPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const job of this.queue.splice(0)) job.reject(new PasswordCheckSkipped('dropped'));
-    await Promise.all(this.threads.map((t) => t.worker.terminate()));
-  }
-
-  private startThread(): Thread {
-    const thread: Thread = { worker: new Worker(workerFile), job: null };
-    // Idle threads keep no process alive.
-    thread.worker.unref();
-    thread.worker.on('message', (m: { id: number; key?: Uint8Array; error?: string }) => {
-      const job = thread.job;
-      if (!job || job.id !== m.id) return;
-      thread.job = null;
-      if (m.key) job.resolve(Buffer.from(m.key));
-      else job.reject(new Error(m.error ?? 'password check failed'));
-      this.pump();
-    });
-    thread.worker.on('error', (e) => this.replace(thread, e));
-    return thread;
-  }
-
-  /** A thread that died fails its check and is started again. */
-  private replace(thread: Thread, e: Error): void {
-    thread.job?.reject(e);
-    thread.job = null;
-    if (this.closed) return;
-    const i = this.threads.indexOf(thread);
-    if (i >= 0) this.threads[i] = this.startThread();
-    this.pump();
-  }
-
-  private pump(): void {
-    while (this.queue.length > 0 && this.threads.length < Math.max(1, this.threadCount)) {
-      if (this.threads.every((t) => t.job)) this.threads.push(this.startThread());
-      else break;
-    }
-    for (const thread of this.threads) {
-      if (thread.job) continue;
-      const job = this.nextWanted();
-      if (!job) return;
-      const id = this.nextId++;
-      thread.job = { ...job, id };
-      thread.worker.postMessage({
-        id,
-        password: job.password,
-        salt: job.salt,
-        keyLength,
-        options: scryptOptions(job.cost),
-      });
-    }
+    await this.threads.close();
   }
 
   private dropUnwanted(): void {
@@ -129,10 +83,15 @@ export class PasswordPool {
     this.queue.splice(0, this.queue.length, ...kept);
   }
 
-  private nextWanted(): Job | undefined {
+  /** The next check someone still waits for, as a thread's message. */
+  private nextWanted() {
     for (let job = this.queue.shift(); job; job = this.queue.shift()) {
-      if (job.wanted()) return job;
-      job.reject(new PasswordCheckSkipped('dropped'));
+      if (!job.wanted()) {
+        job.reject(new PasswordCheckSkipped('dropped'));
+        continue;
+      }
+      const message = { password: job.password, salt: job.salt, keyLength, options: scryptOptions(job.cost) };
+      return { message, resolve: job.resolve, reject: job.reject };
     }
     return undefined;
   }

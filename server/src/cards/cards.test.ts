@@ -2,7 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { loadConfig } from '../config.ts';
 import { storedName } from '../files/storedNames.ts';
+import { audioUpload } from '../test/audioUpload.ts';
 import { get } from '../test/http.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
 import { pngChunks } from './pngChunks.ts';
@@ -14,7 +16,12 @@ let mona: TestUser;
 const page = '<!doctype html><html lang="en"><head><title>Kovrin</title></head><body></body></html>';
 
 beforeAll(async () => {
-  t = await startTestServer({ publicUrl: 'https://kovrin.example/' });
+  // Every request comes from one address: the limit per address has its own test below.
+  const config = loadConfig({});
+  t = await startTestServer({
+    publicUrl: 'https://kovrin.example/',
+    cards: { ...config.cards, perAddress: { burst: 1000, refillSeconds: 1 } },
+  });
   writeFileSync(join(t.config.distDir, 'index.html'), page);
   asker = await t.addUser('secret_asker', 'Hidden Hana');
   mona = await t.addUser('mona', 'Mona Said');
@@ -187,25 +194,16 @@ describe('fixture pictures', () => {
   const folder = mkdtempSync(join(tmpdir(), 'kovrin-cards-'));
 
   function voiceAnswer(): { audioId: number; audioRand: number } {
-    const rand = 5150;
-    const audioId = t.server.db.uploads.add({
-      owner: mona.id,
-      kind: 'audio',
-      rand,
-      contentType: 'audio/mpeg',
-      size: 1,
-      width: null,
-      height: null,
-    });
-    const name = storedName('audio', audioId, rand);
-    t.server.db.uploads.setName(audioId, name);
+    const { id, rand } = audioUpload(t, mona);
+    const name = storedName('audio', id, rand);
+    t.server.db.uploads.setName(id, name);
     const path = join(t.config.dataDir, 'files', name);
     try {
-      execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'sine=d=42', '-y', path]);
+      execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'sine=d=42', '-f', 'mp3', '-y', path]);
     } catch {
       writeFileSync(path, '');
     }
-    return { audioId, audioRand: rand };
+    return { audioId: id, audioRand: rand };
   }
 
   const long =
