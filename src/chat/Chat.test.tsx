@@ -149,3 +149,28 @@ describe('Chat viewers', () => {
     );
   });
 });
+
+describe('Chat with someone the server does not let one write to', () => {
+  it('shows the conversation refused, keeps the name it was opened with, and asks for presence once', async () => {
+    const hub = mountChatScreens();
+    const { chat } = hub.common.request;
+    const getMsgs = vi.spyOn(chat, 'getMsgs').mockImplementation(() => {});
+    const getLastSeen = vi.spyOn(chat, 'getLastSeen').mockImplementation(() => {});
+    hub.show(<Chat user={{ id: 30, name: 'Rana', rand: 1 }} />);
+    await hub.advance(300);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => getMsgs.mock.calls[0][3]?.({ chat: 0, items: [] }, true));
+    await hub.advance(10);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('chat-blocked').textContent).toContain('Chat is only available');
+
+    await act(async () =>
+      getLastSeen.mock.calls[0][1]?.({ lastSeen: 0, canChat: 0, name: '', rand: 0 }, true),
+    );
+    await hub.advance(10);
+    expect(screen.getByTestId('chat-header').textContent).toContain('Rana');
+    for (let i = 0; i < 5; i++) await hub.live({ typing: { chat: 0, type: 0 } });
+    await hub.advance(5000);
+    expect(getLastSeen).toHaveBeenCalledTimes(1);
+  });
+});

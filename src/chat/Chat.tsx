@@ -1,5 +1,6 @@
 import { createRef, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { num } from '../core/num.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { dirProps } from '../shell/direction.ts';
 import { Icon } from '../shell/Icon.tsx';
@@ -50,17 +51,20 @@ export class Chat extends Screen<Props, State> {
   private input = createRef<TextInput>();
   private focusTimer: TimerHandle | null = null;
   private unmounted = false;
+  private leaveStore: (() => void) | null = null;
 
   private get chat() {
     return chatStoreOf(this.common);
   }
 
   componentDidMount() {
+    this.chat.forgetLastSeen(this.props.user.id);
     this.load();
   }
 
   componentWillUnmount() {
     this.unmounted = true;
+    this.leaveStore?.();
     if (this.focusTimer !== null) this.common.platform.clock.clearTimeout(this.focusTimer);
   }
 
@@ -74,8 +78,9 @@ export class Chat extends Screen<Props, State> {
       fn: (store) => {
         if (this.unmounted) return;
         if (!this.state.store) this.setState({ store });
-        this.chat.addScreen(this);
-        this.chat.openChat({ chat: store.chat });
+        this.leaveStore ??= this.chat.addScreen(this);
+        // A conversation the server refused has no id: nothing to mark read.
+        if (num(store.chat)) this.chat.openChat({ chat: store.chat });
         this.focusTimer = this.common.platform.clock.setTimeout(() => {
           this.focusTimer = null;
           if (!this.active || this.unmounted) return;

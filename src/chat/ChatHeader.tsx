@@ -22,9 +22,11 @@ const PICTURE = scale(40);
 export function ChatHeader({ user, chat }: { user: ChatUser; chat: unknown }) {
   const common = useHub();
   const { clr, strings, open, screens } = common;
-  // Asked at every drawing; a reply from the server refreshes the name and picture.
+  // The store asks once; its reply refreshes the name and picture, unless it names nobody
+  // (someone unknown or out of reach), which leaves the ones the screen was opened with.
   const lastSeen = chatStoreOf(common).getLastSeen(user.id, (reply) => {
-    if (reply.name !== undefined) user.name = reply.name;
+    if (typeof reply.name !== 'string' || reply.name === '') return;
+    user.name = reply.name;
     if (reply.rand !== undefined) user.rand = reply.rand;
   });
   const presence = presenceLine(common, chat, lastSeen);

@@ -97,7 +97,8 @@ export class ChatIntake {
       if (window.items.length === 0) return;
       const item = findMessage(window, event.msg);
       if (item) item[kind] = event.time;
-      this.store._updateList(event.chat, kind);
+      // The list row shows the newest message's ticks: an older one's say nothing of it.
+      if (item && window.items[0] === item) this.store._updateList(event.chat, kind);
       this.store._redraw();
       this.store._saveStore(window);
     });

@@ -169,7 +169,7 @@ export class ChatLoader {
       this.serverLoads.delete(key);
       const fetched = asMsgStore(reply);
       const chat = num(fetched?.chat) || id;
-      if (!fetched || !chat) return;
+      if (!fetched || !chat) return this.refused(user, callers);
       // Something may have filled the window meanwhile (a local echo, say): that one stays.
       const store = this.store.stores.get(chat) || fetched;
       this.store.stores.set(chat, store);
@@ -181,6 +181,17 @@ export class ChatLoader {
       this.acknowledgeReceived(fetched);
       for (const caller of callers) caller(store);
     });
+  }
+
+  /**
+   * The server holds no conversation for the caller there (`chat` 0): the person is
+   * one the user cannot write to, and the screens waiting get an empty window, kept
+   * nowhere, so that they show it instead of loading on.
+   */
+  private refused(user: Num | undefined, callers: ((store: MsgStore) => void)[]): void {
+    if (num(user)) this.store.blocks.add(num(user));
+    for (const caller of callers) caller({ chat: 0, items: [] });
+    this.store._redraw();
   }
 
   /**

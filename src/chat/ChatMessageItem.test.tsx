@@ -76,7 +76,7 @@ describe('ChatMessageItem taps', () => {
     await act(() => hub.t.clock.advance(200));
     expect(buttons()).toEqual(choices);
     await act(async () => void fireEvent.click(screen.getByText(choices[choices.length - 2])));
-    expect(removeMsg).toHaveBeenCalledWith(CHAT, 11, status);
+    expect(removeMsg).toHaveBeenCalledWith(expect.objectContaining({ chat: CHAT, id: 11 }), status);
   });
 
   it('copies the text from the menu', async () => {

@@ -51,7 +51,7 @@ function showMenu(common: Common, item: ChatMessage, other: boolean): void {
 
 function showDeleteMenu(common: Common, item: ChatMessage, other: boolean): void {
   const s = common.strings;
-  const remove = (status: 1 | 2) => () => chatStoreOf(common).removeMsg(item.chat, item.id, status);
+  const remove = (status: 1 | 2) => () => chatStoreOf(common).removeMsg(item, status);
   common.alert?.show({
     btns: [
       { text: s.deleteFromMe, onPress: remove(1) },

@@ -15,7 +15,8 @@ import type {
 type Num = number | string;
 
 export interface ChatScreenStore {
-  addScreen(screen: ChatScreen): void;
+  /** Registers for redraws; the function it returns unregisters. */
+  addScreen(screen: ChatScreen): () => void;
   getList(fn: (list: ChatListItem[]) => void): void;
   getMsgs(args: GetMsgsArgs): void;
   openChat(args: { chat?: Num }): void;
@@ -26,10 +27,11 @@ export interface ChatScreenStore {
   failResend(msg: ChatMessage): void;
   seenMsg(msg: ChatMessage): void;
   typing(chat: unknown, kind: TypingKind): void;
-  removeMsg(chat: unknown, id: unknown, status: DeleteStatus): void;
+  removeMsg(msg: ChatMessage, status: DeleteStatus): void;
   remove(chat: unknown): void;
   mute(item: ChatListItem): void;
   getLastSeen(user: unknown, fn?: (reply: LastSeenReply) => void): number | false;
+  forgetLastSeen(user: unknown): void;
 }
 
 /** The process's chat store, as the screens use it. */

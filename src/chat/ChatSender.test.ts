@@ -229,11 +229,41 @@ describe('presence, deleting and muting', () => {
 
   it('deleting for me keeps the message in the window as deleted, once the server answers', async () => {
     const h = await ready();
-    h.store.removeMsg(1, 10, 1);
+    h.store.removeMsg(window1(h)[0], 1);
     expect(h.sentTo('deleteMsg').map((r) => r.fields)).toEqual([{ msgs: 10, status: 1 }]);
     expect(window1(h)[0]._delete).toBeUndefined();
     await h.answer('deleteMsg', { status: 1 });
     expect(window1(h)[0]).toMatchObject({ id: 10, _delete: 1, body: 'Deleted message' });
+  });
+
+  it('deleting a message whose request has left waits for its id, then deletes that', async () => {
+    const h = await ready();
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'oops' });
+    await h.t.clock.advance(0);
+    h.store.removeMsg(window1(h)[0], 1);
+    expect(h.sentTo('deleteMsg')).toEqual([]);
+    await h.answer('newMsg', { id: 11, chat: 1 });
+    expect(h.sentTo('deleteMsg').map((r) => r.fields)).toEqual([{ msgs: 11, status: 1 }]);
+    await h.answer('deleteMsg', { status: 1 });
+    expect(window1(h)[0]).toMatchObject({ id: 11, _delete: 1 });
+  });
+
+  it('deleting a message whose photo is still uploading drops it, and nothing is sent', async () => {
+    const h = await ready();
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'pic', photoPath: 'file:///p.jpg' });
+    await h.t.clock.advance(0);
+    h.store.removeMsg(window1(h)[0], 2);
+    h.t.state.uploads[0].handlers.onLoad(JSON.stringify({ id: 33, rand: 4 }));
+    await h.t.clock.advance(0);
+    expect(window1(h).map((m) => m.id)).toEqual([10]);
+    expect([h.sentTo('newMsg'), h.sentTo('deleteMsg')]).toEqual([[], []]);
+  });
+
+  it('a delete the server refuses leaves the message as it was', async () => {
+    const h = await ready();
+    h.store.removeMsg(window1(h)[0], 2);
+    await h.answer('deleteMsg', { status: 0 });
+    expect(window1(h)[0]).toMatchObject({ id: 10, body: 'm10' });
   });
 
   it('removing a conversation waits for the server, then drops it from the list and the device', async () => {

@@ -37,6 +37,8 @@ export class ChatSender {
   private readonly requests = new WeakMap<ChatMessage, QueuedRequest>();
   /** Echoes the person removed or resent: an upload of theirs that ends later sends nothing. */
   private readonly dropped = new WeakSet<ChatMessage>();
+  /** Echoes deleted after their request had left: deleted on the server once it names them. */
+  private readonly deleteWhenNamed = new WeakMap<ChatMessage, (id: number) => void>();
 
   constructor(private readonly store: ChatStore) {}
 
@@ -152,6 +154,18 @@ export class ChatSender {
     else this.store._redraw();
   }
 
+  /**
+   * Deletes a message that has no id yet. While its request can still be taken back
+   * (its upload running, its request queued, or it failed), it is dropped and the
+   * server never hears of it; once the request has left, the server will store it,
+   * so `deleteOnServer` runs with the id the server gives it.
+   */
+  removePending(echo: ChatMessage, deleteOnServer: (id: number) => void): void {
+    const request = this.requests.get(echo);
+    if (request && !request.withdraw()) this.deleteWhenNamed.set(echo, deleteOnServer);
+    else this.failRemove(echo);
+  }
+
   /** Replaces a failed message by a new echo of the same content. */
   failResend(msg: ChatMessage): void {
     const window = this.store.stores.get(num(msg.chat));
@@ -229,6 +243,9 @@ export class ChatSender {
     echo.pending = false;
     store._redraw();
     if (window) store._saveStore(window);
+    const deleteOnServer = this.deleteWhenNamed.get(echo);
+    this.deleteWhenNamed.delete(echo);
+    deleteOnServer?.(id);
   }
 
   /**

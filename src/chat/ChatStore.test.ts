@@ -373,3 +373,69 @@ describe('loading', () => {
     expect(h.t.clock.pending()).toBe(0);
   });
 });
+
+describe('what the audit of the chat store found', () => {
+  it('takes a last-seen answer of 0 as an answer, and asks again only when the conversation opens again', async () => {
+    const h = await withList([1]);
+    expect(h.store.getLastSeen(OTHER)).toBe(false);
+    await h.answer('getLastSeen', { lastSeen: 0, canChat: 0, name: 'Sam', rand: 0 });
+    for (let i = 0; i < 5; i++) expect(h.store.getLastSeen(OTHER)).toBe(0);
+    expect(h.sentTo('getLastSeen')).toHaveLength(1);
+    h.store.forgetLastSeen(OTHER);
+    expect(h.store.getLastSeen(OTHER)).toBe(false);
+    await h.answer('getLastSeen', { lastSeen: 500, canChat: 1, name: 'Sam', rand: 0 });
+    expect(h.sentTo('getLastSeen')).toHaveLength(2);
+    expect(h.store.isBlock(OTHER)).toBeUndefined();
+  });
+
+  it('removing a conversation with unread messages takes them out of the total', async () => {
+    const h = await withList([1, { c: 2 }], [2, { c: 1 }]);
+    expect(h.footer.nMsg).toHaveBeenLastCalledWith(2);
+    h.store.remove(1);
+    await h.answer('deleteList', { status: 1 });
+    expect(h.footer.nMsg).toHaveBeenLastCalledWith(1);
+    h.store.remove(2);
+    await h.answer('deleteList', { status: 0 });
+    expect(h.store.list?.map((item) => item.chat)).toEqual([2]);
+    expect(h.store._nMsg).toBe(1);
+  });
+
+  it.each([
+    ['an older message leave the row as it was', 10, 0],
+    ['the newest message show on the row', 12, 1],
+  ])('ticks of %s', async (_case, seenMsg, rowSeen) => {
+    const h = await withList([1, { seen: 0, delivered: 0 }]);
+    await h.live({ msgs: [msg(12, 1, { user: ME })] });
+    await h.live({ seens: [{ id: 3, chat: 1, msg: seenMsg, time: 77 }] });
+    await h.live({ delivereds: [{ id: 4, chat: 1, msg: seenMsg, time: 77 }] });
+    const row = h.store.list![0];
+    expect([row.seen ?? 0, row.delivered ?? 0]).toEqual([rowSeen, rowSeen]);
+  });
+
+  it('hands a refused conversation to its screen as an empty window, with the person out of reach', async () => {
+    const h = await withList([1]);
+    const got: unknown[] = [];
+    h.store.getMsgs({ user: 30, fn: (s) => got.push(s) });
+    await h.t.clock.advance(0);
+    await h.answer('getMsgs', { chat: 0, items: [] });
+    expect(got).toEqual([{ chat: 0, items: [] }]);
+    expect(h.store.isBlock(30)).toBe(1);
+    expect(h.store.stores.has(0)).toBe(false);
+  });
+
+  it('redraws a screen only until it leaves, and none of an ended session', async () => {
+    const h = await withList([1]);
+    const first = { update: vi.fn() };
+    const second = { update: vi.fn() };
+    const leave = h.store.addScreen(first);
+    h.store.addScreen(second);
+    leave();
+    h.store._redraw();
+    await h.t.clock.advance(1);
+    expect([first.update.mock.calls.length, second.update.mock.calls.length]).toEqual([0, 1]);
+    h.store.clear();
+    h.store._redraw();
+    await h.t.clock.advance(1);
+    expect(second.update).toHaveBeenCalledTimes(1);
+  });
+});

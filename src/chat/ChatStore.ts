@@ -83,6 +83,8 @@ export class ChatStore implements ChatStoreApi {
   userMap: Record<string, number> | null = null;
   /** Last-seen times by user id, seconds. */
   readonly lastSeen = new Map<number, number>();
+  /** Users the server has answered `getLastSeen` for: their 0 is an answer, not asked again. */
+  private readonly lastSeenAnswered = new Set<number>();
   /** Users one cannot chat with. */
   readonly blocks = new Set<number>();
   readonly typingStates = new Map<number, TypingState>();
@@ -153,6 +155,7 @@ export class ChatStore implements ChatStoreApi {
   start(): void {
     this.startFlag = 1;
     this.lastSeen.clear();
+    this.lastSeenAnswered.clear();
     this.blocks.clear();
   }
 
@@ -163,8 +166,11 @@ export class ChatStore implements ChatStoreApi {
     this.stores.clear();
     this.userMap = null;
     this.lastSeen.clear();
+    this.lastSeenAnswered.clear();
     this.blocks.clear();
     this.typingStates.clear();
+    // The screens of the ended session leave with it; the next session's register anew.
+    this.screens.clear();
     this._nMsg = 0;
     this.totalReady = false;
     this.startFlag = 1;
@@ -214,11 +220,16 @@ export class ChatStore implements ChatStoreApi {
     return this.blocks.has(num(user)) ? 1 : undefined;
   }
 
-  /** The known last-seen time, seconds; else false, after asking the server (`fn` gets its reply). */
+  /**
+   * The known last-seen time, seconds; 0 when the server answered it has none to
+   * show (never seen, or out of reach); else false, after asking the server once
+   * (`fn` gets its reply).
+   */
   getLastSeen(user: unknown, fn?: (reply: LastSeenReply) => void): number | false {
     const id = num(user);
     const known = this.lastSeen.get(id) ?? 0;
     if (known !== 0) return known;
+    if (this.lastSeenAnswered.has(id)) return 0;
     const waiting = this.lastSeenQueries.get(id);
     if (waiting) {
       if (fn) waiting.push(fn);
@@ -232,11 +243,19 @@ export class ChatStore implements ChatStoreApi {
       this.lastSeenQueries.delete(id);
       if (!isObject(reply)) return;
       this.lastSeen.set(id, num(reply.lastSeen));
-      if (!num(reply.canChat)) this.blocks.add(id);
+      this.lastSeenAnswered.add(id);
+      if (num(reply.canChat)) this.blocks.delete(id);
+      else this.blocks.add(id);
       for (const cb of callbacks) cb(reply);
       this._redraw();
     });
     return false;
+  }
+
+  /** A conversation opens: its person's presence and whether one may write are asked afresh, once. */
+  forgetLastSeen(user: unknown): void {
+    this.lastSeen.delete(num(user));
+    this.lastSeenAnswered.delete(num(user));
   }
 
   // ---- outgoing operations
@@ -268,12 +287,22 @@ export class ChatStore implements ChatStoreApi {
     this.hub.request.chat.typing(num(chat), type);
   }
 
-  /** Deletes a message for me (1) or for everyone (2); once the server answers it shows as deleted. */
-  removeMsg(chat: unknown, id: unknown, status: DeleteStatus): void {
+  /**
+   * Deletes a message for me (1) or for everyone (2); once the server took it, it
+   * shows as deleted. A message still pending has no id yet: the sender takes it
+   * back, or deletes it once the server names it.
+   */
+  removeMsg(msg: ChatMessage, status: DeleteStatus): void {
+    const id = num(msg.id);
+    if (id === 0) this.sender.removePending(msg, (named) => this.deleteOnServer(msg.chat, named, status));
+    else this.deleteOnServer(msg.chat, id, status);
+  }
+
+  private deleteOnServer(chat: unknown, id: number, status: DeleteStatus): void {
     const generation = this.generation;
-    this.hub.request.chat.deleteMsg(num(id), status, () => {
-      if (generation !== this.generation) return;
-      void this.intake.applyDelete({ chat: num(chat), msg: num(id) });
+    this.hub.request.chat.deleteMsg(id, status, (reply: unknown) => {
+      if (generation !== this.generation || !isObject(reply) || num(reply.status) !== 1) return;
+      void this.intake.applyDelete({ chat: num(chat), msg: id });
     });
   }
 
@@ -281,11 +310,15 @@ export class ChatStore implements ChatStoreApi {
   remove(chat: unknown): void {
     const id = num(chat);
     const generation = this.generation;
-    this.hub.request.chat.deleteList(id, () => {
-      if (generation !== this.generation) return;
+    this.hub.request.chat.deleteList(id, (reply: unknown) => {
+      if (generation !== this.generation || !isObject(reply) || num(reply.status) !== 1) return;
       if (this.list) {
         const item = findListItem(this.list, id);
-        if (item) this.list.splice(this.list.indexOf(item), 1);
+        if (item) {
+          this.list.splice(this.list.indexOf(item), 1);
+          // Its unread messages went with it.
+          if (num(item.c) !== 0) this.changeTotal(-1);
+        }
         this.persistence.saveList(this.list);
       }
       this.stores.set(id, null);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { num } from '../core/num.ts';
 import { Card } from '../shell/Card.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';
 import { LoadingView } from '../shell/LoadingView.tsx';
@@ -20,16 +21,18 @@ interface State {
   version: number;
 }
 
-const rowKey = (item: ChatListItem, index: number) => `${item.id}${index}`;
+// One row per conversation, whatever its place: the key moves with the row.
+const rowKey = (item: ChatListItem) => `chat-${num(item.chat)}`;
 
 /** The signed-in user's conversations, most recently active first: the chat tab's first screen. */
 export class ChatsList extends Screen<object, State> {
   state: State = { items: null, openRow: null, version: 0 };
   private unmounted = false;
+  private leaveStore: (() => void) | null = null;
 
   componentDidMount() {
     const chat = chatStoreOf(this.common);
-    chat.addScreen(this);
+    this.leaveStore = chat.addScreen(this);
     this.hideBadge();
     chat.getList((items) => {
       if (!this.unmounted) this.setState({ items });
@@ -38,6 +41,7 @@ export class ChatsList extends Screen<object, State> {
 
   componentWillUnmount() {
     this.unmounted = true;
+    this.leaveStore?.();
   }
 
   /** The badge shows 0 here; the store's total stands, so the next change shows it again. */
@@ -62,7 +66,7 @@ export class ChatsList extends Screen<object, State> {
   private closeRows = () => this.setState({ openRow: null });
 
   private renderItem = ({ item, index }: { item: ChatListItem; index: number }) => {
-    const key = rowKey(item, index);
+    const key = rowKey(item);
     return (
       <ChatSwipeRow
         openBy={ACTION_WIDTH * 2}
