@@ -10,6 +10,7 @@ import { LoadingView } from '../shell/LoadingView.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';
 import { scale } from '../shell/scale.ts';
 import { Screen } from '../shell/Screen.tsx';
+import { MutedWordsField } from './MutedWordsField.tsx';
 import { ProfileCheck } from './ProfileCheck.tsx';
 import { ProfileField } from './ProfileField.tsx';
 import { ProfilePhotoPicker } from './ProfilePhotoPicker.tsx';
@@ -246,6 +247,7 @@ export class KovrinEditProfile extends Screen<object, State> {
           checked={num(form.allow_suggested) !== 0}
           onPress={() => this.toggle('allow_suggested')}
         />
+        <MutedWordsField />
         <View style={styles.buttons}>
           <FilledButton text={strings.save} color={clr.get(0)} onPress={this.save} disabled={disabled} />
           <FilledButton
