@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { num } from '../core/num.ts';
 import type { ReplyCallback } from '../net/types.ts';
 import { InboxFolders } from './InboxFolders.tsx';
 import { MessageListScreen, type ListPlacement } from './MessageListScreen.tsx';
@@ -35,9 +36,14 @@ export class KovrinInbox extends MessageListScreen<InboxParams> {
     else kovrin.getIncoming(this.props.user?.id ?? 0, forThisFolder);
   }
 
+  /** One's own: opened from the home screen, or from one's own page, which names oneself. */
+  private own(): boolean {
+    const { user } = this.props;
+    return !user || num(user.id) === num(this.common.user?.id);
+  }
+
   protected above(): ReactNode {
-    if (this.props.user) return null;
-    return <InboxFolders held={this.held} onChoose={this.choose} />;
+    return this.own() ? <InboxFolders held={this.held} onChoose={this.choose} /> : null;
   }
 
   protected emptyText(): string | undefined {
@@ -54,7 +60,7 @@ export class KovrinInbox extends MessageListScreen<InboxParams> {
   protected title(): string {
     const { strings } = this.common;
     const { user } = this.props;
-    if (user) return `${strings.inbox} | ${user.name}`;
-    return this.held ? strings.heldBack : strings.inbox24;
+    if (this.held) return strings.heldBack;
+    return user ? `${strings.inbox} | ${user.name}` : strings.inbox24;
   }
 }

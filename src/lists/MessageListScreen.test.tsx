@@ -278,9 +278,11 @@ describe('the inbox folders', () => {
     expect(screen.getByText('Nothing is held back')).toBeTruthy();
   });
 
-  it("has no folders in someone's inbox", async () => {
+  it("has no folders in someone's inbox, and has them when one's own page names oneself", async () => {
     const app = await mountLists();
     await app.open('KovrinInbox', { user: { id: 12, name: 'Sami' } });
     expect(screen.queryByTestId('folder-held')).toBeNull();
+    await app.open('KovrinInbox', { user: { id: String(SESSION.id), name: SESSION.name } });
+    expect(screen.getByTestId('folder-held')).toBeTruthy();
   });
 });
