@@ -63,6 +63,20 @@ describe('account operations against the server', () => {
     },
   );
 
+  it('gets an answer of the usual shape to requests with fields past their limits or without an id', async () => {
+    const mine = open(ann);
+    const long = (n: number) => 'x'.repeat(n);
+    const answers = await Promise.all([
+      reply((cb) => mine.kovrin.updateData(long(201), undefined, undefined, undefined, 0, 1, undefined, cb)),
+      reply((cb) => mine.kovrin.validateIdentifier(long(101), cb)),
+      reply((cb) => mine.kovrin.search(long(101), cb)),
+      reply((cb) => mine.kovrin.removeComment(undefined, cb)),
+      reply((cb) => mine.chat.deleteMsg(0, 1, cb)),
+    ]);
+    expect(answers).toEqual([{ status: 0 }, { success: 0 }, { items: [] }, { status: 0 }, { status: 0 }]);
+    expect(db().users.byId(ann.id)?.name).toBe('Ann');
+  });
+
   it('loads the profile, checks identifiers, and saves trimmed', { timeout: 20000 }, async () => {
     const mine = open(ann);
     const data = await reply((cb) => mine.kovrin.getData(ann.id, cb));
