@@ -68,7 +68,18 @@ describe('accounts', () => {
     await form.getByLabel(en.identifier).fill(' lina_haddad ');
     await form.getByText(`${en.identifier} | ${en.available}`).waitFor({ timeout: 15000 });
     await form.getByLabel(en.name, { exact: true }).fill('  Lina Haddad  ');
-    await form.getByLabel(en.password).fill('lina-new-pass-9');
+    await form.getByLabel(en.password, { exact: true }).fill('lina-new-pass-9');
+
+    // A new password or identifier takes the current password; a wrong one is refused in words.
+    await form.getByLabel(en.currentPassword).fill('not-my-password');
+    await form.getByRole('button', { name: en.save }).click();
+    const refusal = page.getByTestId('alert');
+    await refusal.getByText(en.currentPasswordWrong).waitFor({ timeout: 15000 });
+    await settle(page);
+    await page.screenshot({ path: resolve(shots, 'accounts-current-password-wrong-en.png') });
+    await refusal.getByRole('button', { name: en.ok }).click();
+    expect(db.users.byId(lina.id)).toMatchObject({ name: 'Lina', code: 'lina_acc' });
+    await form.getByLabel(en.currentPassword).fill('lina-pass-7');
 
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -86,9 +97,14 @@ describe('accounts', () => {
       .toMatchObject({ name: 'Lina Haddad', code: 'lina_haddad' });
     const rand = Number(db.users.byId(lina.id)?.rand);
     expect(rand).toBeGreaterThan(0);
-    expect(postsTo(open, 'kovrin/updateData')).toEqual([
-      expect.objectContaining({ name: 'Lina Haddad', code: 'lina_haddad', password: 'lina-new-pass-9' }),
-    ]);
+    expect(postsTo(open, 'kovrin/updateData').at(-1)).toEqual(
+      expect.objectContaining({
+        name: 'Lina Haddad',
+        code: 'lina_haddad',
+        password: 'lina-new-pass-9',
+        current: 'lina-pass-7',
+      }),
+    );
     await page.getByTestId('edit-profile').waitFor({ timeout: 15000 });
     await expect.poll(() => photoSrc(page)).toContain(`files/user_${lina.id}.${rand}.jpg`);
     const photo = await page.request.get(
@@ -180,10 +196,30 @@ describe('accounts', () => {
     await settle(page);
     await page.screenshot({ path: resolve(shots, `accounts-edit-profile-${lang}.png`) });
     expect(await axeViolations(page)).toEqual([]);
+    // Typing a new password asks for the current one beneath it.
+    await form.getByLabel(strings.password, { exact: true }).fill('rana-new-pass-8');
+    await form.getByLabel(strings.currentPassword).scrollIntoViewIfNeeded();
+    await settle(page);
+    await page.screenshot({ path: resolve(shots, `accounts-current-password-${lang}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
     await form.getByRole('button', { name: strings.logout }).scrollIntoViewIfNeeded();
     await settle(page);
     await page.screenshot({ path: resolve(shots, `accounts-edit-profile-end-${lang}.png`) });
     expect(await axeViolations(page)).toEqual([]);
+
+    // A second session elsewhere shows among the places the account is signed in.
+    journey.harness.server.db.sessions.create(rana.id, '2');
+    await form.getByRole('button', { name: strings.signedInDevices }).click();
+    const sessions = page.getByTestId('sessions');
+    await sessions.getByText(strings.thisDevice).waitFor({ timeout: 15000 });
+    await sessions.getByText(strings.deviceOther).waitFor();
+    await settle(page);
+    await page.screenshot({ path: resolve(shots, `accounts-sessions-${lang}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
+    await sessions.getByRole('button', { name: strings.endSession }).click();
+    await sessions.getByText(strings.deviceOther).waitFor({ state: 'detached', timeout: 15000 });
+    await page.goBack();
+    await form.getByRole('button', { name: strings.bannedPersons }).waitFor({ timeout: 15000 });
 
     await form.getByRole('button', { name: strings.bannedPersons }).click();
     const blocked = page.getByTestId('blocked-people');
