@@ -120,9 +120,10 @@ export function loadConfig(env: Env = process.env): Config {
       threads: intSetting(env, 'KOVRIN_PASSWORD_THREADS', 2),
       queue: intSetting(env, 'KOVRIN_PASSWORD_QUEUE', 16),
     },
-    // Five guesses from one address, then one a minute; a hundred at an account from all
-    // addresses together, then one every 30 s, which holds a spread-out guesser to about
-    // 3,000 a day while the owner's known devices sign in whatever it does.
+    // Each allows `burst` attempts in a window of burst × refillSeconds: five guesses at an
+    // account from one address in five minutes; a hundred from all addresses together in
+    // fifty minutes, which holds a spread-out guesser to under 3,000 a day while the owner's
+    // known devices sign in whatever it does.
     signInThrottle: {
       perAccountAddress: { burst: 5, refillSeconds: 60 },
       perAccount: { burst: 100, refillSeconds: 30 },

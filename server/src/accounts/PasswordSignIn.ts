@@ -37,7 +37,7 @@ export class PasswordSignIn {
     const account = this.db.users.credentials(code);
     const known = account !== undefined && this.db.deviceTokens.knows(account.id, device);
     const attempt: SignInAttempt = { account: code.toLowerCase(), address, device: known ? device! : null };
-    if (!this.throttle.begin(attempt)) return null;
+    if (!(await this.throttle.begin(attempt))) return null;
     // Unknown identifiers go through the same derivation as wrong passwords.
     let ok: boolean;
     try {
@@ -49,11 +49,11 @@ export class PasswordSignIn {
       );
     } catch (e) {
       if (!(e instanceof PasswordCheckSkipped)) throw e;
-      this.throttle.skipped(attempt);
+      await this.throttle.skipped(attempt);
       return null;
     }
     if (!ok || !account) return null;
-    this.throttle.succeeded(attempt);
+    await this.throttle.succeeded(attempt);
     return account.id;
   }
 

@@ -1,5 +1,5 @@
-import type { Config } from '../config.ts';
-import { KeyedThrottle } from '../protocol/KeyedThrottle.ts';
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import type { Config, Throttle } from '../config.ts';
 
 /** One password attempt: the account's identifier (lower case), the address, and whether the device is known. */
 export interface SignInAttempt {
@@ -21,49 +21,65 @@ export interface SignInAttempt {
  * would let one good account reopen it for guessing others).
  */
 export class SignInThrottle {
-  private readonly fromAddress: KeyedThrottle;
-  private readonly account: KeyedThrottle;
-  private readonly address: KeyedThrottle;
-  private readonly device: KeyedThrottle;
+  private readonly fromAddress: RateLimiterMemory;
+  private readonly account: RateLimiterMemory;
+  private readonly address: RateLimiterMemory;
+  private readonly device: RateLimiterMemory;
 
   constructor(limits: Config['signInThrottle']) {
-    this.fromAddress = new KeyedThrottle(limits.perAccountAddress);
-    this.account = new KeyedThrottle(limits.perAccount);
-    this.address = new KeyedThrottle(limits.perAddress);
-    this.device = new KeyedThrottle(limits.perDevice);
+    this.fromAddress = limiter('signIn:accountAddress', limits.perAccountAddress);
+    this.account = limiter('signIn:account', limits.perAccount);
+    this.address = limiter('signIn:address', limits.perAddress);
+    this.device = limiter('signIn:device', limits.perDevice);
   }
 
   /** Whether an attempt may be checked now; a refused one costs nothing. */
-  begin(a: SignInAttempt): boolean {
-    const paid: [KeyedThrottle, string][] = [];
-    for (const [throttle, key] of this.buckets(a)) {
-      if (!throttle.take(key)) {
-        for (const [t, k] of paid) t.refund(k);
+  async begin(a: SignInAttempt): Promise<boolean> {
+    const paid: [RateLimiterMemory, string][] = [];
+    for (const [limiter, key] of this.buckets(a)) {
+      if (!(await take(limiter, key))) {
+        await Promise.all(paid.map(([l, k]) => l.reward(k)));
         return false;
       }
-      paid.push([throttle, key]);
+      paid.push([limiter, key]);
     }
     return true;
   }
 
-  succeeded(a: SignInAttempt): void {
-    for (const [throttle, key] of this.buckets(a)) {
-      if (throttle === this.fromAddress || throttle === this.device) throttle.reset(key);
-      else throttle.refund(key);
+  async succeeded(a: SignInAttempt): Promise<void> {
+    for (const [limiter, key] of this.buckets(a)) {
+      if (limiter === this.fromAddress || limiter === this.device) await limiter.delete(key);
+      else await limiter.reward(key);
     }
   }
 
   /** The attempt was not checked after all (the pool was full, or its connection went). */
-  skipped(a: SignInAttempt): void {
-    for (const [throttle, key] of this.buckets(a)) throttle.refund(key);
+  async skipped(a: SignInAttempt): Promise<void> {
+    for (const [limiter, key] of this.buckets(a)) await limiter.reward(key);
   }
 
-  private buckets(a: SignInAttempt): [KeyedThrottle, string][] {
+  private buckets(a: SignInAttempt): [RateLimiterMemory, string][] {
     if (a.device !== null) return [[this.device, `${a.account}\n${a.device}`]];
     return [
       [this.fromAddress, `${a.account}\n${a.address}`],
       [this.account, a.account],
       [this.address, a.address],
     ];
+  }
+}
+
+/** `burst` attempts in a window as long as refilling them all would take. */
+function limiter(keyPrefix: string, t: Throttle): RateLimiterMemory {
+  return new RateLimiterMemory({ keyPrefix, points: t.burst, duration: t.burst * t.refillSeconds });
+}
+
+/** Spends one attempt; false when none is left (the limiter refuses by rejecting). */
+async function take(limiter: RateLimiterMemory, key: string): Promise<boolean> {
+  try {
+    await limiter.consume(key);
+    return true;
+  } catch (e) {
+    if (e instanceof RateLimiterRes) return false;
+    throw e;
   }
 }
