@@ -29,7 +29,8 @@ export function SignInPanel() {
     setJson(null);
     const { appId } = common;
     const { google, fb, username, password } = f;
-    const device = await deviceTokenFor(common.cache, username);
+    // Never holds the sign-in back: without a token the device is only not known.
+    const device = await deviceTokenFor(common.cache, username).catch(() => undefined);
     common.request.login.login(
       0,
       appId,

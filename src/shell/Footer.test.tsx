@@ -131,20 +131,24 @@ describe('banner', () => {
     expect(screen.queryByTestId('banner')).toBeNull();
   });
 
+  /** The line whose words hold the name as a run of its own. */
+  const line = (text: string) =>
+    screen.getByText((_, el) => el?.textContent === text && el.querySelector(':scope > span') !== null);
+
   it('draws a notification with the text of its kind', () => {
     s = mountShell();
     s.run(() =>
       s.common.banner?.add({ id: 3, type: 3, uid: 12, uname: 'Omar', target: 12, time: 0, _read: 0 }),
     );
-    expect(screen.getByText('Omar has become one of your followers')).toBeTruthy();
+    expect(line('Omar has become one of your followers')).toBeTruthy();
     s.run(() => s.common.banner?.add({ id: 4, type: 1, uid: 0, uname: '', target: 0, time: 0, _read: 0 }));
-    expect(screen.getByText('Anonymous sent you a question')).toBeTruthy();
+    expect(line('Anonymous sent you a question')).toBeTruthy();
   });
 
   it('puts a name into the text as it is, replacement patterns included', () => {
     s = mountShell();
     s.run(() => s.common.banner?.add({ id: 5, type: 3, uid: 12, uname: "$& $' $$", time: 0 }));
-    expect(screen.getByText("$& $' $$ has become one of your followers")).toBeTruthy();
+    expect(line("$& $' $$ has become one of your followers")).toBeTruthy();
   });
 
   it('leaves no timer behind and no banner on the hub once unmounted', () => {
