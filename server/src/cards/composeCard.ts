@@ -6,7 +6,6 @@ import type { AnswerCard, CardData, PageCard, Person } from './cardData.ts';
 import type { CardFonts } from './cardFonts.ts';
 import { cardSizes, type CardSize } from './cardSizes.ts';
 import { cardWords, type CardWords } from './cardWords.ts';
-import { escapeXml } from './escapeXml.ts';
 import { isRightToLeft, type Faces } from './textRuns.ts';
 import { textSvg } from './textSvg.ts';
 import { wrapText } from './wrapText.ts';
@@ -289,11 +288,12 @@ function brandAndAddress(size: CardSize, faces: Faces, rtl: boolean, address: st
   const { width } = cardSizes[size];
   const brandStyle = { faces, size: m.brand, bold: true };
   const footStyle = { faces, size: m.foot };
-  const centred = (text: string, style: typeof footStyle, y: number) =>
-    `<text x="${width / 2}" y="${y}" font-family="${faces[style === brandStyle ? 'latinBold' : 'latin'].family}"` +
-    ` font-weight="${style === brandStyle ? 700 : 400}" font-size="${style.size}" fill="#ffffff" text-anchor="middle">${escapeXml(text)}</text>`;
-  if (size === 'story') return centred('Kovrin', brandStyle, m.brandY) + centred(address, footStyle, m.footY);
   const across = { x: m.margin, width: width - 2 * m.margin, lineHeight: 0, color: '#ffffff' };
+  if (size === 'story')
+    return (
+      textSvg(['Kovrin'], false, brandStyle, { ...across, y: m.brandY, align: 'centre' }) +
+      textSvg([address], false, footStyle, { ...across, y: m.footY, align: 'centre' })
+    );
   return (
     textSvg(['Kovrin'], false, brandStyle, { ...across, y: m.brandY, align: rtl ? 'right' : 'left' }) +
     textSvg([address], false, footStyle, { ...across, y: m.footY - 4, align: rtl ? 'left' : 'right' })

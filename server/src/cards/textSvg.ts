@@ -11,13 +11,14 @@ export interface TextBox {
   lineHeight: number;
   color: string;
   /** Which edge the lines hold to; by default their start edge. */
-  align?: 'left' | 'right';
+  align?: 'left' | 'right' | 'centre';
 }
 
 /** Where placeRuns starts a line: its start edge, or the edge the box holds it to. */
 function startOf(box: TextBox, rtl: boolean, width: number): number {
   const right = box.x + box.width;
   const align = box.align ?? (rtl ? 'right' : 'left');
+  if (align === 'centre') return box.x + (box.width - width) / 2 + (rtl ? width : 0);
   if (align === 'right') return rtl ? right : right - width;
   return rtl ? box.x + width : box.x;
 }
