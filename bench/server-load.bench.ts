@@ -18,6 +18,9 @@ const intervalMs = 500;
 let seconds = 30;
 const dataDir = mkdtempSync(join(tmpdir(), 'kovrin-bench-'));
 
+/** Phones reach the server from many addresses: ten loopback ones here, each well under its cap. */
+const phoneAddress = (i: number) => `127.0.1.${(i % 10) + 1}`;
+
 /** Accounts and sessions straight into a fresh database: no sign-ins, so no password hashing. */
 function makeSessions(): Session[] {
   const db = new Db(databaseFile(dataDir));
@@ -39,7 +42,11 @@ export async function run(duration = 30): Promise<void> {
     const port = await server.port;
     const sockets: WebSocket[] = [];
     for (let i = 0; i < connections; i += 100) {
-      sockets.push(...(await Promise.all(sessions.slice(i, i + 100).map((s) => signedInSocket(port, s)))));
+      sockets.push(
+        ...(await Promise.all(
+          sessions.slice(i, i + 100).map((s, j) => signedInSocket(port, s, phoneAddress(i + j))),
+        )),
+      );
     }
 
     let sent = 0;

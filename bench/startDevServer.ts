@@ -4,8 +4,15 @@ import { resolve } from 'node:path';
 
 const repo = resolve(import.meta.dirname, '..');
 
-/** The server in its own process over `dataDir`, as npm start runs it; `port` resolves once it listens. */
-export function startDevServer(dataDir: string): { port: Promise<number>; stop(): Promise<void> } {
+/**
+ * The server in its own process over `dataDir`, as npm start runs it; `port` resolves once it
+ * listens, and `pid` names the process (for reading its memory).
+ */
+export function startDevServer(dataDir: string): {
+  port: Promise<number>;
+  pid: number;
+  stop(): Promise<void>;
+} {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repo,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KOVRIN_DATA: dataDir, KOVRIN_DEMO: '0' },
@@ -26,5 +33,5 @@ export function startDevServer(dataDir: string): { port: Promise<number>; stop()
     child.kill('SIGTERM');
     await exited;
   };
-  return { port, stop };
+  return { port, pid: child.pid ?? 0, stop };
 }

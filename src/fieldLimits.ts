@@ -8,7 +8,7 @@ export const fieldLimits = {
   bio: 300,
   identifier: 30,
   password: 1024,
-  search: 100,
+  search: 50,
   question: 2000,
   answer: 5000,
   comment: 1000,

@@ -48,9 +48,20 @@ describe('KovrinSearch', () => {
     expect(loading()).toBe(false);
   });
 
+  it('asks again for the text as it stands when its search was refused as too many', async () => {
+    await openSearch();
+    await app.reply('kovrin/search', { items: [] });
+    await type('sa');
+    await app.reply('kovrin/search', { items: [], limit: 1 });
+    await app.advance(1000);
+    expect(await posts()).toEqual([{}, { match: 'sa' }, { match: 'sa' }]);
+    await app.reply('kovrin/search', { items: [person(12, { name: 'Sami' })] });
+    expect(names()).toEqual(['person-12']);
+  });
+
   it('stops the field at the length the server searches', async () => {
     await openSearch();
-    expect(field().maxLength).toBe(100);
+    expect(field().maxLength).toBe(50);
   });
 
   it('opens a found person’s page saying the search led there', async () => {

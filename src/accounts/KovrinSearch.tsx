@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { PeopleList } from '../lists/PeopleList.tsx';
 import { peopleReply } from '../lists/peopleReply.ts';
 import type { PeopleEntry } from '../lists/peopleTypes.ts';
+import { isLimitRefusal } from '../net/refusalText.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { scale } from '../shell/scale.ts';
 import { Screen } from '../shell/Screen.tsx';
@@ -16,12 +17,15 @@ interface State {
 }
 
 const FOCUS_AFTER_MS = 500;
+/** A search the server refused as too many for now is asked again after this long. */
+const AGAIN_AFTER_MS = 1000;
 
 /** People found by what is typed; every keystroke searches. */
 export class KovrinSearch extends Screen<object, State> {
   state: State = { text: '', items: [], loading: true };
   private readonly field = createRef<TextInput>();
   private focusTimer: TimerHandle | null = null;
+  private againTimer: TimerHandle | null = null;
   private unmounted = false;
   /** What the field holds now, so that a reply to an older text is known as one. */
   private current = '';
@@ -39,6 +43,7 @@ export class KovrinSearch extends Screen<object, State> {
   componentWillUnmount(): void {
     this.unmounted = true;
     if (this.focusTimer !== null) this.common.platform.clock.clearTimeout(this.focusTimer);
+    if (this.againTimer !== null) this.common.platform.clock.clearTimeout(this.againTimer);
   }
 
   private changeText = (text: string): void => {
@@ -51,11 +56,22 @@ export class KovrinSearch extends Screen<object, State> {
     this.setState({ loading: true });
     this.common.request.kovrin.search(match, (reply) => {
       if (this.unmounted || (match ?? '') !== this.current) return;
+      // Fast typing can outrun the server's limit on searches: what stands typed is asked again.
+      if (isLimitRefusal(reply)) return this.searchAgainSoon(match);
       const { items } = peopleReply(reply);
       items.push({ id: 'end_space', component: <View style={styles.endSpace} testID="search-end-space" /> });
       this.common.runFullAd();
       this.setState({ items, loading: false });
     });
+  }
+
+  private searchAgainSoon(match: string | undefined): void {
+    const { clock } = this.common.platform;
+    if (this.againTimer !== null) clock.clearTimeout(this.againTimer);
+    this.againTimer = clock.setTimeout(() => {
+      this.againTimer = null;
+      if ((match ?? '') === this.current) this.load(match);
+    }, AGAIN_AFTER_MS);
   }
 
   render(): ReactNode {

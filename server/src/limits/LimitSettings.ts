@@ -75,10 +75,13 @@ export const defaultLimits: LimitSettings = {
       perAccount: [{ points: 150, seconds: minute }],
       perAddress: [{ points: 750, seconds: minute }],
     },
-    // The app searches on every key: two a second for a minute is a lot of typing.
+    // The app searches on every key, and a minute of searching is a few dozen. Each search
+    // reads every account (until names are indexed), so a burst is held to three a second,
+    // lest it hold up everyone else; the search screen asks again for what was typed last
+    // when a key's search was refused.
     search: {
-      perAccount: perMinuteAndHour(120, 1200),
-      perAddress: perMinuteAndHour(600, 6000),
+      perAccount: [{ points: 3, seconds: 1 }, ...perMinuteAndHour(60, 600)],
+      perAddress: [{ points: 10, seconds: 1 }, ...perMinuteAndHour(300, 3000)],
     },
   },
 };
