@@ -285,10 +285,14 @@ describe('MessageCard: a question waiting for the signed-in user', () => {
     expect(card().getByTestId('report').textContent).toBe('Done');
   });
 
-  it('deletes at once without asking, and leaves the list when the server replies', async () => {
+  it('deletes only once asked, and leaves the list when the server replies', async () => {
     const items = mount([waiting(), waiting({ id: 12, q: 'Sea or mountains?' })]);
     await press(card().getByTestId('pending-remove'));
-    expect(screen.queryByText('Do you want to delete this question?')).toBeNull();
+    await press(screen.getByText('No'));
+    await drain();
+    expect(posts('kovrin/remove')).toEqual([]);
+    await press(card().getByTestId('pending-remove'));
+    await press(screen.getByText('Yes'));
     await drain();
     expect(posts('kovrin/remove')).toEqual([{ id: 11 }]);
     expect(screen.getByTestId('message-11')).toBeTruthy();
@@ -300,6 +304,7 @@ describe('MessageCard: a question waiting for the signed-in user', () => {
   it('stays as it is while a delete has no reply', async () => {
     mount([waiting()]);
     await press(card().getByTestId('pending-remove'));
+    await press(screen.getByText('Yes'));
     await advance(hub.t, 60_000);
     expect(screen.getByTestId('message-11')).toBeTruthy();
   });

@@ -115,7 +115,8 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
           <PendingActions
             item={item}
             onReply={() => setComposing('pending')}
-            onRemove={remove}
+            // One slip would lose the question for good: asked first, as for answers.
+            onRemove={() => confirm(strings.doYouWantToDeleteThisMessage, remove)}
             onReport={report}
             onBlockAsker={blockAsker}
             onRelease={release}

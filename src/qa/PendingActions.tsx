@@ -19,7 +19,7 @@ interface Props {
 
 /**
  * Under a question waiting for the signed-in user: reply (or, for one a muted
- * word held back, release), delete or report, with no confirmation; and block
+ * word held back, release), delete after a confirmation, report; and block
  * the asker of an anonymous one, after a confirmation.
  */
 export function PendingActions({ item, onReply, onRemove, onReport, onBlockAsker, onRelease }: Props) {
