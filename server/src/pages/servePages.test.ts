@@ -11,7 +11,21 @@ describe('pages', () => {
   });
   afterAll(() => t.stop());
 
-  it.each(['/', '/index.html', '/alice', '/some_user_42/', '/msg/12'])('%s opens the app', async (path) => {
+  it.each([
+    '/',
+    '/index.html',
+    '/alice',
+    '/some_user_42/',
+    '/msg/12',
+    // The app's own screens by address, as its link table names them.
+    '/likes/1',
+    '/my-likes',
+    '/edit-profile/',
+    '/indox',
+    '/outcoming',
+    '/following',
+    '/notifications',
+  ])('%s opens the app', async (path) => {
     const res = await get(t.url, path);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -31,7 +45,7 @@ describe('pages', () => {
     expect(res.body.toString()).toContain('terms of use');
   });
 
-  it.each(['/msg/abc', '/a/b/c', '/ab', '/assets/missing.js'])('%s is not found', async (path) => {
+  it.each(['/msg/abc', '/likes/abc', '/my-likes/1', '/a/b/c', '/ab', '/assets/missing.js'])('%s is not found', async (path) => {
     expect((await get(t.url, path)).status).toBe(404);
   });
 

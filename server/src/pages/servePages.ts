@@ -15,8 +15,12 @@ export interface PageDirs {
   origins?: string[] | null;
 }
 
-/** Addresses the app itself opens on a screen: the home, a user's page, a message link. */
-const appRoute = /^\/(?:index\.html|[A-Za-z0-9_]{3,30}\/?|msg\/\d{1,15}\/?)?$/;
+/**
+ * Addresses the app itself opens on a screen: the home, a user's page, a message link,
+ * and the app's other screens by name (its link table's "my-likes", "likes/12" ...).
+ */
+const appRoute =
+  /^\/(?:index\.html|[A-Za-z0-9_]{3,30}\/?|(?:my-likes|edit-profile)\/?|(?:msg|likes)\/\d{1,15}\/?)?$/;
 
 /** Serves the file under root that urlPath names; false when there is none. */
 function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string): boolean {
