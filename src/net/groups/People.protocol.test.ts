@@ -70,7 +70,8 @@ describe('people operations against the server', () => {
     expect(inbox.msgs).toEqual([expect.objectContaining({ q: 'Tea or coffee?', fid: ann.id, active: 2 })]);
     await until(() => dans.pushed.length > pushedBefore);
     const [copy] = inbox.msgs as Msg[];
-    expect(dans.pushed.at(-1)).toMatchObject({ type: 1, target: copy.id, uid: ann.id, uname: 'Ann' });
+    // The notice names who passed it on; the question still names its asker.
+    expect(dans.pushed.at(-1)).toMatchObject({ type: 1, target: copy.id, uid: cat.id, uname: 'Cat' });
     // Bob answered it already: he holds the question and gets no copy.
     expect((await reply((cb) => answers.kovrin.getIncoming(0, cb))).msgs).toEqual([]);
     expect((await reply((cb) => forwards.kovrin.getIncoming(0, cb))).msgs).toEqual([]);

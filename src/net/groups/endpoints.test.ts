@@ -28,7 +28,7 @@ describe('endpoint groups', () => {
     [
       'kovrin',
       'updateData',
-      ['Ann', 'ann', 'hi', undefined, 1, 0],
+      ['Ann', 'ann', 'hi', undefined, 1, 0, undefined],
       'kovrin/updateData',
       '{"name":"Ann","code":"ann","bio":"hi","allow_suggested":1,"allow_anonymously":0}',
     ],
@@ -48,6 +48,7 @@ describe('endpoint groups', () => {
         'pw',
         'en',
         'android',
+        undefined,
       ],
       'login/login',
       '{"type":"password","username":"ann","password":"pw","lang":"en","os":"android"}',
