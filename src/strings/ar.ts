@@ -56,7 +56,7 @@ export const ar: Strings = {
   anonymousAsker: 'سائل مجهول',
   voiceQuestion: 'سؤال صوتي',
   mutedWords: 'الكلمات المكتومة',
-  mutedWordsTip: 'الأسئلة التي تحتوي على هذه الكلمات أو العبارات تنتظر في "المحجوزة" دون إشعار',
+  mutedWordsTip: 'الأسئلة التي تحتوي على هذه الكلمات أو العبارات تنتظر في «المحجوزة» دون إشعار',
   addMutedWord: 'أضف كلمة',
   removeMutedWord: 'إزالة @name',
   inboxFolder: 'الوارد',
