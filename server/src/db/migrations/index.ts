@@ -1,5 +1,5 @@
 // The schema's history, oldest first. To add tables: write the next numbered
-// file beside these (015-....ts next) and append it here.
+// file beside these (016-....ts next) and append it here.
 import { accounts } from './001-accounts.ts';
 import { devices } from './002-devices.ts';
 import { uploads } from './003-uploads.ts';
@@ -14,6 +14,7 @@ import { notificationsLooked } from './011-notifications-looked.ts';
 import { signInDevices } from './012-sign-in-devices.ts';
 import { receiverSafety } from './013-receiver-safety.ts';
 import { mediaReferences } from './014-media-references.ts';
+import { boundedReads } from './015-bounded-reads.ts';
 import type { Migration } from './Migration.ts';
 
 export const migrations: Migration[] = [
@@ -31,4 +32,5 @@ export const migrations: Migration[] = [
   signInDevices,
   receiverSafety,
   mediaReferences,
+  boundedReads,
 ];
