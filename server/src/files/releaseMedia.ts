@@ -27,7 +27,8 @@ export function releaseMedia({ db, config }: { db: Db; config: Config }, ids: re
     return gone;
   });
   for (const upload of released) {
-    rmSync(join(filesDir, upload.name), { force: true });
+    // A row whose file was never placed has no name.
+    if (upload.name) rmSync(join(filesDir, upload.name), { force: true });
     if (upload.kind === 'video')
       rmSync(join(filesDir, `vidT_${upload.id}.${upload.rand}.jpg`), { force: true });
   }
