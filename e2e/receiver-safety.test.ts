@@ -231,3 +231,36 @@ describe.each(langs)('receiver controls (%s)', (lang, strings) => {
     await page.close();
   });
 });
+
+describe('the refused asker', () => {
+  it('is told their question did not go through, as for any refusal, and keeps what they wrote', async () => {
+    const { db } = journey.harness.server;
+    const receiver = await journey.harness.createUser('sana_r', 'Sana', 'sana-pass-1');
+    const [first] = db.messages.ask(
+      { asker: asker.id, body: 'First', audioId: 0, audioRand: 0, private: 1 },
+      [receiver.id],
+    ).ids;
+    db.blocks.blockAsker(receiver.id, { msg: first, asker: asker.id, body: 'First', voice: 0 });
+
+    const open = await openApp(journey);
+    const { page } = open;
+    await signInToTabs(page, asker, en);
+    await page.getByRole('button', { name: en.search }).first().click();
+    await page.getByRole('textbox', { name: en.search }).pressSequentially(receiver.code);
+    await page.getByTestId('search-results').getByTestId(`person-${receiver.id}`).click();
+    const collapsed = page.getByPlaceholder(en.writeMessageTo.replace('@name', receiver.name));
+    await collapsed.waitFor({ timeout: 15000 });
+    await collapsed.click();
+    const box = page.getByPlaceholder(en.writeMessageHere);
+    await box.fill('Still there?');
+    await page.getByRole('checkbox', { name: en.hideMyName }).click();
+    await page.getByTestId('ask-send').click();
+    await page.getByTestId('alert').getByText(en.requestRefused).waitFor({ timeout: 15000 });
+    await lookAt(page, 'refused-asker', 'en');
+    await page.getByTestId('alert').getByRole('button', { name: en.ok }).click();
+    expect(await box.inputValue()).toBe('Still there?');
+    expect(postsTo(open, 'kovrin/add')).toEqual([expect.objectContaining({ q: 'Still there?', private: 1 })]);
+    expect(db.messages.waiting(receiver.id, 0, 10).map((m) => m.id)).toEqual([first]);
+    await page.close();
+  });
+});
