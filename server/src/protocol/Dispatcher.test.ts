@@ -40,18 +40,18 @@ describe('Dispatcher', () => {
     expect(member.sent).toEqual(['{"tag":3,"out":{"me":7}}']);
   });
 
-  it('answers a failing endpoint with nothing and logs no field values', () => {
+  it('answers a failing endpoint with its refusal and logs no field values', () => {
     const c = connection(null);
     dispatcher.handle(c.conn, frame('t/boom', { password: 'hunter2' }));
-    expect(c.sent).toEqual([]);
+    expect(c.sent).toEqual(['{"tag":3,"out":{"status":0}}']);
     expect(logs).toEqual(['t/boom failed: exploded']);
   });
 
-  it('logs an asynchronous reply that cannot be sent, and leaves nothing unhandled', async () => {
+  it('logs an asynchronous reply that cannot be sent, answers with the refusal, and leaves nothing unhandled', async () => {
     const c = connection(null);
     dispatcher.handle(c.conn, frame('t/unsendable'));
     await vi.waitFor(() => expect(logs.at(-1)).toMatch(/^t\/unsendable failed: .*BigInt/));
-    expect(c.sent).toEqual([]);
+    expect(c.sent).toEqual(['{"tag":3,"out":{"status":0}}']);
   });
 
   it('replies to an asynchronous endpoint when it settles', async () => {

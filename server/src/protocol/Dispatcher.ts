@@ -1,6 +1,5 @@
 import type { Endpoint, Out, RequestContext, ServerDeps } from '../handlers/Endpoint.ts';
 import type { Connection } from '../live/Connection.ts';
-import { isDatabaseError } from '../db/isDatabaseError.ts';
 import { limitRefusal } from '../limits/limitRefusal.ts';
 import { Limits } from '../limits/Limits.ts';
 import { parseFrame, type RequestFrame } from './frame.ts';
@@ -104,8 +103,8 @@ export class Dispatcher {
   // Only the path and the error's message are logged: field values may hold passwords.
   private fail(conn: Connection, frame: RequestFrame, endpoint: Endpoint, e: unknown): void {
     this.log(`${frame.url} failed: ${e instanceof Error ? e.message : String(e)}`);
-    // A write the database refused (locked, full) is a refusal the app can read; other
-    // failures are bugs, answered with nothing like any frame the server will not take.
-    if (isDatabaseError(e)) conn.send(frame.tag, endpoint.refusal);
+    // A write the database refused (locked, full) is a refusal the app can read; so is any
+    // other failure (a bug, logged above): no caller is left waiting on a reply.
+    conn.send(frame.tag, endpoint.refusal);
   }
 }
