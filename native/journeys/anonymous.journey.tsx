@@ -7,6 +7,7 @@ import { Lang } from '../../src/core/Lang.ts';
 import { en } from '../../src/strings/en.ts';
 import { tracesOf } from '../../server/src/test/traces.ts';
 import { bootApp } from '../harness/bootApp.ts';
+import { openProfile } from '../harness/openProfile.ts';
 import { signInOnPhone } from '../harness/signInOnPhone.ts';
 import { startJourneyServer, type JourneyServer } from '../harness/startJourneyServer.ts';
 import { focusOn, press, SCREEN_WAIT, typeInto } from '../harness/touch.ts';
@@ -32,9 +33,7 @@ it('asks anonymously, and the receiver answers without any trace of the asker', 
   await signInOnPhone(mine, asker);
 
   // The asker finds Omar by his identifier and writes to him with her name hidden.
-  await press(mine, mine.screen.getByLabelText(en.search));
-  await typeInto(mine, await mine.screen.findByPlaceholderText(en.search, {}, SCREEN_WAIT), omar.code);
-  await press(mine, await mine.screen.findByText(omar.name, {}, SCREEN_WAIT));
+  await openProfile(mine, omar);
   const invite = Lang.fill(en.writeMessageTo, '@name', omar.name);
   await focusOn(mine, await mine.screen.findByPlaceholderText(invite, {}, SCREEN_WAIT));
   await typeInto(mine, await mine.screen.findByPlaceholderText(en.writeMessageHere, {}, SCREEN_WAIT), question);
