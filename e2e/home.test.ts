@@ -166,17 +166,18 @@ describe('profiles', () => {
     await page.close();
   });
 
-  it('opens from its own address: at once when signed in, after signing in when not', async () => {
+  it('opens from its own address: at once when signed in, over the sign-in screen when not', async () => {
     const { lina, viewer } = fixture;
     const linaAnswers = Lang.fill(en.answersShownBy, '@name', lina.name);
 
     const signedOut = await openApp(journey, lina.code);
-    await signedOut.page.getByText(en.iHavePassword).waitFor({ timeout: 15000 });
-    expect(await signedOut.page.getByText(linaAnswers).count()).toBe(0);
-    expect(postsTo(signedOut, 'kovrin/getProfile')).toEqual([]);
-    await signIn(signedOut.page, viewer);
     await signedOut.page.getByText(linaAnswers).waitFor({ timeout: 15000 });
     expect(postsTo(signedOut, 'kovrin/getProfile')[0]).toMatchObject({ code: lina.code });
+    // The back arrow leads to the sign-in screen; once signed in, the page opens again.
+    await signedOut.page.getByRole('button', { name: en.back }).click();
+    await signIn(signedOut.page, viewer);
+    await signedOut.page.getByText(linaAnswers).waitFor({ timeout: 15000 });
+    expect(postsTo(signedOut, 'kovrin/getProfile').at(-1)).toMatchObject({ code: lina.code });
     // The same window, now signed in, opens the address again: straight to the page.
     await signedOut.page.goto(new URL(fixture.omar.code, journey.harness.url).href);
     const omar = profileOf(signedOut.page, fixture.omar.name);

@@ -193,12 +193,13 @@ describe('LoginWith', () => {
     expect(await logins()).toHaveLength(2);
   });
 
-  it('hides the footer while it shows, and shows it when covered or closed', async () => {
+  it('hides the footer while it shows or a visitor’s page covers it, and shows it once closed', async () => {
     const { ref, view } = await mount();
     const footer = () => hub.master.showFooter as unknown as { mock: { calls: boolean[][] } };
     expect(footer().mock.calls.at(-1)).toEqual([false]);
+    // Nobody is signed in: the tabs would lead nowhere.
     act(() => ref.current?.onBackground());
-    expect(footer().mock.calls.at(-1)).toEqual([true]);
+    expect(footer().mock.calls.at(-1)).toEqual([false]);
     act(() => ref.current?.onForeground());
     expect(footer().mock.calls.at(-1)).toEqual([false]);
     view.unmount();

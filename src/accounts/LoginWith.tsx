@@ -10,6 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import logo from '../icons/logo.png';
+import { appLinkTarget } from '../qa/appLinkTarget.ts';
 import { fixedColors } from '../shell/colors.ts';
 import { Screen } from '../shell/Screen.tsx';
 import { scale } from '../shell/scale.ts';
@@ -20,12 +21,34 @@ const LOGO: ImageSourcePropType = typeof logo === 'number' ? logo : { uri: logo 
 
 /** The home tab's screen while nobody is signed in. It draws its whole window, without the footer. */
 export class LoginWith extends Screen {
+  private unmounted = false;
+
   componentDidMount(): void {
     this.common.master.showFooter(false);
+    this.openSharedPage();
   }
 
   componentWillUnmount(): void {
+    this.unmounted = true;
     this.common.master.showFooter(true);
+  }
+
+  /**
+   * Opened from a link to someone's page: the page shows over this screen, so
+   * that a shared link works for people without an account. Once they sign in,
+   * the home screen opens the link again.
+   */
+  private openSharedPage(): void {
+    if (this.common.launchLinkTaken) return;
+    this.common.platform.linking
+      .initialURL()
+      .then((url) => {
+        const target = url ? appLinkTarget(url) : null;
+        if (this.unmounted || target?.name !== 'KovrinProfile') return;
+        const { open, screens } = this.common;
+        open.navigate(screens.KovrinProfile, target.params, true);
+      })
+      .catch(() => {});
   }
 
   onForeground(): void {
@@ -35,7 +58,8 @@ export class LoginWith extends Screen {
 
   onBackground(): void {
     super.onBackground();
-    this.common.master.showFooter(true);
+    // A page shown to a visitor over this screen has no tabs to offer.
+    if (this.common.user) this.common.master.showFooter(true);
   }
 
   onTerminate(): void {

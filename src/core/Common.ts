@@ -26,6 +26,7 @@ import { TimerSet } from './TimerSet.ts';
 import { num } from './num.ts';
 import type { UserRecord } from './types.ts';
 import { notificationTarget } from './notificationTarget.ts';
+import type { VisitorQuestion } from '../qa/VisitorQuestion.ts';
 
 /** What the hub needs of the app root. */
 export interface AppRootHandle {
@@ -80,6 +81,8 @@ export class Common {
   adOpen = 0;
   /** The link that launched the app has been handled: a home screen rebuilt later must not reopen it. */
   launchLinkTaken = false;
+  /** What a visitor wrote on a page before signing in, for the page to open with after it. */
+  visitorQuestion: VisitorQuestion | null = null;
   alert?: Alert;
   banner?: Banner;
 

@@ -13,21 +13,25 @@ import type { Receiver } from './feedTypes.ts';
 import type { UploadedFile } from './types.ts';
 import { VoiceRecorder } from './VoiceRecorder.tsx';
 import { fieldLimits } from '../fieldLimits.ts';
+import { signInFirst } from './signInFirst.ts';
+import type { VisitorQuestion } from './VisitorQuestion.ts';
 
 interface Props {
   /** Who is asked; without an `id` the question goes to people picked on the forward screen. */
   user: Receiver;
+  /** A question written before signing in: the box opens with it. */
+  draft?: VisitorQuestion;
 }
 
 const NO_VOICE: UploadedFile = { id: 0, rand: 0 };
 
 /** Writes a question, by text, voice or both, to one person or to a group, by name or anonymously. */
-export function AskBox({ user }: Props) {
+export function AskBox({ user, draft }: Props) {
   const common = useHub();
   const { strings, clr } = common;
-  const [expanded, setExpanded] = useState(false);
-  const [text, setText] = useState('');
-  const [anonymous, setAnonymous] = useState(false);
+  const [expanded, setExpanded] = useState(!!draft);
+  const [text, setText] = useState(draft?.text ?? '');
+  const [anonymous, setAnonymous] = useState(draft?.anonymous ?? false);
   const [busy, setBusy] = useState(false);
   /** The ids picked for a group question, as one comma-separated text; kept until a question goes out. */
   const picked = useRef('');
@@ -72,6 +76,12 @@ export function AskBox({ user }: Props) {
     // What goes out is what the box held when Send was pressed.
     const q = text;
     const isPrivate = anonymous && offersAnonymous ? 1 : 0;
+    if (!common.user) {
+      // A visitor on a shared page: the question waits through the sign-in.
+      const question = { code: String(user.code ?? ''), text: q, anonymous };
+      signInFirst(common, Lang.fill(strings.signInToAsk, '@name', user.name ?? ''), question);
+      return;
+    }
     if (toOne) ask(user.id as string | number, q, isPrivate);
     else if (picked.current) ask(picked.current, q, isPrivate);
     else

@@ -152,6 +152,7 @@ export class KovrinHome extends Screen<object, State> {
 
   private listenForLinks(): void {
     const { linking } = this.common.platform;
+    this.openVisitorQuestion();
     if (!this.common.launchLinkTaken) {
       this.common.launchLinkTaken = true;
       linking
@@ -162,6 +163,19 @@ export class KovrinHome extends Screen<object, State> {
         .catch(ignore);
     }
     this.stopLinks = linking.onURL((url) => this.holdLink(url, LINK_DELAY_MS));
+  }
+
+  /** Signed in from a page where a question was written: that page again, the question in its box. */
+  private openVisitorQuestion(): void {
+    const draft = this.common.visitorQuestion;
+    if (!draft) return;
+    this.common.visitorQuestion = null;
+    this.common.launchLinkTaken = true;
+    this.timers.setTimeout(() => {
+      if (this.ended) return;
+      const { open, screens } = this.common;
+      open.navigate(screens.KovrinProfile, { code: draft.code, draft });
+    }, LAUNCH_LINK_DELAY_MS);
   }
 
   private holdLink(url: string, delay: number): void {

@@ -68,9 +68,9 @@ describe('KovrinProfile', () => {
     expect(titles()).toContain('Sami');
   });
 
-  it('shows one’s own page with the edit button, no menu, and the ask box addressed to oneself', async () => {
+  it('shows one’s own page with the edit button, a menu of the lists with no tab, and the ask box addressed to oneself', async () => {
     await showPage(page({ id: 7, name: 'Mona', iFollow: 0, heFollow: 1 }), {});
-    expect(menuButton()).toBeNull();
+    expect(menuButton()?.getAttribute('aria-label')).toBe('Answers you like / Outgoing questions');
     expect(queryButton('Follow')).toBeNull();
     expect(queryButton('Follow too')).toBeNull();
     expect(screen.getByPlaceholderText('Write a question to Mona')).toBeTruthy();

@@ -5,6 +5,7 @@ import { num } from '../core/num.ts';
 import { Card } from '../shell/Card.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';
 import { LoadingView } from '../shell/LoadingView.tsx';
+import type { HeaderButton } from '../shell/Header.tsx';
 import { Screen } from '../shell/Screen.tsx';
 import { AskBox } from './AskBox.tsx';
 import { MessageList } from './MessageList.tsx';
@@ -12,6 +13,7 @@ import { ProfileHead } from './ProfileHead.tsx';
 import { NotFoundPage } from '../shell/NotFoundPage.tsx';
 import type { ProfileParams, ProfileReply, ProfileUser } from './profileTypes.ts';
 import { SuggestedPeople } from './SuggestedPeople.tsx';
+import { signInFirst } from './signInFirst.ts';
 import type { AdSetting, ListItem, MessageRecord } from './types.ts';
 
 interface State {
@@ -152,6 +154,10 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
   private changeFollow(send: (id: number, cb: (reply: unknown) => void) => void, iFollow: number): void {
     const user = this.state.reply?.user;
     if (!user) return;
+    if (!this.common.user) {
+      signInFirst(this.common, Lang.fill(this.common.strings.signInToFollow, '@name', user.name ?? ''));
+      return;
+    }
     this.setState({ busy: true });
     send(num(user.id), (reply) => {
       const taken = isObject(reply) && num(reply.status) === 1;
@@ -188,6 +194,44 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
     });
   };
 
+  private headerButtons(user: ProfileUser, own: boolean): HeaderButton[] {
+    const { strings } = this.common;
+    // Each menu is named after what it offers.
+    if (own)
+      return [
+        {
+          icon: 'dots-vertical',
+          label: `${strings.messagesYouLike} / ${strings.outgoingMsg}`,
+          onPress: this.openOwnMenu,
+        },
+      ];
+    // A visitor who is not signed in has nothing to flag or block with.
+    if (!this.common.user) return [];
+    return [
+      {
+        icon: 'dots-vertical',
+        label: `${strings.flag} / ${strings.block}`,
+        onPress: () => this.openMenu(user.id),
+      },
+    ];
+  }
+
+  /** One's own page leads to the lists that have no tab: liked answers and the questions one asked. */
+  private openOwnMenu = (): void => {
+    const { alert, strings, open, screens } = this.common;
+    alert?.show({
+      btns: [
+        {
+          text: strings.messagesYouLike,
+          style: 'ok',
+          onPress: () => open.navigate(screens.KovrinMyLikes, {}),
+        },
+        { text: strings.outgoingMsg, style: 'ok', onPress: () => open.navigate(screens.KovrinOutcoming, {}) },
+        { text: strings.cancel, style: 'cancel' },
+      ],
+    });
+  };
+
   private drawHead(reply: ProfileReply, user: ProfileUser, own: boolean): void {
     const head = this.rows.find((row) => row.id === HEAD_ROW);
     if (!head) return;
@@ -201,7 +245,7 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
           onFollow={this.follow}
           onUnfollow={this.unfollow}
         />
-        <AskBox user={user} />
+        <AskBox user={user} draft={this.props.draft} />
       </>
     );
   }
@@ -219,16 +263,7 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
     const own = this.isOwn(user);
     this.header = {
       title: user.name,
-      btns: own
-        ? []
-        : [
-            {
-              icon: 'dots-vertical',
-              // Named after what the menu offers.
-              label: `${this.common.strings.flag} / ${this.common.strings.block}`,
-              onPress: () => this.openMenu(user.id),
-            },
-          ],
+      btns: this.headerButtons(user, own),
     };
     this.drawHead(reply, user, own);
     return super.render(

@@ -6,6 +6,7 @@ import { Card } from '../shell/Card.tsx';
 import { scale } from '../shell/scale.ts';
 import { AnswerComposer } from './AnswerComposer.tsx';
 import { AnswerPart } from './AnswerPart.tsx';
+import { AskedToLine } from './AskedToLine.tsx';
 import { messageShades } from './messageShades.ts';
 import { PendingActions } from './PendingActions.tsx';
 import { QuestionPart } from './QuestionPart.tsx';
@@ -45,6 +46,7 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
   const me = num(common.user?.id);
   const answered = num(item.active) === 1;
   const waitingForMe = num(item.active) === 2 && num(item.tid) === me;
+  const waitingForThem = num(item.active) === 2 && num(item.tid) !== me;
 
   const leave = () => {
     item.active = 0;
@@ -108,6 +110,7 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
         item={item}
         toggle={answered ? { open: stripOpen, onPress: () => setStripOpen(!stripOpen) } : undefined}
       />
+      {waitingForThem && <AskedToLine item={item} />}
       {waitingForMe &&
         (composing === 'pending' ? (
           <AnswerComposer item={item} onSend={leave} />

@@ -37,7 +37,8 @@ export function ProfileHead({ user, waiting, own, busy, onFollow, onUnfollow }: 
             <ProfileCount
               value={user.nFollowers}
               title={strings.followers}
-              onPress={() => open.navigate(screens.KovrinFollowers, { user: owner })}
+              // The lists are for people signed in; a visitor sees the count alone.
+              onPress={common.user ? () => open.navigate(screens.KovrinFollowers, { user: owner }) : undefined}
             />
             <ProfileCount value={user.nViews} title={strings.views} />
           </View>

@@ -2,6 +2,7 @@
 // arrive as numbers or decimal texts: read them through `num()`.
 import type { PersonEntry, Receiver } from './feedTypes.ts';
 import type { MessageRecord } from './types.ts';
+import type { VisitorQuestion } from './VisitorQuestion.ts';
 
 type Num = number | string;
 
@@ -42,4 +43,6 @@ export interface ProfileParams {
   code?: string;
   /** 1 when opened from the search results. */
   fromSearch?: Num;
+  /** A question the visitor wrote here before signing in. */
+  draft?: VisitorQuestion;
 }

@@ -196,4 +196,7 @@ export const ar: Strings = {
   identifierChangedNotice: 'تم تغيير المعرّف',
   requestRefused: 'لم تتم العملية، يرجى المحاولة مرة أخرى',
   overLimit: 'لقد قمت بذلك كثيرًا للتو. يرجى الانتظار قليلًا ثم المحاولة مرة أخرى',
+  signInToAsk: 'سجّل الدخول لإرسال سؤالك إلى @name. ما كتبته محفوظ.',
+  signInToFollow: 'سجّل الدخول لمتابعة @name.',
+  askedTo: 'أُرسل إلى @name',
 };

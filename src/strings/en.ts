@@ -195,6 +195,11 @@ export const en = {
   requestRefused: 'That did not go through, please try again',
   // Shown when the server refuses because the person did that too often for now.
   overLimit: 'You have done that a lot just now. Please wait a little and try again',
+  // A visitor on a shared page, asked to sign in first; what they wrote is kept.
+  signInToAsk: 'Sign in to send your question to @name. What you wrote is kept.',
+  signInToFollow: 'Sign in to follow @name.',
+  // Under one's own question still waiting for its receiver.
+  askedTo: 'Asked to @name',
 };
 
 export type StringKey = keyof typeof en;

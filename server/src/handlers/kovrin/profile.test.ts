@@ -134,3 +134,29 @@ describe('kovrin/getProfile nViews', () => {
     expect(await views(ann)).toBe(3);
   });
 });
+
+describe('kovrin/getProfile for a visitor who is not signed in', () => {
+  const visit = async (post: Record<string, unknown>) =>
+    (await (await t.connect()).ask('kovrin/getProfile', post)) as unknown as Profile;
+
+  it('shows the page a shared link names, as a stranger sees it, counting no view', async () => {
+    storedQuestion(t, cat, bob, 'Named?', { answer: 'Yes' });
+    storedQuestion(t, cat, bob, 'Anonymous?', { answer: 'Maybe', anonymous: 1 });
+    storedQuestion(t, ann, bob, 'Still waiting?');
+    const before = storedCounts(t.server.db);
+    const out = await visit({ code: 'bob', time: 0, limit: 10 });
+    expect(out.user).toMatchObject({ id: bob.id, name: 'Bob', nMsg: 2, nViews: 0, iFollow: 0 });
+    expect(out.msgs.map((m) => (m as unknown as { q: string }).q).sort()).toEqual(['Anonymous?', 'Named?']);
+    // The anonymous asker's name, code and id are nowhere in what the visitor got.
+    const anonymous = JSON.stringify(out.msgs.find((m) => (m as unknown as { q: string }).q === 'Anonymous?'));
+    for (const value of ['Cat', '"cat"', `:${cat.id},`]) expect(anonymous).not.toContain(value);
+    expect(out.waiting).toBe(0);
+    expect(out.suggestedPeople).toEqual([]);
+    expect(storedCounts(t.server.db)).toEqual(before);
+  });
+
+  it('has no page of its own to open', async () => {
+    for (const post of [{}, { id: 0, code: '' }])
+      expect(await visit(post)).toEqual({ user: { id: 0 }, msgs: [], suggestedPeople: [], waiting: 0 });
+  });
+});

@@ -3,7 +3,8 @@ import type { ProfileRow } from '../../db/People.ts';
 import { int, text } from '../../protocol/fields.ts';
 import { messageRecord } from '../../qa/messageRecord.ts';
 import { liveSince } from '../../status/statusLife.ts';
-import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
+import { STRANGER } from '../../cards/cardData.ts';
+import { endpoint, type EndpointGroup, type RequestContext, type UserContext } from '../Endpoint.ts';
 import { page } from './page.ts';
 import { suggestedPeople } from './suggestedPeople.ts';
 
@@ -23,6 +24,8 @@ function pageOwner(f: z.output<typeof profileFields>, ctx: UserContext): Profile
   const code = f.code?.trim();
   if (f.id) return ctx.db.people.profileById(f.id, ctx.userId);
   if (code) return ctx.db.people.profileByCode(code, ctx.userId);
+  // A visitor has no page of their own.
+  if (ctx.userId === STRANGER) return undefined;
   return ctx.db.people.profileById(ctx.userId, ctx.userId);
 }
 
@@ -37,7 +40,8 @@ function getProfile(f: z.output<typeof profileFields>, ctx: UserContext) {
   if (!owner || owner.blocked) return notFound;
   const own = owner.id === ctx.userId;
   const { before, limit } = page.of(f);
-  if (!own && before === 0) ctx.db.profileViews.record(owner.id, ctx.userId);
+  const visitor = ctx.userId === STRANGER;
+  if (!own && !visitor && before === 0) ctx.db.profileViews.record(owner.id, ctx.userId);
   const answers = ctx.db.messages.answersOf(owner.id, ctx.userId, before, limit);
   return {
     user: {
@@ -58,12 +62,17 @@ function getProfile(f: z.output<typeof profileFields>, ctx: UserContext) {
       hasStatus: ctx.db.statuses.hasLive(owner.id, liveSince()) ? 1 : 0,
     },
     msgs: answers.map((row) => messageRecord(row, ctx.userId, ctx.live)),
-    suggestedPeople: suggestedPeople(ctx, owner.id),
+    suggestedPeople: visitor ? [] : suggestedPeople(ctx, owner.id),
     // On another's page only their named questions count: an anonymous one must not be told apart.
-    waiting: ctx.db.messages.waitingCount(ctx.userId, own ? 0 : owner.id),
+    waiting: visitor ? 0 : ctx.db.messages.waitingCount(ctx.userId, own ? 0 : owner.id),
   };
 }
 
+/** Signed out, a page shows what a stranger may see: the link a person shares works for those it reaches. */
+function getPageAsViewer(f: z.output<typeof profileFields>, ctx: RequestContext) {
+  return getProfile(f, { ...ctx, userId: ctx.userId ?? STRANGER });
+}
+
 export const profile: EndpointGroup = {
-  'kovrin/getProfile': userEndpoint(profileFields, getProfile, notFound),
+  'kovrin/getProfile': endpoint(profileFields, getPageAsViewer, notFound),
 };
