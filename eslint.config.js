@@ -34,4 +34,11 @@ export default tseslint.config(
     files: ['*.js', 'scripts/**/*.js'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // The Android journeys load modules into each phone's registry through
+    // Jest's `require`, and their configs are CommonJS for Jest and Babel.
+    files: ['native/**/*.{ts,tsx,cjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

@@ -1,6 +1,7 @@
 // The native boundary of the journeys: each native library faked at its
 // JavaScript interface. Factories run once per module registry, so every
 // app rendered in its own registry has its own device.
+import { jest } from '@jest/globals';
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
   default: require('./fakes/asyncStorage.ts').asyncStorage,

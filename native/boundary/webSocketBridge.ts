@@ -3,6 +3,7 @@
 // back through the device event emitter as Android's module sends them. One
 // bridge serves every phone of a journey file; each phone's sockets are
 // dialled through its own class, so that each phone's frames are logged apart.
+import { URL } from 'node:url';
 import WS from 'ws';
 
 type NativeModules = typeof import('react-native').NativeModules;

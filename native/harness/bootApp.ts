@@ -3,6 +3,7 @@
 // phones in one journey share no store, keystore or native socket module.
 // React, React Native's JavaScript and the app's component tree are shared,
 // as one copy of each must render both trees.
+import { jest } from '@jest/globals';
 import type { ComponentType } from 'react';
 import type { TestInstance } from 'test-renderer';
 import { dressAsPhone } from '../boundary/phone.ts';

@@ -1,5 +1,6 @@
 // The sound library without its native half, as in a build where the module
 // failed to load: its enums are the library's own, and making a player throws.
+import { jest } from '@jest/globals';
 import { join } from 'node:path';
 import type * as Sound from 'react-native-nitro-sound';
 
