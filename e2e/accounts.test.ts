@@ -4,49 +4,23 @@
 // the form and the blocked people are laid out in both writing directions,
 // with nothing axe bars.
 import { resolve } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import { axeViolations } from './axe.ts';
-import type { HarnessUser } from './harness.ts';
-import { openApp, postsTo, settle, setUpJourney, shots, signIn } from './journey.ts';
-
-type Strings = typeof en;
+import {
+  openApp,
+  openEditProfile,
+  postsTo,
+  pressTab,
+  settle,
+  setUpJourney,
+  shots,
+  signInToTabs,
+} from './journey.ts';
 
 const journey = setUpJourney();
 const PHOTO = resolve(import.meta.dirname, '..', 'src', 'icons', 'logo.png');
-
-/** Signs in, then waits for the footer of the signed-in app. */
-async function signInToTabs(page: Page, user: HarnessUser, strings: Strings = en) {
-  await signIn(page, user, strings);
-  await page.getByTestId('footer-item-4').waitFor({ timeout: 15000 });
-}
-
-/**
- * Presses a tab until `shows` appears: a press while the home screen is still
- * opening is refused and leaves the tab empty, and a person presses again.
- */
-async function pressTab(page: Page, index: number, shows: Locator) {
-  for (let attempt = 1; ; attempt++) {
-    await page.getByTestId(`footer-item-${index}`).click();
-    try {
-      await shows.first().waitFor({ timeout: 3000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
-}
-
-/** The user's own page, then the form over it. */
-async function openEditProfile(page: Page, strings: Strings = en) {
-  const edit = page.getByRole('button', { name: strings.editProfile });
-  await pressTab(page, 4, edit);
-  await edit.click();
-  const form = page.getByTestId('edit-profile');
-  await form.waitFor({ timeout: 15000 });
-  return form;
-}
 
 const photoSrc = (page: Page) => page.getByTestId('profile-photo').locator('img').getAttribute('src');
 

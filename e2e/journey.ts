@@ -4,11 +4,11 @@
 // (axe and a picture) once drawn.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { en } from '../src/strings/en.ts';
 import { axeViolations } from './axe.ts';
 import { launchChromium } from './browser.ts';
-import { startHarness, type Harness } from './harness.ts';
+import { startHarness, type Harness, type HarnessUser } from './harness.ts';
 
 export const shots = resolve(import.meta.dirname, '..', 'test-results');
 
@@ -66,6 +66,49 @@ export async function signIn(page: Page, user: { code: string; password: string 
   await page.getByLabel(strings.password).fill(user.password);
   await page.getByText(strings.signin, { exact: true }).click();
   await page.getByLabel(strings.identifier).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** Signs in, then waits for the footer of the signed-in app. */
+export async function signInToTabs(page: Page, user: HarnessUser, strings: typeof en = en) {
+  await signIn(page, user, strings);
+  await page.getByTestId('footer-item-4').waitFor({ timeout: 15000 });
+}
+
+/**
+ * Presses a tab until `shows` appears: a press while the home screen is still
+ * opening is refused and leaves the tab empty, and a person presses again.
+ */
+export async function pressTab(page: Page, index: number, shows: Locator) {
+  for (let attempt = 1; ; attempt++) {
+    await page.getByTestId(`footer-item-${index}`).click();
+    try {
+      await shows.first().waitFor({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+/** The user's own page, then the form over it. */
+export async function openEditProfile(page: Page, strings: typeof en = en) {
+  const edit = page.getByRole('button', { name: strings.editProfile });
+  await pressTab(page, 4, edit);
+  await edit.click();
+  const form = page.getByTestId('edit-profile');
+  await form.waitFor({ timeout: 15000 });
+  return form;
+}
+
+/** Everything the page shows a person: its text, and the names, labels and addresses of its elements. */
+export function shownText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const attributes = ['aria-label', 'title', 'alt', 'src', 'href', 'placeholder', 'value'];
+    const values = [...document.querySelectorAll('*')].flatMap((el) =>
+      attributes.map((a) => el.getAttribute(a) ?? ''),
+    );
+    return [document.body.innerText, ...values].join('\n');
+  });
 }
 
 /** What the page posted to `url`, oldest first. */

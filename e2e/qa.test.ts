@@ -12,7 +12,7 @@ import { messageRecord } from '../server/src/qa/messageRecord.ts';
 import { tracesOf, type TraceableUser } from '../server/src/test/traces.ts';
 import { axeViolations } from './axe.ts';
 import type { HarnessUser } from './harness.ts';
-import { setUpJourney, shots } from './journey.ts';
+import { setUpJourney, shots, shownText } from './journey.ts';
 
 interface Frame {
   tag: string | number;
@@ -106,17 +106,6 @@ async function recordTake(page: Page, scopeTestId: string | null) {
 /** The stored file an upload made. */
 async function uploaded(upload: Request): Promise<{ id: number; rand: number }> {
   return (await (await upload.response())?.json()) as { id: number; rand: number };
-}
-
-/** Everything the page shows a person: its text, and the names, labels and addresses of its elements. */
-function shownText(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const attributes = ['aria-label', 'title', 'alt', 'src', 'href', 'placeholder', 'value'];
-    const values = [...document.querySelectorAll('*')].flatMap((el) =>
-      attributes.map((a) => el.getAttribute(a) ?? ''),
-    );
-    return [document.body.innerText, ...values].join('\n');
-  });
 }
 
 /** What the page shows holds the question but no value of the asker's. */

@@ -12,9 +12,19 @@ import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import { axeViolations } from './axe.ts';
 import type { HarnessUser } from './harness.ts';
-import { openApp, postsTo, settle, setUpJourney, shots, signIn, type OpenPage } from './journey.ts';
+import {
+  openApp,
+  openEditProfile,
+  postsTo,
+  pressTab,
+  settle,
+  setUpJourney,
+  shots,
+  shownText,
+  signInToTabs,
+  type OpenPage,
+} from './journey.ts';
 
-type Strings = typeof en;
 const langs = [
   ['en', en],
   ['ar', ar],
@@ -57,44 +67,6 @@ async function askerSocket(): Promise<TestClient> {
 
 const ask = (socket: TestClient, to: HarnessUser, q: string) =>
   socket.ask('kovrin/add', { _to: to.id, q, private: 1 });
-
-async function signInToTabs(page: Page, user: HarnessUser, strings: Strings) {
-  await signIn(page, user, strings);
-  await page.getByTestId('footer-item-4').waitFor({ timeout: 15000 });
-}
-
-/** Presses a tab until `shows` appears: a press while the home screen still opens is refused. */
-async function pressTab(page: Page, index: number, shows: Locator) {
-  for (let attempt = 1; ; attempt++) {
-    await page.getByTestId(`footer-item-${index}`).click();
-    try {
-      await shows.first().waitFor({ timeout: 3000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
-}
-
-async function openEditProfile(page: Page, strings: Strings) {
-  const edit = page.getByRole('button', { name: strings.editProfile });
-  await pressTab(page, 4, edit);
-  await edit.click();
-  const form = page.getByTestId('edit-profile');
-  await form.waitFor({ timeout: 15000 });
-  return form;
-}
-
-/** Everything the page shows a person: its text, and the names, labels and addresses of its elements. */
-function shownText(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const attributes = ['aria-label', 'title', 'alt', 'src', 'href', 'placeholder', 'value'];
-    const values = [...document.querySelectorAll('*')].flatMap((el) =>
-      attributes.map((a) => el.getAttribute(a) ?? ''),
-    );
-    return [document.body.innerText, ...values].join('\n');
-  });
-}
 
 /** No id, name, identifier or picture number of the asker in what the window received or shows. */
 async function expectNoTrace(open: OpenPage) {
