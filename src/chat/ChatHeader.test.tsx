@@ -19,13 +19,28 @@ describe('ChatHeader presence line', () => {
   ])('shows %s', async (_case, typing, seenIn, text, colour) => {
     const hub = mountChatScreens();
     const seenAt = seenIn === null ? null : hub.nowS() + seenIn;
-    if (seenAt !== null) await hub.live({ onlines: [{ id: OTHER, connecter: seenAt }] });
+    // A time ahead comes with someone coming online; one past, with their going offline.
+    const pushed = seenIn !== null && seenIn < 0 ? 'offlines' : 'onlines';
+    if (seenAt !== null) await hub.live({ [pushed]: [{ id: OTHER, connecter: seenAt }] });
     if (typing !== null) await hub.live({ typing: { chat: CHAT, type: typing } });
     hub.show(<ChatHeader user={user()} chat={CHAT} />);
     const line = screen.getByTestId('chat-presence');
     const expected = text.replace('@', seenAt === null ? '' : hub.common.getTime(seenAt));
     expect(line.textContent).toBe(expected);
     expect(getComputedStyle(line).color).toBe(hexToRgb(colour));
+  });
+
+  it('stays online past the minute the online push named, until an offline push comes', async () => {
+    const hub = mountChatScreens();
+    await hub.live({ onlines: [{ id: OTHER, connecter: hub.nowS() + 60 }] });
+    const { rerender } = hub.show(<ChatHeader user={user()} chat={CHAT} />);
+    await hub.advance(10 * 60_000);
+    rerender(<ChatHeader user={user()} chat={CHAT} />);
+    expect(screen.getByTestId('chat-presence').textContent).toBe('Online');
+    const gone = hub.nowS() - 1;
+    await hub.live({ offlines: [{ id: OTHER, connecter: gone }] });
+    rerender(<ChatHeader user={user()} chat={CHAT} />);
+    expect(screen.getByTestId('chat-presence').textContent).toBe(`Last seen: ${hub.common.getTime(gone)}`);
   });
 
   it('drops the typing line 5 s after the notice', async () => {

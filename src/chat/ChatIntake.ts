@@ -9,6 +9,7 @@ import { copyLastMessage, findListItem } from './ChatListItem.ts';
 import type { ChatStore } from './ChatStore.ts';
 import type { ChatMarks } from './ChatStoreApi.ts';
 import { findMessage, insertMessage } from './MsgStore.ts';
+import { ONLINE_UNTIL_OFFLINE } from './onlineUntilOffline.ts';
 import type {
   ChatDeleteEvent,
   ChatMessage,
@@ -47,8 +48,8 @@ export class ChatIntake {
       await this.eachThenMark(out._deletes, '_delete', (e) =>
         this.applyDelete(e as unknown as ChatDeleteEvent),
       );
-      this.takePresence(out.onlines);
-      this.takePresence(out.offlines);
+      this.takePresence(out.onlines, true);
+      this.takePresence(out.offlines, false);
       if (isObject(out.typing)) this.takeTyping(out.typing as unknown as ChatTypingEvent);
     } finally {
       this.store.persistence.release();
@@ -118,10 +119,11 @@ export class ChatIntake {
     });
   }
 
-  private takePresence(events: unknown[] | undefined): void {
+  private takePresence(events: unknown[] | undefined, online: boolean): void {
     if (!Array.isArray(events) || events.length === 0) return;
     for (const event of events as ChatPresenceEvent[]) {
-      if (isObject(event)) this.store.lastSeen.set(num(event.id), num(event.connecter));
+      if (!isObject(event)) continue;
+      this.store.lastSeen.set(num(event.id), online ? ONLINE_UNTIL_OFFLINE : num(event.connecter));
     }
     this.store._redraw();
   }

@@ -290,7 +290,7 @@ describe('typing and presence', () => {
 
   it('start forgets last-seen times and cannot-chat marks and sends start 1 with the next connect', async () => {
     const h = await withList([1]);
-    await h.live({ onlines: [{ id: OTHER, connecter: 500 }] });
+    await h.live({ offlines: [{ id: OTHER, connecter: 500 }] });
     h.store.blocks.add(OTHER);
     expect(h.store.getLastSeen(OTHER)).toBe(500);
     h.store.start();

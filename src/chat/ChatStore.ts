@@ -20,6 +20,7 @@ import { copyLastMessage, findListItem, moveToFront } from './ChatListItem.ts';
 import { ChatPersistence } from './ChatPersistence.ts';
 import { ChatSender } from './ChatSender.ts';
 import { ChatSounds } from './ChatSounds.ts';
+import { ONLINE_UNTIL_OFFLINE } from './onlineUntilOffline.ts';
 import { chatMarkKeys, type ChatMarks, type ChatStoreApi } from './ChatStoreApi.ts';
 import type {
   ChatListItem,
@@ -242,7 +243,9 @@ export class ChatStore implements ChatStoreApi {
       if (generation !== this.generation) return;
       this.lastSeenQueries.delete(id);
       if (!isObject(reply)) return;
-      this.lastSeen.set(id, num(reply.lastSeen));
+      const seen = num(reply.lastSeen);
+      // Online now: so until the server pushes that they went offline.
+      this.lastSeen.set(id, seen * 1000 >= this.now() ? ONLINE_UNTIL_OFFLINE : seen);
       this.lastSeenAnswered.add(id);
       if (num(reply.canChat)) this.blocks.delete(id);
       else this.blocks.add(id);

@@ -96,7 +96,7 @@ export function UserRow({ item, index, fromSearch, selectable, onChange, onPress
           <Text numberOfLines={1} style={[styles.name, nameAlign]}>
             {item.name}
           </Text>
-          <ProfilePresence connecter={item.connecter} />
+          <ProfilePresence id={item.id} connecter={item.connecter} />
         </View>
       </Pressable>
       {relation && (

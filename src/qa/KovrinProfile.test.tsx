@@ -173,6 +173,21 @@ describe('KovrinProfile', () => {
     expect(screen.queryByText(text === 'Online' ? /Last seen/ : 'Online')).toBeNull();
   });
 
+  it('tells presence as the live pushes do: online until told offline, whatever the page’s own record said', async () => {
+    await showPage(page({ connecter: NOW - 300 }));
+    expect(screen.getByText('Last seen: 5 minutes')).toBeTruthy();
+    await app.push({ onlines: [{ id: 12, connecter: NOW + 60 }] });
+    await app.advance(5 * 60_000);
+    expect(screen.getByText('Online')).toBeTruthy();
+    await app.push({ offlines: [{ id: 12, connecter: NOW + 240 }] });
+    expect(screen.getByText('Last seen: a minute')).toBeTruthy();
+  });
+
+  it('shows no presence on one’s own page', async () => {
+    await showPage(page({ id: 7, name: 'Mona', connecter: NOW - 300 }), {});
+    expect(screen.queryByText(/Last seen|Online/)).toBeNull();
+  });
+
   it.each([
     [3, '3 questions waiting for a reply'],
     [1, '1 question waiting for a reply'],

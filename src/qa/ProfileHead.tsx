@@ -38,7 +38,9 @@ export function ProfileHead({ user, waiting, own, busy, onFollow, onUnfollow }: 
               value={user.nFollowers}
               title={strings.followers}
               // The lists are for people signed in; a visitor sees the count alone.
-              onPress={common.user ? () => open.navigate(screens.KovrinFollowers, { user: owner }) : undefined}
+              onPress={
+                common.user ? () => open.navigate(screens.KovrinFollowers, { user: owner }) : undefined
+              }
             />
             <ProfileCount value={user.nViews} title={strings.views} />
           </View>
@@ -53,7 +55,8 @@ export function ProfileHead({ user, waiting, own, busy, onFollow, onUnfollow }: 
           <Text style={styles.waiting}>{Lang.count(strings, 'messagesWaiting', waitingCount)}</Text>
         </Pressable>
       )}
-      <ProfilePresence connecter={user.connecter} />
+      {/* One's own presence is no news to oneself. */}
+      {!own && <ProfilePresence id={user.id} connecter={user.connecter} />}
       {!!user.bio && <SelectableText style={[styles.bio, { color: common.clr.get(-10) }]} text={user.bio} />}
     </View>
   );

@@ -1,17 +1,17 @@
 import { StyleSheet, Text } from 'react-native';
 import { Lang } from '../core/Lang.ts';
-import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { fixedColors } from '../shell/colors.ts';
 import { scale } from '../shell/scale.ts';
 import { elapsedText } from './elapsedText.ts';
 import { profileColors } from './profileColors.ts';
+import { useSeenAt } from './useSeenAt.ts';
 
 /** "Online" while the last connection lies at or after now, else how long ago it was. */
-export function ProfilePresence({ connecter }: { connecter: unknown }) {
+export function ProfilePresence({ id, connecter }: { id: unknown; connecter: unknown }) {
   const common = useHub();
   const { strings } = common;
-  const at = num(connecter);
+  const at = useSeenAt(id, connecter);
   if (at >= common.platform.clock.now() / 1000) {
     return <Text style={[styles.line, { color: profileColors.online }]}>{strings.online}</Text>;
   }
