@@ -75,6 +75,16 @@ describe('AskBox for one person', () => {
     expect(field()).toBeTruthy();
   });
 
+  it('on one’s own page says a question cannot go to oneself, and sends nothing', async () => {
+    await mount({ ...SAMI, id: hub.common.user?.id });
+    await type('Am I here?');
+    await press(sendButton());
+    await drain();
+    expect(asks()).toEqual([]);
+    expect(screen.getByText(en.cannotAskYourself)).toBeTruthy();
+    expect(field().value).toBe('Am I here?');
+  });
+
   it.each(['', '   ', ' \n\t '])(
     'sends nothing for the text %j without a take, and is usable again',
     async (text) => {

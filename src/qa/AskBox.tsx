@@ -82,6 +82,11 @@ export function AskBox({ user, draft }: Props) {
       signInFirst(common, Lang.fill(strings.signInToAsk, '@name', user.name ?? ''), question);
       return;
     }
+    if (toOne && num(user.id) === num(common.user.id)) {
+      // The server keeps no question to oneself: say so rather than send it to be refused.
+      common.alert?.show({ body: strings.cannotAskYourself, btns: [{ text: strings.ok, style: 'ok' }] });
+      return;
+    }
     if (toOne) ask(user.id as string | number, q, isPrivate);
     else if (picked.current) ask(picked.current, q, isPrivate);
     else

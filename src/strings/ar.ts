@@ -199,4 +199,5 @@ export const ar: Strings = {
   signInToAsk: 'سجّل الدخول لإرسال سؤالك إلى @name. ما كتبته محفوظ.',
   signInToFollow: 'سجّل الدخول لمتابعة @name.',
   askedTo: 'أُرسل إلى @name',
+  cannotAskYourself: 'لا يمكنك إرسال سؤال إلى نفسك. شارك صفحتك لتصلك الأسئلة.',
 };

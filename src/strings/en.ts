@@ -200,6 +200,7 @@ export const en = {
   signInToFollow: 'Sign in to follow @name.',
   // Under one's own question still waiting for its receiver.
   askedTo: 'Asked to @name',
+  cannotAskYourself: 'You cannot send a question to yourself. Share your page to receive questions.',
 };
 
 export type StringKey = keyof typeof en;
