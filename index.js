@@ -7,10 +7,14 @@ import { AppRegistry } from 'react-native';
 import { createElement } from 'react';
 import app from './app.json';
 import { AppRoot } from './src/core/AppRoot.tsx';
+import { Lang } from './src/core/Lang.ts';
 import { createPlatform } from './src/platform/createPlatform.ts';
+import { keepLayoutWithTable } from './src/shell/direction.ts';
 import { Screens } from './src/shell/Screens.ts';
 
 const platform = createPlatform();
+// Android mirrors the layout by its own flag; from the next start it follows the string table.
+keepLayoutWithTable(new Lang(platform.device).getStrings());
 
 function App() {
   return createElement(AppRoot, { platform, screens: Screens });

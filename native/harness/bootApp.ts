@@ -6,7 +6,7 @@
 import { jest } from '@jest/globals';
 import type { ComponentType } from 'react';
 import type { TestInstance } from 'test-renderer';
-import { dressAsPhone } from '../boundary/phone.ts';
+import { dressAsPhone, type PhoneLanguage } from '../boundary/phone.ts';
 import { bridgeWebSockets, type Bridge, type FrameLog } from '../boundary/webSocketBridge.ts';
 
 type Testing = typeof import('@testing-library/react-native/pure');
@@ -26,16 +26,18 @@ const SHARED = ['react', 'react/jsx-runtime', 'react-native', `${repo}/src/core/
 
 let bridge: Bridge | null = null;
 
+const ENGLISH: PhoneLanguage = { localeIdentifier: 'en_US', isRTL: false };
+
 /**
- * What the phones of a journey file share: React Native's native socket
- * module, and build settings that name the server on the computer, as the
- * emulator reaches it.
+ * What the phones of a journey file share: their system language and layout
+ * direction, React Native's native socket module, and build settings that
+ * name the server on the computer, as the emulator reaches it.
  */
-function prepareJourney(serverPort: number): Bridge {
+function prepareJourney(serverPort: number, language: PhoneLanguage): Bridge {
   if (bridge) return bridge;
   const rn: typeof import('react-native') = require('react-native');
   const { act }: typeof import('react') = require('react');
-  dressAsPhone(rn.NativeModules, { localeIdentifier: 'en_US', isRTL: false });
+  dressAsPhone(rn.NativeModules, language);
   bridge = bridgeWebSockets(
     rn.NativeModules,
     rn.DeviceEventEmitter,
@@ -50,8 +52,9 @@ function prepareJourney(serverPort: number): Bridge {
   return bridge;
 }
 
-export async function bootApp(serverPort: number): Promise<Phone> {
-  const { socketClassFor, closeAll } = prepareJourney(serverPort);
+/** A phone running the app; the first phone of a file sets the language of all. */
+export async function bootApp(serverPort: number, language = ENGLISH): Promise<Phone> {
+  const { socketClassFor, closeAll } = prepareJourney(serverPort, language);
   const testing: Testing = require('@testing-library/react-native/pure');
   const { createElement }: typeof import('react') = require('react');
   const shared = SHARED.map((name) => [name, require(name)] as const);

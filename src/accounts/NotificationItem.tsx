@@ -10,6 +10,7 @@ import { scale } from '../shell/scale.ts';
 import { UserText } from '../shell/UserText';
 import { kindOf, type NotificationKind } from './notificationKinds.ts';
 import type { NotificationRecord } from './types.ts';
+import { sideOf } from '../shell/direction.ts';
 
 interface Props {
   item: NotificationRecord;
@@ -42,7 +43,7 @@ export function NotificationItem({ item, index, read }: Props) {
     </>
   );
   // A name in another script would otherwise align the line by its own direction.
-  const align = { textAlign: strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
+  const align = { textAlign: sideOf('start', strings) };
   const onPress = () => {
     read(item, index);
     common.request.kovrin.readNotification(item.id);

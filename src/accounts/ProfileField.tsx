@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
+import { sideOf } from '../shell/direction.ts';
 
 interface Props {
   label: string;
@@ -17,7 +18,7 @@ interface Props {
 /** A labelled, outlined text field of the profile form. */
 export function ProfileField({ label, name, value, onChangeText, multiline, secure, maxLength }: Props) {
   const { clr, strings } = useHub();
-  const align = { textAlign: strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
+  const align = { textAlign: sideOf('start', strings) };
   return (
     <View style={styles.box}>
       <Text style={[styles.label, align, { color: clr.get(0) }]}>{label}</Text>

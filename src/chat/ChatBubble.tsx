@@ -16,6 +16,7 @@ import { chatStoreOf } from './ChatScreenStore.ts';
 import { isFailedMessage } from './ChatMessage.ts';
 import { mediaSize } from './mediaSize.ts';
 import type { ChatMessage } from './types.ts';
+import { sideOf } from '../shell/direction.ts';
 
 interface Props {
   item: ChatMessage;
@@ -55,7 +56,7 @@ export function ChatBubble({ item, more, other }: Props) {
   const hasMedia = picture || !!voice;
   const ticks = !other && !item.pending;
   const align = other ? styles.start : styles.end;
-  const textAlign = other === (strings.writingDirection === 'rtl') ? 'right' : 'left';
+  const textAlign = sideOf(other ? 'start' : 'end', strings);
 
   return (
     <View>

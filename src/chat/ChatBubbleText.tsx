@@ -5,6 +5,7 @@ import { UserText } from '../shell/UserText';
 import { chatColors } from './chatColors.ts';
 import { linkParts } from './linkParts.ts';
 import { openLink } from './openLink.ts';
+import { sideOf } from '../shell/direction.ts';
 
 interface Props {
   body: string;
@@ -18,8 +19,7 @@ export function ChatBubbleText({ body, deleted, other }: Props) {
   const common = useHub();
   const text = deleted ? common.strings.deletedMessage : body;
   if (text === '') return null;
-  const rtl = common.strings.writingDirection === 'rtl';
-  const align = other === rtl ? 'right' : 'left';
+  const align = sideOf(other ? 'start' : 'end', common.strings);
   const color = deleted ? chatColors.red : other ? chatColors.black : chatColors.white;
   return (
     <Text

@@ -6,6 +6,7 @@ import { IconButton } from '../shell/IconButton.tsx';
 import { scale } from '../shell/scale.ts';
 import { chatStoreOf } from './ChatScreenStore.ts';
 import { presenceLine } from './presenceLine.ts';
+import { layoutRtl } from '../shell/direction.ts';
 
 /** The other person of a conversation, as the chat screen is opened with it. */
 export interface ChatUser {
@@ -31,7 +32,7 @@ export function ChatHeader({ user, chat }: { user: ChatUser; chat: unknown }) {
   });
   const presence = presenceLine(common, chat, lastSeen);
   const openProfile = () => open.navigate(screens.KovrinProfile, { ...user, id: num(user.id) });
-  const rtl = strings.writingDirection === 'rtl';
+  const rtl = layoutRtl(strings);
   return (
     <View style={[styles.row, { borderBottomColor: clr.get(8) }]} testID="chat-header">
       <IconButton

@@ -10,6 +10,7 @@ import type { ChatListItem } from './types.ts';
 import { typingTexts } from './typingTexts.ts';
 import { openConversation } from './openConversation.ts';
 import { previewText } from './previewText.ts';
+import { sideOf } from '../shell/direction.ts';
 
 interface Props {
   item: ChatListItem;
@@ -28,7 +29,7 @@ export function ChatListRow({ item, closeBanner, onPress }: Props) {
   const { clr, strings } = common;
   const typing = chatStoreOf(common).isTyping(item.chat);
   const own = num(item.user) === num(common.user?.id);
-  const rtl = strings.writingDirection === 'rtl';
+  const textAlign = sideOf('start', strings);
   const open = () => {
     if (onPress?.()) return;
     openConversation(common, item);
@@ -48,7 +49,7 @@ export function ChatListRow({ item, closeBanner, onPress }: Props) {
       <View style={styles.column}>
         <Text
           numberOfLines={1}
-          style={[styles.name, { color: clr.get(-10), textAlign: rtl ? 'right' : 'left' }]}
+          style={[styles.name, { color: clr.get(-10), textAlign }]}
         >
           {item.uname ?? ''}
         </Text>
@@ -63,7 +64,7 @@ export function ChatListRow({ item, closeBanner, onPress }: Props) {
           )}
           <Text
             numberOfLines={1}
-            style={[styles.preview, { textAlign: rtl ? 'right' : 'left' }]}
+            style={[styles.preview, { textAlign }]}
             testID="chat-preview"
           >
             {previewText(common, item)}

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { useNativeDriver } from '../shell/nativeDriver';
+import { layoutRtl } from '../shell/direction.ts';
 
 interface Props {
   /** How far the row slides open towards the start side, in plain units. */
@@ -21,7 +22,7 @@ const TAKE_AFTER = 8;
 export function ChatSwipeRow({ openBy, open, onOpenChange, behind, children }: Props) {
   const { strings } = useHub();
   // Towards the start: left in left-to-right layouts, right in right-to-left ones.
-  const toStart = strings.writingDirection === 'rtl' ? 1 : -1;
+  const toStart = layoutRtl(strings) ? 1 : -1;
   const offset = useRef(new Animated.Value(0)).current;
   const latest = useRef({ open, onOpenChange });
   latest.current = { open, onOpenChange };

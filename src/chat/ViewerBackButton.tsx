@@ -3,13 +3,14 @@ import { useHub } from '../core/useHub.ts';
 import { IconButton } from '../shell/IconButton.tsx';
 import { scale } from '../shell/scale.ts';
 import { chatColors } from './chatColors.ts';
+import { layoutRtl } from '../shell/direction.ts';
 
 /** The white back arrow near the top start corner of a media viewer. */
 export function ViewerBackButton({ onPress }: { onPress(): void }) {
   const { strings } = useHub();
   return (
     <IconButton
-      name={strings.writingDirection === 'rtl' ? 'arrow-right' : 'arrow-left'}
+      name={layoutRtl(strings) ? 'arrow-right' : 'arrow-left'}
       set="community"
       size={scale(24)}
       color={chatColors.white}

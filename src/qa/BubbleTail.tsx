@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
+import { sideOf } from '../shell/direction.ts';
 
 interface Props {
   color: string;
@@ -15,11 +16,11 @@ const DROP = scale(10);
 /**
  * The small triangle joining a bubble to its avatar. The row lays itself out
  * in the writing direction, but the triangle is drawn with physical borders,
- * so it is turned by hand in right-to-left layout.
+ * whose side the target's direction helper names.
  */
 export function BubbleTail({ color, towardStart }: Props) {
   const { strings } = useHub();
-  const pointsLeft = towardStart !== (strings.writingDirection === 'rtl');
+  const pointsLeft = sideOf(towardStart ? 'start' : 'end', strings) === 'left';
   return (
     <View
       testID="bubble-tail"

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { IconButton } from './IconButton.tsx';
 import { scale } from './scale.ts';
+import { layoutRtl } from './direction.ts';
 
 export interface HeaderButton {
   onPress(): void;
@@ -37,7 +38,7 @@ export function Header({ header, showBack }: Props) {
     <View style={styles.row} testID="header">
       {showBack && (
         <IconButton
-          name={strings.writingDirection === 'rtl' ? 'arrow-right' : 'arrow-left'}
+          name={layoutRtl(strings) ? 'arrow-right' : 'arrow-left'}
           set="community"
           size={scale(24)}
           color={color}

@@ -5,7 +5,7 @@ import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { Alert } from './Alert.tsx';
-import { dirProps } from './direction.ts';
+import { dirProps, layoutRtl } from './direction.ts';
 import { Footer } from './Footer.tsx';
 import { TAB_COUNT, type TabContainer } from './Open.ts';
 import { raised } from './raised.ts';
@@ -122,7 +122,7 @@ export class Navigation extends Component<object, State> implements TabContainer
     const { common } = this;
     const { clr, strings } = common;
     const { width, height, areas } = this.state;
-    const rtl = strings.writingDirection === 'rtl';
+    const rtl = layoutRtl(strings);
     return (
       <View style={[styles.window, { backgroundColor: clr.get(-10) }]} {...dirProps(rtl ? 'rtl' : 'ltr')}>
         <View style={[styles.frame, { backgroundColor: clr.get(0) }]}>
