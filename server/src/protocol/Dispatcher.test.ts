@@ -2,6 +2,8 @@ import { z } from 'zod';
 import type { WebSocket } from 'ws';
 import { endpoint, userEndpoint, type ServerDeps } from '../handlers/Endpoint.ts';
 import { Connection } from '../live/Connection.ts';
+import { oneOf } from '../limits/charges.ts';
+import { limited } from '../limits/limited.ts';
 import { defaultLimits } from '../limits/LimitSettings.ts';
 import { Dispatcher } from './Dispatcher.ts';
 
@@ -27,6 +29,20 @@ describe('Dispatcher', () => {
     ],
     ['t/later', endpoint(z.object({}), async () => ({ done: 1 }))],
     ['t/unsendable', endpoint(z.object({}), async () => ({ big: 1n }))],
+    [
+      't/metered',
+      limited(
+        userEndpoint(z.object({}), () => ({ metered: 1 })),
+        oneOf('search'),
+      ),
+    ],
+    [
+      't/signout',
+      userEndpoint(z.object({}), (_f, ctx) => {
+        ctx.conn.userId = null;
+        return { out: 1 };
+      }),
+    ],
   ]);
   const deps = { config: { limits: defaultLimits } } as ServerDeps;
   const dispatcher = new Dispatcher(registry, deps, (m) => logs.push(m));
@@ -58,5 +74,16 @@ describe('Dispatcher', () => {
     const c = connection(null);
     dispatcher.handle(c.conn, frame('t/later'));
     await vi.waitFor(() => expect(c.sent).toEqual(['{"tag":3,"out":{"done":1}}']));
+  });
+
+  it('runs the frames behind a metered one in order, and refuses a user frame whose user signed out meanwhile', async () => {
+    const c = connection(7);
+    for (const url of ['t/metered', 't/signout', 't/mine']) dispatcher.handle(c.conn, frame(url));
+    await vi.waitFor(() => expect(c.sent).toHaveLength(3));
+    expect(c.sent).toEqual([
+      '{"tag":3,"out":{"metered":1}}',
+      '{"tag":3,"out":{"out":1}}',
+      '{"tag":3,"out":{"status":0}}',
+    ]);
   });
 });

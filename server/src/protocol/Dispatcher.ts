@@ -63,7 +63,8 @@ export class Dispatcher {
   /** Runs the frame now, or once its limits have taken it; refused, it gets the limit refusal. */
   private admit(conn: Connection, frame: RequestFrame, endpoint: Endpoint): void | Promise<void> {
     const fields = endpoint.fields.safeParse(frame.post);
-    if (!fields.success) {
+    // Signed out while the frame waited behind a metered one: it came from a user, so it hears "no".
+    if (!fields.success || (endpoint.needsUser && conn.userId === null)) {
       conn.send(frame.tag, endpoint.refusal);
       return;
     }
