@@ -71,6 +71,18 @@ describe('AnswerComposer', () => {
     expect(answers()).toEqual([]);
   });
 
+  it('with a take kept says Send and tells how long the take is; dropping it says Show again', async () => {
+    mount();
+    await press(screen.getByText('Audio recording'));
+    await advance(hub.t, 2000);
+    expect(screen.getByTestId('voice-time').textContent).toBe('0:02');
+    await press(screen.getByTestId('voice-stop'));
+    expect(screen.getByTestId('voice-time').textContent).toBe('0:03');
+    expect(sendButton().textContent).toContain('Send');
+    await press(screen.getByTestId('voice-delete'));
+    expect(sendButton().textContent).toContain('Show without response');
+  });
+
   it('without replyRequired shows the question with neither text nor take', async () => {
     const { onSend } = mount();
     await press(sendButton());

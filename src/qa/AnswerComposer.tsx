@@ -26,10 +26,13 @@ export function AnswerComposer({ item, onSend, onCancel, replyRequired }: Props)
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [perComment, setPerComment] = useState(1);
+  const [voiced, setVoiced] = useState(false);
   const recorder = useRef<VoiceRecorder>(null);
 
   const written = text.trim() !== '';
   const canSend = !busy && (written || !replyRequired);
+  // With a take kept, what goes out is an answer, not a question shown without one.
+  const answered = written || voiced;
 
   const sent = (reply: MessageRecord, answer: string) => {
     setBusy(false);
@@ -68,10 +71,15 @@ export function AnswerComposer({ item, onSend, onCancel, replyRequired }: Props)
         onChangeText={setText}
         editable={!busy}
       />
-      <VoiceRecorder ref={recorder} onStart={() => setBusy(true)} onStop={() => setBusy(false)} />
+      <VoiceRecorder
+        ref={recorder}
+        onStart={() => setBusy(true)}
+        onStop={() => setBusy(false)}
+        onTake={setVoiced}
+      />
       <FilledButton
         icon="send"
-        text={written || replyRequired ? strings.send : strings.show}
+        text={answered || replyRequired ? strings.send : strings.show}
         color={clr.get(0)}
         onPress={send}
         disabled={!canSend}

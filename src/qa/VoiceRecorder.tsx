@@ -1,5 +1,5 @@
 import { Component, type ContextType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
@@ -8,7 +8,9 @@ import type { AudioPlayback, TimerHandle } from '../platform/types.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
 import { FilledButton } from '../shell/FilledButton.tsx';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 import { ProgressRing } from './ProgressRing.tsx';
+import { takeTime } from './takeTime.ts';
 import type { UploadedFile } from './types.ts';
 
 /** A take is cut at this many seconds. */
@@ -17,6 +19,8 @@ export const MAX_TAKE_SECONDS = 60;
 interface Props {
   onStart?(): void;
   onStop?(): void;
+  /** Whether a take is kept, to be sent with what is written: told as that changes. */
+  onTake?(kept: boolean): void;
 }
 
 interface State {
@@ -153,6 +157,7 @@ export class VoiceRecorder extends Component<Props, State> {
     });
     this.setState({ recording: false, finished: true, elapsed: 0, length: this.seconds + 1 });
     this.props.onStop?.();
+    this.props.onTake?.(true);
   };
 
   private play = () => {
@@ -193,6 +198,7 @@ export class VoiceRecorder extends Component<Props, State> {
     this.releasePlayer();
     this.take = null;
     this.setState(EMPTY);
+    this.props.onTake?.(false);
   };
 
   private releasePlayer() {
@@ -208,15 +214,17 @@ export class VoiceRecorder extends Component<Props, State> {
       return (
         <View style={styles.row}>
           <ProgressRing
-            size={scale(30)}
+            size={Math.max(MIN_TOUCH, scale(30))}
             width={scale(2)}
             fill={fill}
             color={clr.get(0)}
             background={clr.get(5)}
             label={recording ? strings.recording : strings.audioRecording}
           >
+            {/* The whole ring is the button, a full touch target around the small icon. */}
             <Pressable
               onPress={recording ? this.stop : this.pause}
+              style={styles.ringButton}
               accessibilityRole="button"
               accessibilityLabel={recording ? strings.recording : strings.audioRecording}
               testID={recording ? 'voice-stop' : 'voice-pause'}
@@ -224,6 +232,9 @@ export class VoiceRecorder extends Component<Props, State> {
               <Icon name={recording ? 'stop' : 'pause'} size={scale(18)} color={clr.get(0)} />
             </Pressable>
           </ProgressRing>
+          <Text style={[styles.time, { color: clr.get(-10) }]} testID="voice-time">
+            {recording ? takeTime(elapsed) : `${takeTime(elapsed)} / ${takeTime(length)}`}
+          </Text>
         </View>
       );
     }
@@ -248,6 +259,9 @@ export class VoiceRecorder extends Component<Props, State> {
           >
             <Icon name="play" size={scale(24)} color={clr.get(0)} />
           </Pressable>
+          <Text style={[styles.time, { color: clr.get(-10) }]} testID="voice-time">
+            {takeTime(length)}
+          </Text>
         </View>
       );
     }
@@ -264,5 +278,15 @@ export class VoiceRecorder extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: scale(40), marginVertical: scale(4) },
-  icon: { padding: scale(5) },
+  icon: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  ringButton: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  time: { fontSize: scale(14), marginStart: scale(8), fontVariant: ['tabular-nums'] },
 });
