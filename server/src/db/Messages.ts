@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { nextSeq, withRandomId } from './randomId.ts';
 import { nowSeconds } from './time.ts';
+import { TrendingPool } from './TrendingPool.ts';
 
 export const WAITING = 2;
 export const ANSWERED = 1;
@@ -50,14 +51,13 @@ const storedColumns = `m.id, m.qid, m.receiver, m.type, m.active, m.answer, m.au
   m.audio_rand AS aarand, m.per_comment, m.created, m.answered,
   q.asker, q.body, q.audio_id AS qaid, q.audio_rand AS qarand, q.private,
   f.name AS fname, f.rand AS frand, f.code AS fcode, f.connecter AS fconnecter,
-  t.name AS tname, t.rand AS trand, t.code AS tcode, t.connecter AS tconnecter,
-  (SELECT COUNT(*) FROM messages o WHERE o.qid = m.qid AND o.active = 1) AS nAnswers`;
+  t.name AS tname, t.rand AS trand, t.code AS tcode, t.connecter AS tconnecter, q.n_answers AS nAnswers`;
 
 /** The columns of a MessageView, for a statement that binds `@viewer`. */
 export const viewColumns = `${storedColumns},
-  (SELECT COUNT(*) FROM likes l WHERE l.msg = m.id) AS nLike,
+  m.n_likes AS nLike,
   EXISTS (SELECT 1 FROM likes l WHERE l.msg = m.id AND l.liker = @viewer) AS iLike,
-  (SELECT COUNT(*) FROM comments c WHERE c.msg = m.id) AS nComment,
+  m.n_comments AS nComment,
   EXISTS (SELECT 1 FROM follows w WHERE w.follower = m.receiver AND w.followed = @viewer) AS followedByReceiver,
   EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = m.receiver AND b.blocked = @viewer)
     OR (b.blocker = @viewer AND b.blocked = m.receiver)) AS blockedWithReceiver`;
@@ -78,11 +78,19 @@ const shownToReceiver = `(q.private = 1 OR NOT ${blockedBetween('q.asker', '@vie
 const waitingFor = `m.receiver = @viewer AND m.active = 2 AND m.held_back = 0 AND ${shownToReceiver}
   AND (@from = 0 OR (q.asker = @from AND q.private = 0 AND m.forwarder IS NULL))`;
 
-/** The tables behind storedColumns and viewColumns. */
-export const messageJoins = `FROM messages m
-  JOIN questions q ON q.id = m.qid
+/** The tables a message `m` joins for storedColumns and viewColumns. */
+const joinsOfMessage = `JOIN questions q ON q.id = m.qid
   JOIN users f ON f.id = q.asker
   JOIN users t ON t.id = m.receiver`;
+
+/** The tables behind storedColumns and viewColumns. */
+export const messageJoins = `FROM messages m ${joinsOfMessage}`;
+
+/** The same for the messages a CTE `page` of ids chose, so their columns are read for those rows only. */
+const pageJoins = `FROM page p JOIN messages m ON m.id = p.id ${joinsOfMessage}`;
+
+/** A cursor `before` of 0 (the first page) as a time every answer is older than. */
+const beforeOrEnd = (before: number) => before || Number.MAX_SAFE_INTEGER;
 
 export interface NewQuestion {
   asker: number;
@@ -99,9 +107,9 @@ export interface Answer {
   perComment: number;
 }
 
-/** SQL for the answer time of the @limit-th message `o` that `filter` holds for, newest first; 0 when fewer do. */
-const pageFloor = (filter: string) => `IFNULL((SELECT o.answered FROM messages o WHERE ${filter}
-        ORDER BY o.answered DESC LIMIT 1 OFFSET @limit - 1), 0)`;
+/** SQL for the answer time of the @limit-th active message `o` that `filter` holds for, newest first; 0 when fewer do. */
+const pageFloor = (filter: string) => `IFNULL((SELECT o.answered FROM messages o INDEXED BY messages_by_answer
+        WHERE o.active = 1 AND ${filter} ORDER BY o.answered DESC LIMIT 1 OFFSET @limit - 1), 0)`;
 
 export class Messages {
   private readonly insertQuestion: Statement;
@@ -121,6 +129,7 @@ export class Messages {
   private readonly answersOfStmt: Statement;
   private readonly receivedSinceStmt: Statement;
   private readonly trendingStmt: Statement;
+  private readonly trendingPool: TrendingPool;
   private readonly answersToStmt: Statement;
   private readonly likedStmt: Statement;
   private readonly heldBackStmt: Statement;
@@ -158,19 +167,26 @@ export class Messages {
       WHERE q.asker = @viewer AND m.type = 0 AND m.forwarder IS NULL AND m.active IN (1, 2)
         AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = m.receiver AND b.blocked = @viewer)
       ORDER BY m.created DESC, m.seq DESC LIMIT @limit`);
-    // Pages run by answer time and the app's cursor is the last answer's time alone: @before 0
-    // is the first page, else strictly older answers. So that answers sharing a second are
-    // neither lost nor sent twice, a page never ends inside such a run: it holds every answer
-    // down to the time of its @limit-th one, a few more than @limit when times are equal.
-    const followed = (m: string) => `${m}.active = 1 AND (@before = 0 OR ${m}.answered < @before)
-        AND EXISTS (SELECT 1 FROM follows w WHERE w.follower = @viewer AND w.followed = ${m}.receiver)`;
-    this.feedStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
-      WHERE ${followed('m')} AND m.answered >= ${pageFloor(followed('o'))}
-      ORDER BY m.answered DESC, m.seq DESC`);
-    const owners = (m: string) =>
-      `${m}.receiver = @owner AND ${m}.active = 1 AND (@before = 0 OR ${m}.answered < @before)`;
-    this.answersOfStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
-      WHERE ${owners('m')} AND m.answered >= ${pageFloor(owners('o'))}
+    // Pages run by answer time and the app's cursor is the last answer's time alone: @before is
+    // the cursor (past every answer on the first page), strictly older answers come next. So that
+    // answers sharing a second are neither lost nor sent twice, a page never ends inside such a
+    // run: it holds every answer down to the time of its @limit-th one, a few more than @limit
+    // when times are equal. The feed starts from the viewer's follows: each followed person gives
+    // at most their own page (down to their @limit-th answer, which is never below the page's),
+    // and only the page's rows are read whole.
+    this.feedStmt = sql.prepare(`WITH candidates AS MATERIALIZED (
+        SELECT m.id, m.answered, m.seq FROM follows w
+          JOIN messages m INDEXED BY messages_by_answer ON m.receiver = w.followed
+        WHERE w.follower = @viewer AND m.active = 1 AND m.answered < @before
+          AND m.answered >= ${pageFloor('o.receiver = w.followed AND o.answered < @before')}),
+      page AS MATERIALIZED (SELECT id, answered, seq FROM candidates
+        WHERE answered >= IFNULL((SELECT answered FROM candidates ORDER BY answered DESC LIMIT 1 OFFSET @limit - 1), 0))
+      SELECT ${viewColumns} ${pageJoins}
+      ORDER BY p.answered DESC, p.seq DESC`);
+    const owners = (m: string) => `${m}.receiver = @owner AND ${m}.answered < @before`;
+    this.answersOfStmt = sql.prepare(`SELECT ${viewColumns} FROM messages m INDEXED BY messages_by_answer
+        ${joinsOfMessage}
+      WHERE m.active = 1 AND ${owners('m')} AND m.answered >= ${pageFloor(owners('o'))}
       ORDER BY m.answered DESC, m.seq DESC`);
     // Only questions put to the viewer (type 0): an answer given unasked was never received.
     this.receivedSinceStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
@@ -183,17 +199,18 @@ export class Messages {
     // block between them and the viewer. An anonymous question is never filtered on its asker,
     // or its leaving the list would tell who asked it.
     this.trendingStmt = sql.prepare(`WITH recent AS (
-        SELECT qid, COUNT(*) AS n, MAX(answered) AS latest FROM messages
-        WHERE active = 1 AND answered >= @since GROUP BY qid)
-      SELECT ${viewColumns} ${messageJoins} JOIN recent r ON r.qid = m.qid
-      WHERE m.id = (SELECT o.id FROM messages o
-          WHERE o.qid = m.qid AND o.active = 1 AND NOT ${blockedBetween('o.receiver', '@viewer')}
+        SELECT value ->> 0 AS qid, value ->> 1 AS n, value ->> 2 AS latest FROM json_each(@top))
+      SELECT ${viewColumns} FROM recent r
+        CROSS JOIN messages m ON m.id = (SELECT o.id FROM messages o
+          WHERE o.qid = r.qid AND o.active = 1 AND NOT ${blockedBetween('o.receiver', '@viewer')}
           ORDER BY o.answered DESC, o.seq DESC LIMIT 1)
-        AND q.asker != @viewer
+        ${joinsOfMessage}
+      WHERE q.asker != @viewer
         AND NOT EXISTS (SELECT 1 FROM messages mine
           WHERE mine.qid = m.qid AND mine.receiver = @viewer AND mine.active = 1)
         AND (q.private = 1 OR NOT ${blockedBetween('q.asker', '@viewer')})
       ORDER BY r.n DESC, r.latest DESC, m.qid DESC LIMIT @limit`);
+    this.trendingPool = new TrendingPool(sql);
     // Answers by someone with a block between them and the viewer are left out, as their page is.
     this.answersToStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
       WHERE m.qid = @qid AND m.active = 1 AND NOT ${blockedBetween('m.receiver', '@viewer')}
@@ -299,12 +316,12 @@ export class Messages {
 
   /** Answers by the people `viewer` follows, newest answer first, older than `before` unless it is 0. */
   feed(viewer: number, before: number, limit: number): MessageView[] {
-    return this.feedStmt.all({ viewer, before, limit }) as MessageView[];
+    return this.feedStmt.all({ viewer, before: beforeOrEnd(before), limit }) as MessageView[];
   }
 
   /** The owner's answers as `viewer` sees them, newest first, older than `before` unless it is 0. */
   answersOf(owner: number, viewer: number, before: number, limit: number): MessageView[] {
-    return this.answersOfStmt.all({ owner, viewer, before, limit }) as MessageView[];
+    return this.answersOfStmt.all({ owner, viewer, before: beforeOrEnd(before), limit }) as MessageView[];
   }
 
   /** Questions put to `viewer` since that time, waiting or answered, newest first. */
@@ -312,9 +329,9 @@ export class Messages {
     return this.receivedSinceStmt.all({ viewer, since, limit }) as MessageView[];
   }
 
-  /** The questions answered most since that time that `viewer` might answer too. */
+  /** The questions answered most since about that time (reckoned once a period) that `viewer` might answer too. */
   trending(viewer: number, since: number, limit: number): MessageView[] {
-    return this.trendingStmt.all({ viewer, since, limit }) as MessageView[];
+    return this.trendingStmt.all({ viewer, top: this.trendingPool.top(since), limit }) as MessageView[];
   }
 
   /** The answered messages of one question, newest answer first. */

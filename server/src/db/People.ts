@@ -35,20 +35,70 @@ export interface PersonRow {
 }
 
 const profileColumns = `u.id, u.code, u.name, u.bio, u.rand, u.sex, u.allow_anonymously, u.connecter,
-  (SELECT COUNT(*) FROM messages m WHERE m.receiver = u.id AND m.active = 1) AS nMsg,
-  (SELECT COUNT(*) FROM follows f WHERE f.followed = u.id) AS nFollowers,
-  (SELECT COUNT(*) FROM follows f WHERE f.follower = u.id) AS nFollowing,
+  u.n_answers AS nMsg, u.n_followers AS nFollowers, u.n_following AS nFollowing,
   EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = u.id) AS iFollow,
   EXISTS (SELECT 1 FROM follows f WHERE f.follower = u.id AND f.followed = @viewer) AS heFollow,
   ${blockedWithViewer} AS blocked`;
+
+/** Which side of a follow the list's owner is on, and which side its people are. */
+type ListSide = { owner: 'follower' | 'followed'; member: 'follower' | 'followed' };
+
+/** A list at most this long is read whole and sorted; a longer one is found by walking everyone by presence. */
+const LIST_SORT_MAX = 1000;
+
+/** Candidates taken from each way of matching a search before they are ranked. */
+const SEARCH_POOL = 200;
+
+/** The text that sorts after every text starting with a prefix. */
+const PAST_PREFIX = '\u{10FFFF}';
+
+/** A search's words as one FTS5 phrase, its quotes doubled. */
+const phrase = (match: string) => `"${match.replaceAll('"', '""')}"`;
+
+/**
+ * The statements of one follow list by presence (stored `connecter`, then id, newest first):
+ * a page below `@before` and the rest of the run of equal times a page ended on. A short list
+ * is read from the owner's follows; a long one by walking everyone in presence order and
+ * keeping its members, which stops after a page. Online people (`@online`) are left to the caller.
+ */
+function presenceList(sql: Database, side: ListSide) {
+  const member = `l.${side.owner} = @owner AND l.${side.member} = u.id`;
+  const shown = `u.active = 1 AND u.id NOT IN (SELECT value FROM json_each(@online)) AND NOT ${blockedWithViewer}`;
+  const page = 'u.connecter < @before ORDER BY u.connecter DESC, u.id DESC LIMIT @limit';
+  const run = 'u.connecter = @run AND u.id < @below ORDER BY u.id DESC';
+  const fromList = `SELECT ${personColumns} FROM follows l JOIN users u ON u.id = l.${side.member}
+    WHERE l.${side.owner} = @owner AND ${shown} AND`;
+  const byPresence = `SELECT ${personColumns} FROM users u INDEXED BY users_presence
+    WHERE EXISTS (SELECT 1 FROM follows l WHERE ${member}) AND ${shown} AND`;
+  return {
+    short: { page: sql.prepare(`${fromList} ${page}`), run: sql.prepare(`${fromList} ${run}`) },
+    long: { page: sql.prepare(`${byPresence} ${page}`), run: sql.prepare(`${byPresence} ${run}`) },
+    online: sql.prepare(`SELECT ${personColumns} FROM users u
+      WHERE u.id IN (SELECT value FROM json_each(@online)) AND EXISTS (SELECT 1 FROM follows l WHERE ${member})
+        AND u.active = 1 AND NOT ${blockedWithViewer}
+      ORDER BY u.id DESC`),
+  };
+}
+
+type PresenceList = ReturnType<typeof presenceList>;
+
+/** What a page of a follow list needs: whose list, who looks, the cursor and who is online now. */
+export interface ListPage {
+  owner: number;
+  viewer: number;
+  before: number;
+  limit: number;
+  online: number[];
+}
 
 /** Queries about people that read the follow and block graph around them. */
 export class People {
   private readonly byIdStmt: Statement;
   private readonly byCodeStmt: Statement;
   private readonly suggestedStmt: Statement;
-  private readonly followedStmt: Statement;
-  private readonly followersStmt: Statement;
+  private readonly countsStmt: Statement;
+  private readonly followedLists: PresenceList;
+  private readonly followerLists: PresenceList;
   private readonly likersStmt: Statement;
   private readonly linkedStmt: Statement;
   private readonly matchingStmt: Statement;
@@ -60,46 +110,50 @@ export class People {
     this.byCodeStmt = sql.prepare(
       `SELECT ${profileColumns} FROM users u WHERE u.code = @code AND u.active = 1`,
     );
-    // Most followed first; among equals the older account, so the order is stable.
+    // Most followed first; among equals the older account, so the order is stable. The walk
+    // down the index stops after a page, past only those the viewer follows or is blocked with.
     this.suggestedStmt = sql.prepare(`SELECT u.id, u.code, u.name, u.rand, u.connecter, 0 AS iFollow,
         EXISTS (SELECT 1 FROM follows f WHERE f.follower = u.id AND f.followed = @viewer) AS heFollow
-      FROM users u
+      FROM users u INDEXED BY users_most_followed
       WHERE u.active = 1 AND u.allow_suggested = 1 AND u.id NOT IN (@viewer, @except)
         AND NOT EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = u.id)
         AND NOT ${blockedWithViewer}
-      ORDER BY (SELECT COUNT(*) FROM follows f WHERE f.followed = u.id) DESC, u.id
+      ORDER BY u.n_followers DESC, u.id
       LIMIT @limit`);
-    // The follow lists are ordered by presence, which only the live registry knows in full,
-    // so these two return everyone and the caller orders and pages them.
-    this.followedStmt = sql.prepare(`SELECT ${personColumns}
-      FROM follows l JOIN users u ON u.id = l.followed
-      WHERE l.follower = @viewer AND u.active = 1 AND NOT ${blockedWithViewer}`);
-    this.followersStmt = sql.prepare(`SELECT ${personColumns}
-      FROM follows l JOIN users u ON u.id = l.follower
-      WHERE l.followed = @owner AND u.active = 1 AND NOT ${blockedWithViewer}`);
+    this.countsStmt = sql.prepare(
+      'SELECT n_followers AS followers, n_following AS following FROM users WHERE id = ?',
+    );
+    this.followedLists = presenceList(sql, { owner: 'follower', member: 'followed' });
+    this.followerLists = presenceList(sql, { owner: 'followed', member: 'follower' });
     this.likersStmt = sql.prepare(`SELECT ${personColumns}
       FROM likes lk JOIN users u ON u.id = lk.liker
       WHERE lk.msg = @msg AND u.active = 1 AND NOT ${blockedWithViewer}
-      ORDER BY lk.created DESC, u.id DESC LIMIT @limit`);
+      ORDER BY lk.created DESC, lk.liker DESC LIMIT @limit`);
     this.linkedStmt = sql.prepare(`SELECT ${personColumns}
       FROM users u
       WHERE u.id IN (SELECT followed FROM follows WHERE follower = @viewer
           UNION SELECT follower FROM follows WHERE followed = @viewer)
         AND u.active = 1 AND NOT ${blockedWithViewer}
       ORDER BY (iFollow AND heFollow) DESC, u.connecter DESC, u.id DESC LIMIT @limit`);
-    // instr rather than LIKE, so that % and _ in what was typed match themselves.
-    // Names starting with it first, then identifiers starting with it, then the most followed.
-    this.matchingStmt = sql.prepare(`SELECT ${personColumns}
-      FROM users u
-      WHERE u.active = 1 AND (instr(lower(u.name), lower(@match)) > 0 OR instr(lower(u.code), lower(@match)) > 0)
-        AND NOT ${blockedWithViewer}
-      ORDER BY instr(lower(u.name), lower(@match)) = 1 DESC, instr(lower(u.code), lower(@match)) = 1 DESC,
-        (SELECT COUNT(*) FROM follows f WHERE f.followed = u.id) DESC, u.id
+    // Candidates: names and identifiers starting with what was typed (a range of each index,
+    // regardless of case), and those holding it anywhere (three letters or more, through the
+    // trigram index; characters such as % and _ are only themselves there). Ranked: names
+    // starting with it first, then identifiers starting with it, then the most followed.
+    const starts = (column: string) =>
+      `${column} >= @match COLLATE NOCASE AND ${column} < @past COLLATE NOCASE`;
+    this.matchingStmt = sql.prepare(`WITH found(id) AS (
+        SELECT id FROM (SELECT rowid AS id FROM users_search WHERE users_search MATCH @phrase LIMIT @pool)
+        UNION SELECT id FROM (SELECT id FROM users WHERE ${starts('name')} LIMIT @pool)
+        UNION SELECT id FROM (SELECT id FROM users WHERE ${starts('code')} LIMIT @pool))
+      SELECT ${personColumns}
+      FROM found JOIN users u ON u.id = found.id
+      WHERE u.active = 1 AND NOT ${blockedWithViewer}
+      ORDER BY ${starts('u.name')} DESC, ${starts('u.code')} DESC, u.n_followers DESC, u.id
       LIMIT @limit`);
     this.blockedStmt = sql.prepare(`SELECT ${personColumns}
       FROM blocks b JOIN users u ON u.id = b.blocked
       WHERE b.blocker = @viewer AND u.active = 1
-      ORDER BY b.created DESC, u.id DESC`);
+      ORDER BY b.created DESC, b.blocked DESC`);
   }
 
   profileById(id: number, viewer: number): ProfileRow | undefined {
@@ -115,14 +169,48 @@ export class People {
     return this.suggestedStmt.all({ viewer, except, limit }) as PersonRow[];
   }
 
-  /** The people the viewer follows, in no order. */
-  followed(viewer: number): PersonRow[] {
-    return this.followedStmt.all({ viewer }) as PersonRow[];
+  /** A page of the people the owner follows, by presence, without those in `online`. */
+  followedPage(p: ListPage): PersonRow[] {
+    const { following } = this.countsStmt.get(p.owner) as { following: number };
+    return this.presencePage(this.followedLists, following, p);
   }
 
-  /** The owner's followers, in no order, leaving out anyone with a block between them and the viewer. */
-  followers(owner: number, viewer: number): PersonRow[] {
-    return this.followersStmt.all({ owner, viewer }) as PersonRow[];
+  /** A page of the owner's followers by presence, without those in `online` or with a block between them and the viewer. */
+  followersPage(p: ListPage): PersonRow[] {
+    const { followers } = this.countsStmt.get(p.owner) as { followers: number };
+    return this.presencePage(this.followerLists, followers, p);
+  }
+
+  /** The people in `online` on the owner's list (following or followers), newest account first. */
+  onlineFollowed(p: ListPage): PersonRow[] {
+    return this.followedLists.online.all(this.listParameters(p)) as PersonRow[];
+  }
+
+  onlineFollowers(p: ListPage): PersonRow[] {
+    return this.followerLists.online.all(this.listParameters(p)) as PersonRow[];
+  }
+
+  /**
+   * Up to `limit` people below the cursor and, when the page ends inside a run of equal times,
+   * the rest of that run, so the next page (below the run's time) passes over no one.
+   */
+  private presencePage(list: PresenceList, size: number, p: ListPage): PersonRow[] {
+    const statements = size <= LIST_SORT_MAX ? list.short : list.long;
+    const bound = this.listParameters(p);
+    const rows = statements.page.all({
+      ...bound,
+      before: p.before || Number.MAX_SAFE_INTEGER,
+    }) as PersonRow[];
+    if (rows.length < p.limit) return rows;
+    const last = rows[rows.length - 1];
+    return [
+      ...rows,
+      ...(statements.run.all({ ...bound, run: last.connecter, below: last.id }) as PersonRow[]),
+    ];
+  }
+
+  private listParameters(p: ListPage) {
+    return { owner: p.owner, viewer: p.viewer, limit: p.limit, online: JSON.stringify(p.online) };
   }
 
   /** Who liked the message, newest like first, leaving out anyone with a block between them and the viewer. */
@@ -137,7 +225,8 @@ export class People {
 
   /** People whose name or identifier holds `match`, regardless of case; none with a block either way. */
   matching(match: string, viewer: number, limit: number): PersonRow[] {
-    return this.matchingStmt.all({ match, viewer, limit }) as PersonRow[];
+    const bound = { match, past: match + PAST_PREFIX, phrase: phrase(match), pool: SEARCH_POOL };
+    return this.matchingStmt.all({ ...bound, viewer, limit }) as PersonRow[];
   }
 
   /** The people the viewer blocks, newest block first. */

@@ -60,6 +60,11 @@ export class LiveRegistry {
     return this.byUser.get(userId)?.size ?? 0;
   }
 
+  /** Everyone with a proved connection now. */
+  onlineUsers(): number[] {
+    return [...this.byUser.keys()];
+  }
+
   isOnline(userId: number): boolean {
     return this.byUser.has(userId);
   }

@@ -54,6 +54,7 @@ const answerCounts = `
 const indexes = `
   CREATE INDEX messages_by_answer ON messages(receiver, answered, seq) WHERE active = 1;
   CREATE INDEX messages_trending ON messages(answered, qid) WHERE active = 1;
+  CREATE INDEX messages_answers_by_time ON messages(qid, answered, seq) WHERE active = 1;
   CREATE INDEX messages_waiting ON messages(receiver, held_back, created, seq) WHERE active = 2;
   CREATE INDEX messages_received ON messages(receiver, created, seq);
   CREATE INDEX questions_asker ON questions(asker, created);

@@ -2,13 +2,22 @@ import { z } from 'zod';
 import { id } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { page } from './page.ts';
-import { personItem } from './personItem.ts';
-import { presencePage } from './presencePage.ts';
+import { followPage, type FollowListQueries } from './followPage.ts';
 import { suggestedPeople } from './suggestedPeople.ts';
 
 const followsFields = z.object(page.fields);
 const followersFields = z.object({ id: id(), ...page.fields });
 const noPeople = { items: [], suggestedPeople: [] };
+
+const followedBy = ({ db: { people } }: UserContext): FollowListQueries => ({
+  online: (p) => people.onlineFollowed(p),
+  offline: (p) => people.followedPage(p),
+});
+
+const followersOf = ({ db: { people } }: UserContext): FollowListQueries => ({
+  online: (p) => people.onlineFollowers(p),
+  offline: (p) => people.followersPage(p),
+});
 
 /**
  * The people the caller follows, a page at a time, with the suggestions strip.
@@ -17,8 +26,8 @@ const noPeople = { items: [], suggestedPeople: [] };
 function getFollows(f: z.output<typeof followsFields>, ctx: UserContext) {
   const { before, limit } = page.of(f);
   if (before === 0) ctx.db.follows.clearBadge(ctx.userId);
-  const people = ctx.db.people.followed(ctx.userId).map((row) => personItem(row, ctx.live));
-  return { items: presencePage(people, before, limit), suggestedPeople: suggestedPeople(ctx) };
+  const items = followPage(followedBy(ctx), ctx.userId, { before, limit }, ctx);
+  return { items, suggestedPeople: suggestedPeople(ctx) };
 }
 
 /**
@@ -29,10 +38,8 @@ function getFollowers(f: z.output<typeof followersFields>, ctx: UserContext) {
   const { before, limit } = page.of(f);
   const owner = ctx.db.users.byId(f.id);
   const hidden = owner?.active !== 1 || ctx.db.blocks.between(ctx.userId, f.id);
-  const people = hidden
-    ? []
-    : ctx.db.people.followers(f.id, ctx.userId).map((row) => personItem(row, ctx.live));
-  return { items: presencePage(people, before, limit), suggestedPeople: suggestedPeople(ctx, f.id) };
+  const items = hidden ? [] : followPage(followersOf(ctx), f.id, { before, limit }, ctx);
+  return { items, suggestedPeople: suggestedPeople(ctx, f.id) };
 }
 
 export const followLists: EndpointGroup = {

@@ -23,9 +23,17 @@ describe('kovrin/search', () => {
   });
 
   it.each(['%', '_'])('takes %s as itself, not as a pattern', async (c) => {
-    await t.addUser('plain', 'Plain');
+    await t.addUser('oddly', 'Oddly');
     await t.addUser(`odd${c === '%' ? '' : c}x`, `Odd${c}`);
-    expect(names(await search(c))).toEqual([`Odd${c}`]);
+    expect(names(await search(`dd${c}`))).toEqual([`Odd${c}`]);
+    expect(names(await search(`${c}`))).toEqual([]);
+  });
+
+  it('matches fewer than three letters at the start of a name or identifier only', async () => {
+    await t.addUser('zed', 'Alice');
+    await t.addUser('alina_9', 'Lina');
+    await t.addUser('xyz', 'Mona Ali');
+    expect(names(await search('al'))).toEqual(['Alice', 'Lina']);
   });
 
   it('never shows someone with a block between them and the viewer, either way', async () => {

@@ -1,0 +1,33 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { nowSeconds } from './time.ts';
+
+/** How long one reckoning of what trends stands before it is made again. */
+const PERIOD_SECONDS = 60;
+/** Questions kept per reckoning; each viewer's list is filtered from these. */
+const POOL = 50;
+
+/**
+ * The questions answered most lately, counted once a period for everyone rather than on
+ * every home load: counting reads every answer of the week.
+ */
+export class TrendingPool {
+  private readonly topStmt: Statement;
+  private reckoned = { at: Number.NEGATIVE_INFINITY, top: '[]' };
+
+  constructor(sql: Database) {
+    this.topStmt = sql.prepare(`SELECT qid, COUNT(*) AS n, MAX(answered) AS latest
+      FROM messages INDEXED BY messages_trending
+      WHERE active = 1 AND answered >= @since
+      GROUP BY qid ORDER BY n DESC, latest DESC, qid DESC LIMIT @pool`);
+  }
+
+  /** The most answered questions since `since`, as JSON `[[qid, answers, latest], ...]`, most first. */
+  top(since: number): string {
+    const now = nowSeconds();
+    if (now - this.reckoned.at >= PERIOD_SECONDS) {
+      const rows = this.topStmt.raw().all({ since, pool: POOL });
+      this.reckoned = { at: now, top: JSON.stringify(rows) };
+    }
+    return this.reckoned.top;
+  }
+}
