@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { IdentityVerifier } from './accounts/IdentityVerifier.ts';
 import type { CardLimits } from './cards/Cards.ts';
 import { defaultLimits, type LimitSettings } from './limits/LimitSettings.ts';
+import { certFingerprints, type AndroidAppLinks } from './pages/assetLinks.ts';
 
 export interface ScryptCost {
   N: number;
@@ -73,6 +74,8 @@ export interface Config {
   publicUrl?: string;
   /** Limits per account and per address: connections, actions, unread replies, statuses a day. */
   limits: LimitSettings;
+  /** The Android app that may open the site's https links. */
+  androidApp: AndroidAppLinks;
 }
 
 export interface Throttle {
@@ -147,6 +150,10 @@ export function loadConfig(env: Env = process.env): Config {
       cacheBytes: 64 * 1024 * 1024,
     },
     publicUrl: env.KOVRIN_PUBLIC_URL?.trim() || undefined,
+    androidApp: {
+      packageName: env.KOVRIN_ANDROID_PACKAGE?.trim() || 'app.kovrin',
+      certFingerprints: certFingerprints(env.KOVRIN_ANDROID_CERT_SHA256),
+    },
     limits: {
       ...defaultLimits,
       connections: {

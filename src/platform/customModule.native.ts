@@ -8,10 +8,11 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import { Platform, type ErrorUtils } from 'react-native';
+import app from '../../app.json';
 import type { CustomModule, DeviceData, KeyValueStore, PushService, SecureStore } from './types.ts';
 
-/** Must match the Android build's versionCode. */
-const VERSION_CODE = 51;
+/** The build's version code: Gradle reads the same setting for the APK's. */
+const VERSION_CODE = app.kovrin.versionCode;
 /** Where the last crash waits for the next run. */
 const CRASH_KEY = 'crashReport';
 /** The server keeps up to 32 KiB of a report and 100 characters of the device text. */

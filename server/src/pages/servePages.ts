@@ -3,6 +3,7 @@ import { mimeOf } from '../http/mime.ts';
 import { storedCopies } from '../http/precompressed.ts';
 import { fileUnder } from '../http/safePath.ts';
 import { fileSize, sendFile, sendText } from '../http/sendFile.ts';
+import { serveAssetLinks, type AndroidAppLinks } from './assetLinks.ts';
 import { eulaPage } from './eula.ts';
 import { servePreviewed } from './previewedPage.ts';
 import type { Preview } from './previewTags.ts';
@@ -13,6 +14,7 @@ export interface PageDirs {
   testPagesDir?: string;
   /** Configured browser origins, which the app's pages may connect to. */
   origins?: string[] | null;
+  androidApp?: AndroidAppLinks;
 }
 
 /**
@@ -67,6 +69,7 @@ export function servePage(
   for (const [name, value] of Object.entries(pageSecurityHeaders(dirs.origins ?? null)))
     res.setHeader(name, value);
   if (pathname === '/eula') return sendText(res, 200, eulaPage, 'text/html; charset=utf-8');
+  if (pathname === '/.well-known/assetlinks.json') return serveAssetLinks(res, dirs.androidApp);
   if (pathname !== '/' && serveStatic(req, res, dirs.distDir, pathname)) return;
   if (!appRoute.test(pathname)) return sendText(res, 404, 'Not found');
   const tagged = preview?.(pathname);
