@@ -224,6 +224,28 @@ describe('KovrinEditProfile', () => {
     },
   );
 
+  it('says the profile was saved once the server took it', async () => {
+    await showForm();
+    await press(button('Save'));
+    expect(screen.queryByText('Your profile was saved')).toBeNull();
+    await app.reply('kovrin/updateData', { status: 1 });
+    expect(screen.getByText('Your profile was saved')).toBeTruthy();
+  });
+
+  it('says so when left with a chosen photo not saved, and says nothing when none was chosen', async () => {
+    await showForm();
+    await act(async () => app.common.open.back());
+    expect(screen.queryByText(/photo you chose/)).toBeNull();
+    await app.open('KovrinEditProfile');
+    await app.reply('kovrin/getData', { user: MONA });
+    app.t.state.picks.push(PHOTO);
+    await press(screen.getByTestId('profile-photo'));
+    await act(async () => app.common.open.back());
+    expect(
+      screen.getByText('The photo you chose was not saved: choose it again and press Save'),
+    ).toBeTruthy();
+  });
+
   it('keeps the stored photo when the picker is cancelled', async () => {
     await showForm();
     await press(screen.getByTestId('profile-photo'));

@@ -62,6 +62,14 @@ export class KovrinEditProfile extends Screen<object, State> {
     this.unmounted = true;
   }
 
+  /** Left by the back arrow or key: a photo chosen and not saved is not dropped without a word. */
+  onTerminate(): void {
+    super.onTerminate();
+    const { alert, strings } = this.common;
+    if (this.state.picked)
+      alert?.show({ body: strings.photoNotSaved, btns: [{ text: strings.ok, style: 'ok' }] });
+  }
+
   private userId(): number {
     return num(this.common.user?.id);
   }
@@ -123,6 +131,7 @@ export class KovrinEditProfile extends Screen<object, State> {
     const { user, loginData } = this.common;
     if (user) user.rand = rand;
     loginData.change('rand', rand);
+    this.common.ownPageVersion++;
     if (this.unmounted) return;
     this.setState(({ form }) => ({ picked: null, form: { ...form, rand } }));
     this.update();
@@ -155,6 +164,9 @@ export class KovrinEditProfile extends Screen<object, State> {
         if (this.unmounted) return;
         this.setState({ codeStatus: '', savedCode: code });
         this.change({ name, code, password: '', current: '', id: this.userId() });
+        this.common.ownPageVersion++;
+        const { alert, strings } = this.common;
+        alert?.show({ body: strings.profileSaved, btns: [], autoHide: 2000 });
       },
     );
   }

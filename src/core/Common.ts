@@ -83,6 +83,8 @@ export class Common {
   launchLinkTaken = false;
   /** What a visitor wrote on a page before signing in, for the page to open with after it. */
   visitorQuestion: VisitorQuestion | null = null;
+  /** Bumped by each save of one's own profile, so that one's own page, shown beneath, reads it again. */
+  ownPageVersion = 0;
   alert?: Alert;
   banner?: Banner;
 

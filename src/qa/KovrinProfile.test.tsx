@@ -183,6 +183,17 @@ describe('KovrinProfile', () => {
     expect(screen.getByText('Last seen: a minute')).toBeTruthy();
   });
 
+  it('loads one’s own page again on coming back to it, so what the form changed shows', async () => {
+    await showPage(page({ id: 7, name: 'Mona', bio: 'Old words' }), {});
+    await press(button('Edit profile'));
+    // The form saved.
+    app.common.ownPageVersion++;
+    await act(async () => app.common.open.back());
+    await app.replyProfile(page({ id: 7, name: 'Mona', bio: 'New words' }));
+    expect(screen.getByText('New words')).toBeTruthy();
+    expect(screen.queryByText('Old words')).toBeNull();
+  });
+
   it('shows no presence on one’s own page', async () => {
     await showPage(page({ id: 7, name: 'Mona', connecter: NOW - 300 }), {});
     expect(screen.queryByText(/Last seen|Online/)).toBeNull();

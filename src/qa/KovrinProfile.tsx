@@ -42,6 +42,8 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
   private pageLatch = false;
   private refreshDone: (() => void) | null = null;
   private unmounted = false;
+  /** The own profile's saves this page has read. */
+  private loadedVersion = this.common.ownPageVersion;
   private readonly list = createRef<MessageList>();
 
   componentDidMount(): void {
@@ -57,6 +59,20 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
     super.onForeground();
     // Its tab pressed again while it shows.
     if (wasActive) this.list.current?.goTop();
+    // Back on one's own page after the profile form saved: the head shows what it stored.
+    else if (this.loadedVersion !== this.common.ownPageVersion) this.refreshHead();
+  }
+
+  /** Reads the page's head again, leaving the answers and the place in them as they are. */
+  private refreshHead(): void {
+    const { id, code } = this.target();
+    this.loadedVersion = this.common.ownPageVersion;
+    this.common.request.kovrin.getProfile(id, code, 0, FIRST_LIMIT, this.props.fromSearch, (fresh) => {
+      const reply = this.state.reply;
+      const user = (fresh as ProfileReply | null)?.user;
+      if (this.unmounted || !reply || !user || !num(user.id)) return;
+      this.setState({ reply: { ...reply, user, waiting: (fresh as ProfileReply).waiting } });
+    });
   }
 
   /** The page asked for: by id or code, or the signed-in user's own. */

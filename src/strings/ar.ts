@@ -200,4 +200,6 @@ export const ar: Strings = {
   signInToFollow: 'سجّل الدخول لمتابعة @name.',
   askedTo: 'أُرسل إلى @name',
   cannotAskYourself: 'لا يمكنك إرسال سؤال إلى نفسك. شارك صفحتك لتصلك الأسئلة.',
+  profileSaved: 'تم حفظ ملفك الشخصي',
+  photoNotSaved: 'لم تُحفظ الصورة التي اخترتها: اخترها مرة أخرى واضغط حفظ',
 };

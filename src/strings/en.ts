@@ -201,6 +201,8 @@ export const en = {
   // Under one's own question still waiting for its receiver.
   askedTo: 'Asked to @name',
   cannotAskYourself: 'You cannot send a question to yourself. Share your page to receive questions.',
+  profileSaved: 'Your profile was saved',
+  photoNotSaved: 'The photo you chose was not saved: choose it again and press Save',
 };
 
 export type StringKey = keyof typeof en;
