@@ -1,0 +1,145 @@
+// Reply times of the list requests as the data grows: a database of 1,000, 10,000 and
+// 100,000 people (each following 100, asking 20 questions, 70% answered over 90 days, with
+// likes, comments, notifications, two chats of 50 messages and statuses with views), then
+// each request one at a time over the real protocol. Prints p50/p99 per size and how much
+// each grows per ten times the data.
+//   npm run bench -- data-scale            (DATA_SCALE_SIZES=1000,10000 for fewer sizes)
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { WebSocket } from 'ws';
+import { databaseFile, Db } from '../server/src/db/Db.ts';
+import { frame } from './frame.ts';
+import { percentile } from './percentile.ts';
+import { seedPeople } from './seedPeople.ts';
+import { signedInSocket } from './signedInSocket.ts';
+import { startDevServer } from './startDevServer.ts';
+
+const sizes = (process.env.DATA_SCALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
+/** The schema the seeder writes; newer migrations run on the seeded file as on a grown one. */
+const SEEDED_VERSION = 14;
+const VIEWERS = 100;
+const SAMPLES = 200;
+
+/** A request and the fields it is sent with, given the viewer and a random other person. */
+interface Request {
+  name: string;
+  url: string;
+  post: (viewer: number, other: number, people: number) => object;
+}
+
+const requests: Request[] = [
+  { name: 'getHome', url: 'kovrin/getHome', post: () => ({}) },
+  { name: 'getProfile', url: 'kovrin/getProfile', post: (_, other) => ({ id: other }) },
+  { name: 'getFollows', url: 'kovrin/getFollows', post: () => ({}) },
+  { name: 'getFollowers (most followed)', url: 'kovrin/getFollowers', post: () => ({ id: 1 }) },
+  { name: 'getFollowers', url: 'kovrin/getFollowers', post: (_, other) => ({ id: other }) },
+  { name: 'search (infix)', url: 'kovrin/search', post: () => ({ match: 'ora' }) },
+  { name: 'search (prefix)', url: 'kovrin/search', post: () => ({ match: 'u12' }) },
+  { name: 'getIncoming', url: 'kovrin/getIncoming', post: () => ({}) },
+  { name: 'getOutcoming', url: 'kovrin/getOutcoming', post: () => ({}) },
+  { name: 'getNotifications', url: 'kovrin/getNotifications', post: () => ({}) },
+  { name: 'getMyLikes', url: 'kovrin/getMyLikes', post: () => ({}) },
+];
+
+/** Sends one request and resolves with its reply time in ms once the reply with its tag comes. */
+function asker(ws: WebSocket): (url: string, post: object) => Promise<{ ms: number; out: unknown }> {
+  const pending = new Map<string, (out: unknown) => void>();
+  let tag = 1;
+  ws.on('message', (data) => {
+    const reply = JSON.parse(String(data)) as { tag: string | number; out: unknown };
+    pending.get(String(reply.tag))?.(reply.out);
+    pending.delete(String(reply.tag));
+  });
+  return (url, post) =>
+    new Promise((resolveReply) => {
+      const t = tag++;
+      const at = performance.now();
+      pending.set(String(t), (out) => resolveReply({ ms: performance.now() - at, out }));
+      ws.send(frame(t, url, post));
+    });
+}
+
+/** Seeds, migrates and signs in the viewers; returns their sessions. */
+function prepare(dataDir: string, people: number) {
+  const file = databaseFile(dataDir);
+  let at = performance.now();
+  const { rows } = seedPeople(file, people, SEEDED_VERSION);
+  const seededS = (performance.now() - at) / 1000;
+  at = performance.now();
+  const db = new Db(file);
+  const migratedS = (performance.now() - at) / 1000;
+  const viewers = Array.from({ length: VIEWERS }, (_, i) => 1 + Math.floor((i * people) / VIEWERS));
+  const sessions = viewers.map((id) => ({ user_id: id, secret_id: db.sessions.create(id, '2').secret }));
+  db.close();
+  const mb = statSync(file).size / 1e6;
+  console.log(
+    `${people} people: ${rows} rows, ${mb.toFixed(0)} MB, seeded in ${seededS.toFixed(1)} s, newer migrations in ${migratedS.toFixed(1)} s`,
+  );
+  return sessions;
+}
+
+type Timings = Map<string, { p50: number; p99: number; refused: number }>;
+
+async function measure(people: number): Promise<Timings> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kovrin-scale-'));
+  const sessions = prepare(dataDir, people);
+  const server = startDevServer(dataDir);
+  const timings: Timings = new Map();
+  try {
+    const port = await server.port;
+    // Each viewer from an address of its own, so that per-address limits do not refuse them.
+    const sockets = await Promise.all(sessions.map((s, i) => signedInSocket(port, s, `127.0.2.${i + 1}`)));
+    const askers = sockets.map(asker);
+    for (const request of requests) {
+      const times: number[] = [];
+      let refused = 0;
+      // Searches are limited to a few a second per account: one per viewer.
+      const samples = request.url === 'kovrin/search' ? VIEWERS : SAMPLES;
+      for (let i = 0; i < samples; i++) {
+        const v = i % VIEWERS;
+        const other = 1 + ((v * 7919 + i * 104729) % people);
+        const { ms, out } = await askers[v](request.url, request.post(sessions[v].user_id, other, people));
+        if ((out as { limit?: number } | undefined)?.limit) refused++;
+        times.push(ms);
+      }
+      times.sort((a, b) => a - b);
+      timings.set(request.name, { p50: percentile(times, 50), p99: percentile(times, 99), refused });
+    }
+    for (const ws of sockets) ws.close();
+  } finally {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return timings;
+}
+
+function printTable(results: Map<number, Timings>): void {
+  const header = [
+    'request',
+    ...sizes.map((n) => `${n} p50 / p99 ms`),
+    ...sizes.slice(1).map((n, i) => `p99 growth ${sizes[i]}→${n}`),
+  ];
+  console.log(`| ${header.join(' | ')} |`);
+  console.log(`|${header.map(() => '---').join('|')}|`);
+  for (const { name } of requests) {
+    const cells = sizes.map((n) => {
+      const t = results.get(n)?.get(name);
+      return t
+        ? `${t.p50.toFixed(2)} / ${t.p99.toFixed(2)}${t.refused ? ` (${t.refused} refused)` : ''}`
+        : '-';
+    });
+    const growth = sizes.slice(1).map((n, i) => {
+      const now = results.get(n)?.get(name)?.p99;
+      const before = results.get(sizes[i])?.get(name)?.p99;
+      return now && before ? `${(now / before).toFixed(2)}×` : '-';
+    });
+    console.log(`| ${[name, ...cells, ...growth].join(' | ')} |`);
+  }
+}
+
+export async function run(): Promise<void> {
+  const results = new Map<number, Timings>();
+  for (const people of sizes) results.set(people, await measure(people));
+  printTable(results);
+}
