@@ -5,6 +5,7 @@
 import 'intl-pluralrules';
 import { AppRegistry } from 'react-native';
 import { createElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import app from './app.json';
 import { AppRoot } from './src/core/AppRoot.tsx';
 import { Lang } from './src/core/Lang.ts';
@@ -16,8 +17,9 @@ const platform = createPlatform();
 // Android mirrors the layout by its own flag; from the next start it follows the string table.
 keepLayoutWithTable(new Lang(platform.device).getStrings());
 
+// The insets of the system bars, which the app is drawn under, for the header, the footer and the composers.
 function App() {
-  return createElement(AppRoot, { platform, screens: Screens });
+  return createElement(SafeAreaProvider, null, createElement(AppRoot, { platform, screens: Screens }));
 }
 
 AppRegistry.registerComponent(app.name, () => App);

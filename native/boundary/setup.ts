@@ -33,7 +33,7 @@ jest.mock('react-native-pager-view', () => ({
   __esModule: true,
   default: require('./fakes/hostElement.ts').hostElement('PagerView'),
 }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock'));
+jest.mock('react-native-safe-area-context', () => require('./fakes/safeArea.ts').safeArea);
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
   default: require('./fakes/appState.ts').appState,

@@ -2,7 +2,9 @@
 // signing out, on the phone through the real server.
 import { afterAll, beforeAll, expect, it } from '@jest/globals';
 import { within } from '@testing-library/react-native/pure';
+import { StyleSheet } from 'react-native';
 import { en } from '../../src/strings/en.ts';
+import { PHONE_INSETS } from '../boundary/fakes/safeArea.ts';
 import { bootApp } from '../harness/bootApp.ts';
 import { signInOnPhone } from '../harness/signInOnPhone.ts';
 import { startJourneyServer, type JourneyServer } from '../harness/startJourneyServer.ts';
@@ -39,6 +41,10 @@ it('signs in with a password, shows the followed answers the server holds, and s
   expect([card.getByText(question), card.getByText(answer), card.getByText('Omar')]).toHaveLength(3);
   expect(screen.queryByText(unseenAnswer)).toBeNull();
   expect(phone.frames.origins.every((o) => o === 'android-app://app.kovrin')).toBe(true);
+
+  // Drawn edge to edge: the header clears the status bar, the tabs the navigation bar.
+  expect(StyleSheet.flatten(screen.getAllByTestId('header')[0].props.style)).toMatchObject({ marginTop: PHONE_INSETS.top });
+  expect(StyleSheet.flatten(screen.getByTestId('bottom-inset').props.style)).toEqual({ height: PHONE_INSETS.bottom });
 
   await press(phone, screen.getByTestId('footer-item-4'));
   await press(phone, await screen.findByText(en.editProfile, {}, SCREEN_WAIT));

@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { num } from '../core/num.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { dirProps } from '../shell/direction.ts';
@@ -16,6 +16,7 @@ import { ChatVideoViewer } from './ChatVideoViewer.tsx';
 import { chatColors } from './chatColors.ts';
 import type { ChatMessage, MsgStore, SendMsgArgs, TypingKind } from './types.ts';
 import { fieldLimits } from '../fieldLimits.ts';
+import { BottomInset } from '../shell/BottomInset.tsx';
 
 interface Props {
   user: ChatUser;
@@ -223,7 +224,13 @@ export class Chat extends Screen<Props, State> {
     if (!store) return <LoadingView />;
     const dir = strings.writingDirection === 'rtl' ? 'rtl' : 'ltr';
     return (
-      <View style={[styles.window, { backgroundColor: clr.get(10) }]} {...dirProps(dir)} testID="chat">
+      // Edge to edge, the system no longer lifts the window over the keyboard: the composer rises by itself.
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={[styles.window, { backgroundColor: clr.get(10) }]}
+        {...dirProps(dir)}
+        testID="chat"
+      >
         <ChatHeader user={this.props.user} chat={this.conversation()} />
         <FlatList
           style={styles.list}
@@ -239,9 +246,10 @@ export class Chat extends Screen<Props, State> {
           testID="chat-messages"
         />
         {this.renderBottom()}
+        <BottomInset />
         <ChatImageViewer items={store.items} index={itemPress} onClose={this.closeViewer} />
         <ChatVideoViewer items={store.items} index={itemPress} onClose={this.closeViewer} />
-      </View>
+      </KeyboardAvoidingView>
     );
   }
 }

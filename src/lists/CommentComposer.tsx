@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
 import { fieldLimits } from '../fieldLimits.ts';
+import { emptyFieldAlign } from '../shell/emptyFieldAlign.ts';
 
 interface Props {
   text: string;
@@ -20,30 +21,37 @@ export function CommentComposer({ text, onChangeText, onSend }: Props) {
   const { strings, clr } = useHub();
   const [height, setHeight] = useState(MIN_HEIGHT);
   const rtl = strings.writingDirection === 'rtl';
+  // Edge to edge, the system no longer lifts the window over the keyboard: the field rises by itself.
   return (
-    <View style={[styles.row, { borderColor: clr.get(8) }]}>
-      <TextInput
-        style={[styles.input, { height: Math.max(MIN_HEIGHT, height), color: clr.get(-10) }]}
-        multiline
-        autoFocus
-        placeholder={strings.writeComment}
-        placeholderTextColor={clr.get(3)}
-        value={text}
-        maxLength={fieldLimits.comment}
-        onChangeText={onChangeText}
-        onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
-      />
-      {text.trim() !== '' && (
-        <Pressable
-          onPress={onSend}
-          style={[styles.send, { backgroundColor: clr.get(0) }]}
-          accessibilityRole="button"
-          accessibilityLabel={strings.send}
-        >
-          <Icon name="send" size={scale(20)} color={clr.get(10)} style={rtl && styles.mirrored} />
-        </Pressable>
-      )}
-    </View>
+    <KeyboardAvoidingView behavior="position">
+      <View style={[styles.row, { borderColor: clr.get(8) }]}>
+        <TextInput
+          style={[
+            styles.input,
+            { height: Math.max(MIN_HEIGHT, height), color: clr.get(-10) },
+            emptyFieldAlign(strings, text),
+          ]}
+          multiline
+          autoFocus
+          placeholder={strings.writeComment}
+          placeholderTextColor={clr.get(3)}
+          value={text}
+          maxLength={fieldLimits.comment}
+          onChangeText={onChangeText}
+          onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
+        />
+        {text.trim() !== '' && (
+          <Pressable
+            onPress={onSend}
+            style={[styles.send, { backgroundColor: clr.get(0) }]}
+            accessibilityRole="button"
+            accessibilityLabel={strings.send}
+          >
+            <Icon name="send" size={scale(20)} color={clr.get(10)} style={rtl && styles.mirrored} />
+          </Pressable>
+        )}
+      </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,5 +1,6 @@
 import { Component } from 'react';
 import { View } from 'react-native';
+import { BottomInset } from './BottomInset.tsx';
 
 interface Props {
   height: number;
@@ -20,6 +21,11 @@ export class FooterSpace extends Component<Props, State> {
 
   render() {
     if (!this.props.visible || this.state.keyboard) return null;
-    return <View style={{ height: this.props.height }} testID="footer-space" />;
+    return (
+      <>
+        <View style={{ height: this.props.height }} testID="footer-space" />
+        <BottomInset />
+      </>
+    );
   }
 }

@@ -3,6 +3,7 @@ import { useHub } from '../core/useHub.ts';
 import { IconButton } from './IconButton.tsx';
 import { scale } from './scale.ts';
 import { layoutRtl } from './direction.ts';
+import { useInsets } from './useInsets.ts';
 
 export interface HeaderButton {
   onPress(): void;
@@ -34,8 +35,10 @@ export function Header({ header, showBack }: Props) {
   const { clr, open, strings } = useHub();
   const color = clr.get(0);
   const btns = header.btns ?? [];
+  const insets = useInsets();
   return (
-    <View style={styles.row} testID="header">
+    // Below the status bar where the app is drawn under it; the web keeps its margin.
+    <View style={[styles.row, { marginTop: insets.top || scale(20) }]} testID="header">
       {showBack && (
         <IconButton
           name={layoutRtl(strings) ? 'arrow-right' : 'arrow-left'}
@@ -89,7 +92,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     width: '100%',
     height: scale(60),
-    marginTop: scale(20),
   },
   iconButton: {
     height: scale(60),
