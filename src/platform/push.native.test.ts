@@ -58,6 +58,14 @@ describe('push on Android', () => {
     expect(lib.askPermission.mock.calls.map(([p]) => p)).toEqual(asked);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with the messaging project configured %s reports itself available %s', (configured, available) => {
+    lib.configured = configured;
+    expect(createPush().available).toBe(available);
+  });
+
   it('ends quietly when the permission request fails', async () => {
     lib.askPermission.mockRejectedValue(new Error('no activity'));
     await expect(createPush().requestPermissions()).resolves.toBeUndefined();

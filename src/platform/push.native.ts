@@ -23,7 +23,8 @@ async function askNotificationPermission(): Promise<void> {
 
 export function createPush(): PushService {
   return {
-    available: true,
+    // Without the project file there is nothing to register, so the notification permission is not asked for.
+    available: messaging() !== null,
     // The library's own permission call is deprecated and answers "authorized"
     // on Android without asking, so the system's runtime permission is the one asked.
     requestPermissions: () => askNotificationPermission().catch(() => {}),
