@@ -25,4 +25,9 @@ describe('the Android project', () => {
     const hosts = [...permitted.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
     expect(hosts).toEqual(['10.0.2.2', 'localhost', '127.0.0.1']);
   });
+
+  it('serves the release build’s sounds at the content address the app plays them from', () => {
+    expect(manifest).toContain('<provider android:name=".SoundProvider" android:authorities="app.kovrin.sounds"');
+    expect(read('build.gradle')).toContain('noCompress "wav"');
+  });
 });

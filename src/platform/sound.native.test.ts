@@ -51,7 +51,7 @@ beforeEach(() => {
 describe('Android sounds', () => {
   it.each([
     ['the development server', 1, 'http://10.0.2.2:8081/assets/src/sounds/a1.wav?platform=android&hash=1'],
-    ['a release build', 3, 'android.resource://app.kovrin/raw/src_sounds_a3'],
+    ['a release build', 3, 'content://app.kovrin.sounds/src_sounds_a3'],
     ['an asset the resolver does not know', 9, null],
   ])('finds a bundled file served by %s', (_case, asset, uri) => {
     expect(assetUri(asset)).toBe(uri);
@@ -71,7 +71,7 @@ describe('Android sounds', () => {
       'volume 0.05',
     ]);
     expect(lib.made[1].calls).toEqual([
-      'start android.resource://app.kovrin/raw/src_sounds_a3',
+      'start content://app.kovrin.sounds/src_sounds_a3',
       'volume 0.05',
     ]);
   });

@@ -17,8 +17,11 @@ type Sound = ReturnType<typeof createSound>;
 type Asset = number | string;
 
 const ASSETS: Record<SoundName, Asset> = { a1, a3, a4, beep };
-/** The application id of android/app/build.gradle, under which the raw resources live. */
-const ANDROID_PACKAGE = 'app.kovrin';
+/**
+ * The app's provider of its raw resources (android/app/…/SoundProvider.kt): the
+ * library opens content:// addresses, not android.resource:// ones.
+ */
+const SOUNDS = 'content://app.kovrin.sounds';
 
 const ignore = () => {};
 
@@ -30,7 +33,7 @@ const ignore = () => {};
 export function assetUri(asset: Asset): string | null {
   const uri = Image.resolveAssetSource(asset as number)?.uri;
   if (!uri) return null;
-  return /^[a-z][a-z0-9+.-]*:/i.test(uri) ? uri : `android.resource://${ANDROID_PACKAGE}/raw/${uri}`;
+  return /^[a-z][a-z0-9+.-]*:/i.test(uri) ? uri : `${SOUNDS}/${uri}`;
 }
 
 export function createSoundPlayer(assets: Record<SoundName, Asset> = ASSETS): SoundPlayer {
