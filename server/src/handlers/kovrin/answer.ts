@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { ANSWERED, WAITING, type Answer, type MessageView } from '../../db/Messages.ts';
+import { feedNotices } from '../../live/FeedNotices.ts';
 import { pushNotification } from '../../live/pushNotification.ts';
 import { NotificationType } from '../../notifications/NotificationType.ts';
 import { flag, id, int, text } from '../../protocol/fields.ts';
@@ -71,6 +72,7 @@ function answer(f: z.output<typeof answerFields>, ctx: UserContext) {
   });
   if (!outcome) return replies.refused;
   if (outcome.notice !== null) pushNotification(ctx, outcome.notice);
+  feedNotices(ctx).answered(ctx.userId);
   return viewRecord(ctx, outcome.answered) ?? replies.refused;
 }
 
