@@ -181,11 +181,12 @@ export class People {
     return this.presencePage(this.followerLists, followers, p);
   }
 
-  /** The people in `online` on the owner's list (following or followers), newest account first. */
+  /** The people in `online` that the owner follows, newest account first. */
   onlineFollowed(p: ListPage): PersonRow[] {
     return this.followedLists.online.all(this.listParameters(p)) as PersonRow[];
   }
 
+  /** The owner's followers in `online`, newest account first. */
   onlineFollowers(p: ListPage): PersonRow[] {
     return this.followerLists.online.all(this.listParameters(p)) as PersonRow[];
   }
@@ -223,7 +224,10 @@ export class People {
     return this.linkedStmt.all({ viewer, limit }) as PersonRow[];
   }
 
-  /** People whose name or identifier holds `match`, regardless of case; none with a block either way. */
+  /**
+   * People whose name or identifier starts with `match` or (three letters or more) holds it,
+   * regardless of case; none with a block either way.
+   */
   matching(match: string, viewer: number, limit: number): PersonRow[] {
     const bound = { match, past: match + PAST_PREFIX, phrase: phrase(match), pool: SEARCH_POOL };
     return this.matchingStmt.all({ ...bound, viewer, limit }) as PersonRow[];

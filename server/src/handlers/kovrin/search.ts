@@ -15,9 +15,10 @@ const MATCH_MAX = 50;
 const searchFields = z.object({ match: text(MATCH_MAX).optional() });
 
 /**
- * People whose name or identifier holds what was typed, names starting with it
- * first; nobody with a block between them and the caller, either way. Nothing
- * typed (or only blanks) answers with the suggested people.
+ * People whose name or identifier starts with what was typed or, from three
+ * letters on, holds it; names starting with it first; nobody with a block
+ * between them and the caller, either way. Nothing typed (or only blanks)
+ * answers with the suggested people.
  */
 function search(f: z.output<typeof searchFields>, ctx: UserContext) {
   const match = f.match?.trim() ?? '';
