@@ -8,6 +8,7 @@ import { FilledButton } from '../shell/FilledButton.tsx';
 import type { MessageRecord } from './types.ts';
 import { VoiceRecorder } from './VoiceRecorder.tsx';
 import { fieldLimits } from '../fieldLimits.ts';
+import { emptyFieldAlign } from '../shell/emptyFieldAlign.ts';
 
 interface Props {
   /** The question being answered. */
@@ -60,7 +61,11 @@ export function AnswerComposer({ item, onSend, onCancel, replyRequired }: Props)
   return (
     <View style={styles.box}>
       <TextInput
-        style={[styles.input, { borderColor: clr.get(6), color: clr.get(-10) }]}
+        style={[
+          styles.input,
+          { borderColor: clr.get(6), color: clr.get(-10) },
+          emptyFieldAlign(strings, text),
+        ]}
         multiline
         numberOfLines={4}
         autoFocus

@@ -15,6 +15,7 @@ import { VoiceRecorder } from './VoiceRecorder.tsx';
 import { fieldLimits } from '../fieldLimits.ts';
 import { signInFirst } from './signInFirst.ts';
 import type { VisitorQuestion } from './VisitorQuestion.ts';
+import { emptyFieldAlign } from '../shell/emptyFieldAlign.ts';
 
 interface Props {
   /** Who is asked; without an `id` the question goes to people picked on the forward screen. */
@@ -105,7 +106,7 @@ export function AskBox({ user, draft }: Props) {
     return (
       <View style={styles.collapsed}>
         <TextInput
-          style={[styles.input, field]}
+          style={[styles.input, field, emptyFieldAlign(strings, '')]}
           placeholder={title}
           placeholderTextColor={clr.get(3)}
           onFocus={() => setExpanded(true)}
@@ -121,7 +122,7 @@ export function AskBox({ user, draft }: Props) {
       <Card middle>
         <View style={styles.content}>
           <TextInput
-            style={[styles.input, styles.multiline, field]}
+            style={[styles.input, styles.multiline, field, emptyFieldAlign(strings, text)]}
             multiline
             numberOfLines={4}
             autoFocus
