@@ -4,7 +4,6 @@ import { useHub } from '../core/useHub.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
 import { fieldLimits } from '../fieldLimits.ts';
-import { emptyFieldAlign } from '../shell/emptyFieldAlign.ts';
 
 interface Props {
   text: string;
@@ -26,11 +25,7 @@ export function CommentComposer({ text, onChangeText, onSend }: Props) {
     <KeyboardAvoidingView behavior="position">
       <View style={[styles.row, { borderColor: clr.get(8) }]}>
         <TextInput
-          style={[
-            styles.input,
-            { height: Math.max(MIN_HEIGHT, height), color: clr.get(-10) },
-            emptyFieldAlign(strings, text),
-          ]}
+          style={[styles.input, { height: Math.max(MIN_HEIGHT, height), color: clr.get(-10) }]}
           multiline
           autoFocus
           placeholder={strings.writeComment}
