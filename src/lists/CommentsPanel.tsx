@@ -148,8 +148,10 @@ export class CommentsPanel extends Component<Props, State> {
       this.requests.delete(comment);
       if (!isObject(reply) || num(reply.id) === 0) return this.refused(comment, reply);
       comment.id = reply.id as CommentRecord['id'];
-      if (this.removedEarly.has(comment)) this.common.request.kovrin.removeComment(comment.id);
-      else if (!this.unmounted) this.forceUpdate();
+      if (this.removedEarly.has(comment)) return this.common.request.kovrin.removeComment(comment.id);
+      // The answer's card counts it, so it no longer offers to write the first comment.
+      this.props.msg.nComment = num(this.props.msg.nComment) + 1;
+      if (!this.unmounted) this.forceUpdate();
     });
     if (request) this.requests.set(comment, request);
   };
@@ -169,6 +171,7 @@ export class CommentsPanel extends Component<Props, State> {
   private removeOnServer(comment: CommentRecord): void {
     if (comment.id !== undefined) {
       this.common.request.kovrin.removeComment(comment.id);
+      this.props.msg.nComment = Math.max(0, num(this.props.msg.nComment) - 1);
       return;
     }
     if (this.requests.get(comment)?.withdraw()) return;

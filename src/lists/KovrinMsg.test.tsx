@@ -259,6 +259,18 @@ describe('CommentsPanel: writing', () => {
     expect(inPanel().getByTestId('comment-40')).toBeTruthy();
   });
 
+  it('counts a comment the server took on the card, which no longer offers to write the first one', async () => {
+    await showMsg(reply({ nComment: 0, can_comment: 1 }, []), { id: 11 });
+    const card = () => within(screen.getByTestId('message-11'));
+    expect(card().getByTestId('comments').textContent).toBe('Write a comment');
+    await press(card().getByTestId('comments'));
+    await type('First!');
+    await press(inPanel().getByRole('button', { name: 'Send' }));
+    await app.reply('kovrin/comment', { id: 40 });
+    await press(inPanel().getByRole('button', { name: 'Close' }));
+    expect(card().getByTestId('comments').textContent).not.toBe('Write a comment');
+  });
+
   it.each([
     ['empty', '', false],
     ['blanks only', ' \n  ', false],

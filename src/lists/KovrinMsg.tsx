@@ -13,6 +13,8 @@ interface State {
   /** Absent until the first reply. */
   json: MsgReply | null;
   openComment: boolean;
+  /** Bumped when the comments close. */
+  drawn: number;
 }
 
 /** One ad, between the card and the spacer. */
@@ -22,7 +24,7 @@ const SPACER: ListItem = { id: 'com_spacer', component: <View style={{ height: s
 
 /** One question with its answer, and its comments over it. */
 export class KovrinMsg extends Screen<KovrinMsgParams, State> {
-  state: State = { json: null, openComment: !!this.props.withComments };
+  state: State = { json: null, openComment: !!this.props.withComments, drawn: 0 };
   /** The list's rows, changed in place: the list drops a deleted card from this very array. */
   private rows: ListItem[] = [];
   private refreshDone: (() => void) | null = null;
@@ -58,7 +60,9 @@ export class KovrinMsg extends Screen<KovrinMsgParams, State> {
 
   private openComments = (): void => this.setState({ openComment: true });
 
-  private closeComments = (): void => this.setState({ openComment: false });
+  /** The card is drawn anew on closing: comments written over it change its count. */
+  private closeComments = (): void =>
+    this.setState(({ drawn }) => ({ openComment: false, drawn: drawn + 1 }));
 
   render() {
     const { json, openComment } = this.state;
@@ -72,6 +76,7 @@ export class KovrinMsg extends Screen<KovrinMsgParams, State> {
     return super.render(
       <>
         <MessageList
+          key={this.state.drawn}
           list
           full
           items={this.rows}

@@ -194,6 +194,17 @@ describe('KovrinProfile', () => {
     expect(screen.queryByText('Old words')).toBeNull();
   });
 
+  it('counts one more follower once a follow is taken, and one fewer after an unfollow', async () => {
+    await showPage(page({ nFollowers: 21, iFollow: 0, heFollow: 1 }));
+    await press(button('Follow too'));
+    expect(screen.getByText('21')).toBeTruthy();
+    await app.reply('kovrin/follow', { status: 1 });
+    expect(screen.getByText('22')).toBeTruthy();
+    await press(button('Unfollow'));
+    await app.reply('kovrin/unfollow', { status: 1 });
+    expect(screen.getByText('21')).toBeTruthy();
+  });
+
   it('shows no presence on one’s own page', async () => {
     await showPage(page({ id: 7, name: 'Mona', connecter: NOW - 300 }), {});
     expect(screen.queryByText(/Last seen|Online/)).toBeNull();

@@ -177,7 +177,11 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
     this.setState({ busy: true });
     send(num(user.id), (reply) => {
       const taken = isObject(reply) && num(reply.status) === 1;
-      if (taken) user.iFollow = iFollow;
+      if (taken && num(user.iFollow) !== iFollow) {
+        user.iFollow = iFollow;
+        // The count beside the button follows it.
+        user.nFollowers = Math.max(0, num(user.nFollowers) + (iFollow ? 1 : -1));
+      }
       if (this.unmounted) return;
       this.setState({ busy: false });
       const { alert, strings } = this.common;
