@@ -99,6 +99,9 @@ describe('KovrinForward: sending', () => {
     await app!.advance(200);
     expect(titles()).not.toContain('Forward');
     expect(await forwards()).toEqual([{ msg: 9, to: '1,3' }]);
+    // The outcome is told over the screen beneath.
+    await app!.reply('kovrin/forward', { status: 1 });
+    expect(screen.getByText('Forwarded')).toBeTruthy();
   });
 
   it('"Select all" on an empty list offers "Send", which forwards to an empty "to"', async () => {

@@ -9,6 +9,7 @@ import { PeopleList } from './PeopleList.tsx';
 import { peopleReply } from './peopleReply.ts';
 import type { ForwardParams, PeopleEntry, PeopleReply, PersonItem } from './peopleTypes.ts';
 import { SelectAllBar } from './SelectAllBar.tsx';
+import { tellOutcome } from '../shell/tellOutcome.ts';
 
 interface State {
   /** Absent until the first reply. */
@@ -75,8 +76,11 @@ export class KovrinForward extends Screen<ForwardParams, State> {
       .map((p) => num(p.id))
       .join(',');
     if (onSend) onSend(to);
-    // Nothing is shown of the outcome: the screen closes at once.
-    else request.kovrin.forward(id, to);
+    // The screen closes at once; the reply is told over the screen beneath.
+    else
+      request.kovrin.forward(id, to, (reply) =>
+        tellOutcome(this.common, reply, this.common.strings.forwarded),
+      );
     open.back();
   };
 

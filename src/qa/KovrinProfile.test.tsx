@@ -239,6 +239,9 @@ describe('KovrinProfile', () => {
       await press(menu.getByText('Flag'));
       expect((await app.sent('kovrin/flag')).map((f) => f.post)).toEqual([{ msg: 0, user: 12 }]);
       expect(titles()).toContain('Sami');
+      expect(screen.queryByText('Reported')).toBeNull();
+      await app.reply('kovrin/flag', { status: 1 });
+      expect(screen.getByText('Reported')).toBeTruthy();
     });
 
     it('blocks, leaving the page only once the server answers', async () => {

@@ -14,6 +14,7 @@ import { NotFoundPage } from '../shell/NotFoundPage.tsx';
 import type { ProfileParams, ProfileReply, ProfileUser } from './profileTypes.ts';
 import { SuggestedPeople } from './SuggestedPeople.tsx';
 import { signInFirst } from './signInFirst.ts';
+import { tellOutcome } from '../shell/tellOutcome.ts';
 import type { AdSetting, ListItem, MessageRecord } from './types.ts';
 
 interface State {
@@ -199,7 +200,12 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
     const userId = num(id);
     alert?.show({
       btns: [
-        { text: strings.flag, style: 'ok', onPress: () => request.kovrin.flag(0, userId) },
+        {
+          text: strings.flag,
+          style: 'ok',
+          onPress: () =>
+            request.kovrin.flag(0, userId, (reply) => tellOutcome(this.common, reply, strings.reported)),
+        },
         {
           text: strings.block,
           style: 'ok',

@@ -91,7 +91,13 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
     request.kovrin.per_comment(id, value);
   };
   const share = (record: MessageRecord) => {
-    common.platform.share.share(shareText(common.url_base, record), common.user?.name).catch(ignore);
+    common.platform.share
+      .share(shareText(common.url_base, record), common.user?.name)
+      .then((outcome) => {
+        // The share sheet shows itself; a copy to the clipboard is said.
+        if (outcome === 'copied') common.alert?.show({ body: strings.linkCopied, btns: [], autoHide: 2000 });
+      })
+      .catch(ignore);
   };
 
   const content = (

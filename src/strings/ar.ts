@@ -202,4 +202,7 @@ export const ar: Strings = {
   cannotAskYourself: 'لا يمكنك إرسال سؤال إلى نفسك. شارك صفحتك لتصلك الأسئلة.',
   profileSaved: 'تم حفظ ملفك الشخصي',
   photoNotSaved: 'لم تُحفظ الصورة التي اخترتها: اخترها مرة أخرى واضغط حفظ',
+  forwarded: 'تمت إعادة التوجيه',
+  reported: 'تم الإبلاغ',
+  linkCopied: 'تم نسخ الرابط',
 };

@@ -203,6 +203,9 @@ export const en = {
   cannotAskYourself: 'You cannot send a question to yourself. Share your page to receive questions.',
   profileSaved: 'Your profile was saved',
   photoNotSaved: 'The photo you chose was not saved: choose it again and press Save',
+  forwarded: 'Forwarded',
+  reported: 'Reported',
+  linkCopied: 'Link copied',
 };
 
 export type StringKey = keyof typeof en;
