@@ -54,15 +54,16 @@ describe('StatusRow', () => {
     );
   });
 
-  it("opens a person's statuses with the row's own array and that person's index", async () => {
+  it("opens all of a person's statuses, not only the newest the row shows, marking the row's entry", async () => {
     const items = [person(3, 'Sami'), person(5, 'Hala'), person(8, 'Omar')];
     await mount(items);
     await press(within(screen.getByTestId('content-panel')).getByText('Hala'));
     await app?.advance(200);
     expect(screen.getByTestId('screen-StatusShow')).toBeTruthy();
     const params = app!.paramsOf('StatusShow');
-    expect(params.items).toBe(items);
-    expect(params.index).toBe(1);
+    expect(params.user).toBe(5);
+    expect(params.index).toBe(0);
+    expect(params.entry).toBe(items[1]);
   });
 
   it('puts a new status of the user first, at once, with a bright ring', async () => {

@@ -34,8 +34,14 @@ export function StatusRow({ items }: Props) {
     redraw();
   };
   const addStatus = () => common.open.navigate(common.screens.StatusAdd, { onNew });
-  // The player takes the row's own array, so that what it marks viewed shows here on return.
-  const showStatuses = (index: number) => common.open.navigate(common.screens.StatusShow, { items, index });
+  // An entry stands for all of a person's statuses, its newest the one shown: the player loads
+  // them all, and marks the entry itself once its newest is seen, which shows here on return.
+  const showStatuses = (index: number) =>
+    common.open.navigate(common.screens.StatusShow, {
+      user: num(items[index].uid),
+      index: 0,
+      entry: items[index],
+    });
 
   const bright = clr.get(0);
   const faded = withAlpha(bright, '3f');

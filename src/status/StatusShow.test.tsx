@@ -97,6 +97,18 @@ describe('StatusShow: playing', () => {
     await a.reply('kovrin/status/getStatus', { items: [] });
     expect(a.names().filter((n) => n === 'StatusShow')).toHaveLength(1);
   });
+
+  it('opened from the status row, plays every status of the person and marks the entry once its newest plays', async () => {
+    const a = (app = await mountStatusApp());
+    const entry = { id: 2, iView: 0 };
+    await a.open('StatusShow', { user: 31, index: 0, entry });
+    await a.reply('kovrin/status/getStatus', { items: statuses(2) });
+    expect(screen.getByText('Status 1')).toBeTruthy();
+    expect(entry.iView).toBe(0);
+    await a.advance(STILL_MS + 100);
+    expect(await ids(a, 'kovrin/status/view')).toEqual([1, 2]);
+    expect(entry.iView).toBe(1);
+  });
 });
 
 describe('StatusShow: what a status shows', () => {

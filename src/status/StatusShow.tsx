@@ -13,6 +13,8 @@ interface Props {
   items?: StatusItem[];
   index?: number;
   user?: number | string;
+  /** The status row's entry for `user`, marked seen once its status plays. */
+  entry?: { id?: unknown; iView?: unknown };
 }
 
 interface State {
@@ -87,6 +89,8 @@ export class StatusShow extends Screen<Props, State> {
     if (!item || !page) return;
     page.start();
     item.iView = 1;
+    const { entry } = this.props;
+    if (entry && num(entry.id) === num(item.id)) entry.iView = 1;
     this.common.request.status.view(item.id);
   }
 
