@@ -9,7 +9,8 @@ module.exports = {
   resolver: '<rootDir>/native/resolver.cjs',
   transform: {
     '^.+\\.(js|jsx|ts|tsx)$': ['babel-jest', { configFile: require.resolve('./babel.config.cjs') }],
-    '^.+\\.(png|jpg|svg|wav|mp3|ttf)$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
+    '^.+\\.(png|jpg|svg|wav|mp3|ttf)$':
+      require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
   },
   // React Native libraries ship untranspiled sources (Flow, JSX, ES modules).
   transformIgnorePatterns: ['node_modules/(?!(@react-native[^/]*/[^/]+|react-native[^/]*)/)'],

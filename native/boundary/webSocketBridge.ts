@@ -36,7 +36,12 @@ function defaultOrigin(url: string): string {
 
 /** The module's calls, as React Native's WebSocket makes them. */
 interface WebSocketModuleCalls {
-  connect(url: string, protocols: string[] | null, options: { headers?: Record<string, string> }, id: number): void;
+  connect(
+    url: string,
+    protocols: string[] | null,
+    options: { headers?: Record<string, string> },
+    id: number,
+  ): void;
   send(message: string, id: number): void;
   close(code: number, reason: string, id: number): void;
   ping(id: number): void;

@@ -22,7 +22,13 @@ export interface Phone {
 
 const repo = '../..';
 /** Loaded once into the journey's own registry, then handed to every phone's. */
-const SHARED = ['react', 'react/jsx-runtime', 'react-native', `${repo}/src/core/AppRoot.tsx`, `${repo}/src/shell/Screens.ts`];
+const SHARED = [
+  'react',
+  'react/jsx-runtime',
+  'react-native',
+  `${repo}/src/core/AppRoot.tsx`,
+  `${repo}/src/shell/Screens.ts`,
+];
 
 let bridge: Bridge | null = null;
 

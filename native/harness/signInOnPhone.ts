@@ -5,7 +5,11 @@ import type { JourneyPerson } from '../server/JourneyFixture.ts';
 import type { Phone } from './bootApp.ts';
 import { press, SCREEN_WAIT, typeInto } from './touch.ts';
 
-export async function signInOnPhone(phone: Phone, person: JourneyPerson, strings: Strings = en): Promise<void> {
+export async function signInOnPhone(
+  phone: Phone,
+  person: JourneyPerson,
+  strings: Strings = en,
+): Promise<void> {
   const { screen } = phone;
   await press(phone, await screen.findByText(strings.iHavePassword, {}, SCREEN_WAIT));
   await typeInto(phone, await screen.findByLabelText(strings.identifier, {}, SCREEN_WAIT), person.code);

@@ -1,7 +1,7 @@
 // The app on an Arabic phone, which Android lays out right to left and whose
 // left and right it swaps in every style: what the app hands over names the
 // start as "left" and the end as "right", so that nothing is turned twice.
-import { afterAll, beforeAll, expect, it } from '@jest/globals';
+import { expect, it } from '@jest/globals';
 import { within } from '@testing-library/react-native/pure';
 import { StyleSheet } from 'react-native';
 import { ar } from '../../src/strings/ar.ts';
@@ -9,30 +9,27 @@ import { bootApp } from '../harness/bootApp.ts';
 import { containing } from '../harness/containing.ts';
 import { openProfile } from '../harness/openProfile.ts';
 import { signInOnPhone } from '../harness/signInOnPhone.ts';
-import { startJourneyServer, type JourneyServer } from '../harness/startJourneyServer.ts';
+import { serveJourney } from '../harness/startJourneyServer.ts';
 import { press, SCREEN_WAIT, typeInto } from '../harness/touch.ts';
 
 const ARABIC_PHONE = { localeIdentifier: 'ar_EG', isRTL: true };
 const answer = 'البحر الأحمر بلا شك';
 const message = 'أين أنت الآن؟';
 
-let server: JourneyServer;
-beforeAll(async () => {
-  server = await startJourneyServer({
-    people: [
-      { code: 'layla_ar', name: 'ليلى' },
-      { code: 'omar_ar', name: 'عمر' },
-    ],
-    follows: [
-      ['layla_ar', 'omar_ar'],
-      ['omar_ar', 'layla_ar'],
-    ],
-    answers: [{ from: 'layla_ar', to: 'omar_ar', q: 'أي بحر هو الأدفأ؟', a: answer }],
-  });
+const journey = serveJourney({
+  people: [
+    { code: 'layla_ar', name: 'ليلى' },
+    { code: 'omar_ar', name: 'عمر' },
+  ],
+  follows: [
+    ['layla_ar', 'omar_ar'],
+    ['omar_ar', 'layla_ar'],
+  ],
+  answers: [{ from: 'layla_ar', to: 'omar_ar', q: 'أي بحر هو الأدفأ؟', a: answer }],
 });
-afterAll(() => server?.stop());
 
 it('hands Android start-and-end sides for the question’s tail and an own chat bubble', async () => {
+  const server = journey();
   const phone = await bootApp(server.port, ARABIC_PHONE);
   const { screen } = phone;
   await signInOnPhone(phone, server.people.layla_ar, ar);
@@ -50,6 +47,8 @@ it('hands Android start-and-end sides for the question’s tail and an own chat 
   await press(phone, screen.getByTestId('chat-send'));
   const own = within(await screen.findByTestId('bubble-own', {}, SCREEN_WAIT));
   await own.findByText(containing(message), {}, SCREEN_WAIT);
-  expect(StyleSheet.flatten(own.getByTestId('chat-bubble-text').props.style)).toMatchObject({ textAlign: 'right' });
+  expect(StyleSheet.flatten(own.getByTestId('chat-bubble-text').props.style)).toMatchObject({
+    textAlign: 'right',
+  });
   await phone.unmount();
 });

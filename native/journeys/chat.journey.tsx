@@ -1,34 +1,31 @@
 // Chat between two people who follow each other, each on a phone of their
 // own: the message arrives live, and its ticks turn as it is delivered and read.
-import { afterAll, beforeAll, expect, it } from '@jest/globals';
+import { expect, it } from '@jest/globals';
 import { waitFor, within } from '@testing-library/react-native/pure';
 import { en } from '../../src/strings/en.ts';
 import { bootApp } from '../harness/bootApp.ts';
 import { containing } from '../harness/containing.ts';
 import { openProfile } from '../harness/openProfile.ts';
 import { signInOnPhone } from '../harness/signInOnPhone.ts';
-import { startJourneyServer, type JourneyServer } from '../harness/startJourneyServer.ts';
+import { serveJourney } from '../harness/startJourneyServer.ts';
 import { press, SCREEN_WAIT, typeInto } from '../harness/touch.ts';
 
 const question = 'Are you at the harbour?';
 const followUp = 'I can see the boats from here';
 
-let server: JourneyServer;
-beforeAll(async () => {
-  server = await startJourneyServer({
-    people: [
-      { code: 'amal_c', name: 'Amal' },
-      { code: 'badr_c', name: 'Badr' },
-    ],
-    follows: [
-      ['amal_c', 'badr_c'],
-      ['badr_c', 'amal_c'],
-    ],
-  });
+const journey = serveJourney({
+  people: [
+    { code: 'amal_c', name: 'Amal' },
+    { code: 'badr_c', name: 'Badr' },
+  ],
+  follows: [
+    ['amal_c', 'badr_c'],
+    ['badr_c', 'amal_c'],
+  ],
 });
-afterAll(() => server?.stop());
 
 it('turns the ticks from sent to delivered to seen, a message arriving live in the chats list', async () => {
+  const server = journey();
   const { amal_c: amal, badr_c: badr } = server.people;
   const a = await bootApp(server.port);
   const b = await bootApp(server.port);
@@ -53,7 +50,11 @@ it('turns the ticks from sent to delivered to seen, a message arriving live in t
   // live, and his phone reports it delivered.
   await signInOnPhone(b, badr);
   await press(b, b.screen.getByTestId('footer-item-2'));
-  await within(await b.screen.findByTestId('chat-row', {}, SCREEN_WAIT)).findByText(amal.name, {}, SCREEN_WAIT);
+  await within(await b.screen.findByTestId('chat-row', {}, SCREEN_WAIT)).findByText(
+    amal.name,
+    {},
+    SCREEN_WAIT,
+  );
   await typeInto(a, a.screen.getByTestId('chat-input'), followUp);
   await press(a, a.screen.getByTestId('chat-send'));
   const row = within(b.screen.getByTestId('chat-row'));

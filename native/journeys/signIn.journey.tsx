@@ -1,13 +1,13 @@
 // Signing in with a password, the home feed as the server holds it, and
 // signing out, on the phone through the real server.
-import { afterAll, beforeAll, expect, it } from '@jest/globals';
+import { expect, it } from '@jest/globals';
 import { within } from '@testing-library/react-native/pure';
 import { StyleSheet } from 'react-native';
 import { en } from '../../src/strings/en.ts';
 import { PHONE_INSETS } from '../boundary/fakes/safeArea.ts';
 import { bootApp } from '../harness/bootApp.ts';
 import { signInOnPhone } from '../harness/signInOnPhone.ts';
-import { startJourneyServer, type JourneyServer } from '../harness/startJourneyServer.ts';
+import { serveJourney } from '../harness/startJourneyServer.ts';
 import { press, SCREEN_WAIT } from '../harness/touch.ts';
 
 const question = 'Which sea is the warmest?';
@@ -15,24 +15,21 @@ const answer = 'The Red Sea, by far.';
 /** Followed by nobody: never in Layla's feed. */
 const unseenAnswer = 'Nobody follows me here.';
 
-let server: JourneyServer;
-beforeAll(async () => {
-  server = await startJourneyServer({
-    people: [
-      { code: 'layla', name: 'Layla' },
-      { code: 'omar', name: 'Omar' },
-      { code: 'sami', name: 'Sami' },
-    ],
-    follows: [['layla', 'omar']],
-    answers: [
-      { from: 'sami', to: 'omar', q: question, a: answer },
-      { from: 'omar', to: 'sami', q: 'Anyone there?', a: unseenAnswer },
-    ],
-  });
+const journey = serveJourney({
+  people: [
+    { code: 'layla', name: 'Layla' },
+    { code: 'omar', name: 'Omar' },
+    { code: 'sami', name: 'Sami' },
+  ],
+  follows: [['layla', 'omar']],
+  answers: [
+    { from: 'sami', to: 'omar', q: question, a: answer },
+    { from: 'omar', to: 'sami', q: 'Anyone there?', a: unseenAnswer },
+  ],
 });
-afterAll(() => server?.stop());
 
 it('signs in with a password, shows the followed answers the server holds, and signs out', async () => {
+  const server = journey();
   const phone = await bootApp(server.port);
   const { screen } = phone;
   await signInOnPhone(phone, server.people.layla);
@@ -43,8 +40,12 @@ it('signs in with a password, shows the followed answers the server holds, and s
   expect(phone.frames.origins.every((o) => o === 'android-app://app.kovrin')).toBe(true);
 
   // Drawn edge to edge: the header clears the status bar, the tabs the navigation bar.
-  expect(StyleSheet.flatten(screen.getAllByTestId('header')[0].props.style)).toMatchObject({ marginTop: PHONE_INSETS.top });
-  expect(StyleSheet.flatten(screen.getByTestId('bottom-inset').props.style)).toEqual({ height: PHONE_INSETS.bottom });
+  expect(StyleSheet.flatten(screen.getAllByTestId('header')[0].props.style)).toMatchObject({
+    marginTop: PHONE_INSETS.top,
+  });
+  expect(StyleSheet.flatten(screen.getByTestId('bottom-inset').props.style)).toEqual({
+    height: PHONE_INSETS.bottom,
+  });
 
   await press(phone, screen.getByTestId('footer-item-4'));
   await press(phone, await screen.findByText(en.editProfile, {}, SCREEN_WAIT));

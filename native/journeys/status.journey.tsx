@@ -1,28 +1,25 @@
 // A text status posted on one phone, seen in the statuses row of a follower's
 // home on another.
-import { afterAll, beforeAll, expect, it } from '@jest/globals';
+import { expect, it } from '@jest/globals';
 import { waitFor, within } from '@testing-library/react-native/pure';
 import { en } from '../../src/strings/en.ts';
 import { bootApp } from '../harness/bootApp.ts';
 import { signInOnPhone } from '../harness/signInOnPhone.ts';
-import { startJourneyServer, type JourneyServer } from '../harness/startJourneyServer.ts';
+import { serveJourney } from '../harness/startJourneyServer.ts';
 import { press, SCREEN_WAIT, typeInto } from '../harness/touch.ts';
 
 const body = 'Fresh bread at the corner bakery';
 
-let server: JourneyServer;
-beforeAll(async () => {
-  server = await startJourneyServer({
-    people: [
-      { code: 'huda_s', name: 'Huda' },
-      { code: 'karim_s', name: 'Karim' },
-    ],
-    follows: [['karim_s', 'huda_s']],
-  });
+const journey = serveJourney({
+  people: [
+    { code: 'huda_s', name: 'Huda' },
+    { code: 'karim_s', name: 'Karim' },
+  ],
+  follows: [['karim_s', 'huda_s']],
 });
-afterAll(() => server?.stop());
 
 it('posts a text status that a follower finds in the statuses row and opens', async () => {
+  const server = journey();
   const { huda_s: huda, karim_s: karim } = server.people;
   const mine = await bootApp(server.port);
   await signInOnPhone(mine, huda);

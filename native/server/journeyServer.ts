@@ -23,7 +23,9 @@ for (const p of fixture.people ?? []) {
 const idOf = (code: string) => people[code].id;
 for (const [follower, followed] of fixture.follows ?? []) db.follows.follow(idOf(follower), idOf(followed));
 for (const { from, to, q, a } of fixture.answers ?? []) {
-  const [id] = db.messages.ask({ asker: idOf(from), body: q, audioId: 0, audioRand: 0, private: 0 }, [idOf(to)]).ids;
+  const [id] = db.messages.ask({ asker: idOf(from), body: q, audioId: 0, audioRand: 0, private: 0 }, [
+    idOf(to),
+  ]).ids;
   db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
 }
 

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import type * as Sound from 'react-native-nitro-sound';
 
 /** The library's spec file, which holds the enums and nothing native (the package exports no such path). */
-const SPEC = join(__dirname, '../../../node_modules/react-native-nitro-sound/lib/module/specs/Sound.nitro.js');
+const SPEC = join(
+  __dirname,
+  '../../../node_modules/react-native-nitro-sound/lib/module/specs/Sound.nitro.js',
+);
 const enums: typeof Sound = jest.requireActual(SPEC);
 
 export const sound = {
