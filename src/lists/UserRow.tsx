@@ -10,6 +10,7 @@ import { FilledButton } from '../shell/FilledButton.tsx';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
 import type { PersonAction, PersonItem, RowButton } from './peopleTypes.ts';
+import { sideOf } from '../shell/direction.ts';
 
 export interface UserRowProps {
   item: PersonItem;
@@ -56,7 +57,7 @@ export function UserRow({ item, index, fromSearch, selectable, onChange, onPress
   const relation = btn ? null : relationOf(common, item);
   const checked = num(item.checked) === 1;
   // A name aligns to the line's start whatever script it is written in.
-  const nameAlign = { textAlign: common.strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
+  const nameAlign = { textAlign: sideOf('start', common.strings) };
 
   const tap = () => {
     if (onPress) return onPress(item, index);
