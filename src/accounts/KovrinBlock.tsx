@@ -6,6 +6,7 @@ import { LoadingView } from '../shell/LoadingView.tsx';
 import { Screen } from '../shell/Screen.tsx';
 import { AnonymousAskerRow } from './AnonymousAskerRow.tsx';
 import { askerBlocksOf, type AskerBlock } from './AskerBlock.ts';
+import { EmptyText } from '../shell/EmptyText.tsx';
 
 interface State {
   /** Absent until the first reply. */
@@ -64,7 +65,11 @@ export class KovrinBlock extends Screen<object, State> {
       id: `asker_${block.id}`,
       component: <AnonymousAskerRow block={block} onUnblock={this.unblockAsker} />,
     }));
-    return [...items, ...askerRows];
+    const rows = [...items, ...askerRows];
+    // Nobody blocked is said in words, not left blank.
+    if (rows.length === 0)
+      return [{ id: 'none_blocked', component: <EmptyText text={this.common.strings.noBlockedPeople} /> }];
+    return rows;
   }
 
   render(): ReactNode {

@@ -8,6 +8,7 @@ import type { TimerHandle } from '../platform/types.ts';
 import { scale } from '../shell/scale.ts';
 import { Screen } from '../shell/Screen.tsx';
 import { fieldLimits } from '../fieldLimits.ts';
+import { EmptyText } from '../shell/EmptyText.tsx';
 
 interface State {
   text: string;
@@ -59,6 +60,9 @@ export class KovrinSearch extends Screen<object, State> {
       // Fast typing can outrun the server's limit on searches: what stands typed is asked again.
       if (isLimitRefusal(reply)) return this.searchAgainSoon(match);
       const { items } = peopleReply(reply);
+      // A text that finds nobody says so, rather than leaving the list blank.
+      if (items.length === 0 && (match ?? '').trim() !== '')
+        items.push({ id: 'none_found', component: <EmptyText text={this.common.strings.noSearchResults} /> });
       items.push({ id: 'end_space', component: <View style={styles.endSpace} testID="search-end-space" /> });
       this.common.runFullAd();
       this.setState({ items, loading: false });

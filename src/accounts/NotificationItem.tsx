@@ -32,7 +32,7 @@ export function NotificationItem({ item, index, read }: Props) {
   if (!kind) return null;
   const { clr, strings } = common;
   const anonymous = num(item.uid) === 0;
-  const name = anonymous ? strings.anonymous : (item.uname ?? '');
+  const name = anonymous ? strings.anonymousSender : (item.uname ?? '');
   // The name in an isolate of its own, so that no mark in it can reorder the sentence.
   const [before, ...after] = strings[kind.textOf?.(item) ?? kind.text].split('@name');
   const text = (

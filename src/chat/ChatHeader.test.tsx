@@ -15,7 +15,7 @@ describe('ChatHeader presence line', () => {
     ['online while the last-seen time is not past', null, 0, 'Online', chatColors.green],
     ['online while it is still ahead', null, 60, 'Online', chatColors.green],
     ['the last-seen time once it is past', null, -120, 'Last seen: @', chatColors.grey],
-    ['the hint without any time', null, null, 'tab here for more info', chatColors.lightGrey],
+    ['the hint without any time', null, null, 'Tap here for more info', chatColors.lightGrey],
   ])('shows %s', async (_case, typing, seenIn, text, colour) => {
     const hub = mountChatScreens();
     const seenAt = seenIn === null ? null : hub.nowS() + seenIn;
@@ -50,7 +50,7 @@ describe('ChatHeader presence line', () => {
     expect(screen.getByTestId('chat-presence').textContent).toBe('Typing...');
     await hub.advance(5000);
     rerender(<ChatHeader user={user()} chat={CHAT} />);
-    expect(screen.getByTestId('chat-presence').textContent).toBe('tab here for more info');
+    expect(screen.getByTestId('chat-presence').textContent).toBe('Tap here for more info');
   });
 });
 

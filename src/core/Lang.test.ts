@@ -37,10 +37,8 @@ describe('string tables', () => {
   it.each([
     ['en', en],
     ['ar', ar],
-  ])('%s: the page-not-found text breaks its lines with a line feed and three tabs', (_name, table) => {
-    const lines = table.sorryPageNotFound.split('\n');
-    expect(lines).toHaveLength(3);
-    for (const line of lines.slice(1)) expect(line).toMatch(/^\t\t\t[^\t]/);
+  ])('%s: the page-not-found text is one paragraph, without line breaks or tab indents', (_name, table) => {
+    expect(table.sorryPageNotFound).not.toMatch(/[\n\t]/);
   });
 });
 

@@ -95,8 +95,9 @@ function prepare(): void {
     relativeTime: {
       future: 'بعد %s',
       past: 'منذ %s',
-      s: 'بضع ثوانٍ',
-      m: arUnits.m.one,
+      // After "منذ" a moment and a single minute read without their count.
+      s: (_n: number, withoutSuffix: boolean) => (withoutSuffix ? 'بضع ثوانٍ' : 'لحظات'),
+      m: (_n: number, withoutSuffix: boolean) => (withoutSuffix ? arUnits.m.one : arUnits.m.singular),
       mm: count(arUnits.m),
       h: arUnits.h.one,
       hh: count(arUnits.h),

@@ -14,6 +14,7 @@ import { CommentComposer } from './CommentComposer.tsx';
 import { CommentRow } from './CommentRow.tsx';
 import { ListRefreshControl } from './ListRefreshControl';
 import type { CommentRecord } from './commentTypes.ts';
+import { EmptyText } from '../shell/EmptyText.tsx';
 
 interface Props {
   /** The comments the message arrived with: absent means not yet known, empty means none. */
@@ -231,6 +232,12 @@ export class CommentsPanel extends Component<Props, State> {
         keyboardShouldPersistTaps="always"
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.content}
+        // Drawn upside down with the list, so turned back upright.
+        ListEmptyComponent={
+          <View style={styles.upright}>
+            <EmptyText text={this.common.strings.noCommentsYet} />
+          </View>
+        }
         testID="comments-list"
       />
     );
@@ -282,6 +289,7 @@ function pageOf(reply: unknown): CommentRecord[] {
 }
 
 const styles = StyleSheet.create({
+  upright: { transform: [{ scaleY: -1 }] },
   panel: {
     position: 'absolute',
     top: scale(5),

@@ -35,7 +35,7 @@ describe('UserRow: what a row shows', () => {
   it.each<[string, Partial<PersonItem>, RegExp]>([
     ['a connection in the future', { connecter: NOW_S + 60 }, /^Online$/],
     ['a connection right now', { connecter: String(NOW_S) }, /^Online$/],
-    ['a connection five minutes ago', { connecter: NOW_S - 300 }, /^Last seen: 5 minutes$/],
+    ['a connection five minutes ago', { connecter: NOW_S - 300 }, /^Last seen: 5 minutes ago$/],
   ])('%s', async (_case, fields, presence) => {
     await mount({ items: [person(3, fields)] });
     expect(inRow(3).getByText('Person 3')).toBeTruthy();

@@ -66,12 +66,12 @@ describe('AskBox for one person', () => {
     expect(disabled(sendButton())).toBe(true);
 
     await replyTo(hub.t, 'kovrin/add', { status: 1 });
-    expect(screen.getByText('Questions has been sent')).toBeTruthy();
+    expect(screen.getByText('Question sent')).toBeTruthy();
     expect(field().value).toBe('');
     expect(disabled(sendButton())).toBe(false);
     // 100 ms slide in, 2000 ms shown, 100 ms slide out.
     await advance(hub.t, 2300);
-    expect(screen.queryByText('Questions has been sent')).toBeNull();
+    expect(screen.queryByText('Question sent')).toBeNull();
     expect(field()).toBeTruthy();
   });
 
@@ -203,7 +203,7 @@ describe('AskBox for one person', () => {
     await drain();
     await replyTo(hub.t, 'kovrin/add', reply);
     expect(screen.getByText(words)).toBeTruthy();
-    expect(screen.queryByText('Questions has been sent')).toBeNull();
+    expect(screen.queryByText('Question sent')).toBeNull();
     expect(field().value).toBe('Why tea?');
     expect(disabled(sendButton())).toBe(false);
   });
@@ -221,7 +221,7 @@ describe('AskBox for one person', () => {
     expect(asks()).toHaveLength(1);
     expect(disabled(sendButton())).toBe(true);
     expect(field().value).toBe('Anyone?');
-    expect(screen.queryByText('Questions has been sent')).toBeNull();
+    expect(screen.queryByText('Question sent')).toBeNull();
   });
 });
 
@@ -263,7 +263,7 @@ describe('AskBox for a group', () => {
       { _to: '3,12,40', q: 'Who is coming tonight?', private: 0, audioId: 0, audioRand: 0 },
     ]);
     await replyTo(app.t, 'kovrin/add', { status: 1 });
-    expect(screen.getByText('Questions has been sent')).toBeTruthy();
+    expect(screen.getByText('Question sent')).toBeTruthy();
 
     await type('And tomorrow?');
     await app.advance(200);

@@ -158,14 +158,14 @@ describe('KovrinHome: rows', () => {
     ].map((t) => text.indexOf(t));
     expect(order.every((at) => at >= 0)).toBe(true);
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect(screen.queryByText('There are no questions')).toBeNull();
+    expect(screen.queryByText('No answers yet')).toBeNull();
   });
 
-  it('shows "There are no questions" for an empty feed, and its end asks for nothing', async () => {
+  it('shows "No answers yet" for an empty feed, and its end asks for nothing', async () => {
     const h = await loaded({ incoming: [waiting()] });
     const answers = within(screen.getByTestId('message-list'));
     // Once: the day's questions are not empty.
-    expect(answers.getAllByText('There are no questions')).toHaveLength(1);
+    expect(answers.getAllByText('No answers yet')).toHaveLength(1);
     const heads = screen.getAllByTestId('card-head').map((el) => el.textContent);
     expect(heads.at(-1)).toBe('Following answers');
     await scrollToEnd();
@@ -185,15 +185,15 @@ describe('KovrinHome: rows', () => {
 });
 
 describe('KovrinHome: the day’s questions', () => {
-  it('shows one question without "show more questions"', async () => {
+  it('shows one question without "Show more questions"', async () => {
     await loaded({ incoming: [waiting({ id: 31, q: 'Only one?' })] });
     expect(screen.getByText('Only one?')).toBeTruthy();
-    expect(screen.queryByText('show more questions')).toBeNull();
+    expect(screen.queryByText('Show more questions')).toBeNull();
   });
 
-  it('with two, offers "show more questions", which opens the inbox', async () => {
+  it('with two, offers "Show more questions", which opens the inbox', async () => {
     const h = await loaded({ incoming: [waiting({ id: 31 }), waiting({ id: 32 })] });
-    await press(screen.getByText('show more questions'));
+    await press(screen.getByText('Show more questions'));
     await h.advance(200);
     expect(shown('KovrinInbox')).toBe('KovrinInbox {}');
   });
@@ -202,7 +202,7 @@ describe('KovrinHome: the day’s questions', () => {
     await loaded({ msgs: [answer(21, NOW - 100)] });
     // Once: the answers are not empty.
     expect(screen.getAllByText('There are no questions')).toHaveLength(1);
-    expect(screen.queryByText('show more questions')).toBeNull();
+    expect(screen.queryByText('Show more questions')).toBeNull();
   });
 
   it('drops an answered question from the strip, and the button stays until the next load', async () => {
@@ -219,7 +219,7 @@ describe('KovrinHome: the day’s questions', () => {
     await replyTo(h.t, 'kovrin/answer', { id: 31, q: 'First one?', active: 1 });
     expect(screen.queryByTestId('message-31')).toBeNull();
     expect(screen.getByText('Second one?')).toBeTruthy();
-    expect(screen.getByText('show more questions')).toBeTruthy();
+    expect(screen.getByText('Show more questions')).toBeTruthy();
   });
 });
 

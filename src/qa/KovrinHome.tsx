@@ -128,7 +128,7 @@ export class KovrinHome extends Screen<object, State> {
             id: 'com_21',
             component: (
               <Card middle>
-                <EmptyText text={strings.noMsg} />
+                <EmptyText text={strings.noAnswersYet} />
               </Card>
             ),
           },

@@ -85,16 +85,16 @@ describe('KovrinProfile', () => {
     expect(screen.getByText('Answers shown by Sami')).toBeTruthy();
     expect(screen.getByTestId('message-41')).toBeTruthy();
     expect(screen.getByTestId('message-42')).toBeTruthy();
-    expect(screen.queryByText('There are no questions')).toBeNull();
+    expect(screen.queryByText('No answers yet')).toBeNull();
     expect(screen.getByPlaceholderText('Write a question to Sami')).toBeTruthy();
     expect(screen.getByTestId('profile-picture').querySelector('img')?.getAttribute('src')).toBe(
       'http://kovrin.test/files/user_12.3.jpg',
     );
   });
 
-  it('says there are no questions when the user has shown no answers', async () => {
+  it('says there are no answers yet when the user has shown no answers', async () => {
     await showPage(page({}, { msgs: [] }));
-    expect(screen.getByText('There are no questions')).toBeTruthy();
+    expect(screen.getByText('No answers yet')).toBeTruthy();
     expect(screen.queryByTestId(/^message-\d/)).toBeNull();
   });
 
@@ -163,9 +163,9 @@ describe('KovrinProfile', () => {
 
   it.each([
     ['a minute ahead', NOW + 60, 'Online'],
-    ['a second ago', NOW - 1, 'Last seen: a few seconds'],
-    ['five minutes ago', NOW - 300, 'Last seen: 5 minutes'],
-    ['as text, two days ago', String(NOW - 2 * 86400), 'Last seen: 2 days'],
+    ['a second ago', NOW - 1, 'Last seen: a few seconds ago'],
+    ['five minutes ago', NOW - 300, 'Last seen: 5 minutes ago'],
+    ['as text, two days ago', String(NOW - 2 * 86400), 'Last seen: 2 days ago'],
   ])('tells the presence of a user last connected %s', async (_c, connecter, text) => {
     await showPage(page({ connecter }));
     const line = screen.getByText(text);
@@ -175,12 +175,12 @@ describe('KovrinProfile', () => {
 
   it('tells presence as the live pushes do: online until told offline, whatever the page’s own record said', async () => {
     await showPage(page({ connecter: NOW - 300 }));
-    expect(screen.getByText('Last seen: 5 minutes')).toBeTruthy();
+    expect(screen.getByText('Last seen: 5 minutes ago')).toBeTruthy();
     await app.push({ onlines: [{ id: 12, connecter: NOW + 60 }] });
     await app.advance(5 * 60_000);
     expect(screen.getByText('Online')).toBeTruthy();
     await app.push({ offlines: [{ id: 12, connecter: NOW + 240 }] });
-    expect(screen.getByText('Last seen: a minute')).toBeTruthy();
+    expect(screen.getByText('Last seen: a minute ago')).toBeTruthy();
   });
 
   it('loads one’s own page again on coming back to it, so what the form changed shows', async () => {

@@ -154,7 +154,7 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
               id: 'com_21',
               component: (
                 <Card middle>
-                  <EmptyText text={strings.noMsg} />
+                  <EmptyText text={strings.noAnswersYet} />
                 </Card>
               ),
             },

@@ -19,21 +19,24 @@ const timeLine = () => screen.queryByTestId('body-time')?.textContent ?? null;
 
 describe('MessageBody', () => {
   it.each([
-    ['en', NOW - 300, '5 minutes'],
-    ['en', NOW - 86_400, 'a day'],
-    ['en', String(NOW - 3 * 86_400), '3 days'],
+    ['en', NOW - 300, '5 minutes ago'],
+    ['en', NOW - 86_400, 'a day ago'],
+    ['en', String(NOW - 3 * 86_400), '3 days ago'],
     ['en', 0, null],
     ['en', undefined, null],
-  ])('in %s, a time %j reads %j, with no direction', async (locale, time, text) => {
+  ])('in %s, a time %j reads %j', async (locale, time, text) => {
     await draw({ time }, locale);
     expect(timeLine()).toBe(text);
   });
 
-  it('writes the time in Arabic without "ago" or "in"', async () => {
-    await draw({ time: NOW - 300 }, 'ar');
-    const text = timeLine() ?? '';
-    expect(text).toMatch(/[\u0600-\u06ff]/);
-    expect(text).not.toMatch(/منذ|بعد/);
+  it.each([
+    [NOW - 10, 'منذ لحظات'],
+    [NOW - 60, 'منذ دقيقة'],
+    [NOW - 120, 'منذ دقيقتين'],
+    [NOW - 180, 'منذ 3 دقائق'],
+  ])('writes the time %j in Arabic as a native reader says it', async (time, text) => {
+    await draw({ time }, 'ar');
+    expect(timeLine()).toBe(text);
   });
 
   // The tail points at the avatar: before the bubble on the question side, after it on the answer side.

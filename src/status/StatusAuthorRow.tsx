@@ -32,7 +32,7 @@ export function StatusAuthorRow({ item, own, onProfile, onFollow, onViews }: Pro
         </Text>
       </Pressable>
       {!own && num(item.iFollow) === 0 && button('account-plus', strings.follow, onFollow)}
-      {own && button('eye', `${strings.views}(${num(item.nView)})`, onViews)}
+      {own && button('eye', `${strings.views} (${num(item.nView)})`, onViews)}
     </View>
   );
 }

@@ -141,7 +141,7 @@ describe('StatusShow: what a status shows', () => {
   it('shows one’s own status with its views instead of Follow, and the views open its viewers', async () => {
     const a = await play([status(1, mine({ iFollow: 0 }))]);
     expect(screen.queryByText('Follow')).toBeNull();
-    await pressText(a, 'Views(3)');
+    await pressText(a, 'Views (3)');
     await a.advance(200);
     expect(a.names().at(-1)).toBe('StatusViewers');
     expect(await a.posts('kovrin/status/getViewers')).toEqual([{ id: 1, time: 0, limit: 20 }]);
