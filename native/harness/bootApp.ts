@@ -1,8 +1,9 @@
 // One phone running the app: the real Android entry (`index.js`) and its
 // device services evaluated in a module registry of their own, so that two
-// phones in one journey share no store, keystore or native socket module.
-// React, React Native's JavaScript and the app's component tree are shared,
-// as one copy of each must render both trees.
+// phones in one journey share no hub, store, keystore or connection. React,
+// React Native's JavaScript and the app's component tree are shared, as one
+// copy of each must render both trees; so is React Native's native socket
+// module, whose bridge tells the phones' sockets apart.
 import { jest } from '@jest/globals';
 import type { ComponentType } from 'react';
 import type { TestInstance } from 'test-renderer';
