@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 
 interface Props {
   text: string;
@@ -25,6 +26,12 @@ export function ProfileCheck({ text, checked, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: scale(8), marginTop: scale(10) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scale(8),
+    marginTop: scale(10),
+    minHeight: MIN_TOUCH,
+  },
   text: { flex: 1, fontSize: scale(14) },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 
 interface Props {
   /** The held folder shows, rather than the inbox. */
@@ -37,6 +38,8 @@ const styles = StyleSheet.create({
     borderRadius: scale(16),
     paddingHorizontal: scale(14),
     paddingVertical: scale(6),
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
   },
   label: { fontSize: scale(14) },
 });

@@ -16,6 +16,7 @@ import { fieldLimits } from '../fieldLimits.ts';
 import { signInFirst } from './signInFirst.ts';
 import type { VisitorQuestion } from './VisitorQuestion.ts';
 import { emptyFieldAlign } from '../shell/emptyFieldAlign.ts';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 
 interface Props {
   /** Who is asked; without an `id` the question goes to people picked on the forward screen. */
@@ -171,6 +172,7 @@ const styles = StyleSheet.create({
   collapsed: { marginHorizontal: scale(5), paddingVertical: scale(5) },
   content: { padding: scale(10) },
   input: {
+    minHeight: MIN_TOUCH,
     borderWidth: scale(1),
     borderRadius: scale(5),
     paddingHorizontal: scale(10),

@@ -3,6 +3,7 @@ import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { MaskPicture } from '../icons/MaskPicture.tsx';
 import { scale } from '../shell/scale.ts';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 import type { BodyUser } from './types.ts';
 
 const SIZE = scale(40);
@@ -26,6 +27,7 @@ export function Avatar({ user }: { user: BodyUser | null }) {
   return (
     <Pressable
       onPress={() => common.open.navigate(common.screens.KovrinProfile, { id: num(user.id) })}
+      style={styles.target}
       accessibilityRole="button"
       accessibilityLabel={user.name}
       testID="avatar"
@@ -38,4 +40,6 @@ export function Avatar({ user }: { user: BodyUser | null }) {
 const styles = StyleSheet.create({
   circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden' },
   masked: { alignItems: 'center', justifyContent: 'center' },
+  // The picture keeps its size; the touch target around it is full size.
+  target: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, type ViewStyle } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { useHub } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
@@ -76,8 +76,10 @@ export function VoicePlayer({ src }: { src?: VoiceSource | null }) {
       background={common.clr.get(10)}
       label={common.strings.audioRecording}
     >
+      {/* The ring's whole round is the button: a full touch target around the small icon. */}
       <Pressable
         onPress={playing ? pause : play}
+        style={ringButton}
         accessibilityRole="button"
         accessibilityLabel={common.strings.audioRecording}
         testID={playing ? 'voice-pause' : 'voice-play'}
@@ -87,3 +89,13 @@ export function VoicePlayer({ src }: { src?: VoiceSource | null }) {
     </ProgressRing>
   );
 }
+
+const ringButton: ViewStyle = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  start: 0,
+  end: 0,
+  alignItems: 'center',
+  justifyContent: 'center',
+};

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { useHub } from '../core/useHub.ts';
 import { Icon } from './Icon.tsx';
 import { scale } from './scale.ts';
+import { MIN_TOUCH } from './touchTarget.ts';
 
 interface Props {
   text?: string;
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     // A gap, not a start margin: that resolves to the left whatever the writing direction.
     gap: scale(8),
     alignSelf: 'stretch',
-    minHeight: scale(40),
+    minHeight: Math.max(MIN_TOUCH, scale(40)),
     borderRadius: scale(5),
     paddingHorizontal: scale(10),
     marginVertical: scale(4),

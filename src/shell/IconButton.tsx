@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Icon, type IconSet } from './Icon.tsx';
+import { MIN_TOUCH } from './touchTarget.ts';
 
 interface Props {
   name: string;
@@ -13,12 +14,12 @@ interface Props {
   testID?: string;
 }
 
-/** A tappable icon. */
+/** A tappable icon, a full touch target however small the icon. */
 export function IconButton({ name, size, color, onPress, set, style, accessibilityLabel, testID }: Props) {
   return (
     <Pressable
       onPress={onPress}
-      style={style}
+      style={[styles.target, style]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
@@ -27,3 +28,7 @@ export function IconButton({ name, size, color, onPress, set, style, accessibili
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  target: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { scale } from './scale.ts';
+import { MIN_TOUCH } from './touchTarget.ts';
 
 interface Props {
   text: string;
@@ -18,19 +19,23 @@ export function TextButton({ text, color, onPress, filled, disabled, testID }: P
   const { clr } = useHub();
   return (
     <Pressable
-      style={[styles.box, filled && { backgroundColor: color }, disabled && styles.disabled]}
+      style={[styles.target, disabled && styles.disabled]}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       aria-disabled={!!disabled}
       testID={testID}
     >
-      <Text style={[styles.label, { color: filled ? clr.get(10) : color }]}>{text}</Text>
+      {/* The box keeps its small look; the touch target around it is full size. */}
+      <View style={[styles.box, filled && { backgroundColor: color }]}>
+        <Text style={[styles.label, { color: filled ? clr.get(10) : color }]}>{text}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   box: {
     borderRadius: scale(5),
     paddingHorizontal: scale(8),
