@@ -78,6 +78,8 @@ describe('ChatBubble text', () => {
       'line-through',
     );
     expect(screen.queryByRole('link')).toBeNull();
+    // In the bubble's own ink, not red, which does not read on the own bubble's blue.
+    expect(getComputedStyle(text).color).toBe('rgb(0, 0, 0)');
   });
 });
 

@@ -14,13 +14,14 @@ interface Props {
   other: boolean;
 }
 
-/** A message's text with its web addresses underlined and opening on tap; a deleted one struck through in red. */
+/** A message's text with its web addresses underlined and opening on tap; a deleted one struck through. */
 export function ChatBubbleText({ body, deleted, other }: Props) {
   const common = useHub();
   const text = deleted ? common.strings.deletedMessage : body;
   if (text === '') return null;
   const align = sideOf(other ? 'start' : 'end', common.strings);
-  const color = deleted ? chatColors.red : other ? chatColors.black : chatColors.white;
+  // A deleted message is struck through in the bubble's own ink: red on the own bubble's blue would not read.
+  const color = other ? chatColors.black : chatColors.white;
   return (
     <Text
       style={[styles.text, { color, textAlign: align }, deleted && styles.deleted]}

@@ -11,7 +11,7 @@ import { useNativeDriver } from '../shell/nativeDriver';
 import { scale } from '../shell/scale.ts';
 import { clrHex } from './clrHex.ts';
 import { fitInWindow } from './fitInWindow.ts';
-import { invertHex } from './invertHex.ts';
+import { readableInk } from './readableInk.ts';
 import { StatusAuthorRow } from './StatusAuthorRow.tsx';
 import { StatusCaption } from './StatusCaption.tsx';
 import { statusKind } from './statusKind.ts';
@@ -165,7 +165,7 @@ export class StatusPage extends Component<StatusPageProps, State> {
     const body = item.body ?? '';
     const kind = statusKind(item);
     if (kind === 'text') {
-      const ink = invertHex(clrHex(item.clr));
+      const ink = readableInk(clrHex(item.clr));
       return (
         <View style={styles.centre}>
           <Text style={[styles.text, { color: ink }]} testID="status-text">

@@ -124,6 +124,9 @@ describe('StatusShow: what a status shows', () => {
   it.each([
     [0, 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
     ['16777215', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+    // Inverted, these would be cyan on red and blue on yellow.
+    [0xff0000, 'rgb(255, 0, 0)', 'rgb(0, 0, 0)'],
+    [0xffff00, 'rgb(255, 255, 0)', 'rgb(0, 0, 0)'],
   ])('draws a text on clr %s on %s in %s', async (clr, background, ink) => {
     await play([status(1, { clr })]);
     expect(getComputedStyle(page(0)).backgroundColor).toBe(background);

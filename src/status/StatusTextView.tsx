@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
 import { ColorSwatches } from './ColorSwatches.tsx';
-import { invertHex } from './invertHex.ts';
+import { readableInk } from './readableInk.ts';
 import { fieldLimits } from '../fieldLimits.ts';
 
 interface Props {
@@ -16,7 +16,7 @@ interface Props {
 /** A text status being written: the text on its colour, in the inverse colour, and the swatches. */
 export function StatusTextView({ body, color, onBody, onColor }: Props) {
   const { strings } = useHub();
-  const ink = invertHex(color);
+  const ink = readableInk(color);
   return (
     <View style={styles.column}>
       <View style={[styles.panel, { backgroundColor: color }]} testID="status-text-panel">
