@@ -19,7 +19,7 @@ const sizes = (process.env.DATA_SCALE_SIZES ?? '1000,10000,100000').split(',').m
 /** The schema the seeder writes; newer migrations run on the seeded file as on a grown one. */
 const SEEDED_VERSION = 14;
 const VIEWERS = 100;
-const SAMPLES = 200;
+const SAMPLES = 1000;
 
 /** A request and the fields it is sent with, given the viewer and a random other person. */
 interface Request {
@@ -94,12 +94,16 @@ async function measure(people: number): Promise<Timings> {
     for (const request of requests) {
       const times: number[] = [];
       let refused = 0;
-      // Searches are limited to a few a second per account: one per viewer.
-      const samples = request.url === 'kovrin/search' ? VIEWERS : SAMPLES;
-      for (let i = 0; i < samples; i++) {
+      // Searches are limited to a few a second per account: one per viewer, and no warming
+      // round; every other request first runs once per viewer untimed, as on a server in use.
+      const searching = request.url === 'kovrin/search';
+      const warmup = searching ? 0 : VIEWERS;
+      const samples = searching ? VIEWERS : SAMPLES;
+      for (let i = 0; i < warmup + samples; i++) {
         const v = i % VIEWERS;
         const other = 1 + ((v * 7919 + i * 104729) % people);
         const { ms, out } = await askers[v](request.url, request.post(sessions[v].user_id, other, people));
+        if (i < warmup) continue;
         if ((out as { limit?: number } | undefined)?.limit) refused++;
         times.push(ms);
       }
@@ -118,7 +122,7 @@ function printTable(results: Map<number, Timings>): void {
   const header = [
     'request',
     ...sizes.map((n) => `${n} p50 / p99 ms`),
-    ...sizes.slice(1).map((n, i) => `p99 growth ${sizes[i]}→${n}`),
+    ...sizes.slice(1).map((n, i) => `growth ${sizes[i]}→${n} p50 / p99`),
   ];
   console.log(`| ${header.join(' | ')} |`);
   console.log(`|${header.map(() => '---').join('|')}|`);
@@ -130,9 +134,10 @@ function printTable(results: Map<number, Timings>): void {
         : '-';
     });
     const growth = sizes.slice(1).map((n, i) => {
-      const now = results.get(n)?.get(name)?.p99;
-      const before = results.get(sizes[i])?.get(name)?.p99;
-      return now && before ? `${(now / before).toFixed(2)}×` : '-';
+      const now = results.get(n)?.get(name);
+      const before = results.get(sizes[i])?.get(name);
+      if (!now || !before) return '-';
+      return `${(now.p50 / before.p50).toFixed(2)}× / ${(now.p99 / before.p99).toFixed(2)}×`;
     });
     console.log(`| ${[name, ...cells, ...growth].join(' | ')} |`);
   }

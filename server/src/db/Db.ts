@@ -68,6 +68,10 @@ export class Db {
     // acknowledged (a sent chat message, say) is lost even on power loss; it costs a sync per commit.
     this.sql.pragma('synchronous = FULL');
     this.sql.pragma('foreign_keys = ON');
+    // Reads go through a memory map and a larger page cache: a grown file is mostly read, and a
+    // page read from the map costs no system call.
+    this.sql.pragma('mmap_size = 4294967296');
+    this.sql.pragma('cache_size = -65536');
     this.sql.pragma(`busy_timeout = ${options.busyTimeoutMs ?? 5000}`);
     migrate(this.sql, migrations);
     this.users = new Users(this.sql);
