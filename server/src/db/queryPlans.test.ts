@@ -169,7 +169,11 @@ interface Finding {
   step: string;
 }
 
-/** Full scans of a growing table and temporary sorts that no allow-list entry covers. */
+/**
+ * Full scans of a growing table and temporary sorts that no allow-list entry covers. A walk in
+ * an index's own order (`SCAN x USING INDEX`) is let through: here only suggested people walk
+ * so, down the most followed, and stop at their LIMIT.
+ */
 function findings(db: Db, statements: PreparedSql[], used: Set<Allowed>): Finding[] {
   const tables = tablesOf(db);
   const found: Finding[] = [];
