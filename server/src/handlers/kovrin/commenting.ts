@@ -41,10 +41,10 @@ function comment(f: z.output<typeof commentFields>, ctx: UserContext) {
   const message = ctx.db.messages.view(f.msg, ctx.userId);
   const body = f.body ?? '';
   if (body.trim() === '' || !message || !canComment(message, ctx.userId)) return { id: 0 };
-  const anonymous = message.private === 1 && message.asker === ctx.userId ? 1 : 0;
-  const { commentId, notices } = ctx.db.transaction(() => {
   // The receiver blocked the writer through one of their questions: refused as any other comment.
   if (ctx.db.blocks.hidesFrom(message.receiver, ctx.userId)) return { id: 0 };
+  const anonymous = message.private === 1 && message.asker === ctx.userId ? 1 : 0;
+  const { commentId, notices } = ctx.db.transaction(() => {
     const commentId = ctx.db.comments.add({ msg: message.id, author: ctx.userId, body, anonymous });
     const notices = toldOfComment(ctx, message, ctx.userId).map((owner) =>
       ctx.db.notifications.add({
