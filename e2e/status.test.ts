@@ -112,22 +112,25 @@ describe('statuses', () => {
     const { page } = open;
     expect(await rowNames(page)).toEqual([badr.name, sara.name, omar.name]);
 
-    // From the row: Sara's newest, the photo, then Omar's, then the player closes.
+    // From the row: all of Sara's, oldest first (the text, then the photo), then the player closes.
     await page.getByTestId('status-entry').nth(1).click();
     const player = page.getByTestId('status-show');
-    await player.getByText('At the sea').waitFor({ timeout: 15000 });
+    await player.getByText('  Good morning  ').waitFor({ timeout: 15000 });
+    await player.getByText('At the sea').waitFor({ timeout: 2 * STILL_MS });
     const photo = player.getByTestId('status-photo').locator('img');
     await expect.poll(() => photo.getAttribute('src')).toMatch(/\/files\/photo_\d+\.\d+\.jpg$/);
     await expect(player.getByText(en.follow, { exact: true }).count()).resolves.toBe(0);
     await look(page, 'status-photo', 'en');
     await player.waitFor({ state: 'detached', timeout: 3 * STILL_MS });
 
-    // Omar's entry opens the player on his status, the second page.
+    // Omar's entry opens the player on his status.
     await page.getByTestId('status-entry').nth(2).click();
     const omars = player.getByText('Omar was here');
     await omars.waitFor({ timeout: 15000 });
     await expect.poll(async () => (await omars.boundingBox())?.y ?? -1).toBeGreaterThan(0);
     expect((await omars.boundingBox())!.y).toBeLessThan(844);
+    // Seen once it plays: Sara's two, then his.
+    await expect.poll(() => postsTo(open, 'kovrin/status/view').length, { timeout: 15000 }).toBe(3);
     await page.goBack();
     await player.waitFor({ state: 'detached', timeout: 15000 });
 
@@ -139,9 +142,9 @@ describe('statuses', () => {
 
     const views = postsTo(open, 'kovrin/status/view').map((p) => p.id);
     const completes = postsTo(open, 'kovrin/status/complete').map((p) => p.id);
-    const [photoId, omarsId, , textId] = views;
-    expect(views).toEqual([photoId, omarsId, omarsId, textId, photoId]);
-    expect(completes).toEqual([photoId, textId]);
+    const [textId, photoId, omarsId] = views;
+    expect(views).toEqual([textId, photoId, omarsId, textId, photoId]);
+    expect(completes).toEqual([textId, textId]);
     await page.close();
   }, 90_000);
 
@@ -169,7 +172,7 @@ describe('statuses', () => {
       await page.getByTestId(`footer-item-4`).click();
       await page.getByTestId('profile-picture').last().click();
       const player = page.getByTestId('status-show');
-      const views = player.getByRole('button', { name: `${strings.views}(1)` }).first();
+      const views = player.getByRole('button', { name: `${strings.views} (1)` }).first();
       await views.waitFor({ timeout: 15000 });
       await look(page, 'status-player', lang);
       await views.click();
