@@ -148,7 +148,7 @@ describe('accounts', () => {
     await pressTab(page, 3, list);
     const followed = list.getByText(strings.hasBecomeOneOfYourFollowers.replace('@name', 'Sami'));
     await followed.waitFor({ timeout: 15000 });
-    await list.getByText(strings.sentYouAuestion.replace('@name', strings.anonymous)).waitFor();
+    await list.getByText(strings.sentYouAuestion.replace('@name', strings.anonymousSender)).waitFor();
     expect(await list.getByTestId('mask-picture').count()).toBe(1);
     // The photo stands at the start of the row: the left in English, the right in Arabic.
     const photoBox = (await list.getByTestId('notification-photo').boundingBox())!;
