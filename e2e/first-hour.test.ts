@@ -96,7 +96,8 @@ describe('a shared page opened by a visitor who is not signed in', () => {
       expect(questionsBetween(visitor, owner)).toEqual([]);
       await page.getByTestId('ask-send').click();
       await expect.poll(() => questionsBetween(visitor, owner), { timeout: 15000 }).toEqual([question]);
-      expect(postsTo(open, 'kovrin/add')).toHaveLength(1);
+      // Once: the frame seen leaving may trail the server's storing it.
+      await expect.poll(() => postsTo(open, 'kovrin/add').length).toBe(1);
       await page.close();
     },
   );
