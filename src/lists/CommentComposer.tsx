@@ -4,6 +4,7 @@ import { useHub } from '../core/useHub.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
 import { fieldLimits } from '../fieldLimits.ts';
+import { emptyFieldAlign } from '../shell/emptyFieldAlign.ts';
 
 interface Props {
   text: string;
@@ -25,7 +26,11 @@ export function CommentComposer({ text, onChangeText, onSend }: Props) {
     <KeyboardAvoidingView behavior="position">
       <View style={[styles.row, { borderColor: clr.get(8) }]}>
         <TextInput
-          style={[styles.input, { height: Math.max(MIN_HEIGHT, height), color: clr.get(-10) }]}
+          style={[
+            styles.input,
+            { height: Math.max(MIN_HEIGHT, height), color: clr.get(-10) },
+            emptyFieldAlign(strings, text),
+          ]}
           multiline
           autoFocus
           placeholder={strings.writeComment}
