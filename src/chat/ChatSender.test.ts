@@ -82,15 +82,107 @@ describe('sending', () => {
     expect(isFailedMessage(echo, h.t.clock.now())).toBe(true);
   });
 
-  it('a message refused as over a limit says so in words and marks no one', async () => {
+  it('a message refused as over a limit goes again after waits that double, then says so in words once it fails, and marks no one', async () => {
     const h = await ready();
     h.store.sendMsg({ chat: 1, user: OTHER, body: 'again' });
     await h.t.clock.advance(0);
-    await h.answer('newMsg', { id: 0, limit: 1 });
+    const t0 = h.t.clock.now();
+    // Every time it goes, it is refused again.
+    for (let at = 0; at <= 61_000; at += 500) {
+      while (h.sentTo('newMsg').some((r) => !r.answered)) await h.answer('newMsg', { id: 0, limit: 1 });
+      if (at === 59_500) expect(h.hub.alert.show).not.toHaveBeenCalled();
+      await h.t.clock.advance(500);
+    }
+    expect(h.sentTo('newMsg').map((r) => r.at - t0)).toEqual([0, 1000, 3000, 7000, 15_000, 31_000, 47_000]);
     expect(h.store.isBlock(OTHER)).toBeUndefined();
+    expect(h.hub.alert.show).toHaveBeenCalledTimes(1);
     expect(h.hub.alert.show).toHaveBeenCalledWith(expect.objectContaining({ body: en.overLimit }));
-    await h.t.clock.advance(60_000);
     expect(isFailedMessage(window1(h)[0], h.t.clock.now())).toBe(true);
+  });
+
+  it.each([
+    ['a refusal not marked as over a limit', { id: 0 }],
+    ['a limit mark other than 1', { id: 0, limit: 2 }],
+    ['a reply that is no object', null],
+  ])('%s is not sent again', async (_case, reply) => {
+    const h = await ready();
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'no' });
+    await h.t.clock.advance(0);
+    await h.answer('newMsg', reply);
+    await h.t.clock.advance(61_000);
+    expect(h.sentTo('newMsg')).toHaveLength(1);
+    expect(h.hub.alert.show).not.toHaveBeenCalled();
+  });
+
+  it('messages refused as over a limit, and one written meanwhile, go again one at a time in the order written, each once', async () => {
+    const h = await ready();
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'a' });
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'b' });
+    await h.t.clock.advance(0);
+    await h.answer('newMsg', { id: 0, limit: 1 });
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'c' });
+    await h.answer('newMsg', { id: 0, limit: 1 });
+    await h.t.clock.advance(999);
+    const bodies = () => h.sentTo('newMsg').map((r) => r.fields.body);
+    expect(bodies()).toEqual(['a', 'b']);
+    await h.t.clock.advance(1);
+    expect(bodies()).toEqual(['a', 'b', 'a']);
+    // Refused once more, the wait doubles; answered, the next goes at once.
+    await h.answer('newMsg', { id: 0, limit: 1 });
+    await h.t.clock.advance(2000);
+    expect(bodies()).toEqual(['a', 'b', 'a', 'a']);
+    await h.answer('newMsg', { id: 11, chat: 1 });
+    expect(bodies()).toEqual(['a', 'b', 'a', 'a', 'b']);
+    await h.answer('newMsg', { id: 12, chat: 1 });
+    await h.answer('newMsg', { id: 13, chat: 1 });
+    expect(bodies()).toEqual(['a', 'b', 'a', 'a', 'b', 'c']);
+    expect(window1(h).map((m) => [m.id, m.body])).toEqual([
+      [13, 'c'],
+      [12, 'b'],
+      [11, 'a'],
+      [10, 'm10'],
+    ]);
+    // Nothing is left waiting: a new message goes at once.
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'd' });
+    await h.t.clock.advance(0);
+    expect(bodies().at(-1)).toBe('d');
+  });
+
+  it('a message removed while it waits behind a refused one is never sent', async () => {
+    const h = await ready();
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'a' });
+    await h.t.clock.advance(0);
+    await h.answer('newMsg', { id: 0, limit: 1 });
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'gone' });
+    await h.t.clock.advance(0);
+    h.store.failRemove(window1(h)[0]);
+    await h.t.clock.advance(1000);
+    await h.answer('newMsg', { id: 11, chat: 1 });
+    await h.t.clock.advance(60_000);
+    expect(h.sentTo('newMsg').map((r) => r.fields.body)).toEqual(['a', 'a']);
+    expect(window1(h).map((m) => m.id)).toEqual([11, 10]);
+  });
+
+  it('a resent message whose answer never comes holds up the ones behind it only until it turns failed', async () => {
+    const h = await ready();
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'a' });
+    await h.t.clock.advance(0);
+    const t0 = h.t.clock.now();
+    await h.answer('newMsg', { id: 0, limit: 1 });
+    await h.t.clock.advance(30_000);
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'b' });
+    await h.t.clock.advance(0);
+    expect(h.sentTo('newMsg').map((r) => [r.fields.body, r.at - t0])).toEqual([
+      ['a', 0],
+      ['a', 1000],
+    ]);
+    await h.t.clock.advance(t0 + 60_000 - h.t.clock.now());
+    expect(h.sentTo('newMsg').map((r) => [r.fields.body, r.at - t0])).toEqual([
+      ['a', 0],
+      ['a', 1000],
+      ['b', 60_000],
+    ]);
+    expect(isFailedMessage(window1(h)[1], h.t.clock.now())).toBe(true);
   });
 
   it('resend replaces the failed message by a new echo with a new pending and time', async () => {

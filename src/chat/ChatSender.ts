@@ -5,6 +5,7 @@ import { num } from '../core/num.ts';
 import { isLimitRefusal } from '../net/refusalText.ts';
 import type { QueuedRequest } from '../net/types.ts';
 import type { TimerHandle } from '../platform/types.ts';
+import { ChatLimitRetry } from './ChatLimitRetry.ts';
 import { findListItem } from './ChatListItem.ts';
 import type { ChatStore } from './ChatStore.ts';
 import { tellOverLimit } from './tellOverLimit.ts';
@@ -39,8 +40,20 @@ export class ChatSender {
   private readonly dropped = new WeakSet<ChatMessage>();
   /** Echoes deleted after their request had left: deleted on the server once it names them. */
   private readonly deleteWhenNamed = new WeakMap<ChatMessage, (id: number) => void>();
+  /** Messages refused as over a limit, and those written after them, waiting to go again in order. */
+  private readonly retry: ChatLimitRetry;
 
-  constructor(private readonly store: ChatStore) {}
+  constructor(private readonly store: ChatStore) {
+    this.retry = new ChatLimitRetry({
+      timers: store.hub.timers,
+      now: () => store.now(),
+      send: (echo) => this.send(echo),
+      gaveUp: () => {
+        tellOverLimit(store.hub);
+        store._redraw();
+      },
+    });
+  }
 
   sendMsg(args: SendMsgArgs): void {
     const { store } = this;
@@ -79,8 +92,14 @@ export class ChatSender {
     });
   }
 
-  /** Sends an echo whose media, if any, is uploaded; the server's reply acknowledges it. */
+  /** Sends an echo whose media, if any, is uploaded, unless refused ones wait before it. */
   _sendMsg(echo: ChatMessage): void {
+    if (this.retry.holding()) this.retry.hold(echo);
+    else this.send(echo);
+  }
+
+  /** Sends the message request of an echo; the server's reply acknowledges it. */
+  private send(echo: ChatMessage): void {
     const { store } = this;
     const key = echo.pending as number;
     this.redrawTimers.set(
@@ -110,19 +129,33 @@ export class ChatSender {
         this.cancelRedraw(key);
         this.dropInFlight(echo);
         const id = isObject(reply) ? num(reply.id) : 0;
-        if (id === 0) {
-          // Refused: this person cannot be written to, or (marked so) the sender went past a
-          // limit for now; either way the echo stays pending and so fails, to be sent again.
-          if (isLimitRefusal(reply)) tellOverLimit(store.hub);
-          else if (recipient !== undefined) store.blocks.add(num(recipient));
+        if (id !== 0 && !num(echo.chat) && isObject(reply) && num(reply.chat)) echo.chat = reply.chat as Num;
+        if (id !== 0) this.acknowledge(echo, id);
+        else if (isLimitRefusal(reply)) this.overLimit(echo);
+        else {
+          // This person cannot be written to: the echo stays pending and so fails, to be sent again.
+          if (recipient !== undefined) store.blocks.add(num(recipient));
           store._redraw();
-          return;
         }
-        if (!num(echo.chat) && isObject(reply) && num(reply.chat)) echo.chat = reply.chat as Num;
-        this.acknowledge(echo, id);
+        this.retry.answered(echo);
       },
     );
     if (request) this.requests.set(echo, request);
+  }
+
+  /**
+   * Over a limit for now: the echo goes again after a wait, and so do the messages written
+   * after it whose requests can still be taken back, so that none of them overtakes it.
+   */
+  private overLimit(echo: ChatMessage): void {
+    this.retry.refused(echo);
+    for (const later of this.inFlight.filter((e) => (e.pending as number) > (echo.pending as number))) {
+      if (!this.requests.get(later)?.withdraw()) continue;
+      this.requests.delete(later);
+      this.cancelRedraw(later.pending as number);
+      this.dropInFlight(later);
+      this.retry.hold(later);
+    }
   }
 
   /**
@@ -150,6 +183,7 @@ export class ChatSender {
     }
     this.withdraw(echo);
     this.dropInFlight(echo);
+    this.retry.drop(echo);
     if (done) done();
     else this.store._redraw();
   }
@@ -190,6 +224,7 @@ export class ChatSender {
     for (const timer of this.redrawTimers.values()) this.store.hub.timers.clearTimeout(timer);
     this.redrawTimers.clear();
     this.inFlight.length = 0;
+    this.retry.forget();
     this.lastUploadTyping = Number.NEGATIVE_INFINITY;
   }
 
