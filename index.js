@@ -7,11 +7,11 @@ import { AppRegistry } from 'react-native';
 import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import app from './app.json';
-import { AppRoot } from './src/core/AppRoot.tsx';
+import { AppRoot } from './src/app/AppRoot.tsx';
 import { Lang } from './src/core/Lang.ts';
 import { createPlatform } from './src/platform/createPlatform.ts';
 import { keepLayoutWithTable } from './src/shell/direction.ts';
-import { Screens } from './src/shell/Screens.ts';
+import { Screens } from './src/app/Screens.ts';
 
 const platform = createPlatform();
 // Android mirrors the layout by its own flag; from the next start it follows the string table.

@@ -1,10 +1,10 @@
 // The web entry, the composition root of the browser target: the browser's
 // device services and the screen table, handed to the root mounted into #root.
 import { AppRegistry } from 'react-native';
-import { AppRoot } from './core/AppRoot.tsx';
+import { AppRoot } from './app/AppRoot.tsx';
 import { Lang } from './core/Lang.ts';
 import { createPlatform } from './platform/createPlatform.web.ts';
-import { Screens } from './shell/Screens.ts';
+import { Screens } from './app/Screens.ts';
 
 const APP_NAME = 'Kovrin';
 

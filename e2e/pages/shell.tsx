@@ -15,11 +15,11 @@ import { Card } from '../../src/shell/Card.tsx';
 import { EmptyText } from '../../src/shell/EmptyText.tsx';
 import { Navigation } from '../../src/shell/Navigation.tsx';
 import { Screen } from '../../src/shell/Screen.tsx';
-import type { ScreenEntry, ScreenTable } from '../../src/shell/Screens.ts';
+import type { ScreenEntry, ScreenTable } from '../../src/core/ScreenTable.ts';
 import { SelectableText } from '../../src/shell/SelectableText.tsx';
 
 function Button({ id, label, onPress }: { id: string; label: string; onPress(): void }) {
-  const color = useHub().clr.get(0);
+  const color = useHub().clr.accentText;
   return (
     <Pressable testID={id} onPress={onPress} style={[styles.button, { borderColor: color }]}>
       <Text style={{ color }}>{label}</Text>

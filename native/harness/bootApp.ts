@@ -27,8 +27,8 @@ const SHARED = [
   'react',
   'react/jsx-runtime',
   'react-native',
-  `${repo}/src/core/AppRoot.tsx`,
-  `${repo}/src/shell/Screens.ts`,
+  `${repo}/src/app/AppRoot.tsx`,
+  `${repo}/src/app/Screens.ts`,
 ];
 
 let bridge: Bridge | null = null;

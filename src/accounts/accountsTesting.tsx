@@ -5,7 +5,7 @@ import { act } from '@testing-library/react';
 import { ME } from '../qa/feedTesting.tsx';
 import { paramScreens, paramsShown } from '../qa/qaTesting.ts';
 import { homeScreen, mountSignedInApp, type SignedInApp } from '../shell/screenHarness.tsx';
-import type { ScreenName, ScreenParams, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenName, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 
 export interface AccountsApp extends SignedInApp {
   /** Presses a tab, as the footer does. */

@@ -1,6 +1,6 @@
 // What each kind of notification says, its icon, and the screen a tap opens.
 import { num } from '../core/num.ts';
-import type { ScreenName, ScreenParams } from '../shell/Screens.ts';
+import type { ScreenName, ScreenParams } from '../core/ScreenTable.ts';
 import type { StringKey } from '../strings/en.ts';
 import type { NotificationRecord } from './types.ts';
 

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/testHub.ts';
 import { testScreen, setWindow } from '../shell/testShell.tsx';
-import type { ScreenEntry } from '../shell/Screens.ts';
+import type { ScreenEntry } from '../core/ScreenTable.ts';
 import type { ChatListItem, ChatMessage, MsgStore } from './types.ts';
 
 export const ME = 7;

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import type { ScreenEntry, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenEntry, ScreenTable } from './ScreenTable.ts';
 import { AppLifecycle } from './AppLifecycle.ts';
 import { Common } from './Common.ts';
 import { buildHub, liveFrames, pushLive, releaseHub, SESSION, type TestHub } from './testHub.ts';
@@ -36,7 +36,7 @@ describe('building the hub', () => {
     expect(common).toMatchObject({ appId: 10000, v: 51, url_base: 'http://kovrin.test/' });
     expect(common.upload_base).toBe('http://kovrin.test/');
     expect(common.file_base).toBe('http://kovrin.test/files/');
-    expect(common.clr.get(0)).toBe('#007aff');
+    expect(common.clr.accent).toBe('#007aff');
     expect(Common.getInstance()).toBe(common);
     expect(new Common(master, common.platform, SCREENS)).toBe(common);
   });

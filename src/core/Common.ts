@@ -10,9 +10,10 @@ import type { Strings } from '../strings/en.ts';
 import { Socket } from '../net/Socket.ts';
 import { Request } from '../net/Request.ts';
 import { Open } from '../shell/Open.ts';
-import type { ScreenEntry, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenEntry, ScreenTable } from './ScreenTable.ts';
 import type { Alert } from '../shell/Alert.tsx';
 import type { Banner } from '../shell/Banner.tsx';
+import type { BannerRows } from '../shell/BannerRows.ts';
 import type { Footer } from '../shell/Footer.tsx';
 import { Live } from '../net/Live.ts';
 import { ChatStore } from '../chat/ChatStore.ts';
@@ -87,6 +88,8 @@ export class Common {
   ownPageVersion = 0;
   alert?: Alert;
   banner?: Banner;
+  /** How the banner draws its items, handed in by the composition root. */
+  bannerRows!: BannerRows;
 
   private pushRegistration: PushRegistration | null = null;
 

@@ -1,7 +1,7 @@
 // Where a tapped push notification leads: its `open` text names a screen
 // and the record to show, and only a target that carries what its screen
 // needs is opened.
-import type { ScreenEntry, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenEntry, ScreenTable } from './ScreenTable.ts';
 import { isObject } from './isObject.ts';
 
 export type NotificationTarget = { entry: ScreenEntry; params?: Record<string, unknown> };

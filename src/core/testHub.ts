@@ -5,7 +5,8 @@ import { vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
 import type { DeviceData } from '../platform/types.ts';
 import { loadSettings } from '../settings.ts';
-import type { ScreenTable } from '../shell/Screens.ts';
+import type { ScreenTable } from './ScreenTable.ts';
+import { bannerRows } from '../app/bannerRows.ts';
 import { Common, type AppRootHandle } from './Common.ts';
 import { HubContext } from './HubContext.ts';
 import { restoreConsole } from './silenceConsole.ts';
@@ -45,6 +46,7 @@ export function buildHub(options: TestHubOptions = {}): TestHub {
   };
   Common.clearInstance();
   const common = new Common(master, t.platform, options.screens ?? {}, SETTINGS);
+  common.bannerRows = bannerRows;
   return { t, common, master };
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { pushLive } from '../core/testHub.ts';
-import type { ScreenParams } from '../shell/Screens.ts';
+import type { ScreenParams } from '../core/ScreenTable.ts';
 import { scrollToEnd } from './msgTesting.tsx';
 import { people, person } from './peopleFixtures.ts';
 import {

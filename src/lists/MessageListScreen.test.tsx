@@ -5,7 +5,7 @@ import { answered, waiting } from '../qa/messageFixtures.ts';
 import { framesTo, replyTo } from '../qa/qaTesting.ts';
 import { Navigation } from '../shell/Navigation.tsx';
 import { Screen } from '../shell/Screen.tsx';
-import type { ScreenName, ScreenParams, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenName, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 import { setWindow } from '../shell/testShell.tsx';
 import { KovrinInbox } from './KovrinInbox.tsx';
 import { KovrinMyLikes } from './KovrinMyLikes.tsx';

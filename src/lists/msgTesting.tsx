@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { num } from '../core/num.ts';
 import { ME } from '../qa/feedTesting.tsx';
 import { homeScreen, mountSignedInApp, type SignedInApp } from '../shell/screenHarness.tsx';
-import type { ScreenParams, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 import type { CommentRecord } from './commentTypes.ts';
 import { KovrinMsg } from './KovrinMsg.tsx';
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ME } from '../qa/feedTesting.tsx';
 import { homeScreen, mountSignedInApp, recordingScreen, type SignedInApp } from '../shell/screenHarness.tsx';
-import type { ScreenParams, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 import { KovrinFollowers } from './KovrinFollowers.tsx';
 import { KovrinFollowing } from './KovrinFollowing.tsx';
 import { KovrinForward } from './KovrinForward.tsx';

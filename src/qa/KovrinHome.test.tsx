@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { buildHub, hubWrapper, pushLive, releaseHub, SESSION, type TestHub } from '../core/testHub.ts';
 import { createTestPlatform } from '../platform/testPlatform.ts';
 import { Navigation } from '../shell/Navigation.tsx';
-import type { ScreenTable } from '../shell/Screens.ts';
+import type { ScreenTable } from '../core/ScreenTable.ts';
 import { setWindow } from '../shell/testShell.tsx';
 import { KovrinHome } from './KovrinHome.tsx';
 import { answered, NOW, waiting } from './messageFixtures.ts';

@@ -1,4 +1,4 @@
-import type { ScreenName, ScreenParams } from '../shell/Screens.ts';
+import type { ScreenName, ScreenParams } from '../core/ScreenTable.ts';
 
 export interface AppLinkTarget {
   name: ScreenName;

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { SESSION } from '../core/testHub.ts';
 import type { UserRecord } from '../core/types.ts';
 import { homeScreen, mountSignedInApp, recordingScreen, type SignedInApp } from '../shell/screenHarness.tsx';
-import type { ScreenEntry, ScreenName, ScreenParams, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenEntry, ScreenName, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 import { FakeAudio } from './qaTesting.ts';
 
 export interface OpenedScreen {

@@ -2,7 +2,7 @@
 // an empty home screen on tab 0, the page itself, and small screens that show
 // how the page opened them.
 import { homeScreen, mountSignedInApp, type SignedInApp } from '../shell/screenHarness.tsx';
-import type { ScreenName, ScreenParams, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenName, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 import { ME } from './feedTesting.tsx';
 import { KovrinProfile } from './KovrinProfile.tsx';
 import { paramScreens, paramsShown } from './qaTesting.ts';

@@ -8,7 +8,7 @@ import { buildHub, hubWrapper, pushLive, SESSION, type TestHub } from '../core/t
 import type { TestPlatform } from '../platform/testPlatform.ts';
 import type { AudioPlayback, AudioPlayerService } from '../platform/types.ts';
 import { Screen } from '../shell/Screen.tsx';
-import type { ScreenName, ScreenParams, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenName, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 
 export interface SignedInHub extends TestHub {
   audio: FakeAudio;

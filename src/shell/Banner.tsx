@@ -4,7 +4,7 @@ import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
-import { chatBannerRow, notificationBannerRow, type BannerItem } from './bannerRows.ts';
+import type { BannerItem } from './BannerRows.ts';
 import { raised } from './raised.ts';
 import { scale } from './scale.ts';
 
@@ -64,12 +64,12 @@ export class Banner extends Component<object, State> {
   render() {
     const { item } = this.state;
     if (!item) return null;
-    const { clr } = this.common;
+    const { clr, bannerRows } = this.common;
     return (
-      <View style={[styles.box, { backgroundColor: clr.get(10) }, raised(clr, 8)]} testID="banner">
+      <View style={[styles.box, { backgroundColor: clr.surface }, raised(clr, 8)]} testID="banner">
         {item.chat
-          ? chatBannerRow({ ...item, time: 0 }, this.close)
-          : notificationBannerRow(item, this.close)}
+          ? bannerRows.chat({ ...item, time: 0 }, this.close)
+          : bannerRows.notification(item, this.close)}
       </View>
     );
   }

@@ -4,7 +4,7 @@
 import type { Common } from '../core/Common.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import type { Screen } from './Screen.tsx';
-import type { ScreenEntry, ScreenParams, ScreenTable } from './Screens.ts';
+import type { ScreenEntry, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 
 /** What the navigator needs of the tab container. */
 export interface TabContainer {

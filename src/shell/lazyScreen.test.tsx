@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyScreen } from './lazyScreen.ts';
-import type { ScreenClass } from './Screens.ts';
+import type { ScreenClass } from '../core/ScreenTable.ts';
 import { mountShell, testScreen, type TestShell } from './testShell.tsx';
 
 let s: TestShell;

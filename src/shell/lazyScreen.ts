@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import type { ScreenClass } from './Screens.ts';
+import type { ScreenClass } from '../core/ScreenTable.ts';
 
 /**
  * A screen whose code arrives when it is first opened: the web build puts it

@@ -10,7 +10,7 @@ import { buildHub, hubWrapper, pushLive, releaseHub, SESSION, type TestHub } fro
 import type { UserRecord } from '../core/types.ts';
 import { Navigation } from './Navigation.tsx';
 import { Screen } from './Screen.tsx';
-import type { ScreenEntry, ScreenName, ScreenParams, ScreenTable } from './Screens.ts';
+import type { ScreenEntry, ScreenName, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 import { setWindow } from './testShell.tsx';
 
 export type SentFrame = { tag: number; url: string; post?: Record<string, unknown> };

@@ -7,7 +7,7 @@ import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/testHub.
 import type { TestPlatform } from '../platform/testPlatform.ts';
 import { Navigation } from './Navigation.tsx';
 import { Screen } from './Screen.tsx';
-import type { ScreenEntry, ScreenParams, ScreenTable } from './Screens.ts';
+import type { ScreenEntry, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 import type { HeaderButton } from './Header.tsx';
 
 export interface TestShell extends TestHub {

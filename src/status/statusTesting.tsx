@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ME } from '../qa/feedTesting.tsx';
 import { homeScreen, mountSignedInApp, recordingScreen, type SignedInApp } from '../shell/screenHarness.tsx';
-import type { ScreenParams, ScreenTable } from '../shell/Screens.ts';
+import type { ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 import { StatusAdd } from './StatusAdd.tsx';
 import { StatusShow } from './StatusShow.tsx';
 import { StatusViewers } from './StatusViewers.tsx';

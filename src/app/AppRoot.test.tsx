@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { createTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
-import { Screens, type ScreenTable } from '../shell/Screens.ts';
+import { Screens } from './Screens.ts';
+import type { ScreenTable } from '../core/ScreenTable.ts';
 import { testScreen } from '../shell/testShell.tsx';
 import { AppRoot } from './AppRoot.tsx';
-import { releaseHub, SETTINGS } from './testHub.ts';
+import { releaseHub, SETTINGS } from '../core/testHub.ts';
 
 afterEach(releaseHub);
 

@@ -8,10 +8,11 @@ import type { Settings } from '../settings.ts';
 import { LoadingView } from '../shell/LoadingView.tsx';
 import { Navigation } from '../shell/Navigation.tsx';
 import type { Footer } from '../shell/Footer.tsx';
-import type { ScreenTable } from '../shell/Screens.ts';
-import { AppLifecycle } from './AppLifecycle.ts';
-import { Common, type AppRootHandle } from './Common.ts';
-import { HubContext } from './HubContext.ts';
+import type { ScreenTable } from '../core/ScreenTable.ts';
+import { AppLifecycle } from '../core/AppLifecycle.ts';
+import { Common, type AppRootHandle } from '../core/Common.ts';
+import { HubContext } from '../core/HubContext.ts';
+import { bannerRows } from './bannerRows.ts';
 
 /** What each target's entry hands the root. */
 export interface AppRootProps {
@@ -46,6 +47,7 @@ export class AppRoot extends Component<AppRootProps, AppRootState> implements Ap
     Common.clearInstance();
     this.common = new Common(this, props.platform, props.screens, props.settings);
     this.common.master = this;
+    this.common.bannerRows = bannerRows;
     this.lifecycle = new AppLifecycle(this.common);
   }
 
