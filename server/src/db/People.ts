@@ -82,6 +82,43 @@ function presenceList(sql: Database, side: ListSide) {
 
 type PresenceList = ReturnType<typeof presenceList>;
 
+/**
+ * The statements of the forward list, in two parts: the people linked both ways (a range of
+ * follows_mutual), then those linked one way. Each part, in presence order, is read whole and
+ * sorted while it has at most LIST_SORT_MAX people, and otherwise found by walking everyone
+ * by presence and keeping the part's people, which stops after a page.
+ */
+function linkedLists(sql: Database) {
+  const shown = `u.active = 1 AND NOT ${blockedWithViewer}`;
+  const page = 'ORDER BY u.connecter DESC, u.id DESC LIMIT @limit';
+  const mutual = (owner: string, member: string) =>
+    `SELECT 1 FROM follows l WHERE l.follower = ${owner} AND l.followed = ${member} AND l.mutual = 1`;
+  const oneWay = (owner: string, member: string) =>
+    `SELECT 1 FROM follows l WHERE l.follower = ${owner} AND l.followed = ${member} AND l.mutual = 0`;
+  const byPresence = `SELECT ${personColumns} FROM users u INDEXED BY users_presence WHERE`;
+  return {
+    mutualCount: sql
+      .prepare(
+        'SELECT COUNT(*) FROM (SELECT 1 FROM follows INDEXED BY follows_mutual WHERE follower = @viewer AND mutual = 1 LIMIT @most)',
+      )
+      .pluck(),
+    mutual: {
+      short: sql.prepare(`SELECT ${personColumns}
+        FROM follows m INDEXED BY follows_mutual JOIN users u ON u.id = m.followed
+        WHERE m.follower = @viewer AND m.mutual = 1 AND ${shown} ${page}`),
+      long: sql.prepare(`${byPresence} EXISTS (${mutual('@viewer', 'u.id')}) AND ${shown} ${page}`),
+    },
+    oneWay: {
+      short: sql.prepare(`SELECT ${personColumns} FROM users u
+        WHERE u.id IN (SELECT followed FROM follows WHERE follower = @viewer AND mutual = 0
+            UNION ALL SELECT follower FROM follows WHERE followed = @viewer AND mutual = 0)
+          AND ${shown} ${page}`),
+      long: sql.prepare(`${byPresence} (EXISTS (${oneWay('@viewer', 'u.id')}) OR EXISTS (${oneWay('u.id', '@viewer')}))
+        AND ${shown} ${page}`),
+    },
+  };
+}
+
 /** What a page of a follow list needs: whose list, who looks, the cursor and who is online now. */
 export interface ListPage {
   owner: number;
@@ -100,7 +137,7 @@ export class People {
   private readonly followedLists: PresenceList;
   private readonly followerLists: PresenceList;
   private readonly likersStmt: Statement;
-  private readonly linkedStmt: Statement;
+  private readonly linkedLists: ReturnType<typeof linkedLists>;
   private readonly matchingStmt: Statement;
   private readonly blockedStmt: Statement;
 
@@ -129,12 +166,7 @@ export class People {
       FROM likes lk JOIN users u ON u.id = lk.liker
       WHERE lk.msg = @msg AND u.active = 1 AND NOT ${blockedWithViewer}
       ORDER BY lk.created DESC, lk.liker DESC LIMIT @limit`);
-    this.linkedStmt = sql.prepare(`SELECT ${personColumns}
-      FROM users u
-      WHERE u.id IN (SELECT followed FROM follows WHERE follower = @viewer
-          UNION SELECT follower FROM follows WHERE followed = @viewer)
-        AND u.active = 1 AND NOT ${blockedWithViewer}
-      ORDER BY (iFollow AND heFollow) DESC, u.connecter DESC, u.id DESC LIMIT @limit`);
+    this.linkedLists = linkedLists(sql);
     // Candidates: names and identifiers starting with what was typed (a range of each index,
     // regardless of case), and those holding it anywhere (three letters or more, through the
     // trigram index; characters such as % and _ are only themselves there). Ranked: names
@@ -219,9 +251,26 @@ export class People {
     return this.likersStmt.all({ msg, viewer, limit }) as PersonRow[];
   }
 
-  /** The viewer's followers and the people the viewer follows, those linked both ways first. */
+  /**
+   * The viewer's followers and the people the viewer follows, those linked both ways first,
+   * each part by presence (stored `connecter`, then id, newest first).
+   */
   linked(viewer: number, limit: number): PersonRow[] {
-    return this.linkedStmt.all({ viewer, limit }) as PersonRow[];
+    const lists = this.linkedLists;
+    const mutual = lists.mutualCount.get({ viewer, most: LIST_SORT_MAX + 1 }) as number;
+    const first = (mutual <= LIST_SORT_MAX ? lists.mutual.short : lists.mutual.long).all({
+      viewer,
+      limit,
+    }) as PersonRow[];
+    if (first.length >= limit) return first;
+    const { followers, following } = this.countsStmt.get(viewer) as { followers: number; following: number };
+    // Followers and followed, less both rows of each mutual follow.
+    const oneWay = mutual <= LIST_SORT_MAX ? followers + following - 2 * mutual : Infinity;
+    const rest = (oneWay <= LIST_SORT_MAX ? lists.oneWay.short : lists.oneWay.long).all({
+      viewer,
+      limit: limit - first.length,
+    }) as PersonRow[];
+    return [...first, ...rest];
   }
 
   /**

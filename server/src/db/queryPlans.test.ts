@@ -91,9 +91,15 @@ const allowed: Allowed[] = [
   },
   {
     file: 'People.ts',
-    sql: /UNION SELECT follower FROM follows WHERE followed = @viewer/,
+    sql: /FROM follows m INDEXED BY follows_mutual JOIN users u/,
     step: /TEMP B-TREE FOR ORDER BY/,
-    why: "forwarding's people: sorts the viewer's own follows and followers (grows with how many follow them)",
+    why: 'the forward list reads those linked both ways whole only while they are at most LIST_SORT_MAX; more walk users_presence',
+  },
+  {
+    file: 'People.ts',
+    sql: /UNION ALL SELECT follower FROM follows WHERE followed = @viewer AND mutual = 0/,
+    step: /TEMP B-TREE FOR ORDER BY/,
+    why: 'the forward list reads those linked one way whole only while they are at most LIST_SORT_MAX; more walk users_presence',
   },
   {
     file: 'ChatMessages.ts',
@@ -171,8 +177,9 @@ interface Finding {
 
 /**
  * Full scans of a growing table and temporary sorts that no allow-list entry covers. A walk in
- * an index's own order (`SCAN x USING INDEX`) is let through: here only suggested people walk
- * so, down the most followed, and stop at their LIMIT.
+ * an index's own order (`SCAN x USING INDEX`) is let through: suggested people walk so, down
+ * the most followed, and the long follow and forward lists down users_presence; each stops at
+ * its LIMIT.
  */
 function findings(db: Db, statements: PreparedSql[], used: Set<Allowed>): Finding[] {
   const tables = tablesOf(db);

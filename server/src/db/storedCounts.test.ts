@@ -111,9 +111,10 @@ describe('stored counts', () => {
 
   it('are built from scratch when an existing file is migrated, and its people can be searched', () => {
     const before = new Database(databaseFile(dir));
+    // The schema as it was before the stored counts and everything after them.
     migrate(
       before,
-      migrations.filter((m) => m.name !== 'bounded reads'),
+      migrations.filter((m) => m.version < 15),
     );
     before.exec(`INSERT INTO users (id, code, name, created) VALUES (1, 'ann', 'Ann Somers', 0), (2, 'bob', 'Bob', 0);
       INSERT INTO follows (follower, followed, created) VALUES (1, 2, 0), (2, 1, 0);
@@ -127,5 +128,7 @@ describe('stored counts', () => {
     expect(opened.people.profileById(2, 1)).toMatchObject({ nMsg: 1, nFollowers: 1, nFollowing: 1 });
     expect(opened.messages.view(20, 1)).toMatchObject({ nAnswers: 1, nLike: 1, nComment: 2 });
     expect(opened.people.matching('omer', 2, 10).map((p) => p.id)).toEqual([1]);
+    // Both rows of a follow returned are marked mutual.
+    expect(opened.sql.prepare('SELECT mutual FROM follows').pluck().all()).toEqual([1, 1]);
   });
 });

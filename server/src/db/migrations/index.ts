@@ -15,6 +15,7 @@ import { signInDevices } from './012-sign-in-devices.ts';
 import { receiverSafety } from './013-receiver-safety.ts';
 import { mediaReferences } from './014-media-references.ts';
 import { boundedReads } from './015-bounded-reads.ts';
+import { mutualFollows } from './016-mutual-follows.ts';
 import type { Migration } from './Migration.ts';
 
 export const migrations: Migration[] = [
@@ -33,4 +34,5 @@ export const migrations: Migration[] = [
   receiverSafety,
   mediaReferences,
   boundedReads,
+  mutualFollows,
 ];
