@@ -21,7 +21,8 @@ import { ChatPersistence } from './ChatPersistence.ts';
 import { ChatSender } from './ChatSender.ts';
 import { ChatSounds } from './ChatSounds.ts';
 import { ONLINE_UNTIL_OFFLINE } from './onlineUntilOffline.ts';
-import { chatMarkKeys, type ChatMarks, type ChatStoreApi } from './ChatStoreApi.ts';
+import type { LiveChatStore } from '../net/LiveChatStore.ts';
+import { chatMarkKeys, type ChatMarks } from './ChatStoreApi.ts';
 import type {
   ChatListItem,
   ChatMessage,
@@ -75,7 +76,7 @@ interface TypingState {
 const REDRAW_FOLD_MS = 1;
 const BANNER_DELAY_MS = 250;
 
-export class ChatStore implements ChatStoreApi {
+export class ChatStore implements LiveChatStore {
   /** The conversations list, most recently active first; null until loaded. */
   list: ChatListItem[] | null = null;
   /** Windows by conversation id; null after the conversation was removed. */

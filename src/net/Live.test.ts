@@ -1,4 +1,4 @@
-import type { ChatStoreApi } from '../chat/ChatStoreApi.ts';
+import type { LiveChatStore } from './LiveChatStore.ts';
 import type { Common } from '../core/Common.ts';
 import { buildHub, liveFrames, pushLive, releaseHub, SESSION, type TestHub } from '../core/testHub.ts';
 import type { SessionRecord } from '../core/types.ts';
@@ -9,7 +9,7 @@ import type { Live } from './Live.ts';
 import type { LiveReply } from './LiveReply.ts';
 
 /** A chat store whose intake of a reply finishes when the test says so. */
-class FakeChat implements ChatStoreApi {
+class FakeChat implements LiveChatStore {
   replies: LiveReply[] = [];
   connects = 0;
   starts = 0;

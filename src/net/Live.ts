@@ -1,10 +1,10 @@
 // Live sync: the parameters of the live request that opens every connection,
 // and the handling of every reply the server sends under its tag, be it the
 // answer to the live request or a later push.
-import type { ChatStoreApi } from '../chat/ChatStoreApi.ts';
 import type { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
 import { OS_CODE } from '../core/osCode.ts';
+import type { LiveChatStore } from './LiveChatStore.ts';
 import type { LiveReply, NotificationNews, UpdateNotice } from './LiveReply.ts';
 import type { Fields, LiveSnapshot } from './types.ts';
 import { isObject } from '../core/isObject.ts';
@@ -15,7 +15,7 @@ const STORE_PAGE = 'market://details?id=';
 /** Notification type of a new comment. */
 const COMMENT = 5;
 
-export class Live<Chat extends ChatStoreApi = ChatStoreApi> {
+export class Live<Chat extends LiveChatStore = LiveChatStore> {
   connectionType: string | undefined;
   active = false;
   /** 1 until the first reply for a user without a saved snapshot is processed; 0 after; unset before any user. */

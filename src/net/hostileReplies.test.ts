@@ -3,7 +3,7 @@
 // may escape, pending requests still get their answers, memory settles back.
 import { hostileKeys, hostileValue } from '../../server/src/test/hostileValues.ts';
 import { seededRandom, type Random } from '../../server/src/test/seededRandom.ts';
-import type { ChatStoreApi } from '../chat/ChatStoreApi.ts';
+import type { LiveChatStore } from './LiveChatStore.ts';
 import { buildHub, releaseHub, SESSION } from '../core/testHub.ts';
 import type { Alert } from '../shell/Alert.tsx';
 import type { Banner } from '../shell/Banner.tsx';
@@ -24,7 +24,7 @@ const heapMiB = () => {
 };
 
 /** A chat store that takes any reply. */
-const chat: ChatStoreApi = {
+const chat: LiveChatStore = {
   newData: async () => {},
   connect: () => {},
   start: () => {},
