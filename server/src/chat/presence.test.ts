@@ -1,5 +1,7 @@
 import { peoplePerTest } from '../test/peoplePerTest.ts';
 import { serverPerTest } from '../test/serverPerTest.ts';
+import type { TestClient } from '../test/TestClient.ts';
+import type { TestUser } from '../test/testServer.ts';
 import { befriend, chatCounts, connectChat, storedMessage } from './chatFixture.ts';
 
 const t = serverPerTest();
@@ -92,7 +94,8 @@ describe('presence pushes to one person', () => {
       await flipper.live({});
     }
     await watcher.sync();
-    const presence = () => watcher.replies.slice(from).filter((r) => 'onlines' in r.out || 'offlines' in r.out);
+    const presence = () =>
+      watcher.replies.slice(from).filter((r) => 'onlines' in r.out || 'offlines' in r.out);
     // Forty changes in all; one push, then the window holds the rest.
     expect(presence()).toHaveLength(1);
     // The window's end tells the state as it is then, once: gone.
@@ -159,5 +162,94 @@ describe('kovrin/chat/typing', () => {
     expect(await (await connectChat(t, ann)).ask('kovrin/chat/typing', { chat, type: 0 })).toEqual({
       status: 0,
     });
+  });
+});
+
+describe('presence to everyone a reply showed someone online', () => {
+  /** The presence pushes `c` received about `user` from reply index `from` on, as [kind, connecter]. */
+  const presenceOf = (c: TestClient, user: TestUser, from: number) =>
+    c.replies
+      .slice(from)
+      .flatMap((r) =>
+        (['onlines', 'offlines'] as const).flatMap((kind) =>
+          ((r.out[kind] as { id: number; connecter: number }[] | undefined) ?? [])
+            .filter((p) => p.id === user.id)
+            .map((p) => [kind, p.connecter] as const),
+        ),
+      );
+  /** Waits out the window that holds a person's next push. */
+  const windowEnds = () => new Promise((done) => setTimeout(done, 2100));
+
+  it('tells a follower who saw them online on a list, and a visitor who saw their page, of their leaving and return', async () => {
+    const cid = await t.addUser('cid', 'Cid');
+    t.server.db.follows.follow(cid.id, ann.id);
+    const anns = await t.connect(ann);
+    const follower = await t.connect(cid);
+    const visitor = await t.connect();
+    await visitor.live();
+    const list = (await follower.ask('kovrin/getFollows', {})) as {
+      items: { id: number; connecter: number }[];
+    };
+    expect(list.items.map((p) => [p.id, p.connecter > now()])).toEqual([[ann.id, true]]);
+    const page = (await visitor.ask('kovrin/getProfile', { code: 'ann' })) as {
+      user: { id: number; connecter: number };
+    };
+    expect([page.user.id, page.user.connecter > now()]).toEqual([ann.id, true]);
+
+    const from = [follower.replies.length, visitor.replies.length];
+    anns.close();
+    await follower.push('offlines', from[0]);
+    await visitor.push('offlines', from[1]);
+    for (const [c, start] of [
+      [follower, from[0]],
+      [visitor, from[1]],
+    ] as const) {
+      const said = presenceOf(c, ann, start);
+      expect(said.map(([kind]) => kind)).toEqual(['offlines']);
+      expect(said[0][1]).toBeLessThanOrEqual(now());
+    }
+
+    await windowEnds();
+    await t.connect(ann);
+    await follower.push('onlines', from[0]);
+    await visitor.push('onlines', from[1]);
+    expect(presenceOf(follower, ann, from[0]).map(([kind]) => kind)).toEqual(['offlines', 'onlines']);
+    expect(presenceOf(visitor, ann, from[1]).map(([kind]) => kind)).toEqual(['offlines', 'onlines']);
+  });
+
+  it('tells no one who saw them only offline, nor across a block made since, and a partner who also saw them once', async () => {
+    const [cid, dan] = [await t.addUser('cid', 'Cid'), await t.addUser('dan', 'Dan')];
+    storedMessage(t, ann, bob, 'hi');
+    // Dan sees Ann's page while she is away; Cid sees it while she is here, then she blocks him.
+    const offlineViewer = await t.connect(dan);
+    await offlineViewer.ask('kovrin/getProfile', { code: 'ann' });
+    const anns = await t.connect(ann);
+    const blocked = await t.connect(cid);
+    await blocked.ask('kovrin/getProfile', { code: 'ann' });
+    t.server.db.blocks.block(ann.id, cid.id);
+    const partner = await connectChat(t, bob);
+    await partner.ask('kovrin/getProfile', { code: 'ann' });
+
+    const from = [offlineViewer, blocked, partner].map((c) => c.replies.length);
+    anns.close();
+    await partner.push('offlines', from[2]);
+    await Promise.all([offlineViewer.sync(), blocked.sync()]);
+    expect(presenceOf(offlineViewer, ann, from[0])).toEqual([]);
+    expect(presenceOf(blocked, ann, from[1])).toEqual([]);
+    await partner.sync();
+    expect(presenceOf(partner, ann, from[2]).map(([kind]) => kind)).toEqual(['offlines']);
+  });
+
+  it('forgets what a connection was shown once it signs out', async () => {
+    const cid = await t.addUser('cid', 'Cid');
+    const anns = await t.connect(ann);
+    const c = await t.connect(cid);
+    await c.ask('kovrin/getProfile', { code: 'ann' });
+    await c.live({});
+    const from = c.replies.length;
+    anns.close();
+    await windowEnds();
+    await c.sync();
+    expect(presenceOf(c, ann, from)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { Users } from '../db/Users.ts';
 import { nowSeconds } from '../db/time.ts';
 import { noChatMarks, sendChat, type ChatPush } from './chatMarks.ts';
 import type { Connection } from './Connection.ts';
+import { PresenceWatchers } from './PresenceWatchers.ts';
 
 export type PresenceListener = (userId: number, online: boolean) => void;
 
@@ -16,6 +17,7 @@ export class LiveRegistry {
   private readonly byUser = new Map<number, Set<Connection>>();
   private readonly all = new Set<Connection>();
   private readonly presenceListeners: PresenceListener[] = [];
+  private readonly watchers = new PresenceWatchers();
 
   constructor(private readonly users: Users) {}
 
@@ -27,6 +29,7 @@ export class LiveRegistry {
   bind(conn: Connection, userId: number | null): void {
     if (conn.userId === userId) return;
     this.detach(conn);
+    this.watchers.forget(conn);
     conn.userId = userId;
     conn.chatCaughtUp = false;
     conn.chatSent = noChatMarks();
@@ -42,6 +45,7 @@ export class LiveRegistry {
 
   remove(conn: Connection): void {
     this.detach(conn);
+    this.watchers.forget(conn);
     this.all.delete(conn);
   }
 
@@ -72,6 +76,24 @@ export class LiveRegistry {
   /** The `connecter` to report for a user whose stored last-close time is `stored`. */
   connecter(userId: number, stored: number): number {
     return this.isOnline(userId) ? nowSeconds() + onlineLead : stored;
+  }
+
+  /**
+   * The registry as one connection's requests use it: everyone it reports
+   * online to that connection, the connection goes on hearing about.
+   */
+  forConnection(conn: Connection): LiveRegistry {
+    const view = Object.create(this) as LiveRegistry;
+    view.connecter = (userId, stored) => {
+      if (userId !== conn.userId && this.isOnline(userId)) this.watchers.shown(conn, userId);
+      return this.connecter(userId, stored);
+    };
+    return view;
+  }
+
+  /** The open connections that were reported `userId` online. */
+  watchersOf(userId: number): Connection[] {
+    return [...this.watchers.watchersOf(userId)].filter((conn) => conn.isOpen());
   }
 
   /** Called when a user's first connection is proved and when their last one ends. */

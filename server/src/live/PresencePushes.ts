@@ -7,9 +7,10 @@ import type { LiveRegistry, PresenceListener } from './LiveRegistry.ts';
 const WINDOW_MS = 2000;
 
 /**
- * Tells the connected people a user may chat with (mutual followers, no block)
- * when the user's first connection opens (`onlines`) and when the last one
- * closes (`offlines`), with the `connecter` the app shows. At most one push per
+ * Tells the connected people a user may chat with (mutual followers, no block),
+ * and every connection a reply showed the user online to (unless a block now
+ * stands between them), when the user's first connection opens (`onlines`) and
+ * when the last one closes (`offlines`), with the `connecter` the app shows. At most one push per
  * user per window: flipping a connection on and off cannot flood anyone, and
  * the window's end sends the newest state if it changed.
  */
@@ -31,8 +32,15 @@ export class PresencePushes {
     const { db, live } = this.deps;
     const news = { id: userId, connecter: online ? live.connecter(userId, 0) : nowSeconds() };
     const out = online ? { onlines: [news] } : { offlines: [news] };
+    const told = new Set<number>();
     for (const other of db.chats.partners(userId))
-      if (live.isOnline(other) && mayChat(db, userId, other)) live.pushTo(other, out);
+      if (live.isOnline(other) && mayChat(db, userId, other)) {
+        live.pushTo(other, out);
+        told.add(other);
+      }
+    for (const conn of live.watchersOf(userId))
+      if (conn.userId === null || (!told.has(conn.userId) && !db.blocks.between(userId, conn.userId)))
+        conn.send(0, out);
     const timer = setTimeout(() => this.windowEnded(userId), WINDOW_MS);
     timer.unref();
     this.open.set(userId, { online, timer });
