@@ -35,7 +35,7 @@ export const statusRefusal = { status: 0 } as const;
 
 export interface Endpoint {
   fields: z.ZodType;
-  /** Only for connections whose live request proved a user; others get no reply. */
+  /** Only for connections whose live request proved a user; others get its refusal. */
   needsUser: boolean;
   refusal: Refusal;
   /** What a request costs against the caller's limits (see limits/limited.ts); none: unmetered. */

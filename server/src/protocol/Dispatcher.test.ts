@@ -44,13 +44,14 @@ describe('Dispatcher', () => {
       }),
     ],
   ]);
-  const deps = { config: { limits: defaultLimits } } as ServerDeps;
+  const live = { forConnection: () => ({}) };
+  const deps = { config: { limits: defaultLimits }, live } as unknown as ServerDeps;
   const dispatcher = new Dispatcher(registry, deps, (m) => logs.push(m));
 
-  it('runs a user endpoint only for a proved user', () => {
+  it('runs a user endpoint only for a proved user, and refuses it to anyone else', () => {
     const guest = connection(null);
     dispatcher.handle(guest.conn, frame('t/mine'));
-    expect(guest.sent).toEqual([]);
+    expect(guest.sent).toEqual(['{"tag":3,"out":{"status":0}}']);
     const member = connection(7);
     dispatcher.handle(member.conn, frame('t/mine'));
     expect(member.sent).toEqual(['{"tag":3,"out":{"me":7}}']);

@@ -8,9 +8,9 @@ import { parseFrame, type RequestFrame } from './frame.ts';
  * Routes a text frame to its endpoint and replies under the frame's tag. A frame
  * whose fields fail the endpoint's schema is answered with the endpoint's refusal,
  * so that the screen waiting on it hears "no"; so is one over a limit, marked as
- * such. Frames that do not parse, name no endpoint or need a user the connection
- * has not proved get no reply (there is no tag, or no shape, to answer with); the
- * connection carries on.
+ * such, and so is one that needs a user the connection has not proved. Frames
+ * that do not parse or name no endpoint get no reply (there is no tag, or no
+ * shape, to answer with); the connection carries on.
  */
 export class Dispatcher {
   private readonly limits: Limits;
@@ -44,7 +44,7 @@ export class Dispatcher {
     const frame = parseFrame(text);
     if (!frame) return null;
     const endpoint = this.registry.get(frame.url);
-    if (!endpoint || (endpoint.needsUser && conn.userId === null)) return null;
+    if (!endpoint) return null;
     return { frame, endpoint };
   }
 
@@ -63,12 +63,18 @@ export class Dispatcher {
   /** Runs the frame now, or once its limits have taken it; refused, it gets the limit refusal. */
   private admit(conn: Connection, frame: RequestFrame, endpoint: Endpoint): void | Promise<void> {
     const fields = endpoint.fields.safeParse(frame.post);
-    // Signed out while the frame waited behind a metered one: it came from a user, so it hears "no".
+    // Signed out, or signed out while the frame waited behind a metered one: it hears "no".
     if (!fields.success || (endpoint.needsUser && conn.userId === null)) {
       conn.send(frame.tag, endpoint.refusal);
       return;
     }
-    const ctx: RequestContext = { ...this.deps, conn, userId: conn.userId };
+    // Whoever a reply shows online, this connection is told of their going offline.
+    const ctx: RequestContext = {
+      ...this.deps,
+      live: this.deps.live.forConnection(conn),
+      conn,
+      userId: conn.userId,
+    };
     if (!endpoint.charges || ctx.userId === null) return this.run(frame, endpoint, fields.data, ctx);
     return this.limits
       .admit(endpoint.charges(fields.data, { ...ctx, userId: ctx.userId }))

@@ -125,12 +125,11 @@ describe('kovrin/answer', () => {
     expect(stored(id)?.active).toBe(2);
   });
 
-  it('gives no reply to a connection that proved no user', async () => {
+  it('refuses a connection that proved no user, and stores nothing', async () => {
     const { id } = ask('Hello?');
     const c = await t.connect();
     await c.live();
-    const tag = c.send('kovrin/answer', { id, a: 'Hi', per_comment: 1 });
-    await expect(c.waitFor((r) => r.tag === tag, 0, 300)).rejects.toThrow();
+    expect(await c.ask('kovrin/answer', { id, a: 'Hi', per_comment: 1 })).toEqual({ status: 0 });
     expect(stored(id)?.active).toBe(2);
   });
 

@@ -76,3 +76,21 @@ describe('kovrin/like and kovrin/unlike', () => {
     expect(await (await t.connect(fan)).ask('kovrin/unlike', { msg: 999 })).toEqual({ status: 0 });
   });
 });
+
+describe('a like or a comment from a visitor who is not signed in', () => {
+  it.each([
+    ['a like', 'kovrin/like', () => ({ msg: answered }), { status: 0 }],
+    ['an unlike', 'kovrin/unlike', () => ({ msg: answered }), { status: 0 }],
+    ['a comment', 'kovrin/comment', () => ({ msg: answered, body: 'Lovely' }), { id: 0 }],
+  ])(
+    'is refused as the endpoint refuses, never left unanswered, and stores nothing (%s)',
+    async (_c, url, post, no) => {
+      t.server.db.likes.like(answered, fan.id);
+      const before = storedCounts(t.server.db);
+      const visitor = await t.connect();
+      await visitor.live();
+      expect(await visitor.ask(url, post())).toEqual(no);
+      expect(storedCounts(t.server.db)).toEqual(before);
+    },
+  );
+});
