@@ -2,6 +2,7 @@ import type { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
 import { chatColors } from './chatColors.ts';
 import { chatStoreOf } from './ChatScreenStore.ts';
+import { lastSeenText } from './lastSeenText.ts';
 import { typingTexts } from './typingTexts.ts';
 
 /** The presence line: typing first, then online, then when last seen, else the hint. */
@@ -12,7 +13,6 @@ export function presenceLine(common: Common, chat: unknown, lastSeen: number | f
   const seen = num(lastSeen);
   if (seen !== 0 && seen >= Math.floor(common.platform.clock.now() / 1000))
     return { text: strings.online, color: chatColors.green };
-  if (seen !== 0)
-    return { text: strings.lastSeen.replace('@time', common.getTime(seen)), color: chatColors.grey };
+  if (seen !== 0) return { text: lastSeenText(common, seen), color: chatColors.grey };
   return { text: strings.tabHereForMoreInfo, color: chatColors.lightGrey };
 }

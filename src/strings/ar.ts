@@ -79,6 +79,9 @@ export const ar: Strings = {
   following: 'من أتابعهم',
   chat: 'محادثة',
   lastSeen: 'آخر ظهور @time',
+  lastSeenToday: 'آخر ظهور اليوم @time',
+  /** A time of day after "today" (dayjs pattern). */
+  timeOfDay: 'h:mm a',
   online: 'متصل الآن',
   followingAnswers: 'إجابات من أتابعهم',
   sFollowers: 'متابعو @name',

@@ -75,6 +75,9 @@ export const en = {
   following: 'Following',
   chat: 'Chat',
   lastSeen: 'Last seen: @time',
+  lastSeenToday: 'Last seen: @time',
+  /** A time of day after "today" (dayjs pattern). */
+  timeOfDay: 'h:mma',
   online: 'Online',
   followingAnswers: 'Following answers',
   sFollowers: "@name's followers",
