@@ -29,7 +29,7 @@ export function buildChatHub() {
   const t = createTestPlatform();
   const requests: SentRequest[] = [];
   const sender = {
-    get(path: string, fields: Fields | undefined, _cacheFlag: boolean, cb?: ReplyCallback) {
+    get(path: string, fields: Fields | undefined, cb?: ReplyCallback) {
       const sent: Fields = {};
       for (const [k, v] of Object.entries(fields ?? {})) if (v !== undefined && v !== null) sent[k] = v;
       requests.push({ path, fields: sent, cb, answered: false, at: t.clock.now() });

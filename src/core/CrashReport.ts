@@ -17,7 +17,7 @@ export class CrashReport {
         osv: platform.device.osVersion(),
         appId,
       };
-      request.get('fn2/newCrash', fields, false, () => {});
+      request.get('fn2/newCrash', fields, () => {});
     });
   }
 }

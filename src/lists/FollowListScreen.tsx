@@ -1,7 +1,10 @@
 import { createRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
+import type { EndpointGroups } from '../net/endpointGroups.ts';
 import type { Value } from '../net/groups/EndpointGroup.ts';
+import { ScreenLoad } from '../net/ScreenLoad.ts';
 import type { ReplyCallback } from '../net/types.ts';
 import { SuggestedPeople } from '../qa/SuggestedPeople.tsx';
 import type { PersonEntry } from '../qa/feedTypes.ts';
@@ -33,13 +36,16 @@ const STRIP_AT = 3;
 export abstract class FollowListScreen<P = object> extends Screen<P, State> {
   state: State = { json: null };
   protected readonly list = createRef<PeopleList>();
-  /** Set while a page is asked for, and left set once the server has no more. */
-  private paging = true;
-  private refreshDone: (() => void) | null = null;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly loader = new ScreenLoad(this.common.request.within(this.lifetime), {
+    first: (request, cb) => this.send(request, 0, PAGE, cb),
+    loaded: (data) => this.loaded(data),
+    next: (request, cb) => this.askNextPage(request, cb),
+    paged: (data) => this.paged(data),
+  });
 
   /** Asks for the people after the cursor `time`, 0 for the first page. */
-  protected abstract send(time: Value, limit: number, cb: ReplyCallback): void;
+  protected abstract send(request: EndpointGroups, time: Value, limit: number, cb: ReplyCallback): void;
 
   protected abstract title(): string;
 
@@ -47,25 +53,19 @@ export abstract class FollowListScreen<P = object> extends Screen<P, State> {
   protected onFreshLoad(): void {}
 
   componentDidMount(): void {
-    this.freshLoad();
+    this.loader.load();
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
 
-  private freshLoad(): void {
-    this.send(0, PAGE, (data) => {
-      if (this.unmounted) return;
-      this.common.runFullAd();
-      const json = peopleReply(data);
-      json.items.splice(Math.min(STRIP_AT, json.items.length), 0, this.stripRow(json));
-      this.setState({ json });
-      this.refreshDone?.();
-      this.refreshDone = null;
-      this.paging = false;
-      this.onFreshLoad();
-    });
+  private loaded(data: unknown): void {
+    this.common.runFullAd();
+    const json = peopleReply(data);
+    json.items.splice(Math.min(STRIP_AT, json.items.length), 0, this.stripRow(json));
+    this.setState({ json });
+    this.onFreshLoad();
   }
 
   private stripRow(json: PeopleReply): PeopleEntry {
@@ -80,30 +80,24 @@ export abstract class FollowListScreen<P = object> extends Screen<P, State> {
     };
   }
 
-  private refresh = (done: () => void): void => {
-    this.refreshDone = done;
-    this.freshLoad();
-  };
-
-  private nextPage = (): void => {
-    if (this.paging) return;
-    this.paging = true;
+  private askNextPage(request: EndpointGroups, cb: ReplyCallback): void {
     const last = this.state.json?.items.at(-1);
     // The strip is last while fewer than three people are held: there is nothing after them.
     if (!last || !isPerson(last) || last.connecter == null) return;
     // People never connected come last, all on the page that reached them; a cursor of 0
     // would ask for the first page again.
     if (num(last.connecter) <= 0) return;
-    this.send(last.connecter, PAGE, (data) => {
-      // A fresh load may have come in meanwhile: the page continues what is held now.
-      const { json } = this.state;
-      const page = peopleReply(data).items.filter(isPerson);
-      if (this.unmounted || !json || page.length === 0) return;
-      json.items.push(...page);
-      this.setState({ json });
-      this.paging = false;
-    });
-  };
+    this.send(request, last.connecter, PAGE, cb);
+  }
+
+  private paged(data: unknown): boolean {
+    const { json } = this.state;
+    const page = peopleReply(data).items.filter(isPerson);
+    if (!json || page.length === 0) return false;
+    json.items.push(...page);
+    this.setState({ json });
+    return true;
+  }
 
   private adSetting(): AdSetting {
     const unitId = this.common.settings.bannerUnitId;
@@ -126,8 +120,8 @@ export abstract class FollowListScreen<P = object> extends Screen<P, State> {
         full
         items={json.items}
         ad={this.adSetting()}
-        onRefresh={this.refresh}
-        onEndReached={this.nextPage}
+        onRefresh={this.loader.refresh}
+        onEndReached={this.loader.more}
       />,
     );
   }

@@ -1,4 +1,5 @@
 import { Lang } from '../core/Lang.ts';
+import type { EndpointGroups } from '../net/endpointGroups.ts';
 import type { Value } from '../net/groups/EndpointGroup.ts';
 import type { ReplyCallback } from '../net/types.ts';
 import { FollowListScreen } from './FollowListScreen.tsx';
@@ -6,8 +7,8 @@ import type { FollowersParams } from './peopleTypes.ts';
 
 /** The followers of the user named in `user`. */
 export class KovrinFollowers extends FollowListScreen<FollowersParams> {
-  protected send(time: Value, limit: number, cb: ReplyCallback): void {
-    this.common.request.kovrin.getFollowers(this.props.user.id, time, limit, cb);
+  protected send(request: EndpointGroups, time: Value, limit: number, cb: ReplyCallback): void {
+    request.kovrin.getFollowers(this.props.user.id, time, limit, cb);
   }
 
   protected title(): string {

@@ -1,3 +1,4 @@
+import type { EndpointGroups } from '../net/endpointGroups.ts';
 import type { Value } from '../net/groups/EndpointGroup.ts';
 import type { ReplyCallback } from '../net/types.ts';
 import { FollowListScreen } from './FollowListScreen.tsx';
@@ -25,8 +26,8 @@ export class KovrinFollowing extends FollowListScreen {
     this.common.master.footer?.nFollow(0);
   }
 
-  protected send(time: Value, limit: number, cb: ReplyCallback): void {
-    this.common.request.kovrin.getFollows(time, limit, cb);
+  protected send(request: EndpointGroups, time: Value, limit: number, cb: ReplyCallback): void {
+    request.kovrin.getFollows(time, limit, cb);
   }
 
   protected title(): string {

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
+import { ScreenLoad } from '../net/ScreenLoad.ts';
 import { LoadingView } from '../shell/LoadingView.tsx';
 import { Screen } from '../shell/Screen.tsx';
 import { scale } from '../shell/scale.ts';
@@ -25,34 +27,25 @@ interface State {
  */
 export class KovrinForward extends Screen<ForwardParams, State> {
   state: State = { json: null, canSend: false };
-  private refreshDone: (() => void) | null = null;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly loader = new ScreenLoad(this.common.request.within(this.lifetime), {
+    first: (request, cb) => request.kovrin.getForward(cb),
+    loaded: (data) => {
+      this.common.runFullAd();
+      // Fresh records: every pick is gone, though "Send" stays as it was.
+      this.setState({ json: peopleReply(data) });
+    },
+  });
   /** Room below the last row, so it can scroll clear of the footer. */
   private readonly spacer: PeopleEntry = { id: 'com_space', component: <View style={styles.spacer} /> };
 
   componentDidMount(): void {
-    this.load();
+    this.loader.load();
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
-
-  private load(): void {
-    this.common.request.kovrin.getForward((data) => {
-      if (this.unmounted) return;
-      this.common.runFullAd();
-      // Fresh records: every pick is gone, though "Send" stays as it was.
-      this.setState({ json: peopleReply(data) });
-      this.refreshDone?.();
-      this.refreshDone = null;
-    });
-  }
-
-  private refresh = (done: () => void): void => {
-    this.refreshDone = done;
-    this.load();
-  };
 
   private people(): PersonItem[] {
     return (this.state.json?.items ?? []).filter(isPerson);
@@ -101,7 +94,7 @@ export class KovrinForward extends Screen<ForwardParams, State> {
           selectable
           items={[...json.items, this.spacer]}
           onChange={this.changed}
-          onRefresh={this.refresh}
+          onRefresh={this.loader.refresh}
         />
       </>,
     );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { num } from '../core/num.ts';
+import type { EndpointGroups } from '../net/endpointGroups.ts';
 import type { ReplyCallback } from '../net/types.ts';
 import { InboxFolders } from './InboxFolders.tsx';
 import { MessageListScreen, type ListPlacement } from './MessageListScreen.tsx';
@@ -25,8 +26,8 @@ export class KovrinInbox extends MessageListScreen<InboxParams> {
     super.componentDidMount();
   }
 
-  protected send(cb: ReplyCallback): void {
-    const { kovrin } = this.common.request;
+  protected send(request: EndpointGroups, cb: ReplyCallback): void {
+    const { kovrin } = request;
     const held = this.held;
     // A reply for the folder left meanwhile is not shown.
     const forThisFolder: ReplyCallback = (data, fromServer) => {

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { Lifetime } from '../core/Lifetime.ts';
+import { ScreenLoad } from '../net/ScreenLoad.ts';
 import type { AdSetting } from '../qa/types.ts';
 import { LoadingView } from '../shell/LoadingView.tsx';
 import { Screen } from '../shell/Screen.tsx';
@@ -14,31 +16,22 @@ interface State {
 /** The people who liked an answer, loaded whole; a refresh loads it again. */
 export class KovrinLikes extends Screen<LikesParams, State> {
   state: State = { json: null };
-  private refreshDone: (() => void) | null = null;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly loader = new ScreenLoad(this.common.request.within(this.lifetime), {
+    first: (request, cb) => request.kovrin.getLikes(this.props.id, cb),
+    loaded: (data) => {
+      this.common.runFullAd();
+      this.setState({ json: peopleReply(data) });
+    },
+  });
 
   componentDidMount(): void {
-    this.load();
+    this.loader.load();
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
-
-  private load(): void {
-    this.common.request.kovrin.getLikes(this.props.id, (data) => {
-      if (this.unmounted) return;
-      this.common.runFullAd();
-      this.setState({ json: peopleReply(data) });
-      this.refreshDone?.();
-      this.refreshDone = null;
-    });
-  }
-
-  private refresh = (done: () => void): void => {
-    this.refreshDone = done;
-    this.load();
-  };
 
   private adSetting(): AdSetting {
     const unitId = this.common.settings.bannerUnitId;
@@ -50,7 +43,7 @@ export class KovrinLikes extends Screen<LikesParams, State> {
     const { json } = this.state;
     if (!json) return super.render(<LoadingView />);
     return super.render(
-      <PeopleList list full items={json.items} ad={this.adSetting()} onRefresh={this.refresh} />,
+      <PeopleList list full items={json.items} ad={this.adSetting()} onRefresh={this.loader.refresh} />,
     );
   }
 }

@@ -1,5 +1,7 @@
 import { View } from 'react-native';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
+import { ScreenLoad } from '../net/ScreenLoad.ts';
 import { MessageList } from '../qa/MessageList.tsx';
 import type { AdSetting, ListItem } from '../qa/types.ts';
 import { LoadingView } from '../shell/LoadingView.tsx';
@@ -27,36 +29,29 @@ export class KovrinMsg extends Screen<KovrinMsgParams, State> {
   state: State = { json: null, openComment: !!this.props.withComments, drawn: 0 };
   /** The list's rows, changed in place: the list drops a deleted card from this very array. */
   private rows: ListItem[] = [];
-  private refreshDone: (() => void) | null = null;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly loader = new ScreenLoad(this.common.request.within(this.lifetime), {
+    first: (request, cb) => {
+      const { id, withComments } = this.props;
+      request.kovrin.getMsg(id, withComments ? 1 : 0, cb);
+    },
+    loaded: (reply) => this.loaded(reply as MsgReply),
+  });
 
   componentDidMount(): void {
-    this.load();
+    this.loader.load();
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
-  }
-
-  private load(): void {
-    const { id, withComments } = this.props;
-    this.common.request.kovrin.getMsg(id, withComments ? 1 : 0, (reply) => this.loaded(reply as MsgReply));
+    this.lifetime.end();
   }
 
   private loaded(json: MsgReply): void {
-    if (this.unmounted) return;
     this.common.runFullAd();
     const msg = Array.isArray(json.msgs) ? json.msgs[0] : undefined;
     this.rows = msg ? [msg, SPACER] : [];
     this.setState({ json });
-    this.refreshDone?.();
-    this.refreshDone = null;
   }
-
-  private refresh = (done: () => void): void => {
-    this.refreshDone = done;
-    this.load();
-  };
 
   private openComments = (): void => this.setState({ openComment: true });
 
@@ -81,7 +76,7 @@ export class KovrinMsg extends Screen<KovrinMsgParams, State> {
           full
           items={this.rows}
           ad={AD}
-          onRefresh={this.refresh}
+          onRefresh={this.loader.refresh}
           onComment={this.openComments}
         />
         {openComment && num(msg.active) === 1 && (

@@ -1,3 +1,4 @@
+import type { EndpointGroups } from '../net/endpointGroups.ts';
 import type { ReplyCallback } from '../net/types.ts';
 import { MessageListScreen, type ListPlacement } from './MessageListScreen.tsx';
 
@@ -10,8 +11,8 @@ export class KovrinOutcoming extends MessageListScreen {
     backToTop: true,
   };
 
-  protected send(cb: ReplyCallback): void {
-    this.common.request.kovrin.getOutcoming(cb);
+  protected send(request: EndpointGroups, cb: ReplyCallback): void {
+    request.kovrin.getOutcoming(cb);
   }
 
   protected title(): string {

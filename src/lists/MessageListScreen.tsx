@@ -1,4 +1,7 @@
 import { createRef, type ReactNode } from 'react';
+import { Lifetime } from '../core/Lifetime.ts';
+import type { EndpointGroups } from '../net/endpointGroups.ts';
+import { ScreenLoad } from '../net/ScreenLoad.ts';
 import type { ReplyCallback } from '../net/types.ts';
 import { MessageList } from '../qa/MessageList.tsx';
 import type { AdSetting } from '../qa/types.ts';
@@ -30,11 +33,14 @@ export abstract class MessageListScreen<P = object> extends Screen<P, State> {
   state: State = { json: null };
   protected abstract readonly placement: ListPlacement;
   private readonly list = createRef<MessageList>();
-  private refreshDone: (() => void) | null = null;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly loader = new ScreenLoad(this.common.request.within(this.lifetime), {
+    first: (request, cb) => this.send(request, cb),
+    loaded: (data) => this.loaded(data),
+  });
 
   /** Sends the screen's request. */
-  protected abstract send(cb: ReplyCallback): void;
+  protected abstract send(request: EndpointGroups, cb: ReplyCallback): void;
 
   protected abstract title(): string;
 
@@ -43,7 +49,7 @@ export abstract class MessageListScreen<P = object> extends Screen<P, State> {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
 
   onForeground(): void {
@@ -53,21 +59,13 @@ export abstract class MessageListScreen<P = object> extends Screen<P, State> {
   }
 
   protected load(): void {
-    this.send((data) => this.loaded(data));
+    this.loader.load();
   }
 
   private loaded(data: unknown): void {
-    if (this.unmounted) return;
     if (this.placement.fullAdOnEveryReply) this.common.runFullAd();
     this.setState({ json: listReply(data) });
-    this.refreshDone?.();
-    this.refreshDone = null;
   }
-
-  private refresh = (done: () => void): void => {
-    this.refreshDone = done;
-    this.load();
-  };
 
   private adSetting(): AdSetting {
     const unitId = this.common.settings.bannerUnitId;
@@ -97,7 +95,7 @@ export abstract class MessageListScreen<P = object> extends Screen<P, State> {
         // The reply's own array: cards deleted from their menus leave it.
         items={json.msgs}
         ad={this.adSetting()}
-        onRefresh={this.refresh}
+        onRefresh={this.loader.refresh}
       />
     );
   }

@@ -1,3 +1,4 @@
+import type { EndpointGroups } from '../net/endpointGroups.ts';
 import type { ReplyCallback } from '../net/types.ts';
 import { MessageListScreen, type ListPlacement } from './MessageListScreen.tsx';
 import type { OtherAnswersParams } from './types.ts';
@@ -11,8 +12,8 @@ export class OtherAnswers extends MessageListScreen<OtherAnswersParams> {
     backToTop: false,
   };
 
-  protected send(cb: ReplyCallback): void {
-    this.common.request.kovrin.getOtherAnswers(this.props.id, cb);
+  protected send(request: EndpointGroups, cb: ReplyCallback): void {
+    request.kovrin.getOtherAnswers(this.props.id, cb);
   }
 
   protected title(): string {

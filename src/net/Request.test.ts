@@ -1,101 +1,118 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Lifetime } from '../core/Lifetime.ts';
 import { flushPromises } from '../platform/testPlatform.ts';
 import { createNetHub } from './testHub.ts';
 
 describe('Request.get', () => {
-  it('gives the stored copy first, then the reply, and replaces the copy', async () => {
+  it('calls back once, with the reply, as from the server', async () => {
     const { t, request, connect } = createNetHub();
-    const key = 'kovrin/getHome{"time":0,"limit":10}';
-    t.storage.data.set(key, '{"msgs":["old"]}');
     const cb = vi.fn();
-    request.get('kovrin/getHome', { time: 0, limit: 10 }, true, cb);
-    await flushPromises();
-    expect(cb.mock.calls).toEqual([[{ msgs: ['old'] }, false]]);
-
-    connect();
-    t.socket.message({ tag: 1, out: { msgs: ['new'] } });
-    expect(cb.mock.calls[1]).toEqual([{ msgs: ['new'] }, true]);
-    expect(t.storage.data.get(key)).toBe('{"msgs":["new"]}');
-  });
-
-  it.each([
-    ['the cache flag and no copy', true, undefined],
-    ['the cache flag and a copy that is not JSON', true, '{"msgs":'],
-    ['a copy but no cache flag', false, '["old"]'],
-  ])('with %s calls back once, with the reply', async (_name, cacheFlag, stored) => {
-    const { t, request, connect } = createNetHub();
-    if (stored) t.storage.data.set('kovrin/getBlocks{}', stored);
-    const cb = vi.fn();
-    request.get('kovrin/getBlocks', {}, cacheFlag, cb);
+    request.get('kovrin/getBlocks', {}, cb);
     connect();
     await flushPromises();
     t.socket.message({ tag: 1, out: [] });
     expect(cb.mock.calls).toEqual([[[], true]]);
   });
 
-  it('keys copies by the fields as given, so a null field makes a different copy', async () => {
+  it('without a callback sends the request', async () => {
     const { t, request, connect } = createNetHub();
     connect();
-    request.get('kovrin/getProfile', { id: 3, code: null }, true, () => {});
-    request.get('kovrin/getProfile', { id: 3 }, true, () => {});
-    await t.clock.advance(501);
-    t.socket.message({ tag: 1, out: { with: 'null' } });
-    t.socket.message({ tag: 2, out: { without: 1 } });
-
-    expect(
-      t.socket
-        .frames()
-        .slice(1)
-        .map((f) => f.post),
-    ).toEqual([{ id: 3 }, { id: 3 }]);
-    expect(t.storage.data.get('kovrin/getProfile{"id":3,"code":null}')).toBe('{"with":"null"}');
-    expect(t.storage.data.get('kovrin/getProfile{"id":3}')).toBe('{"without":1}');
-  });
-
-  it('drops a stored copy that is read only after the reply came', async () => {
-    const { t, request, connect } = createNetHub();
-    t.storage.data.set('kovrin/getOutcoming{}', '["old"]');
-    const read = t.storage.getItem.bind(t.storage);
-    let release = () => {};
-    t.storage.getItem = (key) => new Promise((resolve) => (release = () => resolve(read(key))));
-    const cb = vi.fn();
-    request.get('kovrin/getOutcoming', {}, true, cb);
-    connect();
-    t.socket.message({ tag: 1, out: ['new'] });
-    release();
-    await flushPromises();
-    expect(cb.mock.calls).toEqual([[['new'], true]]);
-  });
-
-  it('without a callback sends the request but neither reads nor stores a copy', async () => {
-    const { t, request, connect } = createNetHub();
-    const getItem = vi.spyOn(t.storage, 'getItem');
-    connect();
-    request.get('kovrin/like', { msg: 4 }, true);
+    request.get('kovrin/like', { msg: 4 });
     t.socket.message({ tag: 1, out: 1 });
     await flushPromises();
     expect(t.socket.frames()[1]).toEqual({ tag: 1, url: 'kovrin/like', post: { msg: 4 } });
-    expect(getItem).not.toHaveBeenCalledWith('kovrin/like{"msg":4}');
-    expect(t.storage.data.has('kovrin/like{"msg":4}')).toBe(false);
   });
 
-  it('sends a request without fields with no post and keys its copy by the path alone', async () => {
+  it('sends a request without fields with no post', () => {
     const { t, request, connect } = createNetHub();
     connect();
-    request.get('kovrin/getMyLikes', undefined, true, () => {});
-    t.socket.message({ tag: 1, out: [1] });
+    request.get('kovrin/getMyLikes', undefined, () => {});
     expect(t.socket.sent[1].frame).toBe('{"tag":"\\"1\\"","url":"kovrin/getMyLikes"}');
-    expect(t.storage.data.get('kovrin/getMyLikes')).toBe('[1]');
   });
 
-  it('answers a request lost with its connection as refused, not from the server, and stores no copy of it', async () => {
+  it('answers a request lost with its connection as refused, not from the server', async () => {
     const { t, request, connect } = createNetHub();
     connect();
     const cb = vi.fn();
-    request.get('kovrin/answer', { id: 3, a: 'Yes' }, true, cb);
+    request.get('kovrin/answer', { id: 3, a: 'Yes' }, cb);
     t.socket.close();
     await flushPromises();
     expect(cb.mock.calls).toEqual([[{ status: 0 }, false]]);
-    expect(t.storage.data.has('kovrin/answer{"id":3,"a":"Yes"}')).toBe(false);
+  });
+});
+
+describe('a cancelled request', () => {
+  // An answer lost with its connection is not sent again: its caller would be told it failed.
+  it.each([
+    ['sent, then answered', 'kovrin/getBlocks', 'answer'],
+    ['sent, then lost with its connection', 'kovrin/answer', 'drop'],
+    ['not yet sent, then answered', 'kovrin/getBlocks', 'queue'],
+  ] as const)('%s: its callback never runs and nothing of it is kept', async (_case, path, next) => {
+    const { t, socket, request, connect } = createNetHub();
+    if (next !== 'queue') connect();
+    const cb = vi.fn();
+    const pending = request.get(path, { id: 3 }, cb);
+    pending.cancel();
+    expect(socket.arr.get(1)).toEqual(expect.objectContaining({ cb: undefined, onDropped: undefined }));
+
+    if (next === 'queue') connect();
+    // The frame goes as it would have: the server may have to act on it.
+    expect(t.socket.frames()[1]).toEqual({ tag: 1, url: path, post: { id: 3 } });
+    if (next === 'drop') t.socket.close();
+    else t.socket.message({ tag: 1, out: { status: 1 } });
+    await flushPromises();
+    expect(cb).not.toHaveBeenCalled();
+    expect([...socket.arr.keys()]).toEqual([0]);
+  });
+
+  it('leaves the other requests answered as before, and cancelling twice or after the reply does nothing', () => {
+    const { t, socket, request, connect } = createNetHub();
+    connect();
+    const [a, b] = [vi.fn(), vi.fn()];
+    const first = request.get('kovrin/getBlocks', {}, a);
+    request.get('kovrin/getSessions', {}, b);
+    t.socket.message({ tag: 1, out: 'one' });
+    first.cancel();
+    first.cancel();
+    t.clock.advance(501);
+    t.socket.message({ tag: 2, out: 'two' });
+    expect(a.mock.calls).toEqual([['one', true]]);
+    expect(b.mock.calls).toEqual([['two', true]]);
+    expect([...socket.arr.keys()]).toEqual([0]);
+  });
+});
+
+describe('Request.within', () => {
+  it('cancels what is on its way when the lifetime ends; an answered request is no longer held', async () => {
+    const { t, socket, request, connect } = createNetHub();
+    connect();
+    const lifetime = new Lifetime();
+    const groups = request.within(lifetime);
+    const [answered, waiting] = [vi.fn(), vi.fn()];
+    groups.kovrin.getBlocks(answered);
+    groups.kovrin.getSessions(waiting);
+    t.socket.message({ tag: 1, out: ['x'] });
+    const cancel = vi.spyOn(socket, 'cancel');
+
+    lifetime.end();
+    expect(cancel.mock.calls).toEqual([[2]]);
+    await t.clock.advance(501);
+    t.socket.message({ tag: 2, out: { items: [] } });
+    expect(answered.mock.calls).toEqual([[['x'], true]]);
+    expect(waiting).not.toHaveBeenCalled();
+    expect([...socket.arr.keys()]).toEqual([0]);
+  });
+
+  it('still sends a request made after the end, and never calls it back', async () => {
+    const { t, request, connect } = createNetHub();
+    connect();
+    const lifetime = new Lifetime();
+    lifetime.end();
+    const cb = vi.fn();
+    request.within(lifetime).kovrin.follow(5, cb);
+    t.socket.message({ tag: 1, out: { status: 1 } });
+    await flushPromises();
+    expect(t.socket.frames()[1]).toEqual({ tag: 1, url: 'kovrin/follow', post: { id: 5 } });
+    expect(cb).not.toHaveBeenCalled();
   });
 });

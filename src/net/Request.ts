@@ -1,24 +1,23 @@
-// The one call every screen uses to reach the server, optionally answering
-// first from a stored copy of an earlier reply while the server is asked again.
-import { ChatApi } from './groups/ChatApi.ts';
+// The one call every screen uses to reach the server, and the endpoint groups
+// over it: the app's own, and those a screen holds for as long as it shows.
+import type { Lifetime } from '../core/Lifetime.ts';
+import { endpointGroups, type EndpointGroups } from './endpointGroups.ts';
+import type { ChatApi } from './groups/ChatApi.ts';
 import type { RequestSender } from './groups/EndpointGroup.ts';
-import { KovrinApi } from './groups/KovrinApi.ts';
-import { LoginApi } from './groups/LoginApi.ts';
-import { NotificationApi } from './groups/NotificationApi.ts';
-import { StatusApi } from './groups/StatusApi.ts';
-import type { Fields, QueuedRequest, ReplyCallback } from './types.ts';
+import type { KovrinApi } from './groups/KovrinApi.ts';
+import type { LoginApi } from './groups/LoginApi.ts';
+import type { NotificationApi } from './groups/NotificationApi.ts';
+import type { StatusApi } from './groups/StatusApi.ts';
+import type { Fields, PendingRequest, ReplyCallback } from './types.ts';
 import { Uploader, type UploaderHub } from './Uploader.ts';
-import type { Cache } from '../core/Cache.ts';
 import type { Socket } from './Socket.ts';
 
 /** What the request layer uses of the hub. */
 export interface RequestHub extends UploaderHub {
-  cache: Pick<Cache, 'get' | 'set'>;
-  socket: Pick<Socket, 'addRequest' | 'withdraw'>;
+  socket: Pick<Socket, 'addRequest' | 'withdraw' | 'cancel'>;
 }
 
-export class Request implements RequestSender {
-  readonly cache: Pick<Cache, 'get' | 'set'>;
+export class Request implements RequestSender, EndpointGroups {
   readonly login: LoginApi;
   readonly kovrin: KovrinApi;
   readonly chat: ChatApi;
@@ -27,54 +26,51 @@ export class Request implements RequestSender {
   readonly uploadFile: Uploader;
 
   constructor(private readonly common: RequestHub) {
-    this.cache = common.cache;
-    this.login = new LoginApi(this);
-    this.kovrin = new KovrinApi(this);
-    this.chat = new ChatApi(this);
-    this.status = new StatusApi(this);
-    this.notification = new NotificationApi(this);
+    const groups = endpointGroups(this);
+    this.login = groups.login;
+    this.kovrin = groups.kovrin;
+    this.chat = groups.chat;
+    this.status = groups.status;
+    this.notification = groups.notification;
     this.uploadFile = new Uploader(common);
   }
 
   /**
-   * Sends a request; `cb` gets (reply, true). With `cacheFlag` it also gets
-   * (stored copy, false) when a copy of an earlier reply exists, and the reply is stored.
-   * When the connection drops before the reply and the request is not one to
-   * repeat, `cb` gets (the endpoint's refusal, false) instead (`afterDrop`).
+   * Sends a request; `cb` gets (reply, true). When the connection drops
+   * before the reply and the request is not one to repeat, `cb` gets
+   * (the endpoint's refusal, false) instead (`afterDrop`).
    */
-  get(path: string, fields: Fields | undefined, cacheFlag: boolean, cb?: ReplyCallback): QueuedRequest {
-    // Keyed before the channel drops null fields, so a null field makes its own copy.
-    const key = fields ? path + JSON.stringify(fields) : path;
-    let answered = false;
+  get(path: string, fields: Fields | undefined, cb?: ReplyCallback): PendingRequest {
     const { socket } = this.common;
     const tag = socket.addRequest(
       path,
       fields,
-      cb &&
-        ((out) => {
-          answered = true;
-          cb(out, true);
-          if (cacheFlag) this.cache.set(key, JSON.stringify(out));
-        }),
-      cb &&
-        ((refusal) => {
-          answered = true;
-          cb(refusal, false);
-        }),
+      cb && ((out) => cb(out, true)),
+      cb && ((refusal) => cb(refusal, false)),
     );
-    const queued: QueuedRequest = { withdraw: () => socket.withdraw(tag) };
-    if (!cacheFlag || !cb) return queued;
-    this.cache.get(key, (text) => {
-      // A copy read after the reply came would show older data over newer.
-      if (answered || text === undefined) return;
-      let copy: unknown;
-      try {
-        copy = JSON.parse(text);
-      } catch {
-        return;
-      }
-      cb(copy, false);
+    return { withdraw: () => socket.withdraw(tag), cancel: () => socket.cancel(tag) };
+  }
+
+  /**
+   * The endpoint groups over requests that end with `lifetime`: once it has
+   * ended, no reply reaches their callbacks, and none of them is kept.
+   */
+  within(lifetime: Lifetime): EndpointGroups {
+    return endpointGroups({ get: (path, fields, cb) => this.getWithin(lifetime, path, fields, cb) });
+  }
+
+  private getWithin(
+    lifetime: Lifetime,
+    path: string,
+    fields: Fields | undefined,
+    cb?: ReplyCallback,
+  ): PendingRequest {
+    if (!cb) return this.get(path, fields);
+    const pending = this.get(path, fields, (data, fromServer) => {
+      lifetime.release(pending);
+      cb(data, fromServer);
     });
-    return queued;
+    lifetime.hold(pending);
+    return pending;
   }
 }

@@ -67,6 +67,18 @@ export class Socket {
   }
 
   /**
+   * Lets go of a request's callbacks: they never run, and nothing of the caller
+   * stays held here. Its frame still goes as queued, since the server may have
+   * to act on it, and its reply is let fall.
+   */
+  cancel(tag: number): void {
+    const entry = tag > LIVE_TAG ? this.arr.get(tag) : undefined;
+    if (!entry) return;
+    entry.cb = undefined;
+    entry.onDropped = undefined;
+  }
+
+  /**
    * Takes back every request waiting to be sent: those whose frame has not
    * left, and those waiting to be sent again. At sign-out: the next
    * connection proves someone else, who must not send what the last user

@@ -10,6 +10,12 @@ export interface QueuedRequest {
   withdraw(): boolean;
 }
 
+/** A request as the request layer hands it back: also one whose reply can be let go of. */
+export interface PendingRequest extends QueuedRequest {
+  /** Its callback never runs from now on, and is not kept; the frame still goes, as the server may have to act on it. */
+  cancel(): void;
+}
+
 /** Reply callback of every server operation: (data, fromServer). */
 export type ReplyCallback<T = any> = (data: T, fromServer: boolean) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -79,7 +79,7 @@ export class NodeChatClient {
       },
     });
     hub.socket = this.socket;
-    hub.request = new Request({ platform, cache, socket: this.socket, loginData, upload_base: uploadBase });
+    hub.request = new Request({ platform, socket: this.socket, loginData, upload_base: uploadBase });
     this.store = new ChatStore(hub as unknown as ChatStoreHub);
     this.live = new Live(hub as unknown as Common, this.store);
     hub.live = this.live;

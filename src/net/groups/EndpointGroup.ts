@@ -7,19 +7,13 @@ export type Value = string | number | boolean | null | undefined;
 /** The part of the request layer the groups use. */
 export interface RequestSender {
   /** A sender that cannot take requests back returns nothing. */
-  get(
-    path: string,
-    fields: Fields | undefined,
-    cacheFlag: boolean,
-    cb?: ReplyCallback,
-  ): QueuedRequest | undefined;
+  get(path: string, fields: Fields | undefined, cb?: ReplyCallback): QueuedRequest | undefined;
 }
 
 export class EndpointGroup {
   constructor(private readonly request: RequestSender) {}
 
-  /** No operation asks for a stored copy: screens want the server's answer. */
   protected send(path: string, fields: Fields, cb?: ReplyCallback): QueuedRequest | undefined {
-    return this.request.get(path, fields, false, cb);
+    return this.request.get(path, fields, cb);
   }
 }

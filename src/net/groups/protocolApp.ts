@@ -3,7 +3,6 @@
 // receives and what live sync would be handed.
 import { WebSocket } from 'ws';
 import type { TestServer, TestUser } from '../../../server/src/test/testServer.ts';
-import { Cache } from '../../core/Cache.ts';
 import { createSocketModule } from '../../platform/socketModule.ts';
 import { createTestPlatform } from '../../platform/testPlatform.ts';
 import { realClock, realCustomModule } from '../realTimeDevice.ts';
@@ -60,7 +59,6 @@ export function protocolApp(t: TestServer, user: TestUser, options: ProtocolAppO
   const platform = createTestPlatform().platform;
   const request = new Request({
     platform,
-    cache: new Cache(platform.storage),
     socket,
     loginData: { get: () => ({ id: user.id, secret: session.secret_id }) },
     upload_base: t.url,

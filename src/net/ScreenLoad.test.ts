@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Lifetime } from '../core/Lifetime.ts';
+import { ScreenLoad } from './ScreenLoad.ts';
+import { createNetHub } from './testHub.ts';
+
+/**
+ * A list of numbers paged by the last one held: each request's tag is its
+ * place in `asked`, so a test answers a request by its index.
+ */
+function setup() {
+  const { t, request, connect } = createNetHub();
+  connect();
+  const lifetime = new Lifetime();
+  let held: number[] | null = null;
+  const asked: number[] = [];
+  const loaded = vi.fn((reply: unknown) => {
+    held = Array.isArray(reply) ? reply : [];
+  });
+  const load = new ScreenLoad(request.within(lifetime), {
+    first(groups, cb) {
+      asked.push(0);
+      groups.kovrin.getFollows(0, 20, cb);
+    },
+    loaded,
+    next(groups, cb) {
+      const last = held?.at(-1);
+      // Nothing follows a zero.
+      if (!last) return;
+      asked.push(last);
+      groups.kovrin.getFollows(last, 20, cb);
+    },
+    paged(reply) {
+      const page = reply as number[];
+      held?.push(...page);
+      return page.length > 0;
+    },
+  });
+  /** Answers the request at `index` of `asked`. */
+  const answer = (index: number, out: unknown) => t.socket.message({ tag: index + 1, out });
+  return { load, lifetime, asked, loaded, answer, held: () => held };
+}
+
+describe('ScreenLoad', () => {
+  it('pages one page at a time from the first reply on, until an empty page', () => {
+    const s = setup();
+    s.load.load();
+    s.load.more();
+    expect(s.asked).toEqual([0]);
+    s.answer(0, [1, 2]);
+    s.load.more();
+    s.load.more();
+    expect(s.asked).toEqual([0, 2]);
+    s.answer(1, [3]);
+    s.load.more();
+    s.answer(2, []);
+    s.load.more();
+    expect(s.asked).toEqual([0, 2, 3]);
+    expect(s.held()).toEqual([1, 2, 3]);
+  });
+
+  it('ends paging when nothing can follow what is held, until a fresh load', () => {
+    const s = setup();
+    s.load.load();
+    s.answer(0, [5, 0]);
+    s.load.more();
+    s.load.more();
+    expect(s.asked).toEqual([0]);
+    s.load.load();
+    s.answer(1, [7]);
+    s.load.more();
+    expect(s.asked).toEqual([0, 0, 7]);
+  });
+
+  it('drops a page asked for before a refresh, and pages the refreshed list', () => {
+    const s = setup();
+    const done = vi.fn();
+    s.load.load();
+    s.answer(0, [1, 2]);
+    s.load.more();
+    s.load.refresh(done);
+    s.answer(2, [8, 9]);
+    expect(done).toHaveBeenCalledOnce();
+    s.answer(1, [3, 4]);
+    expect(s.held()).toEqual([8, 9]);
+    s.load.more();
+    expect(s.asked).toEqual([0, 2, 0, 9]);
+  });
+
+  it('ends the indicator with a refusal, and when taking the reply fails', () => {
+    const s = setup();
+    const done = vi.fn();
+    s.load.load();
+    s.load.refresh(done);
+    s.answer(0, { status: 0 });
+    s.loaded.mockImplementationOnce(() => {
+      throw new Error('unreadable');
+    });
+    expect(() => s.answer(1, [1])).toThrow('unreadable');
+    expect(done).toHaveBeenCalledOnce();
+    expect(s.held()).toEqual([]);
+  });
+
+  it('does nothing with replies that come after the screen has gone, the pull left unfinished', () => {
+    const s = setup();
+    const done = vi.fn();
+    s.load.load();
+    s.answer(0, [1, 2]);
+    s.load.more();
+    s.load.refresh(done);
+    s.lifetime.end();
+    s.answer(1, [3]);
+    s.answer(2, [4]);
+    expect(s.loaded).toHaveBeenCalledOnce();
+    expect(s.held()).toEqual([1, 2]);
+    expect(done).not.toHaveBeenCalled();
+  });
+});
