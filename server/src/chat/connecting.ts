@@ -1,19 +1,8 @@
-import { z } from 'zod';
-import { flag } from '../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
 import { sendChat, type ChatMarks } from '../live/chatMarks.ts';
 import { catchUp, type Watermarks } from './catchUp.ts';
-import { watermark } from './chatFields.ts';
 import { onlinePartners } from './onlinePartners.ts';
-
-const connectFields = z.object({
-  msg: watermark(),
-  delivered: watermark(),
-  seen: watermark(),
-  _delete: watermark(),
-  /** 1 on a new foreground run: the app has forgotten who is online. */
-  start: flag().optional(),
-});
+import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 
 /**
  * Pushes, in one live reply, everything newer than the device's watermarks
@@ -21,7 +10,7 @@ const connectFields = z.object({
  * answers with the watermarks the device holds after it, and the badges.
  * From then on the connection is pushed each new chat event as it happens.
  */
-function connect(f: z.output<typeof connectFields>, ctx: UserContext) {
+function connect(f: FieldsOf<'kovrin/chat/connect'>, ctx: UserContext) {
   const { conn } = ctx;
   // What this connection was sent already is on its way: the app's requests may carry older watermarks.
   const after = conn.chatCaughtUp ? laterMarks(f, conn.chatSent) : f;
@@ -47,5 +36,5 @@ function laterMarks(sent: Watermarks, onConnection: ChatMarks): Watermarks {
 }
 
 export const connecting: EndpointGroup = {
-  'kovrin/chat/connect': userEndpoint(connectFields, connect),
+  'kovrin/chat/connect': userEndpoint(endpoints['kovrin/chat/connect'], connect),
 };

@@ -1,20 +1,11 @@
-import { z } from 'zod';
 import { ChatEventKind, type ChatEventRecord } from '../db/ChatEvents.ts';
 import type { ChatMessageRecord } from '../db/ChatMessages.ts';
 import { nowSeconds } from '../db/time.ts';
 import { releaseMedia } from '../files/releaseMedia.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
-import { int } from '../protocol/fields.ts';
-import { messageIds } from './chatFields.ts';
 import { chatReplies } from './chatReplies.ts';
-
-const FOR_ME = 1;
-const FOR_ALL = 2;
-
-const deleteFields = z.object({
-  msgs: messageIds(100),
-  status: int().pipe(z.union([z.literal(FOR_ME), z.literal(FOR_ALL)])),
-});
+import { FOR_ALL, FOR_ME } from '../../../protocol/chat.ts';
+import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 
 /**
  * Deletes messages of the caller's conversations: for the caller alone
@@ -22,7 +13,7 @@ const deleteFields = z.object({
  * content is then erased). Either every message named may be deleted so, or
  * nothing changes.
  */
-function deleteMsg(f: z.output<typeof deleteFields>, ctx: UserContext) {
+function deleteMsg(f: FieldsOf<'kovrin/chat/deleteMsg'>, ctx: UserContext) {
   const msgs = f.msgs.map((id) => ctx.db.chatMessages.view(id, ctx.userId));
   const allowed = (m: ChatMessageRecord | undefined): m is ChatMessageRecord =>
     m !== undefined && (f.status === FOR_ME || m.user === ctx.userId);
@@ -43,10 +34,14 @@ function deleteMsg(f: z.output<typeof deleteFields>, ctx: UserContext) {
   });
   for (const [owner, event] of told) ctx.live.pushChat(owner, { _deletes: [event] });
   // Erased for both: the files are nobody's to see any more.
-  if (f.status === FOR_ALL) releaseMedia(ctx, msgs.flatMap((m) => [m.audioId, m.photoId, m.videoId]));
+  if (f.status === FOR_ALL)
+    releaseMedia(
+      ctx,
+      msgs.flatMap((m) => [m.audioId, m.photoId, m.videoId]),
+    );
   return chatReplies.done;
 }
 
 export const deleting: EndpointGroup = {
-  'kovrin/chat/deleteMsg': userEndpoint(deleteFields, deleteMsg),
+  'kovrin/chat/deleteMsg': userEndpoint(endpoints['kovrin/chat/deleteMsg'], deleteMsg),
 };

@@ -1,9 +1,7 @@
-import { z } from 'zod';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
-import { id } from '../protocol/fields.ts';
 import { mayChat } from './mayChat.ts';
+import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 
-const lastSeenFields = z.object({ user: id() });
 /** Nobody the caller may see: the app keeps the name it has. */
 const unknownPerson = { lastSeen: 0, canChat: 0, name: '', rand: 0 };
 
@@ -13,7 +11,7 @@ const unknownPerson = { lastSeen: 0, canChat: 0, name: '', rand: 0 };
  * the caller answers as no one would; across a block the caller made, nothing of
  * their presence shows.
  */
-function getLastSeen(f: z.output<typeof lastSeenFields>, ctx: UserContext) {
+function getLastSeen(f: FieldsOf<'kovrin/chat/getLastSeen'>, ctx: UserContext) {
   const user = f.user === ctx.userId ? undefined : ctx.db.users.byId(f.user);
   if (!user || user.active !== 1 || ctx.db.blocks.blocks(user.id, ctx.userId)) return unknownPerson;
   const chatting = mayChat(ctx.db, ctx.userId, user.id);
@@ -26,5 +24,5 @@ function getLastSeen(f: z.output<typeof lastSeenFields>, ctx: UserContext) {
 }
 
 export const lastSeen: EndpointGroup = {
-  'kovrin/chat/getLastSeen': userEndpoint(lastSeenFields, getLastSeen, unknownPerson),
+  'kovrin/chat/getLastSeen': userEndpoint(endpoints['kovrin/chat/getLastSeen'], getLastSeen, unknownPerson),
 };

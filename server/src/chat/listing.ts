@@ -1,10 +1,9 @@
-import { z } from 'zod';
-import { flag, id } from '../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
 import { chatReplies } from './chatReplies.ts';
+import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 
 /** The user's conversations, the most recently active first, each with its newest message and unread count. */
-function getList(_f: unknown, ctx: UserContext) {
+function getList(_f: FieldsOf<'kovrin/chat/getList'>, ctx: UserContext) {
   return ctx.db.chatMessages.list(ctx.userId).map((row) => ({
     ...row,
     // Only the list's row key: the conversation stays one row whatever its newest message.
@@ -12,26 +11,22 @@ function getList(_f: unknown, ctx: UserContext) {
   }));
 }
 
-const chatFields = z.object({ chat: id() });
-
 /** Removes the conversation from the caller's view: it comes back with the next message, holding only that. */
-function deleteList(f: z.output<typeof chatFields>, ctx: UserContext) {
+function deleteList(f: FieldsOf<'kovrin/chat/deleteList'>, ctx: UserContext) {
   if (!ctx.db.chats.member(f.chat, ctx.userId)) return chatReplies.refused;
   ctx.db.chats.clear(f.chat, ctx.userId, ctx.db.chatMessages.newestInChat(f.chat));
   return chatReplies.done;
 }
 
-const muteFields = z.object({ chat: id(), status: flag() });
-
 /** Mutes or unmutes the conversation for the caller alone. */
-function mute(f: z.output<typeof muteFields>, ctx: UserContext) {
+function mute(f: FieldsOf<'kovrin/chat/mute'>, ctx: UserContext) {
   if (!ctx.db.chats.member(f.chat, ctx.userId)) return chatReplies.refused;
   ctx.db.chats.setMute(f.chat, ctx.userId, f.status);
   return chatReplies.done;
 }
 
 export const listing: EndpointGroup = {
-  'kovrin/chat/getList': userEndpoint(z.object({}), getList, []),
-  'kovrin/chat/deleteList': userEndpoint(chatFields, deleteList),
-  'kovrin/chat/mute': userEndpoint(muteFields, mute),
+  'kovrin/chat/getList': userEndpoint(endpoints['kovrin/chat/getList'], getList, []),
+  'kovrin/chat/deleteList': userEndpoint(endpoints['kovrin/chat/deleteList'], deleteList),
+  'kovrin/chat/mute': userEndpoint(endpoints['kovrin/chat/mute'], mute),
 };

@@ -1,12 +1,10 @@
-import { z } from 'zod';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
-import { optionalId } from './chatFields.ts';
 import { conversationWith } from './conversationWith.ts';
+import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 
 /** The window the app keeps of a conversation. */
 const WINDOW = 100;
 
-const msgsFields = z.object({ chat: optionalId(), user: optionalId(), id: optionalId() });
 const noConversation = { chat: 0, items: [] };
 
 /**
@@ -14,7 +12,7 @@ const noConversation = { chat: 0, items: [] };
  * 0, else the messages older than `id`. With the other person, so that a chat
  * opened from a person's page can draw its header.
  */
-function getMsgs(f: z.output<typeof msgsFields>, ctx: UserContext) {
+function getMsgs(f: FieldsOf<'kovrin/chat/getMsgs'>, ctx: UserContext) {
   const found = conversationWith(ctx, f.chat, f.user);
   if (!found) return noConversation;
   const other = ctx.db.users.byId(found.other);
@@ -29,5 +27,5 @@ function getMsgs(f: z.output<typeof msgsFields>, ctx: UserContext) {
 }
 
 export const reading: EndpointGroup = {
-  'kovrin/chat/getMsgs': userEndpoint(msgsFields, getMsgs, noConversation),
+  'kovrin/chat/getMsgs': userEndpoint(endpoints['kovrin/chat/getMsgs'], getMsgs, noConversation),
 };

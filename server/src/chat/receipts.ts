@@ -1,13 +1,7 @@
-import { z } from 'zod';
 import { ChatEventKind, type ChatEventRecord } from '../db/ChatEvents.ts';
 import { nowSeconds } from '../db/time.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
-import { messageIds } from './chatFields.ts';
-
-/** Most ids one report may name. */
-const REPORT_MAX = 500;
-
-const reportFields = z.object({ msgs: messageIds(REPORT_MAX) });
+import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 
 type Pushes = Map<number, { delivereds: ChatEventRecord[]; seens: ChatEventRecord[] }>;
 
@@ -39,7 +33,7 @@ function sendPushes(ctx: UserContext, pushes: Pushes): void {
  * marked once, and its sender told with a delivered event. Answers with the
  * ids that are now delivered.
  */
-function deliveredMsg(f: z.output<typeof reportFields>, ctx: UserContext) {
+function deliveredMsg(f: FieldsOf<'kovrin/chat/deliveredMsg'>, ctx: UserContext) {
   const msgs = received(ctx, f.msgs);
   const time = nowSeconds();
   const pushes: Pushes = new Map();
@@ -61,7 +55,7 @@ function deliveredMsg(f: z.output<typeof reportFields>, ctx: UserContext) {
  * the report that is now seen, those seen before included, so that the app
  * stops reporting them.
  */
-function seenMsg(f: z.output<typeof reportFields>, ctx: UserContext) {
+function seenMsg(f: FieldsOf<'kovrin/chat/seenMsg'>, ctx: UserContext) {
   const msgs = received(ctx, f.msgs);
   const time = nowSeconds();
   const pushes: Pushes = new Map();
@@ -79,6 +73,6 @@ function seenMsg(f: z.output<typeof reportFields>, ctx: UserContext) {
 }
 
 export const receipts: EndpointGroup = {
-  'kovrin/chat/deliveredMsg': userEndpoint(reportFields, deliveredMsg, []),
-  'kovrin/chat/seenMsg': userEndpoint(reportFields, seenMsg, []),
+  'kovrin/chat/deliveredMsg': userEndpoint(endpoints['kovrin/chat/deliveredMsg'], deliveredMsg, []),
+  'kovrin/chat/seenMsg': userEndpoint(endpoints['kovrin/chat/seenMsg'], seenMsg, []),
 };

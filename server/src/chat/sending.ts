@@ -1,29 +1,12 @@
-import { z } from 'zod';
 import { nowSeconds } from '../db/time.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
-import { int, text } from '../protocol/fields.ts';
-import { optionalId } from './chatFields.ts';
 import { chatReplies } from './chatReplies.ts';
 import { conversationWith } from './conversationWith.ts';
 import { mayChat } from './mayChat.ts';
 import { messageMedia } from './messageMedia.ts';
 import { oneOf } from '../limits/charges.ts';
 import { limited } from '../limits/limited.ts';
-
-/** Longest message text kept. */
-const BODY_MAX = 5000;
-
-const newMsgFields = z.object({
-  chat: optionalId(),
-  user: optionalId(),
-  body: text(BODY_MAX).optional(),
-  audioId: int().optional(),
-  audioRand: int().optional(),
-  photoId: int().optional(),
-  photoRand: int().optional(),
-  videoId: int().optional(),
-  videoRand: int().optional(),
-});
+import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 
 /**
  * A new message to the other person of the conversation. It is stored before
@@ -31,7 +14,7 @@ const newMsgFields = z.object({
  * included, and answered with the stored message. Refused (`id` 0) unless the
  * two may chat, and for a message with neither text nor a file of the sender's.
  */
-function newMsg(f: z.output<typeof newMsgFields>, ctx: UserContext) {
+function newMsg(f: FieldsOf<'kovrin/chat/newMsg'>, ctx: UserContext) {
   const body = f.body?.trim() ? f.body : '';
   const media = messageMedia(ctx, f);
   if (!media || (body === '' && Object.keys(media).length === 0)) return chatReplies.notSent;
@@ -60,7 +43,7 @@ function newMsg(f: z.output<typeof newMsgFields>, ctx: UserContext) {
 
 export const sending: EndpointGroup = {
   'kovrin/chat/newMsg': limited(
-    userEndpoint(newMsgFields, newMsg, chatReplies.notSent),
+    userEndpoint(endpoints['kovrin/chat/newMsg'], newMsg, chatReplies.notSent),
     oneOf('chatMessage'),
   ),
 };

@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import type { EndpointSpec, FieldsOut, ReplyOf } from '../../../protocol/endpoint.ts';
 import type { PasswordSignIn } from '../accounts/PasswordSignIn.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/Db.ts';
@@ -46,23 +47,37 @@ export interface Endpoint {
 /** Path → endpoint, one table per endpoint group. */
 export type EndpointGroup = Record<string, Endpoint>;
 
+/** What a handler answers: its endpoint's reply, or undefined for none. */
+export type Answer<S extends EndpointSpec> = ReplyOf<S> | undefined | Promise<ReplyOf<S> | undefined>;
+
 /**
- * An endpoint open to any connection, signed in or not. `refusal` is the reply the
- * app reads as "no" from this endpoint; most read `{status: 0}`.
+ * An endpoint open to any connection, signed in or not, validating with the
+ * protocol's fields and answering its reply. `refusal` is the reply the app
+ * reads as "no" from this endpoint; most read `{status: 0}`.
  */
-export function endpoint<S extends z.ZodType>(
-  fields: S,
-  run: (fields: z.output<S>, ctx: RequestContext) => Out | Promise<Out>,
-  refusal: Refusal = statusRefusal,
+export function endpoint<S extends EndpointSpec>(
+  spec: S,
+  run: (fields: FieldsOut<S>, ctx: RequestContext) => Answer<S>,
+  refusal?: ReplyOf<S> & Refusal,
 ): Endpoint {
-  return { fields, needsUser: false, refusal, run: run as Endpoint['run'] };
+  return {
+    fields: spec.fields,
+    needsUser: false,
+    refusal: refusal ?? statusRefusal,
+    run: run as Endpoint['run'],
+  };
 }
 
 /** An endpoint that acts as the connection's user; `refusal` as for `endpoint`. */
-export function userEndpoint<S extends z.ZodType>(
-  fields: S,
-  run: (fields: z.output<S>, ctx: UserContext) => Out | Promise<Out>,
-  refusal: Refusal = statusRefusal,
+export function userEndpoint<S extends EndpointSpec>(
+  spec: S,
+  run: (fields: FieldsOut<S>, ctx: UserContext) => Answer<S>,
+  refusal?: ReplyOf<S> & Refusal,
 ): Endpoint {
-  return { fields, needsUser: true, refusal, run: run as Endpoint['run'] };
+  return {
+    fields: spec.fields,
+    needsUser: true,
+    refusal: refusal ?? statusRefusal,
+    run: run as Endpoint['run'],
+  };
 }

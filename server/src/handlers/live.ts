@@ -1,16 +1,9 @@
 // The live request: the first frame of every connection, and again on every
 // resume. It proves (or unproves) who the connection acts as.
-import { z } from 'zod';
 import type { Config } from '../config.ts';
 import { overConnectionCap, refuseConnection } from '../limits/connectionCap.ts';
-import { int, text } from '../protocol/fields.ts';
 import { endpoint, type EndpointGroup, type RequestContext } from './Endpoint.ts';
-
-const liveFields = z.object({
-  v: int().optional(),
-  user_id: int().optional(),
-  secret_id: text(200).optional(),
-});
+import { endpoints, type FieldsOf, type ReplyTo } from '../../../protocol/endpoints.ts';
 
 /** The update notice for a client at version v, when the configured versions call for one. */
 export function updateNotice(versions: Config['versions'], v: number | undefined) {
@@ -20,8 +13,8 @@ export function updateNotice(versions: Config['versions'], v: number | undefined
 }
 
 /** The live request itself, proving the connection's user. */
-function liveRequest(f: z.output<typeof liveFields>, ctx: RequestContext) {
-  const out: Record<string, unknown> = {};
+function liveRequest(f: FieldsOf<'c/get'>, ctx: RequestContext) {
+  const out: ReplyTo<'c/get'> = {};
   const claims = f.user_id !== undefined || f.secret_id !== undefined;
   const session =
     f.user_id !== undefined && f.secret_id !== undefined
@@ -41,5 +34,5 @@ function liveRequest(f: z.output<typeof liveFields>, ctx: RequestContext) {
 
 export const live: EndpointGroup = {
   // Fields the app never sends get an empty live reply, which changes nothing on the device.
-  'c/get': endpoint(liveFields, liveRequest, {}),
+  'c/get': endpoint(endpoints['c/get'], liveRequest, {}),
 };

@@ -1,18 +1,7 @@
 import { randomInt } from 'node:crypto';
-import { z } from 'zod';
 import { cleanName } from '../accounts/accountRules.ts';
-import { int, text } from '../protocol/fields.ts';
 import { endpoint, type EndpointGroup, type RequestContext } from './Endpoint.ts';
-
-const loginFields = z.object({
-  username: text(100).optional(),
-  password: z.string().max(1024).optional(),
-  google: z.string().max(8192).optional(),
-  fb: z.string().max(8192).optional(),
-  os: int().optional(),
-  /** The token this device was given at an earlier sign-in on the account, if any. */
-  device: text(200).optional(),
-});
+import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 
 type Provider = 'google' | 'fb';
 
@@ -23,7 +12,7 @@ const refused = { status: 0 };
  * that makes this device known to the account at its next sign-in (the one it showed,
  * if that was the account's, else a new one).
  */
-function signedIn(ctx: RequestContext, userId: number, f: z.output<typeof loginFields>) {
+function signedIn(ctx: RequestContext, userId: number, f: FieldsOf<'login/login'>) {
   const user = ctx.db.users.byId(userId);
   if (!user) return refused;
   const telType = String(f.os ?? 0);
@@ -47,7 +36,7 @@ function signedIn(ctx: RequestContext, userId: number, f: z.output<typeof loginF
 
 async function withPassword(
   ctx: RequestContext,
-  f: z.output<typeof loginFields>,
+  f: FieldsOf<'login/login'>,
   username: string,
   password: string,
 ) {
@@ -84,7 +73,7 @@ function accountFor(
 
 async function withProvider(
   ctx: RequestContext,
-  f: z.output<typeof loginFields>,
+  f: FieldsOf<'login/login'>,
   provider: Provider,
   token: string,
 ) {
@@ -101,10 +90,9 @@ async function withProvider(
 
 // The session's own credentials, as the live request carries them, so that a sign-out
 // queued on the device still ends its session when it leaves on a later connection.
-const logoutFields = z.object({ user_id: int(), secret_id: text(200) });
 
 /** Ends the session these credentials prove, on the server and on every connection it proved. */
-function logout(f: z.output<typeof logoutFields>, ctx: RequestContext) {
+function logout(f: FieldsOf<'login/logout'>, ctx: RequestContext) {
   const session = ctx.db.sessions.verify(f.user_id, f.secret_id);
   if (!session) return refused;
   ctx.db.sessions.end(session.id);
@@ -113,12 +101,12 @@ function logout(f: z.output<typeof logoutFields>, ctx: RequestContext) {
 }
 
 export const login: EndpointGroup = {
-  'login/login': endpoint(loginFields, (f, ctx) => {
+  'login/login': endpoint(endpoints['login/login'], (f, ctx) => {
     if (f.username !== undefined && f.password !== undefined)
       return withPassword(ctx, f, f.username, f.password);
     if (f.google !== undefined) return withProvider(ctx, f, 'google', f.google);
     if (f.fb !== undefined) return withProvider(ctx, f, 'fb', f.fb);
     return refused;
   }),
-  'login/logout': endpoint(logoutFields, logout),
+  'login/logout': endpoint(endpoints['login/logout'], logout),
 };

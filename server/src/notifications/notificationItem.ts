@@ -12,7 +12,7 @@ export function notificationItem(row: NotificationRow) {
     target: row.target,
     time: row.created,
     _read: row.read,
-    uid: named ? row.actor : 0,
+    uid: row.actor ?? 0,
     uname: named ? (row.uname ?? '') : '',
     urand: named ? (row.urand ?? 0) : 0,
   };

@@ -1,25 +1,13 @@
-import { z } from 'zod';
 import { ANSWERED, WAITING, type Answer, type MessageView } from '../../db/Messages.ts';
 import { feedNotices } from '../../live/FeedNotices.ts';
 import { pushNotification } from '../../live/pushNotification.ts';
 import { NotificationType } from '../../notifications/NotificationType.ts';
-import { flag, id, int, text } from '../../protocol/fields.ts';
 import { visibleTo } from '../../qa/visibleTo.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { ownVoice } from './ownVoice.ts';
 import { replies } from './replies.ts';
 import { viewRecord } from './viewRecord.ts';
-
-/** Longest answer text kept. */
-const ANSWER_MAX = 5000;
-
-const answerFields = z.object({
-  id: id(),
-  a: text(ANSWER_MAX).optional(),
-  audioId: int().optional(),
-  audioRand: int().optional(),
-  per_comment: flag().optional(),
-});
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /**
  * Whether the caller may answer someone else's answered message as their own: it must be
@@ -61,7 +49,7 @@ function noticeToAsker(ctx: UserContext, asker: number, answered: number): numbe
  * the question as their own, once. Refusals look alike, so that no one learns
  * of messages addressed to others.
  */
-function answer(f: z.output<typeof answerFields>, ctx: UserContext) {
+function answer(f: FieldsOf<'kovrin/answer'>, ctx: UserContext) {
   const message = ctx.db.messages.view(f.id, ctx.userId);
   const voice = ownVoice(ctx, f.audioId, f.audioRand);
   if (!message || !voice) return replies.refused;
@@ -77,5 +65,5 @@ function answer(f: z.output<typeof answerFields>, ctx: UserContext) {
 }
 
 export const answering: EndpointGroup = {
-  'kovrin/answer': userEndpoint(answerFields, answer),
+  'kovrin/answer': userEndpoint(endpoints['kovrin/answer'], answer),
 };

@@ -1,7 +1,5 @@
-import { z } from 'zod';
 import { pushNotification } from '../../live/pushNotification.ts';
 import { NotificationType } from '../../notifications/NotificationType.ts';
-import { flag, int, text } from '../../protocol/fields.ts';
 import { askerShownTo } from '../../qa/askerShownTo.ts';
 import type { MessageRecord } from '../../qa/messageRecord.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
@@ -11,20 +9,10 @@ import { replies } from './replies.ts';
 import { viewRecord } from './viewRecord.ts';
 import { questionCharges } from '../../limits/charges.ts';
 import { limited } from '../../limits/limited.ts';
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
-/** Longest question text kept. */
-const QUESTION_MAX = 2000;
 /** Most people one group question may go to. */
 const GROUP_MAX = 50;
-
-const addFields = z.object({
-  // One id (a number or its text), or ids joined by commas.
-  _to: text(1000),
-  q: text(QUESTION_MAX).optional(),
-  private: flag().optional(),
-  audioId: int().optional(),
-  audioRand: int().optional(),
-});
 
 /** Whether the caller may put a question to this person. */
 function mayAsk(ctx: UserContext, receiver: number, anonymous: number): boolean {
@@ -43,7 +31,7 @@ function mayAsk(ctx: UserContext, receiver: number, anonymous: number): boolean 
  * notification per receiver. Either every receiver may be asked, or nothing
  * is stored at all.
  */
-function add(f: z.output<typeof addFields>, ctx: UserContext) {
+function add(f: FieldsOf<'kovrin/add'>, ctx: UserContext) {
   const receivers = receiverIds(f._to, GROUP_MAX);
   const voice = ownVoice(ctx, f.audioId, f.audioRand);
   const body = f.q?.trim() ? f.q : '';
@@ -74,5 +62,5 @@ function add(f: z.output<typeof addFields>, ctx: UserContext) {
 }
 
 export const asking: EndpointGroup = {
-  'kovrin/add': limited(userEndpoint(addFields, add), questionCharges),
+  'kovrin/add': limited(userEndpoint(endpoints['kovrin/add'], add), questionCharges),
 };

@@ -1,13 +1,9 @@
-import { z } from 'zod';
-import { id } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { replies } from './replies.ts';
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /** The most blocks through questions one list reply carries. */
 const LIST_MAX = 200;
-
-const byIdFields = z.object({ id: id() });
-const listFields = z.object({});
 
 /**
  * Blocks the asker of a question the caller received. An anonymous asker is
@@ -16,7 +12,7 @@ const listFields = z.object({});
  * named asker is known already, so blocking them is an ordinary block. The
  * reply is the same whoever asked, and whether they were blocked before.
  */
-function blockAsker(f: z.output<typeof byIdFields>, ctx: UserContext) {
+function blockAsker(f: FieldsOf<'kovrin/blockAsker'>, ctx: UserContext) {
   const message = ctx.db.messages.byId(f.id);
   if (!message || message.receiver !== ctx.userId || message.asker === ctx.userId) return replies.refused;
   if (message.private !== 1) {
@@ -29,18 +25,18 @@ function blockAsker(f: z.output<typeof byIdFields>, ctx: UserContext) {
 }
 
 /** The caller's blocks through questions, newest first: the block's own id and the question, no one's name. */
-function getAskerBlocks(_f: z.output<typeof listFields>, ctx: UserContext) {
+function getAskerBlocks(_f: FieldsOf<'kovrin/getAskerBlocks'>, ctx: UserContext) {
   const rows = ctx.db.blocks.askerBlocks(ctx.userId, LIST_MAX);
   return { items: rows.map((row) => ({ id: row.id, q: row.body, voice: row.voice, time: row.created })) };
 }
 
 /** Lifts one of the caller's blocks through a question. */
-function unblockAsker(f: z.output<typeof byIdFields>, ctx: UserContext) {
+function unblockAsker(f: FieldsOf<'kovrin/unblockAsker'>, ctx: UserContext) {
   return ctx.db.blocks.unblockAsker(ctx.userId, f.id) ? replies.done : replies.refused;
 }
 
 export const askerBlocking: EndpointGroup = {
-  'kovrin/blockAsker': userEndpoint(byIdFields, blockAsker),
-  'kovrin/getAskerBlocks': userEndpoint(listFields, getAskerBlocks, { items: [] }),
-  'kovrin/unblockAsker': userEndpoint(byIdFields, unblockAsker),
+  'kovrin/blockAsker': userEndpoint(endpoints['kovrin/blockAsker'], blockAsker),
+  'kovrin/getAskerBlocks': userEndpoint(endpoints['kovrin/getAskerBlocks'], getAskerBlocks, { items: [] }),
+  'kovrin/unblockAsker': userEndpoint(endpoints['kovrin/unblockAsker'], unblockAsker),
 };

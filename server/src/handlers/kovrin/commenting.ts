@@ -1,8 +1,6 @@
-import { z } from 'zod';
 import type { MessageView } from '../../db/Messages.ts';
 import { pushNotification } from '../../live/pushNotification.ts';
 import { NotificationType } from '../../notifications/NotificationType.ts';
-import { id, int, text } from '../../protocol/fields.ts';
 import { canComment } from '../../qa/canComment.ts';
 import { commentRecord } from '../../qa/commentRecord.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
@@ -11,16 +9,7 @@ import { replies } from './replies.ts';
 import { visibleMessage } from './visibleMessage.ts';
 import { oneOf } from '../../limits/charges.ts';
 import { limited } from '../../limits/limited.ts';
-
-/** The longest comment taken, in characters. */
-const COMMENT_MAX = 1000;
-
-const commentFields = z.object({
-  msg: id(),
-  body: text(COMMENT_MAX).optional(),
-});
-const removeCommentFields = z.object({ id: id() });
-const getCommentsFields = z.object({ msg: id(), id: int().optional() });
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /**
  * The people told of a new comment: the receiver and the asker, each once, never the
@@ -37,7 +26,7 @@ function toldOfComment(ctx: UserContext, message: MessageView, writer: number): 
  * Stores a comment by someone who may comment. The asker of an anonymous
  * question comments anonymously, and their notifications name no one.
  */
-function comment(f: z.output<typeof commentFields>, ctx: UserContext) {
+function comment(f: FieldsOf<'kovrin/comment'>, ctx: UserContext) {
   const message = ctx.db.messages.view(f.msg, ctx.userId);
   const body = f.body ?? '';
   if (body.trim() === '' || !message || !canComment(message, ctx.userId)) return { id: 0 };
@@ -65,7 +54,7 @@ function comment(f: z.output<typeof commentFields>, ctx: UserContext) {
 }
 
 /** Deletes a comment: its author or the answer's receiver may. */
-function removeComment(f: z.output<typeof removeCommentFields>, ctx: UserContext) {
+function removeComment(f: FieldsOf<'kovrin/removeComment'>, ctx: UserContext) {
   const found = ctx.db.comments.byId(f.id);
   const message = found && ctx.db.messages.byId(found.msg);
   if (!found || !message) return replies.refused;
@@ -75,13 +64,13 @@ function removeComment(f: z.output<typeof removeCommentFields>, ctx: UserContext
 }
 
 /** A page of a visible message's comments: `id` 0 the newest, else those older than that comment. */
-function getComments(f: z.output<typeof getCommentsFields>, ctx: UserContext) {
+function getComments(f: FieldsOf<'kovrin/getComments'>, ctx: UserContext) {
   if (!visibleMessage(ctx, f.msg)) return { items: [] };
   return { items: commentPage(ctx, f.msg, Math.max(f.id ?? 0, 0)) };
 }
 
 export const commenting: EndpointGroup = {
-  'kovrin/comment': limited(userEndpoint(commentFields, comment, { id: 0 }), oneOf('comment')),
-  'kovrin/removeComment': userEndpoint(removeCommentFields, removeComment),
-  'kovrin/getComments': userEndpoint(getCommentsFields, getComments, { items: [] }),
+  'kovrin/comment': limited(userEndpoint(endpoints['kovrin/comment'], comment, { id: 0 }), oneOf('comment')),
+  'kovrin/removeComment': userEndpoint(endpoints['kovrin/removeComment'], removeComment),
+  'kovrin/getComments': userEndpoint(endpoints['kovrin/getComments'], getComments, { items: [] }),
 };

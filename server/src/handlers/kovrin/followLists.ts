@@ -1,12 +1,9 @@
-import { z } from 'zod';
-import { id } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { page } from './page.ts';
 import { followPage, type FollowListQueries } from './followPage.ts';
 import { suggestedPeople } from './suggestedPeople.ts';
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
-const followsFields = z.object(page.fields);
-const followersFields = z.object({ id: id(), ...page.fields });
 const noPeople = { items: [], suggestedPeople: [] };
 
 const followedBy = ({ db: { people } }: UserContext): FollowListQueries => ({
@@ -23,7 +20,7 @@ const followersOf = ({ db: { people } }: UserContext): FollowListQueries => ({
  * The people the caller follows, a page at a time, with the suggestions strip.
  * A first page means the caller has seen their new followers: the people badge is cleared.
  */
-function getFollows(f: z.output<typeof followsFields>, ctx: UserContext) {
+function getFollows(f: FieldsOf<'kovrin/getFollows'>, ctx: UserContext) {
   const { before, limit } = page.of(f);
   if (before === 0) ctx.db.follows.clearBadge(ctx.userId);
   const items = followPage(followedBy(ctx), ctx.userId, { before, limit }, ctx);
@@ -34,7 +31,7 @@ function getFollows(f: z.output<typeof followsFields>, ctx: UserContext) {
  * Someone's followers, a page at a time. A person with a block between them and
  * the caller has a page the caller cannot see, so the list answers as empty.
  */
-function getFollowers(f: z.output<typeof followersFields>, ctx: UserContext) {
+function getFollowers(f: FieldsOf<'kovrin/getFollowers'>, ctx: UserContext) {
   const { before, limit } = page.of(f);
   const owner = ctx.db.users.byId(f.id);
   const hidden = owner?.active !== 1 || ctx.db.blocks.between(ctx.userId, f.id);
@@ -43,6 +40,6 @@ function getFollowers(f: z.output<typeof followersFields>, ctx: UserContext) {
 }
 
 export const followLists: EndpointGroup = {
-  'kovrin/getFollows': userEndpoint(followsFields, getFollows, noPeople),
-  'kovrin/getFollowers': userEndpoint(followersFields, getFollowers, noPeople),
+  'kovrin/getFollows': userEndpoint(endpoints['kovrin/getFollows'], getFollows, noPeople),
+  'kovrin/getFollowers': userEndpoint(endpoints['kovrin/getFollowers'], getFollowers, noPeople),
 };

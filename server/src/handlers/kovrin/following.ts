@@ -1,12 +1,9 @@
-import { z } from 'zod';
 import { pushNotification } from '../../live/pushNotification.ts';
 import { NotificationType } from '../../notifications/NotificationType.ts';
-import { id } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { replies } from './replies.ts';
 import { someoneElse } from './someoneElse.ts';
-
-const followFields = z.object({ id: id() });
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /** Whether the caller may follow this person: someone else, who exists, with no block either way. */
 function mayFollow(ctx: UserContext, userId: number): boolean {
@@ -17,7 +14,7 @@ function mayFollow(ctx: UserContext, userId: number): boolean {
  * Follows, idempotently. The followed person hears of a new follower once per
  * follower, so following again after unfollowing sends no second notification.
  */
-function follow(f: z.output<typeof followFields>, ctx: UserContext) {
+function follow(f: FieldsOf<'kovrin/follow'>, ctx: UserContext) {
   if (!mayFollow(ctx, f.id)) return replies.refused;
   const notice = ctx.db.transaction(() => {
     if (!ctx.db.follows.follow(ctx.userId, f.id)) return null;
@@ -33,13 +30,13 @@ function follow(f: z.output<typeof followFields>, ctx: UserContext) {
  * exist: a block has already ended the link, and refusing across one would
  * tell of it.
  */
-function unfollow(f: z.output<typeof followFields>, ctx: UserContext) {
+function unfollow(f: FieldsOf<'kovrin/unfollow'>, ctx: UserContext) {
   if (!someoneElse(ctx, f.id)) return replies.refused;
   ctx.db.follows.unfollow(ctx.userId, f.id);
   return replies.done;
 }
 
 export const following: EndpointGroup = {
-  'kovrin/follow': userEndpoint(followFields, follow),
-  'kovrin/unfollow': userEndpoint(followFields, unfollow),
+  'kovrin/follow': userEndpoint(endpoints['kovrin/follow'], follow),
+  'kovrin/unfollow': userEndpoint(endpoints['kovrin/unfollow'], unfollow),
 };

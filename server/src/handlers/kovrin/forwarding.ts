@@ -1,22 +1,16 @@
-import { z } from 'zod';
 import type { MessageView } from '../../db/Messages.ts';
 import { pushNotification } from '../../live/pushNotification.ts';
 import { NotificationType } from '../../notifications/NotificationType.ts';
-import { id, text } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { personItem } from './personItem.ts';
 import { receiverIds } from './receiverIds.ts';
 import { replies } from './replies.ts';
 import { visibleMessage } from './visibleMessage.ts';
-
-/** The most people the forward list offers, and so the most one forward reaches. */
-const FORWARD_MAX = 200;
-
-const getForwardFields = z.object({});
-const forwardFields = z.object({ msg: id(), to: text(FORWARD_MAX * 16).optional() });
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
+import { FORWARD_MAX } from '../../../../protocol/kovrin.ts';
 
 /** The people one may forward to: followers and the people followed, those linked both ways first. */
-function getForward(_f: z.output<typeof getForwardFields>, ctx: UserContext) {
+function getForward(_f: FieldsOf<'kovrin/getForward'>, ctx: UserContext) {
   const rows = ctx.db.people.linked(ctx.userId, FORWARD_MAX);
   return { items: rows.map((row) => personItem(row, ctx.live)) };
 }
@@ -53,7 +47,7 @@ function inForwardList(ctx: UserContext, picked: number[]): number[] {
  * (anonymous stays anonymous), but it is not a question its asker sent: it stays
  * out of the asker's sent list. An empty or missing `to` forwards to no one.
  */
-function forward(f: z.output<typeof forwardFields>, ctx: UserContext) {
+function forward(f: FieldsOf<'kovrin/forward'>, ctx: UserContext) {
   const question = visibleMessage(ctx, f.msg);
   const to = f.to?.trim() ?? '';
   const picked = to === '' ? [] : receiverIds(to, FORWARD_MAX);
@@ -79,6 +73,6 @@ function forward(f: z.output<typeof forwardFields>, ctx: UserContext) {
 }
 
 export const forwarding: EndpointGroup = {
-  'kovrin/getForward': userEndpoint(getForwardFields, getForward, { items: [] }),
-  'kovrin/forward': userEndpoint(forwardFields, forward),
+  'kovrin/getForward': userEndpoint(endpoints['kovrin/getForward'], getForward, { items: [] }),
+  'kovrin/forward': userEndpoint(endpoints['kovrin/forward'], forward),
 };

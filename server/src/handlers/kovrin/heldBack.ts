@@ -1,31 +1,27 @@
-import { z } from 'zod';
-import { id } from '../../protocol/fields.ts';
 import { messageRecord } from '../../qa/messageRecord.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { replies } from './replies.ts';
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /** The most held questions one reply carries. */
 const HELD_MAX = 100;
-
-const listFields = z.object({});
-const releaseFields = z.object({ id: id() });
 
 /**
  * The questions a muted word held back, newest first, marked `held` for the
  * receiver's cards. Only the receiver ever sees that mark: their askers see
  * their questions as sent, whatever the receiver mutes.
  */
-function getHeldBack(_f: z.output<typeof listFields>, ctx: UserContext) {
+function getHeldBack(_f: FieldsOf<'kovrin/getHeldBack'>, ctx: UserContext) {
   const rows = ctx.db.messages.heldBack(ctx.userId, HELD_MAX);
   return { msgs: rows.map((row) => ({ ...messageRecord(row, ctx.userId, ctx.live), held: 1 })) };
 }
 
 /** Moves a held question into the inbox. No notice is made: the receiver is looking at it. */
-function release(f: z.output<typeof releaseFields>, ctx: UserContext) {
+function release(f: FieldsOf<'kovrin/release'>, ctx: UserContext) {
   return ctx.db.messages.release(f.id, ctx.userId) ? replies.done : replies.refused;
 }
 
 export const heldBack: EndpointGroup = {
-  'kovrin/getHeldBack': userEndpoint(listFields, getHeldBack, { msgs: [] }),
-  'kovrin/release': userEndpoint(releaseFields, release),
+  'kovrin/getHeldBack': userEndpoint(endpoints['kovrin/getHeldBack'], getHeldBack, { msgs: [] }),
+  'kovrin/release': userEndpoint(endpoints['kovrin/release'], release),
 };

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import type { MessageView } from '../../db/Messages.ts';
 import { nowSeconds } from '../../db/time.ts';
 import { messageRecord } from '../../qa/messageRecord.ts';
@@ -7,6 +6,7 @@ import { statusRecord } from '../../status/statusRecord.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { page } from './page.ts';
 import { suggestedPeople } from './suggestedPeople.ts';
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 const DAY = 86_400;
 /** How far back the strip of questions received reaches, and how many it holds. */
@@ -16,14 +16,12 @@ const INCOMING_MAX = 20;
 const TRENDING_SINCE = 7 * DAY;
 const TRENDING_MAX = 10;
 
-const homeFields = z.object(page.fields);
-
 /**
  * The home feed: answers of the people the viewer follows, one page by the
  * cursor, and the strips around them. Every reply carries every strip; the
  * app reads them only from its first page.
  */
-function getHome(f: z.output<typeof homeFields>, ctx: UserContext) {
+function getHome(f: FieldsOf<'kovrin/getHome'>, ctx: UserContext) {
   const { before, limit } = page.of(f);
   const now = nowSeconds();
   const records = (rows: MessageView[]) => rows.map((row) => messageRecord(row, ctx.userId, ctx.live));
@@ -43,5 +41,5 @@ function getHome(f: z.output<typeof homeFields>, ctx: UserContext) {
 const emptyFeed = { msgs: [], incoming: [], trending: [], status: [], suggestedPeople: [] };
 
 export const home: EndpointGroup = {
-  'kovrin/getHome': userEndpoint(homeFields, getHome, emptyFeed),
+  'kovrin/getHome': userEndpoint(endpoints['kovrin/getHome'], getHome, emptyFeed),
 };

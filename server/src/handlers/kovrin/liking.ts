@@ -1,18 +1,15 @@
-import { z } from 'zod';
 import { ANSWERED } from '../../db/Messages.ts';
 import { pushNotification } from '../../live/pushNotification.ts';
 import { NotificationType } from '../../notifications/NotificationType.ts';
-import { id } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { replies } from './replies.ts';
-
-const likeFields = z.object({ msg: id() });
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /**
  * Likes an answer, idempotently. Its receiver hears of it once per liker and
  * answer, however often the like is taken back and given again.
  */
-function like(f: z.output<typeof likeFields>, ctx: UserContext) {
+function like(f: FieldsOf<'kovrin/like'>, ctx: UserContext) {
   const message = ctx.db.messages.view(f.msg, ctx.userId);
   if (!message || message.active !== ANSWERED || message.blockedWithReceiver) return replies.refused;
   const notice = ctx.db.transaction(() => {
@@ -25,13 +22,13 @@ function like(f: z.output<typeof likeFields>, ctx: UserContext) {
 }
 
 /** Takes a like back; idempotent. */
-function unlike(f: z.output<typeof likeFields>, ctx: UserContext) {
+function unlike(f: FieldsOf<'kovrin/unlike'>, ctx: UserContext) {
   if (!ctx.db.messages.byId(f.msg)) return replies.refused;
   ctx.db.likes.unlike(f.msg, ctx.userId);
   return replies.done;
 }
 
 export const liking: EndpointGroup = {
-  'kovrin/like': userEndpoint(likeFields, like),
-  'kovrin/unlike': userEndpoint(likeFields, unlike),
+  'kovrin/like': userEndpoint(endpoints['kovrin/like'], like),
+  'kovrin/unlike': userEndpoint(endpoints['kovrin/unlike'], unlike),
 };

@@ -1,16 +1,8 @@
-import { z } from 'zod';
-import { text } from '../../protocol/fields.ts';
 import { foldForMatching } from '../../qa/foldForMatching.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { replies } from './replies.ts';
-
-/** The most words one person mutes, and the longest word or phrase. */
-export const MUTED_MAX = 50;
-export const MUTED_WORD_MAX = 40;
-
-const listFields = z.object({});
-// The whole list, one word or phrase a line: the app sends it as one text.
-const setFields = z.object({ words: text(MUTED_MAX * (MUTED_WORD_MAX + 2)) });
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
+import { MUTED_MAX, MUTED_WORD_MAX } from '../../../../protocol/kovrin.ts';
 
 /** The lines as words: blanks trimmed and runs of them made one, empty and repeated ones dropped; undefined when too many or too long. */
 function wordsOf(lines: string): string[] | undefined {
@@ -24,12 +16,12 @@ function wordsOf(lines: string): string[] | undefined {
   return words.size <= MUTED_MAX ? [...words.values()] : undefined;
 }
 
-function getMutedWords(_f: z.output<typeof listFields>, ctx: UserContext) {
+function getMutedWords(_f: FieldsOf<'kovrin/getMutedWords'>, ctx: UserContext) {
   return { status: 1, words: ctx.db.mutedWords.list(ctx.userId) };
 }
 
 /** Replaces the caller's muted words; the reply lists them as kept. */
-function setMutedWords(f: z.output<typeof setFields>, ctx: UserContext) {
+function setMutedWords(f: FieldsOf<'kovrin/setMutedWords'>, ctx: UserContext) {
   const words = wordsOf(f.words);
   if (!words) return replies.refused;
   ctx.db.mutedWords.replace(ctx.userId, words);
@@ -37,6 +29,9 @@ function setMutedWords(f: z.output<typeof setFields>, ctx: UserContext) {
 }
 
 export const mutedWords: EndpointGroup = {
-  'kovrin/getMutedWords': userEndpoint(listFields, getMutedWords, { status: 0, words: [] }),
-  'kovrin/setMutedWords': userEndpoint(setFields, setMutedWords),
+  'kovrin/getMutedWords': userEndpoint(endpoints['kovrin/getMutedWords'], getMutedWords, {
+    status: 0,
+    words: [],
+  }),
+  'kovrin/setMutedWords': userEndpoint(endpoints['kovrin/setMutedWords'], setMutedWords),
 };

@@ -1,11 +1,7 @@
-import { z } from 'zod';
 import { releaseMedia } from '../../files/releaseMedia.ts';
-import { flag, id } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { replies } from './replies.ts';
-
-const perCommentFields = z.object({ id: id(), value: flag() });
-const removeFields = z.object({ id: id() });
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /** The message, when the caller is its receiver; no one else may act on it as its owner. */
 function ownMessage(ctx: UserContext, messageId: number) {
@@ -14,14 +10,14 @@ function ownMessage(ctx: UserContext, messageId: number) {
 }
 
 /** The receiver chooses who may comment on their answer. */
-function perComment(f: z.output<typeof perCommentFields>, ctx: UserContext) {
+function perComment(f: FieldsOf<'kovrin/per_comment'>, ctx: UserContext) {
   if (!ownMessage(ctx, f.id)) return replies.refused;
   ctx.db.messages.setPerComment(f.id, f.value);
   return replies.done;
 }
 
 /** The receiver deletes the message: it leaves every list, with its likes, comments and notifications. */
-function remove(f: z.output<typeof removeFields>, ctx: UserContext) {
+function remove(f: FieldsOf<'kovrin/remove'>, ctx: UserContext) {
   const message = ownMessage(ctx, f.id);
   if (!message) return replies.refused;
   ctx.db.transaction(() => {
@@ -34,6 +30,6 @@ function remove(f: z.output<typeof removeFields>, ctx: UserContext) {
 }
 
 export const ownerActions: EndpointGroup = {
-  'kovrin/per_comment': userEndpoint(perCommentFields, perComment),
-  'kovrin/remove': userEndpoint(removeFields, remove),
+  'kovrin/per_comment': userEndpoint(endpoints['kovrin/per_comment'], perComment),
+  'kovrin/remove': userEndpoint(endpoints['kovrin/remove'], remove),
 };

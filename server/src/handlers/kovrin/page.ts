@@ -1,6 +1,3 @@
-import { z } from 'zod';
-import { int } from '../../protocol/fields.ts';
-
 /** Records on a page when the app names no limit. */
 const PAGE_DEFAULT = 10;
 /** The most records one page carries, whatever the app asks for. */
@@ -11,10 +8,6 @@ const PAGE_MAX = 50;
  * else the page after the record with that time.
  */
 export const page = {
-  fields: {
-    time: int().pipe(z.number().min(0)).optional(),
-    limit: int().pipe(z.number().min(1)).optional(),
-  },
   of(f: { time?: number; limit?: number }): { before: number; limit: number } {
     return { before: f.time ?? 0, limit: Math.min(f.limit ?? PAGE_DEFAULT, PAGE_MAX) };
   },

@@ -1,26 +1,16 @@
-import { z } from 'zod';
 import type { ProfileRow } from '../../db/People.ts';
-import { int, text } from '../../protocol/fields.ts';
 import { messageRecord } from '../../qa/messageRecord.ts';
 import { liveSince } from '../../status/statusLife.ts';
 import { STRANGER } from '../../cards/cardData.ts';
 import { endpoint, type EndpointGroup, type RequestContext, type UserContext } from '../Endpoint.ts';
 import { page } from './page.ts';
 import { suggestedPeople } from './suggestedPeople.ts';
-
-const profileFields = z.object({
-  // 0 or none: by code, or else the caller's own page.
-  id: int().pipe(z.number().min(0)).optional(),
-  // Any text a link carried; one that cannot be a code simply finds nobody.
-  code: text(200).optional(),
-  ...page.fields,
-  fromSearch: int().optional(),
-});
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /** Unknown, inactive and blocked people (either way) all answer alike. */
-const notFound = { user: { id: 0 }, msgs: [], suggestedPeople: [], waiting: 0 } as const;
+const notFound = { user: { id: 0 }, msgs: [], suggestedPeople: [], waiting: 0 };
 
-function pageOwner(f: z.output<typeof profileFields>, ctx: UserContext): ProfileRow | undefined {
+function pageOwner(f: FieldsOf<'kovrin/getProfile'>, ctx: UserContext): ProfileRow | undefined {
   const code = f.code?.trim();
   if (f.id) return ctx.db.people.profileById(f.id, ctx.userId);
   if (code) return ctx.db.people.profileByCode(code, ctx.userId);
@@ -35,7 +25,7 @@ function pageOwner(f: z.output<typeof profileFields>, ctx: UserContext): Profile
  * waiting for the viewer. Someone else opening the first page counts a view,
  * once a day.
  */
-function getProfile(f: z.output<typeof profileFields>, ctx: UserContext) {
+function getProfile(f: FieldsOf<'kovrin/getProfile'>, ctx: UserContext) {
   const owner = pageOwner(f, ctx);
   if (!owner || owner.blocked) return notFound;
   const own = owner.id === ctx.userId;
@@ -69,10 +59,10 @@ function getProfile(f: z.output<typeof profileFields>, ctx: UserContext) {
 }
 
 /** Signed out, a page shows what a stranger may see: the link a person shares works for those it reaches. */
-function getPageAsViewer(f: z.output<typeof profileFields>, ctx: RequestContext) {
+function getPageAsViewer(f: FieldsOf<'kovrin/getProfile'>, ctx: RequestContext) {
   return getProfile(f, { ...ctx, userId: ctx.userId ?? STRANGER });
 }
 
 export const profile: EndpointGroup = {
-  'kovrin/getProfile': endpoint(profileFields, getPageAsViewer, notFound),
+  'kovrin/getProfile': endpoint(endpoints['kovrin/getProfile'], getPageAsViewer, notFound),
 };

@@ -1,34 +1,17 @@
-import { z } from 'zod';
 import { cleanBio, cleanName, codeProblem } from '../../accounts/accountRules.ts';
 import { CodeTakenError } from '../../db/CodeTakenError.ts';
 import { pushNotification } from '../../live/pushNotification.ts';
 import { AccountChange, NotificationType } from '../../notifications/NotificationType.ts';
 import type { ProfileChange } from '../../db/Users.ts';
-import { flag, id, text } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { replies } from './replies.ts';
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
+import { BIO_MAX } from '../../../../protocol/kovrin.ts';
 
-/** The longest bio kept, in characters. */
-const BIO_MAX = 300;
-/** The longest password taken; longer ones only cost hashing time. */
-const PASSWORD_MAX = 1024;
-
-const getDataFields = z.object({ id: id() });
-const validateFields = z.object({ code: text(100) });
 // Lengths are checked after trimming, so the fields take a little more than is kept.
-const updateFields = z.object({
-  name: text(200).optional(),
-  code: text(100).optional(),
-  bio: text(BIO_MAX * 4).optional(),
-  password: text(PASSWORD_MAX).optional(),
-  /** The current password, needed to change the password or the identifier. */
-  current: text(PASSWORD_MAX).optional(),
-  allow_suggested: flag().optional(),
-  allow_anonymously: flag().optional(),
-});
 
 /** The caller's own account, every field but the password; anyone else's is refused. */
-function getData(f: z.output<typeof getDataFields>, ctx: UserContext) {
+function getData(f: FieldsOf<'kovrin/getData'>, ctx: UserContext) {
   const user = f.id === ctx.userId ? ctx.db.users.byId(ctx.userId) : undefined;
   if (!user) return replies.refused;
   return { user: { ...user, connecter: ctx.live.connecter(user.id, user.connecter) } };
@@ -40,12 +23,12 @@ function identifierFree(ctx: UserContext, code: string): boolean {
 }
 
 /** Answers whether the identifier, trimmed as a save would, is the caller's to take; their own one is. */
-function validateIdentifier(f: z.output<typeof validateFields>, ctx: UserContext) {
+function validateIdentifier(f: FieldsOf<'kovrin/validateIdentifier'>, ctx: UserContext) {
   return { success: identifierFree(ctx, f.code.trim()) ? 1 : 0 };
 }
 
 /** The change the fields ask for, trimmed, or null when any of it may not be stored. */
-function profileChange(f: z.output<typeof updateFields>, ctx: UserContext): ProfileChange | null {
+function profileChange(f: FieldsOf<'kovrin/updateData'>, ctx: UserContext): ProfileChange | null {
   const change: ProfileChange = {
     allow_suggested: f.allow_suggested,
     allow_anonymously: f.allow_anonymously,
@@ -101,7 +84,7 @@ function credentialChanged(ctx: UserContext, change: ProfileChange, newPassword:
  * proved too; the one that sent it stays signed in. The owner hears of a changed
  * credential through a notification, on every device. An empty password changes nothing.
  */
-async function updateData(f: z.output<typeof updateFields>, ctx: UserContext) {
+async function updateData(f: FieldsOf<'kovrin/updateData'>, ctx: UserContext) {
   const change = profileChange(f, ctx);
   if (!change) return replies.refused;
   const newPassword = f.password !== undefined && f.password !== '';
@@ -142,7 +125,9 @@ async function updateData(f: z.output<typeof updateFields>, ctx: UserContext) {
 }
 
 export const profileData: EndpointGroup = {
-  'kovrin/getData': userEndpoint(getDataFields, getData),
-  'kovrin/validateIdentifier': userEndpoint(validateFields, validateIdentifier, { success: 0 }),
-  'kovrin/updateData': userEndpoint(updateFields, updateData),
+  'kovrin/getData': userEndpoint(endpoints['kovrin/getData'], getData),
+  'kovrin/validateIdentifier': userEndpoint(endpoints['kovrin/validateIdentifier'], validateIdentifier, {
+    success: 0,
+  }),
+  'kovrin/updateData': userEndpoint(endpoints['kovrin/updateData'], updateData),
 };

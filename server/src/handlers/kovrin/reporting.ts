@@ -1,18 +1,12 @@
-import { z } from 'zod';
 import type { Accused } from '../../db/Flags.ts';
 import { ANSWERED } from '../../db/Messages.ts';
-import { int } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { watchableStatus } from '../../status/watchableStatus.ts';
 import { replies } from './replies.ts';
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 // The card reports a message with `user` 0, the profile a person with `msg` 0,
 // the status player a status alone: the first non-zero field names the target.
-const flagFields = z.object({
-  msg: int().optional(),
-  user: int().optional(),
-  status: int().optional(),
-});
 
 /**
  * Who may report a message, and who the report is against: a waiting question
@@ -41,7 +35,7 @@ function mayReportUser(ctx: UserContext, userId: number): boolean {
  * reporting again changes nothing and still succeeds. The reply is the same
  * whoever asked a reported question: only administrators see who it was.
  */
-function report(f: z.output<typeof flagFields>, ctx: UserContext) {
+function report(f: FieldsOf<'kovrin/flag'>, ctx: UserContext) {
   if (f.msg && f.msg > 0) {
     const accused = reportedMessage(ctx, f.msg);
     if (!accused) return replies.refused;
@@ -63,5 +57,5 @@ function report(f: z.output<typeof flagFields>, ctx: UserContext) {
 }
 
 export const reporting: EndpointGroup = {
-  'kovrin/flag': userEndpoint(flagFields, report),
+  'kovrin/flag': userEndpoint(endpoints['kovrin/flag'], report),
 };

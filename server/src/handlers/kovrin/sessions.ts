@@ -1,13 +1,12 @@
-import { z } from 'zod';
-import { id } from '../../protocol/fields.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { replies } from './replies.ts';
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /** More sessions than anyone keeps on their devices; older ones are not listed. */
 const LISTED_MAX = 100;
 
 /** The caller's sessions, the most recently used first: where the account is signed in. */
-function getSessions(_f: unknown, ctx: UserContext) {
+function getSessions(_f: FieldsOf<'kovrin/getSessions'>, ctx: UserContext) {
   return {
     items: ctx.db.sessions.ofUser(ctx.userId, LISTED_MAX).map((s) => ({
       id: s.id,
@@ -19,17 +18,15 @@ function getSessions(_f: unknown, ctx: UserContext) {
   };
 }
 
-const endFields = z.object({ id: id() });
-
 /** Ends one of the caller's other sessions, on its open connections too; this one ends by signing out. */
-function endSession(f: z.output<typeof endFields>, ctx: UserContext) {
+function endSession(f: FieldsOf<'kovrin/endSession'>, ctx: UserContext) {
   if (f.id === ctx.conn.sessionId || !ctx.db.sessions.endOwn(f.id, ctx.userId)) return replies.refused;
   ctx.live.endSessions([f.id]);
   return replies.done;
 }
 
 /** Ends every session of the caller's but the one this connection proved. */
-function endOtherSessions(_f: unknown, ctx: UserContext) {
+function endOtherSessions(_f: FieldsOf<'kovrin/endOtherSessions'>, ctx: UserContext) {
   const session = ctx.conn.sessionId;
   if (session === null) return replies.refused;
   ctx.live.endSessions(ctx.db.sessions.endOthers(ctx.userId, session));
@@ -37,7 +34,7 @@ function endOtherSessions(_f: unknown, ctx: UserContext) {
 }
 
 export const sessions: EndpointGroup = {
-  'kovrin/getSessions': userEndpoint(z.object({}), getSessions, { items: [] }),
-  'kovrin/endSession': userEndpoint(endFields, endSession),
-  'kovrin/endOtherSessions': userEndpoint(z.object({}), endOtherSessions),
+  'kovrin/getSessions': userEndpoint(endpoints['kovrin/getSessions'], getSessions, { items: [] }),
+  'kovrin/endSession': userEndpoint(endpoints['kovrin/endSession'], endSession),
+  'kovrin/endOtherSessions': userEndpoint(endpoints['kovrin/endOtherSessions'], endOtherSessions),
 };

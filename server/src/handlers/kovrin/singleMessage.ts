@@ -1,18 +1,15 @@
-import { z } from 'zod';
-import { flag, id } from '../../protocol/fields.ts';
 import { messageRecord } from '../../qa/messageRecord.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { commentPage } from './commentPage.ts';
 import { visibleMessage } from './visibleMessage.ts';
-
-const getMsgFields = z.object({ msg: id(), withComments: flag().optional() });
+import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /**
  * One message in `msgs`, with the newest page of its comments when asked.
  * One that is gone or hidden from the caller answers with an empty list,
  * the same either way.
  */
-function getMsg(f: z.output<typeof getMsgFields>, ctx: UserContext) {
+function getMsg(f: FieldsOf<'kovrin/getMsg'>, ctx: UserContext) {
   const row = visibleMessage(ctx, f.msg);
   if (!row) return { msgs: [] };
   const msgs = [messageRecord(row, ctx.userId, ctx.live)];
@@ -20,5 +17,5 @@ function getMsg(f: z.output<typeof getMsgFields>, ctx: UserContext) {
 }
 
 export const singleMessage: EndpointGroup = {
-  'kovrin/getMsg': userEndpoint(getMsgFields, getMsg, { msgs: [] }),
+  'kovrin/getMsg': userEndpoint(endpoints['kovrin/getMsg'], getMsg, { msgs: [] }),
 };

@@ -1,5 +1,5 @@
-// Field schemas shared by the handlers. Numbers may arrive as numbers or as
-// decimal texts; both are taken and handed on as numbers.
+// Field schemas of the requests. Numbers may arrive as numbers or as decimal
+// texts; both are taken and handed on as numbers.
 import { z } from 'zod';
 
 const decimal = z.union([
@@ -24,3 +24,15 @@ export const flag = () => int().pipe(z.union([z.literal(0), z.literal(1)]));
 /** Text of at most max characters; numbers are taken as their decimal text. */
 export const text = (max: number) =>
   z.union([z.string(), z.number().transform(String)]).pipe(z.string().max(max));
+
+/**
+ * The cursor and size of a paged list: `time` 0 (or none) is the first page,
+ * else the page after the record with that time.
+ */
+export const pageFields = {
+  time: int().pipe(z.number().min(0)).optional(),
+  limit: int().pipe(z.number().min(1)).optional(),
+};
+
+/** The plain reply of an act: `status` 1 done, 0 refused. */
+export const statusReply = z.object({ status: z.number() });
