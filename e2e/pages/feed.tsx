@@ -2,7 +2,7 @@
 // window, with 1,000 answered questions made here (some answered by voice, some
 // asked anonymously, texts of many lengths). Signed out; nothing is loaded.
 import { AppRegistry, View } from 'react-native';
-import { Common } from '../../src/core/Common.ts';
+import { composeHub } from '../../src/app/composeHub.ts';
 import { HubContext } from '../../src/core/HubContext.ts';
 import { createPlatform } from '../../src/platform/createPlatform.web.ts';
 import { MessageList } from '../../src/qa/MessageList.tsx';
@@ -56,7 +56,7 @@ const now = Math.floor(Date.now() / 1000);
 const items = Array.from({ length: COUNT }, (_, i) => feedRecord(i, now));
 
 // No screens: what the cards would open opens nothing here.
-const common = new Common({ setReady() {}, showFooter() {}, rebuildNavigation() {} }, createPlatform(), {});
+const common = composeHub({ setReady() {}, showFooter() {}, rebuildNavigation() {} }, createPlatform(), {});
 document.documentElement.lang = common.strings.langCode;
 document.documentElement.dir = common.strings.writingDirection;
 

@@ -5,7 +5,7 @@
 // Voices played are kept on `window.qa`, which also shows a record handed in.
 import { useEffect, useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Common } from '../../src/core/Common.ts';
+import { composeHub } from '../../src/app/composeHub.ts';
 import { HubContext } from '../../src/core/HubContext.ts';
 import { useHub } from '../../src/core/useHub.ts';
 import { createPlayback } from '../../src/platform/audio.web.ts';
@@ -39,7 +39,7 @@ platform.audio = {
   },
 };
 // No screens: what the cards would open (profiles, likes, forwarding) opens nothing here.
-const common = new Common({ setReady() {}, showFooter() {}, rebuildNavigation() {} }, platform, {});
+const common = composeHub({ setReady() {}, showFooter() {}, rebuildNavigation() {} }, platform, {});
 document.documentElement.lang = common.strings.langCode;
 document.documentElement.dir = common.strings.writingDirection;
 

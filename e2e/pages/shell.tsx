@@ -3,7 +3,8 @@
 // browser's own device services with test ads. The hub is on `window.shell`.
 import { useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Common, type AppRootHandle } from '../../src/core/Common.ts';
+import { composeHub } from '../../src/app/composeHub.ts';
+import type { AppRootHandle, Common } from '../../src/core/Common.ts';
 import { HubContext } from '../../src/core/HubContext.ts';
 import { Lang } from '../../src/core/Lang.ts';
 import { useHub } from '../../src/core/useHub.ts';
@@ -157,7 +158,7 @@ const master: AppRootHandle = {
   showFooter: (flag) => common.open.navigation?.showFooter(flag),
   rebuildNavigation: () => rebuild(),
 };
-const common = new Common(master, platform, screens, settings);
+const common = composeHub(master, platform, screens, settings);
 // Signed in, so that the footer shows; nothing here talks to a server.
 common.user = { id: 1, name: 'Mona', code: 'mona' };
 document.documentElement.lang = common.strings.langCode;

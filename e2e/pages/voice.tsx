@@ -3,7 +3,7 @@
 // is sent its voice plays in a VoicePlayer. What happened is kept on `window.voice`.
 import { useState } from 'react';
 import { AppRegistry, View } from 'react-native';
-import { Common } from '../../src/core/Common.ts';
+import { composeHub } from '../../src/app/composeHub.ts';
 import { HubContext } from '../../src/core/HubContext.ts';
 import { createPlatform } from '../../src/platform/createPlatform.web.ts';
 import { createPlayback } from '../../src/platform/audio.web.ts';
@@ -31,7 +31,7 @@ platform.audio = {
   },
 };
 // The composer on its own opens no screen: the table is empty.
-const common = new Common({ setReady() {}, showFooter() {}, rebuildNavigation() {} }, platform, {});
+const common = composeHub({ setReady() {}, showFooter() {}, rebuildNavigation() {} }, platform, {});
 document.documentElement.lang = common.strings.langCode;
 document.documentElement.dir = common.strings.writingDirection;
 

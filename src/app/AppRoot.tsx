@@ -10,9 +10,9 @@ import { Navigation } from '../shell/Navigation.tsx';
 import type { Footer } from '../shell/Footer.tsx';
 import type { ScreenTable } from '../core/ScreenTable.ts';
 import { AppLifecycle } from '../core/AppLifecycle.ts';
-import { Common, type AppRootHandle } from '../core/Common.ts';
+import type { AppRootHandle, Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
-import { bannerRows } from './bannerRows.ts';
+import { composeHub } from './composeHub.ts';
 
 /** What each target's entry hands the root. */
 export interface AppRootProps {
@@ -44,10 +44,7 @@ export class AppRoot extends Component<AppRootProps, AppRootState> implements Ap
     super(props);
     this.state = { ready: false, navigationKey: 0 };
     // Every root builds a fresh hub.
-    Common.clearInstance();
-    this.common = new Common(this, props.platform, props.screens, props.settings);
-    this.common.master = this;
-    this.common.bannerRows = bannerRows;
+    this.common = composeHub(this, props.platform, props.screens, props.settings);
     this.lifecycle = new AppLifecycle(this.common);
   }
 

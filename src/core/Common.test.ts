@@ -1,7 +1,6 @@
 import { Component } from 'react';
 import type { ScreenEntry, ScreenTable } from './ScreenTable.ts';
 import { AppLifecycle } from './AppLifecycle.ts';
-import { Common } from './Common.ts';
 import { buildHub, liveFrames, pushLive, releaseHub, SESSION, type TestHub } from './testHub.ts';
 
 const entry = (name: string): ScreenEntry => ({
@@ -31,14 +30,12 @@ function hub(
 afterEach(releaseHub);
 
 describe('building the hub', () => {
-  it('sets the constants and addresses, and is the one hub', () => {
-    const { common, master } = hub();
+  it('sets the constants and addresses', () => {
+    const { common } = hub();
     expect(common).toMatchObject({ appId: 10000, v: 51, url_base: 'http://kovrin.test/' });
     expect(common.upload_base).toBe('http://kovrin.test/');
     expect(common.file_base).toBe('http://kovrin.test/files/');
     expect(common.clr.accent).toBe('#007aff');
-    expect(Common.getInstance()).toBe(common);
-    expect(new Common(master, common.platform, SCREENS)).toBe(common);
   });
 
   it('silences the console', () => {

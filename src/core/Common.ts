@@ -1,5 +1,8 @@
-// The process-wide hub. Services and screens reach each other and the device
-// only through it. Construction order matters: later services read earlier ones.
+// The hub. Services and screens reach each other and the device only through
+// it. It builds the services of the app core itself; those of the layers above
+// (the server link, the navigator, live sync and the chat store) are built by
+// the composition root, `app/composeHub.ts`, which hands them over in order:
+// later services read earlier ones.
 import dayjs from 'dayjs';
 import type { Platform } from '../platform/types.ts';
 import { loadSettings, type Settings } from '../settings.ts';
@@ -7,27 +10,25 @@ import { Cache } from './Cache.ts';
 import { LoginData } from './LoginData.ts';
 import { Lang } from './Lang.ts';
 import type { Strings } from '../strings/en.ts';
-import { Socket } from '../net/Socket.ts';
-import { Request } from '../net/Request.ts';
-import { Open } from '../shell/Open.ts';
 import type { ScreenEntry, ScreenTable } from './ScreenTable.ts';
-import type { Alert } from '../shell/Alert.tsx';
-import type { Banner } from '../shell/Banner.tsx';
-import type { BannerRows } from '../shell/BannerRows.ts';
-import type { Footer } from '../shell/Footer.tsx';
-import { Live } from '../net/Live.ts';
-import { ChatStore } from '../chat/ChatStore.ts';
 import { Clr } from './Clr.ts';
-import { CrashReport } from './CrashReport.ts';
 import { PushRegistration } from './PushRegistration.ts';
-import { RatingPrompt } from './RatingPrompt.ts';
 import { setDateLocale } from './dateLocale.ts';
 import { silenceConsole } from './silenceConsole.ts';
 import { TimerSet } from './TimerSet.ts';
 import { num } from './num.ts';
 import type { UserRecord } from './types.ts';
+import { CrashReport } from './CrashReport.ts';
+import { promptForRating } from './promptForRating.ts';
 import { notificationTarget } from './notificationTarget.ts';
-import type { VisitorQuestion } from '../qa/VisitorQuestion.ts';
+
+/**
+ * The services the layers above the core hand the hub. The composition root
+ * declares their types here (`declare module`), beside building them, so that
+ * the hub and every screen name them without the core importing upward.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the composition root
+export interface HubServices {}
 
 /** What the hub needs of the app root. */
 export interface AppRootHandle {
@@ -37,7 +38,7 @@ export interface AppRootHandle {
   /** Mounts a fresh navigation container, with empty stacks. */
   rebuildNavigation(): void;
   /** The tab bar, registered by itself when it is built. */
-  footer?: Footer;
+  footer?: HubServices['footer'];
 }
 
 /** The palette's seed, "#007aff". */
@@ -46,12 +47,6 @@ const DAY = 86_400;
 const PUSH_DELAY_SIGNED_OUT_MS = 100;
 /** The ad service's name for the emulator, declared a test device. */
 const EMULATOR = 'EMULATOR';
-
-/**
- * The hub, also reachable as this live binding. `null` before the first
- * root is built and between a root clearing it and building the next.
- */
-export let common: Common | null = null;
 
 export class Common {
   readonly appId = 10000;
@@ -70,11 +65,14 @@ export class Common {
   loginData!: LoginData;
   lang!: Lang;
   strings!: Strings;
-  socket!: Socket;
-  request!: Request;
-  open!: Open;
-  live!: Live<ChatStore>;
   clr!: Clr;
+  // Built by the composition root, right after the hub.
+  socket!: HubServices['socket'];
+  request!: HubServices['request'];
+  open!: HubServices['open'];
+  live!: HubServices['live'];
+  /** How the banner draws its items. */
+  bannerRows!: HubServices['bannerRows'];
 
   user: UserRecord | null = null;
   ready = false;
@@ -83,13 +81,12 @@ export class Common {
   /** The link that launched the app has been handled: a home screen rebuilt later must not reopen it. */
   launchLinkTaken = false;
   /** What a visitor wrote on a page before signing in, for the page to open with after it. */
-  visitorQuestion: VisitorQuestion | null = null;
+  visitorQuestion: HubServices['visitorQuestion'] = null;
   /** Bumped by each save of one's own profile, so that one's own page, shown beneath, reads it again. */
   ownPageVersion = 0;
-  alert?: Alert;
-  banner?: Banner;
-  /** How the banner draws its items, handed in by the composition root. */
-  bannerRows!: BannerRows;
+  /** The alert and the banner register themselves here once mounted. */
+  alert?: HubServices['alert'];
+  banner?: HubServices['banner'];
 
   private pushRegistration: PushRegistration | null = null;
 
@@ -99,7 +96,6 @@ export class Common {
     screens: ScreenTable,
     settings: Settings = loadSettings(),
   ) {
-    if (common) return common;
     silenceConsole();
     this.url_base = settings.urlBase;
     this.upload_base = settings.uploadBase;
@@ -109,28 +105,13 @@ export class Common {
     this.screens = screens;
     this.settings = settings;
     this.timers = new TimerSet(platform.clock);
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the hub is the process-wide global
-    common = this;
     this.cache = new Cache(platform.storage);
     this.loginData = new LoginData(this, () => this.start());
     this.lang = new Lang(platform.device);
     this.strings = this.lang.getStrings();
     setDateLocale(this.strings.langCode);
-    this.socket = new Socket(this);
-    this.request = new Request(this);
-    this.open = new Open(this);
-    this.live = new Live(this, new ChatStore(this));
     this.clr = new Clr();
     this.clr.init(MAIN_COLOUR);
-  }
-
-  static getInstance(): Common {
-    return common as Common;
-  }
-
-  /** Forgets the global hub, so that a new root builds a fresh one. */
-  static clearInstance(): void {
-    common = null;
   }
 
   /**
@@ -146,7 +127,6 @@ export class Common {
     this.pushRegistration?.stop();
     this.pushRegistration = null;
     this.timers.clearAll();
-    if (common === this) common = null;
   }
 
   /** Runs once the stored session is known, and again after each sign-in. */
@@ -172,7 +152,7 @@ export class Common {
     this.master.setReady();
     this.openHome();
     this.live.start();
-    new RatingPrompt(this);
+    promptForRating(this);
     new CrashReport(this);
   }
 

@@ -6,8 +6,8 @@ import { createTestPlatform, type TestPlatform } from '../platform/testPlatform.
 import type { DeviceData } from '../platform/types.ts';
 import { loadSettings } from '../settings.ts';
 import type { ScreenTable } from './ScreenTable.ts';
-import { bannerRows } from '../app/bannerRows.ts';
-import { Common, type AppRootHandle } from './Common.ts';
+import { composeHub } from '../app/composeHub.ts';
+import type { AppRootHandle, Common } from './Common.ts';
 import { HubContext } from './HubContext.ts';
 import { restoreConsole } from './silenceConsole.ts';
 import type { SessionRecord } from './types.ts';
@@ -44,9 +44,7 @@ export function buildHub(options: TestHubOptions = {}): TestHub {
     showFooter: vi.fn(),
     rebuildNavigation: vi.fn(),
   };
-  Common.clearInstance();
-  const common = new Common(master, t.platform, options.screens ?? {}, SETTINGS);
-  common.bannerRows = bannerRows;
+  const common = composeHub(master, t.platform, options.screens ?? {}, SETTINGS);
   return { t, common, master };
 }
 
@@ -59,7 +57,6 @@ export function hubWrapper(common: Common) {
 
 /** Undoes what building a hub did to the process. */
 export function releaseHub(): void {
-  Common.clearInstance();
   restoreConsole();
 }
 

@@ -1,5 +1,5 @@
 import type { Alert } from '../shell/Alert.tsx';
-import { RatingPrompt } from './RatingPrompt.ts';
+import { promptForRating, showRatingPrompt } from './promptForRating.ts';
 import { buildHub, releaseHub, SESSION } from './testHub.ts';
 import type { SessionRecord } from './types.ts';
 
@@ -18,7 +18,7 @@ async function started(session: SessionRecord, options: { reviewAvailable?: bool
 
 afterEach(releaseHub);
 
-describe('RatingPrompt', () => {
+describe('the rating prompt', () => {
   it('the first start after sign-in sets the time 12 hours ahead and shows nothing', async () => {
     const { t, alert, now, rate } = await started({ ...SESSION });
     expect(rate()).toBe(now() + DAY / 2);
@@ -39,7 +39,7 @@ describe('RatingPrompt', () => {
     expect(alert.show.mock.calls[0][0].body).toBe('Mona, do you love App?');
     common.strings = { ...common.strings, rateFemaleMsg: 'she @userName', rateMaleMsg: 'he @userName' };
     common.user = { id: 7, name: 'Sami', sex: '1' };
-    await new RatingPrompt(common).show();
+    await showRatingPrompt(common);
     expect(alert.show.mock.calls[1][0].body).toBe('he Sami');
   });
 
@@ -71,7 +71,7 @@ describe('RatingPrompt', () => {
     common.alert = alert as unknown as Alert;
     await t.clock.advance(0);
     const timers = t.clock.pending();
-    new RatingPrompt(common);
+    promptForRating(common);
     expect(t.clock.pending()).toBe(timers);
     await t.clock.advance(5000);
     expect(alert.show).not.toHaveBeenCalled();
