@@ -4,6 +4,7 @@
 // back button; a profile's own address, signed in and signed out; axe-core
 // and screenshots of both screens in both writing directions.
 import type { Page } from 'playwright-core';
+import { TestClient } from '../server/src/test/TestClient.ts';
 import { Lang } from '../src/core/Lang.ts';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
@@ -209,6 +210,56 @@ describe('profiles', () => {
         .getByRole('button', { name: strings.unfollow })
         .waitFor({ timeout: 15000 });
       await look(page, 'home-profile', lang);
+      await page.close();
+    },
+  );
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)(
+    'offers the answers given since the feed loaded, staying where the reader is until they ask (%s)',
+    async (lang, strings) => {
+      const { lina, karim, viewer } = fixture;
+      const { db } = journey.harness.server;
+      const open = await openApp(journey);
+      const { page } = open;
+      await signIn(page, viewer);
+      await page.getByText(en.followingAnswers, { exact: true }).waitFor({ timeout: 15000 });
+      if (lang === 'ar') {
+        await page.goto(new URL('?lang=ar', journey.harness.url).href);
+        await page.getByText(strings.followingAnswers, { exact: true }).waitFor({ timeout: 15000 });
+      }
+      const list = page.getByTestId('message-list');
+      const scrolled = () => list.evaluate((el) => el.scrollTop);
+      await page.mouse.move(195, 420);
+      await page.mouse.wheel(0, 600);
+      await expect.poll(scrolled, { timeout: 5000 }).toBeGreaterThan(300);
+      const place = await scrolled();
+      const loads = postsTo(open, 'kovrin/getHome').length;
+
+      // Lina answers a new question over her own connection; the server tells her online followers.
+      const q = `What are you reading this week (${lang})?`;
+      const a = `A book about rivers (${lang}).`;
+      const [id] = db.messages.ask({ asker: karim.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [
+        lina.id,
+      ]).ids;
+      const linaPhone = await TestClient.open(`${journey.harness.url.replace(/^http/, 'ws')}wss/`);
+      await linaPhone.live({ user_id: lina.id, secret_id: db.sessions.create(lina.id, '2').secret });
+      expect(await linaPhone.ask('kovrin/answer', { id, a })).toMatchObject({ id, a });
+      linaPhone.close();
+
+      const pill = page.getByRole('button', { name: strings.newAnswers });
+      await pill.waitFor({ timeout: 15000 });
+      expect(await scrolled()).toBe(place);
+      // Nothing is loaded until the reader asks.
+      expect(postsTo(open, 'kovrin/getHome')).toHaveLength(loads);
+      await look(page, 'home-new-answers', lang);
+
+      await pill.click();
+      await page.getByTestId(`message-${id}`).getByText(a).waitFor({ timeout: 15000 });
+      await pill.waitFor({ state: 'detached' });
+      expect(await scrolled()).toBe(0);
       await page.close();
     },
   );

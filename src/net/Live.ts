@@ -27,6 +27,8 @@ export class Live<Chat extends LiveChatStore = LiveChatStore> {
   onNotification?: (notf: NotificationNews) => void;
   onComment?: (comment: unknown) => void;
   private readonly stopNetwork: () => void;
+  /** Told when the server says the feed has something new (`feed` 1): the home feed offers to load it. */
+  private readonly feedListeners = new Set<() => void>();
 
   constructor(
     private readonly common: Common,
@@ -44,6 +46,12 @@ export class Live<Chat extends LiveChatStore = LiveChatStore> {
       changed = true;
       this.connectionType = type;
     });
+  }
+
+  /** Calls `listener` on each notice that the feed has something new, until the returned function is called. */
+  listenForFeed(listener: () => void): () => void {
+    this.feedListeners.add(listener);
+    return () => this.feedListeners.delete(listener);
   }
 
   /** Stops following the network; the hub is ending. */
@@ -159,6 +167,7 @@ export class Live<Chat extends LiveChatStore = LiveChatStore> {
     await this.chat.newData(out).catch(() => {});
     if (hub.user) this.chat.connect();
     if (isObject(out.notf)) this.showNews(out.notf);
+    if (num(out.feed) === 1) for (const listener of [...this.feedListeners]) listener();
     if (isObject(out.update)) this.offerUpdate(out.update);
     if (endsSession(out.login) && hub.loginData.get()) hub.loginData.clear();
     if (this.jsonData === out) this.jsonData = null;

@@ -28,6 +28,8 @@ export interface LiveReply {
   update?: UpdateNotice;
   /** The text "0" ends the session. */
   login?: unknown;
+  /** 1: someone followed has answered since, so the home feed has something new. */
+  feed?: number | string;
   // Chat traffic, read by the chat store.
   msgs?: unknown[];
   delivereds?: unknown[];

@@ -285,6 +285,58 @@ describe('KovrinHome: paging', () => {
   });
 });
 
+describe('KovrinHome: new answers', () => {
+  const feedNotice = (h: Home) => act(async () => pushLive(h.t, { feed: 1 }));
+  const pill = () => screen.queryByTestId('new-answers');
+  /** Every push is followed by a chat catch-up request, which the channel's pacing sends first. */
+  const drainAfterNotices = (h: Home) => h.advance(2000);
+
+  it('offers new answers without moving the feed; pressed, goes to the top and loads the first page again', async () => {
+    const h = await loaded({ msgs: [answer(21, NOW - 100)] });
+    const scroller = screen.getByTestId('message-list');
+    scroller.scrollTop = 900;
+    expect(pill()).toBeNull();
+    await feedNotice(h);
+    await feedNotice(h);
+    await drainAfterNotices(h);
+    expect(within(pill()!).getByText('New answers')).toBeTruthy();
+    expect(scroller.scrollTop).toBe(900);
+    expect(posts(h, 'kovrin/getHome')).toHaveLength(1);
+
+    await press(pill()!);
+    expect(pill()).toBeNull();
+    expect(scroller.scrollTop).toBe(0);
+    await drainAfterNotices(h);
+    expect(posts(h, 'kovrin/getHome')).toEqual([
+      { time: 0, limit: 1 },
+      { time: 0, limit: 1 },
+    ]);
+    await replyTo(h.t, 'kovrin/getHome', { ...NO_HOME, msgs: [answer(22, NOW - 5), answer(21, NOW - 100)] });
+    expect(screen.getByText('Question 22')).toBeTruthy();
+    expect(pill()).toBeNull();
+  });
+
+  it.each([
+    ['before the reload was asked for, is in it', false, false],
+    ['while the reload is on its way, is offered again', true, true],
+  ])('a notice that came %s', async (_case, duringLoad, offered) => {
+    const h = await loaded({ msgs: [answer(21, NOW - 100)] });
+    await feedNotice(h);
+    await act(async () => void fireEvent.click(screen.getByTestId('pull-to-refresh')));
+    await drainAfterNotices(h);
+    if (duringLoad) await feedNotice(h);
+    await replyTo(h.t, 'kovrin/getHome', { ...NO_HOME, msgs: [answer(22, NOW - 5)] });
+    expect(pill() !== null).toBe(offered);
+  });
+
+  it('stops listening for notices when the feed goes away', async () => {
+    const h = await loaded();
+    h.unmount();
+    await feedNotice(h);
+    expect(pill()).toBeNull();
+  });
+});
+
 describe('KovrinHome: links that open the app', () => {
   it.each([
     ['kovrin://msg/12', 'KovrinMsg {"id":"12"}'],

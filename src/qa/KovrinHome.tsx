@@ -9,6 +9,7 @@ import { AskBox } from './AskBox.tsx';
 import type { PersonEntry, StatusEntry } from './feedTypes.ts';
 import { IncomingStrip } from './IncomingStrip.tsx';
 import { MessageList } from './MessageList.tsx';
+import { NewAnswersPill } from './NewAnswersPill.tsx';
 import { SharePageBox } from './SharePageBox.tsx';
 import { StatusRow } from './StatusRow.tsx';
 import { SuggestedPeople } from './SuggestedPeople.tsx';
@@ -26,6 +27,8 @@ interface HomeReply {
 
 interface State {
   reply: HomeReply | null;
+  /** Someone followed has answered since the answers shown were asked for. */
+  newAnswers: boolean;
 }
 
 /** A full load asks for one answer, as the server's first page; later pages ask for ten. */
@@ -40,7 +43,7 @@ const LINK_DELAY_MS = 1000;
  * people followed, paged. It also opens the screens that app links name.
  */
 export class KovrinHome extends Screen<object, State> {
-  state: State = { reply: null };
+  state: State = { reply: null, newAnswers: false };
 
   private readonly list = createRef<MessageList>();
   private readonly timers = new TimerSet(this.common.platform.clock);
@@ -52,9 +55,13 @@ export class KovrinHome extends Screen<object, State> {
   /** The newest link not yet opened: a later one arriving before the timer replaces it. */
   private heldLink: string | null = null;
   private stopLinks: (() => void) | null = null;
+  private stopFeed: (() => void) | null = null;
+  /** Notices of new answers so far; a load tells apart those that came after it was asked. */
+  private notices = 0;
   private ended = false;
 
   componentDidMount(): void {
+    this.stopFeed = this.common.live.listenForFeed(this.answersArrived);
     this.fullLoad();
     this.listenForLinks();
   }
@@ -79,21 +86,37 @@ export class KovrinHome extends Screen<object, State> {
     this.ended = true;
     this.stopLinks?.();
     this.stopLinks = null;
+    this.stopFeed?.();
+    this.stopFeed = null;
     this.timers.clearAll();
   }
 
   private fullLoad(): void {
+    const noticesBefore = this.notices;
     this.common.request.kovrin.getHome(0, FULL_LIMIT, (data) => {
       if (this.ended) return;
       this.common.runFullAd();
       const reply = homeReply(data);
       this.rows = this.rowsOf(reply);
-      this.setState({ reply });
+      this.setState({ reply, newAnswers: this.notices > noticesBefore });
       this.refreshDone?.();
       this.refreshDone = null;
       this.pagingOpen = true;
     });
   }
+
+  /** Shown over the feed, not loaded into it: the reader stays where they are until they ask. */
+  private answersArrived = (): void => {
+    this.notices++;
+    if (!this.state.newAnswers) this.setState({ newAnswers: true });
+  };
+
+  /** The pill pressed: back to the top, where the feed's first page loads again. */
+  private showNewAnswers = (): void => {
+    this.setState({ newAnswers: false });
+    this.list.current?.goTop();
+    this.fullLoad();
+  };
 
   private refresh = (done: () => void): void => {
     this.refreshDone = done;
@@ -207,14 +230,17 @@ export class KovrinHome extends Screen<object, State> {
     };
     if (!this.state.reply) return super.render(<LoadingView />);
     return super.render(
-      <MessageList
-        ref={this.list}
-        items={this.rows}
-        list
-        onRefresh={this.refresh}
-        onEndReached={this.nextPage}
-        ad={this.adSetting()}
-      />,
+      <>
+        <MessageList
+          ref={this.list}
+          items={this.rows}
+          list
+          onRefresh={this.refresh}
+          onEndReached={this.nextPage}
+          ad={this.adSetting()}
+        />
+        {this.state.newAnswers && <NewAnswersPill onPress={this.showNewAnswers} />}
+      </>,
     );
   }
 }

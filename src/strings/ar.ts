@@ -84,6 +84,7 @@ export const ar: Strings = {
   timeOfDay: 'h:mm a',
   online: 'متصل الآن',
   followingAnswers: 'إجابات من أتابعهم',
+  newAnswers: 'إجابات جديدة',
   sFollowers: 'متابعو @name',
   shownByTheOwners: 'أظهرها أصحابها',
   anonymous: 'مجهول',

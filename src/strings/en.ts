@@ -80,6 +80,8 @@ export const en = {
   timeOfDay: 'h:mma',
   online: 'Online',
   followingAnswers: 'Following answers',
+  /** Over the home feed: the people followed have answered since it loaded; pressed, it loads them. */
+  newAnswers: 'New answers',
   sFollowers: "@name's followers",
   shownByTheOwners: 'Shown by their owners',
   anonymous: 'Anonymous',
