@@ -1,6 +1,9 @@
 // @vitest-environment node
 // Runtime imports under src/ must form no cycle, for either target: a module
 // evaluated while another in its cycle is half done sees `undefined` exports.
+// And the folders are a stack: what the entries load, type imports included,
+// only imports folders of its own layer or below, and no two folders import
+// each other, directly or round a loop.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -10,19 +13,52 @@ type Target = 'web' | 'native';
 type Resolver = (importer: string, request: string) => string | null;
 
 const SRC = import.meta.dirname;
+const ENTRIES: Record<Target, string> = { web: join(SRC, 'index.web.tsx'), native: join(SRC, '../index.js') };
+
+/**
+ * The folders of src/ from the bottom up. A folder imports only its own layer
+ * and those below; the feature folders share a layer and may use one another,
+ * one way. `(src)` is the loose files beside the folders (build settings,
+ * field limits); the entries sit above everything.
+ */
+const LAYERS: readonly (readonly string[])[] = [
+  ['(src)', 'strings', 'icons', 'sounds'],
+  ['platform'],
+  ['core'],
+  ['net'],
+  ['shell'],
+  ['status', 'qa', 'lists', 'accounts', 'chat'],
+  ['app'],
+  ['(entry)'],
+];
+
 const SOURCE = /\.(tsx?|jsx?)$/;
 const EXTENSIONS = ['.tsx', '.ts', '.jsx', '.js'];
 const OTHER_TARGET: Record<Target, RegExp> = { web: /\.native\.[jt]sx?$/, native: /\.web\.[jt]sx?$/ };
 
-/** The specifiers a module loads at run time: type-only imports and exports are erased, so left out. */
-function runtimeSpecifiers(fileName: string, text: string): string[] {
+/**
+ * The specifiers a module names. Type-only imports and exports are erased at
+ * run time, so they count only `withTypes`, as do module augmentations and
+ * types imported in place.
+ */
+function specifiers(fileName: string, text: string, withTypes: boolean): string[] {
   const kind = fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, kind);
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
-    if (ts.isImportDeclaration(node) && !isTypeOnlyImport(node)) found.push(literal(node.moduleSpecifier));
-    else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !isTypeOnlyExport(node))
+    if (ts.isImportDeclaration(node) && (withTypes || !isTypeOnlyImport(node)))
       found.push(literal(node.moduleSpecifier));
+    else if (ts.isExportDeclaration(node) && node.moduleSpecifier && (withTypes || !isTypeOnlyExport(node)))
+      found.push(literal(node.moduleSpecifier));
+    else if (withTypes && ts.isModuleDeclaration(node) && ts.isStringLiteral(node.name))
+      found.push(node.name.text);
+    else if (
+      withTypes &&
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    )
+      found.push(node.argument.literal.text);
     else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
@@ -65,11 +101,15 @@ function literal(node: ts.Expression): string {
   return ts.isStringLiteralLike(node) ? node.text : '';
 }
 
-/** Each file's runtime imports that resolve to one of the given files. */
-function importGraph(files: Map<string, string>, resolveImport: Resolver): Map<string, string[]> {
+/** Each file's imports that resolve to one of the given files: run-time ones, or with type imports too. */
+function importGraph(
+  files: Map<string, string>,
+  resolveImport: Resolver,
+  withTypes = false,
+): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const [file, text] of files) {
-    const targets = runtimeSpecifiers(file, text)
+    const targets = specifiers(file, text, withTypes)
       .map((request) => resolveImport(file, request))
       .filter((to): to is string => to !== null && files.has(to));
     graph.set(file, targets);
@@ -96,6 +136,58 @@ function findCycles(graph: Map<string, string[]>): string[][] {
   return cycles;
 }
 
+/** The files an entry reaches through any import, type imports included: what the app is made of. */
+function reachable(graph: Map<string, string[]>, entry: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const next of graph.get(file) ?? []) visit(next);
+  };
+  visit(entry);
+  return seen;
+}
+
+/** A file's folder under src/: `(src)` for the loose files there, `(entry)` for an entry. */
+function folderOf(file: string, root: string, entries: readonly string[]): string {
+  if (entries.includes(file)) return '(entry)';
+  const parts = relative(root, file).split('/');
+  return parts.length > 1 ? parts[0] : '(src)';
+}
+
+function layerOf(folder: string): number {
+  const layer = LAYERS.findIndex((folders) => folders.includes(folder));
+  if (layer < 0) throw new Error(`The folder ${folder} has no layer: add it to LAYERS`);
+  return layer;
+}
+
+/**
+ * What breaks the stack among the files the entry reaches: each import that
+ * points up a layer, and each loop of imports between folders, as text.
+ */
+function layerFaults(
+  graph: Map<string, string[]>,
+  root: string,
+  entry: string,
+  entries: readonly string[] = [entry],
+): string[] {
+  const faults: string[] = [];
+  const folders = new Map<string, string[]>();
+  const name = (file: string) => relative(root, file);
+  for (const file of reachable(graph, entry)) {
+    const from = folderOf(file, root, entries);
+    for (const to of graph.get(file) ?? []) {
+      const into = folderOf(to, root, entries);
+      if (into === from) continue;
+      if (layerOf(into) > layerOf(from)) faults.push(`up: ${name(file)} -> ${name(to)}`);
+      const next = folders.get(from) ?? [];
+      if (!next.includes(into)) folders.set(from, [...next, into]);
+    }
+  }
+  for (const chain of findCycles(folders)) faults.push(`loop: ${chain.join(' -> ')}`);
+  return faults;
+}
+
 /** The project's one rule: the target's own file first, then the plain file with the usual extensions. */
 function resolverFor(target: Target): Resolver {
   return (importer, request) => {
@@ -110,6 +202,7 @@ function resolverFor(target: Target): Resolver {
 
 /** The app's source files for a target: no tests, no declarations, no other target's files. */
 function sourcesFor(target: Target, dir = SRC, into = new Map<string, string>()): Map<string, string> {
+  if (dir === SRC && target === 'native') into.set(ENTRIES.native, readFileSync(ENTRIES.native, 'utf8'));
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) {
@@ -151,5 +244,88 @@ describe('import cycles', () => {
     const inMemory: Resolver = (importer, request) => join(dirname(importer), request);
     const expected = isCycle ? [['/m/a.ts', '/m/b.ts', '/m/a.ts']] : [];
     expect(findCycles(importGraph(files, inMemory))).toEqual(expected);
+  });
+});
+
+describe('layers', () => {
+  it.each(['web', 'native'] as const)('what the %s entry loads only imports down the stack', (target) => {
+    const graph = importGraph(sourcesFor(target), resolverFor(target), true);
+    expect(layerFaults(graph, SRC, ENTRIES[target], Object.values(ENTRIES))).toEqual([]);
+  });
+
+  // An entry loads the app folder, which loads the files of each row; the
+  // files are in folders of src/ under /m, as the layers name them.
+  it.each([
+    ['an import down the stack', { 'core/a.ts': "import { b } from '../platform/b.ts';" }, []],
+    ['one feature folder using another', { 'lists/a.ts': "import { b } from '../qa/b.ts';" }, []],
+    [
+      'an import up the stack',
+      { 'core/a.ts': "import { b } from '../shell/b.ts';" },
+      ['up: core/a.ts -> shell/b.ts'],
+    ],
+    [
+      'a type import up the stack',
+      { 'net/a.ts': "import type { B } from '../chat/b.ts';" },
+      ['up: net/a.ts -> chat/b.ts'],
+    ],
+    [
+      'a re-export up the stack',
+      { 'platform/a.ts': "export * from '../core/b.ts';" },
+      ['up: platform/a.ts -> core/b.ts'],
+    ],
+    [
+      'a type named in place',
+      { 'shell/a.ts': "export type B = import('../app/b.ts').B;" },
+      ['up: shell/a.ts -> app/b.ts', 'loop: app -> shell -> app'],
+    ],
+    [
+      'a hub augmented from below',
+      { 'platform/a.ts': "declare module '../core/b.ts' { interface B { a: 1 } }" },
+      ['up: platform/a.ts -> core/b.ts'],
+    ],
+    [
+      'two feature folders using each other',
+      {
+        'lists/a.ts': "import { b } from '../qa/b.ts';",
+        'qa/b.ts': "import type { C } from '../lists/c.ts';",
+      },
+      ['loop: lists -> qa -> lists'],
+    ],
+    [
+      'three feature folders in a loop',
+      {
+        'lists/a.ts': "import { b } from '../qa/b.ts';",
+        'qa/b.ts': "import { c } from '../chat/c.ts';",
+        'chat/c.ts': "import { d } from '../lists/d.ts';",
+      },
+      ['loop: lists -> qa -> chat -> lists'],
+    ],
+  ])('%s', (_case, rows: Record<string, string>, expected: string[]) => {
+    const loads = Object.keys(rows).map((file) => `import '../${file}';`);
+    const files = new Map<string, string>([
+      ['/m/index.ts', "import './app/root.ts';"],
+      ['/m/app/root.ts', loads.join('\n')],
+    ]);
+    for (const [file, text] of Object.entries(rows)) files.set(`/m/${file}`, text);
+    // Every file a row names exists, empty unless the row writes it.
+    for (const text of Object.values(rows))
+      for (const [, request] of text.matchAll(/'(\.\.\/[^']+)'/g)) {
+        const target = join('/m/x', request);
+        if (!files.has(target)) files.set(target, '');
+      }
+    const inMemory: Resolver = (importer, request) => join(dirname(importer), request);
+    const graph = importGraph(files, inMemory, true);
+    expect(layerFaults(graph, '/m', '/m/index.ts')).toEqual(expected);
+  });
+
+  it('leaves out what no entry loads: a test helper may reach up', () => {
+    const files = new Map([
+      ['/m/index.ts', "import './core/a.ts';"],
+      ['/m/core/a.ts', ''],
+      ['/m/core/testHelper.ts', "import { root } from '../app/root.ts';"],
+      ['/m/app/root.ts', ''],
+    ]);
+    const inMemory: Resolver = (importer, request) => join(dirname(importer), request);
+    expect(layerFaults(importGraph(files, inMemory, true), '/m', '/m/index.ts')).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 // Records of the app core, with the server's field names.
-import type { LiveSnapshot } from '../net/types.ts';
 
 /** The session record: the `user` of a successful sign-in, plus what the app adds. */
 export interface SessionRecord {
@@ -23,5 +22,21 @@ export interface UserRecord {
   rand?: number | string;
   sex?: number | string;
   active?: number | string;
+  [field: string]: unknown;
+}
+
+/** The live snapshot, saved as `live` of the session record. */
+export interface LiveSnapshot {
+  user?: UserRecord;
+  msg?: number;
+  delivered?: number;
+  seen?: number;
+  _delete?: number;
+  c?: number;
+  m?: number;
+  r?: number;
+  s?: number;
+  n?: number;
+  sen?: number;
   [field: string]: unknown;
 }

@@ -6,7 +6,8 @@ import { num } from '../core/num.ts';
 import { OS_CODE } from '../core/osCode.ts';
 import type { LiveChatStore } from './LiveChatStore.ts';
 import type { LiveReply, NotificationNews, UpdateNotice } from './LiveReply.ts';
-import type { Fields, LiveSnapshot } from './types.ts';
+import type { LiveSnapshot } from '../core/types.ts';
+import type { Fields } from './types.ts';
 import { isObject } from '../core/isObject.ts';
 
 const COUNTERS = ['m', 'c', 'r', 's', 'n', 'sen'] as const;

@@ -1,5 +1,4 @@
 // Records of the server link, with the server's field names.
-import type { UserRecord } from '../core/types.ts';
 
 /** Fields of a request; null and unset values are dropped before sending. */
 export type Fields = Record<string, unknown>;
@@ -18,19 +17,3 @@ export interface PendingRequest extends QueuedRequest {
 
 /** Reply callback of every server operation: (data, fromServer). */
 export type ReplyCallback<T = any> = (data: T, fromServer: boolean) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-/** The live snapshot, saved as `live` of the session record. */
-export interface LiveSnapshot {
-  user?: UserRecord;
-  msg?: number;
-  delivered?: number;
-  seen?: number;
-  _delete?: number;
-  c?: number;
-  m?: number;
-  r?: number;
-  s?: number;
-  n?: number;
-  sen?: number;
-  [field: string]: unknown;
-}
