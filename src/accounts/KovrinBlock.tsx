@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { isObject } from '../core/isObject.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { PeopleList } from '../lists/PeopleList.tsx';
 import type { PeopleEntry, PersonItem, RowButton } from '../lists/peopleTypes.ts';
 import { LoadingView } from '../shell/LoadingView.tsx';
@@ -23,7 +24,8 @@ const nothing = () => {};
  */
 export class KovrinBlock extends Screen<object, State> {
   state: State = { items: null, askers: null };
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly request = this.common.request.within(this.lifetime);
   private readonly unblock: RowButton = {
     title: this.common.strings.unblock,
     onPress: (item: PersonItem) => this.common.request.kovrin.unblock(item.id, () => this.load()),
@@ -34,12 +36,11 @@ export class KovrinBlock extends Screen<object, State> {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
 
   private load(): void {
-    this.common.request.kovrin.getBlocks((reply) => {
-      if (this.unmounted) return;
+    this.request.kovrin.getBlocks((reply) => {
       this.common.runFullAd();
       // The reply is the list itself.
       const items = Array.isArray(reply) ? (reply.filter(isObject) as PeopleEntry[]) : [];
@@ -49,9 +50,7 @@ export class KovrinBlock extends Screen<object, State> {
   }
 
   private loadAskers(): void {
-    this.common.request.kovrin.getAskerBlocks((reply) => {
-      if (!this.unmounted) this.setState({ askers: askerBlocksOf(reply) });
-    });
+    this.request.kovrin.getAskerBlocks((reply) => this.setState({ askers: askerBlocksOf(reply) }));
   }
 
   private readonly unblockAsker = (block: AskerBlock) =>

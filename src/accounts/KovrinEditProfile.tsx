@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isObject } from '../core/isObject.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
 import { fieldLimits } from '../fieldLimits.ts';
 import type { PickedMedia } from '../platform/types.ts';
@@ -46,12 +47,12 @@ export class KovrinEditProfile extends Screen<object, State> {
     refused: false,
     savedCode: '',
   };
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly request = this.common.request.within(this.lifetime);
 
   componentDidMount(): void {
-    this.common.request.kovrin.getData(this.userId(), (reply) => {
+    this.request.kovrin.getData(this.userId(), (reply) => {
       const user = isObject(reply) ? reply.user : undefined;
-      if (this.unmounted) return;
       if (isObject(user))
         this.setState({ form: { ...(user as ProfileData) }, savedCode: String(user.code ?? '') });
       else this.setState({ refused: true });
@@ -59,7 +60,7 @@ export class KovrinEditProfile extends Screen<object, State> {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
 
   /** Left by the back arrow or key: a photo chosen and not saved is not dropped without a word. */
@@ -80,11 +81,10 @@ export class KovrinEditProfile extends Screen<object, State> {
 
   /** Every change is checked; whichever reply comes last decides. */
   private changeCode = (code: string): void => {
-    const { strings, request } = this.common;
+    const { strings } = this.common;
     this.change({ code });
     this.setState({ disabled: true, codeStatus: SEPARATOR + strings.pleaseWait });
-    request.kovrin.validateIdentifier(code, (reply) => {
-      if (this.unmounted) return;
+    this.request.kovrin.validateIdentifier(code, (reply) => {
       const taken = isObject(reply) && num(reply.success) === 0;
       this.setState({
         disabled: taken,
@@ -99,7 +99,7 @@ export class KovrinEditProfile extends Screen<object, State> {
 
   private pickPhoto = async (): Promise<void> => {
     const picked = await this.common.platform.picker.pickPhoto(PHOTO);
-    if (picked && !this.unmounted) this.setState({ picked });
+    if (picked && !this.lifetime.ended) this.setState({ picked });
   };
 
   private save = (): void => {
@@ -113,7 +113,7 @@ export class KovrinEditProfile extends Screen<object, State> {
     const { request } = this.common;
     this.change({ id: 0 });
     const failed = () => {
-      if (!this.unmounted) this.change({ id: this.userId() });
+      if (!this.lifetime.ended) this.change({ id: this.userId() });
     };
     request.uploadFile.send(
       picked.uri,
@@ -132,7 +132,7 @@ export class KovrinEditProfile extends Screen<object, State> {
     if (user) user.rand = rand;
     loginData.change('rand', rand);
     this.common.ownPageVersion++;
-    if (this.unmounted) return;
+    if (this.lifetime.ended) return;
     this.setState(({ form }) => ({ picked: null, form: { ...form, rand } }));
     this.update();
   }
@@ -161,7 +161,7 @@ export class KovrinEditProfile extends Screen<object, State> {
         if (!isObject(reply) || num(reply.status) !== 1) return this.saveRefused(reply);
         loginData.change('name', name);
         loginData.change('code', code);
-        if (this.unmounted) return;
+        if (this.lifetime.ended) return;
         this.setState({ codeStatus: '', savedCode: code });
         this.change({ name, code, password: '', current: '', id: this.userId() });
         this.common.ownPageVersion++;
@@ -173,7 +173,7 @@ export class KovrinEditProfile extends Screen<object, State> {
 
   /** Nothing was stored: the form comes back as it was typed, and says why when it can. */
   private saveRefused(reply: unknown): void {
-    if (this.unmounted) return;
+    if (this.lifetime.ended) return;
     this.change({ id: this.userId() });
     const { alert, strings } = this.common;
     const wrongCurrent = isObject(reply) && reply.current !== undefined && num(reply.current) === 0;

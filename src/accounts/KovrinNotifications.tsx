@@ -1,8 +1,10 @@
 import { createRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { isObject } from '../core/isObject.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
 import { ListRefreshControl } from '../lists/ListRefreshControl';
+import { ScreenLoad } from '../net/ScreenLoad.ts';
 import type { NotificationNews } from '../net/LiveReply.ts';
 import { SharePageBox } from '../qa/SharePageBox.tsx';
 import { AdBox } from '../shell/AdBox.tsx';
@@ -41,16 +43,20 @@ const keyOf = (row: Row) => (isAd(row) ? row.ad : `${num(row.id)}_${num(row.time
 export class KovrinNotifications extends Screen<object, State> {
   state: State = { rows: null, refreshing: false, version: 0 };
   private readonly list = createRef<FlatList<Row>>();
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly loader = new ScreenLoad(this.common.request.within(this.lifetime), {
+    first: (request, cb) => request.kovrin.getNotifications(cb),
+    loaded: (reply) => this.loaded(reply as NotificationsReply),
+  });
 
   componentDidMount(): void {
     this.common.live.onNotification = this.onNotification;
     this.clearBadge();
-    this.load();
+    this.loader.load();
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
     const { live } = this.common;
     if (live.onNotification === this.onNotification) live.onNotification = undefined;
   }
@@ -67,12 +73,7 @@ export class KovrinNotifications extends Screen<object, State> {
     this.common.master.footer?.nNotification(0);
   }
 
-  private load(): void {
-    this.common.request.kovrin.getNotifications((reply) => this.loaded(reply as NotificationsReply));
-  }
-
   private loaded(reply: NotificationsReply | null): void {
-    if (this.unmounted) return;
     this.common.runFullAd();
     const items = Array.isArray(reply?.items) ? reply.items.filter(isObject) : [];
     const rows: Row[] = items as NotificationRecord[];
@@ -84,7 +85,7 @@ export class KovrinNotifications extends Screen<object, State> {
   private onNotification = (notf: NotificationNews): void => {
     const { rows } = this.state;
     const newest = Array.isArray(notf.items) ? notf.items[0] : undefined;
-    if (this.unmounted || !rows || !isObject(newest)) return;
+    if (this.lifetime.ended || !rows || !isObject(newest)) return;
     const item = newest as NotificationRecord;
     const at = rows.findIndex((row) => !isAd(row) && num(row.id) === num(item.id));
     if (at >= 0) rows.splice(at, 1);
@@ -98,12 +99,12 @@ export class KovrinNotifications extends Screen<object, State> {
   };
 
   private redraw(): void {
-    if (!this.unmounted) this.setState(({ version }) => ({ version: version + 1 }));
+    if (!this.lifetime.ended) this.setState(({ version }) => ({ version: version + 1 }));
   }
 
   private refresh = (): void => {
     this.setState({ refreshing: true });
-    this.load();
+    this.loader.load();
   };
 
   private refreshControl(): ReactElement<RefreshControlProps> {

@@ -1,5 +1,6 @@
 import { createRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { Lifetime } from '../core/Lifetime.ts';
 import { PeopleList } from '../lists/PeopleList.tsx';
 import { peopleReply } from '../lists/peopleReply.ts';
 import type { PeopleEntry } from '../lists/peopleTypes.ts';
@@ -27,7 +28,8 @@ export class KovrinSearch extends Screen<object, State> {
   private readonly field = createRef<TextInput>();
   private focusTimer: TimerHandle | null = null;
   private againTimer: TimerHandle | null = null;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly request = this.common.request.within(this.lifetime);
   /** What the field holds now, so that a reply to an older text is known as one. */
   private current = '';
 
@@ -42,7 +44,7 @@ export class KovrinSearch extends Screen<object, State> {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
     if (this.focusTimer !== null) this.common.platform.clock.clearTimeout(this.focusTimer);
     if (this.againTimer !== null) this.common.platform.clock.clearTimeout(this.againTimer);
   }
@@ -55,8 +57,8 @@ export class KovrinSearch extends Screen<object, State> {
 
   private load(match: string | undefined): void {
     this.setState({ loading: true });
-    this.common.request.kovrin.search(match, (reply) => {
-      if (this.unmounted || (match ?? '') !== this.current) return;
+    this.request.kovrin.search(match, (reply) => {
+      if ((match ?? '') !== this.current) return;
       // Fast typing can outrun the server's limit on searches: what stands typed is asked again.
       if (isLimitRefusal(reply)) return this.searchAgainSoon(match);
       const { items } = peopleReply(reply);

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isObject } from '../core/isObject.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
+import { ScreenLoad } from '../net/ScreenLoad.ts';
 import { FilledButton } from '../shell/FilledButton.tsx';
 import { LoadingView } from '../shell/LoadingView.tsx';
 import { RefreshableList } from '../shell/RefreshableList.tsx';
@@ -18,20 +20,10 @@ interface State {
 /** Where the account is signed in, with a way to sign out each other device or all of them. */
 export class KovrinSessions extends Screen<object, State> {
   state: State = { items: null };
-  private unmounted = false;
-
-  componentDidMount(): void {
-    this.load();
-  }
-
-  componentWillUnmount(): void {
-    this.unmounted = true;
-  }
-
-  private load = (done?: () => void): void => {
-    this.common.request.kovrin.getSessions((reply) => {
-      done?.();
-      if (this.unmounted) return;
+  private readonly lifetime = new Lifetime();
+  private readonly loader = new ScreenLoad(this.common.request.within(this.lifetime), {
+    first: (request, cb) => request.kovrin.getSessions(cb),
+    loaded: (reply) => {
       const rows = isObject(reply) && Array.isArray(reply.items) ? reply.items.filter(isObject) : [];
       const items = rows.map((r) => ({
         id: num(r.id),
@@ -40,15 +32,23 @@ export class KovrinSessions extends Screen<object, State> {
         current: num(r.current),
       }));
       this.setState({ items });
-    });
-  };
+    },
+  });
+
+  componentDidMount(): void {
+    this.loader.load();
+  }
+
+  componentWillUnmount(): void {
+    this.lifetime.end();
+  }
 
   private end = (item: SessionItem): void => {
-    this.common.request.kovrin.endSession(item.id, () => this.load());
+    this.common.request.kovrin.endSession(item.id, this.loader.load);
   };
 
   private endOthers = (): void => {
-    this.common.request.kovrin.endOtherSessions(() => this.load());
+    this.common.request.kovrin.endOtherSessions(this.loader.load);
   };
 
   private content(): ReactNode {
@@ -63,7 +63,7 @@ export class KovrinSessions extends Screen<object, State> {
           items={items}
           keyOf={(s) => String(s.id)}
           renderRow={(s) => <SessionRow item={s} onEnd={this.end} />}
-          onRefresh={this.load}
+          onRefresh={this.loader.refresh}
           testID="sessions"
         />
         {others && (

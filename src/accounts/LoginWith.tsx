@@ -10,6 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import logo from '../icons/logo.png';
+import { Lifetime } from '../core/Lifetime.ts';
 import { appLinkTarget } from '../qa/appLinkTarget.ts';
 import { fixedColors } from '../shell/colors.ts';
 import { Screen } from '../shell/Screen.tsx';
@@ -21,7 +22,7 @@ const LOGO: ImageSourcePropType = typeof logo === 'number' ? logo : { uri: logo 
 
 /** The home tab's screen while nobody is signed in. It draws its whole window, without the footer. */
 export class LoginWith extends Screen {
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
 
   componentDidMount(): void {
     this.common.master.showFooter(false);
@@ -29,7 +30,7 @@ export class LoginWith extends Screen {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
     this.common.master.showFooter(true);
   }
 
@@ -42,12 +43,14 @@ export class LoginWith extends Screen {
     if (this.common.launchLinkTaken) return;
     this.common.platform.linking
       .initialURL()
-      .then((url) => {
-        const target = url ? appLinkTarget(url) : null;
-        if (this.unmounted || target?.name !== 'KovrinProfile') return;
-        const { open, screens } = this.common;
-        open.navigate(screens.KovrinProfile, target.params, true);
-      })
+      .then(
+        this.lifetime.guard((url) => {
+          const target = url ? appLinkTarget(url) : null;
+          if (target?.name !== 'KovrinProfile') return;
+          const { open, screens } = this.common;
+          open.navigate(screens.KovrinProfile, target.params, true);
+        }),
+      )
       .catch(() => {});
   }
 

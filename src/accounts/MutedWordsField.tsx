@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isObject } from '../core/isObject.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { Icon } from '../shell/Icon.tsx';
+import { useLifetime } from '../core/useLifetime.ts';
 import { scale } from '../shell/scale.ts';
 import { TextButton } from '../shell/TextButton.tsx';
 
@@ -22,29 +23,25 @@ function keptWords(reply: unknown): string[] | undefined {
  */
 export function MutedWordsField() {
   const common = useHub();
-  const { strings, clr, request } = common;
+  const { strings, clr } = common;
+  const lifetime = useLifetime();
+  const request = useMemo(() => common.request.within(lifetime), [common.request, lifetime]);
   const [words, setWords] = useState<string[]>([]);
   const [typed, setTyped] = useState('');
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
   const align = { textAlign: strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
 
   useEffect(() => {
-    mounted.current = true;
     request.kovrin.getMutedWords((reply) => {
       const kept = keptWords(reply);
-      if (mounted.current && kept) setWords(kept);
+      if (kept) setWords(kept);
     });
-    return () => {
-      mounted.current = false;
-    };
   }, [request]);
 
   /** Sends the whole list; what the server kept replaces it, and a refusal keeps what was typed. */
   const save = (next: string[], onSaved: () => void) => {
     setSaving(true);
     request.kovrin.setMutedWords(next.join('\n'), (reply) => {
-      if (!mounted.current) return;
       setSaving(false);
       const kept = keptWords(reply);
       if (!kept) {

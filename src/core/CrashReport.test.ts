@@ -14,7 +14,6 @@ describe('CrashReport', () => {
     expect(get).toHaveBeenCalledWith(
       'fn2/newCrash',
       { body: 'TypeError at Feed', v: 51, telType: 'Pixel 7', lang: '1', os: 2, osv: '14', appId: 10000 },
-      false,
       expect.any(Function),
     );
   });

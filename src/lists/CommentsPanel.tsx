@@ -3,7 +3,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { isObject } from '../core/isObject.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
+import type { EndpointGroups } from '../net/endpointGroups.ts';
 import { refusalText } from '../net/refusalText.ts';
 import type { QueuedRequest } from '../net/types.ts';
 import type { MessageRecord } from '../qa/types.ts';
@@ -55,7 +57,8 @@ export class CommentsPanel extends Component<Props, State> {
   private readonly removedEarly = new WeakSet<CommentRecord>();
   /** Bumped by each fresh load, so that an older page asked for before it is dropped. */
   private generation = 0;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private loads: EndpointGroups | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -70,13 +73,18 @@ export class CommentsPanel extends Component<Props, State> {
     return this.context;
   }
 
+  /** The lists' requests end with the panel; a comment written here is answered whatever becomes of it. */
+  private get loading(): EndpointGroups {
+    return (this.loads ??= this.common.request.within(this.lifetime));
+  }
+
   componentDidMount(): void {
     this.common.live.onComment = this.takeLive;
     if (!this.waiting) this.loadNewest();
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
     // A panel opened since holds the hook now.
     if (this.common.live.onComment === this.takeLive) this.common.live.onComment = undefined;
   }
@@ -92,8 +100,8 @@ export class CommentsPanel extends Component<Props, State> {
   private loadNewest(): void {
     this.waiting = true;
     const generation = ++this.generation;
-    this.common.request.kovrin.getComments(this.msgId, 0, (reply) => {
-      if (this.unmounted || generation !== this.generation) return;
+    this.loading.kovrin.getComments(this.msgId, 0, (reply) => {
+      if (generation !== this.generation) return;
       const page = pageOf(reply);
       this.setState({ items: page, refreshing: false });
       if (page.length) this.waiting = false;
@@ -110,8 +118,8 @@ export class CommentsPanel extends Component<Props, State> {
     if (this.waiting || !oldest) return;
     this.waiting = true;
     const generation = this.generation;
-    this.common.request.kovrin.getComments(this.msgId, num(oldest.id), (reply) => {
-      if (this.unmounted || generation !== this.generation) return;
+    this.loading.kovrin.getComments(this.msgId, num(oldest.id), (reply) => {
+      if (generation !== this.generation) return;
       const page = pageOf(reply);
       if (!page.length) return;
       this.setState(({ items }) => ({ items: [...(items ?? []), ...page] }));
@@ -120,7 +128,7 @@ export class CommentsPanel extends Component<Props, State> {
   };
 
   private takeLive = (data: unknown): void => {
-    if (this.unmounted || !isObject(data) || typeof data.body !== 'string') return;
+    if (this.lifetime.ended || !isObject(data) || typeof data.body !== 'string') return;
     const comment = data as CommentRecord;
     const id = num(comment.id);
     if (this.liveIds.has(id)) return;
@@ -152,14 +160,14 @@ export class CommentsPanel extends Component<Props, State> {
       if (this.removedEarly.has(comment)) return this.common.request.kovrin.removeComment(comment.id);
       // The answer's card counts it, so it no longer offers to write the first comment.
       this.props.msg.nComment = num(this.props.msg.nComment) + 1;
-      if (!this.unmounted) this.forceUpdate();
+      if (!this.lifetime.ended) this.forceUpdate();
     });
     if (request) this.requests.set(comment, request);
   };
 
   /** The server did not take the comment: it leaves the list, which says so, unless it was deleted already. */
   private refused(comment: CommentRecord, reply: unknown): void {
-    if (this.unmounted || this.removedEarly.has(comment)) return;
+    if (this.lifetime.ended || this.removedEarly.has(comment)) return;
     this.setState(({ items }) => ({ items: (items ?? []).filter((c) => c !== comment) }));
     const { alert, strings } = this.common;
     alert?.show({ body: refusalText(reply, strings), btns: [{ text: strings.ok, style: 'ok' }] });
@@ -193,7 +201,7 @@ export class CommentsPanel extends Component<Props, State> {
           text: strings.yes,
           style: 'ok',
           onPress: () => {
-            if (!this.unmounted) {
+            if (!this.lifetime.ended) {
               this.setState(({ items }) => ({ items: (items ?? []).filter((c) => c !== comment) }));
             }
             this.removeOnServer(comment);
