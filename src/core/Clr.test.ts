@@ -1,4 +1,5 @@
-import { Clr } from './Clr.ts';
+import { Clr, fixedShades, TEXT_CONTRAST } from './Clr.ts';
+import { contrastRatio } from './contrastRatio.ts';
 
 // Worked out independently of Clr from the blend rule, for the seed 0x007aff (0, 122, 255).
 const SHADES_31487: [number, string][] = [
@@ -58,5 +59,75 @@ describe('Clr', () => {
 
   it.each(['#ffff', '', '#12345', 'zzzzzz', '#1234567'])('refuses %j as a colour', (text) => {
     expect(() => clr.getInvert(text)).toThrow('Invalid HEX color.');
+  });
+
+  it.each([
+    ['accent', '#007aff'],
+    ['accentText', '#0062cc'],
+    ['accentFaded', '#007aff3f'],
+    ['accentTint', '#cce4ff'],
+    ['accentPale', '#e6f2ff'],
+    ['accentDeep', '#001833'],
+    ['track', '#80bdff'],
+    ['fieldBorder', '#99caff'],
+    ['rule', '#b3d7ff'],
+    ['divider', '#cce4ff'],
+    ['surface', '#ffffff'],
+    ['onAccent', '#ffffff'],
+    ['onAccentDim', '#ffffff9f'],
+    ['text', '#000000'],
+    ['textSecondary', '#003d80'],
+    ['cardFill', '#00000011'],
+    ['shadow', '#000000'],
+    ['backdrop', '#000000'],
+  ] as const)('names %s the shade %s of the main colour', (name, text) => {
+    expect(clr[name]).toBe(text);
+  });
+});
+
+describe('the accent text shade', () => {
+  const lightGrounds = (clr: Clr) => ['#ffffff', '#ededed', clr.accentPale];
+  const readsOnAll = (clr: Clr, shade: string) =>
+    lightGrounds(clr).every((ground) => contrastRatio(shade, ground) >= TEXT_CONTRAST);
+
+  it.each([
+    ['the main blue', 0x007aff],
+    ['a light yellow', 0xffeb3b],
+    ['orange', 0xff9800],
+    ['pure green', 0x00ff00],
+    ['a light red', 0xe57373],
+    ['white', 0xffffff],
+    ['a mid grey', 0x808080],
+    ['teal', 0x009688],
+  ])('reads at 4.5:1 on every light ground for %s, one step lighter does not', (_, seed) => {
+    const clr = new Clr();
+    clr.init(seed);
+    expect(readsOnAll(clr, clr.accentText)).toBe(true);
+    const step = Array.from({ length: 11 }, (__, k) => -k).find((k) => clr.get(k) === clr.accentText)!;
+    expect(step).toBeLessThan(0);
+    expect(readsOnAll(clr, clr.get(step + 1))).toBe(false);
+  });
+
+  it.each([
+    ['deep blue', 0x0000ff],
+    ['a dark green', 0x1b5e20],
+    ['black', 0x000000],
+  ])('is the main colour itself when %s already reads', (_, seed) => {
+    const clr = new Clr();
+    clr.init(seed);
+    expect(clr.accentText).toBe(clr.accent);
+  });
+});
+
+describe('fixedShades', () => {
+  it.each(['danger', 'online', 'textMuted', 'textFaint', 'seenTick'] as const)(
+    '%s reads at 4.5:1 on white',
+    (name) => {
+      expect(contrastRatio(fixedShades[name], '#ffffff')).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    },
+  );
+
+  it('white reads at 4.5:1 on danger', () => {
+    expect(contrastRatio('#ffffff', fixedShades.danger)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });
