@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
 import { Card } from './Card.tsx';
-import { fixedColors } from './colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { scale } from './scale.ts';
 
 /** Ad unit identifiers by platform; the Android one is used. */
@@ -64,5 +64,5 @@ export class AdBox extends Component<Props, State> {
 const styles = StyleSheet.create({
   area: { alignItems: 'center', overflow: 'hidden' },
   collapsed: { height: 0 },
-  frame: { borderWidth: scale(3), borderColor: fixedColors.grey },
+  frame: { borderWidth: scale(3), borderColor: fixedShades.adFrame },
 });

@@ -195,8 +195,9 @@ describe('buttons and taps', () => {
     const bg = (label: string) =>
       (screen.getByText(label).parentElement as HTMLElement).style.backgroundColor;
     expect(bg('Cancel')).toBe('');
-    expect(bg('Delete')).toBe('rgb(229, 57, 53)');
-    expect(bg('Fine')).toBe('rgb(0, 122, 255)');
+    // The pills' white labels read at 4.5:1: the red and the accent's text shade, not the main colour.
+    expect(bg('Delete')).toBe('rgb(211, 47, 47)');
+    expect(bg('Fine')).toBe('rgb(0, 98, 204)');
   });
 
   it('draws no title line for an empty title, and the body and component', () => {

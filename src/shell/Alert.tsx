@@ -6,7 +6,7 @@ import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
-import { fixedColors } from './colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { useNativeDriver } from './nativeDriver';
 import { raised } from './raised.ts';
 import { scale } from './scale.ts';
@@ -182,8 +182,8 @@ export class Alert extends Component<object, State> {
   }
 
   private renderButton(button: AlertButton, i: number): ReactNode {
-    const main = this.clr.get(0);
-    const white = this.clr.get(10);
+    const main = this.clr.accentText;
+    const white = this.clr.onAccent;
     if (button.style === 'cancel') {
       return (
         <Pressable key={i} onPress={() => this.press(button)} style={styles.plain} accessibilityRole="button">
@@ -191,7 +191,7 @@ export class Alert extends Component<object, State> {
         </Pressable>
       );
     }
-    const fill = button.style === 'red' ? fixedColors.red : main;
+    const fill = button.style === 'red' ? fixedShades.danger : main;
     return (
       <Pressable
         key={i}
@@ -215,8 +215,8 @@ export class Alert extends Component<object, State> {
           <Svg width="100%" height="100%">
             <LinearGradient id="alertShade" x1="0" y1="0" x2="0" y2="1">
               {/* Black at 87 percent at the top, opaque white at the bottom. */}
-              <Stop offset="0" stopColor={clr.get(-10)} stopOpacity={0xdf / 0xff} />
-              <Stop offset="1" stopColor={clr.get(10)} stopOpacity={1} />
+              <Stop offset="0" stopColor={clr.backdrop} stopOpacity={0xdf / 0xff} />
+              <Stop offset="1" stopColor={clr.surface} stopOpacity={1} />
             </LinearGradient>
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#alertShade)" />
           </Svg>
@@ -226,13 +226,13 @@ export class Alert extends Component<object, State> {
           style={[
             styles.box,
             raised(clr, 6),
-            { backgroundColor: clr.get(10), transform: [{ translateY: this.offset }] },
+            { backgroundColor: clr.surface, transform: [{ translateY: this.offset }] },
           ]}
           testID="alert-box"
         >
-          {title !== '' && <Text style={[styles.title, { color: clr.get(0) }]}>{title}</Text>}
+          {title !== '' && <Text style={[styles.title, { color: clr.accentText }]}>{title}</Text>}
           {body !== undefined && body !== null && (
-            <Text style={[styles.body, { color: clr.get(-10) }]}>{body}</Text>
+            <Text style={[styles.body, { color: clr.text }]}>{body}</Text>
           )}
           {component}
           {btns.length > MAX_STILL_BUTTONS ? (

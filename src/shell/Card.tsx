@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fixedColors } from './colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { scale } from './scale.ts';
 
 interface Props {
@@ -40,7 +40,7 @@ const RADIUS = scale(5);
 const styles = StyleSheet.create({
   side: {
     marginHorizontal: scale(5),
-    borderColor: fixedColors.lightGrey,
+    borderColor: fixedShades.neutralTint,
     borderLeftWidth: BORDER,
     borderRightWidth: BORDER,
   },
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: RADIUS,
     padding: scale(10),
   },
-  heading: { color: fixedColors.darkGrey, fontSize: scale(17) },
+  heading: { color: fixedShades.textMuted, fontSize: scale(17) },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { fixedColors } from './colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { scale } from './scale.ts';
 
 /** What a list shows when it has nothing to show. */
@@ -10,7 +10,7 @@ export function EmptyText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   text: {
     textAlign: 'center',
-    color: fixedColors.darkGrey,
+    color: fixedShades.textMuted,
     fontSize: scale(15),
     marginVertical: scale(30),
     marginHorizontal: scale(10),

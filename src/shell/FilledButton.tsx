@@ -20,7 +20,7 @@ interface Props {
 /** A full-width filled button with an optional icon before its label. */
 export function FilledButton({ text, icon, color, labelColor, onPress, disabled, testID, style }: Props) {
   const { clr } = useHub();
-  const label = labelColor ?? clr.get(10);
+  const label = labelColor ?? clr.onAccent;
   return (
     <Pressable
       style={[styles.button, { backgroundColor: color }, style, disabled && styles.disabled]}

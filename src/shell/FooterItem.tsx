@@ -3,7 +3,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
-import { fixedColors, withAlpha } from './colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { Icon } from './Icon.tsx';
 import { scale } from './scale.ts';
 
@@ -53,7 +53,7 @@ export class FooterItem extends Component<Props, State> {
     if (!visible || this.state.keyboard) return null;
     const { clr, open } = hubOf(this.context);
     const width = Dimensions.get('window').width;
-    const white = clr.get(10);
+    const white = clr.onAccent;
     const current = open.navIndex === index;
     const badge = badgeText(this.state.badge);
     return (
@@ -71,12 +71,15 @@ export class FooterItem extends Component<Props, State> {
             name={icon}
             set="material"
             size={scale(27)}
-            color={current ? white : withAlpha(white, '9f')}
+            color={current ? white : clr.onAccentDim}
             style={current ? glow(white) : null}
           />
         </View>
         {badge !== null && (
-          <View style={[styles.badge, { backgroundColor: fixedColors.red }]} testID={`footer-badge-${index}`}>
+          <View
+            style={[styles.badge, { backgroundColor: fixedShades.danger }]}
+            testID={`footer-badge-${index}`}
+          >
             <Text style={[styles.badgeText, { color: white }]}>{badge}</Text>
           </View>
         )}

@@ -33,7 +33,8 @@ interface Props {
  */
 export function Header({ header, showBack }: Props) {
   const { clr, open, strings } = useHub();
-  const color = clr.get(0);
+  const color = clr.accent;
+  const ink = clr.accentText;
   const btns = header.btns ?? [];
   const insets = useInsets();
   return (
@@ -52,7 +53,7 @@ export function Header({ header, showBack }: Props) {
         />
       )}
       <View style={styles.titleBox}>
-        <Text numberOfLines={1} style={[styles.title, { color }]}>
+        <Text numberOfLines={1} style={[styles.title, { color: ink }]}>
           {header.title ?? ''}
         </Text>
       </View>
@@ -77,7 +78,7 @@ export function Header({ header, showBack }: Props) {
             accessibilityRole="button"
             testID={`header-btn-${i}`}
           >
-            <Text style={[styles.text, { color }]}>{b.text}</Text>
+            <Text style={[styles.text, { color: ink }]}>{b.text}</Text>
           </Pressable>
         ),
       )}

@@ -7,11 +7,11 @@ export function LoadingView() {
   const { clr, strings } = useHub();
   return (
     <View
-      style={[styles.area, { backgroundColor: clr.get(10) }]}
+      style={[styles.area, { backgroundColor: clr.surface }]}
       testID="loading"
       {...dirProps(strings.writingDirection === 'rtl' ? 'rtl' : 'ltr')}
     >
-      <ActivityIndicator size="large" color={clr.get(0)} />
+      <ActivityIndicator size="large" color={clr.accent} />
     </View>
   );
 }

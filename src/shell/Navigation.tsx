@@ -124,10 +124,10 @@ export class Navigation extends Component<object, State> implements TabContainer
     const { width, height, areas } = this.state;
     const rtl = layoutRtl(strings);
     return (
-      <View style={[styles.window, { backgroundColor: clr.get(-10) }]} {...dirProps(rtl ? 'rtl' : 'ltr')}>
-        <View style={[styles.frame, { backgroundColor: clr.get(0) }]}>
+      <View style={[styles.window, { backgroundColor: clr.backdrop }]} {...dirProps(rtl ? 'rtl' : 'ltr')}>
+        <View style={[styles.frame, { backgroundColor: clr.accent }]}>
           <View
-            style={[styles.panel, { backgroundColor: clr.get(10) }, raised(clr, 2)]}
+            style={[styles.panel, { backgroundColor: clr.surface }, raised(clr, 2)]}
             testID="content-panel"
           >
             {areas.map((left, i) => (

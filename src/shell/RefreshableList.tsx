@@ -69,7 +69,7 @@ export class RefreshableList<T> extends Component<RefreshableListProps<T>, State
         </View>
       );
     }
-    const main = hubOf(this.context).clr.get(0);
+    const main = hubOf(this.context).clr.accent;
     return (
       <FlatList
         ref={this.list}

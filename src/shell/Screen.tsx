@@ -66,10 +66,10 @@ export class Screen<P = any, S = any> extends Component<P & ScreenProps, S> {
   render(content?: ReactNode): ReactNode {
     const { clr } = this.common;
     return (
-      <View style={[styles.frame, { backgroundColor: clr.get(10) }]}>
+      <View style={[styles.frame, { backgroundColor: clr.surface }]}>
         <Header header={this.header} showBack={this.aboveRoot()} />
-        <View style={[styles.body, { backgroundColor: clr.get(10) }]}>
-          <View style={[styles.rule, { backgroundColor: clr.get(7) }]} />
+        <View style={[styles.body, { backgroundColor: clr.surface }]}>
+          <View style={[styles.rule, { backgroundColor: clr.rule }]} />
           {content}
         </View>
       </View>

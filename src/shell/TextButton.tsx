@@ -28,7 +28,7 @@ export function TextButton({ text, color, onPress, filled, disabled, testID }: P
     >
       {/* The box keeps its small look; the touch target around it is full size. */}
       <View style={[styles.box, filled && { backgroundColor: color }]}>
-        <Text style={[styles.label, { color: filled ? clr.get(10) : color }]}>{text}</Text>
+        <Text style={[styles.label, { color: filled ? clr.onAccent : color }]}>{text}</Text>
       </View>
     </Pressable>
   );

@@ -9,7 +9,7 @@ import { scale } from './scale.ts';
  */
 export function raised(clr: Clr, depth: number): ViewStyle {
   return {
-    shadowColor: clr.get(-10),
+    shadowColor: clr.shadow,
     shadowOpacity: 0.25,
     shadowRadius: scale(depth * 1.5),
     shadowOffset: { width: 0, height: scale(depth / 2) },
