@@ -18,7 +18,7 @@ interface Props {
 export function ActionsRow({ item, onLike, onReply, onShare }: Props) {
   const common = useHub();
   const { strings, clr, open, screens } = common;
-  const main = clr.get(0);
+  const main = clr.accentText;
   const id = num(item.id);
   const likes = num(item.nLike);
   return (

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { fixedShades } from '../core/Clr.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
@@ -63,14 +64,14 @@ export function AnswerComposer({ item, onSend, onCancel, replyRequired }: Props)
       <TextInput
         style={[
           styles.input,
-          { borderColor: clr.get(6), color: clr.get(-10) },
+          { borderColor: clr.fieldBorder, color: clr.text },
           emptyFieldAlign(strings, text),
         ]}
         multiline
         numberOfLines={4}
         autoFocus
         placeholder={strings.writeResponseHere}
-        placeholderTextColor={clr.get(3)}
+        placeholderTextColor={fixedShades.textFaint}
         value={text}
         maxLength={fieldLimits.answer}
         onChangeText={setText}
@@ -85,7 +86,7 @@ export function AnswerComposer({ item, onSend, onCancel, replyRequired }: Props)
       <FilledButton
         icon="send"
         text={answered || replyRequired ? strings.send : strings.show}
-        color={clr.get(0)}
+        color={clr.accentText}
         onPress={send}
         disabled={!canSend}
         testID="answer-send"
@@ -93,8 +94,8 @@ export function AnswerComposer({ item, onSend, onCancel, replyRequired }: Props)
       {onCancel && (
         <FilledButton
           text={strings.cancel}
-          color={clr.get(9)}
-          labelColor={clr.get(0)}
+          color={clr.accentPale}
+          labelColor={clr.accentText}
           onPress={onCancel}
           testID="answer-cancel"
         />

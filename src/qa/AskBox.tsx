@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { fixedShades } from '../core/Clr.ts';
 import { isObject } from '../core/isObject.ts';
 import { Lang } from '../core/Lang.ts';
 import { num } from '../core/num.ts';
@@ -101,7 +102,7 @@ export function AskBox({ user, draft }: Props) {
       });
   };
 
-  const field = { borderColor: clr.get(6), color: clr.get(-10) };
+  const field = { borderColor: clr.fieldBorder, color: clr.text };
 
   if (!expanded) {
     return (
@@ -109,7 +110,7 @@ export function AskBox({ user, draft }: Props) {
         <TextInput
           style={[styles.input, field, emptyFieldAlign(strings, '')]}
           placeholder={title}
-          placeholderTextColor={clr.get(3)}
+          placeholderTextColor={fixedShades.textFaint}
           onFocus={() => setExpanded(true)}
           testID="ask-collapsed"
         />
@@ -129,7 +130,7 @@ export function AskBox({ user, draft }: Props) {
             autoFocus
             autoCapitalize="none"
             placeholder={strings.writeMessageHere}
-            placeholderTextColor={clr.get(3)}
+            placeholderTextColor={fixedShades.textFaint}
             value={text}
             maxLength={fieldLimits.question}
             onChangeText={setText}
@@ -147,16 +148,16 @@ export function AskBox({ user, draft }: Props) {
               <Icon
                 name={anonymous ? 'checkbox-marked' : 'checkbox-blank-outline'}
                 size={scale(24)}
-                color={clr.get(0)}
+                color={clr.accent}
               />
-              <Text style={[styles.tickLabel, { color: clr.get(-10) }]}>{strings.hideMyName}</Text>
+              <Text style={[styles.tickLabel, { color: clr.text }]}>{strings.hideMyName}</Text>
             </Pressable>
           )}
           <VoiceRecorder ref={recorder} onStart={() => setBusy(true)} onStop={() => setBusy(false)} />
           <FilledButton
             icon="send"
             text={strings.send}
-            color={clr.get(0)}
+            color={clr.accentText}
             onPress={send}
             disabled={busy}
             testID="ask-send"

@@ -16,7 +16,7 @@ export function AskedToLine({ item }: { item: MessageRecord }) {
       accessibilityRole="link"
       testID="asked-to"
     >
-      <Text style={[styles.text, { color: clr.get(0) }]}>
+      <Text style={[styles.text, { color: clr.accentText }]}>
         {Lang.fill(strings.askedTo, '@name', String(item.tname ?? ''))}
       </Text>
     </Pressable>

@@ -15,12 +15,12 @@ export function Avatar({ user }: { user: BodyUser | null }) {
   if (!user) {
     return (
       <View
-        style={[styles.circle, styles.masked, { backgroundColor: clr.get(0) }]}
+        style={[styles.circle, styles.masked, { backgroundColor: clr.accent }]}
         accessibilityRole="image"
         accessibilityLabel={strings.anonymous}
         testID="avatar"
       >
-        <MaskPicture size={SIZE * 0.7} color={clr.get(10)} />
+        <MaskPicture size={SIZE * 0.7} color={clr.onAccent} />
       </View>
     );
   }
@@ -32,7 +32,7 @@ export function Avatar({ user }: { user: BodyUser | null }) {
       accessibilityLabel={user.name}
       testID="avatar"
     >
-      <Image source={{ uri: user.img }} style={[styles.circle, { backgroundColor: clr.get(8) }]} />
+      <Image source={{ uri: user.img }} style={[styles.circle, { backgroundColor: clr.accentTint }]} />
     </Pressable>
   );
 }

@@ -14,7 +14,7 @@ export function BlockAskerButton({ item, onPress }: { item: MessageRecord; onPre
   return (
     <TextButton
       text={done ? strings.askerBlocked : strings.blockAsker}
-      color={clr.get(0)}
+      color={clr.accentText}
       onPress={onPress}
       disabled={done}
       testID="block-asker"

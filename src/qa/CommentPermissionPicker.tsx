@@ -30,10 +30,10 @@ export function CommentPermissionPicker({ value, onChange }: Props) {
         accessibilityRole="button"
         aria-expanded={open}
       >
-        <Icon name="comment-outline" size={scale(22)} color={clr.get(0)} />
+        <Icon name="comment-outline" size={scale(22)} color={clr.accent} />
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: clr.get(0) }]}>{strings.whoCanComment}</Text>
-          <Text style={[styles.choice, { color: clr.get(-6) }]}>
+          <Text style={[styles.title, { color: clr.accentText }]}>{strings.whoCanComment}</Text>
+          <Text style={[styles.choice, { color: clr.textSecondary }]}>
             {current === 1 ? strings.thePeopleIFollow : strings.senderOfTheMessage}
           </Text>
         </View>
@@ -54,9 +54,9 @@ export function CommentPermissionPicker({ value, onChange }: Props) {
             <Icon
               name={choice.value === current ? 'check-circle' : 'checkbox-blank-circle-outline'}
               size={scale(20)}
-              color={clr.get(0)}
+              color={clr.accent}
             />
-            <Text style={[styles.optionText, { color: clr.get(-10) }]}>{choice.text}</Text>
+            <Text style={[styles.optionText, { color: clr.text }]}>{choice.text}</Text>
           </Pressable>
         ))}
     </View>

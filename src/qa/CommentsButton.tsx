@@ -28,7 +28,7 @@ export function CommentsButton({ item, onComment }: Props) {
     <View style={styles.line}>
       <TextButton
         text={n !== 0 ? Lang.count(strings, 'nComment', n) : strings.writeComment}
-        color={clr.get(0)}
+        color={clr.accentText}
         onPress={openComments}
         testID="comments"
       />

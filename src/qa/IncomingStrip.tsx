@@ -3,7 +3,6 @@ import { useHub } from '../core/useHub.ts';
 import { Card } from '../shell/Card.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';
 import { FilledButton } from '../shell/FilledButton.tsx';
-import { messageShades } from './messageShades.ts';
 import { MessageList } from './MessageList.tsx';
 import type { MessageRecord } from './types.ts';
 
@@ -18,7 +17,6 @@ interface Props {
 export function IncomingStrip({ items, more }: Props) {
   const common = useHub();
   const { strings, clr } = common;
-  const shades = messageShades(clr);
   const openInbox = () => common.open.navigate(common.screens.KovrinInbox, {});
   return (
     <View>
@@ -34,8 +32,8 @@ export function IncomingStrip({ items, more }: Props) {
         <Card middle>
           <FilledButton
             text={strings.showMoreMsgs}
-            color={shades.box}
-            labelColor={shades.questionText}
+            color={clr.cardFill}
+            labelColor={clr.text}
             onPress={openInbox}
             testID="show-more-msgs"
           />

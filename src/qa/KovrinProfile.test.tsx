@@ -216,7 +216,7 @@ describe('KovrinProfile', () => {
   ])('shows %s waiting questions as a red line that opens the inbox', async (waiting, text) => {
     await showPage(page({ id: 7, name: 'Mona' }, { waiting }), {});
     const line = screen.getByText(text);
-    expect(color(line)).toBe('rgb(229, 57, 53)');
+    expect(color(line)).toBe('rgb(211, 47, 47)');
     await press(line);
     expect(app.openedWith('KovrinInbox')).toEqual({ user: { id: 7, name: 'Mona' } });
   });

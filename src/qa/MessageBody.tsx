@@ -6,7 +6,7 @@ import { SelectableText } from '../shell/SelectableText.tsx';
 import { Avatar } from './Avatar.tsx';
 import { BubbleTail } from './BubbleTail.tsx';
 import { elapsedText } from './elapsedText.ts';
-import { messageShades } from './messageShades.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { MoreAnswersLink } from './MoreAnswersLink.tsx';
 import type { BodyUser, VoiceSource } from './types.ts';
 import { VoicePlayer } from './VoicePlayer.tsx';
@@ -29,9 +29,10 @@ interface Props {
 /** One question, answer or comment as a speech bubble beside its author's picture. */
 export function MessageBody({ text, audio, user, mine = false, time, nAnswers, qid }: Props) {
   const common = useHub();
-  const shades = messageShades(common.clr);
-  const bubble = mine ? shades.question : shades.answer;
-  const ink = mine ? shades.questionText : shades.answerText;
+  const { clr } = common;
+  // The answer's bubble carries white text, so it takes the accent's text shade.
+  const bubble = mine ? fixedShades.neutralTint : clr.accentText;
+  const ink = mine ? clr.text : clr.onAccent;
   const more = num(nAnswers);
   const when = elapsedText(common, time);
   return (
@@ -46,7 +47,7 @@ export function MessageBody({ text, audio, user, mine = false, time, nAnswers, q
         </View>
         {more !== 0 && <MoreAnswersLink n={more} qid={qid} />}
         {!!when && (
-          <Text style={[styles.time, { color: shades.muted }]} testID="body-time">
+          <Text style={[styles.time, { color: fixedShades.textMuted }]} testID="body-time">
             {when}
           </Text>
         )}

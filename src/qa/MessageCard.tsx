@@ -7,7 +7,6 @@ import { scale } from '../shell/scale.ts';
 import { AnswerComposer } from './AnswerComposer.tsx';
 import { AnswerPart } from './AnswerPart.tsx';
 import { AskedToLine } from './AskedToLine.tsx';
-import { messageShades } from './messageShades.ts';
 import { PendingActions } from './PendingActions.tsx';
 import { QuestionPart } from './QuestionPart.tsx';
 import { ShareMenu } from './ShareMenu.tsx';
@@ -101,7 +100,7 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
   };
 
   const content = (
-    <View style={[styles.box, { backgroundColor: messageShades(clr).box }]} testID={`message-${id}`}>
+    <View style={[styles.box, { backgroundColor: clr.cardFill }]} testID={`message-${id}`}>
       {answered && stripOpen && (
         <ToolsStrip
           item={item}

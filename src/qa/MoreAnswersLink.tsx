@@ -9,7 +9,7 @@ export function MoreAnswersLink({ n, qid }: { n: number; qid: unknown }) {
   const common = useHub();
   return (
     <Text
-      style={[styles.link, { color: common.clr.get(0) }]}
+      style={[styles.link, { color: common.clr.accentText }]}
       accessibilityRole="link"
       onPress={() => common.open.navigate(common.screens.OtherAnswers, { id: num(qid) })}
     >

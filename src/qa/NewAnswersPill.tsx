@@ -16,12 +16,12 @@ interface Props {
  */
 export function NewAnswersPill({ onPress }: Props) {
   const { clr, strings } = useHub();
-  const ink = clr.get(10);
+  const ink = clr.onAccent;
   return (
     <View style={styles.place} pointerEvents="box-none">
       <Pressable style={styles.target} onPress={onPress} accessibilityRole="button" testID="new-answers">
         {/* The pill keeps its small look; the touch target around it is full size. */}
-        <View style={[styles.pill, { backgroundColor: clr.get(0) }, raised(clr, 4)]}>
+        <View style={[styles.pill, { backgroundColor: clr.accentText }, raised(clr, 4)]}>
           <Icon name="arrow-up" size={scale(16)} color={ink} />
           <Text style={[styles.label, { color: ink }]}>{strings.newAnswers}</Text>
         </View>

@@ -24,7 +24,7 @@ interface Props {
  */
 export function PendingActions({ item, onReply, onRemove, onReport, onBlockAsker, onRelease }: Props) {
   const { strings, clr } = useHub();
-  const main = clr.get(0);
+  const main = clr.accentText;
   return (
     <View style={styles.row} testID="pending-actions">
       {num(item.held) === 1 ? (

@@ -37,7 +37,7 @@ export function PersonCard({ person, onFollow }: Props) {
           width: size.width,
           height: size.height,
           marginHorizontal: size.inset,
-          backgroundColor: clr.get(10),
+          backgroundColor: clr.surface,
         },
         raised(clr, 2),
       ]}
@@ -46,9 +46,9 @@ export function PersonCard({ person, onFollow }: Props) {
       <Pressable style={styles.person} onPress={openProfile} accessibilityRole="button">
         <Image
           source={{ uri: userPicture(common.file_base, person.id, person.rand) }}
-          style={[styles.picture, { backgroundColor: clr.get(8) }]}
+          style={[styles.picture, { backgroundColor: clr.accentTint }]}
         />
-        <Text style={[styles.name, { color: clr.get(-10) }]} numberOfLines={2}>
+        <Text style={[styles.name, { color: clr.text }]} numberOfLines={2}>
           {person.name}
         </Text>
       </Pressable>
@@ -56,7 +56,7 @@ export function PersonCard({ person, onFollow }: Props) {
         <FilledButton
           icon="account-plus"
           text={num(person.heFollow) === 1 ? strings.followToo : strings.follow}
-          color={clr.get(0)}
+          color={clr.accentText}
           disabled={num(person.iFollow) !== 0}
           onPress={() => onFollow(person)}
         />

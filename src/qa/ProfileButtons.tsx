@@ -19,7 +19,7 @@ interface Props {
 export function ProfileButtons({ user, own, busy, onFollow, onUnfollow }: Props) {
   const common = useHub();
   const { clr, strings, open, screens } = common;
-  const color = clr.get(0);
+  const color = clr.accentText;
 
   if (own) {
     return (

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
-import { fixedColors } from '../shell/colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { scale } from '../shell/scale.ts';
 
 interface Props {
@@ -21,7 +21,7 @@ export function ProfileCount({ value, title, onPress }: Props) {
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
     >
-      <Text style={[styles.number, { color: clr.get(-10) }]}>{num(value)}</Text>
+      <Text style={[styles.number, { color: clr.text }]}>{num(value)}</Text>
       <Text style={styles.title}>{title}</Text>
     </Pressable>
   );
@@ -30,5 +30,5 @@ export function ProfileCount({ value, title, onPress }: Props) {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   number: { fontWeight: 'bold', fontSize: scale(17) },
-  title: { color: fixedColors.darkGrey, fontSize: scale(12) },
+  title: { color: fixedShades.textMuted, fontSize: scale(12) },
 });

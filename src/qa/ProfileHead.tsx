@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Lang } from '../core/Lang.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
-import { fixedColors } from '../shell/colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { scale } from '../shell/scale.ts';
 import { SelectableText } from '../shell/SelectableText.tsx';
 import { ProfileButtons } from './ProfileButtons.tsx';
@@ -57,7 +57,7 @@ export function ProfileHead({ user, waiting, own, busy, onFollow, onUnfollow }: 
       )}
       {/* One's own presence is no news to oneself. */}
       {!own && <ProfilePresence id={user.id} connecter={user.connecter} />}
-      {!!user.bio && <SelectableText style={[styles.bio, { color: common.clr.get(-10) }]} text={user.bio} />}
+      {!!user.bio && <SelectableText style={[styles.bio, { color: common.clr.text }]} text={user.bio} />}
     </View>
   );
 }
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   side: { flex: 1 },
   counts: { flexDirection: 'row', marginBottom: scale(4) },
   waiting: {
-    color: fixedColors.red,
+    color: fixedShades.danger,
     fontSize: scale(14),
     fontWeight: 'bold',
     paddingHorizontal: scale(10),

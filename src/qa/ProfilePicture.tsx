@@ -2,7 +2,6 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
-import { profileColors } from './profileColors.ts';
 import type { ProfileUser } from './profileTypes.ts';
 import { userPicture } from './userPicture.ts';
 
@@ -16,7 +15,7 @@ export function ProfilePicture({ user }: { user: ProfileUser }) {
   const play = () => common.open.navigate(common.screens.StatusShow, { user: num(user.id), index: 0 });
   return (
     <Pressable
-      style={[styles.ring, { borderColor: hasStatus ? profileColors.ringBright : profileColors.ringFaded }]}
+      style={[styles.ring, { borderColor: hasStatus ? common.clr.accent : common.clr.accentFaded }]}
       onPress={play}
       disabled={!hasStatus}
       accessibilityRole={hasStatus ? 'button' : 'image'}
@@ -25,7 +24,7 @@ export function ProfilePicture({ user }: { user: ProfileUser }) {
     >
       <Image
         source={{ uri: userPicture(common.file_base, user.id, user.rand) }}
-        style={[styles.picture, { backgroundColor: common.clr.get(8) }]}
+        style={[styles.picture, { backgroundColor: common.clr.accentTint }]}
       />
     </Pressable>
   );

@@ -1,10 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 import { Lang } from '../core/Lang.ts';
 import { useHub } from '../core/useHub.ts';
-import { fixedColors } from '../shell/colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { scale } from '../shell/scale.ts';
 import { elapsedText } from './elapsedText.ts';
-import { profileColors } from './profileColors.ts';
 import { useSeenAt } from './useSeenAt.ts';
 
 /** "Online" while the last connection lies at or after now, else how long ago it was. */
@@ -13,7 +12,7 @@ export function ProfilePresence({ id, connecter }: { id: unknown; connecter: unk
   const { strings } = common;
   const at = useSeenAt(id, connecter);
   if (at >= common.platform.clock.now() / 1000) {
-    return <Text style={[styles.line, { color: profileColors.online }]}>{strings.online}</Text>;
+    return <Text style={[styles.line, { color: fixedShades.online }]}>{strings.online}</Text>;
   }
   const since = elapsedText(common, at);
   // Without a known connection there is nothing to tell.
@@ -23,5 +22,5 @@ export function ProfilePresence({ id, connecter }: { id: unknown; connecter: unk
 
 const styles = StyleSheet.create({
   line: { fontSize: scale(13), paddingHorizontal: scale(10), paddingTop: scale(6) },
-  seen: { color: fixedColors.darkGrey },
+  seen: { color: fixedShades.textMuted },
 });

@@ -5,7 +5,7 @@ import { IconButton } from '../shell/IconButton.tsx';
 import { scale } from '../shell/scale.ts';
 import { askerOf } from './askerOf.ts';
 import { MessageBody } from './MessageBody.tsx';
-import { messageShades } from './messageShades.ts';
+import { fixedShades } from '../core/Clr.ts';
 import type { MessageRecord } from './types.ts';
 
 interface Props {
@@ -36,7 +36,7 @@ export function QuestionPart({ item, toggle }: Props) {
         <IconButton
           name={toggle.open ? 'menu-up' : 'menu-down'}
           size={scale(28)}
-          color={messageShades(common.clr).muted}
+          color={fixedShades.textMuted}
           onPress={toggle.onPress}
           accessibilityLabel={toggle.open ? common.strings.close : common.strings.view}
           testID="strip-toggle"

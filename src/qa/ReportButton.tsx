@@ -9,7 +9,7 @@ export function ReportButton({ item, onPress }: { item: MessageRecord; onPress()
   return (
     <TextButton
       text={done ? strings.done : strings.flag}
-      color={clr.get(0)}
+      color={clr.accentText}
       onPress={onPress}
       disabled={done}
       testID="report"

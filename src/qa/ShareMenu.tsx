@@ -17,7 +17,7 @@ interface Props {
 export function ShareMenu({ item, onShareLink, onDone }: Props) {
   const common = useHub();
   const { strings, clr } = common;
-  const main = clr.get(0);
+  const main = clr.accentText;
   const [fetching, setFetching] = useState(false);
   const mounted = useRef(true);
   useEffect(

@@ -28,8 +28,8 @@ export function SharePageBox() {
       <Card />
       <Card middle>
         <View style={styles.content}>
-          <Text style={[styles.invite, { color: clr.get(-10) }]}>{strings.shareYourPage}</Text>
-          <FilledButton text={strings.shareMyPage} color={clr.get(0)} onPress={() => void sharePage()} />
+          <Text style={[styles.invite, { color: clr.text }]}>{strings.shareYourPage}</Text>
+          <FilledButton text={strings.shareMyPage} color={clr.accentText} onPress={() => void sharePage()} />
         </View>
       </Card>
       <Card footer />

@@ -23,14 +23,14 @@ export function StatusAvatar({ name, picture, ring, own, onPress }: Props) {
   return (
     <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button" testID="status-entry">
       <View style={[styles.ring, { borderColor: ring }]} testID="status-ring">
-        <Image source={{ uri: picture }} style={[styles.picture, { backgroundColor: clr.get(8) }]} />
+        <Image source={{ uri: picture }} style={[styles.picture, { backgroundColor: clr.accentTint }]} />
         {own && (
-          <View style={[styles.badge, { backgroundColor: clr.get(0), borderColor: clr.get(10) }]}>
-            <Icon name="plus" size={scale(14)} color={clr.get(10)} />
+          <View style={[styles.badge, { backgroundColor: clr.accent, borderColor: clr.surface }]}>
+            <Icon name="plus" size={scale(14)} color={clr.onAccent} />
           </View>
         )}
       </View>
-      <Text style={[styles.name, { color: clr.get(-10) }]} numberOfLines={1}>
+      <Text style={[styles.name, { color: clr.text }]} numberOfLines={1}>
         {name}
       </Text>
     </Pressable>

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
-import { withAlpha } from '../shell/colors.ts';
 import { scale } from '../shell/scale.ts';
 import type { StatusEntry } from './feedTypes.ts';
 import { StatusAvatar } from './StatusAvatar.tsx';
@@ -43,8 +42,8 @@ export function StatusRow({ items }: Props) {
       entry: items[index],
     });
 
-  const bright = clr.get(0);
-  const faded = withAlpha(bright, '3f');
+  const bright = clr.accent;
+  const faded = clr.accentFaded;
   const centred = items.length + 1 <= CENTRED_UP_TO;
   return (
     <ScrollView

@@ -32,7 +32,7 @@ export function SuggestedPeople({ items }: Props) {
       <Card middle>
         <FlatList
           horizontal
-          style={{ backgroundColor: common.clr.get(10) }}
+          style={{ backgroundColor: common.clr.surface }}
           contentContainerStyle={styles.list}
           showsHorizontalScrollIndicator={false}
           data={items}

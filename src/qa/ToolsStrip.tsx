@@ -5,7 +5,7 @@ import { scale } from '../shell/scale.ts';
 import { TextButton } from '../shell/TextButton.tsx';
 import { CommentPermissionPicker } from './CommentPermissionPicker.tsx';
 import { BlockAskerButton } from './BlockAskerButton.tsx';
-import { messageShades } from './messageShades.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { ReportButton } from './ReportButton.tsx';
 import type { MessageRecord } from './types.ts';
 
@@ -30,7 +30,12 @@ export function ToolsStrip({ item, owner, onRemove, onReport, onPerComment, onBl
       {owner ? (
         <>
           <View style={styles.buttons}>
-            <TextButton text={strings.remove} color={clr.get(0)} onPress={onRemove} testID="strip-remove" />
+            <TextButton
+              text={strings.remove}
+              color={clr.accentText}
+              onPress={onRemove}
+              testID="strip-remove"
+            />
             {num(item.type) === 0 && <BlockAskerButton item={item} onPress={onBlockAsker} />}
           </View>
           <CommentPermissionPicker value={num(item.per_comment)} onChange={onPerComment} />
@@ -40,7 +45,7 @@ export function ToolsStrip({ item, owner, onRemove, onReport, onPerComment, onBl
           <ReportButton item={item} onPress={onReport} />
         </View>
       )}
-      <Text style={[styles.how, { color: messageShades(clr).muted }]}>
+      <Text style={[styles.how, { color: fixedShades.textMuted }]}>
         {num(item.type) === 0 ? strings.msgType0 : strings.msgType1}
       </Text>
     </View>

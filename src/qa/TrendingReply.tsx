@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
-import { fixedColors } from '../shell/colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { scale } from '../shell/scale.ts';
 import { AnswerComposer } from './AnswerComposer.tsx';
 import { askerOf } from './askerOf.ts';
@@ -33,5 +33,5 @@ export function TrendingReply({ item, onClose }: Props) {
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: scale(10) },
-  divider: { height: scale(1), backgroundColor: fixedColors.lightGrey, marginVertical: scale(6) },
+  divider: { height: scale(1), backgroundColor: fixedShades.neutralTint, marginVertical: scale(6) },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { fixedShades } from '../core/Clr.ts';
 import { useHub } from '../core/useHub.ts';
 import { FilledButton } from '../shell/FilledButton.tsx';
 import { scale } from '../shell/scale.ts';
 import { askerOf } from './askerOf.ts';
 import { Avatar } from './Avatar.tsx';
-import { messageShades } from './messageShades.ts';
 import type { MessageRecord } from './types.ts';
 import { VoicePlayer } from './VoicePlayer.tsx';
 
@@ -17,24 +17,22 @@ interface Props {
 export function TrendingTile({ item, onReply }: Props) {
   const common = useHub();
   const { clr, strings } = common;
-  const shades = messageShades(clr);
   const { width } = useWindowDimensions();
   const asker = askerOf(common, item);
   return (
-    <View style={[styles.tile, { width: width / 3, backgroundColor: shades.box }]} testID="trending-tile">
+    <View style={[styles.tile, { width: width / 3, backgroundColor: clr.cardFill }]} testID="trending-tile">
       <Avatar user={asker} />
-      <Text style={[styles.asker, { color: shades.muted }]} numberOfLines={1}>
+      <Text style={[styles.asker, { color: fixedShades.textMuted }]} numberOfLines={1}>
         {asker ? asker.name : strings.anonymous}
       </Text>
-      <Text style={[styles.question, { color: clr.get(-10) }]} numberOfLines={5}>
+      <Text style={[styles.question, { color: clr.text }]} numberOfLines={5}>
         {item.q}
       </Text>
       <VoicePlayer src={{ id: item.qaid, rand: item.qarand }} />
       <FilledButton
         text={strings.reply}
-        color={clr.get(9)}
-        // A shade darker than the main colour: that one is too faint to read on the light blue.
-        labelColor={clr.get(-2)}
+        color={clr.accentPale}
+        labelColor={clr.accentText}
         onPress={onReply}
         style={styles.reply}
       />

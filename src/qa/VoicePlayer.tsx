@@ -66,14 +66,14 @@ export function VoicePlayer({ src }: { src?: VoiceSource | null }) {
   };
 
   const size = Math.round(scale(60));
-  const black = common.clr.get(-10);
+  const black = common.clr.text;
   return (
     <ProgressRing
       size={size}
       width={scale(3)}
       fill={duration > 0 ? (position / duration) * 100 : 0}
       color={black}
-      background={common.clr.get(10)}
+      background={common.clr.surface}
       label={common.strings.audioRecording}
     >
       {/* The ring's whole round is the button: a full touch target around the small icon. */}

@@ -217,8 +217,8 @@ export class VoiceRecorder extends Component<Props, State> {
             size={Math.max(MIN_TOUCH, scale(30))}
             width={scale(2)}
             fill={fill}
-            color={clr.get(0)}
-            background={clr.get(5)}
+            color={clr.accent}
+            background={clr.track}
             label={recording ? strings.recording : strings.audioRecording}
           >
             {/* The whole ring is the button, a full touch target around the small icon. */}
@@ -229,10 +229,10 @@ export class VoiceRecorder extends Component<Props, State> {
               accessibilityLabel={recording ? strings.recording : strings.audioRecording}
               testID={recording ? 'voice-stop' : 'voice-pause'}
             >
-              <Icon name={recording ? 'stop' : 'pause'} size={scale(18)} color={clr.get(0)} />
+              <Icon name={recording ? 'stop' : 'pause'} size={scale(18)} color={clr.accent} />
             </Pressable>
           </ProgressRing>
-          <Text style={[styles.time, { color: clr.get(-10) }]} testID="voice-time">
+          <Text style={[styles.time, { color: clr.text }]} testID="voice-time">
             {recording ? takeTime(elapsed) : `${takeTime(elapsed)} / ${takeTime(length)}`}
           </Text>
         </View>
@@ -248,7 +248,7 @@ export class VoiceRecorder extends Component<Props, State> {
             accessibilityLabel={strings.remove}
             testID="voice-delete"
           >
-            <Icon name="delete" size={scale(24)} color={clr.get(0)} />
+            <Icon name="delete" size={scale(24)} color={clr.accent} />
           </Pressable>
           <Pressable
             onPress={this.play}
@@ -257,9 +257,9 @@ export class VoiceRecorder extends Component<Props, State> {
             accessibilityLabel={strings.audioRecording}
             testID="voice-play"
           >
-            <Icon name="play" size={scale(24)} color={clr.get(0)} />
+            <Icon name="play" size={scale(24)} color={clr.accent} />
           </Pressable>
-          <Text style={[styles.time, { color: clr.get(-10) }]} testID="voice-time">
+          <Text style={[styles.time, { color: clr.text }]} testID="voice-time">
             {takeTime(length)}
           </Text>
         </View>
@@ -269,7 +269,7 @@ export class VoiceRecorder extends Component<Props, State> {
       <FilledButton
         text={strings.audioRecording}
         icon="microphone"
-        color={clr.get(0)}
+        color={clr.accentText}
         onPress={this.record}
       />
     );
