@@ -13,7 +13,7 @@ import { ChatImageViewer } from './ChatImageViewer.tsx';
 import { ChatMessageItem } from './ChatMessageItem.tsx';
 import { chatStoreOf } from './ChatScreenStore.ts';
 import { ChatVideoViewer } from './ChatVideoViewer.tsx';
-import { chatColors } from './chatColors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import type { ChatMessage, MsgStore, SendMsgArgs, TypingKind } from './types.ts';
 import { fieldLimits } from '../fieldLimits.ts';
 import { BottomInset } from '../shell/BottomInset.tsx';
@@ -170,7 +170,7 @@ export class Chat extends Screen<Props, State> {
     const hasText = body.trim() !== '';
     const rtl = strings.writingDirection === 'rtl';
     return (
-      <View style={[styles.sendRow, { borderTopColor: clr.get(8) }]}>
+      <View style={[styles.sendRow, { borderTopColor: clr.divider }]}>
         <TextInput
           ref={this.input}
           value={body}
@@ -178,14 +178,14 @@ export class Chat extends Screen<Props, State> {
           onChangeText={this.onChangeText}
           multiline
           placeholder={strings.writeMessage}
-          placeholderTextColor={chatColors.lightGrey}
+          placeholderTextColor={fixedShades.textFaint}
           accessibilityLabel={strings.writeMessage}
           onContentSizeChange={(e) =>
             this.setState({ height: Math.max(INPUT_HEIGHT, e.nativeEvent.contentSize.height) })
           }
           style={[
             styles.input,
-            { height, color: clr.get(-10), textAlign: rtl ? 'right' : 'left' },
+            { height, color: clr.text, textAlign: rtl ? 'right' : 'left' },
             !hasText && { marginEnd: COMPOSER_WIDTH },
           ]}
           testID="chat-input"
@@ -193,7 +193,7 @@ export class Chat extends Screen<Props, State> {
         {hasText ? (
           <Pressable
             onPress={this.sendText}
-            style={[styles.send, { backgroundColor: clr.get(0) }]}
+            style={[styles.send, { backgroundColor: clr.accent }]}
             accessibilityRole="button"
             accessibilityLabel={strings.send}
             testID="chat-send"
@@ -202,7 +202,7 @@ export class Chat extends Screen<Props, State> {
               name="send"
               set="material"
               size={scale(22)}
-              color={clr.get(10)}
+              color={clr.onAccent}
               style={rtl ? styles.mirrored : undefined}
             />
           </Pressable>
@@ -227,7 +227,7 @@ export class Chat extends Screen<Props, State> {
       // Edge to edge, the system no longer lifts the window over the keyboard: the composer rises by itself.
       <KeyboardAvoidingView
         behavior="padding"
-        style={[styles.window, { backgroundColor: clr.get(10) }]}
+        style={[styles.window, { backgroundColor: clr.surface }]}
         {...dirProps(dir)}
         testID="chat"
       >
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   window: { flex: 1 },
   list: { flex: 1 },
   notice: { padding: scale(12), alignItems: 'center' },
-  noticeText: { fontSize: scale(12), color: chatColors.grey, textAlign: 'center' },
+  noticeText: { fontSize: scale(12), color: fixedShades.textMuted, textAlign: 'center' },
   sendRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -10,7 +10,7 @@ import { ChatLocalVideo } from './ChatLocalVideo.tsx';
 import { ChatTicks } from './ChatTicks.tsx';
 import { ChatUploadRing } from './ChatUploadRing.tsx';
 import { ChatVideoStill } from './ChatVideoStill.tsx';
-import { chatColors } from './chatColors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { chatFiles } from './chatFiles.ts';
 import { chatStoreOf } from './ChatScreenStore.ts';
 import { isFailedMessage } from './ChatMessage.ts';
@@ -37,8 +37,9 @@ const TAIL = scale(10);
 export function ChatBubble({ item, more, other }: Props) {
   const common = useHub();
   const { width: windowWidth } = useWindowDimensions();
-  const { strings, file_base } = common;
-  const colour = other ? chatColors.otherBubble : chatColors.ownBubble;
+  const { strings, file_base, clr } = common;
+  // Own bubbles carry white text, so they take the accent's text shade.
+  const colour = other ? fixedShades.neutralTint : clr.accentText;
   // A local file serves until the server has the message's own copy: a
   // browser's local address does not outlive the page.
   const photo = num(item.photoId)
@@ -90,8 +91,8 @@ export function ChatBubble({ item, more, other }: Props) {
                 delivered={item.delivered}
                 seen={item.seen}
                 size={scale(16)}
-                color={chatColors.black}
-                seenColor={chatColors.white}
+                color={clr.text}
+                seenColor={clr.onAccent}
               />
             </View>
           )}
@@ -115,12 +116,12 @@ export function ChatBubble({ item, more, other }: Props) {
         <View style={[styles.row, align, styles.failRow]}>
           <ChatFailButton
             label={strings.resend}
-            colour={chatColors.ownBubble}
+            colour={clr.accentText}
             onPress={() => chatStoreOf(common).failResend(item)}
           />
           <ChatFailButton
             label={strings.remove}
-            colour={chatColors.red}
+            colour={fixedShades.danger}
             onPress={() => chatStoreOf(common).failRemove(item)}
           />
         </View>
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     end: scale(8),
     padding: scale(3),
     borderRadius: scale(12),
-    backgroundColor: chatColors.shade,
+    backgroundColor: fixedShades.scrim,
   },
   tail: {
     position: 'absolute',
@@ -167,6 +168,6 @@ const styles = StyleSheet.create({
   },
   tailStart: { start: -TAIL / 2 },
   tailEnd: { end: -TAIL / 2 },
-  time: { fontSize: scale(12), color: chatColors.grey, paddingHorizontal: scale(14) },
+  time: { fontSize: scale(12), color: fixedShades.textMuted, paddingHorizontal: scale(14) },
   failRow: { gap: scale(6) },
 });

@@ -2,7 +2,6 @@ import { StyleSheet, Text } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
 import { UserText } from '../shell/UserText';
-import { chatColors } from './chatColors.ts';
 import { linkParts } from './linkParts.ts';
 import { openLink } from './openLink.ts';
 import { sideOf } from '../shell/direction.ts';
@@ -21,7 +20,7 @@ export function ChatBubbleText({ body, deleted, other }: Props) {
   if (text === '') return null;
   const align = sideOf(other ? 'start' : 'end', common.strings);
   // A deleted message is struck through in the bubble's own ink: red on the own bubble's blue would not read.
-  const color = other ? chatColors.black : chatColors.white;
+  const color = other ? common.clr.text : common.clr.onAccent;
   return (
     <Text
       style={[styles.text, { color, textAlign: align }, deleted && styles.deleted]}

@@ -16,7 +16,7 @@ import type { PickedMedia, PickOptions, RecordingTake, TimerHandle } from '../pl
 import { ProgressRing } from '../qa/ProgressRing.tsx';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
-import { chatColors } from './chatColors.ts';
+import { fixedShades } from '../core/Clr.ts';
 
 /** A picked photo or video as the chat screen sends it. */
 export interface PickedFile {
@@ -238,18 +238,18 @@ export class ChatComposer extends Component<Props, State> {
         accessibilityLabel={label}
         testID={`chat-pick-${kind}`}
       >
-        <Icon name={icon} set="material" size={ICON} color={this.common.clr.get(0)} />
+        <Icon name={icon} set="material" size={ICON} color={this.common.clr.accent} />
       </Pressable>
     );
   }
 
   render() {
     const { clr, strings } = this.common;
-    const main = clr.get(0);
+    const main = clr.accent;
     const recording = this.state.status === 'start';
     return (
       <View
-        style={[styles.row, recording && styles.recording]}
+        style={[styles.row, recording && { backgroundColor: clr.surface }]}
         pointerEvents="box-none"
         testID="chat-composer"
       >
@@ -277,12 +277,12 @@ export class ChatComposer extends Component<Props, State> {
               size={ICON * 3}
               width={5}
               fill={(this.state.currentTime / MAX_RECORDING_S) * 100}
-              color={chatColors.green}
+              color={fixedShades.online}
               background={main}
               label={strings.recording}
             >
               <View style={[styles.micDisc, { backgroundColor: main }]}>
-                <Icon name="mic" set="material" size={ICON} color={chatColors.white} />
+                <Icon name="mic" set="material" size={ICON} color={clr.onAccent} />
               </View>
             </ProgressRing>
           ) : (
@@ -305,7 +305,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  recording: { backgroundColor: chatColors.white },
   button: {
     width: BUTTON,
     height: BUTTON,
@@ -320,5 +319,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { flex: 1, textAlign: 'center', color: chatColors.red, fontSize: scale(18) },
+  hint: { flex: 1, textAlign: 'center', color: fixedShades.danger, fontSize: scale(18) },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { scale } from '../shell/scale.ts';
-import { chatColors } from './chatColors.ts';
+import { useHub } from '../core/useHub.ts';
 
 interface Props {
   label: string;
@@ -10,18 +10,19 @@ interface Props {
 
 /** One of the small buttons under a message the server never took. */
 export function ChatFailButton({ label, colour, onPress }: Props) {
+  const { clr } = useHub();
   return (
     <Pressable
       onPress={onPress}
       style={[styles.button, { backgroundColor: colour }]}
       accessibilityRole="button"
     >
-      <Text style={styles.text}>{label}</Text>
+      <Text style={[styles.text, { color: clr.onAccent }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: scale(10), paddingVertical: scale(5), borderRadius: scale(12) },
-  text: { color: chatColors.white, fontSize: scale(13) },
+  text: { fontSize: scale(13) },
 });

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatHeader } from './ChatHeader.tsx';
-import { chatColors } from './chatColors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { CHAT, OTHER, mountChatScreens, releaseHub } from './chatScreensTesting.tsx';
 
 afterEach(() => releaseHub());
@@ -11,11 +11,11 @@ const user = () => ({ id: OTHER, name: 'Sami', rand: 2, chat: CHAT });
 describe('ChatHeader presence line', () => {
   // Each row: a typing notice (or none) and the last-seen time relative to now (or none).
   it.each([
-    ['a fresh typing notice before being online', 1, 60, 'Recording...', chatColors.green],
-    ['online while the last-seen time is not past', null, 0, 'Online', chatColors.green],
-    ['online while it is still ahead', null, 60, 'Online', chatColors.green],
-    ['the last-seen time once it is past', null, -120, 'Last seen: @', chatColors.grey],
-    ['the hint without any time', null, null, 'Tap here for more info', chatColors.lightGrey],
+    ['a fresh typing notice before being online', 1, 60, 'Recording...', fixedShades.online],
+    ['online while the last-seen time is not past', null, 0, 'Online', fixedShades.online],
+    ['online while it is still ahead', null, 60, 'Online', fixedShades.online],
+    ['the last-seen time once it is past', null, -120, 'Last seen: @', fixedShades.textMuted],
+    ['the hint without any time', null, null, 'Tap here for more info', fixedShades.textFaint],
   ])('shows %s', async (_case, typing, seenIn, text, colour) => {
     const hub = mountChatScreens();
     const seenAt = seenIn === null ? null : hub.nowS() + seenIn;

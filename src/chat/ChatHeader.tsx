@@ -34,19 +34,19 @@ export function ChatHeader({ user, chat }: { user: ChatUser; chat: unknown }) {
   const openProfile = () => open.navigate(screens.KovrinProfile, { ...user, id: num(user.id) });
   const rtl = layoutRtl(strings);
   return (
-    <View style={[styles.row, { borderBottomColor: clr.get(8) }]} testID="chat-header">
+    <View style={[styles.row, { borderBottomColor: clr.divider }]} testID="chat-header">
       <IconButton
         name={rtl ? 'arrow-right' : 'arrow-left'}
         set="community"
         size={scale(24)}
-        color={clr.get(0)}
+        color={clr.accent}
         onPress={() => open.back()}
         style={styles.back}
         accessibilityLabel={strings.back}
         testID="chat-back"
       />
       <Pressable onPress={openProfile} style={styles.middle} accessibilityRole="button">
-        <Text numberOfLines={1} style={[styles.name, { color: clr.get(-10) }]}>
+        <Text numberOfLines={1} style={[styles.name, { color: clr.text }]}>
           {user.name ?? ''}
         </Text>
         <Text numberOfLines={1} style={[styles.presence, { color: presence.color }]} testID="chat-presence">
@@ -56,7 +56,7 @@ export function ChatHeader({ user, chat }: { user: ChatUser; chat: unknown }) {
       <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel={user.name ?? ''}>
         <Image
           source={{ uri: userPicture(common.file_base, user.id, user.rand) }}
-          style={[styles.picture, { backgroundColor: clr.get(8) }]}
+          style={[styles.picture, { backgroundColor: clr.accentTint }]}
         />
       </Pressable>
     </View>

@@ -3,7 +3,7 @@ import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { userPicture } from '../qa/userPicture.ts';
 import { scale } from '../shell/scale.ts';
-import { chatColors } from './chatColors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { chatStoreOf } from './ChatScreenStore.ts';
 import { ChatTicks } from './ChatTicks.tsx';
 import type { ChatListItem } from './types.ts';
@@ -38,35 +38,28 @@ export function ChatListRow({ item, closeBanner, onPress }: Props) {
   return (
     <Pressable
       onPress={open}
-      style={[styles.row, { backgroundColor: clr.get(10) }]}
+      style={[styles.row, { backgroundColor: clr.surface }]}
       accessibilityRole="button"
       testID="chat-row"
     >
       <Image
         source={{ uri: userPicture(common.file_base, item.uid, item.urand) }}
-        style={[styles.picture, { backgroundColor: clr.get(8) }]}
+        style={[styles.picture, { backgroundColor: clr.accentTint }]}
       />
       <View style={styles.column}>
-        <Text
-          numberOfLines={1}
-          style={[styles.name, { color: clr.get(-10), textAlign }]}
-        >
+        <Text numberOfLines={1} style={[styles.name, { color: clr.text, textAlign }]}>
           {item.uname ?? ''}
         </Text>
         <View style={styles.line}>
           {num(item.c) !== 0 && (
-            <View style={[styles.dot, { backgroundColor: clr.get(0) }]} testID="chat-unread" />
+            <View style={[styles.dot, { backgroundColor: clr.accent }]} testID="chat-unread" />
           )}
           {typing.status && (
             <Text style={styles.typing} numberOfLines={1}>
               {strings[typingTexts[typing.type]]}
             </Text>
           )}
-          <Text
-            numberOfLines={1}
-            style={[styles.preview, { textAlign }]}
-            testID="chat-preview"
-          >
+          <Text numberOfLines={1} style={[styles.preview, { textAlign }]} testID="chat-preview">
             {previewText(common, item)}
           </Text>
           {!item.pending && own && (
@@ -74,8 +67,8 @@ export function ChatListRow({ item, closeBanner, onPress }: Props) {
               delivered={item.delivered}
               seen={item.seen}
               size={scale(15)}
-              color={chatColors.grey}
-              seenColor={chatColors.seenTick}
+              color={fixedShades.textMuted}
+              seenColor={fixedShades.seenTick}
             />
           )}
           {num(item.time) !== 0 && (
@@ -96,7 +89,7 @@ const styles = StyleSheet.create({
   name: { fontSize: scale(15), fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: scale(3), gap: scale(4) },
   dot: { width: scale(8), height: scale(8), borderRadius: scale(4) },
-  typing: { color: chatColors.green, fontSize: scale(13) },
-  preview: { flex: 1, color: chatColors.grey, fontSize: scale(13) },
-  time: { color: chatColors.grey, fontSize: scale(12) },
+  typing: { color: fixedShades.online, fontSize: scale(13) },
+  preview: { flex: 1, color: fixedShades.textMuted, fontSize: scale(13) },
+  time: { color: fixedShades.textMuted, fontSize: scale(12) },
 });

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fixedShades } from '../core/Clr.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
-import { chatColors } from './chatColors.ts';
 import { chatStoreOf } from './ChatScreenStore.ts';
 import type { ChatListItem } from './types.ts';
 
@@ -19,7 +19,7 @@ export const ACTION_WIDTH = 75;
 /** Behind a row at its end side: mute or unmute, then delete. */
 export function ChatRowActions({ item, onClose }: Props) {
   const common = useHub();
-  const { strings } = common;
+  const { strings, clr } = common;
   const store = chatStoreOf(common);
   const mute = () => {
     store.mute(item);
@@ -39,17 +39,19 @@ export function ChatRowActions({ item, onClose }: Props) {
     <View style={styles.actions}>
       <Pressable
         onPress={mute}
-        style={[styles.button, { backgroundColor: chatColors.ownBubble }]}
+        style={[styles.button, { backgroundColor: clr.accentText }]}
         accessibilityRole="button"
       >
-        <Text style={styles.label}>{num(item.mute) === 1 ? strings.unmute : strings.mute}</Text>
+        <Text style={[styles.label, { color: clr.onAccent }]}>
+          {num(item.mute) === 1 ? strings.unmute : strings.mute}
+        </Text>
       </Pressable>
       <Pressable
         onPress={remove}
-        style={[styles.button, { backgroundColor: chatColors.red }]}
+        style={[styles.button, { backgroundColor: fixedShades.danger }]}
         accessibilityRole="button"
       >
-        <Text style={styles.label}>{strings.remove}</Text>
+        <Text style={[styles.label, { color: clr.onAccent }]}>{strings.remove}</Text>
       </Pressable>
     </View>
   );
@@ -58,5 +60,5 @@ export function ChatRowActions({ item, onClose }: Props) {
 const styles = StyleSheet.create({
   actions: { position: 'absolute', top: 0, bottom: 0, end: 0, flexDirection: 'row' },
   button: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  label: { color: chatColors.white, fontSize: scale(14) },
+  label: { fontSize: scale(14) },
 });

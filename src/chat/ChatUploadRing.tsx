@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { ProgressRing } from '../qa/ProgressRing.tsx';
 import { scale } from '../shell/scale.ts';
-import { chatColors } from './chatColors.ts';
+import { fixedShades } from '../core/Clr.ts';
 
 const SIZE = scale(50);
 
@@ -17,11 +17,11 @@ export function ChatUploadRing({ progress, label }: { progress: number; label: s
           size={SIZE}
           width={3}
           fill={percent}
-          color={chatColors.green}
-          background={clr.get(0)}
+          color={fixedShades.online}
+          background={clr.accent}
           label={label}
         >
-          <Text style={styles.percent}>{`${percent}%`}</Text>
+          <Text style={[styles.percent, { color: clr.text }]}>{`${percent}%`}</Text>
         </ProgressRing>
       </View>
     </View>
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disc: { borderRadius: SIZE / 2, backgroundColor: chatColors.halfWhite },
-  percent: { fontSize: scale(12), color: chatColors.black },
+  disc: { borderRadius: SIZE / 2, backgroundColor: fixedShades.veil },
+  percent: { fontSize: scale(12) },
 });

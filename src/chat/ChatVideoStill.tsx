@@ -31,12 +31,12 @@ export function ChatVideoStill({ uri, size }: Props) {
           onError={() => setFailed(true)}
         />
       )}
-      <View style={[styles.play, { backgroundColor: clr.get(0) }]}>
+      <View style={[styles.play, { backgroundColor: clr.accent }]}>
         <Icon
           name="play-arrow"
           set="material"
           size={scale(30)}
-          color={clr.get(10)}
+          color={clr.onAccent}
           style={rtl ? styles.mirrored : undefined}
         />
       </View>
