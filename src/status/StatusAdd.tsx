@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Dimensions, View, StyleSheet } from 'react-native';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
 import { refusalText } from '../net/refusalText.ts';
 import type { PickedMedia, PickOptions } from '../platform/types.ts';
@@ -40,14 +41,14 @@ const videoPick: PickOptions = { ...photoPick, maxDurationS: 60 };
 /** Posts one status: a text on a colour, or a photo or video with a caption. */
 export class StatusAdd extends Screen<Props, State> {
   state: State = { type: 'start', body: '', color: '#ffffff', response: null, busy: false };
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
 
   componentDidMount(): void {
     this.common.master.showFooter(false);
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
 
   onForeground(): void {
@@ -76,11 +77,12 @@ export class StatusAdd extends Screen<Props, State> {
     this.setState({ type: kind, response: null });
     const { picker } = this.common.platform;
     const picking = kind === 'photo' ? picker.pickPhoto(photoPick) : picker.pickVideo(videoPick);
-    void picking.then((picked) => {
-      if (this.unmounted) return;
-      if (picked) this.setState({ response: picked });
-      else this.setState({ type: 'start' });
-    });
+    void picking.then(
+      this.lifetime.guard((picked) => {
+        if (picked) this.setState({ response: picked });
+        else this.setState({ type: 'start' });
+      }),
+    );
   }
 
   private send = (): void => {
@@ -93,9 +95,7 @@ export class StatusAdd extends Screen<Props, State> {
     }
     const fn = type === 'video' ? 'video' : 'photo';
     // A failed upload ends the send; "Send" comes back, to be pressed again.
-    const failed = () => {
-      if (!this.unmounted) this.setState({ busy: false });
-    };
+    const failed = this.lifetime.guard(() => this.setState({ busy: false }));
     this.common.request.uploadFile.send(
       response.uri,
       { fn },

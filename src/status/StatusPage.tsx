@@ -3,6 +3,7 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import Video, { type OnLoadData, type OnProgressData, type VideoRef } from 'react-native-video';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
 import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
@@ -51,19 +52,20 @@ export class StatusPage extends Component<StatusPageProps, State> {
   private still: TimerHandle | null = null;
   /** The video's length, for players that report no seekable duration. */
   private duration = 0;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
 
   componentDidMount(): void {
     const { item } = this.props;
     if (statusKind(item) === 'photo')
-      Image.getSize(this.photoUri(), (width, height) => {
-        if (!this.unmounted) this.setState({ photoSize: { width, height } });
-      });
+      Image.getSize(
+        this.photoUri(),
+        this.lifetime.guard((width, height) => this.setState({ photoSize: { width, height } })),
+      );
     this.props.onInit(this, this.props.index);
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
     this.clearStill();
     this.bar?.stop();
     this.props.onGone(this);
@@ -103,7 +105,7 @@ export class StatusPage extends Component<StatusPageProps, State> {
   stop(): void {
     this.running = false;
     if (this.isVideo()) {
-      if (!this.unmounted) this.setState({ paused: true });
+      if (!this.lifetime.ended) this.setState({ paused: true });
       return;
     }
     this.clearStill();
@@ -120,7 +122,7 @@ export class StatusPage extends Component<StatusPageProps, State> {
   private ended(): void {
     if (!this.running) return;
     this.props.onNext(this, this.props.index);
-    if (this.isVideo() && !this.unmounted) this.setState({ paused: true });
+    if (this.isVideo() && !this.lifetime.ended) this.setState({ paused: true });
   }
 
   private onLoad = (data: OnLoadData): void => {

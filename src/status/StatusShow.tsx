@@ -1,6 +1,7 @@
 import { createRef, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
 import { LoadingView } from '../shell/LoadingView.tsx';
 import { Screen, type ScreenProps } from '../shell/Screen.tsx';
@@ -31,7 +32,8 @@ export class StatusShow extends Screen<Props, State> {
   private readonly pages = new Map<StatusItem, StatusPage>();
   private position: number;
   private startIndex: number;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly request = this.common.request.within(this.lifetime);
 
   constructor(props: Props & ScreenProps, context?: Common | null) {
     super(props, context);
@@ -46,12 +48,11 @@ export class StatusShow extends Screen<Props, State> {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
 
   private load(): void {
-    this.common.request.status.getStatus(this.props.user, (data) => {
-      if (this.unmounted) return;
+    this.request.status.getStatus(this.props.user, (data) => {
       const items = (data as { items?: unknown } | null)?.items;
       if (Array.isArray(items) && items.length > 0) this.setState({ items: items as StatusItem[] });
       else if (this.active) this.common.open.back();
@@ -148,7 +149,7 @@ export class StatusShow extends Screen<Props, State> {
       btns: [action, { text: strings.cancel, style: 'cancel' }],
       onClose: () => {
         this.common.platform.clock.setTimeout(() => {
-          if (!deleted && !this.unmounted && this.active) this.startCurrent();
+          if (!deleted && !this.lifetime.ended && this.active) this.startCurrent();
         }, RESTART_MS);
       },
     });
@@ -168,7 +169,7 @@ export class StatusShow extends Screen<Props, State> {
     // same page, so no page change would start it. Its page may mount only once drawn.
     this.startIndex = index;
     this.forceUpdate(() => {
-      if (this.unmounted || !this.active || !this.currentPage()) return;
+      if (this.lifetime.ended || !this.active || !this.currentPage()) return;
       this.startIndex = -1;
       this.startCurrent();
     });

@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
 import { PeopleList } from '../lists/PeopleList.tsx';
 import type { PeopleEntry } from '../lists/peopleTypes.ts';
+import type { EndpointGroups } from '../net/endpointGroups.ts';
+import { ScreenLoad } from '../net/ScreenLoad.ts';
+import type { ReplyCallback } from '../net/types.ts';
 import type { AdSetting } from '../qa/types.ts';
 import { Card } from '../shell/Card.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';
@@ -39,53 +43,40 @@ function itemsOf(data: unknown): PeopleEntry[] {
 /** Who viewed one of the user's own statuses, newest view first, twenty at a time. */
 export class StatusViewers extends Screen<Props, State> {
   state: State = { json: null };
-  /** Set while a next page is on its way, and for good once a page comes back empty. */
-  private wait = true;
-  private refreshDone: (() => void) | null = null;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly loader = new ScreenLoad(this.common.request.within(this.lifetime), {
+    first: (request, cb) => request.status.getViewers(this.props.id, 0, PAGE, cb),
+    loaded: (data) => {
+      this.common.runFullAd();
+      this.setState({ json: { ...(data as object), items: itemsOf(data) } });
+    },
+    next: (request, cb) => this.askNextPage(request, cb),
+    paged: (data) => this.paged(data),
+  });
 
   constructor(props: Props & ScreenProps, context?: Common | null) {
     super(props, context);
-    this.loadFirst();
+    this.loader.load();
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
 
-  private loadFirst(): void {
-    this.common.request.status.getViewers(this.props.id, 0, PAGE, (data) => {
-      if (this.unmounted) return;
-      this.common.runFullAd();
-      this.setState({ json: { ...(data as object), items: itemsOf(data) } });
-      this.refreshDone?.();
-      this.refreshDone = null;
-      this.wait = false;
-    });
-  }
-
-  private refresh = (done: () => void): void => {
-    this.refreshDone = done;
-    this.loadFirst();
-  };
-
-  private nextPage = (): void => {
-    const json = this.state.json;
-    if (this.wait || !json) return;
-    this.wait = true;
-    const last = json.items.at(-1) as { vtime?: unknown } | undefined;
+  private askNextPage(request: EndpointGroups, cb: ReplyCallback<unknown>): void {
+    const last = this.state.json?.items.at(-1) as { vtime?: unknown } | undefined;
     const cursor = num(last?.vtime);
-    if (cursor === 0) return;
-    this.common.request.status.getViewers(this.props.id, cursor, PAGE, (data) => {
-      if (this.unmounted) return;
-      const items = itemsOf(data);
-      // An empty page leaves the flag set: paging has ended until a refresh.
-      if (items.length === 0) return;
-      json.items.push(...items);
-      this.wait = false;
-      this.forceUpdate();
-    });
-  };
+    if (cursor !== 0) request.status.getViewers(this.props.id, cursor, PAGE, cb);
+  }
+
+  private paged(data: unknown): boolean {
+    const { json } = this.state;
+    const items = itemsOf(data);
+    if (!json || items.length === 0) return false;
+    json.items.push(...items);
+    this.forceUpdate();
+    return true;
+  }
 
   private adSetting(): AdSetting {
     const unit = this.common.settings.bannerUnitId;
@@ -109,8 +100,8 @@ export class StatusViewers extends Screen<Props, State> {
         full
         items={json.items}
         ad={this.adSetting()}
-        onRefresh={this.refresh}
-        onEndReached={this.nextPage}
+        onRefresh={this.loader.refresh}
+        onEndReached={this.loader.more}
       />
     );
   }
