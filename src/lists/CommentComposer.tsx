@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { fixedShades } from '../core/Clr.ts';
 import { useHub } from '../core/useHub.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
@@ -24,17 +25,17 @@ export function CommentComposer({ text, onChangeText, onSend }: Props) {
   // Edge to edge, the system no longer lifts the window over the keyboard: the field rises by itself.
   return (
     <KeyboardAvoidingView behavior="position">
-      <View style={[styles.row, { borderColor: clr.get(8) }]}>
+      <View style={[styles.row, { borderColor: clr.divider }]}>
         <TextInput
           style={[
             styles.input,
-            { height: Math.max(MIN_HEIGHT, height), color: clr.get(-10) },
+            { height: Math.max(MIN_HEIGHT, height), color: clr.text },
             emptyFieldAlign(strings, text),
           ]}
           multiline
           autoFocus
           placeholder={strings.writeComment}
-          placeholderTextColor={clr.get(3)}
+          placeholderTextColor={fixedShades.textFaint}
           value={text}
           maxLength={fieldLimits.comment}
           onChangeText={onChangeText}
@@ -43,11 +44,11 @@ export function CommentComposer({ text, onChangeText, onSend }: Props) {
         {text.trim() !== '' && (
           <Pressable
             onPress={onSend}
-            style={[styles.send, { backgroundColor: clr.get(0) }]}
+            style={[styles.send, { backgroundColor: clr.accent }]}
             accessibilityRole="button"
             accessibilityLabel={strings.send}
           >
-            <Icon name="send" size={scale(20)} color={clr.get(10)} style={rtl && styles.mirrored} />
+            <Icon name="send" size={scale(20)} color={clr.onAccent} style={rtl && styles.mirrored} />
           </Pressable>
         )}
       </View>

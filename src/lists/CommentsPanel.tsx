@@ -214,7 +214,7 @@ export class CommentsPanel extends Component<Props, State> {
 
   private renderList(items: CommentRecord[]) {
     const { msg } = this.props;
-    const main = this.common.clr.get(0);
+    const main = this.common.clr.accent;
     return (
       <FlatList
         inverted
@@ -257,19 +257,19 @@ export class CommentsPanel extends Component<Props, State> {
     const { clr, strings } = this.common;
     return (
       <View
-        style={[styles.panel, { backgroundColor: clr.get(10), borderColor: clr.get(7) }]}
+        style={[styles.panel, { backgroundColor: clr.surface, borderColor: clr.rule }]}
         testID="comments-panel"
       >
         <View style={styles.head}>
           <IconButton
             name="close"
             size={scale(20)}
-            color={clr.get(4)}
+            color={clr.accent}
             onPress={onClose}
             accessibilityLabel={strings.close}
             style={styles.close}
           />
-          <Text style={[styles.title, { color: clr.get(-10) }]}>{strings.comments}</Text>
+          <Text style={[styles.title, { color: clr.text }]}>{strings.comments}</Text>
         </View>
         {items ? (
           <>

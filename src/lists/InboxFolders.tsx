@@ -14,13 +14,13 @@ export function InboxFolders({ held, onChoose }: Props) {
   const { strings, clr } = useHub();
   const tab = (text: string, chosen: boolean, onPress: () => void, testID: string) => (
     <Pressable
-      style={[styles.tab, { borderColor: clr.get(0) }, chosen && { backgroundColor: clr.get(0) }]}
+      style={[styles.tab, { borderColor: clr.accentText }, chosen && { backgroundColor: clr.accentText }]}
       onPress={onPress}
       accessibilityRole="tab"
       aria-selected={chosen}
       testID={testID}
     >
-      <Text style={[styles.label, { color: chosen ? clr.get(10) : clr.get(0) }]}>{text}</Text>
+      <Text style={[styles.label, { color: chosen ? clr.onAccent : clr.accentText }]}>{text}</Text>
     </Pressable>
   );
   return (

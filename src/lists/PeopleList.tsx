@@ -68,7 +68,7 @@ export class PeopleList extends Component<PeopleListProps> {
         onRefresh={onRefresh}
         onEndReached={onEndReached}
         empty={empty}
-        style={[styles.list, { backgroundColor: clr.get(10) }]}
+        style={[styles.list, { backgroundColor: clr.surface }]}
         testID={testID}
       />
     );

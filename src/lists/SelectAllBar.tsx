@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
-import { fixedColors } from '../shell/colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { scale } from '../shell/scale.ts';
 import { TextButton } from '../shell/TextButton.tsx';
 
@@ -12,9 +12,9 @@ interface Props {
 /** "Select all" and "Unselect all", side by side, each half the width. */
 export function SelectAllBar({ onSelectAll, onUnselectAll }: Props) {
   const { clr, strings } = useHub();
-  const main = clr.get(0);
+  const main = clr.accentText;
   return (
-    <View style={[styles.bar, { backgroundColor: clr.get(10) }]}>
+    <View style={[styles.bar, { backgroundColor: clr.surface }]}>
       <View style={styles.half}>
         <TextButton text={strings.selectAll} color={main} onPress={onSelectAll} />
       </View>
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingVertical: scale(6),
     borderBottomWidth: scale(1),
-    borderBottomColor: fixedColors.lightGrey,
+    borderBottomColor: fixedShades.neutralTint,
   },
   half: { flex: 1, alignItems: 'center' },
 });

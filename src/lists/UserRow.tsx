@@ -5,7 +5,7 @@ import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { ProfilePresence } from '../qa/ProfilePresence.tsx';
 import { userPicture } from '../qa/userPicture.ts';
-import { fixedColors } from '../shell/colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { FilledButton } from '../shell/FilledButton.tsx';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
@@ -52,7 +52,7 @@ export function UserRow({ item, index, fromSearch, selectable, onChange, onPress
   const [, setDrawn] = useState(0);
   const redraw = () => setDrawn((n) => n + 1);
   const { clr, open, screens } = common;
-  const main = clr.get(0);
+  const main = clr.accentText;
   // A list's own action (Unblock) stands in for the relation: a blocked person can be neither followed nor chatted with.
   const relation = btn ? null : relationOf(common, item);
   const checked = num(item.checked) === 1;
@@ -82,7 +82,7 @@ export function UserRow({ item, index, fromSearch, selectable, onChange, onPress
   };
 
   return (
-    <View style={[styles.row, { backgroundColor: clr.get(10) }]} testID={`person-${num(item.id)}`}>
+    <View style={[styles.row, { backgroundColor: clr.surface }]} testID={`person-${num(item.id)}`}>
       <Pressable
         style={styles.main}
         onPress={tap}
@@ -91,7 +91,7 @@ export function UserRow({ item, index, fromSearch, selectable, onChange, onPress
       >
         <Image
           source={{ uri: userPicture(common.file_base, item.id, item.rand) }}
-          style={[styles.photo, { backgroundColor: clr.get(8) }]}
+          style={[styles.photo, { backgroundColor: clr.accentTint }]}
         />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.name, nameAlign]}>
@@ -118,7 +118,11 @@ export function UserRow({ item, index, fromSearch, selectable, onChange, onPress
           accessibilityLabel={item.name}
           style={styles.box}
         >
-          <Icon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={scale(26)} color={main} />
+          <Icon
+            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={scale(26)}
+            color={clr.accent}
+          />
         </Pressable>
       )}
       {btn && (
@@ -141,7 +145,7 @@ const styles = StyleSheet.create({
     padding: scale(10),
     gap: scale(8),
     borderBottomWidth: scale(1),
-    borderBottomColor: fixedColors.lightGrey,
+    borderBottomColor: fixedShades.neutralTint,
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
@@ -149,7 +153,7 @@ const styles = StyleSheet.create({
   // Lined up with the presence line, which keeps its own inner space.
   name: {
     fontSize: scale(15),
-    color: fixedColors.darkGrey,
+    color: fixedShades.textMuted,
     paddingHorizontal: scale(10),
   },
   button: { alignSelf: 'center', marginVertical: 0 },

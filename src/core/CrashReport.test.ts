@@ -1,9 +1,9 @@
-import { sendCrashReport } from './sendCrashReport.ts';
+import { CrashReport } from './CrashReport.ts';
 import { buildHub, releaseHub } from './testHub.ts';
 
 afterEach(releaseHub);
 
-describe('the crash report', () => {
+describe('CrashReport', () => {
   it('sends the recorded crash with the device details', async () => {
     const { t, common } = buildHub({
       locale: 'ar-SA',
@@ -26,7 +26,7 @@ describe('the crash report', () => {
     await t.clock.advance(0);
     t.state.deviceDataError = error;
     const get = vi.spyOn(common.request, 'get');
-    sendCrashReport(common);
+    new CrashReport(common);
     expect(get).not.toHaveBeenCalled();
   });
 });
