@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { MaskPicture } from '../icons/MaskPicture.tsx';
-import { messageShades } from '../qa/messageShades.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { FilledButton } from '../shell/FilledButton.tsx';
 import { scale } from '../shell/scale.ts';
 import type { AskerBlock } from './AskerBlock.ts';
@@ -21,27 +21,27 @@ export function AnonymousAskerRow({ block, onUnblock }: Props) {
   const align = { textAlign: strings.writingDirection === 'rtl' ? 'right' : 'left' } as const;
   return (
     <View
-      style={[styles.row, { backgroundColor: clr.get(10), borderBottomColor: clr.get(8) }]}
+      style={[styles.row, { backgroundColor: clr.surface, borderBottomColor: clr.divider }]}
       testID={`asker-block-${num(block.id)}`}
     >
       <View
-        style={[styles.photo, { backgroundColor: clr.get(0) }]}
+        style={[styles.photo, { backgroundColor: clr.accent }]}
         accessibilityRole="image"
         accessibilityLabel={strings.anonymous}
       >
-        <MaskPicture size={PHOTO * 0.7} color={clr.get(10)} />
+        <MaskPicture size={PHOTO * 0.7} color={clr.onAccent} />
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.name, align, { color: clr.get(-10) }]}>
+        <Text numberOfLines={1} style={[styles.name, align, { color: clr.text }]}>
           {strings.anonymousAsker}
         </Text>
-        <Text numberOfLines={2} style={[styles.question, align, { color: messageShades(clr).muted }]}>
+        <Text numberOfLines={2} style={[styles.question, align, { color: fixedShades.textMuted }]}>
           {question}
         </Text>
       </View>
       <FilledButton
         text={strings.unblock}
-        color={clr.get(0)}
+        color={clr.accentText}
         onPress={() => onUnblock(block)}
         style={styles.button}
         testID="asker-unblock"

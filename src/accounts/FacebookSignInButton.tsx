@@ -12,8 +12,8 @@ export function FacebookSignInButton({ loading, onLogin }: SignInButtonProps) {
       provider={platform.signIn.facebook}
       icon="facebook"
       label={strings.loginWithFacebook}
-      color={clr.get(-2)}
-      textColor={clr.get(10)}
+      color={clr.accentText}
+      textColor={clr.onAccent}
       style={styles.button}
       fieldsOf={(token) => ({ fb: String(token) })}
       loading={loading}

@@ -12,8 +12,8 @@ export function GoogleSignInButton({ loading, onLogin }: SignInButtonProps) {
       provider={platform.signIn.google}
       icon="google"
       label={strings.loginWithGoogle}
-      color={clr.get(-8)}
-      textColor={clr.get(10)}
+      color={clr.accentDeep}
+      textColor={clr.onAccent}
       style={styles.button}
       fieldsOf={(token) => ({ google: token })}
       loading={loading}

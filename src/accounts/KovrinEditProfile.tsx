@@ -199,7 +199,7 @@ export class KovrinEditProfile extends Screen<object, State> {
     if (num(form.id) === 0) return <LoadingView />;
     return (
       <ScrollView
-        style={{ backgroundColor: clr.get(10) }}
+        style={{ backgroundColor: clr.surface }}
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
@@ -229,7 +229,7 @@ export class KovrinEditProfile extends Screen<object, State> {
           onChangeText={this.changeCode}
           maxLength={fieldLimits.identifier}
         />
-        <Text style={[styles.tip, { color: clr.get(-5) }]}>{strings.identifierTip}</Text>
+        <Text style={[styles.tip, { color: clr.textSecondary }]}>{strings.identifierTip}</Text>
         <ProfileField
           label={strings.password}
           value={form.password ?? ''}
@@ -246,7 +246,7 @@ export class KovrinEditProfile extends Screen<object, State> {
               maxLength={fieldLimits.password}
               secure
             />
-            <Text style={[styles.tip, { color: clr.get(-5) }]}>{strings.currentPasswordTip}</Text>
+            <Text style={[styles.tip, { color: clr.textSecondary }]}>{strings.currentPasswordTip}</Text>
           </>
         )}
         <ProfileCheck
@@ -261,23 +261,23 @@ export class KovrinEditProfile extends Screen<object, State> {
         />
         <MutedWordsField />
         <View style={styles.buttons}>
-          <FilledButton text={strings.save} color={clr.get(0)} onPress={this.save} disabled={disabled} />
+          <FilledButton text={strings.save} color={clr.accentText} onPress={this.save} disabled={disabled} />
           <FilledButton
             text={strings.bannedPersons}
-            color={clr.get(9)}
-            labelColor={clr.get(-10)}
+            color={clr.accentPale}
+            labelColor={clr.text}
             onPress={() => open.navigate(screens.KovrinBlock, {})}
           />
           <FilledButton
             text={strings.signedInDevices}
-            color={clr.get(9)}
-            labelColor={clr.get(-10)}
+            color={clr.accentPale}
+            labelColor={clr.text}
             onPress={() => open.navigate(screens.KovrinSessions, {})}
           />
           <FilledButton
             text={strings.logout}
-            color={clr.get(9)}
-            labelColor={clr.get(-10)}
+            color={clr.accentPale}
+            labelColor={clr.text}
             onPress={this.logout}
             disabled={disabled}
           />

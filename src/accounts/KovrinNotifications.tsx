@@ -113,9 +113,9 @@ export class KovrinNotifications extends Screen<object, State> {
       <ListRefreshControl
         refreshing={this.state.refreshing}
         onRefresh={this.refresh}
-        colors={[clr.get(0), clr.getInvert(0), clr.get(-5), clr.getInvert(-5)]}
-        progressBackgroundColor={clr.get(9)}
-        tintColor={clr.get(0)}
+        colors={[clr.accent, clr.getInvert(clr.accent), clr.textSecondary, clr.getInvert(clr.textSecondary)]}
+        progressBackgroundColor={clr.accentPale}
+        tintColor={clr.accent}
       />
     );
   }
@@ -147,7 +147,7 @@ export class KovrinNotifications extends Screen<object, State> {
     return (
       <FlatList
         ref={this.list}
-        style={{ backgroundColor: this.common.clr.get(10) }}
+        style={{ backgroundColor: this.common.clr.surface }}
         data={rows.slice()}
         extraData={version}
         renderItem={this.renderRow}

@@ -1,5 +1,6 @@
 import { createRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { fixedShades } from '../core/Clr.ts';
 import { Lifetime } from '../core/Lifetime.ts';
 import { PeopleList } from '../lists/PeopleList.tsx';
 import { peopleReply } from '../lists/peopleReply.ts';
@@ -90,17 +91,17 @@ export class KovrinSearch extends Screen<object, State> {
         <View style={styles.bar}>
           <TextInput
             ref={this.field}
-            style={[styles.field, align, { color: clr.get(-10) }]}
+            style={[styles.field, align, { color: clr.text }]}
             value={text}
             maxLength={fieldLimits.search}
             onChangeText={this.changeText}
             placeholder={strings.search}
-            placeholderTextColor={clr.get(3)}
+            placeholderTextColor={fixedShades.textFaint}
             accessibilityLabel={strings.search}
             autoCapitalize="none"
             autoCorrect={false}
           />
-          {loading && <ActivityIndicator size="large" color={clr.get(0)} testID="search-loading" />}
+          {loading && <ActivityIndicator size="large" color={clr.accent} testID="search-loading" />}
         </View>
         <PeopleList list full items={items} fromSearch={1} testID="search-results" />
       </View>,

@@ -69,7 +69,7 @@ export class KovrinSessions extends Screen<object, State> {
         {others && (
           <FilledButton
             text={strings.endOtherSessions}
-            color={clr.get(0)}
+            color={clr.accentText}
             onPress={this.endOthers}
             style={styles.endAll}
             testID="end-other-sessions"

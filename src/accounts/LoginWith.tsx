@@ -12,7 +12,7 @@ import {
 import logo from '../icons/logo.png';
 import { Lifetime } from '../core/Lifetime.ts';
 import { appLinkTarget } from '../qa/appLinkTarget.ts';
-import { fixedColors } from '../shell/colors.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { Screen } from '../shell/Screen.tsx';
 import { scale } from '../shell/scale.ts';
 import { SignInPanel } from './SignInPanel.tsx';
@@ -78,7 +78,7 @@ export class LoginWith extends Screen {
     const { clr, strings } = this.common;
     const side = Math.round((this.props.style?.width ?? Dimensions.get('window').width) / 2);
     return (
-      <KeyboardAvoidingView style={[styles.window, { backgroundColor: clr.get(10) }]} behavior="padding">
+      <KeyboardAvoidingView style={[styles.window, { backgroundColor: clr.surface }]} behavior="padding">
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: scale(15), paddingBottom: scale(10) },
   logo: { marginTop: scale(80), marginBottom: scale(10) },
   terms: { alignItems: 'center', padding: scale(10) },
-  termsText: { color: fixedColors.termsGrey, fontSize: scale(13) },
+  termsText: { color: fixedShades.textFaint, fontSize: scale(13) },
 });

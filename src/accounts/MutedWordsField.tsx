@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { fixedShades } from '../core/Clr.ts';
 import { isObject } from '../core/isObject.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
@@ -65,45 +66,45 @@ export function MutedWordsField() {
 
   return (
     <View style={styles.box} testID="muted-words">
-      <Text style={[styles.label, align, { color: clr.get(0) }]}>{strings.mutedWords}</Text>
+      <Text style={[styles.label, align, { color: clr.accentText }]}>{strings.mutedWords}</Text>
       <View style={styles.chips}>
         {words.map((word) => (
-          <View key={word} style={[styles.chip, { backgroundColor: clr.get(9) }]} testID="muted-word">
-            <Text style={[styles.word, { color: clr.get(-10) }]}>{word}</Text>
+          <View key={word} style={[styles.chip, { backgroundColor: clr.accentPale }]} testID="muted-word">
+            <Text style={[styles.word, { color: clr.text }]}>{word}</Text>
             <Pressable
               onPress={() => remove(word)}
               disabled={saving}
               accessibilityRole="button"
               accessibilityLabel={strings.removeMutedWord.replace('@name', word)}
             >
-              <Icon name="close" size={scale(16)} color={clr.get(-5)} />
+              <Icon name="close" size={scale(16)} color={clr.textSecondary} />
             </Pressable>
           </View>
         ))}
       </View>
       <View style={styles.adding}>
         <TextInput
-          style={[styles.input, align, { borderColor: clr.get(6), color: clr.get(-10) }]}
+          style={[styles.input, align, { borderColor: clr.fieldBorder, color: clr.text }]}
           value={typed}
           onChangeText={setTyped}
           onSubmitEditing={add}
           maxLength={WORD_MAX}
           accessibilityLabel={strings.addMutedWord}
           placeholder={strings.addMutedWord}
-          placeholderTextColor={clr.get(-3)}
+          placeholderTextColor={fixedShades.textFaint}
           autoCapitalize="none"
           autoCorrect={false}
         />
         <TextButton
           text={strings.addMutedWord}
-          color={clr.get(0)}
+          color={clr.accentText}
           onPress={add}
           disabled={saving || typed.trim() === ''}
           filled
           testID="add-muted-word"
         />
       </View>
-      <Text style={[styles.tip, align, { color: clr.get(-5) }]}>{strings.mutedWordsTip}</Text>
+      <Text style={[styles.tip, align, { color: clr.textSecondary }]}>{strings.mutedWordsTip}</Text>
     </View>
   );
 }

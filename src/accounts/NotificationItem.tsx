@@ -22,7 +22,6 @@ interface Props {
 const PHOTO = scale(46);
 const BADGE = scale(20);
 /** The anonymous sender's field behind the mask. */
-const MASK_FIELD = '#007aff';
 const UNREAD = '#eeeeee';
 
 /** One notification: who, what, how long ago; a tap marks it read and opens what it is about. */
@@ -52,38 +51,38 @@ export function NotificationItem({ item, index, read }: Props) {
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.row, { backgroundColor: num(item._read) === 1 ? clr.get(10) : UNREAD }]}
+      style={[styles.row, { backgroundColor: num(item._read) === 1 ? clr.surface : UNREAD }]}
       accessibilityRole="button"
       testID={`notification-${num(item.id)}`}
     >
       {kind.own ? (
         <View
-          style={[styles.photo, styles.masked, { backgroundColor: clr.get(0) }]}
+          style={[styles.photo, styles.masked, { backgroundColor: clr.accent }]}
           testID="notification-own"
         >
-          <Icon name={kind.icon} set="material" size={PHOTO * 0.55} color={clr.get(10)} />
+          <Icon name={kind.icon} set="material" size={PHOTO * 0.55} color={clr.onAccent} />
         </View>
       ) : anonymous ? (
         <View
-          style={[styles.photo, styles.masked, { backgroundColor: MASK_FIELD }]}
+          style={[styles.photo, styles.masked, { backgroundColor: clr.accent }]}
           testID="notification-mask"
         >
-          <MaskPicture size={PHOTO * 0.7} color={clr.get(10)} />
+          <MaskPicture size={PHOTO * 0.7} color={clr.onAccent} />
         </View>
       ) : (
         <Image
           source={{ uri: userPicture(common.file_base, item.uid, item.urand) }}
-          style={[styles.photo, { backgroundColor: clr.get(8) }]}
+          style={[styles.photo, { backgroundColor: clr.accentTint }]}
           testID="notification-photo"
         />
       )}
       <View style={styles.body}>
-        <Text style={[styles.text, align, { color: clr.get(-10) }]}>{text}</Text>
+        <Text style={[styles.text, align, { color: clr.text }]}>{text}</Text>
         <View style={styles.meta}>
-          <View style={[styles.badge, { backgroundColor: clr.get(0) }]}>
-            <Icon name={kind.icon} set="material" size={BADGE * 0.65} color={clr.get(10)} />
+          <View style={[styles.badge, { backgroundColor: clr.accent }]}>
+            <Icon name={kind.icon} set="material" size={BADGE * 0.65} color={clr.onAccent} />
           </View>
-          <Text style={[styles.age, { color: clr.get(-5) }]}>{elapsedText(common, item.time)}</Text>
+          <Text style={[styles.age, { color: clr.textSecondary }]}>{elapsedText(common, item.time)}</Text>
         </View>
       </View>
     </Pressable>

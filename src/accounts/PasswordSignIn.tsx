@@ -17,11 +17,11 @@ export function PasswordSignIn({ json, loading, onLogin, onClose }: Props) {
   const { strings, clr } = useHub();
   const [username, setUsername] = useState<string>();
   const [password, setPassword] = useState<string>();
-  const field = [styles.input, { borderColor: clr.get(6), color: clr.get(-10) }];
+  const field = [styles.input, { borderColor: clr.fieldBorder, color: clr.text }];
 
   return (
     <View style={styles.form}>
-      <Text style={[styles.label, { color: clr.get(0) }]}>{strings.identifier}</Text>
+      <Text style={[styles.label, { color: clr.accentText }]}>{strings.identifier}</Text>
       <TextInput
         style={field}
         value={username ?? ''}
@@ -30,7 +30,7 @@ export function PasswordSignIn({ json, loading, onLogin, onClose }: Props) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Text style={[styles.label, { color: clr.get(0) }]}>{strings.password}</Text>
+      <Text style={[styles.label, { color: clr.accentText }]}>{strings.password}</Text>
       <TextInput
         style={field}
         value={password ?? ''}
@@ -41,16 +41,16 @@ export function PasswordSignIn({ json, loading, onLogin, onClose }: Props) {
         autoCorrect={false}
       />
       {json && num(json.status) !== 1 && (
-        <Text style={[styles.wrong, { color: clr.get(0) }]}>{strings.identifierPasswordIncorrect}</Text>
+        <Text style={[styles.wrong, { color: clr.accentText }]}>{strings.identifierPasswordIncorrect}</Text>
       )}
       <FilledButton
         text={strings.signin}
-        color={clr.get(0)}
+        color={clr.accentText}
         onPress={() => onLogin({ username, password })}
         disabled={loading}
       />
       <Pressable style={styles.textButton} onPress={onClose} accessibilityRole="button">
-        <Text style={[styles.textButtonLabel, { color: clr.get(0) }]}>{strings.iDontHavePassword}</Text>
+        <Text style={[styles.textButtonLabel, { color: clr.accentText }]}>{strings.iDontHavePassword}</Text>
       </Pressable>
     </View>
   );

@@ -18,9 +18,9 @@ export function ProfileCheck({ text, checked, onPress }: Props) {
       <Icon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={scale(24)}
-        color={clr.get(0)}
+        color={clr.accent}
       />
-      <Text style={[styles.text, { color: clr.get(-10) }]}>{text}</Text>
+      <Text style={[styles.text, { color: clr.text }]}>{text}</Text>
     </Pressable>
   );
 }

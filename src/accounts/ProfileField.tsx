@@ -21,13 +21,13 @@ export function ProfileField({ label, name, value, onChangeText, multiline, secu
   const align = { textAlign: sideOf('start', strings) };
   return (
     <View style={styles.box}>
-      <Text style={[styles.label, align, { color: clr.get(0) }]}>{label}</Text>
+      <Text style={[styles.label, align, { color: clr.accentText }]}>{label}</Text>
       <TextInput
         style={[
           styles.input,
           multiline && styles.multiline,
           align,
-          { borderColor: clr.get(6), color: clr.get(-10) },
+          { borderColor: clr.fieldBorder, color: clr.text },
         ]}
         value={value}
         onChangeText={onChangeText}

@@ -15,14 +15,14 @@ export function ProfilePhotoPicker({ uri, onPress }: Props) {
   const { clr, strings } = useHub();
   return (
     <Pressable
-      style={[styles.circle, { backgroundColor: clr.get(0) }]}
+      style={[styles.circle, { backgroundColor: clr.accent }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={strings.chooseAnImage}
       testID="profile-photo"
     >
       <Image source={{ uri }} style={StyleSheet.absoluteFill} />
-      <Text style={[styles.choose, { color: clr.get(-10) }]}>{strings.chooseAnImage}</Text>
+      <Text style={[styles.choose, { color: clr.text }]}>{strings.chooseAnImage}</Text>
     </Pressable>
   );
 }

@@ -21,18 +21,25 @@ export function SessionRow({ item, onEnd }: Props) {
   const since = Lang.fill(strings.signedInAgo, '@time', elapsedText(common, item.created));
   const used = Lang.fill(strings.lastUsed, '@time', elapsedText(common, item.lastSeen));
   return (
-    <View style={[styles.row, { borderBottomColor: clr.get(8) }]} testID={`session-${num(item.id)}`}>
-      <Icon name={current ? 'smartphone' : 'devices'} set="material" size={scale(28)} color={clr.get(-5)} />
+    <View style={[styles.row, { borderBottomColor: clr.divider }]} testID={`session-${num(item.id)}`}>
+      <Icon
+        name={current ? 'smartphone' : 'devices'}
+        set="material"
+        size={scale(28)}
+        color={clr.textSecondary}
+      />
       <View style={styles.body}>
-        <Text style={[styles.title, { color: clr.get(-10) }]}>
+        <Text style={[styles.title, { color: clr.text }]}>
           {current ? strings.thisDevice : strings.deviceOther}
         </Text>
-        <Text style={[styles.meta, { color: clr.get(-5) }]}>{current ? since : `${since} · ${used}`}</Text>
+        <Text style={[styles.meta, { color: clr.textSecondary }]}>
+          {current ? since : `${since} · ${used}`}
+        </Text>
       </View>
       {!current && (
         <TextButton
           text={strings.endSession}
-          color={clr.get(0)}
+          color={clr.accentText}
           onPress={() => onEnd(item)}
           testID="end-session"
         />

@@ -67,7 +67,7 @@ export function SignInPanel() {
       <GoogleSignInButton loading={loading} onLogin={send} />
       <FacebookSignInButton loading={loading} onLogin={send} />
       <Pressable style={styles.textButton} onPress={() => setOnCode(true)} accessibilityRole="button">
-        <Text style={[styles.textButtonLabel, { color: clr.get(0) }]}>{strings.iHavePassword}</Text>
+        <Text style={[styles.textButtonLabel, { color: clr.accentText }]}>{strings.iHavePassword}</Text>
       </Pressable>
     </View>
   );
