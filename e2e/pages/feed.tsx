@@ -63,7 +63,7 @@ document.documentElement.dir = common.strings.writingDirection;
 function FeedPage() {
   return (
     <HubContext.Provider value={common}>
-      <View style={{ flex: 1, backgroundColor: common.clr.get(10) }}>
+      <View style={{ flex: 1, backgroundColor: common.clr.surface }}>
         <MessageList items={items} list />
       </View>
     </HubContext.Provider>

@@ -55,11 +55,11 @@ function LoadedList({ id, title, load }: { id: string; title: string; load: Load
   return (
     <View testID={id}>
       <View style={styles.head}>
-        <Text role="heading" aria-level={2} style={[styles.title, { color: clr.get(-10) }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: clr.text }]}>
           {title}
         </Text>
         <Pressable onPress={reload} style={styles.reload} testID={`${id}-reload`}>
-          <Text style={{ color: clr.get(-10) }}>Reload</Text>
+          <Text style={{ color: clr.text }}>Reload</Text>
         </Pressable>
       </View>
       {msgs && <MessageList items={msgs} full />}
@@ -85,7 +85,7 @@ function QaPage() {
   return (
     <HubContext.Provider value={common}>
       <ScrollView
-        style={[styles.scroll, { backgroundColor: clr.get(10) }]}
+        style={[styles.scroll, { backgroundColor: clr.surface }]}
         contentContainerStyle={styles.page}
       >
         {to && (

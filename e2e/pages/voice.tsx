@@ -41,7 +41,7 @@ function VoicePage() {
   const [played, setPlayed] = useState<VoiceSource | null>(null);
   return (
     <HubContext.Provider value={common}>
-      <View style={{ flex: 1, padding: 10, backgroundColor: common.clr.get(10) }}>
+      <View style={{ flex: 1, padding: 10, backgroundColor: common.clr.surface }}>
         <AnswerComposer
           item={question}
           onSend={(record) => {
