@@ -13,32 +13,37 @@ import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
  * anyone hears of it, then pushed to both people's connections, the sender's
  * included, and answered with the stored message. Refused (`id` 0) unless the
  * two may chat, and for a message with neither text nor a file of the sender's.
+ * Messages arriving together are checked and stored in one transaction, so
+ * they share one sync to disk; each is answered once that is committed.
  */
-function newMsg(f: FieldsOf<'kovrin/chat/newMsg'>, ctx: UserContext) {
+async function newMsg(f: FieldsOf<'kovrin/chat/newMsg'>, ctx: UserContext) {
+  const stored = await ctx.db.grouped.run(() => checkedAndStored(f, ctx));
+  if (!stored) return chatReplies.notSent;
+  ctx.live.pushChat(stored.other, { msgs: [stored.msg] });
+  ctx.live.pushChat(ctx.userId, { msgs: [stored.msg] });
+  return stored.msg;
+}
+
+/** The message as stored and whom it went to, or undefined when it may not be sent. */
+function checkedAndStored(f: FieldsOf<'kovrin/chat/newMsg'>, ctx: UserContext) {
   const body = f.body?.trim() ? f.body : '';
   const media = messageMedia(ctx, f);
-  if (!media || (body === '' && Object.keys(media).length === 0)) return chatReplies.notSent;
+  if (!media || (body === '' && Object.keys(media).length === 0)) return undefined;
   const chatId = f.chat ? f.chat : ctx.db.chats.between(ctx.userId, f.user ?? 0);
   const other = chatId ? ctx.db.chats.member(chatId, ctx.userId)?.other : f.user;
-  if (!other || (f.user && f.user !== other) || !mayChat(ctx.db, ctx.userId, other))
-    return chatReplies.notSent;
+  if (!other || (f.user && f.user !== other) || !mayChat(ctx.db, ctx.userId, other)) return undefined;
 
-  const stored = ctx.db.transaction(() => {
-    const found = conversationWith(ctx, chatId, other);
-    if (!found) return undefined;
-    const id = ctx.db.chatMessages.add({
-      chat: found.chat,
-      sender: ctx.userId,
-      body,
-      ...media,
-      time: nowSeconds(),
-    });
-    return ctx.db.chatMessages.view(id, ctx.userId);
+  const found = conversationWith(ctx, chatId, other);
+  if (!found) return undefined;
+  const id = ctx.db.chatMessages.add({
+    chat: found.chat,
+    sender: ctx.userId,
+    body,
+    ...media,
+    time: nowSeconds(),
   });
-  if (!stored) return chatReplies.notSent;
-  ctx.live.pushChat(other, { msgs: [stored] });
-  ctx.live.pushChat(ctx.userId, { msgs: [stored] });
-  return stored;
+  const msg = ctx.db.chatMessages.view(id, ctx.userId);
+  return msg && { msg, other };
 }
 
 export const sending: EndpointGroup = {

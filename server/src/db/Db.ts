@@ -9,6 +9,7 @@ import { Crashes } from './Crashes.ts';
 import { DeviceTokens } from './DeviceTokens.ts';
 import { Flags } from './Flags.ts';
 import { Follows } from './Follows.ts';
+import { GroupCommit } from './GroupCommit.ts';
 import { Identities } from './Identities.ts';
 import { Likes } from './Likes.ts';
 import { Messages } from './Messages.ts';
@@ -60,6 +61,8 @@ export class Db {
   readonly chatMessages: ChatMessages;
   readonly chatEvents: ChatEvents;
   readonly statuses: Statuses;
+  /** Writes that share a transaction with those arriving at the same time (chat messages). */
+  readonly grouped: GroupCommit;
 
   constructor(file: string, options: DbOptions = {}) {
     this.sql = new Database(file);
@@ -95,6 +98,7 @@ export class Db {
     this.chatMessages = new ChatMessages(this.sql);
     this.chatEvents = new ChatEvents(this.sql);
     this.statuses = new Statuses(this.sql);
+    this.grouped = new GroupCommit(this.sql);
   }
 
   /** Runs fn in one transaction. */
