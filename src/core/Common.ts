@@ -18,7 +18,7 @@ import { silenceConsole } from './silenceConsole.ts';
 import { TimerSet } from './TimerSet.ts';
 import { num } from './num.ts';
 import type { UserRecord } from './types.ts';
-import { CrashReport } from './CrashReport.ts';
+import { sendCrashReport } from './sendCrashReport.ts';
 import { promptForRating } from './promptForRating.ts';
 import { notificationTarget } from './notificationTarget.ts';
 
@@ -153,7 +153,7 @@ export class Common {
     this.openHome();
     this.live.start();
     promptForRating(this);
-    new CrashReport(this);
+    sendCrashReport(this);
   }
 
   openHome(): void {

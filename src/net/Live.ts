@@ -1,12 +1,18 @@
 // Live sync: the parameters of the live request that opens every connection,
 // and the handling of every reply the server sends under its tag, be it the
 // answer to the live request or a later push.
-import type { Common } from '../core/Common.ts';
+import type { Cache } from '../core/Cache.ts';
+import type { LoginData } from '../core/LoginData.ts';
+import type { TimerSet } from '../core/TimerSet.ts';
+import type { UserRecord } from '../core/types.ts';
+import type { Platform } from '../platform/types.ts';
+import type { Strings } from '../strings/en.ts';
 import { num } from '../core/num.ts';
 import { OS_CODE } from '../core/osCode.ts';
 import type { LiveChatStore } from './LiveChatStore.ts';
 import type { LiveReply, NotificationNews, UpdateNotice } from './LiveReply.ts';
 import type { LiveSnapshot } from '../core/types.ts';
+import type { Socket } from './Socket.ts';
 import type { Fields } from './types.ts';
 import { isObject } from '../core/isObject.ts';
 
@@ -15,6 +21,35 @@ const HOME_AFTER_ACTIVE_CHANGE_MS = 10;
 const STORE_PAGE = 'market://details?id=';
 /** Notification type of a new comment. */
 const COMMENT = 5;
+
+/** What live sync uses of the hub. */
+export interface LiveHub {
+  readonly appId: number;
+  readonly v: number;
+  platform: Pick<Platform, 'network' | 'appState' | 'device' | 'linking'>;
+  socket: Pick<Socket, 'start' | 'close'>;
+  cache: Pick<Cache, 'removeOldCache'>;
+  loginData: Pick<LoginData, 'get' | 'change' | 'clear'>;
+  timers: Pick<TimerSet, 'setTimeout'>;
+  strings: Pick<
+    Strings,
+    'langId' | 'appShouldNowBeUpdated' | 'preferUpdateApp' | 'updateNow' | 'updateLater'
+  >;
+  user: UserRecord | null;
+  /** A change of the user's standing rebuilds the stacks and opens home afresh. */
+  open: { reset(): void };
+  openHome(): void;
+  master: { footer?: { nNotification(n: number): void; nFollow(n: number): void } };
+  banner?: { add(item: Record<string, unknown>): void };
+  alert?: {
+    show(options: {
+      title: string;
+      body: string;
+      btns: { text: string; style: 'ok' | 'cancel'; onPress: () => void }[];
+      forceClose?: boolean;
+    }): void;
+  };
+}
 
 export class Live<Chat extends LiveChatStore = LiveChatStore> {
   connectionType: string | undefined;
@@ -32,7 +67,7 @@ export class Live<Chat extends LiveChatStore = LiveChatStore> {
   private readonly feedListeners = new Set<() => void>();
 
   constructor(
-    private readonly common: Common,
+    private readonly common: LiveHub,
     public chat: Chat,
   ) {
     const { network } = common.platform;

@@ -5,16 +5,16 @@
 import { WebSocket } from 'ws';
 import { ChatStore, type ChatStoreHub } from '../../../src/chat/ChatStore.ts';
 import { Cache } from '../../../src/core/Cache.ts';
-import type { Common } from '../../../src/core/Common.ts';
 import { TimerSet } from '../../../src/core/TimerSet.ts';
 import type { SessionRecord } from '../../../src/core/types.ts';
-import { Live } from '../../../src/net/Live.ts';
+import { Live, type LiveHub } from '../../../src/net/Live.ts';
 import { realClock, realCustomModule } from '../../../src/net/realTimeDevice.ts';
 import { Request } from '../../../src/net/Request.ts';
 import { Socket } from '../../../src/net/Socket.ts';
 import { createSocketModule } from '../../../src/platform/socketModule.ts';
 import { createTestPlatform } from '../../../src/platform/testPlatform.ts';
 import type { Clock, CustomModule } from '../../../src/platform/types.ts';
+import { en } from '../../../src/strings/en.ts';
 
 /** How much faster the channel's clock runs than the real one. */
 const CHANNEL_SPEED = 100;
@@ -56,19 +56,6 @@ export class NodeChatClient {
       clear: () => {},
     };
     const cache = new Cache(platform.storage);
-    const hub = {
-      appId: 10000,
-      v: 51,
-      platform,
-      timers: this.timers,
-      cache,
-      loginData,
-      user: { id: user.id, active: 1 },
-      strings: { langId: '2', deletedMessage: 'Deleted message' },
-      master: {},
-      open: { reset: () => {} },
-      openHome: () => {},
-    } as Record<string, unknown>;
     const tracked = this.trackedWebSocket();
     this.socket = new Socket({
       platform: { ...fastClock(), socketModule: createSocketModule(tracked) },
@@ -78,11 +65,29 @@ export class NodeChatClient {
         newData: (out) => this.live.newData(out as never),
       },
     });
-    hub.socket = this.socket;
-    hub.request = new Request({ platform, socket: this.socket, loginData, upload_base: uploadBase });
-    this.store = new ChatStore(hub as unknown as ChatStoreHub);
-    this.live = new Live(hub as unknown as Common, this.store);
-    hub.live = this.live;
+    const request = new Request({ platform, socket: this.socket, loginData, upload_base: uploadBase });
+    // The store is built before live sync, which takes it, and reads the snapshot through it afresh each time.
+    const liveSync = () => this.live;
+    const hub: LiveHub & ChatStoreHub = {
+      appId: 10000,
+      v: 51,
+      platform,
+      timers: this.timers,
+      cache,
+      loginData,
+      user: { id: user.id, active: 1 },
+      strings: en,
+      master: {},
+      open: { reset: () => {} },
+      openHome: () => {},
+      socket: this.socket,
+      request,
+      get live() {
+        return liveSync();
+      },
+    };
+    this.store = new ChatStore(hub);
+    this.live = new Live(hub, this.store);
   }
 
   start(): void {

@@ -1,9 +1,9 @@
-import { CrashReport } from './CrashReport.ts';
+import { sendCrashReport } from './sendCrashReport.ts';
 import { buildHub, releaseHub } from './testHub.ts';
 
 afterEach(releaseHub);
 
-describe('CrashReport', () => {
+describe('the crash report', () => {
   it('sends the recorded crash with the device details', async () => {
     const { t, common } = buildHub({
       locale: 'ar-SA',
@@ -26,7 +26,7 @@ describe('CrashReport', () => {
     await t.clock.advance(0);
     t.state.deviceDataError = error;
     const get = vi.spyOn(common.request, 'get');
-    new CrashReport(common);
+    sendCrashReport(common);
     expect(get).not.toHaveBeenCalled();
   });
 });
