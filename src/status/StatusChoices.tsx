@@ -9,8 +9,6 @@ interface Props {
   onVideo(): void;
 }
 
-const RING_BLUE = '#007aff';
-
 /** The composer's first view: write a text, or pick a photo or a video. */
 export function StatusChoices({ onText, onPhoto, onVideo }: Props) {
   const { clr, strings } = useHub();
@@ -23,10 +21,10 @@ export function StatusChoices({ onText, onPhoto, onVideo }: Props) {
     <View style={styles.column} testID="status-choices">
       {choices.map((c) => (
         <Pressable key={c.icon} onPress={c.onPress} style={styles.choice} accessibilityRole="button">
-          <View style={styles.circle}>
-            <Icon name={c.icon} size={scale(36)} color={clr.get(0)} />
+          <View style={[styles.circle, { borderColor: clr.accent }]}>
+            <Icon name={c.icon} size={scale(36)} color={clr.accent} />
           </View>
-          <Text numberOfLines={1} style={[styles.label, { color: clr.get(0) }]}>
+          <Text numberOfLines={1} style={[styles.label, { color: clr.accentText }]}>
             {c.label}
           </Text>
         </Pressable>
@@ -43,7 +41,6 @@ const styles = StyleSheet.create({
     height: scale(80),
     borderRadius: scale(40),
     borderWidth: scale(2),
-    borderColor: RING_BLUE,
     alignItems: 'center',
     justifyContent: 'center',
   },
