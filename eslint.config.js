@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A palette shade asked for by a bare index (`clr.get(0)`, `common.clr.get(-10)`):
+// the palette's names say what a colour is for.
+const barePaletteIndexes = ["[callee.object.name='clr']", "[callee.object.property.name='clr']"].map(
+  (palette) => ({
+    selector: `CallExpression[callee.property.name='get']${palette}[arguments.0.type=/^(Literal|UnaryExpression)$/]`,
+    message: 'Name the palette shade (clr.accent, clr.surface, clr.text, …) instead of its index.',
+  }),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,7 +36,13 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
+      'no-restricted-syntax': ['error', ...barePaletteIndexes],
     },
+  },
+  {
+    // The palette itself works in shade indexes; everything else uses its names.
+    files: ['src/core/Clr.ts', 'src/core/Clr.test.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // Build scripts and tool configs run in Node.
