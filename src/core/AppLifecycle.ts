@@ -1,8 +1,20 @@
 // The app's foreground and background changes: live sync pauses in the
 // background and resumes in the foreground, the top screen is told, and a
 // return after leaving with the back key finds a fresh home screen.
-import type { AppStateName } from '../platform/types.ts';
-import type { Common } from './Common.ts';
+import type { AppStateName, Platform } from '../platform/types.ts';
+import type { TimerSet } from './TimerSet.ts';
+
+/** What the lifecycle uses of the hub. */
+export interface AppLifecycleHub {
+  platform: Pick<Platform, 'appState' | 'clock'>;
+  timers: Pick<TimerSet, 'setTimeout'>;
+  ready: boolean;
+  adOpen: number;
+  open: { exitByBackFlag: boolean; reset(): void; onForeground(): void; onBackground(): void };
+  live: { resume(): void; pause(): void };
+  openHome(): void;
+  _openNotification(): void;
+}
 
 /** Going to the background this soon after an interstitial is the ad itself covering the app. */
 const AD_GUARD_MS = 500;
@@ -12,7 +24,7 @@ export class AppLifecycle {
   private last: AppStateName;
   private unsubscribe: (() => void) | null = null;
 
-  constructor(private readonly common: Common) {
+  constructor(private readonly common: AppLifecycleHub) {
     this.last = common.platform.appState.current();
   }
 

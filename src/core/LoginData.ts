@@ -4,9 +4,26 @@
 // Where the device has a keystore the session secret lives there alone; the
 // plain record then carries no secret. The web has none, so there the secret
 // stays in the record in the device store.
-import type { Common } from './Common.ts';
+import type { Platform } from '../platform/types.ts';
+import type { Cache } from './Cache.ts';
+import type { TimerSet } from './TimerSet.ts';
 import type { SessionRecord, UserRecord } from './types.ts';
 import { isObject } from './isObject.ts';
+
+/** What the session store uses of the hub. */
+export interface LoginDataHub {
+  platform: Pick<Platform, 'secureStore'>;
+  cache: Pick<Cache, 'get' | 'permanentSet' | 'remove' | 'clear'>;
+  timers: Pick<TimerSet, 'setTimeout'>;
+  user: UserRecord | null;
+  /** Starts the app with a new sign-in's record. */
+  start(): void;
+  openHome(): void;
+  request: { login: { logout(id: number | string, secret: string): void } };
+  socket: { withdrawUnsent(): void };
+  live: { restart(): void; resume(): void; chat: { clear(): void } };
+  open: { reset(): void };
+}
 
 const KEY = 'loginData';
 const SECRET_KEY = 'loginSecret';
@@ -18,7 +35,7 @@ export class LoginData {
   private secretKept = false;
 
   constructor(
-    private readonly common: Common,
+    private readonly common: LoginDataHub,
     onRead: () => void,
   ) {
     // Whatever the store answers, the app starts: signed out when nothing usable was read.

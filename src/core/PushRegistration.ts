@@ -1,12 +1,20 @@
 // Registers the device's push token with the server, now and whenever the
 // push service reports a new one. Built at every start.
-import type { Common } from './Common.ts';
+import type { Platform } from '../platform/types.ts';
+import type { LoginData } from './LoginData.ts';
 import { OS_CODE } from './osCode.ts';
+
+/** What push registration uses of the hub. */
+export interface PushRegistrationHub {
+  platform: Pick<Platform, 'custom' | 'push'>;
+  loginData: Pick<LoginData, 'get' | 'change'>;
+  request: { notification: { addFcm(token: string, os: number, cb: () => void): void } };
+}
 
 export class PushRegistration {
   private unsubscribe: (() => void) | null = null;
 
-  constructor(private readonly common: Common) {
+  constructor(private readonly common: PushRegistrationHub) {
     const { custom, push } = common.platform;
     custom.getData((error, data) => {
       if (!error) this.register(data?.fcmToken);

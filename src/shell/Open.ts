@@ -1,8 +1,8 @@
 // The navigator: which screens are in which tab's stack and which tab is
 // current. Drawing belongs to the tab container, which it drives through a
 // small interface and which registers itself here once it is mounted.
-import type { Common } from '../core/Common.ts';
-import type { TimerHandle } from '../platform/types.ts';
+import type { AppRootHandle } from '../core/Common.ts';
+import type { Platform, TimerHandle } from '../platform/types.ts';
 import type { Screen } from './Screen.tsx';
 import type { ScreenEntry, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
 
@@ -14,6 +14,15 @@ export interface TabContainer {
   home(): void;
   changeTab(index: number): void;
   showFooter(flag: boolean): void;
+}
+
+/** What the navigator uses of the hub. */
+export interface OpenHub {
+  platform: Pick<Platform, 'backKey' | 'clock' | 'keyboard'>;
+  screens: ScreenTable;
+  master: Pick<AppRootHandle, 'rebuildNavigation'>;
+  /** A shown alert takes the back key first. */
+  alert?: { hide(): boolean | void };
 }
 
 export const TAB_COUNT = 5;
@@ -38,7 +47,7 @@ export class Open {
   private releaseBackKey: () => void;
   private stopped = false;
 
-  constructor(private common: Common) {
+  constructor(private common: OpenHub) {
     const s = this.screens;
     this.tabs = [s.KovrinHome, s.KovrinFollowing, s.ChatsList, s.KovrinNotifications, s.KovrinProfile];
     this.releaseBackKey = common.platform.backKey.onPress(() => this.onBackKey());
