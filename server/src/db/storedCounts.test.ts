@@ -27,15 +27,25 @@ function wrongCounts(db: Db): unknown[][] {
     ['questions', 'n_answers', 'SELECT COUNT(*) FROM messages WHERE qid = x.id AND active = 1'],
     ['messages', 'n_likes', 'SELECT COUNT(*) FROM likes WHERE msg = x.id'],
     ['messages', 'n_comments', 'SELECT COUNT(*) FROM comments WHERE msg = x.id'],
+    ['users', 'n_views', 'SELECT COUNT(*) FROM profile_views WHERE owner = x.id'],
   ];
-  return checks.flatMap(
-    ([table, column, counted]) =>
-      db.sql
-        .prepare(
-          `SELECT '${table}.${column}', x.id, x.${column}, (${counted}) AS c FROM ${table} x WHERE x.${column} <> c`,
-        )
-        .raw()
-        .all() as unknown[][],
+  const mutualMarks = db.sql
+    .prepare(
+      `SELECT 'follows.mutual', f.follower, f.followed, f.mutual FROM follows f
+       WHERE f.mutual <> EXISTS (SELECT 1 FROM follows r WHERE r.follower = f.followed AND r.followed = f.follower)`,
+    )
+    .raw()
+    .all() as unknown[][];
+  return mutualMarks.concat(
+    checks.flatMap(
+      ([table, column, counted]) =>
+        db.sql
+          .prepare(
+            `SELECT '${table}.${column}', x.id, x.${column}, (${counted}) AS c FROM ${table} x WHERE x.${column} <> c`,
+          )
+          .raw()
+          .all() as unknown[][],
+    ),
   );
 }
 
@@ -51,9 +61,13 @@ function randomChange(db: Db, random: Random, people: number[]): void {
   const m = anyMessage();
   switch (random.int(10)) {
     case 0:
-    case 1:
-      db.follows.follow(someone(), someone());
+    case 1: {
+      const [a, b] = [someone(), someone()];
+      db.follows.follow(a, b);
+      // Opening the page of whom one follows, once a day.
+      db.profileViews.record(b, a);
       return;
+    }
     case 2:
       db.follows.unfollow(someone(), someone());
       return;
@@ -102,7 +116,8 @@ describe('stored counts', () => {
     // The sequence did reach every kind of count.
     const totals = opened.sql
       .prepare(
-        `SELECT (SELECT SUM(n_followers) FROM users) AS followers, (SELECT SUM(n_answers) FROM questions) AS answers,
+        `SELECT (SELECT SUM(n_views) FROM users) AS views, (SELECT SUM(mutual) FROM follows) AS mutual,
+        (SELECT SUM(n_followers) FROM users) AS followers, (SELECT SUM(n_answers) FROM questions) AS answers,
         (SELECT SUM(n_likes) FROM messages) AS likes, (SELECT SUM(n_comments) FROM messages) AS comments`,
       )
       .get() as Record<string, number>;
@@ -121,11 +136,13 @@ describe('stored counts', () => {
       INSERT INTO questions (id, asker, body, created) VALUES (10, 1, 'q?', 0);
       INSERT INTO messages (id, qid, receiver, active, created, answered) VALUES (20, 10, 2, 1, 0, 1), (21, 10, 1, 2, 0, 0);
       INSERT INTO likes (msg, liker, created) VALUES (20, 1, 0);
-      INSERT INTO comments (id, msg, author, body, created) VALUES (30, 20, 1, 'c', 0), (31, 20, 2, 'd', 0);`);
+      INSERT INTO comments (id, msg, author, body, created) VALUES (30, 20, 1, 'c', 0), (31, 20, 2, 'd', 0);
+      INSERT INTO profile_views (owner, viewer, day) VALUES (2, 1, 1), (2, 1, 2), (1, 2, 1);`);
     before.close();
     const opened = (db = new Db(databaseFile(dir)));
     expect(wrongCounts(opened)).toEqual([]);
     expect(opened.people.profileById(2, 1)).toMatchObject({ nMsg: 1, nFollowers: 1, nFollowing: 1 });
+    expect(opened.profileViews.count(2)).toBe(2);
     expect(opened.messages.view(20, 1)).toMatchObject({ nAnswers: 1, nLike: 1, nComment: 2 });
     expect(opened.people.matching('omer', 2, 10).map((p) => p.id)).toEqual([1]);
     // Both rows of a follow returned are marked mutual.

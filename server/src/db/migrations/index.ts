@@ -16,6 +16,7 @@ import { receiverSafety } from './013-receiver-safety.ts';
 import { mediaReferences } from './014-media-references.ts';
 import { boundedReads } from './015-bounded-reads.ts';
 import { mutualFollows } from './016-mutual-follows.ts';
+import { storedViews } from './017-stored-views.ts';
 import type { Migration } from './Migration.ts';
 
 export const migrations: Migration[] = [
@@ -35,4 +36,5 @@ export const migrations: Migration[] = [
   mediaReferences,
   boundedReads,
   mutualFollows,
+  storedViews,
 ];
