@@ -86,6 +86,20 @@ describe('ScreenLoad', () => {
     expect(s.asked).toEqual([0, 2, 0, 9]);
   });
 
+  it('drops a page asked for while a refresh is on its way and answered after it', () => {
+    const s = setup();
+    s.load.load();
+    s.answer(0, [1, 2]);
+    s.load.refresh(() => {});
+    s.load.more();
+    s.answer(1, [8, 9]);
+    s.answer(2, [3, 4]);
+    expect(s.asked).toEqual([0, 0, 2]);
+    expect(s.held()).toEqual([8, 9]);
+    s.load.more();
+    expect(s.asked).toEqual([0, 0, 2, 9]);
+  });
+
   it('ends the indicator with a refusal, and when taking the reply fails', () => {
     const s = setup();
     const done = vi.fn();

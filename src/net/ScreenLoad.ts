@@ -5,11 +5,11 @@ import type { ReplyCallback } from './types.ts';
 
 export interface ScreenLoadSteps {
   /** Asks for the first page, or the whole list. */
-  first(request: EndpointGroups, cb: ReplyCallback): void;
+  first(request: EndpointGroups, cb: ReplyCallback<unknown>): void;
   /** Takes the reply to a fresh load, a refusal included. */
   loaded(reply: unknown): void;
   /** Asks for the page after what is held; asking nothing, when nothing can follow it, ends paging. */
-  next?(request: EndpointGroups, cb: ReplyCallback): void;
+  next?(request: EndpointGroups, cb: ReplyCallback<unknown>): void;
   /** Takes a page; false when it was empty. */
   paged?(reply: unknown): boolean;
 }
@@ -19,12 +19,12 @@ export interface ScreenLoadSteps {
  * so no reply reaches a screen that is gone. A fresh load's reply ends the
  * pull's indicator, even when taking it fails. Paging waits for the first
  * reply and asks for one page at a time; an empty page, or nothing to follow,
- * ends it until the next fresh load. A page asked for before a fresh load
- * belongs to a list no longer held: it is dropped.
+ * ends it until the next fresh load. A page asked for before a fresh load,
+ * or before its reply, belongs to a list no longer held: it is dropped.
  */
 export class ScreenLoad {
   private refreshDone: (() => void) | null = null;
-  /** Bumped by each fresh load, so that a page asked for before it is known. */
+  /** Bumped as each fresh load is asked for and as it is answered: a page asked for before either is known. */
   private generation = 0;
   /** Set while a page is on its way, and until a fresh load's reply once paging has ended. */
   private paging = true;
@@ -38,6 +38,7 @@ export class ScreenLoad {
   load = (): void => {
     this.generation++;
     this.steps.first(this.request, (reply) => {
+      this.generation++;
       try {
         this.steps.loaded(reply);
       } finally {
