@@ -14,6 +14,7 @@ import { ChatMessageItem } from './ChatMessageItem.tsx';
 import { chatStoreOf } from './ChatScreenStore.ts';
 import { ChatVideoViewer } from './ChatVideoViewer.tsx';
 import { fixedShades } from '../core/Clr.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import type { ChatMessage, MsgStore, SendMsgArgs, TypingKind } from './types.ts';
 import { fieldLimits } from '../fieldLimits.ts';
 import { BottomInset } from '../shell/BottomInset.tsx';
@@ -51,7 +52,7 @@ export class Chat extends Screen<Props, State> {
   private lastTyping = 0;
   private input = createRef<TextInput>();
   private focusTimer: TimerHandle | null = null;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
   private leaveStore: (() => void) | null = null;
 
   private get chat() {
@@ -64,7 +65,7 @@ export class Chat extends Screen<Props, State> {
   }
 
   componentWillUnmount() {
-    this.unmounted = true;
+    this.lifetime.end();
     this.leaveStore?.();
     if (this.focusTimer !== null) this.common.platform.clock.clearTimeout(this.focusTimer);
   }
@@ -76,24 +77,23 @@ export class Chat extends Screen<Props, State> {
     this.chat.getMsgs({
       chat: user.chat,
       user: user.id,
-      fn: (store) => {
-        if (this.unmounted) return;
+      fn: this.lifetime.guard((store) => {
         if (!this.state.store) this.setState({ store });
         this.leaveStore ??= this.chat.addScreen(this);
         // A conversation the server refused has no id: nothing to mark read.
         if (num(store.chat)) this.chat.openChat({ chat: store.chat });
         this.focusTimer = this.common.platform.clock.setTimeout(() => {
           this.focusTimer = null;
-          if (!this.active || this.unmounted) return;
+          if (!this.active || this.lifetime.ended) return;
           this.common.master.showFooter(false);
           this.input.current?.focus();
         }, FOCUS_DELAY_MS);
-      },
+      }),
     });
   }
 
   update(): void {
-    if (this.active && !this.unmounted) this.setState(({ version }) => ({ version: version + 1 }));
+    if (this.active && !this.lifetime.ended) this.setState(({ version }) => ({ version: version + 1 }));
   }
 
   onForeground(): void {
@@ -137,9 +137,7 @@ export class Chat extends Screen<Props, State> {
       user: this.props.user.id,
       body,
       ...media,
-      fn: () => {
-        if (!this.unmounted) this.setState({ body: '', height: INPUT_HEIGHT });
-      },
+      fn: this.lifetime.guard(() => this.setState({ body: '', height: INPUT_HEIGHT })),
     });
   }
 

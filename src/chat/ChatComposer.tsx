@@ -17,6 +17,7 @@ import { ProgressRing } from '../qa/ProgressRing.tsx';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
 import { fixedShades } from '../core/Clr.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 
 /** A picked photo or video as the chat screen sends it. */
 export interface PickedFile {
@@ -77,7 +78,7 @@ export class ChatComposer extends Component<Props, State> {
   private attempt = 0;
   /** The gesture reached the time limit: nothing more records until the finger lifts. */
   private limitReached = false;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
 
   constructor(props: Props, context?: Common | null) {
     super(props, context);
@@ -101,7 +102,7 @@ export class ChatComposer extends Component<Props, State> {
   });
 
   componentWillUnmount() {
-    this.unmounted = true;
+    this.lifetime.end();
     this.attempt++;
     this.stopRecording();
     this.dropTake();
@@ -109,7 +110,7 @@ export class ChatComposer extends Component<Props, State> {
 
   private setStatus(status: State['status']) {
     this.status = status;
-    if (!this.unmounted) this.setState({ status });
+    if (!this.lifetime.ended) this.setState({ status });
   }
 
   private async start() {
@@ -186,7 +187,7 @@ export class ChatComposer extends Component<Props, State> {
     this.timer = null;
     const length = this.currentTime + 1;
     this.currentTime = 0;
-    if (!this.unmounted) this.setState({ currentTime: 0 });
+    if (!this.lifetime.ended) this.setState({ currentTime: 0 });
     this.take = this.common.platform.recorder.stop().catch(() => null);
     this.takeLength = length;
     return length;
@@ -202,7 +203,7 @@ export class ChatComposer extends Component<Props, State> {
     if (!take) return;
     void take.then((t) => {
       if (!t) return;
-      if (length > MIN_LENGTH_S && !this.unmounted) this.props.newAudio(t.path);
+      if (length > MIN_LENGTH_S && !this.lifetime.ended) this.props.newAudio(t.path);
       else this.common.platform.recorder.discard(t.path);
     });
   }
@@ -220,12 +221,12 @@ export class ChatComposer extends Component<Props, State> {
 
   private pickPhoto = async () => {
     const picked = await this.common.platform.picker.pickPhoto(PHOTO);
-    if (picked && !this.unmounted) this.props.newPhoto(asFile(picked));
+    if (picked && !this.lifetime.ended) this.props.newPhoto(asFile(picked));
   };
 
   private pickVideo = async () => {
     const picked = await this.common.platform.picker.pickVideo(VIDEO);
-    if (picked && !this.unmounted) this.props.newVideo(asFile(picked));
+    if (picked && !this.lifetime.ended) this.props.newVideo(asFile(picked));
   };
 
   private pickerButton(kind: 'photo' | 'video', icon: string, label: string, onPress: () => void) {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
 import { Card } from '../shell/Card.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';
@@ -27,20 +28,18 @@ const rowKey = (item: ChatListItem) => `chat-${num(item.chat)}`;
 /** The signed-in user's conversations, most recently active first: the chat tab's first screen. */
 export class ChatsList extends Screen<object, State> {
   state: State = { items: null, openRow: null, version: 0 };
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
   private leaveStore: (() => void) | null = null;
 
   componentDidMount() {
     const chat = chatStoreOf(this.common);
     this.leaveStore = chat.addScreen(this);
     this.hideBadge();
-    chat.getList((items) => {
-      if (!this.unmounted) this.setState({ items });
-    });
+    chat.getList(this.lifetime.guard((items) => this.setState({ items })));
   }
 
   componentWillUnmount() {
-    this.unmounted = true;
+    this.lifetime.end();
     this.leaveStore?.();
   }
 
@@ -50,11 +49,11 @@ export class ChatsList extends Screen<object, State> {
   }
 
   update(): void {
-    if (!this.active || this.unmounted) return;
+    if (!this.active || this.lifetime.ended) return;
     // The store may have replaced the list: draw its current one.
-    chatStoreOf(this.common).getList((items) => {
-      if (!this.unmounted) this.setState(({ version }) => ({ items, version: version + 1 }));
-    });
+    chatStoreOf(this.common).getList(
+      this.lifetime.guard((items) => this.setState(({ version }) => ({ items, version: version + 1 }))),
+    );
   }
 
   onForeground(): void {

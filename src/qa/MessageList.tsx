@@ -1,4 +1,5 @@
 import { Component, createRef, memo, type ComponentProps } from 'react';
+import { Lifetime } from '../core/Lifetime.ts';
 import { RefreshableList, type RefreshableListProps } from '../shell/RefreshableList.tsx';
 import { isCustomRow } from './isCustomRow.ts';
 import { MessageRow } from './MessageRow.tsx';
@@ -42,10 +43,10 @@ const Row = memo(
 export class MessageList extends Component<Props, State> {
   state: State = { removed: 0 };
   private readonly list = createRef<RefreshableList<ListItem>>();
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
 
   /** Scrolls the list back to its first row. */
@@ -59,7 +60,7 @@ export class MessageList extends Component<Props, State> {
     const at = items[index] === item ? index : items.indexOf(item);
     if (at < 0) return;
     items.splice(at, 1);
-    if (!this.unmounted) this.setState(({ removed }) => ({ removed: removed + 1 }));
+    if (!this.lifetime.ended) this.setState(({ removed }) => ({ removed: removed + 1 }));
   };
 
   private row = (item: ListItem, index: number) => {

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
+import { useLifetime } from '../core/useLifetime.ts';
 import { scale } from '../shell/scale.ts';
 import { TextButton } from '../shell/TextButton.tsx';
 import { cardPicture } from './cardPicture.ts';
@@ -19,23 +20,18 @@ export function ShareMenu({ item, onShareLink, onDone }: Props) {
   const { strings, clr } = common;
   const main = clr.accentText;
   const [fetching, setFetching] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const lifetime = useLifetime();
 
   const sharePicture = () => {
     const picture = cardPicture(common.url_base, item, common.loginData.get());
     setFetching(true);
     // How the sheet ended is not shown, as for the link: the menu just closes.
-    void common.platform.shareFile.shareImage(picture, common.user?.name).then(() => {
-      if (!mounted.current) return;
-      setFetching(false);
-      onDone();
-    });
+    void common.platform.shareFile.shareImage(picture, common.user?.name).then(
+      lifetime.guard(() => {
+        setFetching(false);
+        onDone();
+      }),
+    );
   };
 
   return (

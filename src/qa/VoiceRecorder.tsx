@@ -2,6 +2,7 @@ import { Component, type ContextType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { hubOf } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
 import type { AudioPlayback, TimerHandle } from '../platform/types.ts';
@@ -57,14 +58,14 @@ export class VoiceRecorder extends Component<Props, State> {
   private timer: TimerHandle | null = null;
   private player: AudioPlayback | null = null;
   private starting = false;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
 
   private get common(): Common {
     return hubOf(this.context);
   }
 
   componentWillUnmount() {
-    this.unmounted = true;
+    this.lifetime.end();
     this.clearTimer();
     if (this.state.recording) void this.common.platform.recorder.stop().catch(() => null);
     this.releasePlayer();
@@ -118,7 +119,7 @@ export class VoiceRecorder extends Component<Props, State> {
     } catch {}
     this.starting = false;
     if (!started) return;
-    if (this.unmounted) {
+    if (this.lifetime.ended) {
       void recorder.stop().catch(() => null);
       return;
     }
@@ -153,7 +154,7 @@ export class VoiceRecorder extends Component<Props, State> {
     this.take = take;
     // A take the recorder could not write leaves nothing to play or send.
     void take.then((path) => {
-      if (!path && this.take === take && !this.unmounted) this.drop();
+      if (!path && this.take === take && !this.lifetime.ended) this.drop();
     });
     this.setState({ recording: false, finished: true, elapsed: 0, length: this.seconds + 1 });
     this.props.onStop?.();
@@ -167,7 +168,7 @@ export class VoiceRecorder extends Component<Props, State> {
       return;
     }
     void this.take?.then((path) => {
-      if (!path || this.unmounted) return;
+      if (!path || this.lifetime.ended) return;
       this.releasePlayer();
       const p = this.common.platform.audio.load(path);
       this.player = p;

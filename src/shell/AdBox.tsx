@@ -4,6 +4,7 @@ import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
 import { Card } from './Card.tsx';
 import { fixedShades } from '../core/Clr.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { scale } from './scale.ts';
 
 /** Ad unit identifiers by platform; the Android one is used. */
@@ -32,14 +33,14 @@ export class AdBox extends Component<Props, State> {
   declare context: ContextType<typeof HubContext>;
 
   state: State = { isloaded: false };
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
 
   private setLoaded(isloaded: boolean): void {
-    if (!this.unmounted && isloaded !== this.state.isloaded) this.setState({ isloaded });
+    if (!this.lifetime.ended && isloaded !== this.state.isloaded) this.setState({ isloaded });
   }
 
   private onLoad = () => this.setLoaded(true);

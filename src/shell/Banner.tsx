@@ -2,6 +2,7 @@ import { Component, type ContextType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import type { BannerItem } from './BannerRows.ts';
@@ -22,7 +23,7 @@ export class Banner extends Component<object, State> {
   private readonly common: Common;
   state: State = { item: null };
   private item: BannerItem | null = null;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
   private timers = new Set<TimerHandle>();
 
   constructor(props: object, context?: Common | null) {
@@ -35,7 +36,7 @@ export class Banner extends Component<object, State> {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
     const { common } = this;
     for (const handle of this.timers) common.platform.clock.clearTimeout(handle);
     this.timers.clear();
@@ -44,7 +45,7 @@ export class Banner extends Component<object, State> {
 
   /** Shows the item in place of any other. Every item starts its own timer, and none is cancelled. */
   add(item: BannerItem): void {
-    if (this.unmounted) return;
+    if (this.lifetime.ended) return;
     this.set(item);
     const handle = this.common.platform.clock.setTimeout(() => {
       this.timers.delete(handle);
@@ -56,7 +57,7 @@ export class Banner extends Component<object, State> {
   private close = (): void => this.set(null);
 
   private set(item: BannerItem | null): void {
-    if (this.unmounted) return;
+    if (this.lifetime.ended) return;
     this.item = item;
     this.setState({ item });
   }
