@@ -318,6 +318,18 @@ describe('layers', () => {
     expect(layerFaults(graph, '/m', '/m/index.ts')).toEqual(expected);
   });
 
+  it('the protocol module, below the app and the server, imports neither', () => {
+    const dir = join(SRC, '../protocol');
+    const outside = readdirSync(dir)
+      .filter((name) => SOURCE.test(name) && !/\.test\.[jt]sx?$/.test(name))
+      .flatMap((name) =>
+        specifiers(name, readFileSync(join(dir, name), 'utf8'), true)
+          .filter((request) => request.startsWith('.') && !resolve(dir, request).startsWith(dir + '/'))
+          .map((request) => `${name} -> ${request}`),
+      );
+    expect(outside).toEqual([]);
+  });
+
   it('leaves out what no entry loads: a test helper may reach up', () => {
     const files = new Map([
       ['/m/index.ts', "import './core/a.ts';"],
