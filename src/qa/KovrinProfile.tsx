@@ -1,7 +1,11 @@
 import { createRef } from 'react';
 import { Lang } from '../core/Lang.ts';
 import { isObject } from '../core/isObject.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
+import type { EndpointGroups } from '../net/endpointGroups.ts';
+import { ScreenLoad } from '../net/ScreenLoad.ts';
+import type { ReplyCallback } from '../net/types.ts';
 import { Card } from '../shell/Card.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';
 import { LoadingView } from '../shell/LoadingView.tsx';
@@ -39,20 +43,24 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
   state: State = { reply: null, busy: false, pages: 0 };
   /** The list's rows, changed in place: the list removes cards that leave from this very array. */
   private rows: ListItem[] = [];
-  /** Open while the next page may be asked for; closed while one is out and once the answers end. */
-  private pageLatch = false;
-  private refreshDone: (() => void) | null = null;
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
+  private readonly request = this.common.request.within(this.lifetime);
+  private readonly loader = new ScreenLoad(this.request, {
+    first: (request, cb) => this.askPage(request, 0, FIRST_LIMIT, cb),
+    loaded: (reply) => this.loaded(reply as ProfileReply),
+    next: (request, cb) => this.askNextPage(request, cb),
+    paged: (page) => this.paged(page as ProfileReply | null),
+  });
   /** The own profile's saves this page has read. */
   private loadedVersion = this.common.ownPageVersion;
   private readonly list = createRef<MessageList>();
 
   componentDidMount(): void {
-    this.load();
+    this.loader.load();
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
 
   onForeground(): void {
@@ -66,12 +74,11 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
 
   /** Reads the page's head again, leaving the answers and the place in them as they are. */
   private refreshHead(): void {
-    const { id, code } = this.target();
     this.loadedVersion = this.common.ownPageVersion;
-    this.common.request.kovrin.getProfile(id, code, 0, FIRST_LIMIT, this.props.fromSearch, (fresh) => {
+    this.askPage(this.request, 0, FIRST_LIMIT, (fresh) => {
       const reply = this.state.reply;
       const user = (fresh as ProfileReply | null)?.user;
-      if (this.unmounted || !reply || !user || !num(user.id)) return;
+      if (!reply || !user || !num(user.id)) return;
       this.setState({ reply: { ...reply, user, waiting: (fresh as ProfileReply).waiting } });
     });
   }
@@ -86,58 +93,37 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
     return num(user.id) === num(this.common.user?.id);
   }
 
-  private load(): void {
+  /** Asks for the page's head and its answers from `time` on, 0 for the newest. */
+  private askPage(request: EndpointGroups, time: number, limit: number, cb: ReplyCallback<unknown>): void {
     const { id, code } = this.target();
-    this.common.request.kovrin.getProfile(id, code, 0, FIRST_LIMIT, this.props.fromSearch, (reply) =>
-      this.loaded(reply as ProfileReply),
-    );
+    request.kovrin.getProfile(id, code, time, limit, this.props.fromSearch, cb);
   }
 
   private loaded(reply: ProfileReply): void {
-    if (this.unmounted) return;
     this.common.runFullAd();
     reply.msgs = reply.msgs ?? [];
     this.rows = this.rowsOf(reply);
     this.setState({ reply });
-    this.refreshDone?.();
-    this.refreshDone = null;
-    this.pageLatch = true;
   }
 
-  private refresh = (done: () => void): void => {
-    this.refreshDone = done;
-    this.load();
-  };
+  private askNextPage(request: EndpointGroups, cb: ReplyCallback<unknown>): void {
+    const last = this.state.reply?.msgs?.at(-1);
+    if (last) this.askPage(request, num(last.time), PAGE_LIMIT, cb);
+  }
 
-  private nextPage = (): void => {
-    if (!this.pageLatch) return;
-    this.pageLatch = false;
+  private paged(page: ProfileReply | null): boolean {
     const msgs = this.state.reply?.msgs;
-    const last = msgs?.at(-1);
-    if (!msgs || !last) return;
-    const rows = this.rows;
-    const { id, code } = this.target();
-    this.common.request.kovrin.getProfile(
-      id,
-      code,
-      num(last.time),
-      PAGE_LIMIT,
-      this.props.fromSearch,
-      (page) => {
-        const more = (page as ProfileReply | null)?.msgs;
-        // A full reload since then has its own rows and latch.
-        if (this.unmounted || rows !== this.rows || !more?.length) return;
-        msgs.push(...more);
-        rows.splice(
-          rows.findIndex((row) => row.id === END_ROW),
-          0,
-          ...more,
-        );
-        this.pageLatch = true;
-        this.setState(({ pages }) => ({ pages: pages + 1 }));
-      },
+    const more = page?.msgs;
+    if (!msgs || !more?.length) return false;
+    msgs.push(...more);
+    this.rows.splice(
+      this.rows.findIndex((row) => row.id === END_ROW),
+      0,
+      ...more,
     );
-  };
+    this.setState(({ pages }) => ({ pages: pages + 1 }));
+    return true;
+  }
 
   private rowsOf(reply: ProfileReply): ListItem[] {
     const { strings } = this.common;
@@ -183,7 +169,7 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
         // The count beside the button follows it.
         user.nFollowers = Math.max(0, num(user.nFollowers) + (iFollow ? 1 : -1));
       }
-      if (this.unmounted) return;
+      if (this.lifetime.ended) return;
       this.setState({ busy: false });
       const { alert, strings } = this.common;
       if (!taken) alert?.show({ body: strings.requestRefused, btns: [{ text: strings.ok, style: 'ok' }] });
@@ -212,7 +198,7 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
           onPress: () =>
             request.kovrin.block(userId, () => {
               // Only while the page is still the one showing: going back otherwise leaves another screen.
-              if (!this.unmounted && open.stackRef.at(-1) === this) open.back();
+              if (!this.lifetime.ended && open.stackRef.at(-1) === this) open.back();
             }),
         },
         { text: strings.cancel, style: 'cancel' },
@@ -298,8 +284,8 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
         list
         items={this.rows}
         ad={AD}
-        onRefresh={this.refresh}
-        onEndReached={this.nextPage}
+        onRefresh={this.loader.refresh}
+        onEndReached={this.loader.more}
       />,
     );
   }

@@ -2,6 +2,7 @@ import { Component, type ContextType } from 'react';
 import { Dimensions, StyleSheet, View, type ScaledSize } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { Alert } from './Alert.tsx';
@@ -39,7 +40,7 @@ export class Navigation extends Component<object, State> implements TabContainer
   curWarrper = 0;
   private stacks: (ScreenStack | null)[] = Array(TAB_COUNT).fill(null);
   private retries = new Set<TimerHandle>();
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
   private dimensions: { remove(): void } | null = null;
 
   constructor(props: object, context?: Common | null) {
@@ -67,14 +68,14 @@ export class Navigation extends Component<object, State> implements TabContainer
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
     this.dimensions?.remove();
     for (const handle of this.retries) this.common.platform.clock.clearTimeout(handle);
     this.retries.clear();
     this.common.open.clearNavigation(this);
   }
 
-  private isLive = (): boolean => !this.unmounted && this.common.open.navigation === this;
+  private isLive = (): boolean => !this.lifetime.ended && this.common.open.navigation === this;
 
   private current(): ScreenStack | null {
     return this.stacks[this.common.open.navIndex];
@@ -92,7 +93,7 @@ export class Navigation extends Component<object, State> implements TabContainer
     }
     const handle = this.common.platform.clock.setTimeout(() => {
       this.retries.delete(handle);
-      if (!this.unmounted) this.append(entry, params);
+      if (!this.lifetime.ended) this.append(entry, params);
     }, APPEND_RETRY_MS);
     this.retries.add(handle);
   }

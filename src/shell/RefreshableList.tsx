@@ -1,6 +1,7 @@
 import { Component, createRef, Fragment, type ContextType, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HubContext } from '../core/HubContext.ts';
+import { Lifetime } from '../core/Lifetime.ts';
 import { hubOf } from '../core/useHub.ts';
 
 export interface RefreshableListProps<T> {
@@ -36,10 +37,10 @@ export class RefreshableList<T> extends Component<RefreshableListProps<T>, State
 
   state: State = { refreshing: false };
   private readonly list = createRef<FlatList<T>>();
-  private unmounted = false;
+  private readonly lifetime = new Lifetime();
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.lifetime.end();
   }
 
   /** Scrolls the list back to its first row. */
@@ -51,9 +52,7 @@ export class RefreshableList<T> extends Component<RefreshableListProps<T>, State
     const { onRefresh } = this.props;
     if (!onRefresh) return;
     this.setState({ refreshing: true });
-    onRefresh(() => {
-      if (!this.unmounted) this.setState({ refreshing: false });
-    });
+    onRefresh(this.lifetime.guard(() => this.setState({ refreshing: false })));
   };
 
   render() {
