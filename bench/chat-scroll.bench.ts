@@ -3,7 +3,8 @@
 // against a fresh server, scrolled from the newest to the oldest at a steady
 // pace. Reports the longest frame and the frames over 50 ms (from
 // requestAnimationFrame, and long animation frames where Chromium reports
-// them). Goal: no frame over 50 ms.
+// them). Goal: no frame over 50 ms (with `--cpu N`, on a CPU N times slower:
+// none over 100 ms and under 5% over 50 ms).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,13 +12,14 @@ import { join, resolve } from 'node:path';
 import { launchChromium } from '../e2e/browser.ts';
 import { startHarness } from '../e2e/harness.ts';
 import { en } from '../src/strings/en.ts';
+import { cpuSlowdown, slowCpu } from './cpuSlowdown.ts';
 import { printFrames } from './printFrames.ts';
+import { LONG_FRAME_MS, scrollGoalMet, scrollGoalText } from './scrollGoal.ts';
 import { scrollThrough } from './scrollThrough.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const MESSAGES = 100;
 const PX_PER_SECOND = 1500;
-const LONG_FRAME_MS = 50;
 const TIMEOUT_MS = 120_000;
 
 const bodyOf = (i: number) =>
@@ -25,7 +27,8 @@ const bodyOf = (i: number) =>
     ? `Message ${i}: see https://kovrin.test/page/${i}, and tell me`
     : `Message ${i} of the conversation`;
 
-export async function run(): Promise<void> {
+export async function run(options: string[] = []): Promise<void> {
+  const cpu = cpuSlowdown(options);
   // A build of its own, so that no other build in this tree is overwritten.
   const dist = mkdtempSync(join(tmpdir(), 'kovrin-chat-bench-'));
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], {
@@ -68,6 +71,8 @@ export async function run(): Promise<void> {
     await page.getByText(bodyOf(MESSAGES - 1)).waitFor({ timeout: 15000 });
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(500);
+    // Slowed once the chat is open: what is timed is the scrolling.
+    await slowCpu(page, cpu);
     const f = await page.evaluate(scrollThrough, {
       list: 'chat-messages',
       pace: PX_PER_SECOND,
@@ -76,13 +81,13 @@ export async function run(): Promise<void> {
       endText: bodyOf(1),
       timeout: TIMEOUT_MS,
     });
-    const met = f.reachedEnd && f.over === 0 && (f.loafOver ?? 0) === 0;
+    const met = scrollGoalMet(f, cpu);
     console.log(
-      `chat             ${MESSAGES} messages, scrolled at ${PX_PER_SECOND} px/s in ${f.seconds.toFixed(1)} s`,
+      `chat             ${MESSAGES} messages, scrolled at ${PX_PER_SECOND} px/s in ${f.seconds.toFixed(1)} s${cpu === 1 ? '' : ` at ${cpu}x CPU slowdown`}`,
     );
     printFrames(f, LONG_FRAME_MS);
     console.log(
-      `goal (no frame over ${LONG_FRAME_MS} ms${f.reachedEnd ? '' : ', end not reached'}): ${met ? 'met' : 'MISSED'}`,
+      `goal (${scrollGoalText(cpu)}${f.reachedEnd ? '' : ', end not reached'}): ${met ? 'met' : 'MISSED'}`,
     );
   } finally {
     await browser.close();

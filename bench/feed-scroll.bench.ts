@@ -2,19 +2,23 @@
 // in Chromium on the test page e2e/pages/feed.tsx and scrolled from top to
 // bottom at a steady pace. Reports the longest frame, the frames over 50 ms
 // (from requestAnimationFrame, and long animation frames where Chromium reports
-// them) and the cards mounted at the end. Goal: no frame over 50 ms, and the
-// mounted cards bounded, a small part of the 1,000.
+// them) and the cards mounted at the end. Goal: no frame over 50 ms (with
+// `--cpu N`, on a CPU N times slower: none over 100 ms and under 5% over 50 ms),
+// and the mounted cards bounded, a small part of the 1,000.
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { launchChromium } from '../e2e/browser.ts';
 import { startHarness } from '../e2e/harness.ts';
+import { cpuSlowdown, slowCpu } from './cpuSlowdown.ts';
 import { printFrames } from './printFrames.ts';
+import { LONG_FRAME_MS, scrollGoalMet, scrollGoalText } from './scrollGoal.ts';
 import { scrollThrough } from './scrollThrough.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const CARDS = 1000;
 const PX_PER_SECOND = 3000;
-const LONG_FRAME_MS = 50;
 /** At most this share of the cards may stay mounted. */
 const MOUNTED_SHARE = 0.1;
 const TIMEOUT_MS = 300_000;
@@ -26,12 +30,22 @@ function countMounted(): number {
   ).length;
 }
 
-export async function run(): Promise<void> {
-  // The harness serves the test pages beside the built app, so both are built.
-  for (const args of [[], ['-c', 'e2e/vite.pages.config.ts']]) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], { cwd: root, stdio: 'inherit' });
+export async function run(options: string[] = []): Promise<void> {
+  const cpu = cpuSlowdown(options);
+  // The harness serves the test pages beside the built app, so both are built,
+  // each into a folder of its own so that no other build in this tree is overwritten.
+  const dist = mkdtempSync(join(tmpdir(), 'kovrin-feed-bench-'));
+  const pages = mkdtempSync(join(tmpdir(), 'kovrin-feed-pages-'));
+  for (const [out, args] of [
+    [dist, []],
+    [pages, ['-c', 'e2e/vite.pages.config.ts']],
+  ] as const) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir', ...args], {
+      cwd: root,
+      stdio: 'inherit',
+    });
   }
-  const harness = await startHarness();
+  const harness = await startHarness({ distDir: dist, pagesDir: pages });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
@@ -41,6 +55,8 @@ export async function run(): Promise<void> {
     await page.getByTestId('message-1').waitFor({ timeout: 15000 });
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(500);
+    // Slowed once the feed is drawn: what is timed is the scrolling.
+    await slowCpu(page, cpu);
     const f = await page.evaluate(scrollThrough, {
       list: 'message-list',
       pace: PX_PER_SECOND,
@@ -50,20 +66,21 @@ export async function run(): Promise<void> {
     });
     const mounted = await page.evaluate(countMounted);
     const bounded = mounted <= CARDS * MOUNTED_SHARE;
-    const smooth = f.over === 0 && (f.loafOver ?? 0) === 0;
-    const met = f.reachedEnd && smooth && bounded;
+    const met = scrollGoalMet(f, cpu) && bounded;
     console.log(
-      `feed             ${CARDS} cards, scrolled at ${PX_PER_SECOND} px/s in ${f.seconds.toFixed(1)} s`,
+      `feed             ${CARDS} cards, scrolled at ${PX_PER_SECOND} px/s in ${f.seconds.toFixed(1)} s${cpu === 1 ? '' : ` at ${cpu}x CPU slowdown`}`,
     );
     printFrames(f, LONG_FRAME_MS);
     console.log(
       `mounted cards    ${mounted} of ${CARDS} at the end${f.reachedEnd ? '' : ' (end not reached)'}`,
     );
     console.log(
-      `goal (no frame over ${LONG_FRAME_MS} ms, at most ${CARDS * MOUNTED_SHARE} cards mounted): ${met ? 'met' : 'MISSED'}`,
+      `goal (${scrollGoalText(cpu)}, at most ${CARDS * MOUNTED_SHARE} cards mounted): ${met ? 'met' : 'MISSED'}`,
     );
   } finally {
     await browser.close();
     await harness.stop();
+    rmSync(dist, { recursive: true, force: true });
+    rmSync(pages, { recursive: true, force: true });
   }
 }

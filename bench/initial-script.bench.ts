@@ -2,12 +2,12 @@
 // build's entry script and the chunks it imports statically, gzipped. The
 // screens loaded on demand stay out of it. Goal: at most 250 KB.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
-const dist = join(root, 'dist');
 const GOAL_KB = 250;
 
 /** The scripts the page loads at once: its module entry and what it preloads. */
@@ -21,7 +21,20 @@ function initialScripts(html: string): string[] {
 }
 
 export async function run(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  // A build of its own, so that no other build in this tree is overwritten.
+  const dist = mkdtempSync(join(tmpdir(), 'kovrin-initial-script-'));
+  try {
+    measure(dist);
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+function measure(dist: string): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   let raw = 0;
   let zipped = 0;

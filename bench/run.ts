@@ -1,10 +1,16 @@
-// Runs benchmarks by name (`npm run bench -- channel`), or all of them.
+// Runs benchmarks by name (`npm run bench -- channel`), or all of them. What
+// follows the names (`npm run bench -- feed-scroll -- --cpu 4`) is handed to
+// each benchmark as its options.
 import { readdirSync } from 'node:fs';
 
 const all = readdirSync(import.meta.dirname)
   .filter((f) => f.endsWith('.bench.ts'))
   .map((f) => f.replace(/\.bench\.ts$/, ''));
-const names = process.argv.slice(2).length ? process.argv.slice(2) : all;
+const args = process.argv.slice(2);
+const firstOption = args.findIndex((a) => a.startsWith('-'));
+const given = firstOption < 0 ? args : args.slice(0, firstOption);
+const options = firstOption < 0 ? [] : args.slice(firstOption).filter((a) => a !== '--');
+const names = given.length ? given : all;
 
 for (const name of names) {
   if (!all.includes(name)) {
@@ -12,6 +18,6 @@ for (const name of names) {
     process.exitCode = 1;
     continue;
   }
-  const bench = (await import(`./${name}.bench.ts`)) as { run(): Promise<void> };
-  await bench.run();
+  const bench = (await import(`./${name}.bench.ts`)) as { run(options: string[]): Promise<void> };
+  await bench.run(options);
 }

@@ -25,7 +25,7 @@ export interface Harness {
   stop(): Promise<void>;
 }
 
-export async function startHarness(options: { distDir?: string } = {}): Promise<Harness> {
+export async function startHarness(options: { distDir?: string; pagesDir?: string } = {}): Promise<Harness> {
   // KOVRIN_E2E_DIST lets a journey run against an app built elsewhere, so that
   // parallel builds never overwrite each other's dist/.
   const distDir = options.distDir ?? process.env.KOVRIN_E2E_DIST ?? join(repo, 'dist');
@@ -39,7 +39,7 @@ export async function startHarness(options: { distDir?: string } = {}): Promise<
       HOST: '127.0.0.1',
       KOVRIN_DATA: dataDir,
       KOVRIN_DIST: distDir,
-      KOVRIN_TEST_PAGES: join(repo, 'dist-e2e'),
+      KOVRIN_TEST_PAGES: options.pagesDir ?? join(repo, 'dist-e2e'),
       KOVRIN_DEMO: '0',
     }),
     // Quick sign-ins for the journeys; the server's own default stays at full cost.
