@@ -1,11 +1,24 @@
 // `virtual:kovrin-icon-fonts`: the addresses of the two icon fonts. A build
-// emits them cut to the glyphs the source draws, as WOFF2; the dev server and
-// the tests serve the packages' whole fonts, so editing never waits on a cut.
+// emits them cut to the glyphs the source draws, as WOFF2, and the glyph maps
+// (name to code point, several thousand names each) cut to the names it
+// writes; the dev server and the tests serve the packages' whole fonts and
+// maps, so editing never waits on a cut.
 import type { Plugin } from 'vite';
+import { appSourceFiles, loadGlyphMaps, sourceGlyphs, type IconSet } from './iconGlyphs.ts';
 import { subsetIconFonts } from './subsetIconFonts.ts';
 
 const ID = 'virtual:kovrin-icon-fonts';
 const RESOLVED = '\0' + ID;
+const glyphMapFiles: Record<string, IconSet> = {
+  'material-icons/glyphmaps/MaterialIcons.json': 'material',
+  'material-design-icons/glyphmaps/MaterialDesignIcons.json': 'community',
+};
+
+/** The set whose glyph map the module `id` is, if it is one. */
+function glyphMapOf(id: string): IconSet | undefined {
+  const file = Object.keys(glyphMapFiles).find((f) => id.split('?')[0].endsWith(f));
+  return file === undefined ? undefined : glyphMapFiles[file];
+}
 
 const wholeFonts = `
 export { default as materialUrl } from '@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf?url';
@@ -22,6 +35,11 @@ export function iconFonts(srcDir: string): Plugin {
     },
     resolveId: (id) => (id === ID ? RESOLVED : null),
     async load(id) {
+      const map = glyphMapOf(id);
+      if (map)
+        return building
+          ? JSON.stringify(sourceGlyphs(appSourceFiles(srcDir), loadGlyphMaps()).maps[map])
+          : null;
       if (id !== RESOLVED) return null;
       if (!building) return wholeFonts;
       const fonts = await subsetIconFonts(srcDir, 'woff2');

@@ -20,6 +20,8 @@ export interface IconSite {
 export interface SourceGlyphs {
   /** Code points to keep in each font. */
   codes: Record<IconSet, Set<number>>;
+  /** Each font's names that the source writes: its glyph map cut to those. */
+  maps: GlyphMaps;
   /** Names written at icon sites that neither font has. */
   unknown: IconSite[];
 }
@@ -96,13 +98,16 @@ export function scanSource(file: string, text: string): { sites: IconSite[]; lit
 /** The glyphs the given files draw, with every icon-site name that no font has. */
 export function sourceGlyphs(files: string[], maps: GlyphMaps): SourceGlyphs {
   const codes: Record<IconSet, Set<number>> = { material: new Set(), community: new Set() };
+  const cut: GlyphMaps = { material: {}, community: {} };
   const unknown: IconSite[] = [];
   for (const file of files) {
     const { sites, literals } = scanSource(file, readFileSync(file, 'utf8'));
     for (const literal of literals) {
       for (const set of ['material', 'community'] as const) {
         const code = maps[set][literal];
-        if (code !== undefined) codes[set].add(code);
+        if (code === undefined) continue;
+        codes[set].add(code);
+        cut[set][literal] = code;
       }
     }
     for (const s of sites) {
@@ -112,5 +117,5 @@ export function sourceGlyphs(files: string[], maps: GlyphMaps): SourceGlyphs {
       }
     }
   }
-  return { codes, unknown };
+  return { codes, maps: cut, unknown };
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Blob, Face } from 'harfbuzzjs';
-import { appSourceFiles, loadGlyphMaps, scanSource } from './iconGlyphs.ts';
+import { appSourceFiles, loadGlyphMaps, scanSource, sourceGlyphs } from './iconGlyphs.ts';
 import { subsetIconFonts, UnknownIconError } from './subsetIconFonts.ts';
 
 const srcDir = resolve(import.meta.dirname, '../../src');
@@ -51,6 +51,24 @@ describe('the icon fonts cut to the source', () => {
       await expect(failure).rejects.toThrow(/"no-such-glyph" at .*Odd\.tsx:2/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the glyph maps cut to the source', () => {
+  it('resolve every name written at an icon site as the whole maps do, in a small fraction of them', () => {
+    const files = appSourceFiles(srcDir);
+    const cut = sourceGlyphs(files, maps).maps;
+    const sites = files.flatMap((f) => scanSource(f, readFileSync(f, 'utf8')).sites).filter((s) => s.name);
+    const drawnFromCut = (name: string) =>
+      cut.community[name] !== undefined
+        ? { set: 'community', code: cut.community[name] }
+        : { set: 'material', code: cut.material[name] };
+    expect(
+      sites.filter((s) => JSON.stringify(drawnFromCut(s.name)) !== JSON.stringify(drawnFrom(s.name))),
+    ).toEqual([]);
+    for (const set of ['material', 'community'] as const) {
+      expect(Object.keys(cut[set]).length).toBeLessThan(Object.keys(maps[set]).length / 10);
     }
   });
 });
