@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { chatMessage } from './chatMessage.ts';
 import { endpointSpec } from './endpoint.ts';
 import { flag, id, int, statusReply, text } from './fields.ts';
-import { wireNumber } from './wire.ts';
 
 /** A conversation or person named by id; 0 or absent names none. */
 const optionalId = () => int().pipe(z.number().min(0)).optional();
@@ -61,29 +60,29 @@ const connectReply = z.object({
 
 /** Nobody the caller may see answers with zeros and an empty name: the app keeps the name it has. */
 const lastSeenReply = z.object({
-  lastSeen: wireNumber,
-  canChat: wireNumber,
+  lastSeen: z.number(),
+  canChat: z.number(),
   name: z.string(),
-  rand: wireNumber,
+  rand: z.number(),
 });
 
 /** One conversation of the list: its newest message, with the other person and the unread count. */
 export const chatListRow = z.object({
   ...chatMessage.shape,
-  uid: wireNumber,
+  uid: z.number(),
   uname: z.string(),
-  urand: wireNumber,
-  mute: wireNumber,
+  urand: z.number(),
+  mute: z.number(),
   /** Unread messages. */
-  c: wireNumber,
+  c: z.number(),
 });
 
 /** A page of one conversation, newest first, with the other person; `chat` 0 when there is none. */
 const msgsReply = z.object({
-  chat: wireNumber,
-  uid: z.optional(wireNumber),
+  chat: z.number(),
+  uid: z.number().optional(),
   uname: z.string().optional(),
-  urand: z.optional(wireNumber),
+  urand: z.number().optional(),
   items: z.array(chatMessage),
 });
 

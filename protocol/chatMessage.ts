@@ -1,53 +1,60 @@
 // The chat's records and live events, as the server sends them and the app's
 // chat store takes them in (parsed with these where they enter it).
 import * as z from 'zod/mini';
-import { wireNumber } from './wire.ts';
+import { receivedEvent, receivedRecord } from './wire.ts';
 
 /** One message. */
 export const chatMessage = z.object({
   /** Ids grow with time. */
-  id: wireNumber,
-  chat: wireNumber,
+  id: z.number(),
+  chat: z.number(),
   /** The sender. */
-  user: wireNumber,
+  user: z.number(),
   body: z.string(),
-  audioId: wireNumber,
-  audioRand: wireNumber,
-  photoId: wireNumber,
-  photoRand: wireNumber,
-  photoWidth: wireNumber,
-  photoHeight: wireNumber,
-  videoId: wireNumber,
-  videoRand: wireNumber,
-  videoWidth: wireNumber,
-  videoHeight: wireNumber,
+  audioId: z.number(),
+  audioRand: z.number(),
+  photoId: z.number(),
+  photoRand: z.number(),
+  photoWidth: z.number(),
+  photoHeight: z.number(),
+  videoId: z.number(),
+  videoRand: z.number(),
+  videoWidth: z.number(),
+  videoHeight: z.number(),
   /** Send time, seconds. */
-  time: wireNumber,
+  time: z.number(),
   /** When it reached the recipient, seconds; 0: not yet. */
-  delivered: wireNumber,
+  delivered: z.number(),
   /** When the recipient saw it, seconds; 0: not yet. */
-  seen: wireNumber,
-  _delete: wireNumber,
+  seen: z.number(),
+  _delete: z.number(),
 });
-
-/** A message as the app takes it in: any field may be missing, and fields it does not know stay. */
-export const receivedChatMessage = z.looseObject(z.partial(chatMessage).shape);
 
 /** A delivered or seen event: `msg` of conversation `chat` at `time`; `id` is the event's own id. */
 export const chatReceiptEvent = z.object({
-  id: wireNumber,
-  chat: wireNumber,
-  msg: wireNumber,
-  time: wireNumber,
+  id: z.number(),
+  chat: z.number(),
+  msg: z.number(),
+  time: z.number(),
 });
 
-export const chatDeleteEvent = z.object({ id: z.optional(wireNumber), chat: wireNumber, msg: wireNumber });
+export const chatDeleteEvent = z.object({ id: z.optional(z.number()), chat: z.number(), msg: z.number() });
 
 /** User `id` was last seen at `connecter`, seconds. */
-export const chatPresenceEvent = z.object({ id: wireNumber, connecter: wireNumber });
+export const chatPresenceEvent = z.object({ id: z.number(), connecter: z.number() });
 
 /** Typing kinds: 0 text, 1 voice (recording or uploading), 2 photo upload, 3 video upload. */
-export const chatTypingEvent = z.object({ chat: wireNumber, type: wireNumber });
+export const chatTypingEvent = z.object({ chat: z.number(), type: z.number() });
+
+/** The chat's events as the app's chat store takes them in. */
+export const received = {
+  /** Any field of a message may be missing: the store keeps what came. */
+  message: receivedRecord(chatMessage),
+  receipt: receivedEvent(chatReceiptEvent),
+  deletion: receivedEvent(chatDeleteEvent),
+  presence: receivedEvent(chatPresenceEvent),
+  typing: receivedEvent(chatTypingEvent),
+};
 
 /**
  * The chat's watermarks: ids of the newest message and of the newest delivered,
@@ -72,9 +79,9 @@ export const chatPush = z.object({
 });
 
 export type ChatMessageRecord = z.infer<typeof chatMessage>;
-export type ReceivedChatMessage = z.infer<typeof receivedChatMessage>;
-export type ChatReceiptEvent = z.infer<typeof chatReceiptEvent>;
-export type ChatDeleteEvent = z.infer<typeof chatDeleteEvent>;
-export type ChatPresenceEvent = z.infer<typeof chatPresenceEvent>;
-export type ChatTypingEvent = z.infer<typeof chatTypingEvent>;
+export type ReceivedChatMessage = z.infer<typeof received.message>;
+export type ChatReceiptEvent = z.infer<typeof received.receipt>;
+export type ChatDeleteEvent = z.infer<typeof received.deletion>;
+export type ChatPresenceEvent = z.infer<typeof received.presence>;
+export type ChatTypingEvent = z.infer<typeof received.typing>;
 export type ChatMarks = z.infer<typeof chatMarks>;

@@ -3,7 +3,8 @@
 import { z } from 'zod';
 import { endpointSpec } from './endpoint.ts';
 import { flag, id, int, pageFields, statusReply, text } from './fields.ts';
-import { wireNumber as n } from './wire.ts';
+/** A number of a record. */
+const n = z.number();
 
 /** Longest question text kept. */
 const QUESTION_MAX = 2000;

@@ -5,7 +5,6 @@ import { chatPush } from './chatMessage.ts';
 import { endpointSpec } from './endpoint.ts';
 import { int, text } from './fields.ts';
 import { notificationItem, ownAccount } from './kovrin.ts';
-import { wireNumber } from './wire.ts';
 
 export const liveFields = z.object({
   v: int().optional(),
@@ -16,9 +15,9 @@ export const liveFields = z.object({
 /** For a client below the configured version: update (`min`) or may update (`cur`). */
 export const updateNotice = z.object({
   /** Versions below it must update. */
-  min: wireNumber,
+  min: z.number(),
   /** The newest version. */
-  cur: wireNumber,
+  cur: z.number(),
   /** The app's identifier in the store. */
   appStore: z.string(),
 });
@@ -38,9 +37,9 @@ export const liveReply = z.object({
 /** A new notification: the badges, the item, and what it is about when given (the comment). */
 export const notificationNews = z.object({
   /** The notifications tab's badge. */
-  c: wireNumber,
+  c: z.number(),
   /** The people tab's badge. */
-  f: wireNumber,
+  f: z.number(),
   /** The new item. */
   items: z.array(notificationItem),
   data: z.unknown().optional(),

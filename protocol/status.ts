@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { endpointSpec } from './endpoint.ts';
 import { id, int, pageFields, statusReply, text } from './fields.ts';
 import { person, statusRecord } from './kovrin.ts';
-import { wireNumber } from './wire.ts';
 
 /** A status's text or caption, at most this long. */
 const BODY_MAX = 700;
@@ -24,7 +23,7 @@ const statusFields = z.object({ id: id() });
 
 export const status = {
   /** The new status's id; 0 when refused. */
-  'kovrin/status/newStatus': endpointSpec(newStatusFields, z.object({ id: wireNumber })),
+  'kovrin/status/newStatus': endpointSpec(newStatusFields, z.object({ id: z.number() })),
   'kovrin/status/getStatus': endpointSpec(
     z.object({
       user: id(),
@@ -39,6 +38,6 @@ export const status = {
   /** Who viewed the caller's own live status, newest view first; `status` 0 for anyone else's. */
   'kovrin/status/getViewers': endpointSpec(
     z.object({ id: id(), ...pageFields }),
-    z.union([z.object({ items: z.array(person.extend({ vtime: wireNumber })) }), statusReply]),
+    z.union([z.object({ items: z.array(person.extend({ vtime: z.number() })) }), statusReply]),
   ),
 };

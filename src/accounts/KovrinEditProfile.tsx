@@ -52,7 +52,7 @@ export class KovrinEditProfile extends Screen<object, State> {
 
   componentDidMount(): void {
     this.request.kovrin.getData(this.userId(), (reply) => {
-      const user = isObject(reply) ? reply.user : undefined;
+      const user = isObject(reply) && 'user' in reply ? reply.user : undefined;
       if (isObject(user))
         this.setState({ form: { ...(user as ProfileData) }, savedCode: String(user.code ?? '') });
       else this.setState({ refused: true });
@@ -150,13 +150,15 @@ export class KovrinEditProfile extends Screen<object, State> {
     const code = (form.code ?? '').trim();
     this.change({ id: 0 });
     request.kovrin.updateData(
-      name,
-      code,
-      form.bio,
-      form.password ? form.password : undefined,
-      form.allow_suggested,
-      form.allow_anonymously,
-      this.changesCredentials() && form.current ? form.current : undefined,
+      {
+        name,
+        code,
+        bio: form.bio,
+        password: form.password ? form.password : undefined,
+        allow_suggested: form.allow_suggested,
+        allow_anonymously: form.allow_anonymously,
+        current: this.changesCredentials() && form.current ? form.current : undefined,
+      },
       (reply) => {
         if (!isObject(reply) || num(reply.status) !== 1) return this.saveRefused(reply);
         loginData.change('name', name);

@@ -32,19 +32,18 @@ export function SignInPanel() {
     // Never holds the sign-in back: without a token the device is only not known.
     const device = await deviceTokenFor(common.cache, username).catch(() => undefined);
     common.request.login.login(
-      0,
-      appId,
-      0,
-      google,
-      fb,
-      undefined,
-      undefined,
-      undefined,
-      username,
-      password,
-      strings.langId,
-      OS_CODE,
-      device,
+      {
+        phone: 0,
+        type: appId,
+        code: 0,
+        google,
+        fb,
+        username,
+        password,
+        lang: strings.langId,
+        os: OS_CODE,
+        device,
+      },
       (reply: SignInReply, fromServer: boolean) => {
         sending.current = false;
         setLoading(false);

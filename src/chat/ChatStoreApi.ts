@@ -1,15 +1,12 @@
+import type { ChatMarks as ServerMarks } from '../../protocol/chatMessage.ts';
+
 /**
  * The chat store's watermarks: ids of the last message, delivered, seen and
- * delete events this device has taken in. They live in the live snapshot
- * (`common.live.json`), which is saved with the session, so the store reads
- * and writes them there.
+ * delete events this device has taken in; one not yet set has taken in none.
+ * They live in the live snapshot (`common.live.json`), which is saved with the
+ * session, so the store reads and writes them there.
  */
-export interface ChatMarks {
-  msg?: number;
-  delivered?: number;
-  seen?: number;
-  _delete?: number;
-}
+export type ChatMarks = Partial<ServerMarks>;
 
 export const chatMarkKeys = [
   'msg',

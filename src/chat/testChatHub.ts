@@ -19,7 +19,7 @@ export const OTHER = 9;
 export interface SentRequest {
   path: string;
   fields: Fields;
-  cb?: ReplyCallback;
+  cb?: ReplyCallback<unknown>;
   answered: boolean;
   /** When it was sent, ms on the test clock. */
   at: number;
@@ -29,7 +29,7 @@ export function buildChatHub() {
   const t = createTestPlatform();
   const requests: SentRequest[] = [];
   const sender = {
-    get(path: string, fields: Fields | undefined, cb?: ReplyCallback) {
+    get(path: string, fields: Fields | undefined, cb?: ReplyCallback<unknown>) {
       const sent: Fields = {};
       for (const [k, v] of Object.entries(fields ?? {})) if (v !== undefined && v !== null) sent[k] = v;
       requests.push({ path, fields: sent, cb, answered: false, at: t.clock.now() });

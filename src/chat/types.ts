@@ -1,33 +1,21 @@
 // Records of the chat, with the server's field names. Numbers may arrive as
 // numbers or decimal texts: compare them through `num()`.
+import type { ReceivedChatMessage } from '../../protocol/chatMessage.ts';
+
+export type {
+  ChatDeleteEvent,
+  ChatPresenceEvent,
+  ChatReceiptEvent,
+  ChatTypingEvent,
+} from '../../protocol/chatMessage.ts';
 
 type Num = number | string;
 
-/** One message. Fields without a server counterpart are local to this device. */
-export interface ChatMessage {
-  /** Server id; ids grow with time. Absent on a local message until the server acknowledges it. */
-  id?: Num;
-  chat?: Num;
-  /** The sender. */
-  user?: Num;
-  body?: string;
-  audioId?: Num;
-  audioRand?: Num;
-  photoId?: Num;
-  photoRand?: Num;
-  photoWidth?: Num;
-  photoHeight?: Num;
-  videoId?: Num;
-  videoRand?: Num;
-  videoWidth?: Num;
-  videoHeight?: Num;
-  /** Send time, seconds. */
-  time?: Num;
-  /** When it reached the recipient, seconds; 0 or absent: not yet. */
-  delivered?: Num;
-  /** When the recipient saw it, seconds; 0 or absent: not yet. */
-  seen?: Num;
-  _delete?: Num;
+/**
+ * One message: the server's record as received (a local message has no `id`
+ * until the server acknowledges it), and fields local to this device.
+ */
+export interface ChatMessage extends ReceivedChatMessage {
   /** Local: creation time in ms while the server has not acknowledged it, then false. Identifies a local message. */
   pending?: number | false;
   /** Local: upload progress of its media, 0 to 1; false once uploaded. */
@@ -37,7 +25,6 @@ export interface ChatMessage {
   videoPath?: string;
   /** Local: 1 once the server confirmed this device's seen report. */
   _read?: 1;
-  [field: string]: unknown;
 }
 
 /** One conversation's window: the reply of `getMsgs`, kept as received. */
@@ -79,33 +66,8 @@ export interface ChatListItem {
   [field: string]: unknown;
 }
 
-/** A delivered or seen event: `msg` of conversation `chat` at `time`; `id` is the event's own id. */
-export interface ChatReceiptEvent {
-  id: Num;
-  chat: Num;
-  msg: Num;
-  time: Num;
-}
-
-export interface ChatDeleteEvent {
-  id?: Num;
-  chat: Num;
-  msg: Num;
-}
-
-/** User `id` was last seen at `connecter`, seconds. */
-export interface ChatPresenceEvent {
-  id: Num;
-  connecter: Num;
-}
-
 /** Typing kinds: 0 text, 1 voice (recording or uploading), 2 photo upload, 3 video upload. */
 export type TypingKind = 0 | 1 | 2 | 3;
-
-export interface ChatTypingEvent {
-  chat: Num;
-  type: Num;
-}
 
 /** What `isTyping` answers. */
 export type TypingStatus = { status: true; type: TypingKind } | { status: false };

@@ -36,7 +36,7 @@ describe('LoginData', () => {
     const { t, common } = buildHub({ session: SESSION });
     await t.clock.advance(0);
     common.request.kovrin.like(5);
-    common.request.chat.newMsg(3, 12, 'written offline');
+    common.request.chat.newMsg({ chat: 3, user: 12, body: 'written offline' });
     t.socket.open();
     pushLive(t, {});
     await t.clock.advance(100);

@@ -45,7 +45,12 @@ export abstract class FollowListScreen<P = object> extends Screen<P, State> {
   });
 
   /** Asks for the people after the cursor `time`, 0 for the first page. */
-  protected abstract send(request: EndpointGroups, time: Value, limit: number, cb: ReplyCallback): void;
+  protected abstract send(
+    request: EndpointGroups,
+    time: Value,
+    limit: number,
+    cb: ReplyCallback<unknown>,
+  ): void;
 
   protected abstract title(): string;
 
@@ -80,7 +85,7 @@ export abstract class FollowListScreen<P = object> extends Screen<P, State> {
     };
   }
 
-  private askNextPage(request: EndpointGroups, cb: ReplyCallback): void {
+  private askNextPage(request: EndpointGroups, cb: ReplyCallback<unknown>): void {
     const last = this.state.json?.items.at(-1);
     // The strip is last while fewer than three people are held: there is nothing after them.
     if (!last || !isPerson(last) || last.connecter == null) return;

@@ -7,7 +7,7 @@ import type { FollowersParams } from './peopleTypes.ts';
 
 /** The followers of the user named in `user`. */
 export class KovrinFollowers extends FollowListScreen<FollowersParams> {
-  protected send(request: EndpointGroups, time: Value, limit: number, cb: ReplyCallback): void {
+  protected send(request: EndpointGroups, time: Value, limit: number, cb: ReplyCallback<unknown>): void {
     request.kovrin.getFollowers(this.props.user.id, time, limit, cb);
   }
 

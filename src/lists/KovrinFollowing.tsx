@@ -26,7 +26,7 @@ export class KovrinFollowing extends FollowListScreen {
     this.common.master.footer?.nFollow(0);
   }
 
-  protected send(request: EndpointGroups, time: Value, limit: number, cb: ReplyCallback): void {
+  protected send(request: EndpointGroups, time: Value, limit: number, cb: ReplyCallback<unknown>): void {
     request.kovrin.getFollows(time, limit, cb);
   }
 

@@ -26,11 +26,11 @@ export class KovrinInbox extends MessageListScreen<InboxParams> {
     super.componentDidMount();
   }
 
-  protected send(request: EndpointGroups, cb: ReplyCallback): void {
+  protected send(request: EndpointGroups, cb: ReplyCallback<unknown>): void {
     const { kovrin } = request;
     const held = this.held;
     // A reply for the folder left meanwhile is not shown.
-    const forThisFolder: ReplyCallback = (data, fromServer) => {
+    const forThisFolder: ReplyCallback<unknown> = (data, fromServer) => {
       if (held === this.held) cb(data, fromServer);
     };
     if (held) kovrin.getHeldBack(forThisFolder);

@@ -11,7 +11,7 @@ export class KovrinMyLikes extends MessageListScreen {
     backToTop: true,
   };
 
-  protected send(request: EndpointGroups, cb: ReplyCallback): void {
+  protected send(request: EndpointGroups, cb: ReplyCallback<unknown>): void {
     request.kovrin.getMyLikes(cb);
   }
 

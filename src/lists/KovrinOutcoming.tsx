@@ -11,7 +11,7 @@ export class KovrinOutcoming extends MessageListScreen {
     backToTop: true,
   };
 
-  protected send(request: EndpointGroups, cb: ReplyCallback): void {
+  protected send(request: EndpointGroups, cb: ReplyCallback<unknown>): void {
     request.kovrin.getOutcoming(cb);
   }
 

@@ -40,7 +40,7 @@ export abstract class MessageListScreen<P = object> extends Screen<P, State> {
   });
 
   /** Sends the screen's request. */
-  protected abstract send(request: EndpointGroups, cb: ReplyCallback): void;
+  protected abstract send(request: EndpointGroups, cb: ReplyCallback<unknown>): void;
 
   protected abstract title(): string;
 

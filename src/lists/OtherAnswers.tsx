@@ -12,7 +12,7 @@ export class OtherAnswers extends MessageListScreen<OtherAnswersParams> {
     backToTop: false,
   };
 
-  protected send(request: EndpointGroups, cb: ReplyCallback): void {
+  protected send(request: EndpointGroups, cb: ReplyCallback<unknown>): void {
     request.kovrin.getOtherAnswers(this.props.id, cb);
   }
 

@@ -40,7 +40,7 @@ export class Request implements RequestSender, EndpointGroups {
    * before the reply and the request is not one to repeat, `cb` gets
    * (the endpoint's refusal, false) instead (`afterDrop`).
    */
-  get(path: string, fields: Fields | undefined, cb?: ReplyCallback): PendingRequest {
+  get(path: string, fields: Fields | undefined, cb?: ReplyCallback<unknown>): PendingRequest {
     const { socket } = this.common;
     const tag = socket.addRequest(
       path,
@@ -63,7 +63,7 @@ export class Request implements RequestSender, EndpointGroups {
     lifetime: Lifetime,
     path: string,
     fields: Fields | undefined,
-    cb?: ReplyCallback,
+    cb?: ReplyCallback<unknown>,
   ): PendingRequest {
     if (!cb) return this.get(path, fields);
     const pending = this.get(path, fields, (data, fromServer) => {

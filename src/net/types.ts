@@ -16,4 +16,4 @@ export interface PendingRequest extends QueuedRequest {
 }
 
 /** Reply callback of every server operation: (data, fromServer). */
-export type ReplyCallback<T = any> = (data: T, fromServer: boolean) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type ReplyCallback<T> = (data: T, fromServer: boolean) => void;

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import type { ReplyTo } from '../../protocol/endpoints.ts';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { fixedShades } from '../core/Clr.ts';
 import { num } from '../core/num.ts';
@@ -36,10 +37,10 @@ export function AnswerComposer({ item, onSend, onCancel, replyRequired }: Props)
   // With a take kept, what goes out is an answer, not a question shown without one.
   const answered = written || voiced;
 
-  const sent = (reply: MessageRecord, answer: string) => {
+  const sent = (reply: ReplyTo<'kovrin/answer'>, answer: string) => {
     setBusy(false);
     // Anything but a record of the answer means the server did not take it.
-    if (!reply || typeof reply !== 'object' || !num(reply.id)) return;
+    if (!reply || typeof reply !== 'object' || !('id' in reply) || !num(reply.id)) return;
     common.alert?.show({ body: strings.responseSent, btns: [], autoHide: 2000 });
     reply.a = answer;
     onSend(reply);
@@ -52,8 +53,9 @@ export function AnswerComposer({ item, onSend, onCancel, replyRequired }: Props)
     setBusy(true);
     const failed = () => setBusy(false);
     const withVoice = (file: { id: number | string; rand: number | string }) =>
-      common.request.kovrin.answer(item.id, answer, file.id, file.rand, perComment, (reply: MessageRecord) =>
-        sent(reply, answer),
+      common.request.kovrin.answer(
+        { id: item.id, a: answer, audioId: file.id, audioRand: file.rand, per_comment: perComment },
+        (reply) => sent(reply, answer),
       );
     if (recorder.current) recorder.current.getData(withVoice, failed);
     else withVoice({ id: 0, rand: 0 });

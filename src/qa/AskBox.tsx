@@ -66,7 +66,10 @@ export function AskBox({ user, draft }: Props) {
         setBusy(false);
         return;
       }
-      common.request.kovrin.add(to, q, isPrivate, file.id, file.rand, asked);
+      common.request.kovrin.add(
+        { _to: to, q, private: isPrivate, audioId: file.id, audioRand: file.rand },
+        asked,
+      );
     };
     // A failed upload keeps the take and the text, so that sending again retries it.
     const failed = () => setBusy(false);

@@ -96,7 +96,7 @@ export class KovrinProfile extends Screen<ProfileParams, State> {
   /** Asks for the page's head and its answers from `time` on, 0 for the newest. */
   private askPage(request: EndpointGroups, time: number, limit: number, cb: ReplyCallback<unknown>): void {
     const { id, code } = this.target();
-    request.kovrin.getProfile(id, code, time, limit, this.props.fromSearch, cb);
+    request.kovrin.getProfile({ id, code, time, limit, fromSearch: this.props.fromSearch }, cb);
   }
 
   private loaded(reply: ProfileReply): void {

@@ -115,23 +115,13 @@ export class StatusAdd extends Screen<Props, State> {
     const clr = hexClr(color);
     const { photoId, photoRand, videoId, videoRand } = media;
     const { status } = this.common.request;
-    status.newStatus(
-      body.trim(),
-      clr,
-      undefined,
-      undefined,
-      photoId,
-      photoRand,
-      videoId,
-      videoRand,
-      (data) => {
-        const id = num((data as { id?: unknown } | null)?.id);
-        if (!this.active) return;
-        if (id === 0) return this.refused(data);
-        this.common.open.back();
-        this.props.onNew?.({ id, body, color, clr, ...media });
-      },
-    );
+    status.newStatus({ body: body.trim(), clr, photoId, photoRand, videoId, videoRand }, (data) => {
+      const id = num((data as { id?: unknown } | null)?.id);
+      if (!this.active) return;
+      if (id === 0) return this.refused(data);
+      this.common.open.back();
+      this.props.onNew?.({ id, body, color, clr, ...media });
+    });
   }
 
   /** The screen stays with what was made, says so, and may send again. */

@@ -1,27 +1,8 @@
 import type { Database, Statement } from 'better-sqlite3';
+// A chat message as one of its two people sees it, with the app's field names.
+import type { ChatMessageRecord } from '../../../protocol/chatMessage.ts';
 
-/** A chat message as one of its two people sees it, with the app's field names. */
-export interface ChatMessageRecord {
-  id: number;
-  chat: number;
-  /** The sender. */
-  user: number;
-  body: string;
-  audioId: number;
-  audioRand: number;
-  photoId: number;
-  photoRand: number;
-  photoWidth: number;
-  photoHeight: number;
-  videoId: number;
-  videoRand: number;
-  videoWidth: number;
-  videoHeight: number;
-  time: number;
-  delivered: number;
-  seen: number;
-  _delete: number;
-}
+export type { ChatMessageRecord };
 
 export interface Media {
   id: number;

@@ -1,12 +1,7 @@
+import type { ChatMarks } from '../../../protocol/chatMessage.ts';
 import type { Connection } from './Connection.ts';
 
-/** Ids of the newest chat message and of the newest delivered, seen and delete events. */
-export interface ChatMarks {
-  msg: number;
-  delivered: number;
-  seen: number;
-  _delete: number;
-}
+export type { ChatMarks };
 
 /** Chat events as pushed under tag 0, each array oldest first. */
 export interface ChatPush {

@@ -28,7 +28,9 @@ describe('account operations against the server', () => {
     async () => {
       const asker = await addTraceableUser(t, 'quilla_b', 'Quilla Brackenridge');
       const [mine, theirs] = [open(ann), open(asker)];
-      await reply((cb) => theirs.kovrin.add(ann.id, 'Who am I?', 1, 0, 0, cb));
+      await reply((cb) =>
+        theirs.kovrin.add({ _to: ann.id, q: 'Who am I?', private: 1, audioId: 0, audioRand: 0 }, cb),
+      );
       await until(() => mine.pushed.length === 1);
       const { items } = await reply<{ items: Item[] }>((cb) => mine.kovrin.getNotifications(cb));
       expect(items).toEqual([expect.objectContaining({ type: 1, _read: 0, uid: 0, uname: '', urand: 0 })]);
@@ -46,7 +48,12 @@ describe('account operations against the server', () => {
     async () => {
       const cat = await t.addUser('cat', 'Cat');
       const [mine, bobs, cats] = [open(ann), open(bob), open(cat)];
-      const badge = async () => (await reply<{ n: number }>((cb) => mine.chat.connect(0, 0, 0, 0, 0, cb))).n;
+      const badge = async () =>
+        (
+          await reply<{ n: number }>((cb) =>
+            mine.chat.connect({ msg: 0, delivered: 0, seen: 0, _delete: 0, start: 0 }, cb),
+          )
+        ).n;
       await reply((cb) => bobs.kovrin.follow(ann.id, cb));
       await reply((cb) => cats.kovrin.follow(ann.id, cb));
       expect(await badge()).toBe(2);
@@ -55,8 +62,12 @@ describe('account operations against the server', () => {
       expect(await badge()).toBe(0);
       expect(await badge()).toBe(0);
 
-      await reply((cb) => bobs.kovrin.add(ann.id, 'Still there?', 0, 0, 0, cb));
-      await reply((cb) => cats.kovrin.add(ann.id, 'And me?', 0, 0, 0, cb));
+      await reply((cb) =>
+        bobs.kovrin.add({ _to: ann.id, q: 'Still there?', private: 0, audioId: 0, audioRand: 0 }, cb),
+      );
+      await reply((cb) =>
+        cats.kovrin.add({ _to: ann.id, q: 'And me?', private: 0, audioId: 0, audioRand: 0 }, cb),
+      );
       expect(await badge()).toBe(2);
       await reply((cb) => mine.kovrin.block(cat.id, cb));
       expect(await badge()).toBe(1);
@@ -67,7 +78,9 @@ describe('account operations against the server', () => {
     const mine = open(ann);
     const long = (n: number) => 'x'.repeat(n);
     const answers = await Promise.all([
-      reply((cb) => mine.kovrin.updateData(long(201), undefined, undefined, undefined, 0, 1, undefined, cb)),
+      reply((cb) =>
+        mine.kovrin.updateData({ name: long(201), allow_suggested: 0, allow_anonymously: 1 }, cb),
+      ),
       reply((cb) => mine.kovrin.validateIdentifier(long(101), cb)),
       reply((cb) => mine.kovrin.search(long(101), cb)),
       reply((cb) => mine.kovrin.removeComment(undefined, cb)),
@@ -86,7 +99,17 @@ describe('account operations against the server', () => {
     expect(await reply((cb) => mine.kovrin.validateIdentifier('ann_lee', cb))).toEqual({ success: 1 });
 
     const saved = await reply((cb) =>
-      mine.kovrin.updateData('  Ann Lee  ', 'ann_lee', 'Hi', undefined, 0, 1, ann.password, cb),
+      mine.kovrin.updateData(
+        {
+          name: '  Ann Lee  ',
+          code: 'ann_lee',
+          bio: 'Hi',
+          allow_suggested: 0,
+          allow_anonymously: 1,
+          current: ann.password,
+        },
+        cb,
+      ),
     );
     expect(saved).toEqual({ status: 1 });
     expect(db().users.byId(ann.id)).toMatchObject({
@@ -136,18 +159,7 @@ describe('account operations against the server', () => {
       const [here, elsewhere] = [open(ann), open(ann)];
       await reply((cb) => elsewhere.kovrin.getData(ann.id, cb));
       expect(
-        await reply((cb) =>
-          here.kovrin.updateData(
-            undefined,
-            undefined,
-            undefined,
-            'new-secret',
-            undefined,
-            undefined,
-            ann.password,
-            cb,
-          ),
-        ),
+        await reply((cb) => here.kovrin.updateData({ password: 'new-secret', current: ann.password }, cb)),
       ).toEqual({ status: 1 });
       await until(() => loggedOut(elsewhere));
       expect(loggedOut(here)).toBe(false);
@@ -155,19 +167,7 @@ describe('account operations against the server', () => {
       const signIn = (device?: string) =>
         reply<{ status: number; user: { id: number; device: string } }>((cb) =>
           here.login.login(
-            undefined,
-            'password',
-            undefined,
-            undefined,
-            undefined,
-            undefined,
-            undefined,
-            undefined,
-            'ann',
-            'new-secret',
-            'en',
-            2,
-            device,
+            { type: 'password', username: 'ann', password: 'new-secret', lang: 'en', os: 2, device },
             cb,
           ),
         );
@@ -188,9 +188,7 @@ describe('account operations against the server', () => {
       const [here, elsewhere] = [open(ann), open(ann)];
       await reply((cb) => elsewhere.kovrin.getData(ann.id, cb));
       const change = (current?: string) =>
-        reply((cb) =>
-          here.kovrin.updateData(undefined, undefined, undefined, 'x-new', undefined, undefined, current, cb),
-        );
+        reply((cb) => here.kovrin.updateData({ password: 'x-new', current }, cb));
       expect(await change()).toEqual({ status: 0, current: 0 });
       expect(await change('wrong')).toEqual({ status: 0, current: 0 });
 

@@ -3,6 +3,7 @@
 // loopback: each operation goes out as the app sends it, and what the server
 // answered, stored and pushed shows that both sides agree on the field names.
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ChatMessageRecord } from '../../../protocol/chatMessage.ts';
 import { befriend, mediaUpload } from '../../../server/src/chat/chatFixture.ts';
 import { peoplePerTest } from '../../../server/src/test/peoplePerTest.ts';
 import { serverPerTest } from '../../../server/src/test/serverPerTest.ts';
@@ -19,15 +20,7 @@ beforeEach(() => {
   befriend(t, ann, bob);
 });
 
-interface Msg {
-  id: number;
-  chat: number;
-  user: number;
-  body: string;
-  photoId: number;
-  photoRand: number;
-  photoWidth: number;
-}
+type Msg = ChatMessageRecord;
 
 describe('ChatApi against the server', () => {
   it(
@@ -45,13 +38,28 @@ describe('ChatApi against the server', () => {
       });
 
       const from = theirs.live.length;
-      const text = await reply<Msg>((cb) => mine.chat.newMsg(store.chat, bob.id, 'Hello', ...noMedia, cb));
+      const text = await reply<Msg>((cb) =>
+        mine.chat.newMsg({ chat: store.chat, user: bob.id, body: 'Hello' }, cb),
+      );
       expect(text).toMatchObject({ id: expect.any(Number), chat: store.chat, user: ann.id, body: 'Hello' });
       expect((await theirs.push('msgs', from)).msgs).toEqual([text]);
 
       const photo = mediaUpload(t, ann, 'photo');
       const withPhoto = await reply<Msg>((cb) =>
-        mine.chat.newMsg(store.chat, bob.id, '', 0, 0, photo.id, photo.rand, 0, 0, cb),
+        mine.chat.newMsg(
+          {
+            chat: store.chat,
+            user: bob.id,
+            body: '',
+            audioId: 0,
+            audioRand: 0,
+            photoId: photo.id,
+            photoRand: photo.rand,
+            videoId: 0,
+            videoRand: 0,
+          },
+          cb,
+        ),
       );
       expect(withPhoto).toMatchObject({ photoId: photo.id, photoRand: photo.rand, photoWidth: 640 });
       const window = await reply<{ items: Msg[] }>((cb) => theirs.chat.getMsgs(store.chat, undefined, 0, cb));
@@ -64,7 +72,7 @@ describe('ChatApi against the server', () => {
 
   it('reports delivered and seen, and the sender hears of both', { timeout: 30000 }, async () => {
     const [mine, theirs] = [open(ann), open(bob)];
-    const m = await reply<Msg>((cb) => mine.chat.newMsg(undefined, bob.id, 'Seen?', ...noMedia, cb));
+    const m = await reply<Msg>((cb) => mine.chat.newMsg({ user: bob.id, body: 'Seen?' }, cb));
     const from = mine.live.length;
     expect(await reply((cb) => theirs.chat.deliveredMsg(`${m.id}`, cb))).toEqual([m.id]);
     expect((await mine.push('delivereds', from)).delivereds).toMatchObject([{ chat: m.chat, msg: m.id }]);
@@ -81,7 +89,7 @@ describe('ChatApi against the server', () => {
     { timeout: 30000 },
     async () => {
       const [mine, theirs] = [open(ann), open(bob)];
-      const m = await reply<Msg>((cb) => mine.chat.newMsg(undefined, bob.id, 'Oops', ...noMedia, cb));
+      const m = await reply<Msg>((cb) => mine.chat.newMsg({ user: bob.id, body: 'Oops' }, cb));
       const from = theirs.live.length;
       expect(await reply((cb) => mine.chat.typing(m.chat, 1, cb))).toEqual({ status: 1 });
       expect((await theirs.push('typing', from)).typing).toEqual({ chat: m.chat, type: 1 });
@@ -104,17 +112,17 @@ describe('ChatApi against the server', () => {
     { timeout: 30000 },
     async () => {
       const mine = open(ann);
-      const marks = await reply<Out>((cb) =>
-        mine.chat.connect(undefined, undefined, undefined, undefined, 1, cb),
-      );
+      const marks = await reply<Out>((cb) => mine.chat.connect({ start: 1 }, cb));
       expect(marks).toEqual({ msg: 0, delivered: 0, seen: 0, _delete: 0, n: 0, f: 1 });
       const theirs = open(bob);
-      const m = await reply<Msg>((cb) => theirs.chat.newMsg(undefined, ann.id, 'While away', ...noMedia, cb));
+      const m = await reply<Msg>((cb) => theirs.chat.newMsg({ user: ann.id, body: 'While away' }, cb));
 
       const device = open(ann);
       await until(() => device.live.length > 0);
       const from = device.live.length;
-      const out = await reply<Out>((cb) => device.chat.connect(0, 0, 0, 0, 0, cb));
+      const out = await reply<Out>((cb) =>
+        device.chat.connect({ msg: 0, delivered: 0, seen: 0, _delete: 0, start: 0 }, cb),
+      );
       expect((await device.push('msgs', from)).msgs).toMatchObject([{ id: m.id, body: 'While away' }]);
       expect(out).toMatchObject({ msg: m.id, delivered: 0, seen: 0, _delete: 0 });
     },
@@ -126,13 +134,10 @@ describe('ChatApi against the server', () => {
     async () => {
       t.server.db.follows.unfollow(bob.id, ann.id);
       const mine = open(ann);
-      expect(await reply((cb) => mine.chat.newMsg(undefined, bob.id, 'Hi', ...noMedia, cb))).toEqual({
+      expect(await reply((cb) => mine.chat.newMsg({ user: bob.id, body: 'Hi' }, cb))).toEqual({
         id: 0,
       });
       expect(await reply((cb) => mine.chat.getLastSeen(bob.id, cb))).toMatchObject({ canChat: 0 });
     },
   );
 });
-
-/** Unset media fields of newMsg, as the app leaves them for a text message. */
-const noMedia = [undefined, undefined, undefined, undefined, undefined, undefined] as const;

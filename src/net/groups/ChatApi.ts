@@ -1,68 +1,77 @@
-import type { QueuedRequest, ReplyCallback } from '../types.ts';
-import { EndpointGroup, type Value } from './EndpointGroup.ts';
+import type { QueuedRequest } from '../types.ts';
+import { EndpointGroup, type Field, type FieldsFor, type ReplyOn } from './EndpointGroup.ts';
 
 export class ChatApi extends EndpointGroup {
-  connect(
-    msg?: Value,
-    delivered?: Value,
-    seen?: Value,
-    _delete?: Value,
-    start?: Value,
-    cb?: ReplyCallback,
-  ): void {
-    this.send('kovrin/chat/connect', { msg, delivered, seen, _delete, start }, cb);
+  /** Sends the watermarks (`start` 1 on a new foreground run); the server pushes what is newer. */
+  connect(marks: FieldsFor<'kovrin/chat/connect'> = {}, cb?: ReplyOn<'kovrin/chat/connect'>): void {
+    this.send('kovrin/chat/connect', { ...marks }, cb);
   }
 
-  getLastSeen(user?: Value, cb?: ReplyCallback): void {
+  getLastSeen(
+    user?: Field<'kovrin/chat/getLastSeen', 'user'>,
+    cb?: ReplyOn<'kovrin/chat/getLastSeen'>,
+  ): void {
     this.send('kovrin/chat/getLastSeen', { user }, cb);
   }
 
-  getList(cb?: ReplyCallback): void {
+  getList(cb?: ReplyOn<'kovrin/chat/getList'>): void {
     this.send('kovrin/chat/getList', {}, cb);
   }
 
-  deleteList(chat?: Value, cb?: ReplyCallback): void {
+  deleteList(chat?: Field<'kovrin/chat/deleteList', 'chat'>, cb?: ReplyOn<'kovrin/chat/deleteList'>): void {
     this.send('kovrin/chat/deleteList', { chat }, cb);
   }
 
-  mute(chat?: Value, status?: Value, cb?: ReplyCallback): void {
+  mute(
+    chat?: Field<'kovrin/chat/mute', 'chat'>,
+    status?: Field<'kovrin/chat/mute', 'status'>,
+    cb?: ReplyOn<'kovrin/chat/mute'>,
+  ): void {
     this.send('kovrin/chat/mute', { chat, status }, cb);
   }
 
-  getMsgs(chat?: Value, user?: Value, id?: Value, cb?: ReplyCallback): void {
+  getMsgs(
+    chat?: Field<'kovrin/chat/getMsgs', 'chat'>,
+    user?: Field<'kovrin/chat/getMsgs', 'user'>,
+    id?: Field<'kovrin/chat/getMsgs', 'id'>,
+    cb?: ReplyOn<'kovrin/chat/getMsgs'>,
+  ): void {
     this.send('kovrin/chat/getMsgs', { chat, user, id }, cb);
   }
 
+  /** A message to a conversation (`chat`) or a person (`user`): text, and at most one file. */
   newMsg(
-    chat?: Value,
-    user?: Value,
-    body?: Value,
-    audioId?: Value,
-    audioRand?: Value,
-    photoId?: Value,
-    photoRand?: Value,
-    videoId?: Value,
-    videoRand?: Value,
-    cb?: ReplyCallback,
+    message: FieldsFor<'kovrin/chat/newMsg'>,
+    cb?: ReplyOn<'kovrin/chat/newMsg'>,
   ): QueuedRequest | undefined {
-    const fields = { chat, user, body, audioId, audioRand, photoId, photoRand, videoId, videoRand };
-    return this.send('kovrin/chat/newMsg', fields, cb);
+    return this.send('kovrin/chat/newMsg', { ...message }, cb);
   }
 
-  deleteMsg(msgs?: Value, status?: Value, cb?: ReplyCallback): void {
+  deleteMsg(
+    msgs?: Field<'kovrin/chat/deleteMsg', 'msgs'>,
+    status?: Field<'kovrin/chat/deleteMsg', 'status'>,
+    cb?: ReplyOn<'kovrin/chat/deleteMsg'>,
+  ): void {
     this.send('kovrin/chat/deleteMsg', { msgs, status }, cb);
   }
 
   /** `msgs`: message ids joined by commas ("15,16,17"). */
-  deliveredMsg(msgs?: Value, cb?: ReplyCallback): void {
+  deliveredMsg(
+    msgs?: Field<'kovrin/chat/deliveredMsg', 'msgs'>,
+    cb?: ReplyOn<'kovrin/chat/deliveredMsg'>,
+  ): void {
     this.send('kovrin/chat/deliveredMsg', { msgs }, cb);
   }
 
-  seenMsg(msgs?: Value, cb?: ReplyCallback): void {
+  seenMsg(msgs?: Field<'kovrin/chat/seenMsg', 'msgs'>, cb?: ReplyOn<'kovrin/chat/seenMsg'>): void {
     this.send('kovrin/chat/seenMsg', { msgs }, cb);
   }
 
-  typing(chat?: Value, type?: Value, cb?: ReplyCallback): void {
+  typing(
+    chat?: Field<'kovrin/chat/typing', 'chat'>,
+    type?: Field<'kovrin/chat/typing', 'type'>,
+    cb?: ReplyOn<'kovrin/chat/typing'>,
+  ): void {
     this.send('kovrin/chat/typing', { chat, type }, cb);
   }
 }

@@ -23,7 +23,10 @@ describe('KovrinApi against the server', () => {
     const [mine, theirs] = [open(asker), open(receiver)];
     const question = audioUpload(t, asker);
     const added = await reply((cb) =>
-      mine.kovrin.add(receiver.id, 'Where?', 0, question.id, question.rand, cb),
+      mine.kovrin.add(
+        { _to: receiver.id, q: 'Where?', private: 0, audioId: question.id, audioRand: question.rand },
+        cb,
+      ),
     );
     const [msg] = added.msgs as { id: number; qaid: number; qarand: number; private: number }[];
     expect(msg).toMatchObject({ qaid: question.id, qarand: question.rand, private: 0 });
@@ -31,7 +34,12 @@ describe('KovrinApi against the server', () => {
     expect(theirs.pushed[0]).toMatchObject({ type: 1, target: msg.id, uid: asker.id, uname: 'Asker' });
 
     const voice = audioUpload(t, receiver);
-    const answered = await reply((cb) => theirs.kovrin.answer(msg.id, 'Here', voice.id, voice.rand, 0, cb));
+    const answered = await reply((cb) =>
+      theirs.kovrin.answer(
+        { id: msg.id, a: 'Here', audioId: voice.id, audioRand: voice.rand, per_comment: 0 },
+        cb,
+      ),
+    );
     expect(answered).toMatchObject({
       id: msg.id,
       a: 'Here',
@@ -50,9 +58,13 @@ describe('KovrinApi against the server', () => {
 
   it('likes, unlikes, reports and follows', { timeout: 20000 }, async () => {
     const [mine, theirs] = [open(asker), open(receiver)];
-    const added = await reply((cb) => mine.kovrin.add(`${receiver.id}`, 'Why?', 0, 0, 0, cb));
+    const added = await reply((cb) =>
+      mine.kovrin.add({ _to: `${receiver.id}`, q: 'Why?', private: 0, audioId: 0, audioRand: 0 }, cb),
+    );
     const [{ id }] = added.msgs as { id: number }[];
-    await reply((cb) => theirs.kovrin.answer(id, 'Because', 0, 0, 1, cb));
+    await reply((cb) =>
+      theirs.kovrin.answer({ id, a: 'Because', audioId: 0, audioRand: 0, per_comment: 1 }, cb),
+    );
 
     expect(await reply((cb) => mine.kovrin.like(id, cb))).toEqual({ status: 1 });
     expect(db().messages.view(id, asker.id)).toMatchObject({ iLike: 1, nLike: 1 });
@@ -75,7 +87,9 @@ describe('KovrinApi against the server', () => {
 
   it('asks anonymously: the receiver is told of a question from no one', { timeout: 20000 }, async () => {
     const [mine, theirs] = [open(asker), open(receiver)];
-    const added = await reply((cb) => mine.kovrin.add(receiver.id, 'Guess?', 1, 0, 0, cb));
+    const added = await reply((cb) =>
+      mine.kovrin.add({ _to: receiver.id, q: 'Guess?', private: 1, audioId: 0, audioRand: 0 }, cb),
+    );
     expect(added).toMatchObject({ status: 1, msgs: [{ private: 1, fid: asker.id }] });
     await until(() => theirs.pushed.length === 1);
     expect(theirs.pushed[0]).toMatchObject({ type: 1, uid: 0, uname: '' });
@@ -88,10 +102,16 @@ describe('KovrinApi against the server', () => {
     { timeout: 20000 },
     async () => {
       const [mine, theirs] = [open(asker), open(receiver)];
-      const first = await reply((cb) => mine.kovrin.add(receiver.id, 'Answered?', 1, 0, 0, cb));
+      const first = await reply((cb) =>
+        mine.kovrin.add({ _to: receiver.id, q: 'Answered?', private: 1, audioId: 0, audioRand: 0 }, cb),
+      );
       const [{ id }] = first.msgs as { id: number }[];
-      await reply((cb) => mine.kovrin.add(receiver.id, 'Waiting?', 0, 0, 0, cb));
-      await reply((cb) => theirs.kovrin.answer(id, 'Yes', 0, 0, 1, cb));
+      await reply((cb) =>
+        mine.kovrin.add({ _to: receiver.id, q: 'Waiting?', private: 0, audioId: 0, audioRand: 0 }, cb),
+      );
+      await reply((cb) =>
+        theirs.kovrin.answer({ id, a: 'Yes', audioId: 0, audioRand: 0, per_comment: 1 }, cb),
+      );
 
       const outgoing = await reply((cb) => mine.kovrin.getOutcoming(cb));
       expect(outgoing.msgs).toEqual([
@@ -104,9 +124,11 @@ describe('KovrinApi against the server', () => {
 
   it('loads the home feed and a page, pages on, unfollows and blocks', { timeout: 20000 }, async () => {
     const [mine, theirs] = [open(asker), open(receiver)];
-    const added = await reply((cb) => mine.kovrin.add(receiver.id, 'Seen?', 0, 0, 0, cb));
+    const added = await reply((cb) =>
+      mine.kovrin.add({ _to: receiver.id, q: 'Seen?', private: 0, audioId: 0, audioRand: 0 }, cb),
+    );
     const [{ id }] = added.msgs as { id: number }[];
-    await reply((cb) => theirs.kovrin.answer(id, 'Yes', 0, 0, 1, cb));
+    await reply((cb) => theirs.kovrin.answer({ id, a: 'Yes', audioId: 0, audioRand: 0, per_comment: 1 }, cb));
     await reply((cb) => mine.kovrin.follow(receiver.id, cb));
 
     const home = await reply((cb) => mine.kovrin.getHome(0, 1, cb));
@@ -117,13 +139,15 @@ describe('KovrinApi against the server', () => {
     const theirHome = await reply((cb) => theirs.kovrin.getHome(0, 1, cb));
     expect(theirHome.incoming).toEqual([expect.objectContaining({ id, q: 'Seen?' })]);
 
-    const page = await reply((cb) => mine.kovrin.getProfile(undefined, 'receiver', 0, 2, 1, cb));
+    const page = await reply((cb) =>
+      mine.kovrin.getProfile({ code: 'receiver', time: 0, limit: 2, fromSearch: 1 }, cb),
+    );
     expect(page).toMatchObject({
       user: { id: receiver.id, name: 'Receiver', nMsg: 1, nFollowers: 1, nViews: 1, iFollow: 1, heFollow: 0 },
       msgs: [{ id }],
       waiting: 0,
     });
-    const own = await reply((cb) => theirs.kovrin.getProfile(receiver.id, undefined, 0, 2, undefined, cb));
+    const own = await reply((cb) => theirs.kovrin.getProfile({ id: receiver.id, time: 0, limit: 2 }, cb));
     expect(own).toMatchObject({ user: { id: receiver.id, nViews: 1 }, msgs: [{ id }] });
 
     expect(await reply((cb) => mine.kovrin.unfollow(receiver.id, cb))).toEqual({ status: 1 });
@@ -131,7 +155,7 @@ describe('KovrinApi against the server', () => {
     await reply((cb) => mine.kovrin.follow(receiver.id, cb));
     expect(await reply((cb) => theirs.kovrin.block(asker.id, cb))).toEqual({ status: 1 });
     expect(db().follows.follows(asker.id, receiver.id)).toBe(false);
-    const hidden = await reply((cb) => mine.kovrin.getProfile(receiver.id, undefined, 0, 2, undefined, cb));
+    const hidden = await reply((cb) => mine.kovrin.getProfile({ id: receiver.id, time: 0, limit: 2 }, cb));
     expect(hidden.user).toEqual({ id: 0 });
   });
 
@@ -140,9 +164,13 @@ describe('KovrinApi against the server', () => {
     { timeout: 20000 },
     async () => {
       const [mine, theirs] = [open(asker), open(receiver)];
-      const added = await reply((cb) => mine.kovrin.add(receiver.id, 'Anyone?', 1, 0, 0, cb));
+      const added = await reply((cb) =>
+        mine.kovrin.add({ _to: receiver.id, q: 'Anyone?', private: 1, audioId: 0, audioRand: 0 }, cb),
+      );
       const [{ id, qid }] = added.msgs as { id: number; qid: number }[];
-      await reply((cb) => theirs.kovrin.answer(id, 'Me', 0, 0, 0, cb));
+      await reply((cb) =>
+        theirs.kovrin.answer({ id, a: 'Me', audioId: 0, audioRand: 0, per_comment: 0 }, cb),
+      );
 
       const sent = (await reply((cb) => mine.kovrin.comment(id, 'Thanks', cb))) as { id: number };
       expect(sent.id).toBeGreaterThan(0);
@@ -174,10 +202,10 @@ describe('KovrinApi against the server', () => {
 describe('pages of answers that share a second', () => {
   type Msg = { id: number; time: number };
   /** Pages the list as the app does: each next page after the last record's `time`, until one is empty. */
-  async function allPages(load: (time: number, cb: ReplyCallback) => void) {
+  async function allPages(load: (time: number, cb: ReplyCallback<unknown>) => void) {
     const pages: number[][] = [];
-    for (let time = 0; ; ) {
-      const { msgs } = await reply<{ msgs: Msg[] }>((cb) => load(time, cb as ReplyCallback));
+    for (let time = 0; ;) {
+      const { msgs } = await reply<{ msgs: Msg[] }>((cb) => load(time, cb as ReplyCallback<unknown>));
       if (msgs.length === 0) return pages;
       pages.push(msgs.map((m) => m.id));
       time = msgs.at(-1)!.time;
@@ -194,7 +222,9 @@ describe('pages of answers that share a second', () => {
     });
     const mine = open(asker);
     const home = await allPages((time, cb) => mine.kovrin.getHome(time, 2, cb));
-    const profile = await allPages((time, cb) => mine.kovrin.getProfile(receiver.id, '', time, 2, 0, cb));
+    const profile = await allPages((time, cb) =>
+      mine.kovrin.getProfile({ id: receiver.id, code: '', time, limit: 2, fromSearch: 0 }, cb),
+    );
     for (const pages of [home, profile]) {
       expect(pages.flat().sort()).toEqual([...ids].sort());
       // The run at 400 is never cut: a page of two grows to hold all three.

@@ -1,221 +1,233 @@
-import type { QueuedRequest, ReplyCallback } from '../types.ts';
-import { EndpointGroup, type Value } from './EndpointGroup.ts';
+import type { QueuedRequest } from '../types.ts';
+import { EndpointGroup, type Field, type FieldsFor, type ReplyOn } from './EndpointGroup.ts';
 
 /** The question-and-answer side: questions, answers, people, comments and notifications. */
 export class KovrinApi extends EndpointGroup {
-  add(
-    _to?: Value,
-    q?: Value,
-    isPrivate?: Value,
-    audioId?: Value,
-    audioRand?: Value,
-    cb?: ReplyCallback,
-  ): void {
-    this.send('kovrin/add', { _to, q, private: isPrivate, audioId, audioRand }, cb);
+  add(question: FieldsFor<'kovrin/add'>, cb?: ReplyOn<'kovrin/add'>): void {
+    this.send('kovrin/add', { ...question }, cb);
   }
 
-  answer(
-    id?: Value,
-    a?: Value,
-    audioId?: Value,
-    audioRand?: Value,
-    per_comment?: Value,
-    cb?: ReplyCallback,
-  ): void {
-    this.send('kovrin/answer', { id, a, audioId, audioRand, per_comment }, cb);
+  answer(answer: FieldsFor<'kovrin/answer'>, cb?: ReplyOn<'kovrin/answer'>): void {
+    this.send('kovrin/answer', { ...answer }, cb);
   }
 
-  per_comment(id?: Value, value?: Value, cb?: ReplyCallback): void {
+  per_comment(
+    id?: Field<'kovrin/per_comment', 'id'>,
+    value?: Field<'kovrin/per_comment', 'value'>,
+    cb?: ReplyOn<'kovrin/per_comment'>,
+  ): void {
     this.send('kovrin/per_comment', { id, value }, cb);
   }
 
   /** `to`: the picked ids as one text. */
-  forward(msg?: Value, to?: Value, cb?: ReplyCallback): void {
+  forward(
+    msg?: Field<'kovrin/forward', 'msg'>,
+    to?: Field<'kovrin/forward', 'to'>,
+    cb?: ReplyOn<'kovrin/forward'>,
+  ): void {
     this.send('kovrin/forward', { msg, to }, cb);
   }
 
-  remove(id?: Value, cb?: ReplyCallback): void {
+  remove(id?: Field<'kovrin/remove', 'id'>, cb?: ReplyOn<'kovrin/remove'>): void {
     this.send('kovrin/remove', { id }, cb);
   }
 
   /** Reports a message or a person. */
-  flag(msg?: Value, user?: Value, cb?: ReplyCallback): void {
+  flag(
+    msg?: Field<'kovrin/flag', 'msg'>,
+    user?: Field<'kovrin/flag', 'user'>,
+    cb?: ReplyOn<'kovrin/flag'>,
+  ): void {
     this.send('kovrin/flag', { msg, user }, cb);
   }
 
   /** Reports a status: same path as `flag`, told apart by its field. */
-  flagStatus(status?: Value, cb?: ReplyCallback): void {
+  flagStatus(status?: Field<'kovrin/flag', 'status'>, cb?: ReplyOn<'kovrin/flag'>): void {
     this.send('kovrin/flag', { status }, cb);
   }
 
-  search(match?: Value, cb?: ReplyCallback): void {
+  search(match?: Field<'kovrin/search', 'match'>, cb?: ReplyOn<'kovrin/search'>): void {
     this.send('kovrin/search', { match }, cb);
   }
 
-  follow(id?: Value, cb?: ReplyCallback): void {
+  follow(id?: Field<'kovrin/follow', 'id'>, cb?: ReplyOn<'kovrin/follow'>): void {
     this.send('kovrin/follow', { id }, cb);
   }
 
-  unfollow(id?: Value, cb?: ReplyCallback): void {
+  unfollow(id?: Field<'kovrin/unfollow', 'id'>, cb?: ReplyOn<'kovrin/unfollow'>): void {
     this.send('kovrin/unfollow', { id }, cb);
   }
 
-  getFollows(time?: Value, limit?: Value, cb?: ReplyCallback): void {
+  getFollows(
+    time?: Field<'kovrin/getFollows', 'time'>,
+    limit?: Field<'kovrin/getFollows', 'limit'>,
+    cb?: ReplyOn<'kovrin/getFollows'>,
+  ): void {
     this.send('kovrin/getFollows', { time, limit }, cb);
   }
 
-  getFollowers(id?: Value, time?: Value, limit?: Value, cb?: ReplyCallback): void {
+  getFollowers(
+    id?: Field<'kovrin/getFollowers', 'id'>,
+    time?: Field<'kovrin/getFollowers', 'time'>,
+    limit?: Field<'kovrin/getFollowers', 'limit'>,
+    cb?: ReplyOn<'kovrin/getFollowers'>,
+  ): void {
     this.send('kovrin/getFollowers', { id, time, limit }, cb);
   }
 
-  block(id?: Value, cb?: ReplyCallback): void {
+  block(id?: Field<'kovrin/block', 'id'>, cb?: ReplyOn<'kovrin/block'>): void {
     this.send('kovrin/block', { id }, cb);
   }
 
-  unblock(id?: Value, cb?: ReplyCallback): void {
+  unblock(id?: Field<'kovrin/unblock', 'id'>, cb?: ReplyOn<'kovrin/unblock'>): void {
     this.send('kovrin/unblock', { id }, cb);
   }
 
-  getBlocks(cb?: ReplyCallback): void {
+  getBlocks(cb?: ReplyOn<'kovrin/getBlocks'>): void {
     this.send('kovrin/getBlocks', {}, cb);
   }
 
   /** Blocks the asker of a question one received, without learning who it is. */
-  blockAsker(id?: Value, cb?: ReplyCallback): void {
+  blockAsker(id?: Field<'kovrin/blockAsker', 'id'>, cb?: ReplyOn<'kovrin/blockAsker'>): void {
     this.send('kovrin/blockAsker', { id }, cb);
   }
 
   /** One's blocks made through questions: each with its own id and the question's text. */
-  getAskerBlocks(cb?: ReplyCallback): void {
+  getAskerBlocks(cb?: ReplyOn<'kovrin/getAskerBlocks'>): void {
     this.send('kovrin/getAskerBlocks', {}, cb);
   }
 
-  unblockAsker(id?: Value, cb?: ReplyCallback): void {
+  unblockAsker(id?: Field<'kovrin/unblockAsker', 'id'>, cb?: ReplyOn<'kovrin/unblockAsker'>): void {
     this.send('kovrin/unblockAsker', { id }, cb);
   }
 
   /** The questions a muted word held back. */
-  getHeldBack(cb?: ReplyCallback): void {
+  getHeldBack(cb?: ReplyOn<'kovrin/getHeldBack'>): void {
     this.send('kovrin/getHeldBack', {}, cb);
   }
 
   /** Moves a held question into the inbox. */
-  release(id?: Value, cb?: ReplyCallback): void {
+  release(id?: Field<'kovrin/release', 'id'>, cb?: ReplyOn<'kovrin/release'>): void {
     this.send('kovrin/release', { id }, cb);
   }
 
-  getMutedWords(cb?: ReplyCallback): void {
+  getMutedWords(cb?: ReplyOn<'kovrin/getMutedWords'>): void {
     this.send('kovrin/getMutedWords', {}, cb);
   }
 
   /** `words`: the whole list, one word or phrase a line. */
-  setMutedWords(words?: Value, cb?: ReplyCallback): void {
+  setMutedWords(words?: Field<'kovrin/setMutedWords', 'words'>, cb?: ReplyOn<'kovrin/setMutedWords'>): void {
     this.send('kovrin/setMutedWords', { words }, cb);
   }
 
-  like(msg?: Value, cb?: ReplyCallback): void {
+  like(msg?: Field<'kovrin/like', 'msg'>, cb?: ReplyOn<'kovrin/like'>): void {
     this.send('kovrin/like', { msg }, cb);
   }
 
-  unlike(msg?: Value, cb?: ReplyCallback): void {
+  unlike(msg?: Field<'kovrin/unlike', 'msg'>, cb?: ReplyOn<'kovrin/unlike'>): void {
     this.send('kovrin/unlike', { msg }, cb);
   }
 
-  getLikes(msg?: Value, cb?: ReplyCallback): void {
+  getLikes(msg?: Field<'kovrin/getLikes', 'msg'>, cb?: ReplyOn<'kovrin/getLikes'>): void {
     this.send('kovrin/getLikes', { msg }, cb);
   }
 
-  comment(msg?: Value, body?: Value, cb?: ReplyCallback): QueuedRequest | undefined {
+  comment(
+    msg?: Field<'kovrin/comment', 'msg'>,
+    body?: Field<'kovrin/comment', 'body'>,
+    cb?: ReplyOn<'kovrin/comment'>,
+  ): QueuedRequest | undefined {
     return this.send('kovrin/comment', { msg, body }, cb);
   }
 
-  removeComment(id?: Value, cb?: ReplyCallback): void {
+  removeComment(id?: Field<'kovrin/removeComment', 'id'>, cb?: ReplyOn<'kovrin/removeComment'>): void {
     this.send('kovrin/removeComment', { id }, cb);
   }
 
-  getComments(msg?: Value, id?: Value, cb?: ReplyCallback): void {
+  getComments(
+    msg?: Field<'kovrin/getComments', 'msg'>,
+    id?: Field<'kovrin/getComments', 'id'>,
+    cb?: ReplyOn<'kovrin/getComments'>,
+  ): void {
     this.send('kovrin/getComments', { msg, id }, cb);
   }
 
-  getForward(cb?: ReplyCallback): void {
+  getForward(cb?: ReplyOn<'kovrin/getForward'>): void {
     this.send('kovrin/getForward', {}, cb);
   }
 
-  getHome(time?: Value, limit?: Value, cb?: ReplyCallback): void {
+  getHome(
+    time?: Field<'kovrin/getHome', 'time'>,
+    limit?: Field<'kovrin/getHome', 'limit'>,
+    cb?: ReplyOn<'kovrin/getHome'>,
+  ): void {
     this.send('kovrin/getHome', { time, limit }, cb);
   }
 
-  getProfile(
-    id?: Value,
-    code?: Value,
-    time?: Value,
-    limit?: Value,
-    fromSearch?: Value,
-    cb?: ReplyCallback,
-  ): void {
-    this.send('kovrin/getProfile', { id, code, time, limit, fromSearch }, cb);
+  getProfile(page: FieldsFor<'kovrin/getProfile'>, cb?: ReplyOn<'kovrin/getProfile'>): void {
+    this.send('kovrin/getProfile', { ...page }, cb);
   }
 
-  getData(id?: Value, cb?: ReplyCallback): void {
+  getData(id?: Field<'kovrin/getData', 'id'>, cb?: ReplyOn<'kovrin/getData'>): void {
     this.send('kovrin/getData', { id }, cb);
   }
 
-  getIncoming(from?: Value, cb?: ReplyCallback): void {
+  getIncoming(from?: Field<'kovrin/getIncoming', 'from'>, cb?: ReplyOn<'kovrin/getIncoming'>): void {
     this.send('kovrin/getIncoming', { from }, cb);
   }
 
-  getOutcoming(cb?: ReplyCallback): void {
+  getOutcoming(cb?: ReplyOn<'kovrin/getOutcoming'>): void {
     this.send('kovrin/getOutcoming', {}, cb);
   }
 
-  getOtherAnswers(id?: Value, cb?: ReplyCallback): void {
+  getOtherAnswers(id?: Field<'kovrin/getOtherAnswers', 'id'>, cb?: ReplyOn<'kovrin/getOtherAnswers'>): void {
     this.send('kovrin/getOtherAnswers', { id }, cb);
   }
 
-  getMyLikes(cb?: ReplyCallback): void {
+  getMyLikes(cb?: ReplyOn<'kovrin/getMyLikes'>): void {
     this.send('kovrin/getMyLikes', {}, cb);
   }
 
-  getMsg(msg?: Value, withComments?: Value, cb?: ReplyCallback): void {
+  getMsg(
+    msg?: Field<'kovrin/getMsg', 'msg'>,
+    withComments?: Field<'kovrin/getMsg', 'withComments'>,
+    cb?: ReplyOn<'kovrin/getMsg'>,
+  ): void {
     this.send('kovrin/getMsg', { msg, withComments }, cb);
   }
 
-  validateIdentifier(code?: Value, cb?: ReplyCallback): void {
+  validateIdentifier(
+    code?: Field<'kovrin/validateIdentifier', 'code'>,
+    cb?: ReplyOn<'kovrin/validateIdentifier'>,
+  ): void {
     this.send('kovrin/validateIdentifier', { code }, cb);
   }
 
-  updateData(
-    name?: Value,
-    code?: Value,
-    bio?: Value,
-    password?: Value,
-    allow_suggested?: Value,
-    allow_anonymously?: Value,
-    current?: Value,
-    cb?: ReplyCallback,
-  ): void {
-    const fields = { name, code, bio, password, allow_suggested, allow_anonymously, current };
-    this.send('kovrin/updateData', fields, cb);
+  updateData(change: FieldsFor<'kovrin/updateData'>, cb?: ReplyOn<'kovrin/updateData'>): void {
+    this.send('kovrin/updateData', { ...change }, cb);
   }
 
   /** Where the account is signed in. */
-  getSessions(cb?: ReplyCallback): void {
+  getSessions(cb?: ReplyOn<'kovrin/getSessions'>): void {
     this.send('kovrin/getSessions', {}, cb);
   }
 
-  endSession(id?: Value, cb?: ReplyCallback): void {
+  endSession(id?: Field<'kovrin/endSession', 'id'>, cb?: ReplyOn<'kovrin/endSession'>): void {
     this.send('kovrin/endSession', { id }, cb);
   }
 
-  endOtherSessions(cb?: ReplyCallback): void {
+  endOtherSessions(cb?: ReplyOn<'kovrin/endOtherSessions'>): void {
     this.send('kovrin/endOtherSessions', {}, cb);
   }
 
-  getNotifications(cb?: ReplyCallback): void {
+  getNotifications(cb?: ReplyOn<'kovrin/getNotifications'>): void {
     this.send('kovrin/getNotifications', {}, cb);
   }
 
-  readNotification(id?: Value, cb?: ReplyCallback): void {
+  readNotification(
+    id?: Field<'kovrin/readNotification', 'id'>,
+    cb?: ReplyOn<'kovrin/readNotification'>,
+  ): void {
     this.send('kovrin/readNotification', { id }, cb);
   }
 }

@@ -1,43 +1,17 @@
-import type { ReplyCallback } from '../types.ts';
-import { EndpointGroup, type Value } from './EndpointGroup.ts';
+import { EndpointGroup, type Field, type FieldsFor, type ReplyOn } from './EndpointGroup.ts';
 
 export class LoginApi extends EndpointGroup {
-  login(
-    phone?: Value,
-    type?: Value,
-    code?: Value,
-    google?: Value,
-    fb?: Value,
-    name?: Value,
-    clientUser?: Value,
-    identityToken?: Value,
-    username?: Value,
-    password?: Value,
-    lang?: Value,
-    os?: Value,
-    device?: Value,
-    cb?: ReplyCallback,
-  ): void {
-    const fields = {
-      phone,
-      type,
-      code,
-      google,
-      fb,
-      name,
-      clientUser,
-      identityToken,
-      username,
-      password,
-      lang,
-      os,
-      device,
-    };
-    this.send('login/login', fields, cb);
+  /** Signs in with a password (`username`, `password`) or a provider's token (`google`, `fb`). */
+  login(fields: FieldsFor<'login/login'>, cb?: ReplyOn<'login/login'>): void {
+    this.send('login/login', { ...fields }, cb);
   }
 
   /** Ends the session these credentials prove; they travel with it, since it may leave on a later connection. */
-  logout(user_id?: Value, secret_id?: Value, cb?: ReplyCallback): void {
+  logout(
+    user_id?: Field<'login/logout', 'user_id'>,
+    secret_id?: Field<'login/logout', 'secret_id'>,
+    cb?: ReplyOn<'login/logout'>,
+  ): void {
     this.send('login/logout', { user_id, secret_id }, cb);
   }
 }

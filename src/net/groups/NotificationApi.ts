@@ -1,8 +1,11 @@
-import type { ReplyCallback } from '../types.ts';
-import { EndpointGroup, type Value } from './EndpointGroup.ts';
+import { EndpointGroup, type Field, type ReplyOn } from './EndpointGroup.ts';
 
 export class NotificationApi extends EndpointGroup {
-  addFcm(token?: Value, os?: Value, cb?: ReplyCallback): void {
+  addFcm(
+    token?: Field<'notification/addFcm', 'token'>,
+    os?: Field<'notification/addFcm', 'os'>,
+    cb?: ReplyOn<'notification/addFcm'>,
+  ): void {
     this.send('notification/addFcm', { token, os }, cb);
   }
 }

@@ -42,9 +42,13 @@ describe('people operations against the server', () => {
 
   it('lists who liked an answer', { timeout: 20000 }, async () => {
     const [asks, answers, likes] = [open(ann), open(bob), open(cat)];
-    const added = await reply((cb) => asks.kovrin.add(bob.id, 'Why?', 0, 0, 0, cb));
+    const added = await reply((cb) =>
+      asks.kovrin.add({ _to: bob.id, q: 'Why?', private: 0, audioId: 0, audioRand: 0 }, cb),
+    );
     const [{ id }] = added.msgs as Msg[];
-    await reply((cb) => answers.kovrin.answer(id, 'Because', 0, 0, 1, cb));
+    await reply((cb) =>
+      answers.kovrin.answer({ id, a: 'Because', audioId: 0, audioRand: 0, per_comment: 1 }, cb),
+    );
     await reply((cb) => likes.kovrin.like(id, cb));
     const likers = await reply<PeopleReply>((cb) => asks.kovrin.getLikes(id, cb));
     expect(likers.items).toMatchObject([{ id: cat.id, name: 'Cat' }]);
@@ -52,9 +56,13 @@ describe('people operations against the server', () => {
 
   it('forwards an answered question into the inboxes of the people picked', { timeout: 20000 }, async () => {
     const [asks, answers, forwards, dans] = [open(ann), open(bob), open(cat), open(dan)];
-    const added = await reply((cb) => asks.kovrin.add(bob.id, 'Tea or coffee?', 0, 0, 0, cb));
+    const added = await reply((cb) =>
+      asks.kovrin.add({ _to: bob.id, q: 'Tea or coffee?', private: 0, audioId: 0, audioRand: 0 }, cb),
+    );
     const [{ id }] = added.msgs as Msg[];
-    await reply((cb) => answers.kovrin.answer(id, 'Tea', 0, 0, 1, cb));
+    await reply((cb) =>
+      answers.kovrin.answer({ id, a: 'Tea', audioId: 0, audioRand: 0, per_comment: 1 }, cb),
+    );
     await reply((cb) => forwards.kovrin.follow(dan.id, cb));
     await reply((cb) => dans.kovrin.follow(cat.id, cb));
     await reply((cb) => forwards.kovrin.follow(ann.id, cb));
@@ -79,7 +87,9 @@ describe('people operations against the server', () => {
 
   it("refuses to forward someone else's question one cannot see", { timeout: 20000 }, async () => {
     const [asks, forwards, dans] = [open(ann), open(cat), open(dan)];
-    const added = await reply((cb) => asks.kovrin.add(bob.id, 'Just for Bob?', 0, 0, 0, cb));
+    const added = await reply((cb) =>
+      asks.kovrin.add({ _to: bob.id, q: 'Just for Bob?', private: 0, audioId: 0, audioRand: 0 }, cb),
+    );
     const [{ id }] = added.msgs as Msg[];
     expect(await reply((cb) => forwards.kovrin.forward(id, `${dan.id}`, cb))).toEqual({ status: 0 });
     expect((await reply((cb) => dans.kovrin.getIncoming(0, cb))).msgs).toEqual([]);

@@ -20,14 +20,24 @@ describe('receiver controls against the server', () => {
   it('blocks the hidden asker of a question, lists and lifts the block', { timeout: 20000 }, async () => {
     const asker = await addTraceableUser(t, 'quilla_b', 'Quilla Brackenridge');
     const [mine, theirs] = [open(ann), open(asker)];
-    const asked = await reply<{ msgs: Msg[] }>((cb) => theirs.kovrin.add(ann.id, 'Who am I?', 1, 0, 0, cb));
+    const asked = await reply<{ msgs: Msg[] }>((cb) =>
+      theirs.kovrin.add({ _to: ann.id, q: 'Who am I?', private: 1, audioId: 0, audioRand: 0 }, cb),
+    );
     const id = asked.msgs[0].id;
     expect(await reply((cb) => mine.kovrin.blockAsker(id, cb))).toEqual({ status: 1 });
     const { items } = await reply<{ items: Row[] }>((cb) => mine.kovrin.getAskerBlocks(cb));
     expect(items).toMatchObject([{ q: 'Who am I?' }]);
-    expect(await reply((cb) => theirs.kovrin.add(ann.id, 'Me again', 1, 0, 0, cb))).toEqual({ status: 0 });
+    expect(
+      await reply((cb) =>
+        theirs.kovrin.add({ _to: ann.id, q: 'Me again', private: 1, audioId: 0, audioRand: 0 }, cb),
+      ),
+    ).toEqual({ status: 0 });
     expect(await reply((cb) => mine.kovrin.unblockAsker(items[0].id, cb))).toEqual({ status: 1 });
-    expect(await reply((cb) => theirs.kovrin.add(ann.id, 'Me again', 1, 0, 0, cb))).toMatchObject({
+    expect(
+      await reply((cb) =>
+        theirs.kovrin.add({ _to: ann.id, q: 'Me again', private: 1, audioId: 0, audioRand: 0 }, cb),
+      ),
+    ).toMatchObject({
       status: 1,
     });
     expect(tracesOf(mine.frames, asker)).toEqual([]);
@@ -41,7 +51,9 @@ describe('receiver controls against the server', () => {
       words: ['spoiler', 'حرق'],
     });
     expect(await reply((cb) => mine.kovrin.getMutedWords(cb))).toMatchObject({ words: ['spoiler', 'حرق'] });
-    await reply((cb) => bobs.kovrin.add(ann.id, 'هل شاهدت الحرقة؟', 0, 0, 0, cb));
+    await reply((cb) =>
+      bobs.kovrin.add({ _to: ann.id, q: 'هل شاهدت الحرقة؟', private: 0, audioId: 0, audioRand: 0 }, cb),
+    );
     const held = await reply<{ msgs: Msg[] }>((cb) => mine.kovrin.getHeldBack(cb));
     expect(held.msgs).toMatchObject([{ q: 'هل شاهدت الحرقة؟', held: 1 }]);
     expect(mine.pushed).toEqual([]);

@@ -24,9 +24,7 @@ beforeEach(() => {
 });
 
 const newText = (app: ProtocolApp, body: string, clr: number) =>
-  reply((cb) =>
-    app.status.newStatus(body, clr, undefined, undefined, undefined, undefined, undefined, undefined, cb),
-  );
+  reply((cb) => app.status.newStatus({ body, clr }, cb));
 
 describe('StatusApi against the server', () => {
   it('posts, plays, counts views once, reports and deletes', { timeout: 20000 }, async () => {
@@ -35,17 +33,7 @@ describe('StatusApi against the server', () => {
     const text = (await newText(mine, 'Morning', 0)).id as number;
     const pic = (
       await reply((cb) =>
-        mine.status.newStatus(
-          '',
-          16777215,
-          undefined,
-          undefined,
-          photo.id,
-          photo.rand,
-          undefined,
-          undefined,
-          cb,
-        ),
+        mine.status.newStatus({ body: '', clr: 16777215, photoId: photo.id, photoRand: photo.rand }, cb),
       )
     ).id as number;
     expect(text).toBeGreaterThan(0);

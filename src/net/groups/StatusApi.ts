@@ -1,39 +1,33 @@
-import type { ReplyCallback } from '../types.ts';
-import { EndpointGroup, type Value } from './EndpointGroup.ts';
+import { EndpointGroup, type Field, type FieldsFor, type ReplyOn } from './EndpointGroup.ts';
 
 export class StatusApi extends EndpointGroup {
-  getStatus(user?: Value, cb?: ReplyCallback): void {
+  getStatus(user?: Field<'kovrin/status/getStatus', 'user'>, cb?: ReplyOn<'kovrin/status/getStatus'>): void {
     this.send('kovrin/status/getStatus', { user }, cb);
   }
 
-  newStatus(
-    body?: Value,
-    clr?: Value,
-    audioId?: Value,
-    audioRand?: Value,
-    photoId?: Value,
-    photoRand?: Value,
-    videoId?: Value,
-    videoRand?: Value,
-    cb?: ReplyCallback,
-  ): void {
-    const fields = { body, clr, audioId, audioRand, photoId, photoRand, videoId, videoRand };
-    this.send('kovrin/status/newStatus', fields, cb);
+  /** A status: text on a colour (`body`, `clr`), or a photo or video with a caption. */
+  newStatus(status: FieldsFor<'kovrin/status/newStatus'>, cb?: ReplyOn<'kovrin/status/newStatus'>): void {
+    this.send('kovrin/status/newStatus', { ...status }, cb);
   }
 
-  view(id?: Value, cb?: ReplyCallback): void {
+  view(id?: Field<'kovrin/status/view', 'id'>, cb?: ReplyOn<'kovrin/status/view'>): void {
     this.send('kovrin/status/view', { id }, cb);
   }
 
-  complete(id?: Value, cb?: ReplyCallback): void {
+  complete(id?: Field<'kovrin/status/complete', 'id'>, cb?: ReplyOn<'kovrin/status/complete'>): void {
     this.send('kovrin/status/complete', { id }, cb);
   }
 
-  delete(id?: Value, cb?: ReplyCallback): void {
+  delete(id?: Field<'kovrin/status/delete', 'id'>, cb?: ReplyOn<'kovrin/status/delete'>): void {
     this.send('kovrin/status/delete', { id }, cb);
   }
 
-  getViewers(id?: Value, time?: Value, limit?: Value, cb?: ReplyCallback): void {
+  getViewers(
+    id?: Field<'kovrin/status/getViewers', 'id'>,
+    time?: Field<'kovrin/status/getViewers', 'time'>,
+    limit?: Field<'kovrin/status/getViewers', 'limit'>,
+    cb?: ReplyOn<'kovrin/status/getViewers'>,
+  ): void {
     this.send('kovrin/status/getViewers', { id, time, limit }, cb);
   }
 }

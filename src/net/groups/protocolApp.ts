@@ -86,9 +86,9 @@ export function protocolApp(t: TestServer, user: TestUser, options: ProtocolAppO
 
 export type ProtocolApp = ReturnType<typeof protocolApp>;
 
-/** One operation's reply, awaited. */
-export const reply = <T = Out>(send: (cb: ReplyCallback<T>) => void) =>
-  new Promise<T>((resolve) => send(resolve));
+/** One operation's reply, awaited, as the test expects to find it. */
+export const reply = <T = Out>(send: (cb: ReplyCallback<unknown>) => void) =>
+  new Promise<T>((resolve) => send((data) => resolve(data as T)));
 
 /** Waits until the check holds. */
 export async function until(check: () => boolean): Promise<void> {
