@@ -6,21 +6,32 @@ import { defaultAvatar } from './defaultAvatar.ts';
 import { parseStoredName, storedName, type ParsedName } from './storedNames.ts';
 import { cutStill, placeholderStill } from './videoStill.ts';
 
+// A name never changes content: a new upload gets a new rand.
+const forAYear = 'public, max-age=31536000, immutable';
+
 // Stored files are other people's bytes: never let a browser run them as a page.
 const guardHeaders = {
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': "default-src 'none'; sandbox",
-  // A name never changes content: a new upload gets a new rand.
-  'Cache-Control': 'public, max-age=31536000, immutable',
+  'Cache-Control': forAYear,
 };
 
-/** A picture the server draws itself, cached only briefly: a real one may take its place. */
-function sendDrawnPicture(req: IncomingMessage, res: ServerResponse, picture: Buffer): void {
+/**
+ * A picture the server draws itself. The default photo stands for good under
+ * its name, since a photo uploaded later gets a name of its own; a video's
+ * stand-in still is kept only briefly, as a still cut later takes its name.
+ */
+function sendDrawnPicture(
+  req: IncomingMessage,
+  res: ServerResponse,
+  picture: Buffer,
+  lasting: boolean,
+): void {
   res.writeHead(200, {
     'Content-Type': 'image/png',
     'Content-Length': picture.length,
     'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'public, max-age=300',
+    'Cache-Control': lasting ? forAYear : 'public, max-age=300',
   });
   res.end(req.method === 'HEAD' ? undefined : picture);
 }
@@ -43,7 +54,7 @@ export function serveStoredFile(
   const size = path ? fileSize(path) : null;
   if (!upload || !path || size === null) {
     // A user without a photo, or whose photo is gone, still has a picture.
-    if (parsed.prefix === 'user') return sendDrawnPicture(req, res, defaultAvatar());
+    if (parsed.prefix === 'user') return sendDrawnPicture(req, res, defaultAvatar(), true);
     return sendText(res, 404, 'Not found');
   }
   sendFile(req, res, { path, size, contentType: upload.contentType, headers: guardHeaders });
@@ -63,7 +74,7 @@ function serveStill(
   if (!videoPath || !stillPath || fileSize(videoPath) === null) return sendText(res, 404, 'Not found');
   const standIn = () => {
     // A still cut later (ffmpeg installed since) takes its place.
-    if (!res.headersSent) sendDrawnPicture(req, res, placeholderStill());
+    if (!res.headersSent) sendDrawnPicture(req, res, placeholderStill(), false);
   };
   cutStill(videoPath, stillPath)
     .then((cut) => {
