@@ -1,9 +1,6 @@
 // Taking in the chat keys of one live reply: new messages, delivered, seen
 // and delete events into the conversations' windows, in a fixed order and
-// each applied before the next; then presence and typing. Each event is
-// parsed here, where it enters the store; one that does not parse is passed over.
-import type * as z from 'zod/mini';
-import { received } from '../../protocol/chatMessage.ts';
+// each applied before the next; then presence and typing.
 import { isObject } from '../core/isObject.ts';
 import { num } from '../core/num.ts';
 import type { LiveReply } from '../net/LiveReply.ts';
@@ -16,6 +13,7 @@ import { ONLINE_UNTIL_OFFLINE } from './onlineUntilOffline.ts';
 import type {
   ChatDeleteEvent,
   ChatMessage,
+  ChatPresenceEvent,
   ChatReceiptEvent,
   ChatTypingEvent,
   MsgStore,
@@ -40,33 +38,34 @@ export class ChatIntake {
     if (!isObject(out)) return;
     this.store.persistence.hold();
     try {
-      await this.eachThenMark(out.msgs, 'msg', received.message, (m) => this.applyNewMsg(m));
-      await this.eachThenMark(out.delivereds, 'delivered', received.receipt, (e) =>
-        this.applyReceipt(e, 'delivered'),
+      await this.eachThenMark(out.msgs, 'msg', (m) => this.applyNewMsg(m as ChatMessage));
+      await this.eachThenMark(out.delivereds, 'delivered', (e) =>
+        this.applyReceipt(e as unknown as ChatReceiptEvent, 'delivered'),
       );
-      await this.eachThenMark(out.seens, 'seen', received.receipt, (e) => this.applyReceipt(e, 'seen'));
-      await this.eachThenMark(out._deletes, '_delete', received.deletion, (e) => this.applyDelete(e));
+      await this.eachThenMark(out.seens, 'seen', (e) =>
+        this.applyReceipt(e as unknown as ChatReceiptEvent, 'seen'),
+      );
+      await this.eachThenMark(out._deletes, '_delete', (e) =>
+        this.applyDelete(e as unknown as ChatDeleteEvent),
+      );
       this.takePresence(out.onlines, true);
       this.takePresence(out.offlines, false);
-      const typing = received.typing.safeParse(out.typing);
-      if (typing.success) this.takeTyping(typing.data);
+      if (isObject(out.typing)) this.takeTyping(out.typing as unknown as ChatTypingEvent);
     } finally {
       this.store.persistence.release();
     }
   }
 
-  /** Applies each element that parses in turn, then sets the watermark to the last one's id. */
-  private async eachThenMark<T>(
+  /** Applies each element in turn, then sets the watermark to the last one's id. */
+  private async eachThenMark(
     events: unknown[] | undefined,
     mark: keyof ChatMarks,
-    schema: z.ZodMiniType<T>,
-    apply: (event: T) => Promise<void>,
+    apply: (event: Record<string, unknown>) => Promise<void>,
   ): Promise<void> {
     if (!Array.isArray(events) || events.length === 0) return;
     const generation = this.store.generation;
     for (const event of events) {
-      const parsed = schema.safeParse(event);
-      if (parsed.success) await apply(parsed.data);
+      if (isObject(event)) await apply(event);
       if (generation !== this.store.generation) return;
     }
     const last = events[events.length - 1];
@@ -76,7 +75,7 @@ export class ChatIntake {
   private applyNewMsg(msg: ChatMessage): Promise<void> {
     // Taken in before this reply: a replay, which must not count as unread again.
     const replay = num(msg.id) <= num(this.store.hub.live.json.msg);
-    return this.store._getStore(msg.chat, undefined, (window) => this.fileNewMsg(window, msg, replay));
+    return this.store.loader.getStore(msg.chat, undefined, (window) => this.fileNewMsg(window, msg, replay));
   }
 
   private fileNewMsg(window: MsgStore, msg: ChatMessage, replay: boolean): void {
@@ -95,7 +94,7 @@ export class ChatIntake {
   }
 
   private async applyReceipt(event: ChatReceiptEvent, kind: 'delivered' | 'seen'): Promise<void> {
-    await this.store._getStore(event.chat, undefined, (window) => {
+    await this.store.loader.getStore(event.chat, undefined, (window) => {
       if (window.items.length === 0) return;
       const item = findMessage(window, event.msg);
       if (item) item[kind] = event.time;
@@ -107,7 +106,7 @@ export class ChatIntake {
   }
 
   async applyDelete(event: ChatDeleteEvent): Promise<void> {
-    await this.store._getStore(event.chat, undefined, (window) => {
+    await this.store.loader.getStore(event.chat, undefined, (window) => {
       if (window.items.length === 0) return;
       const item = findMessage(window, event.msg);
       if (item) {
@@ -122,11 +121,9 @@ export class ChatIntake {
 
   private takePresence(events: unknown[] | undefined, online: boolean): void {
     if (!Array.isArray(events) || events.length === 0) return;
-    for (const event of events) {
-      const parsed = received.presence.safeParse(event);
-      if (!parsed.success) continue;
-      const { id, connecter } = parsed.data;
-      this.store.lastSeen.set(num(id), online ? ONLINE_UNTIL_OFFLINE : num(connecter));
+    for (const event of events as ChatPresenceEvent[]) {
+      if (!isObject(event)) continue;
+      this.store.lastSeen.set(num(event.id), online ? ONLINE_UNTIL_OFFLINE : num(event.connecter));
     }
     this.store._redraw();
   }

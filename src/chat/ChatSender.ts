@@ -77,7 +77,7 @@ export class ChatSender {
     const media = mediaOf(echo);
     if (media) echo.progress = 0;
     const generation = store.generation;
-    void store._getStore(args.chat, args.user, (window) => {
+    void store.loader.getStore(args.chat, args.user, (window) => {
       if (generation !== store.generation) return;
       if (!num(echo.chat) && num(window.chat)) echo.chat = window.chat;
       const recipient = args.user ?? this.otherPerson(window);
@@ -114,17 +114,15 @@ export class ChatSender {
     const recipient = this.recipients.get(echo);
     const generation = store.generation;
     const request = store.hub.request.chat.newMsg(
-      {
-        chat: num(echo.chat) || undefined,
-        user: recipient,
-        body: echo.body,
-        audioId: kind === 'audio' ? echo.audioId : undefined,
-        audioRand: kind === 'audio' ? echo.audioRand : undefined,
-        photoId: kind === 'photo' ? echo.photoId : undefined,
-        photoRand: kind === 'photo' ? echo.photoRand : undefined,
-        videoId: kind === 'video' ? echo.videoId : undefined,
-        videoRand: kind === 'video' ? echo.videoRand : undefined,
-      },
+      num(echo.chat) || undefined,
+      recipient,
+      echo.body,
+      kind === 'audio' ? echo.audioId : undefined,
+      kind === 'audio' ? echo.audioRand : undefined,
+      kind === 'photo' ? echo.photoId : undefined,
+      kind === 'photo' ? echo.photoRand : undefined,
+      kind === 'video' ? echo.videoId : undefined,
+      kind === 'video' ? echo.videoRand : undefined,
       (reply: unknown) => {
         if (generation !== store.generation) return;
         this.requests.delete(echo);

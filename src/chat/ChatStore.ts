@@ -136,8 +136,7 @@ export class ChatStore implements LiveChatStore {
     const start = this.startFlag;
     this.startFlag = 0;
     const generation = this.generation;
-    const { msg, delivered, seen, _delete } = marks;
-    hub.request.chat.connect({ msg, delivered, seen, _delete, start }, (reply) => {
+    hub.request.chat.connect(marks.msg, marks.delivered, marks.seen, marks._delete, start, (reply) => {
       if (generation !== this.generation || !isObject(reply)) return;
       const json = hub.live.json;
       for (const key of chatMarkKeys) if (reply[key] !== undefined) json[key] = num(reply[key]);
@@ -204,7 +203,7 @@ export class ChatStore implements LiveChatStore {
 
   /** Hands `fn` the window of conversation `chat`, or of the conversation with `user`. */
   getMsgs({ chat, user, fn }: GetMsgsArgs): void {
-    void this._getStore(chat, user, fn);
+    void this.loader.getStore(chat, user, fn);
   }
 
   /** The conversation was opened: it counts as read. */
@@ -413,15 +412,6 @@ export class ChatStore implements LiveChatStore {
   }
 
   // ---- windows
-
-  /**
-   * Finds a conversation's window (by id, else by the other person) and hands
-   * it to `take`: from memory, else from the device store (awaited), else from
-   * the server (not awaited: `take` runs when the reply comes).
-   */
-  _getStore(chat: Num | undefined, user: Num | undefined, take: (store: MsgStore) => void): Promise<void> {
-    return this.loader.getStore(chat, user, take);
-  }
 
   /** Saves a conversation's window (cut to the newest 100) with the current burst. */
   _saveStore(store: MsgStore): void {
