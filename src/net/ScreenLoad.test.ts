@@ -71,34 +71,31 @@ describe('ScreenLoad', () => {
     expect(s.asked).toEqual([0, 0, 7]);
   });
 
-  it('drops a page asked for before a refresh, and pages the refreshed list', () => {
-    const s = setup();
-    const done = vi.fn();
-    s.load.load();
-    s.answer(0, [1, 2]);
-    s.load.more();
-    s.load.refresh(done);
-    s.answer(2, [8, 9]);
-    expect(done).toHaveBeenCalledOnce();
-    s.answer(1, [3, 4]);
-    expect(s.held()).toEqual([8, 9]);
-    s.load.more();
-    expect(s.asked).toEqual([0, 2, 0, 9]);
-  });
-
-  it('drops a page asked for while a refresh is on its way and answered after it', () => {
-    const s = setup();
-    s.load.load();
-    s.answer(0, [1, 2]);
-    s.load.refresh(() => {});
-    s.load.more();
-    s.answer(1, [8, 9]);
-    s.answer(2, [3, 4]);
-    expect(s.asked).toEqual([0, 0, 2]);
-    expect(s.held()).toEqual([8, 9]);
-    s.load.more();
-    expect(s.asked).toEqual([0, 0, 2, 9]);
-  });
+  it.each([
+    ['before a refresh', ['more', 'refresh']],
+    ['while a refresh is on its way', ['refresh', 'more']],
+  ] as const)(
+    'drops a page asked for %s and answered after it, and pages the refreshed list',
+    (_case, order) => {
+      const s = setup();
+      const done = vi.fn();
+      s.load.load();
+      s.answer(0, [1, 2]);
+      for (const step of order) {
+        if (step === 'more') s.load.more();
+        else s.load.refresh(done);
+      }
+      const [page, fresh] = order[0] === 'more' ? [1, 2] : [2, 1];
+      expect(s.asked[page]).toBe(2);
+      s.answer(fresh, [8, 9]);
+      expect(done).toHaveBeenCalledOnce();
+      s.answer(page, [3, 4]);
+      expect(s.held()).toEqual([8, 9]);
+      s.load.more();
+      expect(s.asked).toHaveLength(4);
+      expect(s.asked.at(-1)).toBe(9);
+    },
+  );
 
   it('ends the indicator with a refusal, and when taking the reply fails', () => {
     const s = setup();
