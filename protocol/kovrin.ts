@@ -303,3 +303,9 @@ export const kovrin = {
     z.object({ status: z.number(), words: z.array(z.string()).optional() }),
   ),
 };
+
+export type Message = z.infer<typeof message>;
+export type Person = z.infer<typeof person>;
+export type Comment = z.infer<typeof comment>;
+export type NotificationItem = z.infer<typeof notificationItem>;
+export type StatusRecord = z.infer<typeof statusRecord>;

@@ -4,6 +4,7 @@
 // connection, once its live request is answered, or answered to the caller
 // as failed, so that no caller waits for ever; the few whose callers wait on
 // nothing are dropped.
+import type { Path, ReplyTo } from '../../protocol/endpoints.ts';
 
 export interface AfterDrop {
   /** Sent again: doing it twice does what doing it once does. */
@@ -91,7 +92,7 @@ const FAILED: Record<string, Record<string, unknown>> = {
   'kovrin/answer': { status: 0 },
   'kovrin/comment': { id: 0 },
   'kovrin/status/newStatus': { id: 0 },
-};
+} satisfies { [P in Path]?: ReplyTo<P> };
 
 /**
  * Neither sent again nor answered:

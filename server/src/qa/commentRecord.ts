@@ -1,3 +1,4 @@
+import type { Comment } from '../../../protocol/kovrin.ts';
 import type { CommentRow } from '../db/Comments.ts';
 
 /**
@@ -5,7 +6,7 @@ import type { CommentRow } from '../db/Comments.ts';
  * carries a comment builds it here. An anonymous comment shows no author to
  * anyone; only its author gets `user`, which grants them its deletion.
  */
-export function commentRecord(row: CommentRow, viewer: number) {
+export function commentRecord(row: CommentRow, viewer: number): Comment {
   const named = row.anonymous !== 1;
   return {
     id: row.id,

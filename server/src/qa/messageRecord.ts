@@ -1,3 +1,4 @@
+import type { Message } from '../../../protocol/kovrin.ts';
 import type { MessageView } from '../db/Messages.ts';
 import type { LiveRegistry } from '../live/LiveRegistry.ts';
 import { askerShownTo } from './askerShownTo.ts';
@@ -8,7 +9,7 @@ import { canComment } from './canComment.ts';
  * message builds it here. An anonymous question names its asker to the asker
  * alone: everyone else gets zeros and empty texts.
  */
-export function messageRecord(row: MessageView, viewer: number, live: LiveRegistry) {
+export function messageRecord(row: MessageView, viewer: number, live: LiveRegistry): Message {
   const shown = askerShownTo(row, viewer);
   return {
     id: row.id,

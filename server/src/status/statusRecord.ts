@@ -1,8 +1,9 @@
+import type { StatusRecord } from '../../../protocol/kovrin.ts';
 import type { StatusRow } from '../db/Statuses.ts';
 import type { LiveRegistry } from '../live/LiveRegistry.ts';
 
 /** A status as the viewer's app reads it. Only its author learns how many viewed it. */
-export function statusRecord(row: StatusRow, viewer: number, live: LiveRegistry) {
+export function statusRecord(row: StatusRow, viewer: number, live: LiveRegistry): StatusRecord {
   const own = row.uid === viewer;
   return {
     id: row.id,

@@ -1,8 +1,9 @@
+import type { Person } from '../../../../protocol/kovrin.ts';
 import type { PersonRow } from '../../db/People.ts';
 import type { LiveRegistry } from '../../live/LiveRegistry.ts';
 
 /** One person as the people lists carry them, with presence as it is now. */
-export function personItem(row: PersonRow, live: LiveRegistry) {
+export function personItem(row: PersonRow, live: LiveRegistry): Person {
   return {
     id: row.id,
     code: row.code,

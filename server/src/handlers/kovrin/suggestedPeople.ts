@@ -1,10 +1,11 @@
+import type { Person } from '../../../../protocol/kovrin.ts';
 import type { UserContext } from '../Endpoint.ts';
 
 /** The most people one suggestion strip carries. */
 const SUGGESTED_MAX = 10;
 
 /** People the caller might ask and follow, as strip entries; `except` (a page's owner) left out. */
-export function suggestedPeople(ctx: UserContext, except = 0) {
+export function suggestedPeople(ctx: UserContext, except = 0): Person[] {
   return ctx.db.people.suggested(ctx.userId, SUGGESTED_MAX, except).map((p) => ({
     id: p.id,
     code: p.code,
