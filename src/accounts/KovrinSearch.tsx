@@ -8,6 +8,7 @@ import type { PeopleEntry } from '../lists/peopleTypes.ts';
 import { isLimitRefusal } from '../net/refusalText.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { scale } from '../shell/scale.ts';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 import { Screen } from '../shell/Screen.tsx';
 import { fieldLimits } from '../fieldLimits.ts';
 import { EmptyText } from '../shell/EmptyText.tsx';
@@ -101,7 +102,14 @@ export class KovrinSearch extends Screen<object, State> {
             autoCapitalize="none"
             autoCorrect={false}
           />
-          {loading && <ActivityIndicator size="large" color={clr.accent} testID="search-loading" />}
+          {loading && (
+            <ActivityIndicator
+              size="large"
+              color={clr.accent}
+              accessibilityLabel={strings.pleaseWait}
+              testID="search-loading"
+            />
+          )}
         </View>
         <PeopleList list full items={items} fromSearch={1} testID="search-results" />
       </View>,
@@ -112,6 +120,12 @@ export class KovrinSearch extends Screen<object, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scale(10), minHeight: scale(50) },
-  field: { flex: 1, fontSize: 17, paddingVertical: scale(8), paddingHorizontal: scale(8) },
+  field: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    fontSize: 17,
+    paddingVertical: scale(8),
+    paddingHorizontal: scale(8),
+  },
   endSpace: { height: 40 },
 });

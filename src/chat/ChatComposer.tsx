@@ -16,6 +16,7 @@ import type { PickedMedia, PickOptions, RecordingTake, TimerHandle } from '../pl
 import { ProgressRing } from '../qa/ProgressRing.tsx';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 import { fixedShades } from '../core/Clr.ts';
 import { Lifetime } from '../core/Lifetime.ts';
 
@@ -47,7 +48,7 @@ const MIN_LENGTH_S = 3;
 const PHOTO: PickOptions = { maxWidth: 1080, maxHeight: 1080, quality: 0.8 };
 const VIDEO: PickOptions = { ...PHOTO, maxDurationS: MAX_RECORDING_S };
 const ICON = scale(24);
-const BUTTON = ICON + scale(16);
+const BUTTON = Math.max(MIN_TOUCH, ICON + scale(16));
 /** The width the composer's buttons take at the row's end. */
 export const COMPOSER_WIDTH = BUTTON * 3;
 

@@ -4,6 +4,7 @@ import { useHub } from '../core/useHub.ts';
 import { userPicture } from '../qa/userPicture.ts';
 import { IconButton } from '../shell/IconButton.tsx';
 import { scale } from '../shell/scale.ts';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 import { chatStoreOf } from './ChatScreenStore.ts';
 import { presenceLine } from './presenceLine.ts';
 import { layoutRtl } from '../shell/direction.ts';
@@ -53,7 +54,12 @@ export function ChatHeader({ user, chat }: { user: ChatUser; chat: unknown }) {
           {presence.text}
         </Text>
       </Pressable>
-      <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel={user.name ?? ''}>
+      <Pressable
+        onPress={openProfile}
+        style={styles.pictureTarget}
+        accessibilityRole="button"
+        accessibilityLabel={user.name ?? ''}
+      >
         <Image
           source={{ uri: userPicture(common.file_base, user.id, user.rand) }}
           style={[styles.picture, { backgroundColor: clr.accentTint }]}
@@ -72,8 +78,21 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   back: { padding: scale(6) },
-  middle: { flex: 1, alignItems: 'center', paddingHorizontal: scale(6) },
+  middle: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: scale(6),
+  },
   name: { fontSize: scale(16), fontWeight: 'bold' },
   presence: { fontSize: scale(12), marginTop: scale(2) },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
+  // The picture keeps its size; the touch target around it is full size.
+  pictureTarget: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

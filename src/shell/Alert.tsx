@@ -10,6 +10,7 @@ import { fixedShades } from '../core/Clr.ts';
 import { useNativeDriver } from './nativeDriver';
 import { raised } from './raised.ts';
 import { scale } from './scale.ts';
+import { MIN_TOUCH } from './touchTarget.ts';
 
 export interface AlertButton {
   text: string;
@@ -268,7 +269,19 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', textAlign: 'center', fontSize: scale(17), marginBottom: scale(10) },
   body: { textAlign: 'center', fontSize: scale(17), marginBottom: scale(15) },
   label: { fontSize: scale(17), textAlign: 'center' },
-  plain: { backgroundColor: 'transparent', padding: scale(5), marginBottom: scale(10) },
-  pill: { borderRadius: scale(20), padding: scale(10), marginBottom: scale(15) },
+  plain: {
+    backgroundColor: 'transparent',
+    padding: scale(5),
+    marginBottom: scale(10),
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
+  pill: {
+    borderRadius: scale(20),
+    padding: scale(10),
+    marginBottom: scale(15),
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   scroll: { maxHeight: scale(200) },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { IconButton } from './IconButton.tsx';
 import { scale } from './scale.ts';
+import { MIN_TOUCH } from './touchTarget.ts';
 import { layoutRtl } from './direction.ts';
 import { useInsets } from './useInsets.ts';
 
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, minHeight: scale(40), marginTop: scale(13), justifyContent: 'center' },
   title: { fontSize: scale(17), textAlign: 'center' },
   textButton: {
-    minHeight: scale(40),
+    minHeight: Math.max(MIN_TOUCH, scale(40)),
     marginTop: scale(10),
     paddingHorizontal: scale(10),
     justifyContent: 'center',

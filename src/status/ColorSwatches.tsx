@@ -1,5 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { scale } from '../shell/scale.ts';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
+
+const SWATCH = Math.max(MIN_TOUCH, scale(32));
 
 interface Props {
   chosen: string;
@@ -46,10 +49,11 @@ export function ColorSwatches({ chosen, onChoose }: Props) {
 const styles = StyleSheet.create({
   strip: { height: scale(50), justifyContent: 'center' },
   row: { alignItems: 'center', gap: scale(8), paddingHorizontal: scale(10) },
+  // A fingertip's size: the swatch is its own touch target.
   swatch: {
-    width: scale(32),
-    height: scale(32),
-    borderRadius: scale(16),
+    width: SWATCH,
+    height: SWATCH,
+    borderRadius: SWATCH / 2,
     borderWidth: scale(1),
     borderColor: '#bbbbbb',
   },

@@ -4,6 +4,7 @@ import { useHub } from '../core/useHub.ts';
 import { userPicture } from '../qa/userPicture.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 import type { StatusItem } from './types.ts';
 
 interface Props {
@@ -39,7 +40,7 @@ export function StatusAuthorRow({ item, own, onProfile, onFollow, onViews }: Pro
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: scale(10), paddingHorizontal: scale(10) },
-  author: { flexDirection: 'row', alignItems: 'center', gap: scale(8), flexShrink: 1 },
+  author: { flexDirection: 'row', alignItems: 'center', gap: scale(8), flexShrink: 1, minHeight: MIN_TOUCH },
   picture: { width: scale(30), height: scale(30), borderRadius: scale(15) },
   name: {
     color: '#ffffff',
@@ -57,6 +58,7 @@ const styles = StyleSheet.create({
     borderRadius: scale(5),
     paddingHorizontal: scale(8),
     paddingVertical: scale(4),
+    minHeight: MIN_TOUCH,
   },
   buttonText: { color: '#000000', fontSize: scale(14) },
 });
