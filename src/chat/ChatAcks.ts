@@ -16,6 +16,7 @@ export class ChatAcks {
 
   constructor(private readonly store: ChatStore) {}
 
+  /** Acknowledges a message that arrived; acknowledgements within 5 ms go as one request. */
   deliveredMsg(id: unknown): void {
     const n = num(id);
     if (!n) return;

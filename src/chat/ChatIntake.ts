@@ -90,7 +90,7 @@ export class ChatIntake {
       this.store._redraw();
       this.store._saveStore(window);
     }
-    this.store.deliveredMsg(msg.id);
+    this.store.acks.deliveredMsg(msg.id);
   }
 
   private async applyReceipt(event: ChatReceiptEvent, kind: 'delivered' | 'seen'): Promise<void> {

@@ -201,7 +201,7 @@ export class ChatLoader {
    */
   private acknowledgeReceived(fetched: MsgStore): void {
     for (const m of fetched.items) {
-      if (!this.store.isMe(m.user) && !num(m.delivered)) this.store.deliveredMsg(m.id);
+      if (!this.store.isMe(m.user) && !num(m.delivered)) this.store.acks.deliveredMsg(m.id);
     }
   }
 

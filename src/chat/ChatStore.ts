@@ -281,11 +281,6 @@ export class ChatStore implements LiveChatStore {
     this.acks.seenMsg(msg);
   }
 
-  /** Acknowledges a message that arrived; acknowledgements within 5 ms go as one request. */
-  deliveredMsg(id: unknown): void {
-    this.acks.deliveredMsg(id);
-  }
-
   /** Tells the other person what is being done (kind 0 to 3); callers keep to one per 5 s. */
   typing(chat: unknown, type: TypingKind): void {
     this.hub.request.chat.typing(num(chat), type);
