@@ -11,7 +11,7 @@ import { Footer } from './Footer.tsx';
 import { TAB_COUNT, type TabContainer } from './Open.ts';
 import { raised } from './raised.ts';
 import { scale } from './scale.ts';
-import type { ScreenEntry, ScreenParams } from './Screens.ts';
+import type { ScreenEntry, ScreenParams } from '../core/ScreenTable.ts';
 import { ScreenStack } from './ScreenStack.tsx';
 
 interface State {

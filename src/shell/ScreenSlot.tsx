@@ -4,7 +4,7 @@ import { LoadingView } from './LoadingView.tsx';
 import { useNativeDriver } from './nativeDriver';
 import { Pager } from './Pager';
 import type { Screen } from './Screen.tsx';
-import type { ScreenClass, ScreenParams } from './Screens.ts';
+import type { ScreenClass, ScreenParams } from '../core/ScreenTable.ts';
 
 /** What a slot hosts; a free slot hosts nothing. */
 export interface SlotData {

@@ -5,7 +5,7 @@ import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import type { Screen } from './Screen.tsx';
-import type { ScreenClass, ScreenParams } from './Screens.ts';
+import type { ScreenClass, ScreenParams } from '../core/ScreenTable.ts';
 import { ScreenSlot } from './ScreenSlot.tsx';
 
 interface Props {
