@@ -1,8 +1,10 @@
 import { Component, createRef, Fragment, type ContextType, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, View, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 import { HubContext } from '../core/HubContext.ts';
 import { Lifetime } from '../core/Lifetime.ts';
 import { hubOf } from '../core/useHub.ts';
+import { ListRefreshControl } from '../lists/ListRefreshControl';
+import { renderListScroll } from '../lists/renderListScroll.tsx';
 
 export interface RefreshableListProps<T> {
   /** Drawn in order. */
@@ -20,6 +22,8 @@ export interface RefreshableListProps<T> {
   style?: StyleProp<ViewStyle>;
   /** Rows the scrolling list mounts in one go. */
   batch?: number;
+  /** Rows the scrolling list mounts first. */
+  initial?: number;
   testID?: string;
 }
 
@@ -38,6 +42,8 @@ export class RefreshableList<T> extends Component<RefreshableListProps<T>, State
   state: State = { refreshing: false };
   private readonly list = createRef<FlatList<T>>();
   private readonly lifetime = new Lifetime();
+  /** The rows the list was last handed, kept while the screen's array holds the same rows. */
+  private drawn: T[] = [];
 
   componentWillUnmount(): void {
     this.lifetime.end();
@@ -55,8 +61,22 @@ export class RefreshableList<T> extends Component<RefreshableListProps<T>, State
     onRefresh(this.lifetime.guard(() => this.setState({ refreshing: false })));
   };
 
+  /**
+   * A copy of the screen's array, so that rows it adds or drops in place are
+   * drawn, yet the same copy while its rows are the same: a new array would
+   * make the list draw every mounted row again.
+   */
+  private rows(): T[] {
+    const { items } = this.props;
+    const same = items.length === this.drawn.length && items.every((item, i) => item === this.drawn[i]);
+    if (!same) this.drawn = items.slice();
+    return this.drawn;
+  }
+
+  private renderItem = ({ item, index }: ListRenderItemInfo<T>) => this.props.renderRow(item, index);
+
   render() {
-    const { items, keyOf, renderRow, list, onRefresh, onEndReached, empty, style, batch, testID } =
+    const { items, keyOf, renderRow, list, onRefresh, onEndReached, empty, style, batch, initial, testID } =
       this.props;
     if (!list) {
       return (
@@ -73,14 +93,16 @@ export class RefreshableList<T> extends Component<RefreshableListProps<T>, State
       <FlatList
         ref={this.list}
         style={style}
-        // A copy, so that rows added to or dropped from the screen's array are drawn.
-        data={items.slice()}
-        renderItem={({ item, index }) => renderRow(item, index)}
+        data={this.rows()}
+        renderItem={this.renderItem}
+        // A screen that hands a new row function has rows to draw anew.
+        extraData={renderRow}
         keyExtractor={keyOf}
+        renderScrollComponent={renderListScroll}
         ListEmptyComponent={empty ? <>{empty}</> : null}
         refreshControl={
           onRefresh ? (
-            <RefreshControl
+            <ListRefreshControl
               refreshing={this.state.refreshing}
               onRefresh={this.refresh}
               colors={[main]}
@@ -94,6 +116,7 @@ export class RefreshableList<T> extends Component<RefreshableListProps<T>, State
         keyboardDismissMode="on-drag"
         removeClippedSubviews
         maxToRenderPerBatch={batch}
+        initialNumToRender={initial}
         showsVerticalScrollIndicator={false}
         testID={testID}
       />
