@@ -2,7 +2,8 @@
 // opened by a visitor who has no account yet, whose question waits through the
 // sign-in; a waiting question deleted only once asked; liked answers and sent
 // questions reached from one's own page, the latter naming whom they went to,
-// and the app's named screens served at their addresses. In both writing
+// and the app's named screens served at their addresses; a like or a comment
+// by a visitor asks for the sign-in first. In both writing
 // directions, with axe-core over what each journey shows.
 import type { Page } from 'playwright-core';
 import { Lang } from '../src/core/Lang.ts';
@@ -47,6 +48,10 @@ const followers = (user: HarnessUser) =>
       n: number;
     }
   ).n;
+
+/** Who likes the answer, as stored. */
+const likers = (id: number) =>
+  journey.harness.server.db.sql.prepare('SELECT liker FROM likes WHERE msg = ?').pluck().all(id);
 
 /** A message card, not the list that holds the cards. */
 const CARD = '[data-testid^="message-"]:not([data-testid="message-list"])';
@@ -112,6 +117,43 @@ describe('a shared page opened by a visitor who is not signed in', () => {
     expect(followers(owner)).toBe(0);
     await page.close();
   });
+});
+
+describe('a like or a comment on a shared page by a visitor who is not signed in', () => {
+  it.each(languages)(
+    'asks them to sign in, sends nothing meanwhile, and brings them back to the page (%s)',
+    async (lang, strings) => {
+      const answer = `The one with the most maps (${lang})`;
+      const id = stored(asker, owner, `Which atlas would you keep? (${lang})`, answer);
+      journey.harness.server.db.comments.add({ msg: id, author: asker.id, body: 'Mine too', anonymous: 0 });
+      const open = await openApp(journey, `${owner.code}?lang=${lang}`);
+      const { page } = open;
+      const card = page.locator(CARD).filter({ hasText: answer });
+      await card.waitFor({ timeout: 15000 });
+      await card.getByTestId('like-toggle').click();
+      await page.getByText(strings.signInToLike, { exact: true }).waitFor();
+      await look(page, 'visitor-sign-in-to-like', lang);
+      await pressInDialog(page, strings.cancel);
+      await page.getByTestId('alert-box').waitFor({ state: 'detached' });
+      await card.getByTestId('comments').click();
+      await page.getByText(strings.signInToComment, { exact: true }).waitFor();
+      await pressInDialog(page, strings.signin);
+      await page.getByTestId('alert-box').waitFor({ state: 'detached' });
+      expect([postsTo(open, 'kovrin/like'), postsTo(open, 'kovrin/getComments')]).toEqual([[], []]);
+      await signIn(page, visitors[lang], strings);
+
+      // Back on the page, where the like now goes through.
+      const again = page.locator(CARD).filter({ hasText: answer });
+      await again.waitFor({ timeout: 15000 });
+      await page
+        .getByText(Lang.fill(strings.answersShownBy, '@name', owner.name))
+        .first()
+        .waitFor();
+      await again.getByTestId('like-toggle').click();
+      await expect.poll(() => likers(id), { timeout: 15000 }).toEqual([visitors[lang].id]);
+      await page.close();
+    },
+  );
 });
 
 describe('a question waiting in the inbox', () => {

@@ -32,7 +32,8 @@ const NO_VOICE: UploadedFile = { id: 0, rand: 0 };
 export function AskBox({ user, draft }: Props) {
   const common = useHub();
   const { strings, clr } = common;
-  const [expanded, setExpanded] = useState(!!draft);
+  // Back from signing in with a question written: the box opens with it.
+  const [expanded, setExpanded] = useState(!!draft?.text);
   const [text, setText] = useState(draft?.text ?? '');
   const [anonymous, setAnonymous] = useState(draft?.anonymous ?? false);
   const [busy, setBusy] = useState(false);

@@ -3,6 +3,8 @@ import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { TextButton } from '../shell/TextButton.tsx';
 import { Lang } from '../core/Lang.ts';
+import { pageToReturnTo } from './pageToReturnTo.ts';
+import { signInFirst } from './signInFirst.ts';
 import type { MessageRecord } from './types.ts';
 
 interface Props {
@@ -22,8 +24,11 @@ export function CommentsButton({ item, onComment }: Props) {
   const n = num(item.nComment);
   const mayComment = num(item.can_comment) === 1;
   if (!mayComment && n === 0) return null;
-  const openComments =
+  const showComments =
     onComment ?? (() => open.navigate(screens.KovrinMsg, { id: num(item.id), withComments: true }));
+  // A visitor who is not signed in is asked to, and comes back to this page.
+  const openComments = () =>
+    common.user ? showComments() : signInFirst(common, strings.signInToComment, pageToReturnTo(item));
   return (
     <View style={styles.line}>
       <TextButton

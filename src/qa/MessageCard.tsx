@@ -12,6 +12,8 @@ import { QuestionPart } from './QuestionPart.tsx';
 import { ShareMenu } from './ShareMenu.tsx';
 import { shareText } from './shareText.ts';
 import { ToolsStrip } from './ToolsStrip.tsx';
+import { pageToReturnTo } from './pageToReturnTo.ts';
+import { signInFirst } from './signInFirst.ts';
 import type { MessageRecord } from './types.ts';
 
 interface Props {
@@ -69,6 +71,8 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
     });
   // Likes and the comment setting show at once; their replies are not awaited.
   const toggleLike = () => {
+    // A visitor who is not signed in is asked to, and comes back to this page.
+    if (!common.user) return signInFirst(common, strings.signInToLike, pageToReturnTo(item));
     const liked = num(item.iLike) === 1;
     item.iLike = liked ? 0 : 1;
     item.nLike = num(item.nLike) + (liked ? -1 : 1);

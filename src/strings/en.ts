@@ -206,6 +206,8 @@ export const en = {
   // A visitor on a shared page, asked to sign in first; what they wrote is kept.
   signInToAsk: 'Sign in to send your question to @name. What you wrote is kept.',
   signInToFollow: 'Sign in to follow @name.',
+  signInToLike: 'Sign in to like this answer.',
+  signInToComment: 'Sign in to comment on this answer.',
   // Under one's own question still waiting for its receiver.
   askedTo: 'Asked to @name',
   cannotAskYourself: 'You cannot send a question to yourself. Share your page to receive questions.',
