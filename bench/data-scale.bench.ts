@@ -79,6 +79,16 @@ function prepare(dataDir: string, people: number) {
   return sessions;
 }
 
+/** Searches a second one account may make, with room to spare. */
+const SEARCH_SPACING_MS = 400;
+
+/** Waits until viewer `v` last asked at least SEARCH_SPACING_MS ago, and notes that it asks now. */
+async function spaced(lastAsked: number[], v: number): Promise<void> {
+  const wait = (lastAsked[v] ?? -Infinity) + SEARCH_SPACING_MS - performance.now();
+  if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+  lastAsked[v] = performance.now();
+}
+
 type Timings = Map<string, { p50: number; p99: number; refused: number }>;
 
 async function measure(people: number): Promise<Timings> {
@@ -91,19 +101,20 @@ async function measure(people: number): Promise<Timings> {
     // Each viewer from an address of its own, so that per-address limits do not refuse them.
     const sockets = await Promise.all(sessions.map((s, i) => signedInSocket(port, s, `127.0.2.${i + 1}`)));
     const askers = sockets.map(asker);
+    /** When each viewer last searched, across both kinds of search. */
+    const lastAsked: number[] = [];
     for (const request of requests) {
       const times: number[] = [];
       let refused = 0;
-      // Searches are limited to a few a second per account: one per viewer, and no warming
-      // round; every other request first runs once per viewer untimed, as on a server in use.
+      // Every request first runs once per viewer untimed, as on a server in use. Searches are
+      // limited to a few a second per account: each viewer's are spaced out to stay within it.
       const searching = request.url === 'kovrin/search';
-      const warmup = searching ? 0 : VIEWERS;
-      const samples = searching ? VIEWERS : SAMPLES;
-      for (let i = 0; i < warmup + samples; i++) {
+      for (let i = 0; i < VIEWERS + SAMPLES; i++) {
         const v = i % VIEWERS;
         const other = 1 + ((v * 7919 + i * 104729) % people);
+        if (searching) await spaced(lastAsked, v);
         const { ms, out } = await askers[v](request.url, request.post(sessions[v].user_id, other, people));
-        if (i < warmup) continue;
+        if (i < VIEWERS) continue;
         if ((out as { limit?: number } | undefined)?.limit) refused++;
         times.push(ms);
       }
