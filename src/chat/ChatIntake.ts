@@ -1,6 +1,9 @@
 // Taking in the chat keys of one live reply: new messages, delivered, seen
 // and delete events into the conversations' windows, in a fixed order and
-// each applied before the next; then presence and typing.
+// each applied before the next; then presence and typing. Each event is
+// parsed here, where it enters the store; one that does not parse is passed over.
+import type * as z from 'zod/mini';
+import { received } from '../../protocol/chatMessage.ts';
 import { isObject } from '../core/isObject.ts';
 import { num } from '../core/num.ts';
 import type { LiveReply } from '../net/LiveReply.ts';
@@ -13,7 +16,6 @@ import { ONLINE_UNTIL_OFFLINE } from './onlineUntilOffline.ts';
 import type {
   ChatDeleteEvent,
   ChatMessage,
-  ChatPresenceEvent,
   ChatReceiptEvent,
   ChatTypingEvent,
   MsgStore,
@@ -38,34 +40,33 @@ export class ChatIntake {
     if (!isObject(out)) return;
     this.store.persistence.hold();
     try {
-      await this.eachThenMark(out.msgs, 'msg', (m) => this.applyNewMsg(m as ChatMessage));
-      await this.eachThenMark(out.delivereds, 'delivered', (e) =>
-        this.applyReceipt(e as unknown as ChatReceiptEvent, 'delivered'),
+      await this.eachThenMark(out.msgs, 'msg', received.message, (m) => this.applyNewMsg(m));
+      await this.eachThenMark(out.delivereds, 'delivered', received.receipt, (e) =>
+        this.applyReceipt(e, 'delivered'),
       );
-      await this.eachThenMark(out.seens, 'seen', (e) =>
-        this.applyReceipt(e as unknown as ChatReceiptEvent, 'seen'),
-      );
-      await this.eachThenMark(out._deletes, '_delete', (e) =>
-        this.applyDelete(e as unknown as ChatDeleteEvent),
-      );
+      await this.eachThenMark(out.seens, 'seen', received.receipt, (e) => this.applyReceipt(e, 'seen'));
+      await this.eachThenMark(out._deletes, '_delete', received.deletion, (e) => this.applyDelete(e));
       this.takePresence(out.onlines, true);
       this.takePresence(out.offlines, false);
-      if (isObject(out.typing)) this.takeTyping(out.typing as unknown as ChatTypingEvent);
+      const typing = received.typing.safeParse(out.typing);
+      if (typing.success) this.takeTyping(typing.data);
     } finally {
       this.store.persistence.release();
     }
   }
 
-  /** Applies each element in turn, then sets the watermark to the last one's id. */
-  private async eachThenMark(
+  /** Applies each element that parses in turn, then sets the watermark to the last one's id. */
+  private async eachThenMark<T>(
     events: unknown[] | undefined,
     mark: keyof ChatMarks,
-    apply: (event: Record<string, unknown>) => Promise<void>,
+    schema: z.ZodMiniType<T>,
+    apply: (event: T) => Promise<void>,
   ): Promise<void> {
     if (!Array.isArray(events) || events.length === 0) return;
     const generation = this.store.generation;
     for (const event of events) {
-      if (isObject(event)) await apply(event);
+      const parsed = schema.safeParse(event);
+      if (parsed.success) await apply(parsed.data);
       if (generation !== this.store.generation) return;
     }
     const last = events[events.length - 1];
@@ -121,9 +122,11 @@ export class ChatIntake {
 
   private takePresence(events: unknown[] | undefined, online: boolean): void {
     if (!Array.isArray(events) || events.length === 0) return;
-    for (const event of events as ChatPresenceEvent[]) {
-      if (!isObject(event)) continue;
-      this.store.lastSeen.set(num(event.id), online ? ONLINE_UNTIL_OFFLINE : num(event.connecter));
+    for (const event of events) {
+      const parsed = received.presence.safeParse(event);
+      if (!parsed.success) continue;
+      const { id, connecter } = parsed.data;
+      this.store.lastSeen.set(num(id), online ? ONLINE_UNTIL_OFFLINE : num(connecter));
     }
     this.store._redraw();
   }

@@ -114,15 +114,17 @@ export class ChatSender {
     const recipient = this.recipients.get(echo);
     const generation = store.generation;
     const request = store.hub.request.chat.newMsg(
-      num(echo.chat) || undefined,
-      recipient,
-      echo.body,
-      kind === 'audio' ? echo.audioId : undefined,
-      kind === 'audio' ? echo.audioRand : undefined,
-      kind === 'photo' ? echo.photoId : undefined,
-      kind === 'photo' ? echo.photoRand : undefined,
-      kind === 'video' ? echo.videoId : undefined,
-      kind === 'video' ? echo.videoRand : undefined,
+      {
+        chat: num(echo.chat) || undefined,
+        user: recipient,
+        body: echo.body,
+        audioId: kind === 'audio' ? echo.audioId : undefined,
+        audioRand: kind === 'audio' ? echo.audioRand : undefined,
+        photoId: kind === 'photo' ? echo.photoId : undefined,
+        photoRand: kind === 'photo' ? echo.photoRand : undefined,
+        videoId: kind === 'video' ? echo.videoId : undefined,
+        videoRand: kind === 'video' ? echo.videoRand : undefined,
+      },
       (reply: unknown) => {
         if (generation !== store.generation) return;
         this.requests.delete(echo);

@@ -136,7 +136,8 @@ export class ChatStore implements LiveChatStore {
     const start = this.startFlag;
     this.startFlag = 0;
     const generation = this.generation;
-    hub.request.chat.connect(marks.msg, marks.delivered, marks.seen, marks._delete, start, (reply) => {
+    const { msg, delivered, seen, _delete } = marks;
+    hub.request.chat.connect({ msg, delivered, seen, _delete, start }, (reply) => {
       if (generation !== this.generation || !isObject(reply)) return;
       const json = hub.live.json;
       for (const key of chatMarkKeys) if (reply[key] !== undefined) json[key] = num(reply[key]);
