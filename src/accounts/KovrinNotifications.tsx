@@ -3,7 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View, type RefreshControlProps } from
 import { isObject } from '../core/isObject.ts';
 import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
-import { ListRefreshControl } from '../lists/ListRefreshControl';
+import { ListRefreshControl } from '../shell/ListRefreshControl';
 import { ScreenLoad } from '../net/ScreenLoad.ts';
 import type { NotificationNews } from '../net/LiveReply.ts';
 import { SharePageBox } from '../qa/SharePageBox.tsx';

@@ -14,7 +14,7 @@ import { LoadingView } from '../shell/LoadingView.tsx';
 import { scale } from '../shell/scale.ts';
 import { CommentComposer } from './CommentComposer.tsx';
 import { CommentRow } from './CommentRow.tsx';
-import { ListRefreshControl } from './ListRefreshControl';
+import { ListRefreshControl } from '../shell/ListRefreshControl';
 import type { CommentRecord } from './commentTypes.ts';
 import { EmptyText } from '../shell/EmptyText.tsx';
 

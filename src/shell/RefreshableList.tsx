@@ -3,8 +3,8 @@ import { FlatList, View, type ListRenderItemInfo, type StyleProp, type ViewStyle
 import { HubContext } from '../core/HubContext.ts';
 import { Lifetime } from '../core/Lifetime.ts';
 import { hubOf } from '../core/useHub.ts';
-import { ListRefreshControl } from '../lists/ListRefreshControl';
-import { renderListScroll } from '../lists/renderListScroll.tsx';
+import { ListRefreshControl } from './ListRefreshControl';
+import { renderListScroll } from './renderListScroll.tsx';
 
 export interface RefreshableListProps<T> {
   /** Drawn in order. */

@@ -8,8 +8,8 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { useHub } from '../core/useHub.ts';
-import { scale } from '../shell/scale.ts';
-import { TextButton } from '../shell/TextButton.tsx';
+import { scale } from './scale.ts';
+import { TextButton } from './TextButton.tsx';
 
 /** How far, in pixels, a finger pulls the top of the list down before a release refreshes it. */
 export const PULL_TO_REFRESH = 64;
