@@ -154,7 +154,8 @@ describe('statuses', () => {
   ] as const)(
     'shows the author the viewer, laid out in the writing direction (%s)',
     async (lang, strings) => {
-      const { page } = await openSignedIn(sara);
+      const open = await openSignedIn(sara);
+      const { page } = open;
       if (lang === 'ar') {
         await page.goto(new URL('?lang=ar', journey.harness.url).href);
         await page.getByText(strings.followingAnswers, { exact: true }).waitFor({ timeout: 15000 });
@@ -174,10 +175,17 @@ describe('statuses', () => {
       const player = page.getByTestId('status-show');
       const views = player.getByRole('button', { name: `${strings.views} (1)` }).first();
       await views.waitFor({ timeout: 15000 });
+      // The progress line is a line one sees, not a hairline.
+      expect(
+        (await player.getByTestId('status-elapsed').first().boundingBox())?.height,
+      ).toBeGreaterThanOrEqual(3);
       await look(page, 'status-player', lang);
       await views.click();
       const viewers = slotWith(page, page.getByTestId('people-list'));
       await viewers.getByText(badr.name).waitFor({ timeout: 15000 });
+      // Asked for once: a screen built and thrown away while its code arrives asks nothing.
+      const firstPages = postsTo(open, 'kovrin/status/getViewers').filter((p) => Number(p.time) === 0);
+      expect(firstPages).toHaveLength(1);
       await look(page, 'status-viewers', lang);
       await page.close();
     },

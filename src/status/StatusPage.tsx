@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   black: { backgroundColor: '#000000' },
   text: { fontSize: 30, textAlign: 'center', paddingHorizontal: scale(16) },
   bottom: { position: 'absolute', start: 0, end: 0, bottom: scale(10), gap: scale(8) },
-  track: { height: scale(1), backgroundColor: 'rgba(255,255,255,0.5)' },
+  track: { height: scale(3), backgroundColor: 'rgba(255,255,255,0.5)' },
   elapsed: { height: '100%', backgroundColor: ELAPSED_YELLOW, alignSelf: 'flex-start' },
   menu: { position: 'absolute', top: scale(10), end: scale(6), padding: scale(4) },
 });

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Common } from '../core/Common.ts';
 import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
 import { PeopleList } from '../lists/PeopleList.tsx';
@@ -13,7 +12,7 @@ import { Card } from '../shell/Card.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';
 import { LoadingView } from '../shell/LoadingView.tsx';
 import { scale } from '../shell/scale.ts';
-import { Screen, type ScreenProps } from '../shell/Screen.tsx';
+import { Screen } from '../shell/Screen.tsx';
 
 interface Props {
   /** The status whose viewers are listed. */
@@ -54,8 +53,8 @@ export class StatusViewers extends Screen<Props, State> {
     paged: (data) => this.paged(data),
   });
 
-  constructor(props: Props & ScreenProps, context?: Common | null) {
-    super(props, context);
+  // Asked once mounted, not when built: a lazily loaded screen may be built and thrown away before it shows.
+  componentDidMount(): void {
     this.loader.load();
   }
 
