@@ -1,5 +1,9 @@
 import { createRef, type ReactNode } from 'react';
+import { Lifetime } from '../core/Lifetime.ts';
 import { TimerSet } from '../core/TimerSet.ts';
+import type { EndpointGroups } from '../net/endpointGroups.ts';
+import { ScreenLoad } from '../net/ScreenLoad.ts';
+import type { ReplyCallback } from '../net/types.ts';
 import { Card } from '../shell/Card.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';
 import { LoadingView } from '../shell/LoadingView.tsx';
@@ -49,20 +53,27 @@ export class KovrinHome extends Screen<object, State> {
   private readonly timers = new TimerSet(this.common.platform.clock);
   /** The rows of the list; cards that leave are spliced out of this very array. */
   private rows: ListItem[] = [];
-  /** Closed while a page is asked for, and for good once the server has no more. */
-  private pagingOpen = false;
-  private refreshDone: (() => void) | null = null;
+  private readonly lifetime = new Lifetime();
+  private readonly loader = new ScreenLoad(this.common.request.within(this.lifetime), {
+    first: (request, cb) => {
+      this.noticesAsked = this.notices;
+      request.kovrin.getHome(0, FULL_LIMIT, cb);
+    },
+    loaded: (data) => this.loaded(data),
+    next: (request, cb) => this.askNextPage(request, cb),
+    paged: (data) => this.paged(data),
+  });
   /** The newest link not yet opened: a later one arriving before the timer replaces it. */
   private heldLink: string | null = null;
   private stopLinks: (() => void) | null = null;
   private stopFeed: (() => void) | null = null;
   /** Notices of new answers so far; a load tells apart those that came after it was asked. */
   private notices = 0;
-  private ended = false;
+  private noticesAsked = 0;
 
   componentDidMount(): void {
     this.stopFeed = this.common.live.listenForFeed(this.answersArrived);
-    this.fullLoad();
+    this.loader.load();
     this.listenForLinks();
   }
 
@@ -83,7 +94,7 @@ export class KovrinHome extends Screen<object, State> {
   }
 
   private end(): void {
-    this.ended = true;
+    this.lifetime.end();
     this.stopLinks?.();
     this.stopLinks = null;
     this.stopFeed?.();
@@ -91,18 +102,11 @@ export class KovrinHome extends Screen<object, State> {
     this.timers.clearAll();
   }
 
-  private fullLoad(): void {
-    const noticesBefore = this.notices;
-    this.common.request.kovrin.getHome(0, FULL_LIMIT, (data) => {
-      if (this.ended) return;
-      this.common.runFullAd();
-      const reply = homeReply(data);
-      this.rows = this.rowsOf(reply);
-      this.setState({ reply, newAnswers: this.notices > noticesBefore });
-      this.refreshDone?.();
-      this.refreshDone = null;
-      this.pagingOpen = true;
-    });
+  private loaded(data: unknown): void {
+    this.common.runFullAd();
+    const reply = homeReply(data);
+    this.rows = this.rowsOf(reply);
+    this.setState({ reply, newAnswers: this.notices > this.noticesAsked });
   }
 
   /** Shown over the feed, not loaded into it: the reader stays where they are until they ask. */
@@ -115,32 +119,24 @@ export class KovrinHome extends Screen<object, State> {
   private showNewAnswers = (): void => {
     this.setState({ newAnswers: false });
     this.list.current?.goTop();
-    this.fullLoad();
+    this.loader.load();
   };
 
-  private refresh = (done: () => void): void => {
-    this.refreshDone = done;
-    this.fullLoad();
-  };
+  private askNextPage(request: EndpointGroups, cb: ReplyCallback<unknown>): void {
+    const last = this.state.reply?.msgs.at(-1);
+    if (last) request.kovrin.getHome(last.time, PAGE_LIMIT, cb);
+  }
 
-  private nextPage = (): void => {
-    if (!this.pagingOpen) return;
-    this.pagingOpen = false;
-    const held = this.state.reply;
-    const last = held?.msgs.at(-1);
-    if (!held || !last) return;
-    this.common.request.kovrin.getHome(last.time, PAGE_LIMIT, (data) => {
-      const msgs = homeReply(data).msgs;
-      // A full load that came in meanwhile has its own answers and paging: this page continued older ones.
-      const { reply } = this.state;
-      if (this.ended || reply !== held || msgs.length === 0) return;
-      reply.msgs.push(...msgs);
-      // Before the closing row of the answers.
-      this.rows.splice(this.rows.length - 1, 0, ...msgs);
-      this.setState({ reply });
-      this.pagingOpen = true;
-    });
-  };
+  private paged(data: unknown): boolean {
+    const msgs = homeReply(data).msgs;
+    const { reply } = this.state;
+    if (!reply || msgs.length === 0) return false;
+    reply.msgs.push(...msgs);
+    // Before the closing row of the answers.
+    this.rows.splice(this.rows.length - 1, 0, ...msgs);
+    this.setState({ reply });
+    return true;
+  }
 
   private rowsOf(reply: HomeReply): ListItem[] {
     const { strings } = this.common;
@@ -180,9 +176,11 @@ export class KovrinHome extends Screen<object, State> {
       this.common.launchLinkTaken = true;
       linking
         .initialURL()
-        .then((url) => {
-          if (url && !this.ended) this.holdLink(url, LAUNCH_LINK_DELAY_MS);
-        })
+        .then(
+          this.lifetime.guard((url) => {
+            if (url) this.holdLink(url, LAUNCH_LINK_DELAY_MS);
+          }),
+        )
         .catch(ignore);
     }
     this.stopLinks = linking.onURL((url) => this.holdLink(url, LINK_DELAY_MS));
@@ -195,7 +193,7 @@ export class KovrinHome extends Screen<object, State> {
     this.common.visitorQuestion = null;
     this.common.launchLinkTaken = true;
     this.timers.setTimeout(() => {
-      if (this.ended) return;
+      if (this.lifetime.ended) return;
       const { open, screens } = this.common;
       open.navigate(screens.KovrinProfile, { code: draft.code, draft });
     }, LAUNCH_LINK_DELAY_MS);
@@ -235,8 +233,8 @@ export class KovrinHome extends Screen<object, State> {
           ref={this.list}
           items={this.rows}
           list
-          onRefresh={this.refresh}
-          onEndReached={this.nextPage}
+          onRefresh={this.loader.refresh}
+          onEndReached={this.loader.more}
           ad={this.adSetting()}
         />
         {this.state.newAnswers && <NewAnswersPill onPress={this.showNewAnswers} />}
