@@ -1,4 +1,5 @@
 // Records of the app core, with the server's field names.
+import type { ChatMarks } from '../../protocol/chatMessage.ts';
 
 /** The session record: the `user` of a successful sign-in, plus what the app adds. */
 export interface SessionRecord {
@@ -25,13 +26,9 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
-/** The live snapshot, saved as `live` of the session record. */
-export interface LiveSnapshot {
+/** The live snapshot, saved as `live` of the session record, with the chat's watermarks. */
+export interface LiveSnapshot extends Partial<ChatMarks> {
   user?: UserRecord;
-  msg?: number;
-  delivered?: number;
-  seen?: number;
-  _delete?: number;
   c?: number;
   m?: number;
   r?: number;

@@ -1,4 +1,8 @@
-// The `out` of a tag-0 reply: what the server pushes to live sync.
+// The `out` of a tag-0 reply: what the server pushes to live sync, as it
+// arrives. Its keys are the protocol's; live sync and the chat store check the
+// values they read (the chat's events are parsed where the chat store takes them in).
+import type { z } from 'zod';
+import type { livePush } from '../../protocol/live.ts';
 import type { UserRecord } from '../core/types.ts';
 
 export interface NotificationNews {
@@ -22,7 +26,12 @@ export interface UpdateNotice {
   appStore?: string;
 }
 
-export interface LiveReply {
+type Keys = keyof z.infer<typeof livePush>;
+
+/** `T`, when it names no key the protocol does not push. */
+type OfPush<T> = Exclude<keyof T, Keys> extends never ? T : never;
+
+export type LiveReply = { [K in Keys]?: unknown } & OfPush<{
   user?: UserRecord;
   notf?: NotificationNews;
   update?: UpdateNotice;
@@ -37,6 +46,4 @@ export interface LiveReply {
   _deletes?: unknown[];
   onlines?: unknown[];
   offlines?: unknown[];
-  typing?: unknown;
-  [key: string]: unknown;
-}
+}>;

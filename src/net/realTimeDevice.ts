@@ -4,7 +4,8 @@ import type { Clock, CustomModule } from '../platform/types.ts';
 
 export const realClock: Clock = {
   now: () => Date.now(),
-  setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
+  // Node's timers are objects that turn into their number, which its clearTimeout takes too.
+  setTimeout: (cb, ms) => Number(setTimeout(cb, ms)),
   clearTimeout: (h) => clearTimeout(h),
 };
 
