@@ -1,8 +1,8 @@
 // Files travel outside the request channel: a multipart form posted to the
 // upload server, whose JSON reply names the stored file (`id`, `rand`).
+import { receivedStoredFile, type ReceivedStoredFile } from '../../protocol/upload.ts';
 import type { SessionRecord } from '../core/types.ts';
 import type { FormPart, HttpUpload } from '../platform/types.ts';
-import { isObject } from '../core/isObject.ts';
 import { num } from '../core/num.ts';
 
 /** What the uploader uses of the hub. */
@@ -27,7 +27,7 @@ export class Uploader {
     path: string,
     extraFields: ExtraFields | undefined,
     onProgress?: (fraction: number) => void,
-    onDone?: (reply: any) => void, // eslint-disable-line @typescript-eslint/no-explicit-any
+    onDone?: (reply: ReceivedStoredFile) => void,
     onFail?: (error: unknown) => void,
   ): void {
     let ended = false;
@@ -72,12 +72,13 @@ export class Uploader {
 }
 
 /** The parsed reply when it names a stored file (an `id` other than 0), else null. */
-function storedFileReply(body: string): Record<string, unknown> | null {
+function storedFileReply(body: string): ReceivedStoredFile | null {
   let reply: unknown;
   try {
     reply = JSON.parse(body);
   } catch {
     return null;
   }
-  return isObject(reply) && num(reply.id) !== 0 ? reply : null;
+  const parsed = receivedStoredFile.safeParse(reply);
+  return parsed.success && num(parsed.data.id) !== 0 ? parsed.data : null;
 }

@@ -16,6 +16,7 @@ import type { Session } from '../db/Sessions.ts';
 import { replaceProfilePhoto } from '../files/replaceProfilePhoto.ts';
 import { storedName, uploadKind, type UploadKind } from '../files/storedNames.ts';
 import { sendText } from '../http/sendFile.ts';
+import type { StoredFile } from '../../../protocol/upload.ts';
 import { originAllowed } from '../protocol/origin.ts';
 import { sniffType } from './sniffType.ts';
 import { stripMetadata } from './stripMetadata.ts';
@@ -282,7 +283,7 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
       return refuse(500, 'Could not store the file');
     }
     if (answered) return discard();
-    let stored: { id: number; rand: number };
+    let stored: StoredFile;
     try {
       stored = place(deps, session.userId, kind, file, contentType, fields);
     } catch (e) {
