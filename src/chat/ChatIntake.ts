@@ -10,7 +10,7 @@ import type { LiveReply } from '../net/LiveReply.ts';
 import type { TimerHandle } from '../platform/types.ts';
 import { copyLastMessage, findListItem } from './ChatListItem.ts';
 import type { ChatStore } from './ChatStore.ts';
-import type { ChatMarks } from './ChatStoreApi.ts';
+import type { ChatMarks } from './ChatMarks.ts';
 import { findMessage, insertMessage } from './MsgStore.ts';
 import { ONLINE_UNTIL_OFFLINE } from './onlineUntilOffline.ts';
 import type {

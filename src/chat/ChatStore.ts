@@ -22,7 +22,7 @@ import { ChatSender } from './ChatSender.ts';
 import { ChatSounds } from './ChatSounds.ts';
 import { ONLINE_UNTIL_OFFLINE } from './onlineUntilOffline.ts';
 import type { LiveChatStore } from '../net/LiveChatStore.ts';
-import { chatMarkKeys, type ChatMarks } from './ChatStoreApi.ts';
+import { chatMarkKeys, type ChatMarks } from './ChatMarks.ts';
 import type {
   ChatListItem,
   ChatMessage,

@@ -10,7 +10,7 @@ import { Uploader } from '../net/Uploader.ts';
 import { createTestPlatform } from '../platform/testPlatform.ts';
 import { en } from '../strings/en.ts';
 import { ChatStore, type ChatStoreHub } from './ChatStore.ts';
-import type { ChatMarks } from './ChatStoreApi.ts';
+import type { ChatMarks } from './ChatMarks.ts';
 import type { ChatListItem, ChatMessage, MsgStore } from './types.ts';
 
 export const ME = 7;
