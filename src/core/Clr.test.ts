@@ -127,6 +127,13 @@ describe('fixedShades', () => {
     },
   );
 
+  it.each(['textMuted', 'textFaint'] as const)(
+    "%s reads at 4.5:1 on the cards' grey, where placeholders and times sit",
+    (name) => {
+      expect(contrastRatio(fixedShades[name], '#ededed')).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    },
+  );
+
   it('white reads at 4.5:1 on danger', () => {
     expect(contrastRatio('#ffffff', fixedShades.danger)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });

@@ -22,8 +22,8 @@ export const fixedShades = {
   neutralTint: '#dddddd',
   /** Card headings, empty states, times and secondary lines. */
   textMuted: '#555555',
-  /** Hints, the terms link and placeholders: the lightest grey that reads on white. */
-  textFaint: '#767676',
+  /** Hints, the terms link and placeholders: the lightest grey that reads on white and on the cards' grey. */
+  textFaint: '#6b6b6b',
   /** The ad box's frame. */
   adFrame: '#9e9e9e',
   /** The ticks of a message seen, in the chat list. */
