@@ -115,16 +115,14 @@ export class KovrinEditProfile extends Screen<object, State> {
     const failed = () => {
       if (!this.lifetime.ended) this.change({ id: this.userId() });
     };
-    request.uploadFile.send(
-      picked.uri,
-      { fn: 'profile' },
-      undefined,
-      (reply) => {
+    request.uploadFile.send(picked.uri, {
+      fields: { fn: 'profile' },
+      onDone: (reply) => {
         if (!isObject(reply) || reply.rand === undefined || reply.rand === null) return failed();
         this.photoStored(num(reply.rand));
       },
-      failed,
-    );
+      onFail: failed,
+    });
   }
 
   private photoStored(rand: number): void {

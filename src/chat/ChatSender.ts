@@ -233,10 +233,9 @@ export class ChatSender {
   private upload(echo: ChatMessage, media: Media): void {
     const { store } = this;
     const generation = store.generation;
-    store.hub.request.uploadFile.send(
-      media.path,
-      media.fields,
-      (fraction) => {
+    store.hub.request.uploadFile.send(media.path, {
+      fields: media.fields,
+      onProgress: (fraction) => {
         if (generation !== store.generation) return;
         echo.progress = fraction;
         store._redraw();
@@ -246,7 +245,7 @@ export class ChatSender {
           store.typing(echo.chat as Num, media.typing);
         }
       },
-      (reply: unknown) => {
+      onDone: (reply: unknown) => {
         if (generation !== store.generation || this.dropped.has(echo)) return;
         if (!isObject(reply) || !num(reply.id)) return;
         echo[media.idField] = reply.id as Num;
@@ -256,8 +255,8 @@ export class ChatSender {
         store._redraw();
       },
       // A failed upload leaves the echo pending: it shows as failed, to resend.
-      () => {},
-    );
+      onFail: () => {},
+    });
   }
 
   /** The echo becomes the server's message `id`, once, in its place by id. */

@@ -4,7 +4,12 @@ import { createNetHub } from './testHub.ts';
 function upload(extra?: Record<string, string | number>) {
   const { t, request } = createNetHub({ id: 42, secret: 's3cret' });
   const calls = { progress: vi.fn(), done: vi.fn(), fail: vi.fn() };
-  request.uploadFile.send('blob:http://127.0.0.1/take-1', extra, calls.progress, calls.done, calls.fail);
+  request.uploadFile.send('blob:http://127.0.0.1/take-1', {
+    fields: extra,
+    onProgress: calls.progress,
+    onDone: calls.done,
+    onFail: calls.fail,
+  });
   const [call] = t.state.uploads;
   return { call, ...calls };
 }

@@ -14,45 +14,42 @@ export interface UploaderHub {
 
 export type ExtraFields = Record<string, string | number | null | undefined>;
 
+/** What an upload carries beside its file, and whom it tells how it went. */
+export interface UploadOptions {
+  /** Form fields after the file, in order (`fn` names the kind of file). */
+  fields?: ExtraFields;
+  /** The fraction sent, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  /** The parsed reply naming the stored file. */
+  onDone?: (reply: ReceivedStoredFile) => void;
+  /** The error: of the transport, or a reply that names no stored file. */
+  onFail?: (error: unknown) => void;
+}
+
 export class Uploader {
   constructor(private readonly common: UploaderHub) {}
 
-  /**
-   * Posts the file at a local path. `onProgress` receives the fraction sent
-   * (0 to 1), `onDone` the parsed reply naming the stored file, `onFail` the
-   * error: of the transport, or a reply that names no stored file. Exactly
-   * one of the two is called.
-   */
-  send(
-    path: string,
-    extraFields: ExtraFields | undefined,
-    onProgress?: (fraction: number) => void,
-    onDone?: (reply: ReceivedStoredFile) => void,
-    onFail?: (error: unknown) => void,
-  ): void {
+  /** Posts the file at a local path; exactly one of `onDone` and `onFail` is called. */
+  send(path: string, { fields, onProgress, onDone, onFail }: UploadOptions = {}): void {
     let ended = false;
-    this.common.platform.upload.postForm(
-      this.common.upload_base + 'uploader',
-      this.parts(path, extraFields),
-      {
-        onProgress: (sent, total) => {
-          if (!ended && total > 0) onProgress?.(Math.min(1, Math.max(0, sent / total)));
-        },
-        onLoad: (body) => {
-          if (ended) return;
-          ended = true;
-          // The server's refusals, whatever their status, are JSON without an id; a proxy's error page is no JSON.
-          const reply = storedFileReply(body);
-          if (reply) onDone?.(reply);
-          else onFail?.(new Error('the upload was not stored'));
-        },
-        onError: (error) => {
-          if (ended) return;
-          ended = true;
-          onFail?.(error);
-        },
+    this.common.platform.upload.postForm(this.common.upload_base + 'uploader', this.parts(path, fields), {
+      onProgress: (sent, total) => {
+        if (!ended && total > 0) onProgress?.(Math.min(1, Math.max(0, sent / total)));
       },
-    );
+      onLoad: (body) => {
+        if (ended) return;
+        ended = true;
+        // The server's refusals, whatever their status, are JSON without an id; a proxy's error page is no JSON.
+        const reply = storedFileReply(body);
+        if (reply) onDone?.(reply);
+        else onFail?.(new Error('the upload was not stored'));
+      },
+      onError: (error) => {
+        if (ended) return;
+        ended = true;
+        onFail?.(error);
+      },
+    });
   }
 
   /** The server reads the parts in this order; the file is always declared a JPEG named "file.jpg". */

@@ -96,7 +96,12 @@ export class VoiceRecorder extends Component<Props, State> {
         callback(reply);
         if (this.take === take) this.drop();
       };
-      this.common.request.uploadFile.send(path, { fn: 'audio' }, noProgress, done, () => onFail?.());
+      this.common.request.uploadFile.send(path, {
+        fields: { fn: 'audio' },
+        onProgress: noProgress,
+        onDone: done,
+        onFail: () => onFail?.(),
+      });
     });
   }
 

@@ -96,18 +96,16 @@ export class StatusAdd extends Screen<Props, State> {
     const fn = type === 'video' ? 'video' : 'photo';
     // A failed upload ends the send; "Send" comes back, to be pressed again.
     const failed = this.lifetime.guard(() => this.setState({ busy: false }));
-    this.common.request.uploadFile.send(
-      response.uri,
-      { fn },
-      undefined,
-      (reply) => {
+    this.common.request.uploadFile.send(response.uri, {
+      fields: { fn },
+      onDone: (reply) => {
         const id = num(reply?.id);
         if (id === 0) return failed();
         const rand = num(reply.rand);
         this.post(fn === 'photo' ? { photoId: id, photoRand: rand } : { videoId: id, videoRand: rand });
       },
-      failed,
-    );
+      onFail: failed,
+    });
   };
 
   private post(media: Media): void {
