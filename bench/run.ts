@@ -18,6 +18,7 @@ for (const name of names) {
     process.exitCode = 1;
     continue;
   }
-  const bench = (await import(`./${name}.bench.ts`)) as { run(options: string[]): Promise<void> };
-  await bench.run(options);
+  const bench = (await import(`./${name}.bench.ts`)) as { run(options?: string[]): Promise<void> };
+  // Without options each benchmark runs with its own defaults (some take a number of seconds).
+  await (options.length ? bench.run(options) : bench.run());
 }
