@@ -6,8 +6,9 @@ import { LoginWith } from './LoginWith.tsx';
 let hub: TestHub;
 
 /** A signed-out hub whose channel flows, with the sign-in screen hosted on it. */
-async function mount() {
+async function mount(arrange?: (hub: TestHub) => void) {
   hub = buildHub();
+  arrange?.(hub);
   await hub.t.clock.advance(0);
   hub.t.socket.open();
   pushLive(hub.t, {});
@@ -47,6 +48,19 @@ describe('LoginWith', () => {
     await press('Sign in with Facebook');
     expect((await logins()).map((f) => f.post)).toEqual([{ ...METHOD_FREE, fb: 'fb-access' }]);
   });
+
+  it.each([
+    ['Google', 'google', 'Sign in with Google', 'Sign in with Facebook'],
+    ['Facebook', 'facebook', 'Sign in with Facebook', 'Sign in with Google'],
+  ] as const)(
+    'shows no %s button when the build has no identifier for it',
+    async (_p, key, hidden, shown) => {
+      await mount((h) => (h.t[key].available = false));
+      expect(screen.queryByText(hidden)).toBeNull();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText('I have a password')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['unavailable', () => (hub.t.google.available = false)],
@@ -206,9 +220,9 @@ describe('LoginWith', () => {
     expect(footer().mock.calls.at(-1)).toEqual([true]);
   });
 
-  it('opens the terms page of the site', async () => {
+  it('opens the terms page of the site in the app’s language', async () => {
     await mount();
     await press('Once logged in you agree to the terms');
-    expect(hub.t.state.openedUrls).toEqual(['http://kovrin.test/eula']);
+    expect(hub.t.state.openedUrls).toEqual(['http://kovrin.test/eula?lang=en']);
   });
 });

@@ -71,7 +71,9 @@ export class LoginWith extends Screen {
   }
 
   private openTerms = () => {
-    this.common.platform.linking.openURL(`${this.common.url_base}eula`).catch(() => {});
+    // The terms in the app's language.
+    const { url_base, strings } = this.common;
+    this.common.platform.linking.openURL(`${url_base}eula?lang=${strings.langCode}`).catch(() => {});
   };
 
   render(): ReactNode {

@@ -39,6 +39,8 @@ export function ProviderSignInButton({
     if (result?.token) onLogin(fieldsOf(result.token));
   };
 
+  // Without its client identifier the build has no such provider: no button that cannot work.
+  if (!provider.isAvailable()) return null;
   return (
     <FilledButton
       text={label}

@@ -9,7 +9,7 @@ import { sideOf } from '../shell/direction.ts';
 interface Props {
   body: string;
   deleted: boolean;
-  /** The other person's message: dark text at the start; own messages: white text at the end. */
+  /** The other person's message: dark text; own messages: white text. */
   other: boolean;
 }
 
@@ -18,7 +18,8 @@ export function ChatBubbleText({ body, deleted, other }: Props) {
   const common = useHub();
   const text = deleted ? common.strings.deletedMessage : body;
   if (text === '') return null;
-  const align = sideOf(other ? 'start' : 'end', common.strings);
+  // Both sides' words start where the language writes from; only the bubbles sit apart.
+  const align = sideOf('start', common.strings);
   // A deleted message is struck through in the bubble's own ink: red on the own bubble's blue would not read.
   const color = other ? common.clr.text : common.clr.onAccent;
   return (

@@ -91,5 +91,6 @@ const styles = StyleSheet.create({
   dot: { width: scale(8), height: scale(8), borderRadius: scale(4) },
   typing: { color: fixedShades.online, fontSize: scale(13) },
   preview: { flex: 1, color: fixedShades.textMuted, fontSize: scale(13) },
-  time: { color: fixedShades.textMuted, fontSize: scale(12) },
+  // Room between the message and its time, beyond the line's small gap.
+  time: { color: fixedShades.textMuted, fontSize: scale(12), marginStart: scale(6) },
 });

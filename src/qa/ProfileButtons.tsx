@@ -69,5 +69,6 @@ export function ProfileButtons({ user, own, busy, onFollow, onUnfollow }: Props)
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: scale(6) },
-  half: { flex: 1 },
+  // Each takes the room its words need, then an even share of what is left: no label wraps.
+  half: { flexGrow: 1, flexBasis: 'auto' },
 });

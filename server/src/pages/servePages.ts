@@ -68,7 +68,11 @@ export function servePage(
   // The journeys' test pages above are the harness's own; everything below is the app's.
   for (const [name, value] of Object.entries(pageSecurityHeaders(dirs.origins ?? null)))
     res.setHeader(name, value);
-  if (pathname === '/eula') return sendText(res, 200, eulaPage, 'text/html; charset=utf-8');
+  if (pathname === '/eula') {
+    res.setHeader('Vary', 'Accept-Language');
+    const query = new URL(req.url ?? '/', 'http://local').searchParams;
+    return sendText(res, 200, eulaPage(query, req.headers['accept-language']), 'text/html; charset=utf-8');
+  }
   if (pathname === '/.well-known/assetlinks.json') return serveAssetLinks(res, dirs.androidApp);
   if (pathname !== '/' && serveStatic(req, res, dirs.distDir, pathname)) return;
   if (!appRoute.test(pathname)) return sendText(res, 404, 'Not found');
