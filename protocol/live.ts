@@ -54,6 +54,8 @@ export const livePush = z.object({
   ...chatPush.shape,
 });
 
+export type LivePush = z.input<typeof livePush>;
+
 export const live = {
   'c/get': endpointSpec(liveFields, liveReply),
 };

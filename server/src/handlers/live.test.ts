@@ -1,3 +1,4 @@
+import type { LivePush } from '../../../protocol/live.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
 import { TestClient } from '../test/TestClient.ts';
 
@@ -90,7 +91,8 @@ describe('who is connected', () => {
     await a1.live(t.sessionOf(alice));
     await a2.live(t.sessionOf(alice));
     await b.live(t.sessionOf(bob));
-    t.server.live.pushTo(alice.id, { notf: { c: 1 } });
+    // Only a badge: what is pushed reaches the connections as it is.
+    t.server.live.pushTo(alice.id, { notf: { c: 1 } } as LivePush);
     for (const c of [a1, a2])
       expect((await c.waitFor((r) => r.tag === 0 && 'notf' in r.out)).out).toEqual({ notf: { c: 1 } });
     await b.ask('notification/addFcm', { token: 'probe' });

@@ -1,8 +1,9 @@
 // Checked by `npm run typecheck`, never run: each line marked below must fail
 // to compile, so a handler reading a field its request does not carry, or
-// answering with a field its reply does not name, is caught.
+// answering or pushing with a field its reply or push does not name, is caught.
 import { endpoints } from '../../../protocol/endpoints.ts';
 import type { Message } from '../../../protocol/kovrin.ts';
+import type { LiveRegistry } from '../live/LiveRegistry.ts';
 import { userEndpoint } from './Endpoint.ts';
 
 export const readsItsFields = userEndpoint(endpoints['kovrin/like'], (f) => ({ status: f.msg }));
@@ -26,4 +27,10 @@ export function misnamedRecord(record: Message): Message {
   const { q, ...rest } = record;
   // @ts-expect-error a message's question is `q`
   return { ...rest, question: q };
+}
+
+export function pushesTheProtocols(live: LiveRegistry): void {
+  live.pushTo(1, { feed: 1 });
+  // @ts-expect-error the feed's notice is `feed`
+  live.pushTo(1, { feeds: 1 });
 }

@@ -1,3 +1,4 @@
+import type { LivePush } from '../../../protocol/live.ts';
 import type { Users } from '../db/Users.ts';
 import { nowSeconds } from '../db/time.ts';
 import { noChatMarks, sendChat, type ChatPush } from './chatMarks.ts';
@@ -50,7 +51,7 @@ export class LiveRegistry {
   }
 
   /** Sends `out` under tag 0 to every connection of the user. */
-  pushTo(userId: number, out: unknown): void {
+  pushTo(userId: number, out: LivePush): void {
     for (const conn of this.byUser.get(userId) ?? []) conn.send(0, out);
   }
 
