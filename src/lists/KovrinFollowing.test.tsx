@@ -206,4 +206,20 @@ describe('KovrinLikes', () => {
     expect(rows()).toEqual(['7', 'ad', '8']);
     expect(screen.queryByText('refreshing')).toBeNull();
   });
+
+  it('closed before the reply, lets the reply go: nothing of the screen is kept, nothing is done with it', async () => {
+    app = await mountPeopleApp();
+    await app.open('KovrinLikes', { id: 5 });
+    const [asked] = await app.sent('kovrin/getLikes');
+    const pending = app.common.socket.arr;
+    expect(pending.get(asked.tag)?.cb).toBeDefined();
+    await act(async () => app!.common.open.back());
+    await app.advance(200);
+    expect(pending.get(asked.tag)?.cb).toBeUndefined();
+
+    const loads = app.t.state.adLoads;
+    await app.reply('kovrin/getLikes', { items: [person(1)] }, asked);
+    expect(app.t.state.adLoads).toBe(loads);
+    expect(pending.has(asked.tag)).toBe(false);
+  });
 });
