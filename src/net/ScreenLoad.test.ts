@@ -92,8 +92,8 @@ describe('ScreenLoad', () => {
       s.answer(page, [3, 4]);
       expect(s.held()).toEqual([8, 9]);
       s.load.more();
-      expect(s.asked).toHaveLength(4);
-      expect(s.asked.at(-1)).toBe(9);
+      // The refresh asked from the start, and the next page follows the refreshed list.
+      expect(s.asked).toEqual(order[0] === 'more' ? [0, 2, 0, 9] : [0, 0, 2, 9]);
     },
   );
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { buildHub, hubWrapper, pushLive, releaseHub, SESSION, type TestHub } from '../core/testHub.ts';
+import { Live } from '../net/Live.ts';
 import { createTestPlatform } from '../platform/testPlatform.ts';
 import { Navigation } from '../shell/Navigation.tsx';
 import type { ScreenTable } from '../core/ScreenTable.ts';
@@ -330,10 +331,28 @@ describe('KovrinHome: new answers', () => {
   });
 
   it('stops listening for notices when the feed goes away', async () => {
-    const h = await loaded();
-    h.unmount();
-    await feedNotice(h);
-    expect(pill()).toBeNull();
+    // The feed's own listener, counted: once unmounted there is no pill to look at.
+    const heard = vi.fn();
+    const listen = Live.prototype.listenForFeed;
+    const spy = vi.spyOn(Live.prototype, 'listenForFeed').mockImplementation(function (
+      this: Live,
+      listener: () => void,
+    ) {
+      return listen.call(this, () => {
+        heard();
+        listener();
+      });
+    });
+    try {
+      const h = await loaded();
+      await feedNotice(h);
+      expect(heard).toHaveBeenCalledTimes(1);
+      h.unmount();
+      await feedNotice(h);
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
