@@ -19,7 +19,8 @@ describe('string tables', () => {
   });
 
   it('give every display text in Arabic with Arabic punctuation', () => {
-    const meta: StringKey[] = ['langId', 'langCode', 'writingDirection'];
+    // Settings of the table, not text a reader sees: the language's ids and the clock's pattern.
+    const meta: StringKey[] = ['langId', 'langCode', 'writingDirection', 'timeOfDay'];
     const texts = keys.filter((k) => !meta.includes(k)).map((k) => [k, ar[k]] as const);
     expect(texts.filter(([, t]) => !/[\u0600-\u06ff]/.test(t)).map(([k]) => k)).toEqual([]);
     expect(texts.filter(([, t]) => /[,?;]/.test(t)).map(([k]) => k)).toEqual([]);
