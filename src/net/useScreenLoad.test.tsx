@@ -54,6 +54,7 @@ describe('useScreenLoad', () => {
   it('lets go of the reply once the component is gone', () => {
     const m = mount();
     const pending = m.socket.arr.get(1);
+    expect(pending?.cb).toBeTypeOf('function');
     m.drawn.unmount();
     expect(pending?.cb).toBeUndefined();
   });
