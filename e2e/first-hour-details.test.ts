@@ -1,6 +1,7 @@
 // What a new person runs into in their first hour, in Chromium against a fresh
 // server: presence that stays true while someone keeps the app open and is
-// said alike on every screen, none on one's own page; no dead back arrow on
+// said alike on every screen, none on one's own page, and someone followed
+// but never talked to seen leaving as they leave; no dead back arrow on
 // the home screen; a voice take's time and the answer button's words; empty
 // fields that start on their language's side; asking oneself said plainly.
 import type { Locator, Page } from 'playwright-core';
@@ -82,6 +83,32 @@ describe('presence', () => {
     // Gone: said at once, and alike.
     await other.page.close();
     await row.getByText(/Last seen/).waitFor({ timeout: 15000 });
+    await page.close();
+  });
+});
+
+describe('presence of someone one follows without ever having talked', () => {
+  it('turns from online to last seen on their page and in the follow list as they leave, without a reload', async () => {
+    const { harness } = journey;
+    const rana = await harness.createUser('rana_first', 'Rana', 'rana-pass-1');
+    harness.server.db.follows.follow(rana.id, omar.id);
+    const other = await openApp(journey, '');
+    await signInToTabs(other.page, omar);
+
+    const { page } = await openApp(journey, '');
+    await signInToTabs(page, rana);
+    await page.goto(new URL(omar.code, harness.url).href);
+    const follow = page.getByRole('button', { name: en.unfollow });
+    await follow.waitFor({ timeout: 15000 });
+    const omarsPage = screenWith(page, follow);
+    await omarsPage.getByText(en.online, { exact: true }).waitFor({ timeout: 15000 });
+    await page.goto(new URL('following', harness.url).href);
+    const row = page.getByTestId(`person-${omar.id}`).last();
+    await row.getByText(en.online, { exact: true }).waitFor({ timeout: 15000 });
+
+    await other.page.close();
+    await row.getByText(/Last seen/).waitFor({ timeout: 15000 });
+    expect(await row.getByText(en.online, { exact: true }).count()).toBe(0);
     await page.close();
   });
 });

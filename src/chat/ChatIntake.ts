@@ -13,6 +13,7 @@ import type { ChatStore } from './ChatStore.ts';
 import type { ChatMarks } from './ChatMarks.ts';
 import { findMessage, insertMessage } from './MsgStore.ts';
 import { ONLINE_UNTIL_OFFLINE } from './onlineUntilOffline.ts';
+import { noteLeaving } from './heardLeaving.ts';
 import type {
   ChatDeleteEvent,
   ChatMessage,
@@ -126,9 +127,20 @@ export class ChatIntake {
       const parsed = received.presence.safeParse(event);
       if (!parsed.success) continue;
       const { id, connecter } = parsed.data;
-      this.store.lastSeen.set(num(id), online ? ONLINE_UNTIL_OFFLINE : num(connecter));
+      this.store.lastSeen.set(num(id), online ? ONLINE_UNTIL_OFFLINE : this.leftAt(connecter));
+      if (!online) noteLeaving(this.store, num(id), this.store.now());
     }
     this.store._redraw();
+  }
+
+  /**
+   * When someone the server says went offline left: in the past, whatever the
+   * server's clock read; a time a second ahead of this device's clock would
+   * still show them online.
+   */
+  private leftAt(connecter: unknown): number {
+    const latest = Math.floor(this.store.now() / 1000) - 1;
+    return Math.min(num(connecter), latest);
   }
 
   private takeTyping(event: ChatTypingEvent): void {

@@ -183,6 +183,20 @@ describe('KovrinProfile', () => {
     expect(screen.getByText('Last seen: a minute ago')).toBeTruthy();
   });
 
+  it.each([
+    ['its own second', NOW],
+    ['a second ahead of this device', NOW + 1],
+  ])(
+    'turns a page shown online to last seen as they go offline, within the minute its record named, the server’s clock at %s',
+    async (_c, left) => {
+      await showPage(page({ connecter: NOW + 60 }));
+      expect(screen.getByText('Online')).toBeTruthy();
+      await app.push({ offlines: [{ id: 12, connecter: left }] });
+      expect(screen.getByText('Last seen: a few seconds ago')).toBeTruthy();
+      expect(screen.queryByText('Online')).toBeNull();
+    },
+  );
+
   it('loads one’s own page again on coming back to it, so what the form changed shows', async () => {
     await showPage(page({ id: 7, name: 'Mona', bio: 'Old words' }), {});
     await press(button('Edit profile'));
