@@ -4,6 +4,7 @@ import { HubContext } from '../core/HubContext.ts';
 import { Lifetime } from '../core/Lifetime.ts';
 import { hubOf } from '../core/useHub.ts';
 import { ListRefreshControl } from './ListRefreshControl';
+import { ListCell } from './ListCell';
 import { renderListScroll } from './renderListScroll.tsx';
 
 export interface RefreshableListProps<T> {
@@ -99,6 +100,7 @@ export class RefreshableList<T> extends Component<RefreshableListProps<T>, State
         extraData={renderRow}
         keyExtractor={keyOf}
         renderScrollComponent={renderListScroll}
+        CellRendererComponent={ListCell}
         ListEmptyComponent={empty ? <>{empty}</> : null}
         refreshControl={
           onRefresh ? (

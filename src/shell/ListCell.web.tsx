@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+interface Props {
+  style?: StyleProp<ViewStyle>;
+  onLayout?(e: LayoutChangeEvent): void;
+  onFocusCapture?(e: unknown): void;
+  children?: ReactNode;
+}
+
+/**
+ * The browser lays out, styles and paints every mounted row, though most of a
+ * list's window lies off screen; a row skips that work until it comes near the
+ * screen and, once drawn, keeps its last size while off it.
+ */
+const offscreenSkipped = {
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 240px',
+} as unknown as ViewStyle;
+
+/** A list's cell, for `CellRendererComponent`. */
+export function ListCell({ style, onLayout, onFocusCapture, children }: Props) {
+  return (
+    <View style={[style, offscreenSkipped]} onLayout={onLayout} {...{ onFocusCapture }}>
+      {children}
+    </View>
+  );
+}
