@@ -13,7 +13,7 @@ import type { ChatStore } from './ChatStore.ts';
 import type { ChatMarks } from './ChatMarks.ts';
 import { findMessage, insertMessage } from './MsgStore.ts';
 import { ONLINE_UNTIL_OFFLINE } from './onlineUntilOffline.ts';
-import { noteLeaving } from './heardLeaving.ts';
+import { noteLeaving } from '../qa/heardLeaving.ts';
 import type {
   ChatDeleteEvent,
   ChatMessage,

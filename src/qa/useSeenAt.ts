@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { heardLeavingSince } from '../chat/heardLeaving.ts';
+import { heardLeavingSince } from './heardLeaving.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 
