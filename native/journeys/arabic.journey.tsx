@@ -40,7 +40,8 @@ it('hands Android start-and-end sides for the question’s tail and an own chat 
   const [questionTail] = card.getAllByTestId('bubble-tail');
   expect(StyleSheet.flatten(questionTail.props.style)).toMatchObject({ borderLeftColor: 'transparent' });
 
-  // An own message lines up at the end of the bubble.
+  // An own message's words start where Arabic writes from: "left", which Android's
+  // right-to-left layout turns to the right, as it does the other person's.
   await openProfile(phone, server.people.omar_ar, ar);
   await press(phone, await screen.findByText(ar.chat, {}, SCREEN_WAIT));
   await typeInto(phone, await screen.findByTestId('chat-input', {}, SCREEN_WAIT), message);
@@ -48,7 +49,7 @@ it('hands Android start-and-end sides for the question’s tail and an own chat 
   const own = within(await screen.findByTestId('bubble-own', {}, SCREEN_WAIT));
   await own.findByText(containing(message), {}, SCREEN_WAIT);
   expect(StyleSheet.flatten(own.getByTestId('chat-bubble-text').props.style)).toMatchObject({
-    textAlign: 'right',
+    textAlign: 'left',
   });
   await phone.unmount();
 });
