@@ -66,6 +66,9 @@ it('turns the ticks from sent to delivered to seen, a message arriving live in t
   await press(b, row.getByText(amal.name));
   const bubbles = await b.screen.findAllByTestId('bubble-other', {}, SCREEN_WAIT);
   expect(bubbles.map((bubble) => within(bubble).queryByText(containing(question)) !== null)).toContain(true);
+  // The chats list under the conversation is still drawn, hidden from the screen reader.
+  expect(b.screen.queryByTestId('chats-list')).toBeNull();
+  expect(b.screen.getByTestId('chats-list', { includeHiddenElements: true })).toBeTruthy();
   await lastOwnTicks('seen');
   await a.unmount();
   await b.unmount();

@@ -100,6 +100,31 @@ describe('LoginWith', () => {
     expect(sent).toEqual([{ ...METHOD_FREE, ...fields }]);
   });
 
+  it('opens the form on its first field, goes on to the password with Enter and signs in with Enter there', async () => {
+    await mount();
+    await press('I have a password');
+    const identifier = screen.getByLabelText('Identifier');
+    expect(document.activeElement).toBe(identifier);
+    await type('Identifier', 'mona');
+    await act(async () => void fireEvent.keyDown(identifier, { key: 'Enter' }));
+    const password = screen.getByLabelText('Password');
+    expect(document.activeElement).toBe(password);
+    await type('Password', 'secret-1');
+    await act(async () => void fireEvent.keyDown(password, { key: 'Enter' }));
+    expect((await logins()).map((f) => f.post)).toEqual([
+      { ...METHOD_FREE, username: 'mona', password: 'secret-1' },
+    ]);
+    // A refused sign-in leaves focus in the field, ready for another try.
+    expect(document.activeElement).toBe(password);
+  });
+
+  it('gives focus back to "I have a password" when the form closes', async () => {
+    await mount();
+    await press('I have a password');
+    await press("I don't have a password");
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'I have a password' }));
+  });
+
   it('keeps the wrong-password line until the next request, across closing and reopening the form', async () => {
     await mount();
     await press('I have a password');

@@ -7,10 +7,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  View,
   type ImageSourcePropType,
 } from 'react-native';
-import logo from '../icons/logo.png';
 import { Lifetime } from '../core/Lifetime.ts';
+import logo from '../icons/logo.png';
 import { appLinkTarget } from '../qa/appLinkTarget.ts';
 import { fixedShades } from '../core/Clr.ts';
 import { Screen } from '../shell/Screen.tsx';
@@ -87,7 +88,16 @@ export class LoginWith extends Screen {
           keyboardShouldPersistTaps="always"
           keyboardDismissMode="on-drag"
         >
-          <Image source={LOGO} style={[styles.logo, { width: side, height: side }]} resizeMode="contain" />
+          {/* The app's name, drawn: the screen's title. */}
+          <View accessibilityRole="header">
+            <Image
+              source={LOGO}
+              style={[styles.logo, { width: side, height: side }]}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel={strings.kovrin}
+            />
+          </View>
           <SignInPanel />
         </ScrollView>
         <Pressable style={styles.terms} onPress={this.openTerms} accessibilityRole="link">

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
@@ -18,6 +18,10 @@ export function PasswordSignIn({ json, loading, onLogin, onClose }: Props) {
   const [username, setUsername] = useState<string>();
   const [password, setPassword] = useState<string>();
   const field = [styles.input, { borderColor: clr.fieldBorder, color: clr.text }];
+  const passwordField = useRef<TextInput>(null);
+  const signIn = () => {
+    if (!loading) onLogin({ username, password });
+  };
 
   return (
     <View style={styles.form}>
@@ -29,13 +33,22 @@ export function PasswordSignIn({ json, loading, onLogin, onClose }: Props) {
         accessibilityLabel={strings.identifier}
         autoCapitalize="none"
         autoCorrect={false}
+        // The form opens on a press of "I have a password": the first field is where one goes next.
+        autoFocus
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        {...KEEP_FOCUS_ON_SUBMIT}
       />
       <Text style={[styles.label, { color: clr.accentText }]}>{strings.password}</Text>
       <TextInput
         style={field}
         value={password ?? ''}
         onChangeText={setPassword}
+        ref={passwordField}
         accessibilityLabel={strings.password}
+        returnKeyType="go"
+        onSubmitEditing={signIn}
+        {...KEEP_FOCUS_ON_SUBMIT}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
@@ -43,18 +56,16 @@ export function PasswordSignIn({ json, loading, onLogin, onClose }: Props) {
       {json && num(json.status) !== 1 && (
         <Text style={[styles.wrong, { color: clr.accentText }]}>{strings.identifierPasswordIncorrect}</Text>
       )}
-      <FilledButton
-        text={strings.signin}
-        color={clr.accentText}
-        onPress={() => onLogin({ username, password })}
-        disabled={loading}
-      />
+      <FilledButton text={strings.signin} color={clr.accentText} onPress={signIn} disabled={loading} />
       <Pressable style={styles.textButton} onPress={onClose} accessibilityRole="button">
         <Text style={[styles.textButtonLabel, { color: clr.accentText }]}>{strings.iDontHavePassword}</Text>
       </Pressable>
     </View>
   );
 }
+
+/** Enter submits without leaving the field: a refused sign-in leaves focus where it was. */
+const KEEP_FOCUS_ON_SUBMIT = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', paddingHorizontal: scale(5) },

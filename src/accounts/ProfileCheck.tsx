@@ -3,6 +3,7 @@ import { useHub } from '../core/useHub.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
 import { MIN_TOUCH } from '../shell/touchTarget.ts';
+import { focusReach } from '../platform/focusReach';
 
 interface Props {
   text: string;
@@ -14,7 +15,13 @@ interface Props {
 export function ProfileCheck({ text, checked, onPress }: Props) {
   const { clr } = useHub();
   return (
-    <Pressable style={styles.row} onPress={onPress} role="checkbox" aria-checked={checked}>
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      role="checkbox"
+      aria-checked={checked}
+      {...focusReach.toggleKeys(onPress)}
+    >
       <Icon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={scale(24)}

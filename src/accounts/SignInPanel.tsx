@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHub } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
 import { OS_CODE } from '../core/osCode.ts';
+import { focusReach } from '../platform/focusReach';
 import { scale } from '../shell/scale.ts';
 import { FacebookSignInButton } from './FacebookSignInButton.tsx';
 import { GoogleSignInButton } from './GoogleSignInButton.tsx';
@@ -19,6 +20,14 @@ export function SignInPanel() {
   const [loading, setLoading] = useState(false);
   // Read and set within the press: a second press can come before the first one has redrawn.
   const sending = useRef(false);
+  const passwordChoice = useRef<View>(null);
+  const formClosed = useRef(false);
+  // Back from the form, focus goes to the choice that opened it, not to the page.
+  useEffect(() => {
+    if (onCode || !formClosed.current) return;
+    formClosed.current = false;
+    focusReach.focus(passwordChoice.current);
+  }, [onCode]);
 
   /** One sign-in at a time: a second would open a second session and rebuild the screens the first built. */
   const send = async (f: SignInFields) => {
@@ -60,12 +69,27 @@ export function SignInPanel() {
   };
 
   if (onCode)
-    return <PasswordSignIn json={json} loading={loading} onLogin={send} onClose={() => setOnCode(false)} />;
+    return (
+      <PasswordSignIn
+        json={json}
+        loading={loading}
+        onLogin={send}
+        onClose={() => {
+          formClosed.current = true;
+          setOnCode(false);
+        }}
+      />
+    );
   return (
     <View style={styles.panel}>
       <GoogleSignInButton loading={loading} onLogin={send} />
       <FacebookSignInButton loading={loading} onLogin={send} />
-      <Pressable style={styles.textButton} onPress={() => setOnCode(true)} accessibilityRole="button">
+      <Pressable
+        ref={passwordChoice}
+        style={styles.textButton}
+        onPress={() => setOnCode(true)}
+        accessibilityRole="button"
+      >
         <Text style={[styles.textButtonLabel, { color: clr.accentText }]}>{strings.iHavePassword}</Text>
       </Pressable>
     </View>

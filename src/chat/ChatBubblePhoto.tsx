@@ -27,6 +27,7 @@ export function ChatBubblePhoto({
           style={[styles.media, size]}
           resizeMode="cover"
           onError={() => setFailed(true)}
+          accessibilityRole="image"
           accessibilityLabel={strings.photo}
           testID="chat-photo"
         />

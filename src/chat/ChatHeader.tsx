@@ -46,14 +46,17 @@ export function ChatHeader({ user, chat }: { user: ChatUser; chat: unknown }) {
         accessibilityLabel={strings.back}
         testID="chat-back"
       />
-      <Pressable onPress={openProfile} style={styles.middle} accessibilityRole="button">
-        <Text numberOfLines={1} style={[styles.name, { color: clr.text }]}>
-          {user.name ?? ''}
-        </Text>
-        <Text numberOfLines={1} style={[styles.presence, { color: presence.color }]} testID="chat-presence">
-          {presence.text}
-        </Text>
-      </Pressable>
+      {/* The screen's title, the person, is a heading holding the button to their page. */}
+      <View style={styles.title} accessibilityRole="header">
+        <Pressable onPress={openProfile} style={styles.middle} accessibilityRole="button">
+          <Text numberOfLines={1} style={[styles.name, { color: clr.text }]}>
+            {user.name ?? ''}
+          </Text>
+          <Text numberOfLines={1} style={[styles.presence, { color: presence.color }]} testID="chat-presence">
+            {presence.text}
+          </Text>
+        </Pressable>
+      </View>
       <Pressable
         onPress={openProfile}
         style={styles.pictureTarget}
@@ -78,6 +81,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   back: { padding: scale(6) },
+  title: { flex: 1 },
   middle: {
     flex: 1,
     alignItems: 'center',

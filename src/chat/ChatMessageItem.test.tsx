@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Alert } from '../shell/Alert.tsx';
 import { hubWrapper } from '../core/testHub.ts';
@@ -40,7 +40,11 @@ async function longPress(el: HTMLElement) {
   });
 }
 
-const buttons = () => screen.getAllByRole('button').map((b) => b.textContent);
+/** The menu's buttons; the message itself is a button too, outside the dialog. */
+const buttons = () =>
+  within(screen.getByRole('alertdialog'))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 describe('ChatMessageItem seen reports', () => {
   it.each([
@@ -77,6 +81,14 @@ describe('ChatMessageItem taps', () => {
     expect(buttons()).toEqual(choices);
     await act(async () => void fireEvent.click(screen.getByText(choices[choices.length - 2])));
     expect(removeMsg).toHaveBeenCalledWith(expect.objectContaining({ chat: CHAT, id: 11 }), status);
+  });
+
+  it.each([
+    ['its text', { body: 'See you at the gate' }, 'See you at the gate'],
+    ['its kind', { body: '', photoId: 5, photoRand: 1, photoWidth: 640, photoHeight: 480 }, '📷 Photo'],
+  ])('is a button named by %s, not by its icons', (_case, fields, name) => {
+    mount(message(11, fields));
+    expect(screen.getByRole('button', { name }).getAttribute('data-testid')).toBe('chat-message');
   });
 
   it('copies the text from the menu', async () => {

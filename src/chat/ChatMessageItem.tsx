@@ -5,7 +5,11 @@ import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { ChatBubble } from './ChatBubble.tsx';
 import { chatStoreOf } from './ChatScreenStore.ts';
+import { previewText } from './previewText.ts';
 import type { ChatMessage } from './types.ts';
+
+/** A screen reader's way to the menu that a long press opens. */
+const MENU_ACTION = [{ name: 'longpress' }];
 
 interface Props {
   item: ChatMessage;
@@ -31,6 +35,11 @@ export function ChatMessageItem({ item, index, itemPress }: Props) {
         itemPress({ item, index });
       }}
       onLongPress={() => showMenu(common, item, other)}
+      accessibilityRole="button"
+      // Its text or its kind; the bubble's icons would read as glyph names.
+      accessibilityLabel={previewText(common, item) || (item.body ?? '')}
+      accessibilityActions={MENU_ACTION}
+      onAccessibilityAction={() => showMenu(common, item, other)}
       testID="chat-message"
     >
       <ChatBubble item={item} more={more} other={other} />

@@ -11,6 +11,7 @@ import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
 import type { PersonAction, PersonItem, RowButton } from './peopleTypes.ts';
 import { sideOf } from '../shell/direction.ts';
+import { focusReach } from '../platform/focusReach';
 
 export interface UserRowProps {
   item: PersonItem;
@@ -116,6 +117,7 @@ export function UserRow({ item, index, fromSearch, selectable, onChange, onPress
           role="checkbox"
           aria-checked={checked}
           accessibilityLabel={item.name}
+          {...focusReach.toggleKeys(tap)}
           style={styles.box}
         >
           <Icon

@@ -102,6 +102,26 @@ export interface KeyboardService {
   dismiss(): void;
 }
 
+/**
+ * Where keyboard and screen-reader focus may go: what lies under the part in
+ * front is out of reach, and focus follows what opens and closes. Targets are
+ * the refs of drawn views.
+ */
+export interface FocusReach {
+  /** Props for a view: while `away`, it and all it holds leave the focus order and the accessibility tree. */
+  awayProps(away: boolean): object;
+  /** Props for a checkbox or radio: the keys that toggle it besides a tap (Space in a browser). */
+  toggleKeys(onToggle: () => void): object;
+  /** What has focus now, to hand it back later; null where the target cannot tell. */
+  current(): unknown;
+  /** Focuses a drawn view; false when it is gone or out of reach. */
+  focus(target: unknown): boolean;
+  /** Focuses a view's first heading, or else its first control; true as well when focus is in it already. */
+  enter(area: unknown): boolean;
+  /** Keeps Tab and Shift+Tab cycling inside a view until the returned function is called. */
+  hold(area: unknown): () => void;
+}
+
 export interface LinkingService {
   openURL(url: string): Promise<void>;
   canOpenURL(url: string): Promise<boolean>;

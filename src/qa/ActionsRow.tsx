@@ -28,7 +28,9 @@ export function ActionsRow({ item, onLike, onReply, onShare }: Props) {
         size={scale(24)}
         color={main}
         onPress={onLike}
-        accessibilityLabel={strings.likes}
+        // Named for what it does; the count is the button beside it.
+        accessibilityLabel={strings.like}
+        aria-pressed={num(item.iLike) === 1}
         testID="like-toggle"
       />
       {likes > 0 && (

@@ -18,6 +18,7 @@ import { signInFirst } from './signInFirst.ts';
 import type { VisitorQuestion } from './VisitorQuestion.ts';
 import { emptyFieldAlign } from '../shell/emptyFieldAlign.ts';
 import { MIN_TOUCH } from '../shell/touchTarget.ts';
+import { focusReach } from '../platform/focusReach';
 
 interface Props {
   /** Who is asked; without an `id` the question goes to people picked on the forward screen. */
@@ -148,6 +149,9 @@ export function AskBox({ user, draft }: Props) {
               role="checkbox"
               aria-checked={anonymous}
               aria-disabled={busy}
+              {...focusReach.toggleKeys(() => {
+                if (!busy) setAnonymous((on) => !on);
+              })}
             >
               <Icon
                 name={anonymous ? 'checkbox-marked' : 'checkbox-blank-outline'}

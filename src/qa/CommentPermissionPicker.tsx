@@ -4,6 +4,7 @@ import { useHub } from '../core/useHub.ts';
 import { num } from '../core/num.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
+import { focusReach } from '../platform/focusReach';
 
 interface Props {
   /** 1: the people the answerer follows; 0: the sender of the question. */
@@ -17,6 +18,10 @@ export function CommentPermissionPicker({ value, onChange }: Props) {
   const { strings, clr } = common;
   const [open, setOpen] = useState(false);
   const current = num(value) === 1 ? 1 : 0;
+  const choose = (choice: number) => {
+    setOpen(false);
+    onChange(choice);
+  };
   const choices = [
     { value: 1, text: strings.thePeopleIFollow },
     { value: 0, text: strings.senderOfTheMessage },
@@ -45,10 +50,8 @@ export function CommentPermissionPicker({ value, onChange }: Props) {
             style={styles.option}
             accessibilityRole="radio"
             aria-checked={choice.value === current}
-            onPress={() => {
-              setOpen(false);
-              onChange(choice.value);
-            }}
+            onPress={() => choose(choice.value)}
+            {...focusReach.toggleKeys(() => choose(choice.value))}
           >
             <View style={styles.indent} />
             <Icon

@@ -116,6 +116,15 @@ describe('MessageCard: the actions row', () => {
     expect(record).toMatchObject({ iLike: 1, nLike: 1 });
   });
 
+  it('is a toggle named for what it does, pressed while liked, with the count apart', async () => {
+    mount([answered({ nLike: 2, iLike: 0 })]);
+    const toggle = () => card().getByRole('button', { name: 'Like' });
+    expect(toggle().getAttribute('aria-pressed')).toBe('false');
+    await press(toggle());
+    expect(toggle().getAttribute('aria-pressed')).toBe('true');
+    expect(card().getByRole('button', { name: '3 likes' })).toBeTruthy();
+  });
+
   it('unlikes a liked answer whose counts came as text', async () => {
     mount([answered({ iLike: '1', nLike: '3' })]);
     expect(likes()).toBe('3 likes');

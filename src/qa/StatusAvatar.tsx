@@ -19,9 +19,16 @@ const BADGE = scale(20);
 
 /** One person of the status row: their picture in a ring, their name under it. */
 export function StatusAvatar({ name, picture, ring, own, onPress }: Props) {
-  const { clr } = useHub();
+  const { clr, strings } = useHub();
   return (
-    <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button" testID="status-entry">
+    <Pressable
+      style={styles.entry}
+      onPress={onPress}
+      accessibilityRole="button"
+      // One's own entry adds a status; another's plays that person's.
+      accessibilityLabel={own ? strings.addStatus : name}
+      testID="status-entry"
+    >
       <View style={[styles.ring, { borderColor: ring }]} testID="status-ring">
         <Image source={{ uri: picture }} style={[styles.picture, { backgroundColor: clr.accentTint }]} />
         {own && (

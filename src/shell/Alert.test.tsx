@@ -215,3 +215,53 @@ describe('buttons and taps', () => {
     expect(screen.getByText('Second')).toBeTruthy();
   });
 });
+
+describe('a dialog to answer', () => {
+  const inert = (el: Element) => el.closest('[inert]') !== null;
+  const tabKey = (shift = false) =>
+    s.run(() => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey: shift }));
+
+  it('is a modal dialog named by its title that holds focus, then gives it back to its opener', async () => {
+    const opener = screen.getByTestId('footer-item-2');
+    opener.focus();
+    show({ title: 'Delete?', body: 'The comment goes for good', btns: [{ text: 'Yes' }, { text: 'No' }] });
+    const dialog = screen.getByRole('alertdialog', { name: 'Delete?' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+    // Everything behind it is out of reach, the tab bar too.
+    expect(inert(opener)).toBe(true);
+    expect(inert(screen.getByTestId('content-panel'))).toBe(true);
+
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    const no = screen.getByRole('button', { name: 'No' });
+    const stops = [1, 2, 3].map(() => (tabKey(), document.activeElement));
+    expect(stops).toEqual([yes, no, yes]);
+    tabKey(true);
+    expect(document.activeElement).toBe(no);
+
+    hide();
+    expect(inert(opener)).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    tabKey();
+    // Released: the dialog no longer moves Tab presses.
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['a body', { body: 'Blocked' }, 'Blocked'],
+    ['neither title nor body', { btns: [{ text: 'Copy' }] }, 'Actions'],
+  ])('is named by its text without a title, and as actions with %s', (_case, options, name) => {
+    show(options);
+    expect(screen.getByRole('alertdialog', { name })).toBeTruthy();
+  });
+
+  it('takes no focus as a notice that closes by itself, and leaves the screens in reach', () => {
+    const opener = screen.getByTestId('footer-item-2');
+    opener.focus();
+    show({ body: 'The response has been sent', btns: [], autoHide: 2000 });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('The response has been sent');
+    expect(document.activeElement).toBe(opener);
+    expect(inert(opener)).toBe(false);
+  });
+});

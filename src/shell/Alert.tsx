@@ -5,6 +5,7 @@ import type { Clr } from '../core/Clr.ts';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
+import { focusReach } from '../platform/focusReach';
 import type { TimerHandle } from '../platform/types.ts';
 import { fixedShades } from '../core/Clr.ts';
 import { useNativeDriver } from './nativeDriver';
@@ -32,8 +33,17 @@ export interface AlertOptions {
   autoHide?: number;
 }
 
+interface Props {
+  /** A dialog that waits for an answer holds the window while it shows, a notice does not. */
+  onModal?(modal: boolean): void;
+  /** What had focus before the dialog is gone: focus belongs to the screen in front. */
+  onFocusLost?(): void;
+}
+
 interface State {
   show: boolean;
+  /** Holds focus until answered: every dialog but a self-closing notice. */
+  modal: boolean;
   title: string;
   body?: string;
   btns: AlertButton[];
@@ -41,16 +51,23 @@ interface State {
 }
 
 const SLIDE_MS = 100;
+const TITLE_ID = 'alert-title';
+const BODY_ID = 'alert-body';
 /** More buttons than this scroll. */
 const MAX_STILL_BUTTONS = 3;
 
+/** A short message that closes by itself: nothing to answer, so it takes no focus. */
+function isNotice(options: AlertOptions): boolean {
+  return !!options.autoHide && (options.btns ?? []).length === 0 && !options.component;
+}
+
 /** The one dialog of the app: confirmations, menus, notices and the forced update prompt. */
-export class Alert extends Component<object, State> {
+export class Alert extends Component<Props, State> {
   static contextType = HubContext;
   declare context: ContextType<typeof HubContext>;
 
   private readonly common: Common;
-  state: State = { show: false, title: '', btns: [] };
+  state: State = { show: false, modal: false, title: '', btns: [] };
   private readonly offset = new Animated.Value(Dimensions.get('window').height);
   private forced = false;
   private showing = false;
@@ -63,8 +80,12 @@ export class Alert extends Component<object, State> {
   /** Dialogs shown while a forced one stood, in order; each comes when the one before it closes. */
   private behindForced: AlertOptions[] = [];
   private timers = new Set<TimerHandle>();
+  private box: unknown = null;
+  /** What had focus when the dialog came; it has focus again once the dialog goes. */
+  private opener: unknown = null;
+  private releaseFocus: (() => void) | null = null;
 
-  constructor(props: object, context?: Common | null) {
+  constructor(props: Props, context?: Common | null) {
     super(props, context);
     this.common = hubOf(context);
     this.clr = this.common.clr;
@@ -78,7 +99,28 @@ export class Alert extends Component<object, State> {
     const { clock } = this.common.platform;
     for (const handle of this.timers) clock.clearTimeout(handle);
     this.timers.clear();
+    this.releaseFocus?.();
     if (this.common.alert === this) this.common.alert = undefined;
+  }
+
+  componentDidUpdate(_prev: Props, prevState: State): void {
+    const { modal } = this.state;
+    if (modal && !prevState.modal) {
+      focusReach.focus(this.box);
+      this.releaseFocus = focusReach.hold(this.box);
+    } else if (!modal && prevState.modal) {
+      this.releaseFocus?.();
+      this.releaseFocus = null;
+      const opener = this.opener;
+      this.opener = null;
+      // A button may have removed what opened the dialog, or opened a screen over it.
+      if (!focusReach.focus(opener)) this.props.onFocusLost?.();
+    }
+  }
+
+  /** Where focus goes back to once the dialog is gone, until it has gone back; a screen opened from a button keeps it. */
+  pendingOpener(): unknown {
+    return this.opener;
   }
 
   /**
@@ -98,8 +140,12 @@ export class Alert extends Component<object, State> {
     this.hidden = null;
     this.onClose = options.onClose;
     this.showing = true;
+    const modal = !isNotice(options);
+    if (modal && !this.state.modal && this.opener === null) this.opener = focusReach.current();
+    this.props.onModal?.(modal);
     this.setState({
       show: true,
+      modal,
       title: options.title ?? '',
       body: options.body,
       btns: options.btns ?? [],
@@ -122,6 +168,8 @@ export class Alert extends Component<object, State> {
     this.showing = false;
     this.forced = false;
     this.cancelAutoHide();
+    this.props.onModal?.(false);
+    this.setState({ modal: false });
     Animated.timing(this.offset, {
       toValue: Dimensions.get('window').height,
       duration: SLIDE_MS,
@@ -182,6 +230,21 @@ export class Alert extends Component<object, State> {
     if (closed) this.showNextWaiting();
   }
 
+  /** A dialog named by its title, else by its text, else as a list of actions; it takes focus itself. */
+  private dialogProps(title: string, body: string | undefined) {
+    const hasBody = body !== undefined && body !== null;
+    return {
+      role: 'alertdialog' as const,
+      'aria-modal': true,
+      tabIndex: -1 as const,
+      ...(title !== ''
+        ? { 'aria-labelledby': TITLE_ID, ...(hasBody ? { 'aria-describedby': BODY_ID } : {}) }
+        : hasBody
+          ? { 'aria-labelledby': BODY_ID }
+          : { 'aria-label': this.common.strings.actions }),
+    };
+  }
+
   private renderButton(button: AlertButton, i: number): ReactNode {
     const main = this.clr.accentText;
     const white = this.clr.onAccent;
@@ -206,7 +269,7 @@ export class Alert extends Component<object, State> {
   }
 
   render() {
-    const { show, title, body, btns, component } = this.state;
+    const { show, modal, title, body, btns, component } = this.state;
     if (!show) return null;
     const clr = this.clr;
     const buttons = btns.map((b, i) => this.renderButton(b, i));
@@ -222,8 +285,18 @@ export class Alert extends Component<object, State> {
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#alertShade)" />
           </Svg>
         </View>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => this.hide()} testID="alert-outside" />
+        {/* A tap beside the box closes it; the keyboard has Escape for that, so it takes no Tab stop. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => this.hide()}
+          focusable={false}
+          testID="alert-outside"
+        />
         <Animated.View
+          ref={(box: unknown) => {
+            this.box = box;
+          }}
+          {...(modal ? this.dialogProps(title, body) : { role: 'alert' as const })}
           style={[
             styles.box,
             raised(clr, 6),
@@ -231,9 +304,15 @@ export class Alert extends Component<object, State> {
           ]}
           testID="alert-box"
         >
-          {title !== '' && <Text style={[styles.title, { color: clr.accentText }]}>{title}</Text>}
+          {title !== '' && (
+            <Text nativeID={TITLE_ID} style={[styles.title, { color: clr.accentText }]}>
+              {title}
+            </Text>
+          )}
           {body !== undefined && body !== null && (
-            <Text style={[styles.body, { color: clr.text }]}>{body}</Text>
+            <Text nativeID={BODY_ID} style={[styles.body, { color: clr.text }]}>
+              {body}
+            </Text>
           )}
           {component}
           {btns.length > MAX_STILL_BUTTONS ? (

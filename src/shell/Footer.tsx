@@ -27,11 +27,12 @@ const ITEMS = [
  * the screens, and the banner. Live sync, the chat store and some screens
  * set its badges through `footer` of the app root.
  */
-export class Footer extends Component<Props> {
+export class Footer extends Component<Props, { keyboard: boolean }> {
   static contextType = HubContext;
   declare context: ContextType<typeof HubContext>;
 
   private readonly common: Common;
+  state = { keyboard: false };
   readonly itemsRef: (FooterItem | null)[] = ITEMS.map(() => null);
   banner: Banner | null = null;
   private space: FooterSpace | null = null;
@@ -85,6 +86,7 @@ export class Footer extends Component<Props> {
   }
 
   private setKeyboard(up: boolean): void {
+    if (up !== this.state.keyboard) this.setState({ keyboard: up });
     for (const item of this.itemsRef) item?.setKeyboard(up);
     this.space?.setKeyboard(up);
   }
@@ -103,6 +105,7 @@ export class Footer extends Component<Props> {
 
   render() {
     const { visible } = this.props;
+    const shown = visible && !this.state.keyboard;
     return (
       <>
         <FooterSpace
@@ -112,19 +115,28 @@ export class Footer extends Component<Props> {
           height={this.height}
           visible={visible}
         />
-        {/* Over the same box as the items' own, so that they stand where they did; touches pass through. */}
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" role="tablist">
-          {ITEMS.map(({ index, icon }) => (
-            <FooterItem
-              key={index}
-              ref={this.itemRefs[index]}
-              index={index}
-              icon={icon}
-              label={this.tabLabels()[index]}
-              height={this.height}
-              visible={visible}
-            />
-          ))}
+        {/* As big as the bar and no bigger: a layer over the window would hide the screens from the
+            checks. Its items stay mounted while hidden, keeping their badges (a change of role would
+            make the bar another element and draw them anew); it is a tab bar only while they show. */}
+        <View
+          style={[styles.bar, { height: shown ? this.height : 0 }]}
+          pointerEvents="box-none"
+          role="navigation"
+          aria-hidden={!shown}
+        >
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" role={shown ? 'tablist' : undefined}>
+            {ITEMS.map(({ index, icon }) => (
+              <FooterItem
+                key={index}
+                ref={this.itemRefs[index]}
+                index={index}
+                icon={icon}
+                label={this.tabLabels()[index]}
+                height={this.height}
+                visible={visible}
+              />
+            ))}
+          </View>
         </View>
         <Banner
           ref={(banner) => {
@@ -135,3 +147,7 @@ export class Footer extends Component<Props> {
     );
   }
 }
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+});

@@ -54,7 +54,7 @@ export function Header({ header, showBack }: Props) {
         />
       )}
       <View style={styles.titleBox}>
-        <Text numberOfLines={1} style={[styles.title, { color: ink }]}>
+        <Text numberOfLines={1} style={[styles.title, { color: ink }]} accessibilityRole="header">
           {header.title ?? ''}
         </Text>
       </View>

@@ -11,17 +11,30 @@ interface Props {
   set?: IconSet;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** A toggle's state: on or off, said beside its name. */
+  'aria-pressed'?: boolean;
   testID?: string;
 }
 
 /** A tappable icon, a full touch target however small the icon. */
-export function IconButton({ name, size, color, onPress, set, style, accessibilityLabel, testID }: Props) {
+export function IconButton({
+  name,
+  size,
+  color,
+  onPress,
+  set,
+  style,
+  accessibilityLabel,
+  'aria-pressed': pressed,
+  testID,
+}: Props) {
   return (
     <Pressable
       onPress={onPress}
       style={[styles.target, style]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      aria-pressed={pressed}
       testID={testID}
     >
       <Icon name={name} size={size} color={color} set={set} />

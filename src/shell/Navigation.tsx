@@ -4,6 +4,7 @@ import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { Lifetime } from '../core/Lifetime.ts';
 import { hubOf } from '../core/useHub.ts';
+import { focusReach } from '../platform/focusReach';
 import type { TimerHandle } from '../platform/types.ts';
 import { Alert } from './Alert.tsx';
 import { dirProps, layoutRtl } from './direction.ts';
@@ -20,6 +21,8 @@ interface State {
   areas: number[];
   width: number;
   height: number;
+  /** A dialog holds the window: the screens and the footer are out of reach. */
+  modal: boolean;
 }
 
 const APPEND_RETRY_MS = 100;
@@ -52,6 +55,7 @@ export class Navigation extends Component<object, State> implements TabContainer
       areas: Array.from({ length: TAB_COUNT }, (_, i) => (i === 0 ? 0 : 2 * width)),
       width,
       height,
+      modal: false,
     };
   }
 
@@ -111,7 +115,8 @@ export class Navigation extends Component<object, State> implements TabContainer
     if (index !== this.curWarrper) areas[this.curWarrper] = PARKED;
     areas[index] = 0;
     this.curWarrper = index;
-    this.setState({ areas });
+    // Left by the back key, the old tab takes focus with it: the new tab's top screen has it next.
+    this.setState({ areas }, () => this.stacks[index]?.enterTop(true));
     this.footer?.tabChange();
   }
 
@@ -119,20 +124,30 @@ export class Navigation extends Component<object, State> implements TabContainer
     this.setState({ showFooter: flag });
   }
 
+  private onModal = (modal: boolean): void => {
+    if (modal !== this.state.modal) this.setState({ modal });
+  };
+
   render() {
     const { common } = this;
     const { clr, strings } = common;
-    const { width, height, areas } = this.state;
+    const { width, height, areas, modal } = this.state;
     const rtl = layoutRtl(strings);
     return (
       <View style={[styles.window, { backgroundColor: clr.backdrop }]} {...dirProps(rtl ? 'rtl' : 'ltr')}>
-        <View style={[styles.frame, { backgroundColor: clr.accent }]}>
+        <View style={[styles.frame, { backgroundColor: clr.accent }]} {...focusReach.awayProps(modal)}>
           <View
             style={[styles.panel, { backgroundColor: clr.surface }, raised(clr, 2)]}
+            role="main"
             testID="content-panel"
           >
             {areas.map((left, i) => (
-              <View key={i} style={[styles.area, { left, width }]} testID={`tab-area-${i}`}>
+              <View
+                key={i}
+                style={[styles.area, { left, width }]}
+                testID={`tab-area-${i}`}
+                {...focusReach.awayProps(i !== this.curWarrper)}
+              >
                 <ScreenStack
                   ref={(stack) => {
                     this.stacks[i] = stack;
@@ -153,7 +168,7 @@ export class Navigation extends Component<object, State> implements TabContainer
             visible={!!common.user && this.state.showFooter}
           />
         </View>
-        <Alert />
+        <Alert onModal={this.onModal} onFocusLost={() => this.current()?.enterTop(true)} />
       </View>
     );
   }

@@ -1,5 +1,6 @@
-import { Component, Suspense } from 'react';
+import { Component, Suspense, type ReactElement } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+import { focusReach } from '../platform/focusReach';
 import { LoadingView } from './LoadingView.tsx';
 import { useNativeDriver } from './nativeDriver';
 import { Pager } from './Pager';
@@ -23,6 +24,8 @@ interface Props {
   width: number;
   height: number;
   rtl: boolean;
+  /** Covered by a later screen: out of the focus order and the accessibility tree. */
+  away: boolean;
   onReady(screen: Screen, position: number): void;
   /** The screen was dragged aside and settled there. */
   onSwipeBack(): void;
@@ -39,6 +42,9 @@ export class ScreenSlot extends Component<Props, State> {
   state: State = { data: null };
   /** Horizontal offset; it stays where the last slide left it. */
   readonly left: Animated.Value;
+  private host: unknown = null;
+  /** The hosted screen's element, kept while its data and size stay: covering or uncovering it redraws no screen. */
+  private drawn: { data: SlotData; width: number; height: number; element: ReactElement } | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -61,8 +67,26 @@ export class ScreenSlot extends Component<Props, State> {
     }
   }
 
+  /** Moves focus to the hosted screen's heading or first control; false while it has neither. */
+  enter(): boolean {
+    return this.state.data !== null && focusReach.enter(this.host);
+  }
+
   private offScreen(): number {
     return this.props.rtl ? -this.props.width : this.props.width;
+  }
+
+  private screenElement(data: SlotData, width: number, height: number): ReactElement {
+    const kept = this.drawn;
+    if (kept && kept.data === data && kept.width === width && kept.height === height) return kept.element;
+    const Hosted = data.component;
+    const element = (
+      <Suspense key={data.key} fallback={<LoadingView />}>
+        <Hosted {...data.params} onInit={this.onInit} style={{ width, height }} />
+      </Suspense>
+    );
+    this.drawn = { data, width, height, element };
+    return element;
   }
 
   private onInit = (screen: Screen): void => {
@@ -76,16 +100,15 @@ export class ScreenSlot extends Component<Props, State> {
     const { data } = this.state;
     if (!data) return null;
     const { width, height, rtl } = this.props;
-    const Hosted = data.component;
-    const screen = (
-      <Suspense key={data.key} fallback={<LoadingView />}>
-        <Hosted {...data.params} onInit={this.onInit} style={{ width, height }} />
-      </Suspense>
-    );
+    const screen = this.screenElement(data, width, height);
     return (
       <Animated.View
+        ref={(host: unknown) => {
+          this.host = host;
+        }}
         style={[styles.slot, { zIndex: data.key, transform: [{ translateX: this.left }] }]}
         testID={`slot-${this.props.index}`}
+        {...focusReach.awayProps(this.props.away)}
       >
         {data.swipe ? (
           <Pager width={width} rtl={rtl} onFirstPage={this.props.onSwipeBack}>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { hubOf } from '../core/useHub.ts';
+import { focusReach } from '../platform/focusReach';
 import type { TimerHandle } from '../platform/types.ts';
 import type { Screen } from './Screen.tsx';
 import type { ScreenClass, ScreenParams } from '../core/ScreenTable.ts';
@@ -21,6 +22,9 @@ const SLOTS = 5;
 /** The root and the four most recent screens. */
 const MAX_SCREENS = 5;
 const SLIDE_OUT_MS = 150;
+/** A screen still arriving (its code, its first draw) is asked again for a place to focus. */
+const ENTER_RETRY_MS = 50;
+const ENTER_TRIES = 40;
 /** Android before 6.0 cannot drag a horizontal pager under a vertical list. */
 const MIN_SWIPE_API = 23;
 
@@ -28,7 +32,7 @@ const MIN_SWIPE_API = 23;
  * One tab's screens in five reusable slots. The positions are the indexes
  * of the tab's list of screens in the navigator.
  */
-export class ScreenStack extends Component<Props> {
+export class ScreenStack extends Component<Props, { top: number }> {
   static contextType = HubContext;
   declare context: ContextType<typeof HubContext>;
 
@@ -43,6 +47,12 @@ export class ScreenStack extends Component<Props> {
   private removing = false;
   /** Slide-out timers by slot index. */
   private removals = new Map<number, TimerHandle>();
+  state = { top: -1 };
+  /** Slot indexes of the hosted screens, bottom first: all but the last are covered. */
+  private order: number[] = [];
+  /** What had focus when each slot's screen opened, by slot index. */
+  private openers = new Map<number, unknown>();
+  private entering: TimerHandle | null = null;
 
   constructor(props: Props, context?: Common | null) {
     super(props, context);
@@ -54,6 +64,7 @@ export class ScreenStack extends Component<Props> {
   componentWillUnmount(): void {
     for (const handle of this.removals.values()) this.common.platform.clock.clearTimeout(handle);
     this.removals.clear();
+    this.stopEntering();
   }
 
   private list(): Screen[] {
@@ -70,12 +81,14 @@ export class ScreenStack extends Component<Props> {
       // The lowest screen above the root gives up its slot, with no lifecycle call.
       const [dropped] = list.splice(1, 1);
       this.pool.push(dropped.warrperRefIndex);
+      this.leave(dropped.warrperRefIndex);
     }
     if (this.pool.length === 0) this.finishRemoval();
     const index = this.pool.pop();
     if (index === undefined) return;
     const position = list.length + this.appending;
     this.appending++;
+    this.cover(index, position);
     this.slots[index]?.setData({
       component,
       params,
@@ -91,6 +104,7 @@ export class ScreenStack extends Component<Props> {
     if (list.length <= 1) return;
     this.removing = true;
     const index = list[list.length - 1].warrperRefIndex;
+    this.uncover(index);
     if (!animated) {
       this.clearSlot(index);
       return;
@@ -106,7 +120,65 @@ export class ScreenStack extends Component<Props> {
 
   /** Clears every screen above the root at once, without sliding. */
   home(): void {
-    for (const screen of this.list().slice(1)) this.clearSlot(screen.warrperRefIndex);
+    const above = this.list().slice(1);
+    for (const screen of [...above].reverse()) this.uncover(screen.warrperRefIndex);
+    for (const screen of above) this.clearSlot(screen.warrperRefIndex);
+  }
+
+  /**
+   * Focuses the top screen once it has drawn a heading or a control. With
+   * `onlyIfLost`, only when nothing has focus at first (the tab's own item
+   * keeps it); later tries, while the screen still arrives, give way to
+   * anything that takes focus meanwhile.
+   */
+  enterTop(onlyIfLost = false): void {
+    this.stopEntering();
+    let tries = 0;
+    const attempt = () => {
+      this.entering = null;
+      const slot = this.slots[this.state.top];
+      if (!slot || !this.inFront()) return;
+      if ((tries > 0 || onlyIfLost) && focusReach.current() !== null) return;
+      if (slot.enter() || ++tries >= ENTER_TRIES) return;
+      this.entering = this.common.platform.clock.setTimeout(attempt, ENTER_RETRY_MS);
+    };
+    attempt();
+  }
+
+  private stopEntering(): void {
+    if (this.entering !== null) this.common.platform.clock.clearTimeout(this.entering);
+    this.entering = null;
+  }
+
+  private inFront(): boolean {
+    return this.props.isLive() && this.common.open.navIndex === this.props.tab;
+  }
+
+  /**
+   * A screen takes the top slot. One opened over another takes focus; a
+   * tab's first screen only when focus has nowhere else to be, so that one
+   * opened from its tab leaves focus on the tab.
+   */
+  private cover(index: number, position: number): void {
+    this.openers.set(index, this.common.alert?.pendingOpener() ?? focusReach.current());
+    this.order.push(index);
+    this.setState({ top: index }, () => this.enterTop(position === 0));
+  }
+
+  /** The top screen goes: focus goes back to what opened it, if focus was lost with it. */
+  private uncover(index: number): void {
+    const opener = this.openers.get(index);
+    this.leave(index);
+    const top = this.order[this.order.length - 1] ?? -1;
+    this.setState({ top }, () => {
+      if (!this.inFront() || focusReach.current() !== null) return;
+      if (!focusReach.focus(opener)) this.enterTop();
+    });
+  }
+
+  private leave(index: number): void {
+    this.order = this.order.filter((i) => i !== index);
+    this.openers.delete(index);
   }
 
   /** A slot's screen was constructed: it takes its place in the navigator's list. */
@@ -153,6 +225,7 @@ export class ScreenStack extends Component<Props> {
             width={width}
             height={height}
             rtl={rtl}
+            away={i !== this.state.top}
             onReady={this.onReady}
             onSwipeBack={() => this.onSwipeBack(i)}
           />

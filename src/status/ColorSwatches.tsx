@@ -1,4 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useHub } from '../core/useHub.ts';
+import type { StringKey } from '../strings/en.ts';
 import { scale } from '../shell/scale.ts';
 import { MIN_TOUCH } from '../shell/touchTarget.ts';
 
@@ -26,8 +28,26 @@ export const SWATCHES = [
   '#546e7a',
 ];
 
+/** What each swatch is called, for those who do not see it. */
+export const SWATCH_NAMES: Record<string, StringKey> = {
+  '#ffffff': 'colourWhite',
+  '#000000': 'colourBlack',
+  '#e53935': 'colourRed',
+  '#fb8c00': 'colourOrange',
+  '#fdd835': 'colourYellow',
+  '#43a047': 'colourGreen',
+  '#00897b': 'colourTeal',
+  '#1e88e5': 'colourBlue',
+  '#3949ab': 'colourIndigo',
+  '#8e24aa': 'colourPurple',
+  '#d81b60': 'colourPink',
+  '#6d4c41': 'colourBrown',
+  '#546e7a': 'colourBlueGrey',
+};
+
 /** A strip of fixed colours; the chosen one is ringed. */
 export function ColorSwatches({ chosen, onChoose }: Props) {
+  const { strings, clr } = useHub();
   return (
     <View style={styles.strip}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
@@ -36,9 +56,13 @@ export function ColorSwatches({ chosen, onChoose }: Props) {
             key={color}
             onPress={() => onChoose(color)}
             accessibilityRole="button"
-            accessibilityLabel={color}
+            accessibilityLabel={strings[SWATCH_NAMES[color]]}
             aria-pressed={color === chosen}
-            style={[styles.swatch, { backgroundColor: color }, color === chosen && styles.chosen]}
+            style={[
+              styles.swatch,
+              { backgroundColor: color },
+              color === chosen && [styles.chosen, { borderColor: clr.accent }],
+            ]}
           />
         ))}
       </ScrollView>
@@ -57,5 +81,5 @@ const styles = StyleSheet.create({
     borderWidth: scale(1),
     borderColor: '#bbbbbb',
   },
-  chosen: { borderWidth: scale(3), borderColor: '#007aff' },
+  chosen: { borderWidth: scale(3) },
 });

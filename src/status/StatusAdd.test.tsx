@@ -79,7 +79,7 @@ describe('StatusAdd: sending', () => {
   it('writes on black in white and sends clr 0, the body trimmed, handing it back as typed', async () => {
     const { a, handed } = await compose();
     await choose(a, 'Write text');
-    await a.press(screen.getByLabelText('#000000'));
+    await a.press(screen.getByLabelText('Black'));
     await type('  Good morning  ');
     expect(getComputedStyle(screen.getByLabelText('Write text')).color).toBe('rgb(255, 255, 255)');
     expect(getComputedStyle(screen.getByTestId('status-text-panel')).backgroundColor).toBe('rgb(0, 0, 0)');

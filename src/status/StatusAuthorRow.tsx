@@ -26,12 +26,15 @@ export function StatusAuthorRow({ item, own, onProfile, onFollow, onViews }: Pro
   );
   return (
     <View style={styles.row}>
-      <Pressable onPress={onProfile} style={styles.author} accessibilityRole="link">
-        <Image source={{ uri: userPicture(file_base, item.uid, item.urand) }} style={styles.picture} />
-        <Text numberOfLines={1} style={styles.name}>
-          {item.uname ?? ''}
-        </Text>
-      </Pressable>
+      {/* The player's title, whose statuses these are: a heading holding the link to their page. */}
+      <View style={styles.heading} accessibilityRole="header">
+        <Pressable onPress={onProfile} style={styles.author} accessibilityRole="link">
+          <Image source={{ uri: userPicture(file_base, item.uid, item.urand) }} style={styles.picture} />
+          <Text numberOfLines={1} style={styles.name}>
+            {item.uname ?? ''}
+          </Text>
+        </Pressable>
+      </View>
       {!own && num(item.iFollow) === 0 && button('account-plus', strings.follow, onFollow)}
       {own && button('eye', `${strings.views} (${num(item.nView)})`, onViews)}
     </View>
@@ -40,6 +43,7 @@ export function StatusAuthorRow({ item, own, onProfile, onFollow, onViews }: Pro
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: scale(10), paddingHorizontal: scale(10) },
+  heading: { flexShrink: 1 },
   author: { flexDirection: 'row', alignItems: 'center', gap: scale(8), flexShrink: 1, minHeight: MIN_TOUCH },
   picture: { width: scale(30), height: scale(30), borderRadius: scale(15) },
   name: {

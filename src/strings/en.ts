@@ -222,6 +222,22 @@ export const en = {
   noSearchResults: 'Nobody goes by that name or identifier',
   noBlockedPeople: 'You have not blocked anyone',
   noCommentsYet: 'No comments yet',
+  actions: 'Actions',
+  like: 'Like',
+  addStatus: 'Add a status',
+  colourWhite: 'White',
+  colourBlack: 'Black',
+  colourRed: 'Red',
+  colourOrange: 'Orange',
+  colourYellow: 'Yellow',
+  colourGreen: 'Green',
+  colourTeal: 'Teal',
+  colourBlue: 'Blue',
+  colourIndigo: 'Indigo',
+  colourPurple: 'Purple',
+  colourPink: 'Pink',
+  colourBrown: 'Brown',
+  colourBlueGrey: 'Blue grey',
 };
 
 export type StringKey = keyof typeof en;
