@@ -141,7 +141,11 @@ export class Chat extends Screen<Props, State> {
     });
   }
 
-  private sendText = () => this.send();
+  /** The send button goes with the text it sent: focus stays in the field, ready for the next message. */
+  private sendText = () => {
+    this.send();
+    this.input.current?.focus();
+  };
   private recoding = () => this.notifyTyping(1);
   private newAudio = (path: string) => this.send({ audioPath: path });
   private newPhoto = (p: PickedFile) =>
