@@ -10,6 +10,8 @@ export interface JourneyFixture {
   follows?: [string, string][];
   /** Questions asked by name and already answered. */
   answers?: { from: string; to: string; q: string; a: string }[];
+  /** Chat messages one account may send within so many seconds, in place of the server's own limit. */
+  chatLimit?: { points: number; seconds: number };
 }
 
 export interface JourneyPerson {

@@ -2,12 +2,23 @@
 // data folder and a free loopback port, the people and content the journey
 // starts from, then one line of JSON on standard output. It stops when its
 // standard input closes.
+import { defaultLimits } from '../../server/src/limits/LimitSettings.ts';
 import { startTestServer } from '../../server/src/test/testServer.ts';
 import { addTraceableUser } from '../../server/src/test/traces.ts';
 import type { JourneyFixture, JourneyServerInfo } from './JourneyFixture.ts';
 
 const fixture = JSON.parse(process.argv[2] ?? '{}') as JourneyFixture;
-const test = await startTestServer();
+const { chatLimit } = fixture;
+const test = await startTestServer(
+  chatLimit
+    ? {
+        limits: {
+          ...defaultLimits,
+          actions: { ...defaultLimits.actions, chatMessage: { perAccount: [chatLimit], perAddress: [] } },
+        },
+      }
+    : {},
+);
 const { db } = test.server;
 
 const people: JourneyServerInfo['people'] = {};
