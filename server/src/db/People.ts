@@ -91,10 +91,8 @@ type PresenceList = ReturnType<typeof presenceList>;
 function linkedLists(sql: Database) {
   const shown = `u.active = 1 AND NOT ${blockedWithViewer}`;
   const page = 'ORDER BY u.connecter DESC, u.id DESC LIMIT @limit';
-  const mutual = (owner: string, member: string) =>
-    `SELECT 1 FROM follows l WHERE l.follower = ${owner} AND l.followed = ${member} AND l.mutual = 1`;
-  const oneWay = (owner: string, member: string) =>
-    `SELECT 1 FROM follows l WHERE l.follower = ${owner} AND l.followed = ${member} AND l.mutual = 0`;
+  const follow = (follower: string, followed: string, mutual: 0 | 1) =>
+    `EXISTS (SELECT 1 FROM follows l WHERE l.follower = ${follower} AND l.followed = ${followed} AND l.mutual = ${mutual})`;
   const byPresence = `SELECT ${personColumns} FROM users u INDEXED BY users_presence WHERE`;
   return {
     mutualCount: sql
@@ -106,14 +104,14 @@ function linkedLists(sql: Database) {
       short: sql.prepare(`SELECT ${personColumns}
         FROM follows m INDEXED BY follows_mutual JOIN users u ON u.id = m.followed
         WHERE m.follower = @viewer AND m.mutual = 1 AND ${shown} ${page}`),
-      long: sql.prepare(`${byPresence} EXISTS (${mutual('@viewer', 'u.id')}) AND ${shown} ${page}`),
+      long: sql.prepare(`${byPresence} ${follow('@viewer', 'u.id', 1)} AND ${shown} ${page}`),
     },
     oneWay: {
       short: sql.prepare(`SELECT ${personColumns} FROM users u
         WHERE u.id IN (SELECT followed FROM follows WHERE follower = @viewer AND mutual = 0
             UNION ALL SELECT follower FROM follows WHERE followed = @viewer AND mutual = 0)
           AND ${shown} ${page}`),
-      long: sql.prepare(`${byPresence} (EXISTS (${oneWay('@viewer', 'u.id')}) OR EXISTS (${oneWay('u.id', '@viewer')}))
+      long: sql.prepare(`${byPresence} (${follow('@viewer', 'u.id', 0)} OR ${follow('u.id', '@viewer', 0)})
         AND ${shown} ${page}`),
     },
   };
