@@ -9,20 +9,21 @@ interface Props {
 }
 
 /**
- * The browser lays out, styles and paints every mounted row, though most of a
- * list's window lies off screen; a row skips that work until it comes near the
- * screen and, once drawn, keeps its last size while off it.
+ * A list's cells, for `CellRendererComponent`, whose rows are about `height`
+ * tall. The browser lays out, styles and paints every mounted row, though most
+ * of a list's window lies off screen: a row skips that work until it comes
+ * near the screen and, once drawn, keeps its last size while off it.
  */
-const offscreenSkipped = {
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 240px',
-} as unknown as ViewStyle;
-
-/** A list's cell, for `CellRendererComponent`. */
-export function ListCell({ style, onLayout, onFocusCapture, children }: Props) {
-  return (
-    <View style={[style, offscreenSkipped]} onLayout={onLayout} {...{ onFocusCapture }}>
-      {children}
-    </View>
-  );
+export function listCell(height: number) {
+  const offscreenSkipped = {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${height}px`,
+  } as unknown as ViewStyle;
+  return function ListCell({ style, onLayout, onFocusCapture, children }: Props) {
+    return (
+      <View style={[style, offscreenSkipped]} onLayout={onLayout} {...{ onFocusCapture }}>
+        {children}
+      </View>
+    );
+  };
 }

@@ -4,7 +4,7 @@ import { HubContext } from '../core/HubContext.ts';
 import { Lifetime } from '../core/Lifetime.ts';
 import { hubOf } from '../core/useHub.ts';
 import { ListRefreshControl } from './ListRefreshControl';
-import { ListCell } from './ListCell';
+import { listCell } from './ListCell';
 import { renderListScroll } from './renderListScroll.tsx';
 
 export interface RefreshableListProps<T> {
@@ -31,6 +31,9 @@ export interface RefreshableListProps<T> {
 interface State {
   refreshing: boolean;
 }
+
+/** Most rows are cards of about this height. */
+const Cell = listCell(240);
 
 /** How near the end, in window heights, the next page is asked for. */
 const END_THRESHOLD = 0.5;
@@ -91,7 +94,7 @@ export class RefreshableList<T> extends Component<RefreshableListProps<T>, State
     }
     const main = hubOf(this.context).clr.accent;
     return (
-      <FlatList
+      <FlatList<T>
         ref={this.list}
         style={style}
         data={this.rows()}
@@ -100,7 +103,7 @@ export class RefreshableList<T> extends Component<RefreshableListProps<T>, State
         extraData={renderRow}
         keyExtractor={keyOf}
         renderScrollComponent={renderListScroll}
-        CellRendererComponent={ListCell}
+        CellRendererComponent={Cell}
         ListEmptyComponent={empty ? <>{empty}</> : null}
         refreshControl={
           onRefresh ? (
