@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { PasswordSignIn } from './accounts/PasswordSignIn.ts';
 import { Cards } from './cards/Cards.ts';
@@ -12,8 +14,11 @@ import { serveStoredFile } from './files/serveStoredFile.ts';
 import type { ServerDeps } from './handlers/Endpoint.ts';
 import { buildRegistry } from './handlers/registry.ts';
 import { sendText } from './http/sendFile.ts';
+import { ClusterRegistry } from './live/ClusterRegistry.ts';
 import { LiveRegistry } from './live/LiveRegistry.ts';
 import { PresencePushes } from './live/PresencePushes.ts';
+import type { RedisPushBus } from './live/RedisPushBus.ts';
+import { Limits } from './limits/Limits.ts';
 import { previewFor } from './pages/previewTags.ts';
 import { servePage } from './pages/servePages.ts';
 import { Dispatcher } from './protocol/Dispatcher.ts';
@@ -37,6 +42,9 @@ export class KovrinServer {
   private readonly uploads: UploadDeps;
   private readonly passwordSignIn: PasswordSignIn;
   private readonly presence: PresencePushes;
+  private readonly limits: Limits;
+  /** The other server processes, when Redis is configured. */
+  private bus: RedisPushBus | null = null;
   /** Browser origins that may use the socket and the uploader: the configured ones, or our own. */
   private origins: readonly string[] = [];
 
@@ -45,7 +53,7 @@ export class KovrinServer {
     private readonly log: Log = console.log,
   ) {
     const filesDir = filesDirOf(config);
-    const tmpDir = join(config.dataDir, 'tmp');
+    const tmpDir = uploadsInProgressDir(config);
     mkdirSync(filesDir, { recursive: true });
     // Uploads cut short by a previous run.
     rmSync(tmpDir, { recursive: true, force: true });
@@ -55,13 +63,17 @@ export class KovrinServer {
       sessionIdleSeconds: config.sessionIdleSeconds,
     });
     this.db.sessions.deleteExpired();
-    this.live = new LiveRegistry(this.db.users);
-    this.presence = new PresencePushes({ db: this.db, live: this.live });
+    this.live = config.redis ? new ClusterRegistry(this.db.users) : new LiveRegistry(this.db.users);
+    // Each process tells of arrivals and departures only the connections it holds.
+    const presenceLive = this.live instanceof ClusterRegistry ? this.live.here() : this.live;
+    this.presence = new PresencePushes({ db: this.db, live: presenceLive });
     this.live.onPresence(this.presence.listener);
     this.passwordSignIn = new PasswordSignIn(this.db, config);
     const deps: ServerDeps = { db: this.db, config, live: this.live, passwordSignIn: this.passwordSignIn };
     const origins = () => this.origins;
-    this.sockets = new WebSocketEndpoint(deps, new Dispatcher(buildRegistry(), deps, log), origins, log);
+    this.limits = new Limits(config.limits);
+    const dispatcher = new Dispatcher(buildRegistry(), deps, log, this.limits);
+    this.sockets = new WebSocketEndpoint(deps, dispatcher, origins, log);
     this.cards = new Cards({ db: this.db, live: this.live, filesDir }, config.cards, () => this.publicBase());
     const limits = new UploadLimits(config.uploads);
     this.uploads = { db: this.db, config, filesDir, tmpDir, origins, limits, log };
@@ -83,6 +95,7 @@ export class KovrinServer {
         for (const { code, password } of made) this.log(`  ${code}  ${password}`);
       }
     }
+    await this.joinOtherProcesses();
     await new Promise<void>((resolve, reject) => {
       this.http.once('error', reject);
       this.http.listen(this.config.port, this.config.host, () => {
@@ -100,6 +113,7 @@ export class KovrinServer {
 
   async stop(): Promise<void> {
     this.sockets.close();
+    await this.bus?.close();
     this.presence.close();
     await new Promise<void>((resolve) => {
       this.http.close(() => resolve());
@@ -108,6 +122,19 @@ export class KovrinServer {
     await this.passwordSignIn.close();
     await this.cards.close();
     this.db.close();
+  }
+
+  /**
+   * With Redis configured: pushes, who is online and the limits are shared with
+   * the other processes. The Redis client is loaded only then.
+   */
+  private async joinOtherProcesses(): Promise<void> {
+    const { redis } = this.config;
+    if (!redis || !(this.live instanceof ClusterRegistry)) return;
+    const { RedisPushBus } = await import('./live/RedisPushBus.ts');
+    const { redisLimiter } = await import('./limits/redisLimiter.ts');
+    this.bus = await RedisPushBus.connect(redis.url, this.live, redis.beatMs, this.log);
+    this.limits.countWith(redisLimiter(this.bus.client));
   }
 
   /** The site's address as people reach it, ending in "/": for previews and pictures. */
@@ -141,6 +168,18 @@ export class KovrinServer {
       else res.destroy();
     }
   }
+}
+
+/**
+ * Where uploads wait until they are whole. Processes sharing the data folder
+ * each keep their own, named by machine and port, so that one starting clears
+ * only what its own earlier run left, never another's uploads in progress.
+ */
+function uploadsInProgressDir(config: Config): string {
+  const tmp = join(config.dataDir, 'tmp');
+  if (!config.redis) return tmp;
+  const port = config.port || randomBytes(6).toString('hex');
+  return join(tmp, `${hostname()}-${port}`);
 }
 
 /** The request's path as sent, undecoded, without its query. */

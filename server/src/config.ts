@@ -76,6 +76,12 @@ export interface Config {
   limits: LimitSettings;
   /** The Android app that may open the site's https links. */
   androidApp: AndroidAppLinks;
+  /**
+   * Redis shared by several server processes: their live pushes, who is online, the
+   * per-account limits. Unset: one process, everything in its own memory. A process
+   * unheard for three beats counts as gone.
+   */
+  redis?: { url: string; beatMs: number };
 }
 
 export interface Throttle {
@@ -162,5 +168,8 @@ export function loadConfig(env: Env = process.env): Config {
       },
       unsentBytes: intSetting(env, 'KOVRIN_UNSENT_MAX', defaultLimits.unsentBytes),
     },
+    redis: env.KOVRIN_REDIS_URL?.trim()
+      ? { url: env.KOVRIN_REDIS_URL.trim(), beatMs: intSetting(env, 'KOVRIN_REDIS_BEAT_MS', 2000) || 2000 }
+      : undefined,
   };
 }

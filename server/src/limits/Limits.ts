@@ -1,5 +1,8 @@
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterMemory, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
 import type { Action, Allowance, LimitSettings } from './LimitSettings.ts';
+
+/** Makes the limiter of one action, scope and window, named by `keyPrefix`. */
+export type LimiterMaker = (keyPrefix: string, allowance: Allowance) => RateLimiterAbstract;
 
 /** One action's cost to one account or address (or to an asker and receiver together). */
 export interface Charge {
@@ -9,33 +12,29 @@ export interface Charge {
   points?: number;
 }
 
-type LimiterSet = Record<Action, Record<Charge['scope'], RateLimiterMemory[]>>;
+type LimiterSet = Record<Action, Record<Charge['scope'], RateLimiterAbstract[]>>;
 
 /**
  * The server's action limits, one limiter per action, scope and window, held in
- * memory; the same limiters on a shared store serve several processes. An action
+ * memory, or counted in a store that several processes share. An action
  * passes only when every charge fits; a refused one costs nothing, so that a
  * flood which is being refused cannot push its sender's window further out.
  */
 export class Limits {
-  private readonly limiters: LimiterSet;
+  private limiters: LimiterSet;
 
-  constructor(settings: LimitSettings) {
-    const set = {} as LimiterSet;
-    for (const [action, limit] of Object.entries(settings.actions) as [
-      Action,
-      LimitSettings['actions'][Action],
-    ][])
-      set[action] = {
-        account: limit.perAccount.map((a) => limiter(`${action}:account`, a)),
-        address: limit.perAddress.map((a) => limiter(`${action}:address`, a)),
-      };
-    this.limiters = set;
+  constructor(private readonly settings: LimitSettings) {
+    this.limiters = limiterSet(settings, memoryLimiter);
+  }
+
+  /** From now on the limits are counted by the limiters `make` builds (a shared store's). */
+  countWith(make: LimiterMaker): void {
+    this.limiters = limiterSet(this.settings, make);
   }
 
   /** Spends every charge, or none of them: false when one would pass its allowance. */
   async admit(charges: readonly Charge[]): Promise<boolean> {
-    const spent: [RateLimiterMemory, string, number][] = [];
+    const spent: [RateLimiterAbstract, string, number][] = [];
     let admitted = true;
     for (const { action, scope, key, points = 1 } of charges) {
       for (const l of this.limiters[action][scope]) {
@@ -51,12 +50,24 @@ export class Limits {
   }
 }
 
-function limiter(keyPrefix: string, a: Allowance): RateLimiterMemory {
-  return new RateLimiterMemory({ keyPrefix, points: a.points, duration: a.seconds });
+function limiterSet(settings: LimitSettings, make: LimiterMaker): LimiterSet {
+  const set = {} as LimiterSet;
+  for (const [action, limit] of Object.entries(settings.actions) as [
+    Action,
+    LimitSettings['actions'][Action],
+  ][])
+    set[action] = {
+      account: limit.perAccount.map((a) => make(`${action}:account`, a)),
+      address: limit.perAddress.map((a) => make(`${action}:address`, a)),
+    };
+  return set;
 }
 
+export const memoryLimiter: LimiterMaker = (keyPrefix, a) =>
+  new RateLimiterMemory({ keyPrefix, points: a.points, duration: a.seconds });
+
 /** Consumes points; a refusal (which the limiter signals by rejecting) is false. */
-async function take(l: RateLimiterMemory, key: string, points: number): Promise<boolean> {
+async function take(l: RateLimiterAbstract, key: string, points: number): Promise<boolean> {
   try {
     await l.consume(key, points);
     return true;

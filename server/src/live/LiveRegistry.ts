@@ -131,7 +131,7 @@ export class LiveRegistry {
     this.presenceChanged(userId, false);
   }
 
-  private presenceChanged(userId: number, online: boolean): void {
+  protected presenceChanged(userId: number, online: boolean): void {
     for (const listener of this.presenceListeners) listener(userId, online);
   }
 }

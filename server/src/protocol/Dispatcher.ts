@@ -13,7 +13,6 @@ import { parseFrame, type RequestFrame } from './frame.ts';
  * shape, to answer with); the connection carries on.
  */
 export class Dispatcher {
-  private readonly limits: Limits;
   /**
    * A connection's frames run in the order they came: while a metered frame waits
    * for its limits, the frames behind it wait too, so a question asked and then
@@ -25,9 +24,8 @@ export class Dispatcher {
     private readonly registry: Map<string, Endpoint>,
     private readonly deps: ServerDeps,
     private readonly log: (message: string) => void,
-  ) {
-    this.limits = new Limits(deps.config.limits);
-  }
+    private readonly limits = new Limits(deps.config.limits),
+  ) {}
 
   handle(conn: Connection, text: string): void {
     const found = this.route(conn, text);
