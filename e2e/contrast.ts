@@ -79,20 +79,24 @@ export function contrastFailures(page: Page): Promise<string[]> {
     /**
      * axe gives up on a text that any element overlaps, even one that paints
      * nothing there (a field's box over its label, a full-size touch target
-     * beside a small one). Then the text is read here: under anything that
-     * paints over its middle (a panel, a dialog, a row slid over its actions)
-     * it is not on show and goes unjudged; otherwise the colours of the boxes holding it are
+     * beside a small one), or that lies over different things line by line.
+     * Then the text is read here: where something paints over the middle of
+     * each of its lines (a panel, a dialog, a row slid over its actions) it is
+     * not on show and goes unjudged; otherwise the colours of the boxes holding it are
      * laid one over the other down to the first opaque one. A picture among
      * them, or one axe saw beneath the text (it lies over the first opaque
      * box), counts as black, mid grey and white in turn, and the worst stands.
      */
-    const backgroundsThrough = (el: Element, rect: DOMRect, pictureBelow: boolean): AxeColor[] | null => {
-      const layers = document.elementsFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
-      const holder = layers.findIndex((layer) => layer.contains(el));
-      const over = layers
-        .slice(0, holder < 0 ? layers.length : holder)
-        .filter((layer) => !el.contains(layer));
-      if (!over.every(seeThrough)) return null;
+    const backgroundsThrough = (el: Element, lines: DOMRect[], pictureBelow: boolean): AxeColor[] | null => {
+      const onShow = (line: DOMRect) => {
+        const layers = document.elementsFromPoint(line.x + line.width / 2, line.y + line.height / 2);
+        const holder = layers.findIndex((layer) => layer.contains(el));
+        const over = layers
+          .slice(0, holder < 0 ? layers.length : holder)
+          .filter((layer) => !el.contains(layer));
+        return over.every(seeThrough);
+      };
+      if (!lines.some(onShow)) return null;
       let seen = parsed('rgba(0, 0, 0, 0)');
       const overAnyPicture = () =>
         ['#000000', '#808080', '#ffffff'].map((under) => color.flattenColors(seen, parsed(under)));
@@ -117,14 +121,14 @@ export function contrastFailures(page: Page): Promise<string[]> {
 
     const failures: string[] = [];
     /**
-     * Judges the text of `el` at `rect` against what lies behind it, each
+     * Judges the text of `el`, its `lines` on the page, against what lies behind it, each
      * background it may have in turn, and tells the worst. `ink` gives the
      * text's colour on a background, and whether axe found that background.
      */
     const judge = (
       el: Element,
       text: string,
-      rect: DOMRect,
+      lines: DOMRect[],
       ink: (bg: AxeColor, byAxe: boolean) => AxeColor | null,
     ) => {
       const shown = `${where(el)} "${text.trim().slice(0, 40)}"`;
@@ -133,8 +137,8 @@ export function contrastFailures(page: Page): Promise<string[]> {
       const why = color.incompleteData.get('bgColor') ?? 'no reason given';
       const backgrounds = found
         ? [found]
-        : why === 'bgOverlap' || why === 'bgImage'
-          ? backgroundsThrough(el, rect, why === 'bgImage')
+        : ['bgOverlap', 'bgImage', 'elmPartiallyObscuring', 'elmPartiallyObscured'].includes(why)
+          ? backgroundsThrough(el, lines, why === 'bgImage')
           : why;
       if (backgrounds === null) return;
       if (typeof backgrounds === 'string') {
@@ -167,20 +171,21 @@ export function contrastFailures(page: Page): Promise<string[]> {
 
     axe.setup(document.documentElement);
     try {
-      // Each element holding text, with where its first text lies.
-      const texts = new Map<Element, DOMRect>();
+      // Each element holding text, with the lines of its first text.
+      const texts = new Map<Element, DOMRect[]>();
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const el = node.parentElement;
         if (!el || texts.has(el) || !node.textContent?.trim()) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        texts.set(el, range.getClientRects()[0] ?? el.getBoundingClientRect());
+        const lines = [...range.getClientRects()];
+        texts.set(el, lines.length > 0 ? lines : [el.getBoundingClientRect()]);
       }
-      for (const [el, rect] of texts) {
+      for (const [el, lines] of texts) {
         if (exempt(el) || !dom.isVisibleOnScreen(el)) continue;
         // axe's foreground needs the layering it works out along with a background it finds.
-        judge(el, el.textContent ?? '', rect, (bg, byAxe) =>
+        judge(el, el.textContent ?? '', lines, (bg, byAxe) =>
           byAxe ? color.getForegroundColor(el, false, bg) : inkOver(el, bg),
         );
       }
@@ -191,7 +196,7 @@ export function contrastFailures(page: Page): Promise<string[]> {
         if (field.value !== '' || !field.placeholder.trim() || exempt(field) || !dom.isVisibleOnScreen(field))
           continue;
         const placeholder = parsed(getComputedStyle(field, '::placeholder').color);
-        judge(field, `placeholder ${field.placeholder}`, field.getBoundingClientRect(), (bg) =>
+        judge(field, `placeholder ${field.placeholder}`, [field.getBoundingClientRect()], (bg) =>
           placeholder.alpha < 1 ? color.flattenColors(placeholder, bg) : placeholder,
         );
       }
