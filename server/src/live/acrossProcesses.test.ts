@@ -8,7 +8,7 @@ import { befriend, connectChat } from '../chat/chatFixture.ts';
 import type { Config } from '../config.ts';
 import { KovrinServer } from '../KovrinServer.ts';
 import { defaultLimits, type Action, type ActionLimit } from '../limits/LimitSettings.ts';
-import { startRedisServer, type RedisServer } from '../test/redisServer.ts';
+import { startRedisServer, type RedisServer } from '../cluster/redisServer.ts';
 import { TestClient } from '../test/TestClient.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
 

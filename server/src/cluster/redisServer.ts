@@ -1,4 +1,5 @@
-// A Redis server of its own for a test file: a free loopback port, a temporary folder, nothing saved.
+// A Redis server of its own, for the tests and the cluster script: a free loopback port, a temporary
+// folder, nothing saved.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';

@@ -1,0 +1,89 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import { startRedisServer, type RedisServer } from './redisServer.ts';
+
+const repo = resolve(import.meta.dirname, '..', '..', '..');
+
+export interface ClusterOptions {
+  processes: number;
+  /** The first process listens here, the next on the port after, and so on. */
+  port: number;
+  /** The environment every process starts from (the data folder, the host, ...). */
+  env: NodeJS.ProcessEnv;
+  log: (line: string) => void;
+}
+
+export interface Cluster {
+  /** Each process's address, as it printed it. */
+  addresses: string[];
+  redisUrl: string;
+  servers: ChildProcess[];
+  stop(): Promise<void>;
+}
+
+/**
+ * Redis in a temporary folder and several server processes (as `npm start`
+ * runs one) sharing it and the data folder, on consecutive ports. The first
+ * process starts alone, so that only it may make the demo accounts.
+ */
+export async function startCluster(options: ClusterOptions): Promise<Cluster> {
+  const redis = await startRedisServer();
+  const servers: ChildProcess[] = [];
+  const addresses: string[] = [];
+  const stop = () => stopAll(servers, redis);
+  try {
+    for (let i = 0; i < options.processes; i++) {
+      const env: NodeJS.ProcessEnv = {
+        ...options.env,
+        PORT: String(options.port + i),
+        KOVRIN_REDIS_URL: redis.url,
+        ...(i > 0 ? { KOVRIN_DEMO: '0' } : {}),
+      };
+      const started = await startServer(env, options.log);
+      servers.push(started.child);
+      addresses.push(started.address);
+    }
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { addresses, redisUrl: redis.url, servers, stop };
+}
+
+/** One server process; resolves once it says where it runs, passing on what else it prints. */
+function startServer(env: NodeJS.ProcessEnv, log: (line: string) => void) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repo,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise<{ child: ChildProcess; address: string }>((resolveStarted, reject) => {
+    let pending = '';
+    child.stdout!.on('data', (chunk) => {
+      pending += String(chunk);
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        log(`[${env.PORT}] ${line}`);
+        const m = /running at (\S+)/.exec(line);
+        if (m) resolveStarted({ child, address: m[1] });
+      }
+    });
+    child.once('exit', (code) => {
+      log(`[${env.PORT}] the server process ended (${code ?? 'killed'})`);
+      reject(new Error(`the server on port ${env.PORT} could not start`));
+    });
+  });
+}
+
+async function stopAll(servers: ChildProcess[], redis: RedisServer): Promise<void> {
+  await Promise.all(
+    servers.map((child) => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
+      child.kill('SIGTERM');
+      return exited;
+    }),
+  );
+  await redis.stop();
+}
