@@ -72,7 +72,7 @@ export class Clr {
       shades[STEPS - k] = toText(rgb.map((a) => step(a, 0, k)) as Rgb);
     }
     this.shades = shades;
-    this.textStep = darkestNeeded(shades);
+    this.textStep = firstReadableStep(shades);
   }
 
   /** The shade at index −10 (black) … 0 (the seed) … 10 (white); indexes outside are clamped. */
@@ -187,7 +187,7 @@ export class Clr {
 }
 
 /** The step from the main colour towards black where its text first reads on every light ground. */
-function darkestNeeded(shades: string[]): number {
+function firstReadableStep(shades: string[]): number {
   const grounds = [...LIGHT_GROUNDS, shades[STEPS + PALEST]];
   for (let k = 0; k < STEPS; k++) {
     if (grounds.every((ground) => contrastRatio(shades[STEPS - k], ground) >= TEXT_CONTRAST)) return -k;
