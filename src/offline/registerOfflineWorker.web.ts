@@ -55,10 +55,14 @@ function watch(registration: ServiceWorkerRegistration, onNewBuild: (reload: () 
 /** Registers the worker of the built app; `onNewBuild` is handed a reload into the new build. */
 export function registerOfflineWorker(onNewBuild: (reload: () => void) => void): void {
   if (!('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register('/sw.js')
-    .then((registration) => watch(registration, onNewBuild))
-    .catch(() => {
-      // Without a worker the app still runs; it only cannot start offline.
-    });
+  const register = () =>
+    navigator.serviceWorker
+      .register('/sw.js')
+      .then((registration) => watch(registration, onNewBuild))
+      .catch(() => {
+        // Without a worker the app still runs; it only cannot start offline.
+      });
+  // The worker fetches the whole build: not while the first screen is still loading.
+  if (document.readyState === 'complete') void register();
+  else addEventListener('load', () => void register(), { once: true });
 }
