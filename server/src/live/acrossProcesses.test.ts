@@ -223,6 +223,44 @@ describe('the shared data folder', () => {
   });
 });
 
+describe('one process alone', () => {
+  /** Starts and stops a server in a fresh process; whether the Redis client got loaded. */
+  function loadsRedisClient(env: Record<string, string>): Promise<boolean> {
+    const script = `
+      import { createRequire } from 'node:module';
+      const { loadConfig } = await import('./server/src/config.ts');
+      const { KovrinServer } = await import('./server/src/KovrinServer.ts');
+      const server = new KovrinServer({ ...loadConfig(), port: 0, host: '127.0.0.1' }, () => {});
+      await server.start();
+      const loaded = Object.keys(createRequire(import.meta.url).cache).some((f) => f.includes('/node_modules/ioredis/'));
+      await server.stop();
+      console.log(JSON.stringify({ loaded }));`;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: repo,
+      env: {
+        ...process.env,
+        KOVRIN_DATA: join(dataDir, 'alone'),
+        KOVRIN_DEMO: '0',
+        KOVRIN_REDIS_URL: '',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += String(chunk)));
+    return new Promise((resolveLoaded, reject) =>
+      child.once('exit', (code) =>
+        code === 0 ? resolveLoaded((JSON.parse(out) as { loaded: boolean }).loaded) : reject(new Error(out)),
+      ),
+    );
+  }
+
+  it('never loads the Redis client without the setting, and does with it', async () => {
+    expect(await loadsRedisClient({})).toBe(false);
+    expect(await loadsRedisClient({ KOVRIN_REDIS_URL: redis.url })).toBe(true);
+  });
+});
+
 describe('Redis going away', () => {
   it('leaves every request answered, and puts who is online right once it is back', async () => {
     const chat = one.server.db.chats.open(ann.id, bob.id);
