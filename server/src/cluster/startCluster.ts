@@ -39,7 +39,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
         KOVRIN_REDIS_URL: redis.url,
         ...(i > 0 ? { KOVRIN_DEMO: '0' } : {}),
       };
-      const started = await startServer(env, options.log);
+      const started = await startServerProcess(env, options.log);
       servers.push(started.child);
       addresses.push(started.address);
     }
@@ -50,8 +50,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   return { addresses, redisUrl: redis.url, servers, stop };
 }
 
-/** One server process; resolves once it says where it runs, passing on what else it prints. */
-function startServer(env: NodeJS.ProcessEnv, log: (line: string) => void) {
+/** One server process as npm start runs it; resolves once it says where it runs, passing on what else it prints. */
+export function startServerProcess(env: NodeJS.ProcessEnv, log: (line: string) => void) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repo,
     env,

@@ -9,6 +9,7 @@ import type { Config } from '../config.ts';
 import { KovrinServer } from '../KovrinServer.ts';
 import { defaultLimits, type Action, type ActionLimit } from '../limits/LimitSettings.ts';
 import { startRedisServer, type RedisServer } from '../cluster/redisServer.ts';
+import { startServerProcess } from '../cluster/startCluster.ts';
 import { TestClient } from '../test/TestClient.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
 
@@ -323,19 +324,9 @@ const repo = resolve(import.meta.dirname, '..', '..', '..');
 
 /** The server as npm start runs it, in a process of its own on the shared data. */
 async function serverProcess(env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repo,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KOVRIN_DATA: dataDir, KOVRIN_DEMO: '0', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolvePort, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += String(chunk);
-      const m = /running at http:\/\/[^:]+:(\d+)\//.exec(out);
-      if (m) resolvePort(Number(m[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
-  });
-  return { child, port };
+  const { child, address } = await startServerProcess(
+    { ...process.env, PORT: '0', HOST: '127.0.0.1', KOVRIN_DATA: dataDir, KOVRIN_DEMO: '0', ...env },
+    () => undefined,
+  );
+  return { child, port: Number(new URL(address).port) };
 }
