@@ -22,7 +22,9 @@ type Wire =
  * with the number of people it holds; a process whose beat stops (killed, cut
  * off) is dropped after a few beats, and a beat whose number differs from what
  * this process mirrors asks the sender for its whole list, so a message lost
- * while Redis was away is put right within a beat.
+ * while Redis was away is put right within a beat (unless losses cancel out in
+ * the count: then at the sender's next change). Publish/subscribe ignores
+ * Redis's numbered databases: one Redis (or one channel) per community.
  */
 export class RedisPushBus implements LiveBus {
   readonly id = randomUUID();
