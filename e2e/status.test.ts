@@ -86,7 +86,7 @@ describe('statuses', () => {
     await openComposer(page, en);
     await page.getByText(en.writeText, { exact: true }).click();
     await page.getByLabel(en.writeText).fill('  Good morning  ');
-    await page.getByRole('button', { name: '#3949ab' }).click();
+    await page.getByRole('button', { name: en.colourIndigo }).click();
     await sendFrom(page);
     await expect.poll(() => rowNames(page)).toEqual([sara.name, sara.name]);
 
@@ -164,7 +164,7 @@ describe('statuses', () => {
       await look(page, 'status-composer', lang);
       await page.getByText(strings.writeText, { exact: true }).click();
       await page.getByLabel(strings.writeText).fill(lang === 'ar' ? 'صباح الخير' : 'Good evening');
-      await page.getByRole('button', { name: '#3949ab' }).click();
+      await page.getByRole('button', { name: strings.colourIndigo }).click();
       await look(page, 'status-composer-text', lang);
       const composer = slotWith(page, page.getByText(strings.statusUpdate, { exact: true }));
       await page.goBack();

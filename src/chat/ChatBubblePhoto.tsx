@@ -20,15 +20,14 @@ export function ChatBubblePhoto({
   const [failed, setFailed] = useState(false);
   const size = mediaSize(num(item.photoWidth), num(item.photoHeight), windowWidth);
   return (
-    <View style={[styles.media, size]}>
+    // Named on its box, so that a photo that failed to load still says what it was.
+    <View style={[styles.media, size]} accessibilityRole="image" accessibilityLabel={strings.photo}>
       {!failed && (
         <Image
           source={{ uri }}
           style={[styles.media, size]}
           resizeMode="cover"
           onError={() => setFailed(true)}
-          accessibilityRole="image"
-          accessibilityLabel={strings.photo}
           testID="chat-photo"
         />
       )}

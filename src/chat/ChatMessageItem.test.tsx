@@ -84,11 +84,21 @@ describe('ChatMessageItem taps', () => {
   });
 
   it.each([
-    ['its text', { body: 'See you at the gate' }, 'See you at the gate'],
-    ['its kind', { body: '', photoId: 5, photoRand: 1, photoWidth: 640, photoHeight: 480 }, '📷 Photo'],
-  ])('is a button named by %s, not by its icons', (_case, fields, name) => {
+    ['a photo', { body: '', photoId: 5, photoRand: 1, photoWidth: 640, photoHeight: 480 }, '📷 Photo'],
+    ['a video', { body: '', videoId: 14, videoRand: 1, videoWidth: 640, videoHeight: 480 }, '📹 Video'],
+  ])('opens %s in the viewer as a button named by its picture, not by its icons', (_case, fields, name) => {
     mount(message(11, fields));
-    expect(screen.getByRole('button', { name }).getAttribute('data-testid')).toBe('chat-message');
+    const button = screen.getByRole('button', { name: new RegExp(`^${name}`) });
+    expect(button.getAttribute('data-testid')).toBe('chat-message');
+  });
+
+  it.each([
+    ['a text, which a tap only gives its time', { body: 'See you at the gate' }],
+    ["a voice message, around its player's own buttons", { body: '', audioId: 5, audioRand: 1 }],
+  ])('is no button and takes no Tab stop for %s', (_case, fields) => {
+    mount(message(11, fields));
+    const bubble = screen.getByTestId('chat-message');
+    expect([bubble.getAttribute('role'), bubble.getAttribute('tabindex')]).toEqual([null, '-1']);
   });
 
   it('copies the text from the menu', async () => {

@@ -5,7 +5,6 @@ import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { ChatBubble } from './ChatBubble.tsx';
 import { chatStoreOf } from './ChatScreenStore.ts';
-import { previewText } from './previewText.ts';
 import type { ChatMessage } from './types.ts';
 
 /** A screen reader's way to the menu that a long press opens. */
@@ -35,9 +34,9 @@ export function ChatMessageItem({ item, index, itemPress }: Props) {
         itemPress({ item, index });
       }}
       onLongPress={() => showMenu(common, item, other)}
-      accessibilityRole="button"
-      // Its text or its kind; the bubble's icons would read as glyph names.
-      accessibilityLabel={previewText(common, item) || (item.body ?? '')}
+      // A photo or video is a button named by what it shows: its picture's name and its time. A text
+      // only shows its time on a tap, and a voice message holds its player's own buttons.
+      {...(opensViewer(item) ? { accessibilityRole: 'button' as const } : { tabIndex: -1 as const })}
       accessibilityActions={MENU_ACTION}
       onAccessibilityAction={() => showMenu(common, item, other)}
       testID="chat-message"
@@ -45,6 +44,11 @@ export function ChatMessageItem({ item, index, itemPress }: Props) {
       <ChatBubble item={item} more={more} other={other} />
     </Pressable>
   );
+}
+
+/** A photo or a video, which a tap opens in the viewer. */
+function opensViewer(item: ChatMessage): boolean {
+  return num(item.photoId) > 0 || num(item.videoId) > 0 || !!item.photoPath || !!item.videoPath;
 }
 
 function showMenu(common: Common, item: ChatMessage, other: boolean): void {

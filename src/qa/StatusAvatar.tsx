@@ -25,8 +25,8 @@ export function StatusAvatar({ name, picture, ring, own, onPress }: Props) {
       style={styles.entry}
       onPress={onPress}
       accessibilityRole="button"
-      // One's own entry adds a status; another's plays that person's.
-      accessibilityLabel={own ? strings.addStatus : name}
+      // One's own entry adds a status; another's plays that person's. The name shown stays in it.
+      accessibilityLabel={own ? `${name}, ${strings.addStatus}` : name}
       testID="status-entry"
     >
       <View style={[styles.ring, { borderColor: ring }]} testID="status-ring">

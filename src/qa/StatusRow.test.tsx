@@ -33,7 +33,11 @@ describe('StatusRow', () => {
     await mount([person(3, 'Sami', 0), person(5, 'Hala', '1')]);
     expect(names()).toEqual(['Mona', 'Sami', 'Hala']);
     // One's own entry is named for what it does; the others after whose statuses they play.
-    expect(entries().map((e) => e.getAttribute('aria-label'))).toEqual(['Add a status', 'Sami', 'Hala']);
+    expect(entries().map((e) => e.getAttribute('aria-label'))).toEqual([
+      'Mona, Add a status',
+      'Sami',
+      'Hala',
+    ]);
     expect(rings()).toEqual([BRIGHT, BRIGHT, FADED]);
     expect(entries()[0].querySelector('img')?.getAttribute('src')).toBe(
       'http://kovrin.test/files/user_7.4.jpg',

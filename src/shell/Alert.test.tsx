@@ -239,6 +239,8 @@ describe('a dialog to answer', () => {
     tabKey(true);
     expect(document.activeElement).toBe(no);
 
+    // The tap-outside layer is no Tab stop of its own.
+    expect(screen.getByTestId('alert-outside').getAttribute('tabindex')).toBe('-1');
     hide();
     expect(inert(opener)).toBe(false);
     expect(document.activeElement).toBe(opener);

@@ -289,7 +289,7 @@ export class Alert extends Component<Props, State> {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => this.hide()}
-          focusable={false}
+          tabIndex={-1}
           testID="alert-outside"
         />
         <Animated.View
