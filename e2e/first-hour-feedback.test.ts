@@ -101,12 +101,10 @@ describe('feedback and counts', () => {
     const { page } = await openApp(journey, '');
     await signInToTabs(page, rana);
     await page.goto(new URL(`msg/${answer}`, journey.harness.url).href);
-    const single = page
-      .locator('[data-testid^="slot-"]')
-      .filter({
-        has: page.getByTestId('comments'),
-        hasNot: page.getByText(en.followingAnswers, { exact: true }),
-      });
+    const single = page.locator('[data-testid^="slot-"]').filter({
+      has: page.getByTestId('comments'),
+      hasNot: page.getByText(en.followingAnswers, { exact: true }),
+    });
     const comments = single.getByTestId('comments');
     await comments.waitFor({ timeout: 15000 });
     expect(await comments.textContent()).toBe(en.writeComment);

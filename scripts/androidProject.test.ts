@@ -10,7 +10,9 @@ describe('the Android project', () => {
   const manifest = read('src/main/AndroidManifest.xml');
 
   it('has Android verify its https links against the site', () => {
-    const httpsFilter = /<intent-filter([^>]*)>(?:(?!<\/intent-filter>)[\s\S])*android:scheme="https"/.exec(manifest);
+    const httpsFilter = /<intent-filter([^>]*)>(?:(?!<\/intent-filter>)[\s\S])*android:scheme="https"/.exec(
+      manifest,
+    );
     expect(httpsFilter?.[1]).toContain('android:autoVerify="true"');
   });
 
@@ -21,13 +23,18 @@ describe('the Android project', () => {
     expect(release).not.toContain('cleartextTrafficPermitted="true"');
     const debug = read('src/debug/res/xml/network_security_config.xml');
     expect(debug).toContain('<base-config cleartextTrafficPermitted="false" />');
-    const permitted = /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/.exec(debug)?.[1] ?? '';
-    const hosts = [...permitted.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+    const permitted =
+      /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/.exec(debug)?.[1] ?? '';
+    const hosts = [
+      ...permitted.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<domain[^>]*>([^<]+)<\/domain>/g),
+    ].map((m) => m[1]);
     expect(hosts).toEqual(['10.0.2.2', 'localhost', '127.0.0.1']);
   });
 
   it('serves the release build’s sounds at the content address the app plays them from', () => {
-    expect(manifest).toContain('<provider android:name=".SoundProvider" android:authorities="app.kovrin.sounds"');
+    expect(manifest).toContain(
+      '<provider android:name=".SoundProvider" android:authorities="app.kovrin.sounds"',
+    );
     expect(read('build.gradle')).toContain('noCompress "wav"');
   });
 });

@@ -50,7 +50,12 @@ export interface Config {
    * Password attempts: per account from one address (strict), per account from anywhere
    * (looser), per address across accounts, and per device that signed in on the account before.
    */
-  signInThrottle: { perAccountAddress: Throttle; perAccount: Throttle; perAddress: Throttle; perDevice: Throttle };
+  signInThrottle: {
+    perAccountAddress: Throttle;
+    perAccount: Throttle;
+    perAddress: Throttle;
+    perDevice: Throttle;
+  };
   /**
    * Crash reports: how many one address may send a minute (counted from what it stored, so
    * keep at least that many per address), and how many are kept (older ones are dropped).

@@ -1,6 +1,10 @@
 import type { NetworkState } from './types.ts';
 
-type NetInformation = { effectiveType?: string; type?: string; addEventListener?: Window['addEventListener'] };
+type NetInformation = {
+  effectiveType?: string;
+  type?: string;
+  addEventListener?: Window['addEventListener'];
+};
 
 function connectionType(): string | undefined {
   if (!navigator.onLine) return 'none';

@@ -70,10 +70,7 @@ describe('Android sounds', () => {
       'volume 0.05',
       'volume 0.05',
     ]);
-    expect(lib.made[1].calls).toEqual([
-      'start content://app.kovrin.sounds/src_sounds_a3',
-      'volume 0.05',
-    ]);
+    expect(lib.made[1].calls).toEqual(['start content://app.kovrin.sounds/src_sounds_a3', 'volume 0.05']);
   });
 
   it.each([

@@ -10,7 +10,9 @@ describe('colour swatches', () => {
     ['ar', ar],
   ] as const)('each have a name of their own (%s)', (_lang, strings) => {
     const names = SWATCHES.map((hex) => strings[SWATCH_NAMES[hex]]);
-    expect(names.every((name) => typeof name === 'string' && name !== '' && !name.startsWith('#'))).toBe(true);
+    expect(names.every((name) => typeof name === 'string' && name !== '' && !name.startsWith('#'))).toBe(
+      true,
+    );
     expect(new Set(names).size).toBe(SWATCHES.length);
   });
 });

@@ -22,7 +22,9 @@ export function conversationWith(
   if (blockedBy(ctx, user)) return undefined;
   const existing = ctx.db.chats.between(ctx.userId, user);
   if (existing !== undefined) return { chat: existing, other: user };
-  return mayChat(ctx.db, ctx.userId, user) ? { chat: ctx.db.chats.open(ctx.userId, user), other: user } : undefined;
+  return mayChat(ctx.db, ctx.userId, user)
+    ? { chat: ctx.db.chats.open(ctx.userId, user), other: user }
+    : undefined;
 }
 
 function blockedBy(ctx: UserContext, other: number): boolean {

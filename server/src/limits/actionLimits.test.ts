@@ -67,7 +67,8 @@ describe('limits on what one account does', () => {
     async (_what, setUp, refusal) => {
       const act = setUp(t);
       const c = await t.connect(ann);
-      for (let i = 0; i < PER_ACCOUNT; i++) expect(await act(c)).not.toEqual(expect.objectContaining(refusal));
+      for (let i = 0; i < PER_ACCOUNT; i++)
+        expect(await act(c)).not.toEqual(expect.objectContaining(refusal));
       expect(await act(c)).toEqual({ ...refusal, limit: 1 });
     },
   );

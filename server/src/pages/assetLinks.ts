@@ -19,7 +19,10 @@ export function certFingerprints(text: string | undefined): string[] {
     .map((f) => f.trim().toUpperCase())
     .filter(Boolean);
   const bad = list.find((f) => !FINGERPRINT.test(f));
-  if (bad) throw new Error(`KOVRIN_ANDROID_CERT_SHA256 holds "${bad}", not a SHA-256 fingerprint (AB:CD:…, 32 bytes)`);
+  if (bad)
+    throw new Error(
+      `KOVRIN_ANDROID_CERT_SHA256 holds "${bad}", not a SHA-256 fingerprint (AB:CD:…, 32 bytes)`,
+    );
   return list;
 }
 

@@ -45,9 +45,12 @@ describe('pages', () => {
     expect(res.body.toString()).toContain('terms of use');
   });
 
-  it.each(['/msg/abc', '/likes/abc', '/my-likes/1', '/a/b/c', '/ab', '/assets/missing.js'])('%s is not found', async (path) => {
-    expect((await get(t.url, path)).status).toBe(404);
-  });
+  it.each(['/msg/abc', '/likes/abc', '/my-likes/1', '/a/b/c', '/ab', '/assets/missing.js'])(
+    '%s is not found',
+    async (path) => {
+      expect((await get(t.url, path)).status).toBe(404);
+    },
+  );
 
   it('has no test pages unless a folder is given', async () => {
     expect((await get(t.url, '/__test/page.html')).status).toBe(404);

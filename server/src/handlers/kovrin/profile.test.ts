@@ -148,7 +148,9 @@ describe('kovrin/getProfile for a visitor who is not signed in', () => {
     expect(out.user).toMatchObject({ id: bob.id, name: 'Bob', nMsg: 2, nViews: 0, iFollow: 0 });
     expect(out.msgs.map((m) => (m as unknown as { q: string }).q).sort()).toEqual(['Anonymous?', 'Named?']);
     // The anonymous asker's name, code and id are nowhere in what the visitor got.
-    const anonymous = JSON.stringify(out.msgs.find((m) => (m as unknown as { q: string }).q === 'Anonymous?'));
+    const anonymous = JSON.stringify(
+      out.msgs.find((m) => (m as unknown as { q: string }).q === 'Anonymous?'),
+    );
     for (const value of ['Cat', '"cat"', `:${cat.id},`]) expect(anonymous).not.toContain(value);
     expect(out.waiting).toBe(0);
     expect(out.suggestedPeople).toEqual([]);

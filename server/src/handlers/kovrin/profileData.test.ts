@@ -162,7 +162,9 @@ describe('the account’s sessions', () => {
   it('lists where the account is signed in and ends another session, on its connections too', async () => {
     const here = await t.connect(ann);
     const elsewhere = await t.connect(ann);
-    const { items } = (await here.ask('kovrin/getSessions', {})) as { items: { id: number; current: number }[] };
+    const { items } = (await here.ask('kovrin/getSessions', {})) as {
+      items: { id: number; current: number }[];
+    };
     expect(items).toHaveLength(2);
     expect(items.map((s) => s.current).sort()).toEqual([0, 1]);
     const other = items.find((s) => s.current === 0)!;
