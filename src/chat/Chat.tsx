@@ -146,7 +146,7 @@ export class Chat extends Screen<Props, State> {
     this.send();
     this.input.current?.focus();
   };
-  private recoding = () => this.notifyTyping(1);
+  private recording = () => this.notifyTyping(1);
   private newAudio = (path: string) => this.send({ audioPath: path });
   private newPhoto = (p: PickedFile) =>
     this.send({ photoPath: p.uri, photoWidth: p.width, photoHeight: p.height });
@@ -210,7 +210,7 @@ export class Chat extends Screen<Props, State> {
           </Pressable>
         ) : (
           <ChatComposer
-            recoding={this.recoding}
+            recording={this.recording}
             newAudio={this.newAudio}
             newPhoto={this.newPhoto}
             newVideo={this.newVideo}

@@ -12,7 +12,7 @@ beforeEach(() => {
 afterEach(() => releaseHub());
 
 function mount() {
-  const props = { recoding: vi.fn(), newAudio: vi.fn(), newPhoto: vi.fn(), newVideo: vi.fn() };
+  const props = { recording: vi.fn(), newAudio: vi.fn(), newPhoto: vi.fn(), newVideo: vi.fn() };
   render(<ChatComposer {...props} />, { wrapper: hubWrapper(hub.common) });
   return props;
 }
@@ -63,7 +63,7 @@ describe('ChatComposer voice recording', () => {
     expect(props.newAudio.mock.calls).toEqual([['memory://take-1']]);
     expect(beeps()).toHaveLength(1);
     // Once at the start and at each of the 60 ticks.
-    expect(props.recoding).toHaveBeenCalledTimes(61);
+    expect(props.recording).toHaveBeenCalledTimes(61);
     await slide(310);
     await lift();
     await wait(5000);
@@ -122,7 +122,7 @@ describe('ChatComposer voice recording', () => {
     await act(async () => allow(true));
     await wait(10_000);
     expect(hub.t.state.recording).toBeNull();
-    expect(props.recoding).not.toHaveBeenCalled();
+    expect(props.recording).not.toHaveBeenCalled();
     expect(props.newAudio).not.toHaveBeenCalled();
   });
 
@@ -133,7 +133,7 @@ describe('ChatComposer voice recording', () => {
     await wait(5000);
     await lift();
     await wait(1);
-    expect(props.recoding).not.toHaveBeenCalled();
+    expect(props.recording).not.toHaveBeenCalled();
     expect(props.newAudio).not.toHaveBeenCalled();
   });
 });

@@ -29,7 +29,7 @@ export interface PickedFile {
 
 interface Props {
   /** Recording started, and each second while it runs. */
-  recoding(): void;
+  recording(): void;
   newAudio(path: string): void;
   newPhoto(photo: PickedFile): void;
   newVideo(video: PickedFile): void;
@@ -144,13 +144,13 @@ export class ChatComposer extends Component<Props, State> {
     this.currentTime = 0;
     this.setState({ currentTime: 0 });
     this.tick();
-    this.props.recoding();
+    this.props.recording();
   }
 
   private tick() {
     this.timer = this.common.platform.clock.setTimeout(() => {
       this.timer = null;
-      this.props.recoding();
+      this.props.recording();
       this.currentTime++;
       this.setState({ currentTime: this.currentTime });
       if (this.currentTime >= MAX_RECORDING_S) {

@@ -40,7 +40,7 @@ export class Navigation extends Component<object, State> implements TabContainer
   readonly common: Common;
   footer: Footer | null = null;
   /** The tab whose area is shown. */
-  curWarrper = 0;
+  curWrapper = 0;
   private stacks: (ScreenStack | null)[] = Array(TAB_COUNT).fill(null);
   private retries = new Set<TimerHandle>();
   private readonly lifetime = new Lifetime();
@@ -85,8 +85,8 @@ export class Navigation extends Component<object, State> implements TabContainer
     return this.stacks[this.common.open.navIndex];
   }
 
-  isBussy(): boolean {
-    return this.current()?.isBussy() ?? false;
+  isBusy(): boolean {
+    return this.current()?.isBusy() ?? false;
   }
 
   append(entry: ScreenEntry, params: ScreenParams | null | undefined): void {
@@ -112,9 +112,9 @@ export class Navigation extends Component<object, State> implements TabContainer
 
   changeTab(index: number): void {
     const areas = [...this.state.areas];
-    if (index !== this.curWarrper) areas[this.curWarrper] = PARKED;
+    if (index !== this.curWrapper) areas[this.curWrapper] = PARKED;
     areas[index] = 0;
-    this.curWarrper = index;
+    this.curWrapper = index;
     // Left by the back key, the old tab takes focus with it: the new tab's top screen has it next.
     this.setState({ areas }, () => this.stacks[index]?.enterTop(true));
     this.footer?.tabChange();
@@ -146,7 +146,7 @@ export class Navigation extends Component<object, State> implements TabContainer
                 key={i}
                 style={[styles.area, { left, width }]}
                 testID={`tab-area-${i}`}
-                {...focusReach.awayProps(i !== this.curWarrper)}
+                {...focusReach.awayProps(i !== this.curWrapper)}
               >
                 <ScreenStack
                   ref={(stack) => {

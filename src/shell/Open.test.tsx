@@ -240,7 +240,7 @@ describe('the five-screen limit and slides', () => {
 
   it('drops the screen above the root for a sixth, which shows without sliding in', async () => {
     await push('Root', 'A', 'B', 'C', 'D');
-    const slotOfA = s.common.open.stackRef[1].warrperRefIndex;
+    const slotOfA = s.common.open.stackRef[1].wrapperRefIndex;
     s.log.length = 0;
     const starts = recordSlides();
     await push('E');
@@ -248,7 +248,7 @@ describe('the five-screen limit and slides', () => {
     expect(screen.queryByTestId('screen-A')).toBeNull();
     // A got no lifecycle call; only the covered top screen did.
     expect(s.log).toEqual(['D.onBackground']);
-    expect(s.common.open.stackRef[4].warrperRefIndex).toBe(slotOfA);
+    expect(s.common.open.stackRef[4].wrapperRefIndex).toBe(slotOfA);
     expect(starts).toEqual([{ from: 0, to: 0 }]);
   });
 

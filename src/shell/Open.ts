@@ -8,7 +8,7 @@ import type { ScreenEntry, ScreenParams, ScreenTable } from '../core/ScreenTable
 
 /** What the navigator needs of the tab container. */
 export interface TabContainer {
-  isBussy(): boolean;
+  isBusy(): boolean;
   append(entry: ScreenEntry, params: ScreenParams | null | undefined): void;
   remove(animated: boolean): void;
   home(): void;
@@ -82,7 +82,7 @@ export class Open {
   /** Opens a screen on the current tab's stack; false when refused. */
   navigate(entry: ScreenEntry | null | undefined, params?: ScreenParams | null, force?: boolean): boolean {
     if (!entry || this.stopped) return false;
-    if (this.navigation?.isBussy()) return false;
+    if (this.navigation?.isBusy()) return false;
     const { clock, keyboard } = this.common.platform;
     keyboard.dismiss();
     const now = clock.now();

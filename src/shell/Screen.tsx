@@ -29,7 +29,7 @@ export class Screen<P = any, S = any> extends Component<P & ScreenProps, S> {
   active: boolean;
   header: HeaderRecord;
   /** The index of the slot hosting the screen, written by the slot. */
-  warrperRefIndex = -1;
+  wrapperRefIndex = -1;
 
   constructor(props: P & ScreenProps, context?: Common | null) {
     super(props);

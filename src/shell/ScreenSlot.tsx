@@ -92,7 +92,7 @@ export class ScreenSlot extends Component<Props, State> {
   private onInit = (screen: Screen): void => {
     const { data } = this.state;
     if (!data) return;
-    screen.warrperRefIndex = this.props.index;
+    screen.wrapperRefIndex = this.props.index;
     this.props.onReady(screen, data.position);
   };
 

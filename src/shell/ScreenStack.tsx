@@ -71,7 +71,7 @@ export class ScreenStack extends Component<Props, { top: number }> {
     return this.common.open.stackRefs[this.props.tab];
   }
 
-  isBussy(): boolean {
+  isBusy(): boolean {
     return this.appending > 0 && this.removing;
   }
 
@@ -80,8 +80,8 @@ export class ScreenStack extends Component<Props, { top: number }> {
     if (list.length + this.appending >= MAX_SCREENS && list.length > 1) {
       // The lowest screen above the root gives up its slot, with no lifecycle call.
       const [dropped] = list.splice(1, 1);
-      this.pool.push(dropped.warrperRefIndex);
-      this.leave(dropped.warrperRefIndex);
+      this.pool.push(dropped.wrapperRefIndex);
+      this.leave(dropped.wrapperRefIndex);
     }
     if (this.pool.length === 0) this.finishRemoval();
     const index = this.pool.pop();
@@ -103,7 +103,7 @@ export class ScreenStack extends Component<Props, { top: number }> {
     const list = this.list();
     if (list.length <= 1) return;
     this.removing = true;
-    const index = list[list.length - 1].warrperRefIndex;
+    const index = list[list.length - 1].wrapperRefIndex;
     this.uncover(index);
     if (!animated) {
       this.clearSlot(index);
@@ -121,8 +121,8 @@ export class ScreenStack extends Component<Props, { top: number }> {
   /** Clears every screen above the root at once, without sliding. */
   home(): void {
     const above = this.list().slice(1);
-    for (const screen of [...above].reverse()) this.uncover(screen.warrperRefIndex);
-    for (const screen of above) this.clearSlot(screen.warrperRefIndex);
+    for (const screen of [...above].reverse()) this.uncover(screen.wrapperRefIndex);
+    for (const screen of above) this.clearSlot(screen.wrapperRefIndex);
   }
 
   /**
@@ -191,7 +191,7 @@ export class ScreenStack extends Component<Props, { top: number }> {
   private onSwipeBack(index: number): void {
     const { open } = this.common;
     const list = this.list();
-    if (open.navIndex !== this.props.tab || list[list.length - 1]?.warrperRefIndex !== index) return;
+    if (open.navIndex !== this.props.tab || list[list.length - 1]?.wrapperRefIndex !== index) return;
     open.back();
   }
 
