@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { ChatMessage } from '../../../src/chat/types.ts';
 import { databaseFile, Db } from '../db/Db.ts';
-import { NodeChatClient } from './NodeChatClient.ts';
+import { NodeChatClient } from '../test/NodeChatClient.ts';
+import { freePort, ServerProcess } from '../test/ServerProcess.ts';
 import { seededRandom } from './seededRandom.ts';
-import { freePort, ServerProcess } from './ServerProcess.ts';
 
 const MESSAGES = 200;
 const CONNECTION_CUTS = 20;
