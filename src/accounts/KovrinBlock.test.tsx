@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { person } from '../lists/peopleFixtures.ts';
+import { person } from '../lists/peopleItemsTesting.ts';
 import { mountAccountsApp, type AccountsApp } from './accountsTesting.tsx';
 import { KovrinBlock } from './KovrinBlock.tsx';
 

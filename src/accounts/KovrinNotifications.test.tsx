@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { NOW } from '../qa/messageFixtures.ts';
+import { NOW } from '../qa/messageRecordsTesting.ts';
 import { ar } from '../strings/ar.ts';
 import { mountAccountsApp, type AccountsApp } from './accountsTesting.tsx';
 import { KovrinNotifications } from './KovrinNotifications.tsx';

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { buildHub, hubWrapper, liveFrames, pushLive, releaseHub, type TestHub } from '../core/testHub.ts';
+import { buildHub, hubWrapper, liveFrames, pushLive, releaseHub, type TestHub } from '../core/hubTesting.ts';
 import { LoginWith } from './LoginWith.tsx';
 
 let hub: TestHub;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { releaseHub } from '../core/testHub.ts';
+import { releaseHub } from '../core/hubTesting.ts';
 import { advance, framesTo, replyTo, signedInHub, type SignedInHub } from '../qa/qaTesting.ts';
 import { Navigation } from '../shell/Navigation.tsx';
 import { MutedWordsField } from './MutedWordsField.tsx';

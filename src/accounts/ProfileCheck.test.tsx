@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildHub, hubWrapper, releaseHub } from '../core/testHub.ts';
+import { buildHub, hubWrapper, releaseHub } from '../core/hubTesting.ts';
 import { ProfileCheck } from './ProfileCheck.tsx';
 
 afterEach(() => releaseHub());

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { createTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
+import { createTestPlatform, type TestPlatform } from '../platform/platformTesting.ts';
 import { Screens } from './Screens.ts';
 import type { ScreenTable } from '../core/ScreenTable.ts';
-import { testScreen } from '../shell/testShell.tsx';
+import { testScreen } from '../shell/shellTesting.tsx';
 import { AppRoot } from './AppRoot.tsx';
-import { releaseHub, SETTINGS } from '../core/testHub.ts';
+import { releaseHub, SETTINGS } from '../core/hubTesting.ts';
 
 afterEach(releaseHub);
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/testHub.ts';
-import { setWindow } from '../shell/testShell.tsx';
+import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/hubTesting.ts';
+import { setWindow } from '../shell/shellTesting.tsx';
 import { ChatComposer } from './ChatComposer.tsx';
 
 let hub: TestHub;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hubWrapper } from '../core/testHub.ts';
+import { hubWrapper } from '../core/hubTesting.ts';
 import { Alert } from '../shell/Alert.tsx';
 import { ChatListRow } from './ChatListRow.tsx';
 import { ChatRowActions } from './ChatRowActions.tsx';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OnLoadData } from 'react-native-video';
-import { hubWrapper } from '../core/testHub.ts';
+import { hubWrapper } from '../core/hubTesting.ts';
 import { ChatLocalVideo } from './ChatLocalVideo.tsx';
 import { mountChatScreens, releaseHub } from './chatScreensTesting.tsx';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Alert } from '../shell/Alert.tsx';
-import { hubWrapper } from '../core/testHub.ts';
+import { hubWrapper } from '../core/hubTesting.ts';
 import { ChatMessageItem } from './ChatMessageItem.tsx';
 import { CHAT, ME, message, mountChatScreens, releaseHub } from './chatScreensTesting.tsx';
 import type { ChatMessage } from './types.ts';

@@ -1,6 +1,6 @@
 import { isFailedMessage } from './ChatMessage.ts';
 import { en } from '../strings/en.ts';
-import { buildChatHub, listItem, ME, msg, OTHER } from './testChatHub.ts';
+import { buildChatHub, listItem, ME, msg, OTHER } from './chatHubTesting.ts';
 
 /** A store with conversation 1 (with OTHER) loaded, holding message 10. */
 async function ready() {

@@ -1,9 +1,9 @@
 // The store as the hub builds it: live replies arrive over the channel and the
 // store's requests leave through it.
-import { buildHub, pushLive, releaseHub, SESSION } from '../core/testHub.ts';
+import { buildHub, pushLive, releaseHub, SESSION } from '../core/hubTesting.ts';
 import type { Footer } from '../shell/Footer.tsx';
-import type { TestPlatform } from '../platform/testPlatform.ts';
-import { listItem, msg } from './testChatHub.ts';
+import type { TestPlatform } from '../platform/platformTesting.ts';
+import { listItem, msg } from './chatHubTesting.ts';
 
 afterEach(() => {
   releaseHub();

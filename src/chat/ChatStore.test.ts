@@ -1,4 +1,4 @@
-import { buildChatHub, listItem, ME, msg, OTHER, type ChatHub } from './testChatHub.ts';
+import { buildChatHub, listItem, ME, msg, OTHER, type ChatHub } from './chatHubTesting.ts';
 
 const ids = (h: ChatHub, chat: number) =>
   h.store.stores.get(chat)?.items.map((m) => m.id ?? `local ${m.pending}`);

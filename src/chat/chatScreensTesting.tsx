@@ -3,8 +3,8 @@
 // opens are simple stand-ins that show their params.
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/testHub.ts';
-import { testScreen, setWindow } from '../shell/testShell.tsx';
+import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/hubTesting.ts';
+import { testScreen, setWindow } from '../shell/shellTesting.tsx';
 import type { ScreenEntry } from '../core/ScreenTable.ts';
 import type { ChatListItem, ChatMessage, MsgStore } from './types.ts';
 

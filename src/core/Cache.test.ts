@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, MemoryStore } from '../platform/testPlatform.ts';
+import { flushPromises, MemoryStore } from '../platform/platformTesting.ts';
 import { Cache } from './Cache.ts';
 
 async function freshCache(store = new MemoryStore()) {

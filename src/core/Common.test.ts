@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import type { ScreenEntry, ScreenTable } from './ScreenTable.ts';
 import { AppLifecycle } from './AppLifecycle.ts';
-import { buildHub, liveFrames, pushLive, releaseHub, SESSION, type TestHub } from './testHub.ts';
+import { buildHub, liveFrames, pushLive, releaseHub, SESSION, type TestHub } from './hubTesting.ts';
 
 const entry = (name: string): ScreenEntry => ({
   screen: class extends Component {

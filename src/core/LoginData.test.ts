@@ -1,6 +1,6 @@
-import { createTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
+import { createTestPlatform, type TestPlatform } from '../platform/platformTesting.ts';
 import type { SecureStore } from '../platform/types.ts';
-import { buildHub, pushLive, releaseHub, SESSION } from './testHub.ts';
+import { buildHub, pushLive, releaseHub, SESSION } from './hubTesting.ts';
 
 /** A keystore in memory, put on the test device. */
 function withKeystore(t: TestPlatform, { refusesWrites = false } = {}): Map<string, string> {

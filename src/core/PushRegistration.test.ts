@@ -1,4 +1,4 @@
-import { buildHub, releaseHub, SESSION } from './testHub.ts';
+import { buildHub, releaseHub, SESSION } from './hubTesting.ts';
 
 afterEach(releaseHub);
 

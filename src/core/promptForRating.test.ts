@@ -1,6 +1,6 @@
 import type { Alert } from '../shell/Alert.tsx';
 import { promptForRating, showRatingPrompt } from './promptForRating.ts';
-import { buildHub, releaseHub, SESSION } from './testHub.ts';
+import { buildHub, releaseHub, SESSION } from './hubTesting.ts';
 import type { SessionRecord } from './types.ts';
 
 const DAY = 86_400;

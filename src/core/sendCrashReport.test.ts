@@ -1,5 +1,5 @@
 import { sendCrashReport } from './sendCrashReport.ts';
-import { buildHub, releaseHub } from './testHub.ts';
+import { buildHub, releaseHub } from './hubTesting.ts';
 
 afterEach(releaseHub);
 

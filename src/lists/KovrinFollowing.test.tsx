@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { pushLive } from '../core/testHub.ts';
+import { pushLive } from '../core/hubTesting.ts';
 import type { ScreenParams } from '../core/ScreenTable.ts';
 import { scrollToEnd } from './msgTesting.tsx';
-import { people, person } from './peopleFixtures.ts';
+import { people, person } from './peopleItemsTesting.ts';
 import {
   drawnRows,
   mountPeopleApp,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AskBox } from '../qa/AskBox.tsx';
 import { Alert } from '../shell/Alert.tsx';
 import type { ScreenParams } from '../core/ScreenTable.ts';
-import { person } from './peopleFixtures.ts';
+import { person } from './peopleItemsTesting.ts';
 import { drawnRows, mountPeopleApp, pull, titles, type PeopleApp } from './peopleTesting.tsx';
 
 vi.mock('react-native', async (importOriginal) => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { answered, NOW } from '../qa/messageFixtures.ts';
+import { answered, NOW } from '../qa/messageRecordsTesting.ts';
 import type { MessageRecord } from '../qa/types.ts';
 import { en } from '../strings/en.ts';
 import type { CommentRecord, MsgReply } from './commentTypes.ts';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { buildHub, hubWrapper, pushLive, releaseHub, SESSION, type TestHub } from '../core/testHub.ts';
-import { answered, waiting } from '../qa/messageFixtures.ts';
+import { buildHub, hubWrapper, pushLive, releaseHub, SESSION, type TestHub } from '../core/hubTesting.ts';
+import { answered, waiting } from '../qa/messageRecordsTesting.ts';
 import { framesTo, replyTo } from '../qa/qaTesting.ts';
 import { Navigation } from '../shell/Navigation.tsx';
 import { Screen } from '../shell/Screen.tsx';
 import type { ScreenName, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
-import { setWindow } from '../shell/testShell.tsx';
+import { setWindow } from '../shell/shellTesting.tsx';
 import { KovrinInbox } from './KovrinInbox.tsx';
 import { KovrinMyLikes } from './KovrinMyLikes.tsx';
 import { KovrinOutcoming } from './KovrinOutcoming.tsx';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
 import { ME, mountOnHome, type AppOnHome } from '../qa/feedTesting.tsx';
 import { framesTo } from '../qa/qaTesting.ts';
-import { NOW_S, people, person } from './peopleFixtures.ts';
+import { NOW_S, people, person } from './peopleItemsTesting.ts';
 import { PeopleList, type PeopleListProps } from './PeopleList.tsx';
 import type { PersonItem } from './peopleTypes.ts';
 

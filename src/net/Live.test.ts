@@ -1,6 +1,6 @@
 import type { LiveChatStore } from './LiveChatStore.ts';
 import type { Common } from '../core/Common.ts';
-import { buildHub, liveFrames, pushLive, releaseHub, SESSION, type TestHub } from '../core/testHub.ts';
+import { buildHub, liveFrames, pushLive, releaseHub, SESSION, type TestHub } from '../core/hubTesting.ts';
 import type { SessionRecord } from '../core/types.ts';
 import type { Alert } from '../shell/Alert.tsx';
 import type { Banner } from '../shell/Banner.tsx';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../core/Lifetime.ts';
-import { flushPromises } from '../platform/testPlatform.ts';
-import { createNetHub } from './testHub.ts';
+import { flushPromises } from '../platform/platformTesting.ts';
+import { createNetHub } from './netHubTesting.ts';
 
 describe('Request.get', () => {
   it('calls back once, with the reply, as from the server', async () => {

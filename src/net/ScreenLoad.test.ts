@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../core/Lifetime.ts';
 import { ScreenLoad } from './ScreenLoad.ts';
-import { createNetHub } from './testHub.ts';
+import { createNetHub } from './netHubTesting.ts';
 
 /**
  * A list of numbers paged by the last one held: each request's tag is its

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestPlatform } from '../platform/testPlatform.ts';
+import { createTestPlatform } from '../platform/platformTesting.ts';
 import { loadSettings } from '../settings.ts';
 import { Socket } from './Socket.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNetHub } from './testHub.ts';
+import { createNetHub } from './netHubTesting.ts';
 
 function upload(extra?: Record<string, string | number>) {
   const { t, request } = createNetHub({ id: 42, secret: 's3cret' });

@@ -4,7 +4,7 @@
 import { hostileKeys, hostileValue } from '../../server/src/test/hostileValues.ts';
 import { seededRandom, type Random } from '../../server/src/test/seededRandom.ts';
 import type { LiveChatStore } from './LiveChatStore.ts';
-import { buildHub, releaseHub, SESSION } from '../core/testHub.ts';
+import { buildHub, releaseHub, SESSION } from '../core/hubTesting.ts';
 import type { Alert } from '../shell/Alert.tsx';
 import type { Banner } from '../shell/Banner.tsx';
 import type { Footer } from '../shell/Footer.tsx';

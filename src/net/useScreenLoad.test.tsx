@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import type { ScreenLoad } from './ScreenLoad.ts';
-import { createNetHub } from './testHub.ts';
+import { createNetHub } from './netHubTesting.ts';
 import { useScreenLoad } from './useScreenLoad.ts';
 
 let loader: ScreenLoad | undefined;

@@ -5,7 +5,7 @@ import type { Common } from '../core/Common.ts';
 import { LoginData } from '../core/LoginData.ts';
 import type { SessionRecord } from '../core/types.ts';
 import { secureStore } from './secureStore.native.ts';
-import { flushPromises, MemoryStore } from './testPlatform.ts';
+import { flushPromises, MemoryStore } from './platformTesting.ts';
 
 const keychain = vi.hoisted(() => {
   /** Entries by service, as Android keeps them. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { releaseHub } from '../core/testHub.ts';
+import { releaseHub } from '../core/hubTesting.ts';
 import { Alert } from '../shell/Alert.tsx';
 import { AnswerComposer } from './AnswerComposer.tsx';
 import { advance, finishUpload, framesTo, replyTo, signedInHub } from './qaTesting.ts';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { releaseHub } from '../core/testHub.ts';
+import { releaseHub } from '../core/hubTesting.ts';
 import { CommentPermissionPicker } from './CommentPermissionPicker.tsx';
 import { signedInHub, type SignedInHub } from './qaTesting.ts';
 

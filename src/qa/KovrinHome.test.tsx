@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { buildHub, hubWrapper, pushLive, releaseHub, SESSION, type TestHub } from '../core/testHub.ts';
+import { buildHub, hubWrapper, pushLive, releaseHub, SESSION, type TestHub } from '../core/hubTesting.ts';
 import { Live } from '../net/Live.ts';
-import { createTestPlatform } from '../platform/testPlatform.ts';
+import { createTestPlatform } from '../platform/platformTesting.ts';
 import { Navigation } from '../shell/Navigation.tsx';
 import type { ScreenTable } from '../core/ScreenTable.ts';
-import { setWindow } from '../shell/testShell.tsx';
+import { setWindow } from '../shell/shellTesting.tsx';
 import { KovrinHome } from './KovrinHome.tsx';
-import { answered, NOW, waiting } from './messageFixtures.ts';
+import { answered, NOW, waiting } from './messageRecordsTesting.ts';
 import { FakeAudio, framesTo, paramScreens, replyTo } from './qaTesting.ts';
 import type { MessageRecord } from './types.ts';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { answered, NOW } from './messageFixtures.ts';
+import { answered, NOW } from './messageRecordsTesting.ts';
 import { mountProfileApp, type ProfileApp } from './profileTesting.tsx';
 import type { ProfileReply, ProfileUser } from './profileTypes.ts';
 

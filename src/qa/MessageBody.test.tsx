@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { releaseHub } from '../core/testHub.ts';
-import { NOW } from './messageFixtures.ts';
+import { releaseHub } from '../core/hubTesting.ts';
+import { NOW } from './messageRecordsTesting.ts';
 import { MessageBody } from './MessageBody.tsx';
 import { signedInHub, type SignedInHub } from './qaTesting.ts';
 

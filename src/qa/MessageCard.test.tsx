@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { releaseHub } from '../core/testHub.ts';
+import { releaseHub } from '../core/hubTesting.ts';
 import { Navigation } from '../shell/Navigation.tsx';
-import { answered, ME, waiting } from './messageFixtures.ts';
+import { answered, ME, waiting } from './messageRecordsTesting.ts';
 import { MessageList } from './MessageList.tsx';
 import { advance, framesTo, paramScreens, replyTo, signedInHub, type SignedInHub } from './qaTesting.ts';
 import type { ListItem, MessageRecord } from './types.ts';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
-import { releaseHub } from '../core/testHub.ts';
+import { releaseHub } from '../core/hubTesting.ts';
 import { Alert } from '../shell/Alert.tsx';
 import { hasAdBefore } from './hasAdBefore.ts';
-import { answered, ME } from './messageFixtures.ts';
+import { answered, ME } from './messageRecordsTesting.ts';
 import { MessageList } from './MessageList.tsx';
 import { advance, replyTo, signedInHub, type SignedInHub } from './qaTesting.ts';
 import type { AdSetting, CustomRow, ListItem } from './types.ts';

@@ -1,9 +1,9 @@
 // The receiver's controls on a question's card: blocking the hidden asker of an
 // anonymous question, and releasing one a muted word held back.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { releaseHub } from '../core/testHub.ts';
+import { releaseHub } from '../core/hubTesting.ts';
 import { Navigation } from '../shell/Navigation.tsx';
-import { answered, ME, waiting } from './messageFixtures.ts';
+import { answered, ME, waiting } from './messageRecordsTesting.ts';
 import { MessageList } from './MessageList.tsx';
 import { advance, framesTo, replyTo, signedInHub, type SignedInHub } from './qaTesting.ts';
 import type { MessageRecord } from './types.ts';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { releaseHub } from '../core/testHub.ts';
+import { releaseHub } from '../core/hubTesting.ts';
 import { Alert } from '../shell/Alert.tsx';
 import { advance, signedInHub, type SignedInHub } from './qaTesting.ts';
 import { SharePageBox } from './SharePageBox.tsx';

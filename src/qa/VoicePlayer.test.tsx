@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { releaseHub } from '../core/testHub.ts';
+import { releaseHub } from '../core/hubTesting.ts';
 import { signedInHub } from './qaTesting.ts';
 import type { VoiceSource } from './types.ts';
 import { VoicePlayer } from './VoicePlayer.tsx';

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { releaseHub } from '../core/testHub.ts';
+import { releaseHub } from '../core/hubTesting.ts';
 import { advance, finishUpload, signedInHub, type SignedInHub } from './qaTesting.ts';
 import type { UploadedFile } from './types.ts';
 import { VoiceRecorder } from './VoiceRecorder.tsx';

@@ -4,7 +4,7 @@
 // params it was opened with.
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { SESSION } from '../core/testHub.ts';
+import { SESSION } from '../core/hubTesting.ts';
 import type { UserRecord } from '../core/types.ts';
 import { homeScreen, mountSignedInApp, recordingScreen, type SignedInApp } from '../shell/screenHarness.tsx';
 import type { ScreenEntry, ScreenName, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';

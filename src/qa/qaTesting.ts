@@ -4,8 +4,8 @@
 import { act, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { Text } from 'react-native';
-import { buildHub, hubWrapper, pushLive, SESSION, type TestHub } from '../core/testHub.ts';
-import type { TestPlatform } from '../platform/testPlatform.ts';
+import { buildHub, hubWrapper, pushLive, SESSION, type TestHub } from '../core/hubTesting.ts';
+import type { TestPlatform } from '../platform/platformTesting.ts';
 import type { AudioPlayback, AudioPlayerService } from '../platform/types.ts';
 import { Screen } from '../shell/Screen.tsx';
 import type { ScreenName, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Alert, AlertOptions } from './Alert.tsx';
-import { mountShell, type TestShell } from './testShell.tsx';
+import { mountShell, type TestShell } from './shellTesting.tsx';
 
 let s: TestShell;
 let alert: Alert;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { vi } from 'vitest';
-import { buildHub, hubWrapper, releaseHub } from '../core/testHub.ts';
+import { buildHub, hubWrapper, releaseHub } from '../core/hubTesting.ts';
 import { ListRefreshControl, PULL_TO_REFRESH } from './ListRefreshControl.web.tsx';
 
 afterEach(() => {

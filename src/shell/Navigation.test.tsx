@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform/testPlatform.ts';
-import { mountShell, setWindow, testScreen, type TestShell } from './testShell.tsx';
+import { createTestPlatform } from '../platform/platformTesting.ts';
+import { mountShell, setWindow, testScreen, type TestShell } from './shellTesting.tsx';
 
 let s: TestShell;
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountShell, testScreen, type TestShell } from './testShell.tsx';
+import { mountShell, testScreen, type TestShell } from './shellTesting.tsx';
 
 let s: TestShell;
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Screen } from './Screen.tsx';
-import { mountShell, testScreen, type TestShell } from './testShell.tsx';
+import { mountShell, testScreen, type TestShell } from './shellTesting.tsx';
 
 let s: TestShell;
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountShell, testScreen, type TestShell } from './testShell.tsx';
+import { mountShell, testScreen, type TestShell } from './shellTesting.tsx';
 
 let s: TestShell;
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyScreen } from './lazyScreen.ts';
 import type { ScreenClass } from '../core/ScreenTable.ts';
-import { mountShell, testScreen, type TestShell } from './testShell.tsx';
+import { mountShell, testScreen, type TestShell } from './shellTesting.tsx';
 
 let s: TestShell;
 afterEach(() => s?.done());

@@ -6,12 +6,12 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import type { Common } from '../core/Common.ts';
-import { buildHub, hubWrapper, pushLive, releaseHub, SESSION, type TestHub } from '../core/testHub.ts';
+import { buildHub, hubWrapper, pushLive, releaseHub, SESSION, type TestHub } from '../core/hubTesting.ts';
 import type { UserRecord } from '../core/types.ts';
 import { Navigation } from './Navigation.tsx';
 import { Screen } from './Screen.tsx';
 import type { ScreenEntry, ScreenName, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';
-import { setWindow } from './testShell.tsx';
+import { setWindow } from './shellTesting.tsx';
 
 export type SentFrame = { tag: number; url: string; post?: Record<string, unknown> };
 

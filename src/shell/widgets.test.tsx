@@ -2,7 +2,7 @@ import { act, render as draw, screen, type RenderOptions } from '@testing-librar
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/testHub.ts';
+import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/hubTesting.ts';
 import { AdBox } from './AdBox.tsx';
 import { Card } from './Card.tsx';
 import { EmptyText } from './EmptyText.tsx';

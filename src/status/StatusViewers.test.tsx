@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { scrollToEnd } from '../lists/msgTesting.tsx';
-import { person } from '../lists/peopleFixtures.ts';
+import { person } from '../lists/peopleItemsTesting.ts';
 import { drawnRows, pull } from '../lists/peopleTesting.tsx';
 import { framesTo } from '../qa/qaTesting.ts';
 import { mountStatusApp, type StatusApp } from './statusTesting.tsx';

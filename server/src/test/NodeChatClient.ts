@@ -12,7 +12,7 @@ import { realClock, realCustomModule } from '../../../src/net/realTimeDevice.ts'
 import { Request } from '../../../src/net/Request.ts';
 import { Socket } from '../../../src/net/Socket.ts';
 import { createSocketModule } from '../../../src/platform/socketModule.ts';
-import { createTestPlatform } from '../../../src/platform/testPlatform.ts';
+import { createTestPlatform } from '../../../src/platform/platformTesting.ts';
 import type { Clock, CustomModule } from '../../../src/platform/types.ts';
 import { en } from '../../../src/strings/en.ts';
 

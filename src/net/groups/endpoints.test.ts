@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNetHub } from '../testHub.ts';
+import { createNetHub } from '../netHubTesting.ts';
 
 type Group = 'login' | 'kovrin' | 'chat' | 'status' | 'notification';
 type Op = (...args: unknown[]) => void;

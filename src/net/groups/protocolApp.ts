@@ -4,7 +4,7 @@
 import { WebSocket } from 'ws';
 import type { TestServer, TestUser } from '../../../server/src/test/testServer.ts';
 import { createSocketModule } from '../../platform/socketModule.ts';
-import { createTestPlatform } from '../../platform/testPlatform.ts';
+import { createTestPlatform } from '../../platform/platformTesting.ts';
 import { realClock, realCustomModule } from '../realTimeDevice.ts';
 import { Request } from '../Request.ts';
 import { Socket } from '../Socket.ts';

@@ -3,8 +3,8 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/testHub.ts';
-import type { TestPlatform } from '../platform/testPlatform.ts';
+import { buildHub, hubWrapper, releaseHub, type TestHub } from '../core/hubTesting.ts';
+import type { TestPlatform } from '../platform/platformTesting.ts';
 import { Navigation } from './Navigation.tsx';
 import { Screen } from './Screen.tsx';
 import type { ScreenEntry, ScreenParams, ScreenTable } from '../core/ScreenTable.ts';

@@ -1,7 +1,7 @@
 // A small hub for the server link's tests: the real channel and cache on the test platform.
 import { vi } from 'vitest';
 import { Cache } from '../core/Cache.ts';
-import { createTestPlatform } from '../platform/testPlatform.ts';
+import { createTestPlatform } from '../platform/platformTesting.ts';
 import { loadSettings } from '../settings.ts';
 import { Request } from './Request.ts';
 import { Socket } from './Socket.ts';

@@ -1,6 +1,6 @@
 // Message records for the card and list tests, seen by the signed-in test
 // user (id 7): by default an answer of Yusuf (9) to a question of Hala (3).
-import { SESSION } from '../core/testHub.ts';
+import { SESSION } from '../core/hubTesting.ts';
 import type { MessageRecord } from './types.ts';
 
 export const ME = SESSION.id;

@@ -2,7 +2,7 @@
 // a master that records what the hub asks of it.
 import { createElement, type ReactNode } from 'react';
 import { vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../platform/testPlatform.ts';
+import { createTestPlatform, type TestPlatform } from '../platform/platformTesting.ts';
 import type { DeviceData } from '../platform/types.ts';
 import { loadSettings } from '../settings.ts';
 import type { ScreenTable } from './ScreenTable.ts';

@@ -7,7 +7,7 @@ import { TimerSet } from '../core/TimerSet.ts';
 import { ChatApi } from '../net/groups/ChatApi.ts';
 import type { Fields, ReplyCallback } from '../net/types.ts';
 import { Uploader } from '../net/Uploader.ts';
-import { createTestPlatform } from '../platform/testPlatform.ts';
+import { createTestPlatform } from '../platform/platformTesting.ts';
 import { en } from '../strings/en.ts';
 import { ChatStore, type ChatStoreHub } from './ChatStore.ts';
 import type { ChatMarks } from './ChatMarks.ts';
