@@ -49,7 +49,7 @@ export const Screens: ScreenTable = {
   },
   KovrinNotifications: {
     screen: lazyScreen(
-      () => import('../accounts/KovrinNotifications.tsx'),
+      () => import('../notifications/KovrinNotifications.tsx'),
       (m) => m.KovrinNotifications,
     ),
   },

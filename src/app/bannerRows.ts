@@ -1,7 +1,7 @@
 // How the banner draws each kind of item: a conversation uses the chats
 // list's row and a notification the notification centre's row.
 import { createElement } from 'react';
-import { NotificationItem } from '../accounts/NotificationItem.tsx';
+import { NotificationItem } from '../notifications/NotificationItem.tsx';
 import type { NotificationRecord } from '../accounts/types.ts';
 import { ChatListRow } from '../chat/ChatListRow.tsx';
 import type { ChatListItem } from '../chat/types.ts';

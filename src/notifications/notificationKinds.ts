@@ -2,7 +2,7 @@
 import { num } from '../core/num.ts';
 import type { ScreenName, ScreenParams } from '../core/ScreenTable.ts';
 import type { StringKey } from '../strings/en.ts';
-import type { NotificationRecord } from './types.ts';
+import type { NotificationRecord } from '../accounts/types.ts';
 
 export interface NotificationKind {
   text: StringKey;

@@ -9,7 +9,7 @@ import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
 import { UserText } from '../shell/UserText';
 import { kindOf, type NotificationKind } from './notificationKinds.ts';
-import type { NotificationRecord } from './types.ts';
+import type { NotificationRecord } from '../accounts/types.ts';
 import { sideOf } from '../shell/direction.ts';
 
 interface Props {

@@ -14,7 +14,7 @@ import { LoadingView } from '../shell/LoadingView.tsx';
 import { scale } from '../shell/scale.ts';
 import { Screen } from '../shell/Screen.tsx';
 import { NotificationItem } from './NotificationItem.tsx';
-import type { NotificationRecord, NotificationsReply } from './types.ts';
+import type { NotificationRecord, NotificationsReply } from '../accounts/types.ts';
 
 /** The banner ad's place among the rows, keyed by where it was put. */
 interface AdRow {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { NOW } from '../qa/messageRecordsTesting.ts';
 import { ar } from '../strings/ar.ts';
-import { mountAccountsApp, type AccountsApp } from './accountsTesting.tsx';
+import { mountAccountsApp, type AccountsApp } from '../accounts/accountsTesting.tsx';
 import { KovrinNotifications } from './KovrinNotifications.tsx';
-import type { NotificationRecord } from './types.ts';
+import type { NotificationRecord } from '../accounts/types.ts';
 
 let app: AccountsApp;
 afterEach(() => app?.done());
