@@ -36,6 +36,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
+      // Type-only imports marked as such: they are erased at run time, and the
+      // layer test counts them apart from the imports a module runs. A type
+      // named in place (`typeof import('…')`) is a type import already, and the
+      // mocks and fakes type themselves against their module that way.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
       'no-restricted-syntax': ['error', ...barePaletteIndexes],
     },
   },

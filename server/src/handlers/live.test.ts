@@ -1,6 +1,6 @@
 import type { LivePush } from '../../../protocol/live.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
-import { TestClient } from '../test/TestClient.ts';
+import type { TestClient } from '../test/TestClient.ts';
 
 let t: TestServer;
 let alice: TestUser;

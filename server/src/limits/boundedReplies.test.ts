@@ -1,4 +1,4 @@
-import { WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { nowSeconds } from '../db/time.ts';
 import { CLOSE_UNREAD } from '../live/Connection.ts';
 import { peoplePerTest } from '../test/peoplePerTest.ts';
