@@ -2,9 +2,10 @@
 // second against one account, from 10 connections, for 15 s, at the full
 // password-hashing cost, while 100 signed-in connections each send an ordinary
 // request every 500 ms. Reports those requests' reply times (goal: p99 under
-// 50 ms), how many attempts were answered, and one real sign-in's time.
+// 50 ms), how many attempts were answered, one real sign-in's time (goal: under
+// 2 s) and one stored file's fetch beside it (goal: under 200 ms).
 //   npx tsx bench/signin-load.bench.ts [seconds]   (or: npm run bench -- signin-load)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -24,8 +25,14 @@ const attackers = 10;
 const attemptsPerSecond = 50;
 const dataDir = mkdtempSync(join(tmpdir(), 'kovrin-bench-'));
 
-/** The attacked account and a second real one, then members with sessions, straight into a fresh database. */
-async function prepare(): Promise<Session[]> {
+const signInGoalMs = 2000;
+const fileGoalMs = 200;
+
+/**
+ * The attacked account and a second real one with a stored file, then members
+ * with sessions, straight into a fresh database.
+ */
+async function prepare(): Promise<{ sessions: Session[]; storedFile: string }> {
   const db = new Db(databaseFile(dataDir));
   await createAccount(db, productionScrypt, { code: 'target', name: 'Target', password: 'the-real-one' });
   await createAccount(db, productionScrypt, {
@@ -33,6 +40,7 @@ async function prepare(): Promise<Session[]> {
     name: 'Bystander',
     password: 'bystander-pw',
   });
+  const storedFile = storeFile(db, db.users.credentials('bystander')!.id);
   const sessions = db.transaction(() =>
     Array.from({ length: members }, (_, i) => {
       const id = db.users.create({ code: `member_${i}`, name: `Member ${i}`, passwordHash: null });
@@ -40,13 +48,39 @@ async function prepare(): Promise<Session[]> {
     }),
   );
   db.close();
-  return sessions;
+  return { sessions, storedFile };
+}
+
+/** A small audio upload of `owner`, in the database and in the data folder as the server stores one; its name. */
+function storeFile(db: Db, owner: number): string {
+  const id = db.uploads.add({
+    owner,
+    kind: 'audio',
+    rand: 7,
+    contentType: 'audio/webm',
+    size: 4,
+    width: null,
+    height: null,
+  });
+  const name = `aud_${id}.7.mp3`;
+  db.uploads.setName(id, name);
+  mkdirSync(join(dataDir, 'files'), { recursive: true });
+  writeFileSync(join(dataDir, 'files', name), 'webm');
+  return name;
+}
+
+/** The time from now until `path` has been fetched whole, or NaN when it is not served. */
+async function fetchTime(port: number, path: string): Promise<number> {
+  const started = performance.now();
+  const res = await fetch(`http://127.0.0.1:${port}${path}`);
+  await res.arrayBuffer();
+  return res.ok ? performance.now() - started : NaN;
 }
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 export async function run(seconds = 15): Promise<void> {
-  const sessions = await prepare();
+  const { sessions, storedFile } = await prepare();
   const server = startDevServer(dataDir);
   try {
     const port = await server.port;
@@ -106,6 +140,7 @@ export async function run(seconds = 15): Promise<void> {
       password: 'bystander-pw',
       os: 2,
     });
+    const fileMs = fetchTime(port, `/files/${storedFile}`);
     await new Promise((r) => setTimeout(r, (seconds * 1000) / 2));
     for (const t of timers) clearTimeout(t);
     const deadline = performance.now() + 5000;
@@ -119,7 +154,10 @@ export async function run(seconds = 15): Promise<void> {
     memberTimes.sort((a, b) => a - b);
     attemptTimes.sort((a, b) => a - b);
     const p99 = percentile(memberTimes, 99);
-    const met = memberTimes.length === memberSent && p99 < 50;
+    const signInMs = bystanderTimes[0] ?? NaN;
+    const storedFileMs = await fileMs;
+    const met =
+      memberTimes.length === memberSent && p99 < 50 && signInMs < signInGoalMs && storedFileMs < fileGoalMs;
     console.log(
       `attack            ${attemptsPerSecond} sign-ins/s on one account from ${attackers} connections, ${seconds} s`,
     );
@@ -131,8 +169,11 @@ export async function run(seconds = 15): Promise<void> {
     console.log(
       `member replies    p50 ${ms(percentile(memberTimes, 50))}, p99 ${ms(p99)}, max ${ms(memberTimes.at(-1) ?? NaN)}`,
     );
-    console.log(`real sign-in      ${bystanderTimes.length ? ms(bystanderTimes[0]) : 'unanswered'}`);
-    console.log(`goal (every member reply, p99 < 50 ms): ${met ? 'met' : 'MISSED'}`);
+    console.log(`real sign-in      ${Number.isNaN(signInMs) ? 'unanswered' : ms(signInMs)}`);
+    console.log(`stored file       ${Number.isNaN(storedFileMs) ? 'not served' : ms(storedFileMs)}`);
+    console.log(
+      `goal (every member reply, p99 < 50 ms; real sign-in < ${signInGoalMs} ms; stored file < ${fileGoalMs} ms): ${met ? 'met' : 'MISSED'}`,
+    );
     process.exitCode = met ? 0 : 1;
   } finally {
     await server.stop();

@@ -41,11 +41,17 @@ describe('PasswordPool', () => {
   it('leaves the shared pool free for file reads while it hashes', async () => {
     pool = new PasswordPool(2, 16);
     const heavy = { N: 2 ** 16, r: 8, p: 1 };
-    const checks = Array.from({ length: 8 }, () => pool.derive('pw', salt, heavy).catch(() => null));
-    const started = performance.now();
+    let firstHashDone = false;
+    const checks = Array.from({ length: 8 }, () =>
+      pool.derive('pw', salt, heavy).then(
+        () => (firstHashDone = true),
+        () => null,
+      ),
+    );
     await Promise.all(Array.from({ length: 8 }, () => readFile(import.meta.filename)));
-    const readMs = performance.now() - started;
+    // The reads queued behind no hash: they were done before the first one was.
+    expect(firstHashDone).toBe(false);
     await Promise.all(checks);
-    expect(readMs).toBeLessThan(100);
+    expect(firstHashDone).toBe(true);
   });
 });
