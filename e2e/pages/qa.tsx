@@ -3,7 +3,7 @@
 // `toName`, taking anonymous questions when `allowAnon` is 1; none without
 // `to`), the inbox and the outgoing questions, each with a reload button.
 // Voices played are kept on `window.qa`, which also shows a record handed in.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { composeHub } from '../../src/app/composeHub.ts';
 import { HubContext } from '../../src/core/HubContext.ts';
@@ -51,7 +51,8 @@ function LoadedList({ id, title, load }: { id: string; title: string; load: Load
   const [msgs, setMsgs] = useState<MessageRecord[] | null>(null);
   const reload = () => load((out) => setMsgs(out?.msgs ?? []));
   // Loads once when drawn, as a screen does when it is built.
-  useEffect(reload, []);
+  const firstLoad = useRef(reload);
+  useEffect(() => firstLoad.current(), []);
   return (
     <View testID={id}>
       <View style={styles.head}>

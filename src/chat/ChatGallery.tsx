@@ -19,8 +19,9 @@ export function ChatGallery({ addresses, start, onClose }: Props) {
   const { ZoomView } = platform.gallery;
   const scroller = useRef<ScrollView>(null);
   // Once, at the tapped photo; later drawings leave the position to the person.
+  const firstOffset = useRef(start * width);
   useEffect(() => {
-    scroller.current?.scrollTo({ x: start * width, y: 0, animated: false });
+    scroller.current?.scrollTo({ x: firstOffset.current, y: 0, animated: false });
   }, []);
   return (
     <View

@@ -21,6 +21,6 @@ export function useScreenLoad(steps: ScreenLoadSteps): ScreenLoad {
         paged: (reply) => latest.current.paged?.(reply) ?? false,
       }),
   );
-  useEffect(load.load, [load]);
+  useEffect(() => load.load(), [load]);
   return load;
 }

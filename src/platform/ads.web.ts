@@ -1,7 +1,7 @@
 // Ads in a browser: no ad network serves this build, so with the `test`
 // setting a test-ad provider shows visible placeholders (a framed box for a
 // banner, a full-window card for an interstitial) and otherwise no ads show.
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Settings } from '../settings.ts';
 import type { AdsService, BannerAdProps, InterstitialAd } from './types.ts';
@@ -14,7 +14,8 @@ const CLOSE_LABEL = '✕';
 
 function TestBannerAd({ onLoad }: BannerAdProps) {
   // A test ad is always there: it reports its load once drawn.
-  useEffect(() => onLoad(), []);
+  const reportLoad = useRef(onLoad);
+  useEffect(() => reportLoad.current(), []);
   return createElement(
     View,
     { style: styles.banner, testID: 'test-ad' },

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 import type { BannerAdProps } from './types.ts';
 
@@ -20,17 +20,18 @@ export function createBannerAd(
 ): ComponentType<BannerAdProps> {
   return function NativeBannerAd({ unitId, testDevices, onLoad, onFail }: BannerAdProps) {
     const [started, setStarted] = useState(false);
+    // Read once: a banner requests one ad for the unit it was drawn with.
+    const drawnWith = useRef({ testDevices, onFail });
     useEffect(() => {
       let mounted = true;
-      sdk.setTestDevices(testDevices);
+      sdk.setTestDevices(drawnWith.current.testDevices);
       sdk.start().then(
         () => mounted && setStarted(true),
-        () => mounted && onFail(),
+        () => mounted && drawnWith.current.onFail(),
       );
       return () => {
         mounted = false;
       };
-      // Read once: a banner requests one ad for the unit it was drawn with.
     }, []);
     if (!started) return null;
     return (

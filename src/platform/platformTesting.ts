@@ -1,6 +1,6 @@
 // The one test double of the device: every service in memory, scriptable
 // from a test, typed against the same contracts as the browser services.
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type {
   AppStateName,
@@ -458,7 +458,10 @@ function TestBannerAd({
   onFail,
   state,
 }: BannerAdProps & { state: { bannerAd: 'load' | 'fail' | 'none'; bannerRequests: string[] } }) {
+  // What it was drawn with, read once, as a real banner requests one ad.
+  const drawn = useRef({ unitId, onLoad, onFail, state });
   useEffect(() => {
+    const { unitId, onLoad, onFail, state } = drawn.current;
     state.bannerRequests.push(unitId);
     if (state.bannerAd === 'load') onLoad();
     else if (state.bannerAd === 'fail') onFail();
