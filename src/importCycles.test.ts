@@ -27,7 +27,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['core'],
   ['net'],
   ['shell'],
-  ['status', 'qa', 'lists', 'accounts', 'notifications', 'chat', 'offline'],
+  ['status', 'qa', 'lists', 'accounts', 'notifications', 'statusRow', 'chat', 'offline'],
   ['app'],
   ['(entry)'],
 ];

@@ -5,7 +5,7 @@ import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
 import { fieldLimits } from '../fieldLimits.ts';
 import type { PickedMedia } from '../platform/types.ts';
-import { userPicture } from '../qa/userPicture.ts';
+import { userPicture } from '../core/userPicture.ts';
 import { FilledButton } from '../shell/FilledButton.tsx';
 import { LoadingView } from '../shell/LoadingView.tsx';
 import { EmptyText } from '../shell/EmptyText.tsx';

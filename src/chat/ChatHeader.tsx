@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
-import { userPicture } from '../qa/userPicture.ts';
+import { userPicture } from '../core/userPicture.ts';
 import { IconButton } from '../shell/IconButton.tsx';
 import { scale } from '../shell/scale.ts';
 import { MIN_TOUCH } from '../shell/touchTarget.ts';

@@ -3,7 +3,7 @@ import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { MessageBody } from '../qa/MessageBody.tsx';
 import type { BodyUser, MessageRecord } from '../qa/types.ts';
-import { userPicture } from '../qa/userPicture.ts';
+import { userPicture } from '../core/userPicture.ts';
 import type { CommentRecord } from './commentTypes.ts';
 
 interface Props {

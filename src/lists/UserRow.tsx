@@ -4,7 +4,7 @@ import type { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { ProfilePresence } from '../qa/ProfilePresence.tsx';
-import { userPicture } from '../qa/userPicture.ts';
+import { userPicture } from '../core/userPicture.ts';
 import { fixedShades } from '../core/Clr.ts';
 import { FilledButton } from '../shell/FilledButton.tsx';
 import { Icon } from '../shell/Icon.tsx';

@@ -4,7 +4,7 @@ import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { MaskPicture } from '../icons/MaskPicture.tsx';
 import { elapsedText } from '../qa/elapsedText.ts';
-import { userPicture } from '../qa/userPicture.ts';
+import { userPicture } from '../core/userPicture.ts';
 import { Icon } from '../shell/Icon.tsx';
 import { scale } from '../shell/scale.ts';
 import { UserText } from '../shell/UserText';

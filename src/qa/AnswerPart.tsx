@@ -4,7 +4,7 @@ import { ActionsRow } from './ActionsRow.tsx';
 import { CommentsButton } from './CommentsButton.tsx';
 import { MessageBody } from './MessageBody.tsx';
 import type { MessageRecord } from './types.ts';
-import { userPicture } from './userPicture.ts';
+import { userPicture } from '../core/userPicture.ts';
 
 interface Props {
   item: MessageRecord;

@@ -5,7 +5,7 @@ import { FilledButton } from '../shell/FilledButton.tsx';
 import { raised } from '../shell/raised.ts';
 import { scale } from '../shell/scale.ts';
 import type { PersonEntry } from './feedTypes.ts';
-import { userPicture } from './userPicture.ts';
+import { userPicture } from '../core/userPicture.ts';
 
 interface Props {
   person: PersonEntry;

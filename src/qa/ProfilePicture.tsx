@@ -3,7 +3,7 @@ import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
 import type { ProfileUser } from './profileTypes.ts';
-import { userPicture } from './userPicture.ts';
+import { userPicture } from '../core/userPicture.ts';
 
 const RING = scale(100);
 const PICTURE = scale(90);

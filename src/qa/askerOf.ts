@@ -1,7 +1,7 @@
 import type { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
 import type { BodyUser, MessageRecord } from './types.ts';
-import { userPicture } from './userPicture.ts';
+import { userPicture } from '../core/userPicture.ts';
 
 /** Who asked, as a message bubble names them; null for a question asked anonymously. */
 export function askerOf(common: Common, item: MessageRecord): BodyUser | null {

@@ -25,15 +25,3 @@ export interface PersonEntry {
   heFollow?: Num;
   [field: string]: unknown;
 }
-
-/** One entry of the home feed's `status` array: a followed person's newest status. */
-export interface StatusEntry {
-  uid?: Num;
-  uname?: string;
-  urand?: Num;
-  /** 1 once the signed-in user has viewed the person's statuses. */
-  iView?: Num;
-  iFollow?: Num;
-  nView?: Num;
-  [field: string]: unknown;
-}

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { scale } from '../shell/scale.ts';
-import type { StatusEntry } from './feedTypes.ts';
+import type { StatusEntry } from './statusEntry.ts';
 import { StatusAvatar } from './StatusAvatar.tsx';
-import { userPicture } from './userPicture.ts';
+import { userPicture } from '../core/userPicture.ts';
 
 interface Props {
   /** The home feed's `status` array; a new status of the user's own is put at its front, in place. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { mountOnHome, type AppOnHome } from './feedTesting.tsx';
-import type { StatusEntry } from './feedTypes.ts';
+import { mountOnHome, type AppOnHome } from '../qa/feedTesting.tsx';
+import type { StatusEntry } from './statusEntry.ts';
 import { StatusRow } from './StatusRow.tsx';
 
 let app: AppOnHome | undefined;
