@@ -148,7 +148,7 @@ describe('POST /uploader', () => {
     const res = await upload(body());
     expect(res.status).toBe(status);
     // JSON without an id: the app's callers see the refusal and stop waiting.
-    const reply = await res.json();
+    const reply = (await res.json()) as { id?: unknown; error?: unknown };
     expect(reply.id).toBeUndefined();
     expect(typeof reply.error).toBe('string');
     expect(storedFiles()).toEqual([]);
