@@ -1,9 +1,10 @@
 // @vitest-environment node
-// Runtime imports under src/ must form no cycle, for either target: a module
-// evaluated while another in its cycle is half done sees `undefined` exports.
-// And the folders are a stack: what the entries load, type imports included,
-// only imports folders of its own layer or below, and no two folders import
-// each other, directly or round a loop.
+// Runtime imports under src/ must form no cycle, for either target, nor under
+// server/src: a module evaluated while another in its cycle is half done sees
+// `undefined` exports. And the folders are a stack: what the entries load, type
+// imports included, only imports folders of its own layer or below, and no two
+// folders import each other, directly or round a loop. The server's folders
+// close no loop of run-time imports beyond those listed.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -14,6 +15,9 @@ type Resolver = (importer: string, request: string) => string | null;
 
 const SRC = import.meta.dirname;
 const ENTRIES: Record<Target, string> = { web: join(SRC, 'index.web.tsx'), native: join(SRC, '../index.js') };
+const SERVER = join(SRC, '../server/src');
+/** What the server's commands run: the server, the cluster and the admin tool. */
+const SERVER_ENTRIES = ['main.ts', 'cluster.ts', 'admin.ts'].map((name) => join(SERVER, name));
 
 /**
  * The folders of src/ from the bottom up. A folder imports only its own layer
@@ -192,12 +196,39 @@ function layerFaults(
 function resolverFor(target: Target): Resolver {
   return (importer, request) => {
     if (!request.startsWith('.')) return null;
-    const own = platformFile(importer, request, target);
-    if (own) return own;
-    const path = resolve(dirname(importer), request);
-    if (SOURCE.test(path) && existsSync(path)) return path;
-    return EXTENSIONS.map((ext) => path + ext).find((candidate) => existsSync(candidate)) ?? null;
+    return platformFile(importer, request, target) ?? plainFile(importer, request);
   };
+}
+
+/** A relative request as written, or with the usual extensions. */
+function plainFile(importer: string, request: string): string | null {
+  const path = resolve(dirname(importer), request);
+  if (SOURCE.test(path) && existsSync(path)) return path;
+  return EXTENSIONS.map((ext) => path + ext).find((candidate) => existsSync(candidate)) ?? null;
+}
+
+const serverResolver: Resolver = (importer, request) =>
+  request.startsWith('.') ? plainFile(importer, request) : null;
+
+/**
+ * The imports between folders that close a loop, as `from -> to`: those whose
+ * folder `to` leads back to `from`, among the files the entries reach.
+ */
+function folderLoopEdges(graph: Map<string, string[]>, root: string, entries: readonly string[]): string[] {
+  const folders = new Map<string, Set<string>>();
+  for (const entry of entries)
+    for (const file of reachable(graph, entry)) {
+      const from = folderOf(file, root, []);
+      for (const to of graph.get(file) ?? []) {
+        const into = folderOf(to, root, []);
+        if (into !== from) folders.set(from, (folders.get(from) ?? new Set()).add(into));
+      }
+    }
+  const adjacency = new Map([...folders].map(([from, into]) => [from, [...into]]));
+  const edges: string[] = [];
+  for (const [from, into] of adjacency)
+    for (const to of into) if (reachable(adjacency, to).has(from)) edges.push(`${from} -> ${to}`);
+  return edges.sort();
 }
 
 /** The app's source files for a target: no tests, no declarations, no other target's files. */
@@ -219,11 +250,27 @@ function sourcesFor(target: Target, dir = SRC, into = new Map<string, string>())
   return into;
 }
 
+/** A fixture row's files under /m, and every file they name, empty unless the row writes it. */
+function addRowFiles(files: Map<string, string>, rows: Record<string, string>): void {
+  for (const [file, text] of Object.entries(rows)) files.set(`/m/${file}`, text);
+  for (const text of Object.values(rows))
+    for (const [, request] of text.matchAll(/'(\.\.\/[^']+)'/g)) {
+      const target = join('/m/x', request);
+      if (!files.has(target)) files.set(target, '');
+    }
+}
+
 describe('import cycles', () => {
   it.each(['web', 'native'] as const)('none among the runtime imports of the %s build', (target) => {
     const cycles = findCycles(importGraph(sourcesFor(target), resolverFor(target)));
     const chains = cycles.map((chain) => chain.map((file) => relative(SRC, file)).join(' -> '));
     expect(chains, `import cycles in the ${target} build`).toEqual([]);
+  });
+
+  it('none among the runtime imports of the server', () => {
+    const cycles = findCycles(importGraph(sourcesFor('web', SERVER), serverResolver));
+    const chains = cycles.map((chain) => chain.map((file) => relative(SERVER, file)).join(' -> '));
+    expect(chains, 'import cycles in the server').toEqual([]);
   });
 
   // a.ts imports b.ts, which imports a.ts back as written in each row.
@@ -306,13 +353,7 @@ describe('layers', () => {
       ['/m/index.ts', "import './app/root.ts';"],
       ['/m/app/root.ts', loads.join('\n')],
     ]);
-    for (const [file, text] of Object.entries(rows)) files.set(`/m/${file}`, text);
-    // Every file a row names exists, empty unless the row writes it.
-    for (const text of Object.values(rows))
-      for (const [, request] of text.matchAll(/'(\.\.\/[^']+)'/g)) {
-        const target = join('/m/x', request);
-        if (!files.has(target)) files.set(target, '');
-      }
+    addRowFiles(files, rows);
     const inMemory: Resolver = (importer, request) => join(dirname(importer), request);
     const graph = importGraph(files, inMemory, true);
     expect(layerFaults(graph, '/m', '/m/index.ts')).toEqual(expected);
@@ -328,6 +369,65 @@ describe('layers', () => {
           .map((request) => `${name} -> ${request}`),
       );
     expect(outside).toEqual([]);
+  });
+
+  // The server's folders that still load each other round a loop, as the
+  // run-time imports that close it. The list only shrinks: an import that
+  // closes a new loop between server folders fails here.
+  const SERVER_FOLDER_LOOPS = [
+    'cards -> protocol',
+    'chat -> handlers',
+    'chat -> limits',
+    'chat -> live',
+    'db -> qa',
+    'handlers -> cards',
+    'handlers -> chat',
+    'handlers -> limits',
+    'handlers -> live',
+    'handlers -> status',
+    'limits -> handlers',
+    'live -> chat',
+    'live -> protocol',
+    'protocol -> limits',
+    'protocol -> live',
+    'qa -> db',
+    'status -> limits',
+  ];
+
+  it('the server folders close no loop beyond the known ones', () => {
+    const graph = importGraph(sourcesFor('web', SERVER), serverResolver);
+    expect(folderLoopEdges(graph, SERVER, SERVER_ENTRIES)).toEqual(SERVER_FOLDER_LOOPS);
+  });
+
+  // The entry /m/main.ts loads each row's first file; imports into another
+  // folder close a loop only when that folder leads back.
+  it.each([
+    ['one folder using another', { 'a/x.ts': "import { y } from '../b/y.ts';" }, []],
+    [
+      'two folders using each other',
+      { 'a/x.ts': "import { y } from '../b/y.ts';", 'b/y.ts': "import { z } from '../a/z.ts';" },
+      ['a -> b', 'b -> a'],
+    ],
+    [
+      'three folders in a loop, one folder beside it',
+      {
+        'a/x.ts': "import { y } from '../b/y.ts';\nimport { w } from '../d/w.ts';",
+        'b/y.ts': "import { z } from '../c/z.ts';",
+        'c/z.ts': "import { x } from '../a/x.ts';",
+      },
+      ['a -> b', 'b -> c', 'c -> a'],
+    ],
+    [
+      'a loop only through a file no entry loads',
+      { 'a/x.ts': "import { y } from '../b/y.ts';", 'b/helper.ts': "import { x } from '../a/x.ts';" },
+      [],
+    ],
+  ])('server folders: %s', (_case, rows: Record<string, string>, expected: string[]) => {
+    const [first] = Object.keys(rows);
+    const files = new Map<string, string>([['/m/main.ts', `import './${first}';`]]);
+    addRowFiles(files, rows);
+    const inMemory: Resolver = (importer, request) => join(dirname(importer), request);
+    expect(folderLoopEdges(importGraph(files, inMemory), '/m', ['/m/main.ts'])).toEqual(expected);
   });
 
   it('leaves out what no entry loads: a test helper may reach up', () => {
