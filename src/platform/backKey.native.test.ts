@@ -1,3 +1,4 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { createBackKey } from './backKey.native.ts';
 
 // React Native's BackHandler: listeners newest first; when none returns true
@@ -18,7 +19,10 @@ const system = vi.hoisted(() => {
   };
   return { listeners, BackHandler, press };
 });
-vi.mock('react-native', () => ({ BackHandler: system.BackHandler }));
+vi.mock(
+  'react-native',
+  () => ({ BackHandler: system.BackHandler }) satisfies LibraryFake<typeof import('react-native')>,
+);
 
 beforeEach(() => {
   system.listeners.length = 0;

@@ -1,8 +1,9 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { browser } from './browser.native.ts';
 
 const rn = vi.hoisted(() => ({ Linking: { openURL: vi.fn(async (_url: string) => {}) } }));
-vi.mock('react-native', () => rn);
+vi.mock('react-native', () => rn satisfies LibraryFake<typeof import('react-native')>);
 
 beforeEach(() => rn.Linking.openURL.mockReset().mockResolvedValue(undefined));
 

@@ -1,8 +1,12 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboard } from './clipboard.native.ts';
 
 const lib = vi.hoisted(() => ({ setString: vi.fn((_text: string): void => {}) }));
-vi.mock('@react-native-clipboard/clipboard', () => ({ default: lib }));
+vi.mock(
+  '@react-native-clipboard/clipboard',
+  () => ({ default: lib }) satisfies LibraryFake<typeof import('@react-native-clipboard/clipboard')>,
+);
 
 beforeEach(() => {
   lib.setString.mockReset();

@@ -1,8 +1,12 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { picker } from './picker.native.ts';
 
 const lib = vi.hoisted(() => ({ launchImageLibrary: vi.fn() }));
-vi.mock('react-native-image-picker', () => lib);
+vi.mock(
+  'react-native-image-picker',
+  () => lib satisfies LibraryFake<typeof import('react-native-image-picker')>,
+);
 
 beforeEach(() => {
   lib.launchImageLibrary.mockReset();

@@ -1,3 +1,4 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createReview } from './review.native.ts';
 
@@ -6,7 +7,10 @@ const lib = vi.hoisted(() => ({
   RequestInAppReview: vi.fn(async (): Promise<boolean> => true),
 }));
 
-vi.mock('react-native-in-app-review', () => ({ default: lib }));
+vi.mock(
+  'react-native-in-app-review',
+  () => ({ default: lib }) satisfies LibraryFake<typeof import('react-native-in-app-review')>,
+);
 
 beforeEach(() => {
   lib.isAvailable.mockReset().mockReturnValue(true);

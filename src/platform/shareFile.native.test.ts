@@ -1,3 +1,4 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { shareFile } from './shareFile.native.ts';
 
@@ -9,7 +10,10 @@ const lib = vi.hoisted(() => ({
     }),
   ),
 }));
-vi.mock('react-native-share', () => ({ default: { open: lib.open } }));
+vi.mock(
+  'react-native-share',
+  () => ({ default: { open: lib.open } }) satisfies LibraryFake<typeof import('react-native-share')>,
+);
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 

@@ -1,3 +1,4 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { storage } from './storage.ts';
 
 const asyncStorage = vi.hoisted(() => {
@@ -11,7 +12,13 @@ const asyncStorage = vi.hoisted(() => {
     clear: vi.fn(async () => data.clear()),
   };
 });
-vi.mock('@react-native-async-storage/async-storage', () => ({ default: asyncStorage }));
+vi.mock(
+  '@react-native-async-storage/async-storage',
+  () =>
+    ({ default: asyncStorage }) satisfies LibraryFake<
+      typeof import('@react-native-async-storage/async-storage')
+    >,
+);
 
 beforeEach(() => asyncStorage.data.clear());
 
