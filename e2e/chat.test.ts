@@ -12,6 +12,7 @@ import { en } from '../src/strings/en.ts';
 import { axeViolations } from './axe.ts';
 import type { HarnessUser } from './harness.ts';
 import { setUpJourney, shots, signIn } from './journey.ts';
+import { untilStill } from './untilStill.ts';
 
 const journey = setUpJourney();
 let amal: HarnessUser;
@@ -42,7 +43,7 @@ async function signedIn(user: HarnessUser, lang = 'en'): Promise<Page> {
   await signIn(page, user, strings);
   // The navigator refuses a tab's first screen while the home screen still slides in.
   await page.getByTestId('footer-item-2').waitFor();
-  await page.waitForTimeout(500);
+  await untilStill(page);
   return page;
 }
 
@@ -112,7 +113,7 @@ describe('chat between two people who follow each other', () => {
     b = await badrContext.newPage();
     await b.goto(journey.harness.url);
     await b.getByTestId('footer-item-2').waitFor({ timeout: 15000 });
-    await b.waitForTimeout(500);
+    await untilStill(b);
     await openChatsTab(b);
     const row = listRow(b);
     await row.waitFor({ timeout: 15000 });

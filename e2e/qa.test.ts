@@ -13,6 +13,7 @@ import { tracesOf, type TraceableUser } from '../server/src/test/traces.ts';
 import { axeViolations } from './axe.ts';
 import type { HarnessUser } from './harness.ts';
 import { setUpJourney, shots, shownText } from './journey.ts';
+import { untilStill } from './untilStill.ts';
 
 interface Frame {
   tag: string | number;
@@ -117,7 +118,7 @@ async function expectNoTraceShown(page: Page) {
 
 async function settle(page: Page) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await untilStill(page);
 }
 
 /** Checks the direction of the page, runs axe over it and keeps a picture of it. */

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import { shots, setUpJourney } from './journey.ts';
+import { untilStill } from './untilStill.ts';
 
 const WIDTH = 390;
 const HEIGHT = 760;
@@ -57,7 +58,7 @@ describe.each([
     await page.getByTestId('open-details-0').click();
     await page.getByTestId('details').waitFor();
     await page.getByTestId('test-ad').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     const [fonts] = await Promise.all([iconFontsLoaded(page)]);
     expect(fonts.slice(0, 2)).toEqual([true, true]);
     const back = await centreX(page, 'header-back');
@@ -69,14 +70,14 @@ describe.each([
 
     // The alert: a confirmation with its three kinds of buttons.
     await page.getByTestId('header-back').click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.getByTestId('details').count()).toBe(0);
     expect(await page.getByTestId('details').count()).toBe(0);
     await page.getByTestId('show-confirm-0').click();
     await page.getByText(strings.doWantDeleteComment).waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await page.screenshot({ path: resolve(shots, `shell-alert-${lang}.png`) });
     await page.getByText(strings.cancel, { exact: true }).click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.getByTestId('alert').count()).toBe(0);
     expect(await page.getByTestId('alert').count()).toBe(0);
 
     // The footer: badges, the banner, and the first tab at the start of the row.
@@ -98,7 +99,7 @@ describe('the back button', () => {
     const page = await openShell('en');
     await page.getByTestId('footer-item-2').click();
     await page.getByTestId('tab-2').waitFor();
-    await page.waitForTimeout(150);
+    await expect.poll(() => navIndex(page)).toBe(2);
     await page.getByTestId('footer-item-3').click();
     await page.getByTestId('tab-3').waitFor();
     expect(await navIndex(page)).toBe(3);
@@ -136,7 +137,7 @@ describe('the app', () => {
       const page = await journey.browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
       await page.goto(`${journey.harness.url}?lang=${lang}`);
       await page.getByTestId('content-panel').waitFor({ timeout: 15000 });
-      await page.waitForTimeout(500);
+      await untilStill(page);
       expect(await page.getByTestId('footer-item-0').count()).toBe(0);
       expect(await page.getByTestId('footer-space').count()).toBe(0);
       const dirs = await page.evaluate(() => [

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import { shots, setUpJourney } from './journey.ts';
+import { untilStill } from './untilStill.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 const PASSWORD = 'cedar-lamp-42';
@@ -48,7 +49,7 @@ async function open(query = ''): Promise<{ page: Page; sent: Frame[] }> {
 /** Waits for the icon fonts and for the screen's slide to end, so that a screenshot shows the settled layout. */
 async function settle(page: Page) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
+  await untilStill(page);
 }
 
 async function signInWith(page: Page, identifier: string, password: string) {

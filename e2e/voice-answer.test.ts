@@ -7,6 +7,7 @@ import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import type { HarnessUser } from './harness.ts';
 import { shots, setUpJourney } from './journey.ts';
+import { untilStill } from './untilStill.ts';
 
 let asker: HarnessUser;
 let receiver: HarnessUser;
@@ -53,7 +54,7 @@ async function openComposer(lang = 'en') {
 
 async function settle(page: Page) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await untilStill(page);
 }
 
 describe('voice answer', () => {
@@ -149,8 +150,12 @@ describe('voice answer', () => {
     await page.screenshot({ path: resolve(shots, `composer-${lang}.png`) });
     await page.getByText(strings.audioRecording).click();
     await page.getByTestId('voice-stop').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(1500);
     // While recording, the ring round the stop button fills with the take's length.
+    await expect
+      .poll(async () => Number(await page.getByRole('progressbar').getAttribute('aria-valuenow')), {
+        timeout: 10000,
+      })
+      .toBeGreaterThan(0);
     expect(Number(await page.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeGreaterThan(0);
     await page.screenshot({ path: resolve(shots, `composer-recording-${lang}.png`) });
     await page.getByTestId('voice-stop').click();
