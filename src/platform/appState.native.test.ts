@@ -1,24 +1,29 @@
+import type { AppStateEvent, AppStateStatus } from 'react-native';
 import { appState } from './appState.native.ts';
+import type { LibraryFake } from './libraryFakeTesting.ts';
 
 const rn = vi.hoisted(() => {
-  const listeners = new Set<(state: string) => void>();
+  const listeners = new Set<(state: AppStateStatus) => void>();
   const AppState = {
-    currentState: 'active',
-    addEventListener: vi.fn((_type: string, listener: (state: string) => void) => {
+    currentState: 'active' as AppStateStatus,
+    addEventListener: vi.fn((_type: AppStateEvent, listener: (state: AppStateStatus) => void) => {
       listeners.add(listener);
       return { remove: () => void listeners.delete(listener) };
     }),
   };
-  const change = (state: string) => {
+  const change = (state: AppStateStatus) => {
     AppState.currentState = state;
     for (const l of listeners) l(state);
   };
   return { AppState, change };
 });
-vi.mock('react-native', () => ({ AppState: rn.AppState }));
+vi.mock(
+  'react-native',
+  () => ({ AppState: rn.AppState }) satisfies LibraryFake<typeof import('react-native')>,
+);
 
 describe('appState.native', () => {
-  it.each([
+  it.each<[AppStateStatus, string]>([
     ['active', 'active'],
     ['background', 'background'],
     ['inactive', 'inactive'],
