@@ -1,15 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LibraryFake } from '../platform/libraryFakeTesting.ts';
 import { keepLayoutWithTable, layoutRtl, sideOf } from './direction.native.ts';
 
 const device = vi.hoisted(() => ({ isRTL: false, allowRTL: vi.fn(), forceRTL: vi.fn() }));
 
-vi.mock('react-native', () => ({
-  I18nManager: {
-    getConstants: () => ({ isRTL: device.isRTL }),
-    allowRTL: device.allowRTL,
-    forceRTL: device.forceRTL,
-  },
-}));
+vi.mock(
+  'react-native',
+  () =>
+    ({
+      I18nManager: {
+        getConstants: () => ({ isRTL: device.isRTL, doLeftAndRightSwapInRTL: true }),
+        allowRTL: device.allowRTL,
+        forceRTL: device.forceRTL,
+      },
+    }) satisfies LibraryFake<typeof import('react-native')>,
+);
 
 const english = { writingDirection: 'ltr' };
 const arabic = { writingDirection: 'rtl' };
