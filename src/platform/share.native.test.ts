@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ShareAction, ShareContent } from 'react-native';
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { share } from './share.native.ts';
 
 const rn = vi.hoisted(() => ({
   Share: {
-    share: vi.fn(async (_content: object): Promise<{ action: string }> => ({ action: 'sharedAction' })),
-    sharedAction: 'sharedAction',
-    dismissedAction: 'dismissedAction',
+    share: vi.fn(async (_content: ShareContent): Promise<ShareAction> => ({ action: 'sharedAction' })),
+    sharedAction: 'sharedAction' as const,
+    dismissedAction: 'dismissedAction' as const,
   },
 }));
-vi.mock('react-native', () => ({ Share: rn.Share }));
+vi.mock('react-native', () => ({ Share: rn.Share }) satisfies LibraryFake<typeof import('react-native')>);
 
 beforeEach(() => {
   rn.Share.share.mockReset().mockResolvedValue({ action: 'sharedAction' });
