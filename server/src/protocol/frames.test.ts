@@ -92,12 +92,16 @@ describe('request frames', () => {
     await new Promise((r) => setTimeout(r, 200));
     const probe = await client.ask('notification/addFcm', { token: 'probe', os: 2 }, 999);
     expect(probe).toEqual({ status: 1 });
-    const flood = client.replies.filter((r) => r.tag >= 100 && r.tag < 160);
+    // In the order sent: a refusal needs no handler, so it may be heard before an earlier frame's
+    // reply, and the budget may refill by a frame or two while the flood is read.
+    const flood = client.replies.filter((r) => r.tag >= 100 && r.tag < 160).sort((a, b) => a.tag - b.tag);
     expect(flood).toHaveLength(60);
     const taken = flood.filter((r) => r.out.status === 1).length;
     expect(taken).toBeGreaterThanOrEqual(40);
     expect(taken).toBeLessThan(45);
-    expect(flood.slice(taken).map((r) => r.out)).toEqual(Array(60 - taken).fill({ status: 0, limit: 1 }));
+    expect(flood.slice(0, 40).map((r) => r.out)).toEqual(Array(40).fill({ status: 1 }));
+    const refused = flood.filter((r) => r.out.status !== 1).map((r) => r.out);
+    expect(refused).toEqual(Array(60 - taken).fill({ status: 0, limit: 1 }));
   });
 });
 
