@@ -1,7 +1,7 @@
 // The chat operations.
 import { z } from 'zod';
 import { chatMessage } from './chatMessage.ts';
-import { endpointSpec } from './endpoint.ts';
+import { endpointSchemas } from './endpoint.ts';
 import { flag, id, int, statusReply, text } from './fields.ts';
 
 /** A conversation or person named by id; 0 or absent names none. */
@@ -104,17 +104,17 @@ const newMsgReply = z.union([chatMessage, z.object({ id: z.literal(0) })]);
 const reportFields = z.object({ msgs: messageIds(REPORT_MAX) });
 
 export const chat = {
-  'kovrin/chat/connect': endpointSpec(connectFields, connectReply),
-  'kovrin/chat/getLastSeen': endpointSpec(z.object({ user: id() }), lastSeenReply),
-  'kovrin/chat/getList': endpointSpec(z.object({}), z.array(chatListRow)),
-  'kovrin/chat/deleteList': endpointSpec(z.object({ chat: id() }), statusReply),
-  'kovrin/chat/mute': endpointSpec(z.object({ chat: id(), status: flag() }), statusReply),
-  'kovrin/chat/getMsgs': endpointSpec(
+  'kovrin/chat/connect': endpointSchemas(connectFields, connectReply),
+  'kovrin/chat/getLastSeen': endpointSchemas(z.object({ user: id() }), lastSeenReply),
+  'kovrin/chat/getList': endpointSchemas(z.object({}), z.array(chatListRow)),
+  'kovrin/chat/deleteList': endpointSchemas(z.object({ chat: id() }), statusReply),
+  'kovrin/chat/mute': endpointSchemas(z.object({ chat: id(), status: flag() }), statusReply),
+  'kovrin/chat/getMsgs': endpointSchemas(
     z.object({ chat: optionalId(), user: optionalId(), id: optionalId() }),
     msgsReply,
   ),
-  'kovrin/chat/newMsg': endpointSpec(newMsgFields, newMsgReply),
-  'kovrin/chat/deleteMsg': endpointSpec(
+  'kovrin/chat/newMsg': endpointSchemas(newMsgFields, newMsgReply),
+  'kovrin/chat/deleteMsg': endpointSchemas(
     z.object({
       msgs: messageIds(100),
       status: int().pipe(z.union([z.literal(FOR_ME), z.literal(FOR_ALL)])),
@@ -122,10 +122,10 @@ export const chat = {
     statusReply,
   ),
   /** Answered with the ids of the report that are now delivered. */
-  'kovrin/chat/deliveredMsg': endpointSpec(reportFields, z.array(z.number())),
+  'kovrin/chat/deliveredMsg': endpointSchemas(reportFields, z.array(z.number())),
   /** Answered with every id of the report that is now seen, those seen before included. */
-  'kovrin/chat/seenMsg': endpointSpec(reportFields, z.array(z.number())),
-  'kovrin/chat/typing': endpointSpec(
+  'kovrin/chat/seenMsg': endpointSchemas(reportFields, z.array(z.number())),
+  'kovrin/chat/typing': endpointSchemas(
     z.object({
       chat: id(),
       /** 0 typing, 1 recording or sending a voice, 2 sending a photo, 3 sending a video. */

@@ -1,6 +1,6 @@
 // Every operation of the protocol by its path, as app and server both read it.
 import { chat } from './chat.ts';
-import type { EndpointSpec, FieldsIn, FieldsOut, ReplyOf } from './endpoint.ts';
+import type { EndpointSchemas, FieldsIn, FieldsOut, ReplyOf } from './endpoint.ts';
 import { fn2 } from './fn2.ts';
 import { kovrin } from './kovrin.ts';
 import { live } from './live.ts';
@@ -20,4 +20,4 @@ export type FieldsOf<P extends Path> = FieldsOut<Endpoints[P]>;
 /** What `P` answers. */
 export type ReplyTo<P extends Path> = ReplyOf<Endpoints[P]>;
 
-export type { EndpointSpec };
+export type { EndpointSchemas };

@@ -1,10 +1,10 @@
 // Crash reports.
 import { z } from 'zod';
-import { endpointSpec } from './endpoint.ts';
+import { endpointSchemas } from './endpoint.ts';
 import { int, statusReply, text } from './fields.ts';
 
 export const fn2 = {
-  'fn2/newCrash': endpointSpec(
+  'fn2/newCrash': endpointSchemas(
     z.object({
       body: text(32 * 1024),
       v: text(50).optional(),

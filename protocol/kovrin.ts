@@ -1,7 +1,7 @@
 // The questions-and-answers operations: questions, answers, people, comments
 // and notifications.
 import { z } from 'zod';
-import { endpointSpec } from './endpoint.ts';
+import { endpointSchemas } from './endpoint.ts';
 import { flag, id, int, pageFields, statusReply, text } from './fields.ts';
 /** A number of a record. */
 const n = z.number();
@@ -201,25 +201,28 @@ export const updateDataFields = z.object({
 
 export const kovrin = {
   /** The new messages, one per receiver; `status` 0 alone when refused. */
-  'kovrin/add': endpointSpec(addFields, z.object({ status: z.number(), msgs: z.array(message).optional() })),
+  'kovrin/add': endpointSchemas(
+    addFields,
+    z.object({ status: z.number(), msgs: z.array(message).optional() }),
+  ),
   /** The message that now holds the answer, or the plain refusal. */
-  'kovrin/answer': endpointSpec(answerFields, z.union([message, statusReply])),
-  'kovrin/per_comment': endpointSpec(z.object({ id: id(), value: flag() }), statusReply),
-  'kovrin/remove': endpointSpec(byId, statusReply),
+  'kovrin/answer': endpointSchemas(answerFields, z.union([message, statusReply])),
+  'kovrin/per_comment': endpointSchemas(z.object({ id: id(), value: flag() }), statusReply),
+  'kovrin/remove': endpointSchemas(byId, statusReply),
   // The card reports a message with `user` 0, the profile a person with `msg` 0,
   // the status player a status alone: the first non-zero field names the target.
-  'kovrin/flag': endpointSpec(
+  'kovrin/flag': endpointSchemas(
     z.object({ msg: int().optional(), user: int().optional(), status: int().optional() }),
     statusReply,
   ),
-  'kovrin/like': endpointSpec(z.object({ msg: id() }), statusReply),
-  'kovrin/unlike': endpointSpec(z.object({ msg: id() }), statusReply),
-  'kovrin/follow': endpointSpec(byId, statusReply),
-  'kovrin/unfollow': endpointSpec(byId, statusReply),
-  'kovrin/getIncoming': endpointSpec(z.object({ from: int().optional() }), messages),
-  'kovrin/getOutcoming': endpointSpec(none, messages),
-  'kovrin/block': endpointSpec(byId, statusReply),
-  'kovrin/getHome': endpointSpec(
+  'kovrin/like': endpointSchemas(z.object({ msg: id() }), statusReply),
+  'kovrin/unlike': endpointSchemas(z.object({ msg: id() }), statusReply),
+  'kovrin/follow': endpointSchemas(byId, statusReply),
+  'kovrin/unfollow': endpointSchemas(byId, statusReply),
+  'kovrin/getIncoming': endpointSchemas(z.object({ from: int().optional() }), messages),
+  'kovrin/getOutcoming': endpointSchemas(none, messages),
+  'kovrin/block': endpointSchemas(byId, statusReply),
+  'kovrin/getHome': endpointSchemas(
     z.object(pageFields),
     z.object({
       msgs: z.array(message),
@@ -229,7 +232,7 @@ export const kovrin = {
       suggestedPeople: z.array(person),
     }),
   ),
-  'kovrin/getProfile': endpointSpec(
+  'kovrin/getProfile': endpointSchemas(
     profileFields,
     z.object({
       user: pageOwner,
@@ -239,66 +242,72 @@ export const kovrin = {
       waiting: n,
     }),
   ),
-  'kovrin/getOtherAnswers': endpointSpec(byId, messages),
-  'kovrin/getMyLikes': endpointSpec(none, messages),
-  'kovrin/getMsg': endpointSpec(
+  'kovrin/getOtherAnswers': endpointSchemas(byId, messages),
+  'kovrin/getMyLikes': endpointSchemas(none, messages),
+  'kovrin/getMsg': endpointSchemas(
     z.object({ msg: id(), withComments: flag().optional() }),
     z.object({ msgs: z.array(message), comments: z.array(comment).optional() }),
   ),
   /** The new comment's id; 0 when refused. */
-  'kovrin/comment': endpointSpec(
+  'kovrin/comment': endpointSchemas(
     z.object({ msg: id(), body: text(COMMENT_MAX).optional() }),
     z.object({ id: n }),
   ),
-  'kovrin/removeComment': endpointSpec(byId, statusReply),
+  'kovrin/removeComment': endpointSchemas(byId, statusReply),
   /** `id` 0: the newest page, else the comments older than that one. */
-  'kovrin/getComments': endpointSpec(
+  'kovrin/getComments': endpointSchemas(
     z.object({ msg: id(), id: int().optional() }),
     z.object({ items: z.array(comment) }),
   ),
-  'kovrin/getFollows': endpointSpec(z.object(pageFields), peopleWithSuggestions),
-  'kovrin/getFollowers': endpointSpec(z.object({ id: id(), ...pageFields }), peopleWithSuggestions),
-  'kovrin/getLikes': endpointSpec(z.object({ msg: id() }), people),
-  'kovrin/getForward': endpointSpec(none, people),
+  'kovrin/getFollows': endpointSchemas(z.object(pageFields), peopleWithSuggestions),
+  'kovrin/getFollowers': endpointSchemas(z.object({ id: id(), ...pageFields }), peopleWithSuggestions),
+  'kovrin/getLikes': endpointSchemas(z.object({ msg: id() }), people),
+  'kovrin/getForward': endpointSchemas(none, people),
   /** `to`: the picked ids as one text. */
-  'kovrin/forward': endpointSpec(z.object({ msg: id(), to: text(FORWARD_MAX * 16).optional() }), statusReply),
-  'kovrin/getNotifications': endpointSpec(none, z.object({ items: z.array(notificationItem) })),
-  'kovrin/readNotification': endpointSpec(byId, statusReply),
+  'kovrin/forward': endpointSchemas(
+    z.object({ msg: id(), to: text(FORWARD_MAX * 16).optional() }),
+    statusReply,
+  ),
+  'kovrin/getNotifications': endpointSchemas(none, z.object({ items: z.array(notificationItem) })),
+  'kovrin/readNotification': endpointSchemas(byId, statusReply),
   /** The caller's own account; anyone else's is refused. */
-  'kovrin/getData': endpointSpec(byId, z.union([z.object({ user: ownAccount }), statusReply])),
-  'kovrin/validateIdentifier': endpointSpec(z.object({ code: text(100) }), z.object({ success: z.number() })),
+  'kovrin/getData': endpointSchemas(byId, z.union([z.object({ user: ownAccount }), statusReply])),
+  'kovrin/validateIdentifier': endpointSchemas(
+    z.object({ code: text(100) }),
+    z.object({ success: z.number() }),
+  ),
   /** `current` 0: the current password was missing or wrong. */
-  'kovrin/updateData': endpointSpec(
+  'kovrin/updateData': endpointSchemas(
     updateDataFields,
     z.object({ status: z.number(), current: z.number().optional() }),
   ),
-  'kovrin/search': endpointSpec(z.object({ match: text(MATCH_MAX).optional() }), people),
-  'kovrin/getBlocks': endpointSpec(none, z.array(person)),
-  'kovrin/unblock': endpointSpec(byId, statusReply),
+  'kovrin/search': endpointSchemas(z.object({ match: text(MATCH_MAX).optional() }), people),
+  'kovrin/getBlocks': endpointSchemas(none, z.array(person)),
+  'kovrin/unblock': endpointSchemas(byId, statusReply),
   /** Where the account is signed in, the most recently used first. */
-  'kovrin/getSessions': endpointSpec(
+  'kovrin/getSessions': endpointSchemas(
     none,
     z.object({
       items: z.array(z.object({ id: n, os: n, created: n, lastSeen: n, current: n })),
     }),
   ),
-  'kovrin/endSession': endpointSpec(byId, statusReply),
-  'kovrin/endOtherSessions': endpointSpec(none, statusReply),
+  'kovrin/endSession': endpointSchemas(byId, statusReply),
+  'kovrin/endOtherSessions': endpointSchemas(none, statusReply),
   /** Blocks the asker of a question one received, without learning who it is. */
-  'kovrin/blockAsker': endpointSpec(byId, statusReply),
+  'kovrin/blockAsker': endpointSchemas(byId, statusReply),
   /** One's blocks made through questions: each with its own id and the question's text. */
-  'kovrin/getAskerBlocks': endpointSpec(
+  'kovrin/getAskerBlocks': endpointSchemas(
     none,
     z.object({ items: z.array(z.object({ id: n, q: z.string(), voice: n, time: n })) }),
   ),
-  'kovrin/unblockAsker': endpointSpec(byId, statusReply),
+  'kovrin/unblockAsker': endpointSchemas(byId, statusReply),
   /** The questions a muted word held back. */
-  'kovrin/getHeldBack': endpointSpec(none, messages),
+  'kovrin/getHeldBack': endpointSchemas(none, messages),
   /** Moves a held question into the inbox. */
-  'kovrin/release': endpointSpec(byId, statusReply),
-  'kovrin/getMutedWords': endpointSpec(none, z.object({ status: z.number(), words: z.array(z.string()) })),
+  'kovrin/release': endpointSchemas(byId, statusReply),
+  'kovrin/getMutedWords': endpointSchemas(none, z.object({ status: z.number(), words: z.array(z.string()) })),
   /** `words`: the whole list, one word or phrase a line; the reply lists them as kept. */
-  'kovrin/setMutedWords': endpointSpec(
+  'kovrin/setMutedWords': endpointSchemas(
     z.object({ words: text(MUTED_MAX * (MUTED_WORD_MAX + 2)) }),
     z.object({ status: z.number(), words: z.array(z.string()).optional() }),
   ),

@@ -2,7 +2,7 @@
 // resume) and what the server pushes under tag 0.
 import { z } from 'zod';
 import { chatPush } from './chatMessage.ts';
-import { endpointSpec } from './endpoint.ts';
+import { endpointSchemas } from './endpoint.ts';
 import { int, text } from './fields.ts';
 import { notificationItem, ownAccount } from './kovrin.ts';
 
@@ -57,5 +57,5 @@ export const livePush = z.object({
 export type LivePush = z.input<typeof livePush>;
 
 export const live = {
-  'c/get': endpointSpec(liveFields, liveReply),
+  'c/get': endpointSchemas(liveFields, liveReply),
 };

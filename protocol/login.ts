@@ -1,6 +1,6 @@
 // Signing in and out.
 import { z } from 'zod';
-import { endpointSpec } from './endpoint.ts';
+import { endpointSchemas } from './endpoint.ts';
 import { int, statusReply, text } from './fields.ts';
 
 export const loginFields = z.object({
@@ -45,6 +45,6 @@ export const loginReply = z.object({ status: z.number(), user: sessionUser.optio
 export const logoutFields = z.object({ user_id: int(), secret_id: text(200) });
 
 export const login = {
-  'login/login': endpointSpec(loginFields.extend(unreadLoginFields.shape), loginReply),
-  'login/logout': endpointSpec(logoutFields, statusReply),
+  'login/login': endpointSchemas(loginFields.extend(unreadLoginFields.shape), loginReply),
+  'login/logout': endpointSchemas(logoutFields, statusReply),
 };

@@ -1,8 +1,8 @@
 // Push notification tokens.
 import { z } from 'zod';
-import { endpointSpec } from './endpoint.ts';
+import { endpointSchemas } from './endpoint.ts';
 import { int, statusReply, text } from './fields.ts';
 
 export const notification = {
-  'notification/addFcm': endpointSpec(z.object({ token: text(4096), os: int().optional() }), statusReply),
+  'notification/addFcm': endpointSchemas(z.object({ token: text(4096), os: int().optional() }), statusReply),
 };

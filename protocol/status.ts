@@ -1,6 +1,6 @@
 // The status operations: post, watch, delete and list who watched.
 import { z } from 'zod';
-import { endpointSpec } from './endpoint.ts';
+import { endpointSchemas } from './endpoint.ts';
 import { id, int, pageFields, statusReply, text } from './fields.ts';
 import { person, statusRecord } from './kovrin.ts';
 
@@ -23,8 +23,8 @@ const statusFields = z.object({ id: id() });
 
 export const status = {
   /** The new status's id; 0 when refused. */
-  'kovrin/status/newStatus': endpointSpec(newStatusFields, z.object({ id: z.number() })),
-  'kovrin/status/getStatus': endpointSpec(
+  'kovrin/status/newStatus': endpointSchemas(newStatusFields, z.object({ id: z.number() })),
+  'kovrin/status/getStatus': endpointSchemas(
     z.object({
       user: id(),
       time: int().pipe(z.number().min(0)).optional(),
@@ -32,11 +32,11 @@ export const status = {
     }),
     z.object({ items: z.array(statusRecord) }),
   ),
-  'kovrin/status/view': endpointSpec(statusFields, statusReply),
-  'kovrin/status/complete': endpointSpec(statusFields, statusReply),
-  'kovrin/status/delete': endpointSpec(statusFields, statusReply),
+  'kovrin/status/view': endpointSchemas(statusFields, statusReply),
+  'kovrin/status/complete': endpointSchemas(statusFields, statusReply),
+  'kovrin/status/delete': endpointSchemas(statusFields, statusReply),
   /** Who viewed the caller's own live status, newest view first; `status` 0 for anyone else's. */
-  'kovrin/status/getViewers': endpointSpec(
+  'kovrin/status/getViewers': endpointSchemas(
     z.object({ id: id(), ...pageFields }),
     z.union([z.object({ items: z.array(person.extend({ vtime: z.number() })) }), statusReply]),
   ),

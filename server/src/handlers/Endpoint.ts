@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { EndpointSpec, FieldsOut, ReplyOf } from '../../../protocol/endpoint.ts';
+import type { EndpointSchemas, FieldsOut, ReplyOf } from '../../../protocol/endpoint.ts';
 import type { PasswordSignIn } from '../accounts/PasswordSignIn.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/Db.ts';
@@ -48,20 +48,20 @@ export interface Endpoint {
 export type EndpointGroup = Record<string, Endpoint>;
 
 /** What a handler answers: its endpoint's reply, or undefined for none. */
-export type Answer<S extends EndpointSpec> = ReplyOf<S> | undefined | Promise<ReplyOf<S> | undefined>;
+export type Answer<S extends EndpointSchemas> = ReplyOf<S> | undefined | Promise<ReplyOf<S> | undefined>;
 
 /**
  * An endpoint open to any connection, signed in or not, validating with the
  * protocol's fields and answering its reply. `refusal` is the reply the app
  * reads as "no" from this endpoint; most read `{status: 0}`.
  */
-export function endpoint<S extends EndpointSpec>(
-  spec: S,
+export function endpoint<S extends EndpointSchemas>(
+  schemas: S,
   run: (fields: FieldsOut<S>, ctx: RequestContext) => Answer<S>,
   refusal?: ReplyOf<S> & Refusal,
 ): Endpoint {
   return {
-    fields: spec.fields,
+    fields: schemas.fields,
     needsUser: false,
     refusal: refusal ?? statusRefusal,
     run: run as Endpoint['run'],
@@ -69,13 +69,13 @@ export function endpoint<S extends EndpointSpec>(
 }
 
 /** An endpoint that acts as the connection's user; `refusal` as for `endpoint`. */
-export function userEndpoint<S extends EndpointSpec>(
-  spec: S,
+export function userEndpoint<S extends EndpointSchemas>(
+  schemas: S,
   run: (fields: FieldsOut<S>, ctx: UserContext) => Answer<S>,
   refusal?: ReplyOf<S> & Refusal,
 ): Endpoint {
   return {
-    fields: spec.fields,
+    fields: schemas.fields,
     needsUser: true,
     refusal: refusal ?? statusRefusal,
     run: run as Endpoint['run'],

@@ -6,7 +6,7 @@ import { oneOf } from '../limits/charges.ts';
 import { limited } from '../limits/limited.ts';
 import { defaultLimits } from '../limits/LimitSettings.ts';
 import { Dispatcher } from './Dispatcher.ts';
-import { endpointSpec } from '../../../protocol/endpoint.ts';
+import { endpointSchemas } from '../../../protocol/endpoint.ts';
 
 function connection(userId: number | null) {
   const sent: string[] = [];
@@ -17,32 +17,32 @@ function connection(userId: number | null) {
 }
 
 /** Fields for a test endpoint, which may answer anything. */
-const spec = (fields: z.ZodType) => endpointSpec(fields, z.unknown());
+const schemas = (fields: z.ZodType) => endpointSchemas(fields, z.unknown());
 
 const frame = (url: string, post: unknown = {}) => JSON.stringify({ tag: '"3"', url, post });
 
 describe('Dispatcher', () => {
   const logs: string[] = [];
   const registry = new Map([
-    ['t/mine', userEndpoint(spec(z.object({})), (_f, ctx) => ({ me: ctx.userId }))],
+    ['t/mine', userEndpoint(schemas(z.object({})), (_f, ctx) => ({ me: ctx.userId }))],
     [
       't/boom',
-      endpoint(spec(z.object({ password: z.string() })), () => {
+      endpoint(schemas(z.object({ password: z.string() })), () => {
         throw new Error('exploded');
       }),
     ],
-    ['t/later', endpoint(spec(z.object({})), async () => ({ done: 1 }))],
-    ['t/unsendable', endpoint(spec(z.object({})), async () => ({ big: 1n }))],
+    ['t/later', endpoint(schemas(z.object({})), async () => ({ done: 1 }))],
+    ['t/unsendable', endpoint(schemas(z.object({})), async () => ({ big: 1n }))],
     [
       't/metered',
       limited(
-        userEndpoint(spec(z.object({})), () => ({ metered: 1 })),
+        userEndpoint(schemas(z.object({})), () => ({ metered: 1 })),
         oneOf('search'),
       ),
     ],
     [
       't/signout',
-      userEndpoint(spec(z.object({})), (_f, ctx) => {
+      userEndpoint(schemas(z.object({})), (_f, ctx) => {
         ctx.conn.userId = null;
         return { out: 1 };
       }),
