@@ -10,7 +10,8 @@ import Database from 'better-sqlite3';
 import type { ChatMessage } from '../../../src/chat/types.ts';
 import { databaseFile, Db } from '../db/Db.ts';
 import { NodeChatClient } from '../test/NodeChatClient.ts';
-import { freePort, ServerProcess } from '../test/ServerProcess.ts';
+import { freePort } from '../cluster/freePort.ts';
+import { ServerProcess } from '../test/ServerProcess.ts';
 import { seededRandom } from './seededRandom.ts';
 
 const MESSAGES = 200;
