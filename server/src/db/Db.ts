@@ -1,10 +1,11 @@
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { Blocks } from './Blocks.ts';
 import { ChatConversations } from './ChatConversations.ts';
 import { ChatEvents } from './ChatEvents.ts';
 import { ChatMessages } from './ChatMessages.ts';
 import { Comments } from './Comments.ts';
+import type { SqlEngine, TransactionOptions } from './engine/SqlEngine.ts';
+import { SqliteEngine } from './engine/SqliteEngine.ts';
 import { Crashes } from './Crashes.ts';
 import { DeviceTokens } from './DeviceTokens.ts';
 import { Flags } from './Flags.ts';
@@ -26,7 +27,7 @@ import { Uploads } from './Uploads.ts';
 import { Users } from './Users.ts';
 
 export interface DbOptions {
-  /** How long a write waits for another holder of the file's lock. */
+  /** How long a write waits for another holder of the SQLite file's lock. */
   busyTimeoutMs?: number;
   sessionIdleSeconds?: number;
 }
@@ -34,12 +35,19 @@ export interface DbOptions {
 /** The SQLite file in the data folder. */
 export const databaseFile = (dataDir: string) => join(dataDir, 'kovrin.sqlite');
 
+/** A PostgreSQL server's address rather than a file's path. */
+export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//.test(location);
+
+async function openPostgres(url: string): Promise<SqlEngine> {
+  throw new Error(`this build has no PostgreSQL engine for ${new URL(url).host}`);
+}
+
 /**
- * The one SQLite file, migrated on open, with one object per table group.
- * A new table group: a migration in migrations/ and a field here.
+ * The database, migrated on open, with one object per table group: a SQLite file, or a
+ * PostgreSQL server when opened with its URL. A new table group: a migration in migrations/
+ * and a field here.
  */
 export class Db {
-  readonly sql: Database.Database;
   readonly users: Users;
   readonly identities: Identities;
   readonly sessions: Sessions;
@@ -64,49 +72,58 @@ export class Db {
   /** Writes that share a transaction with those arriving at the same time (chat messages). */
   readonly grouped: GroupCommit;
 
-  constructor(file: string, options: DbOptions = {}) {
-    this.sql = new Database(file);
-    this.sql.pragma('journal_mode = WAL');
-    // Each commit reaches the disk before the transaction returns, so nothing the server has
-    // acknowledged (a sent chat message, say) is lost even on power loss; it costs a sync per commit.
-    this.sql.pragma('synchronous = FULL');
-    this.sql.pragma('foreign_keys = ON');
-    // Reads go through a memory map and a larger page cache: a grown file is mostly read, and a
-    // page read from the map costs no system call.
-    this.sql.pragma('mmap_size = 4294967296');
-    this.sql.pragma('cache_size = -65536');
-    this.sql.pragma(`busy_timeout = ${options.busyTimeoutMs ?? 5000}`);
-    migrate(this.sql, migrations);
-    this.users = new Users(this.sql);
-    this.identities = new Identities(this.sql);
-    this.sessions = new Sessions(this.sql, options.sessionIdleSeconds);
-    this.deviceTokens = new DeviceTokens(this.sql);
-    this.pushTokens = new PushTokens(this.sql);
-    this.crashes = new Crashes(this.sql);
-    this.uploads = new Uploads(this.sql);
-    this.messages = new Messages(this.sql);
-    this.follows = new Follows(this.sql);
-    this.blocks = new Blocks(this.sql);
-    this.likes = new Likes(this.sql);
-    this.comments = new Comments(this.sql);
-    this.flags = new Flags(this.sql);
-    this.mutedWords = new MutedWords(this.sql);
-    this.notifications = new Notifications(this.sql);
-    this.profileViews = new ProfileViews(this.sql);
-    this.people = new People(this.sql);
-    this.chats = new ChatConversations(this.sql);
-    this.chatMessages = new ChatMessages(this.sql);
-    this.chatEvents = new ChatEvents(this.sql);
-    this.statuses = new Statuses(this.sql);
-    this.grouped = new GroupCommit(this.sql);
+  /**
+   * Opens `location`, a SQLite file's path or a `postgres://` URL, and brings its schema up
+   * to date.
+   */
+  static async open(location: string, options: DbOptions = {}): Promise<Db> {
+    const engine = isPostgresUrl(location)
+      ? await openPostgres(location)
+      : new SqliteEngine(location, options);
+    try {
+      await migrate(engine, migrations);
+    } catch (e) {
+      await engine.close();
+      throw e;
+    }
+    return new Db(engine, options);
   }
 
-  /** Runs fn in one transaction. */
-  transaction<T>(fn: () => T): T {
-    return this.sql.transaction(fn)();
+  private constructor(
+    readonly sql: SqlEngine,
+    options: DbOptions,
+  ) {
+    const c = (sql as SqliteEngine).connection;
+    this.users = new Users(c);
+    this.identities = new Identities(c);
+    this.sessions = new Sessions(c, options.sessionIdleSeconds);
+    this.deviceTokens = new DeviceTokens(c);
+    this.pushTokens = new PushTokens(c);
+    this.crashes = new Crashes(c);
+    this.uploads = new Uploads(c);
+    this.messages = new Messages(c);
+    this.follows = new Follows(c);
+    this.blocks = new Blocks(c);
+    this.likes = new Likes(c);
+    this.comments = new Comments(c);
+    this.flags = new Flags(c);
+    this.mutedWords = new MutedWords(c);
+    this.notifications = new Notifications(c);
+    this.profileViews = new ProfileViews(c);
+    this.people = new People(c);
+    this.chats = new ChatConversations(c);
+    this.chatMessages = new ChatMessages(c);
+    this.chatEvents = new ChatEvents(c);
+    this.statuses = new Statuses(c);
+    this.grouped = new GroupCommit(sql);
   }
 
-  close(): void {
-    this.sql.close();
+  /** Runs `work` in one transaction: committed when it resolves, undone when it rejects. */
+  transaction<T>(work: () => Promise<T>, options?: TransactionOptions): Promise<T> {
+    return this.sql.transaction(work, options);
+  }
+
+  close(): Promise<void> {
+    return this.sql.close();
   }
 }

@@ -2,33 +2,34 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { SqliteEngine } from './engine/SqliteEngine.ts';
 import { GroupCommit } from './GroupCommit.ts';
 
 let dir: string;
-let sql: Database.Database;
+let sql: SqliteEngine;
 /** A second connection to the file: it sees only what was committed. */
 let reader: Database.Database;
 let group: GroupCommit;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'kovrin-group-commit-'));
-  sql = new Database(join(dir, 'k.sqlite'));
-  sql.pragma('journal_mode = WAL');
-  sql.pragma('foreign_keys = ON');
-  sql.exec(`CREATE TABLE parents (id INTEGER PRIMARY KEY);
+  sql = new SqliteEngine(join(dir, 'k.sqlite'));
+  sql.connection.exec(`CREATE TABLE parents (id INTEGER PRIMARY KEY);
     CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL,
       parent INTEGER REFERENCES parents(id) DEFERRABLE INITIALLY DEFERRED)`);
   reader = new Database(join(dir, 'k.sqlite'), { readonly: true });
   group = new GroupCommit(sql);
 });
-afterEach(() => {
+afterEach(async () => {
   reader.close();
-  sql.close();
+  await sql.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const add = (body: string, parent: number | null = null) =>
-  Number(sql.prepare('INSERT INTO notes (body, parent) VALUES (?, ?)').run(body, parent).lastInsertRowid);
+const add = async (body: string, parent: number | null = null) =>
+  (await sql
+    .prepare<number>('INSERT INTO notes (body, parent) VALUES (?, ?) RETURNING id', { pluck: true })
+    .get(body, parent))!;
 const committed = () => reader.prepare('SELECT body FROM notes ORDER BY id').pluck().all();
 
 describe('group commits', () => {
@@ -37,7 +38,7 @@ describe('group commits', () => {
     const seen: unknown[][] = [];
     const writes = ['a', 'b', 'c'].map((body) =>
       group
-        .run(() => {
+        .run(async () => {
           seenWhileWriting.push(committed());
           return add(body);
         })
@@ -65,8 +66,8 @@ describe('group commits', () => {
   it('undo only the write that threw, and fail only its caller', async () => {
     const outcomes = await Promise.allSettled([
       group.run(() => add('kept')),
-      group.run(() => {
-        add('undone');
+      group.run(async () => {
+        await add('undone');
         throw new Error('no');
       }),
       group.run(() => add('kept too')),
@@ -83,7 +84,7 @@ describe('group commits', () => {
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
     expect(committed()).toEqual([]);
-    expect(sql.inTransaction).toBe(false);
+    expect(sql.connection.inTransaction).toBe(false);
     expect(await group.run(() => add('after'))).toBeGreaterThan(0);
     expect(committed()).toEqual(['after']);
   });

@@ -1,7 +1,8 @@
-import type { Database } from 'better-sqlite3';
+import { AsyncResource } from 'node:async_hooks';
+import type { SqlEngine } from './engine/SqlEngine.ts';
 
 interface Write {
-  run(): unknown;
+  run(): Promise<unknown>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -15,31 +16,36 @@ interface Write {
  */
 export class GroupCommit {
   private queue: Write[] = [];
+  /**
+   * Schedules the group's commit in the context the group was made in, never inside the
+   * transaction of whoever queued its first write.
+   */
+  private readonly scheduleCommit = AsyncResource.bind(() => setImmediate(() => void this.commit()));
 
-  constructor(private readonly sql: Database) {}
+  constructor(private readonly sql: SqlEngine) {}
 
   /** Runs `write` in the next group's transaction; resolves with what it returned once that is committed. */
-  run<T>(write: () => T): Promise<T> {
+  run<T>(write: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      if (this.queue.length === 0) setImmediate(() => this.commit());
+      if (this.queue.length === 0) this.scheduleCommit();
       this.queue.push({ run: write, resolve: resolve as (value: unknown) => void, reject });
     });
   }
 
-  private commit(): void {
+  private async commit(): Promise<void> {
     const group = this.queue;
     this.queue = [];
     const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
-      this.sql.transaction(() => {
+      await this.sql.transaction(async () => {
         for (const write of group) {
           try {
-            outcomes.push({ ok: true, value: this.sql.transaction(write.run)() });
+            outcomes.push({ ok: true, value: await this.sql.transaction(() => write.run()) });
           } catch (e) {
             outcomes.push({ ok: false, value: e });
           }
         }
-      })();
+      });
     } catch (e) {
       for (const write of group) write.reject(e);
       return;

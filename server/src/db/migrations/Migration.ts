@@ -2,5 +2,8 @@
 export interface Migration {
   version: number;
   name: string;
+  /** The step in SQLite's SQL. */
   sql: string;
+  /** The same step in PostgreSQL's SQL. */
+  postgres?: string;
 }
