@@ -13,4 +13,12 @@ export const profileViews: Migration = {
       PRIMARY KEY (owner, viewer, day)
     ) WITHOUT ROWID;
   `,
+  postgres: `
+    CREATE TABLE profile_views (
+      owner BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      viewer BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      day BIGINT NOT NULL,
+      PRIMARY KEY (owner, viewer, day)
+    );
+  `,
 };

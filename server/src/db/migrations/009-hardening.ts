@@ -10,4 +10,9 @@ export const hardening: Migration = {
     CREATE INDEX crashes_address ON crashes(address, id);
     CREATE INDEX sessions_last_seen ON sessions(last_seen);
   `,
+  postgres: `
+    ALTER TABLE crashes ADD COLUMN address TEXT NOT NULL DEFAULT '';
+    CREATE INDEX crashes_address ON crashes(address, id);
+    CREATE INDEX sessions_last_seen ON sessions(last_seen);
+  `,
 };

@@ -6,20 +6,30 @@ import type { Migration } from './Migration.ts';
 // server (rows made before keep their sequential ids as their place). A
 // forwarded copy remembers who passed it on: it is not a question its asker
 // chose to send, and its notice names the forwarder.
-const sequenced = ['messages', 'comments', 'notifications', 'statuses']
-  .map(
-    (table) => `ALTER TABLE ${table} ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+/** The `seq` column of each listed table, in the engine's integer type. */
+const sequenced = (integer: string) =>
+  ['messages', 'comments', 'notifications', 'statuses']
+    .map(
+      (table) => `ALTER TABLE ${table} ADD COLUMN seq ${integer} NOT NULL DEFAULT 0;
     UPDATE ${table} SET seq = id;
     CREATE INDEX ${table}_seq ON ${table}(seq);`,
-  )
-  .join('\n');
+    )
+    .join('\n');
 
 export const unlinkableIds: Migration = {
   version: 10,
   name: 'unlinkable ids',
   sql: `
-    ${sequenced}
+    ${sequenced('INTEGER')}
     ALTER TABLE messages ADD COLUMN forwarder INTEGER REFERENCES users(id) ON DELETE SET NULL;
+    DROP INDEX notifications_owner;
+    CREATE INDEX notifications_owner ON notifications(owner, created, seq);
+    DROP INDEX comments_msg;
+    CREATE INDEX comments_msg ON comments(msg, created, seq);
+  `,
+  postgres: `
+    ${sequenced('BIGINT')}
+    ALTER TABLE messages ADD COLUMN forwarder BIGINT REFERENCES users(id) ON DELETE SET NULL;
     DROP INDEX notifications_owner;
     CREATE INDEX notifications_owner ON notifications(owner, created, seq);
     DROP INDEX comments_msg;

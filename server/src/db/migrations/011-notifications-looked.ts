@@ -11,4 +11,9 @@ export const notificationsLooked: Migration = {
     UPDATE notifications SET looked = read;
     CREATE INDEX notifications_looked ON notifications(owner, looked);
   `,
+  postgres: `
+    ALTER TABLE notifications ADD COLUMN looked BIGINT NOT NULL DEFAULT 0;
+    UPDATE notifications SET looked = read;
+    CREATE INDEX notifications_looked ON notifications(owner, looked);
+  `,
 };

@@ -12,10 +12,13 @@ const uses = [
   ['statuses', 'video_id'],
 ];
 
+const indexes = uses
+  .map(([table, column]) => `CREATE INDEX ${table}_${column} ON ${table}(${column}) WHERE ${column} <> 0;`)
+  .join('\n');
+
 export const mediaReferences: Migration = {
   version: 14,
   name: 'media references',
-  sql: uses
-    .map(([table, column]) => `CREATE INDEX ${table}_${column} ON ${table}(${column}) WHERE ${column} <> 0;`)
-    .join('\n'),
+  sql: indexes,
+  postgres: indexes,
 };

@@ -1,4 +1,5 @@
 import type { Migration } from './Migration.ts';
+import { postgresTrigger } from './postgresTrigger.ts';
 
 // Reads that stay the same size however many people there are. Counts shown
 // beside people and answers are stored with what they count, kept right by
@@ -7,13 +8,13 @@ import type { Migration } from './Migration.ts';
 // index in its own order; names and identifiers are searched by prefix through
 // an index and inside words through a trigram index.
 
-const counts = `
-  ALTER TABLE users ADD COLUMN n_followers INTEGER NOT NULL DEFAULT 0;
-  ALTER TABLE users ADD COLUMN n_following INTEGER NOT NULL DEFAULT 0;
-  ALTER TABLE users ADD COLUMN n_answers INTEGER NOT NULL DEFAULT 0;
-  ALTER TABLE questions ADD COLUMN n_answers INTEGER NOT NULL DEFAULT 0;
-  ALTER TABLE messages ADD COLUMN n_likes INTEGER NOT NULL DEFAULT 0;
-  ALTER TABLE messages ADD COLUMN n_comments INTEGER NOT NULL DEFAULT 0;
+const counts = (integer: string) => `
+  ALTER TABLE users ADD COLUMN n_followers ${integer} NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN n_following ${integer} NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN n_answers ${integer} NOT NULL DEFAULT 0;
+  ALTER TABLE questions ADD COLUMN n_answers ${integer} NOT NULL DEFAULT 0;
+  ALTER TABLE messages ADD COLUMN n_likes ${integer} NOT NULL DEFAULT 0;
+  ALTER TABLE messages ADD COLUMN n_comments ${integer} NOT NULL DEFAULT 0;
   UPDATE users SET
     n_followers = (SELECT COUNT(*) FROM follows WHERE followed = users.id),
     n_following = (SELECT COUNT(*) FROM follows WHERE follower = users.id),
@@ -33,6 +34,17 @@ const counter = (name: string, table: string, target: string, column: string, ke
     UPDATE ${target} SET ${column} = ${column} - 1 WHERE id = OLD.${key};
   END;
 `;
+const counterPostgres = (name: string, table: string, target: string, column: string, key: string) =>
+  postgresTrigger(
+    `${name}_add`,
+    `INSERT ON ${table}`,
+    `UPDATE ${target} SET ${column} = ${column} + 1 WHERE id = NEW.${key};`,
+  ) +
+  postgresTrigger(
+    `${name}_remove`,
+    `DELETE ON ${table}`,
+    `UPDATE ${target} SET ${column} = ${column} - 1 WHERE id = OLD.${key};`,
+  );
 
 // An answer counts while its message is active = 1: made so, answered, or deleted.
 const answerCounts = `
@@ -50,8 +62,31 @@ const answerCounts = `
     UPDATE questions SET n_answers = n_answers + iif(NEW.active = 1, 1, -1) WHERE id = NEW.qid;
   END;
 `;
+const answerCountsPostgres = [
+  postgresTrigger(
+    'answers_count_add',
+    'INSERT ON messages',
+    `UPDATE users SET n_answers = n_answers + 1 WHERE id = NEW.receiver;
+    UPDATE questions SET n_answers = n_answers + 1 WHERE id = NEW.qid;`,
+    'NEW.active = 1',
+  ),
+  postgresTrigger(
+    'answers_count_remove',
+    'DELETE ON messages',
+    `UPDATE users SET n_answers = n_answers - 1 WHERE id = OLD.receiver;
+    UPDATE questions SET n_answers = n_answers - 1 WHERE id = OLD.qid;`,
+    'OLD.active = 1',
+  ),
+  postgresTrigger(
+    'answers_count_change',
+    'UPDATE OF active ON messages',
+    `UPDATE users SET n_answers = n_answers + CASE WHEN NEW.active = 1 THEN 1 ELSE -1 END WHERE id = NEW.receiver;
+    UPDATE questions SET n_answers = n_answers + CASE WHEN NEW.active = 1 THEN 1 ELSE -1 END WHERE id = NEW.qid;`,
+    '(OLD.active = 1) <> (NEW.active = 1)',
+  ),
+].join('');
 
-const indexes = `
+const sharedIndexes = `
   CREATE INDEX messages_by_answer ON messages(receiver, answered, seq) WHERE active = 1;
   CREATE INDEX messages_trending ON messages(answered, qid) WHERE active = 1;
   CREATE INDEX messages_answers_by_time ON messages(qid, answered, seq) WHERE active = 1;
@@ -63,8 +98,13 @@ const indexes = `
   CREATE INDEX follows_badge ON follows(followed) WHERE badge = 1;
   CREATE INDEX notifications_unread ON notifications(owner) WHERE read = 0;
   CREATE INDEX users_most_followed ON users(n_followers DESC, id) WHERE active = 1 AND allow_suggested = 1;
-  CREATE INDEX users_presence ON users(connecter, id) WHERE active = 1;
+  CREATE INDEX users_presence ON users(connecter, id) WHERE active = 1;`;
+const indexes = `${sharedIndexes}
   CREATE INDEX users_name ON users(name COLLATE NOCASE);
+`;
+// Names regardless of case as the code column compares (citext).
+const indexesPostgres = `${sharedIndexes}
+  CREATE INDEX users_name ON users((name::citext));
 `;
 
 // The trigram index reads names and identifiers from users itself.
@@ -84,11 +124,17 @@ const search = `
   END;
 `;
 
+// Names and identifiers holding three letters or more, found by ILIKE through trigrams.
+const searchPostgres = `
+  CREATE EXTENSION IF NOT EXISTS pg_trgm;
+  CREATE INDEX users_search ON users USING gin (name gin_trgm_ops, (code::text) gin_trgm_ops);
+`;
+
 export const boundedReads: Migration = {
   version: 15,
   name: 'bounded reads',
   sql: `
-    ${counts}
+    ${counts('INTEGER')}
     ${counter('followers_count', 'follows', 'users', 'n_followers', 'followed')}
     ${counter('following_count', 'follows', 'users', 'n_following', 'follower')}
     ${counter('likes_count', 'likes', 'messages', 'n_likes', 'msg')}
@@ -96,5 +142,15 @@ export const boundedReads: Migration = {
     ${answerCounts}
     ${indexes}
     ${search}
+  `,
+  postgres: `
+    ${counts('BIGINT')}
+    ${counterPostgres('followers_count', 'follows', 'users', 'n_followers', 'followed')}
+    ${counterPostgres('following_count', 'follows', 'users', 'n_following', 'follower')}
+    ${counterPostgres('likes_count', 'likes', 'messages', 'n_likes', 'msg')}
+    ${counterPostgres('comments_count', 'comments', 'messages', 'n_comments', 'msg')}
+    ${answerCountsPostgres}
+    ${indexesPostgres}
+    ${searchPostgres}
   `,
 };

@@ -1,4 +1,5 @@
 import type { Migration } from './Migration.ts';
+import { postgresTrigger } from './postgresTrigger.ts';
 
 // A page's views are stored beside its owner like the other counts, kept by
 // triggers as a view is recorded (once per viewer and day) or goes with its
@@ -16,5 +17,11 @@ export const storedViews: Migration = {
     CREATE TRIGGER views_count_remove AFTER DELETE ON profile_views BEGIN
       UPDATE users SET n_views = n_views - 1 WHERE id = OLD.owner;
     END;
+  `,
+  postgres: `
+    ALTER TABLE users ADD COLUMN n_views BIGINT NOT NULL DEFAULT 0;
+    UPDATE users SET n_views = (SELECT COUNT(*) FROM profile_views WHERE owner = users.id);
+    ${postgresTrigger('views_count_add', 'INSERT ON profile_views', 'UPDATE users SET n_views = n_views + 1 WHERE id = NEW.owner;')}
+    ${postgresTrigger('views_count_remove', 'DELETE ON profile_views', 'UPDATE users SET n_views = n_views - 1 WHERE id = OLD.owner;')}
   `,
 };

@@ -5,5 +5,5 @@ export interface Migration {
   /** The step in SQLite's SQL. */
   sql: string;
   /** The same step in PostgreSQL's SQL. */
-  postgres?: string;
+  postgres: string;
 }
