@@ -18,6 +18,12 @@ export interface Config {
   host?: string;
   /** Holds the SQLite file and the stored files. */
   dataDir: string;
+  /**
+   * A PostgreSQL server's database (postgres://user:password@host:port/name) to keep the data
+   * in instead of the SQLite file, shared by every server process given it. Its password is a
+   * secret: never logged or shown.
+   */
+  databaseUrl?: string;
   /** The built web app. */
   distDir: string;
   /** Test pages of the browser journeys, served under /__test/ when set. */
@@ -107,6 +113,17 @@ function intSetting(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function databaseUrlSetting(env: Env): string | undefined {
+  const url = env.KOVRIN_DATABASE_URL?.trim();
+  if (!url) return undefined;
+  // Not repeated in the message: it may hold a password.
+  if (!/^postgres(ql)?:\/\//.test(url))
+    throw new Error(
+      'KOVRIN_DATABASE_URL must be a postgres:// address (postgres://user:password@host:port/name)',
+    );
+  return url;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const origins = env.KOVRIN_ORIGINS?.split(',')
     .map((o) => o.trim().replace(/\/$/, ''))
@@ -115,6 +132,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: intSetting(env, 'PORT', 8080),
     host: env.HOST?.trim() || undefined,
     dataDir: resolve(env.KOVRIN_DATA?.trim() || './data'),
+    databaseUrl: databaseUrlSetting(env),
     distDir: resolve(env.KOVRIN_DIST?.trim() || './dist'),
     testPagesDir: env.KOVRIN_TEST_PAGES?.trim() ? resolve(env.KOVRIN_TEST_PAGES.trim()) : undefined,
     origins: origins && origins.length > 0 ? origins : null,
