@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
 import { withRandomId } from './randomId.ts';
 import { nowSeconds } from './time.ts';
 
@@ -19,17 +19,18 @@ export interface BlockedQuestion {
 }
 
 export class Blocks {
-  private readonly insert: Statement;
-  private readonly unlink: Statement;
-  private readonly betweenStmt: Statement;
-  private readonly blocksStmt: Statement;
-  private readonly remove: Statement;
-  private readonly insertAsker: Statement;
-  private readonly askerRowsStmt: Statement;
-  private readonly removeAsker: Statement;
-  private readonly hidesStmt: Statement;
+  private readonly insert: SqlStatement;
+  private readonly unlink: SqlStatement;
+  private readonly betweenStmt: SqlStatement;
+  private readonly blocksStmt: SqlStatement;
+  private readonly remove: SqlStatement;
+  private readonly insertAsker: SqlStatement;
+  private readonly askerRowsStmt: SqlStatement<AskerBlockRow>;
+  private readonly removeAsker: SqlStatement;
+  private readonly hidesStmt: SqlStatement;
+  private readonly askerBlockExists: SqlStatement;
 
-  constructor(private readonly sql: Database) {
+  constructor(private readonly sql: SqlEngine) {
     this.insert = sql.prepare(
       'INSERT INTO blocks (blocker, blocked, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
@@ -44,8 +45,9 @@ export class Blocks {
     this.insertAsker =
       sql.prepare(`INSERT INTO asker_blocks (id, blocker, blocked, msg, body, voice, created, seq)
       VALUES (@id, @blocker, @blocked, @msg, @body, @voice, @created,
-        (SELECT IFNULL(MAX(seq), 0) + 1 FROM asker_blocks WHERE blocker = @blocker))
-      ON CONFLICT (msg, blocker) DO NOTHING`);
+        (SELECT COALESCE(MAX(seq), 0) + 1 FROM asker_blocks WHERE blocker = @blocker))
+      ON CONFLICT DO NOTHING`);
+    this.askerBlockExists = sql.prepare('SELECT 1 FROM asker_blocks WHERE msg = ? AND blocker = ?');
     this.askerRowsStmt = sql.prepare(`SELECT id, body, voice, created FROM asker_blocks
       WHERE blocker = ? ORDER BY created DESC, seq DESC LIMIT ?`);
     this.removeAsker = sql.prepare('DELETE FROM asker_blocks WHERE id = ? AND blocker = ?');
@@ -57,7 +59,7 @@ export class Blocks {
    * learning who it is: the row keeps the question's text for the blocked list.
    * Blocking through the same question again changes nothing.
    */
-  blockAsker(blocker: number, q: BlockedQuestion): void {
+  async blockAsker(blocker: number, q: BlockedQuestion): Promise<void> {
     const row = {
       blocker,
       blocked: q.asker,
@@ -66,17 +68,18 @@ export class Blocks {
       voice: q.voice,
       created: nowSeconds(),
     };
-    withRandomId((id) => this.insertAsker.run({ id, ...row }));
+    const already = async () => (await this.askerBlockExists.get(q.msg, blocker)) !== undefined;
+    await withRandomId((id) => this.insertAsker.run({ id, ...row }), already);
   }
 
   /** The blocker's blocks through questions, newest first. */
-  askerBlocks(blocker: number, limit: number): AskerBlockRow[] {
-    return this.askerRowsStmt.all(blocker, limit) as AskerBlockRow[];
+  askerBlocks(blocker: number, limit: number): Promise<AskerBlockRow[]> {
+    return this.askerRowsStmt.all(blocker, limit);
   }
 
   /** Lifts one block through a question; false when the blocker holds no such row. */
-  unblockAsker(blocker: number, id: number): boolean {
-    return this.removeAsker.run(id, blocker).changes === 1;
+  async unblockAsker(blocker: number, id: number): Promise<boolean> {
+    return (await this.removeAsker.run(id, blocker)).changes === 1;
   }
 
   /**
@@ -84,30 +87,30 @@ export class Blocks {
    * bars that person from asking and commenting only, one way: nothing the
    * blocker does or sees may change, or they could find out who it is.
    */
-  hidesFrom(blocker: number, person: number): boolean {
-    return this.hidesStmt.get(blocker, person) !== undefined;
+  async hidesFrom(blocker: number, person: number): Promise<boolean> {
+    return (await this.hidesStmt.get(blocker, person)) !== undefined;
   }
 
   /** Blocks, ending both follow links between the two. */
-  block(blocker: number, blocked: number): void {
-    this.sql.transaction(() => {
-      this.insert.run(blocker, blocked, nowSeconds());
-      this.unlink.run(blocker, blocked, blocked, blocker);
-    })();
+  async block(blocker: number, blocked: number): Promise<void> {
+    await this.sql.transaction(async () => {
+      await this.insert.run(blocker, blocked, nowSeconds());
+      await this.unlink.run(blocker, blocked, blocked, blocker);
+    });
   }
 
   /** Ends the block, if there was one; the follows it ended stay ended. */
-  unblock(blocker: number, blocked: number): void {
-    this.remove.run(blocker, blocked);
+  async unblock(blocker: number, blocked: number): Promise<void> {
+    await this.remove.run(blocker, blocked);
   }
 
   /** Whether `blocker` blocks `blocked` (one way). */
-  blocks(blocker: number, blocked: number): boolean {
-    return this.blocksStmt.get(blocker, blocked) !== undefined;
+  async blocks(blocker: number, blocked: number): Promise<boolean> {
+    return (await this.blocksStmt.get(blocker, blocked)) !== undefined;
   }
 
   /** Whether either of the two blocks the other. */
-  between(a: number, b: number): boolean {
-    return this.betweenStmt.get(a, b, b, a) !== undefined;
+  async between(a: number, b: number): Promise<boolean> {
+    return (await this.betweenStmt.get(a, b, b, a)) !== undefined;
   }
 }

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
 
 /** What an event tells its owner of a message. */
 export const ChatEventKind = { delivered: 1, seen: 2, deleted: 3 } as const;
@@ -14,36 +14,44 @@ export interface ChatEventRecord {
 
 /** Delivered, seen and delete events, each with its own increasing id, kept for catching up. */
 export class ChatEvents {
-  private readonly insert: Statement;
-  private readonly sinceStmt: Statement;
-  private readonly newestStmt: Statement;
+  private readonly insert: SqlStatement<number>;
+  private readonly sinceStmt: SqlStatement<Required<ChatEventRecord>>;
+  private readonly newestStmt: SqlStatement<number>;
 
-  constructor(sql: Database) {
+  constructor(sql: SqlEngine) {
     this.insert = sql.prepare(
-      'INSERT INTO chat_events (kind, owner, chat, msg, time) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO chat_events (kind, owner, chat, msg, time) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      { pluck: true },
     );
     this.sinceStmt = sql.prepare(
       'SELECT id, chat, msg, time FROM chat_events WHERE owner = ? AND kind = ? AND id > ? ORDER BY id LIMIT ?',
     );
     this.newestStmt = sql.prepare(
-      'SELECT COALESCE(MAX(id), 0) AS id FROM chat_events WHERE owner = ? AND kind = ?',
+      'SELECT COALESCE(MAX(id), 0) FROM chat_events WHERE owner = ? AND kind = ?',
+      { pluck: true },
     );
   }
 
-  add(kind: ChatEventKind, owner: number, chat: number, msg: number, time: number): ChatEventRecord {
-    const id = Number(this.insert.run(kind, owner, chat, msg, time).lastInsertRowid);
+  async add(
+    kind: ChatEventKind,
+    owner: number,
+    chat: number,
+    msg: number,
+    time: number,
+  ): Promise<ChatEventRecord> {
+    const id = (await this.insert.get(kind, owner, chat, msg, time))!;
     return eventRecord(kind, { id, chat, msg, time });
   }
 
   /** The owner's events of that kind after `after`, oldest first. */
-  since(owner: number, kind: ChatEventKind, after: number, limit: number): ChatEventRecord[] {
-    const rows = this.sinceStmt.all(owner, kind, after, limit) as Required<ChatEventRecord>[];
+  async since(owner: number, kind: ChatEventKind, after: number, limit: number): Promise<ChatEventRecord[]> {
+    const rows = await this.sinceStmt.all(owner, kind, after, limit);
     return rows.map((row) => eventRecord(kind, row));
   }
 
   /** The id of the owner's newest event of that kind, 0 for none. */
-  newest(owner: number, kind: ChatEventKind): number {
-    return (this.newestStmt.get(owner, kind) as { id: number }).id;
+  async newest(owner: number, kind: ChatEventKind): Promise<number> {
+    return (await this.newestStmt.get(owner, kind))!;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
 import { nextSeq, withRandomId } from './randomId.ts';
 import { nowSeconds } from './time.ts';
 
@@ -26,15 +26,15 @@ const columns = `c.id, c.msg, c.author, c.body, c.anonymous, c.created, u.name, 
   FROM comments c JOIN users u ON u.id = c.author`;
 
 export class Comments {
-  private readonly insert: Statement;
-  private readonly byIdStmt: Statement;
-  private readonly pageStmt: Statement;
-  private readonly deleteStmt: Statement;
+  private readonly insert: SqlStatement;
+  private readonly byIdStmt: SqlStatement<CommentRow>;
+  private readonly pageStmt: SqlStatement<CommentRow>;
+  private readonly deleteStmt: SqlStatement;
 
-  constructor(sql: Database) {
+  constructor(sql: SqlEngine) {
     this.insert = sql.prepare(
       `INSERT INTO comments (id, seq, msg, author, body, anonymous, created)
-        VALUES (?, ${nextSeq('comments')}, ?, ?, ?, ?, ?)`,
+        VALUES (?, ${nextSeq('comments')}, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`,
     );
     this.byIdStmt = sql.prepare(`SELECT ${columns} WHERE c.id = ?`);
     // @before 0 is the newest page, else the comments after that one in the order they were
@@ -46,21 +46,21 @@ export class Comments {
     this.deleteStmt = sql.prepare('DELETE FROM comments WHERE id = ?');
   }
 
-  add(c: NewComment): number {
+  add(c: NewComment): Promise<number> {
     const now = nowSeconds();
     return withRandomId((id) => this.insert.run(id, c.msg, c.author, c.body, c.anonymous, now));
   }
 
-  byId(id: number): CommentRow | undefined {
-    return this.byIdStmt.get(id) as CommentRow | undefined;
+  byId(id: number): Promise<CommentRow | undefined> {
+    return this.byIdStmt.get(id);
   }
 
   /** The message's comments newest first, older than `before` unless it is 0. */
-  page(msg: number, before: number, limit: number): CommentRow[] {
-    return this.pageStmt.all({ msg, before, limit }) as CommentRow[];
+  page(msg: number, before: number, limit: number): Promise<CommentRow[]> {
+    return this.pageStmt.all({ msg, before, limit });
   }
 
-  remove(id: number): void {
-    this.deleteStmt.run(id);
+  async remove(id: number): Promise<void> {
+    await this.deleteStmt.run(id);
   }
 }

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
 import { nowSeconds } from './time.ts';
 
 export interface CrashReport {
@@ -18,16 +18,20 @@ export interface CrashCaps {
 }
 
 export class Crashes {
-  private readonly insert: Statement;
-  private readonly trimAddress: Statement;
-  private readonly trimTotal: Statement;
-  private readonly recentStmt: Statement;
+  private readonly insert: SqlStatement<number>;
+  private readonly trimAddress: SqlStatement;
+  private readonly trimTotal: SqlStatement;
+  private readonly recentStmt: SqlStatement<number>;
 
-  constructor(sql: Database) {
-    this.insert =
-      sql.prepare(`INSERT INTO crashes (user_id, address, body, v, tel_type, lang, os, osv, app_id, created)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    this.recentStmt = sql.prepare('SELECT COUNT(*) AS n FROM crashes WHERE address = ? AND created > ?');
+  constructor(private readonly sql: SqlEngine) {
+    this.insert = sql.prepare(
+      `INSERT INTO crashes (user_id, address, body, v, tel_type, lang, os, osv, app_id, created)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      { pluck: true },
+    );
+    this.recentStmt = sql.prepare('SELECT COUNT(*) FROM crashes WHERE address = ? AND created > ?', {
+      pluck: true,
+    });
     // The newest reports tell most; past a cap the oldest go.
     this.trimAddress = sql.prepare(`DELETE FROM crashes WHERE address = ? AND id <= (
       SELECT id FROM crashes WHERE address = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`);
@@ -37,15 +41,14 @@ export class Crashes {
   }
 
   /** How many reports the address sent in the last `seconds`. */
-  recentFrom(address: string, seconds: number): number {
-    return (this.recentStmt.get(address, nowSeconds() - seconds) as { n: number }).n;
+  async recentFrom(address: string, seconds: number): Promise<number> {
+    return (await this.recentStmt.get(address, nowSeconds() - seconds))!;
   }
 
   /** Stores the report, then drops the oldest past the caps. */
-  add(userId: number | null, address: string, r: CrashReport, caps: CrashCaps): number {
-    const sql = this.insert.database;
-    return sql.transaction(() => {
-      const res = this.insert.run(
+  add(userId: number | null, address: string, r: CrashReport, caps: CrashCaps): Promise<number> {
+    return this.sql.transaction(async () => {
+      const id = await this.insert.get(
         userId,
         address,
         r.body,
@@ -57,9 +60,9 @@ export class Crashes {
         r.appId,
         nowSeconds(),
       );
-      this.trimAddress.run(address, address, caps.perAddress);
-      this.trimTotal.run(caps.total);
-      return Number(res.lastInsertRowid);
-    })();
+      await this.trimAddress.run(address, address, caps.perAddress);
+      await this.trimTotal.run(caps.total);
+      return id!;
+    });
   }
 }

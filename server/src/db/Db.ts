@@ -93,28 +93,27 @@ export class Db {
     readonly sql: SqlEngine,
     options: DbOptions,
   ) {
-    const c = (sql as SqliteEngine).connection;
-    this.users = new Users(c);
-    this.identities = new Identities(c);
-    this.sessions = new Sessions(c, options.sessionIdleSeconds);
-    this.deviceTokens = new DeviceTokens(c);
-    this.pushTokens = new PushTokens(c);
-    this.crashes = new Crashes(c);
-    this.uploads = new Uploads(c);
-    this.messages = new Messages(c);
-    this.follows = new Follows(c);
-    this.blocks = new Blocks(c);
-    this.likes = new Likes(c);
-    this.comments = new Comments(c);
-    this.flags = new Flags(c);
-    this.mutedWords = new MutedWords(c);
-    this.notifications = new Notifications(c);
-    this.profileViews = new ProfileViews(c);
-    this.people = new People(c);
-    this.chats = new ChatConversations(c);
-    this.chatMessages = new ChatMessages(c);
-    this.chatEvents = new ChatEvents(c);
-    this.statuses = new Statuses(c);
+    this.users = new Users(sql);
+    this.identities = new Identities(sql);
+    this.sessions = new Sessions(sql, options.sessionIdleSeconds);
+    this.deviceTokens = new DeviceTokens(sql);
+    this.pushTokens = new PushTokens(sql);
+    this.crashes = new Crashes(sql);
+    this.uploads = new Uploads(sql);
+    this.messages = new Messages(sql);
+    this.follows = new Follows(sql);
+    this.blocks = new Blocks(sql);
+    this.likes = new Likes(sql);
+    this.comments = new Comments(sql);
+    this.flags = new Flags(sql);
+    this.mutedWords = new MutedWords(sql);
+    this.notifications = new Notifications(sql);
+    this.profileViews = new ProfileViews(sql);
+    this.people = new People(sql);
+    this.chats = new ChatConversations(sql);
+    this.chatMessages = new ChatMessages(sql);
+    this.chatEvents = new ChatEvents(sql);
+    this.statuses = new Statuses(sql);
     this.grouped = new GroupCommit(sql);
   }
 

@@ -1,4 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { indexedBy } from './dialect.ts';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
 import { nowSeconds } from './time.ts';
 
 /** What a report names. */
@@ -30,34 +31,34 @@ export interface ReportRow {
 }
 
 export class Flags {
-  private readonly insert: Statement;
-  private readonly mostReportedStmt: Statement;
-  private readonly againstStmt: Statement;
+  private readonly insert: SqlStatement;
+  private readonly mostReportedStmt: SqlStatement<ReportedAccount>;
+  private readonly againstStmt: SqlStatement<ReportRow>;
 
-  constructor(sql: Database) {
+  constructor(sql: SqlEngine) {
     this.insert = sql.prepare(`INSERT INTO flags (reporter, kind, target, accused, anonymous, created)
       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
     // For the administrator's command only: it walks the accused index whole.
     this.mostReportedStmt = sql.prepare(`SELECT accused, COUNT(*) AS reports,
-        SUM(anonymous) AS throughAnonymous, COUNT(DISTINCT reporter) AS reporters, MAX(created) AS latest
-      FROM flags INDEXED BY flags_accused WHERE accused IS NOT NULL GROUP BY accused
-      ORDER BY throughAnonymous DESC, reports DESC, latest DESC LIMIT ?`);
+        SUM(anonymous) AS "throughAnonymous", COUNT(DISTINCT reporter) AS reporters, MAX(created) AS latest
+      FROM flags ${indexedBy(sql, 'flags_accused')} WHERE accused IS NOT NULL GROUP BY accused
+      ORDER BY "throughAnonymous" DESC, reports DESC, latest DESC LIMIT ?`);
     this.againstStmt = sql.prepare(`SELECT reporter, kind, target, anonymous, created FROM flags
       WHERE accused = ? ORDER BY created DESC LIMIT ?`);
   }
 
   /** Stores the report once per reporter and target. */
-  report(reporter: number, kind: FlagKind, target: number, accused: Accused): void {
-    this.insert.run(reporter, kind, target, accused.account, accused.anonymous, nowSeconds());
+  async report(reporter: number, kind: FlagKind, target: number, accused: Accused): Promise<void> {
+    await this.insert.run(reporter, kind, target, accused.account, accused.anonymous, nowSeconds());
   }
 
   /** The accounts reported most through anonymous questions, then through any report. */
-  mostReported(limit: number): ReportedAccount[] {
-    return this.mostReportedStmt.all(limit) as ReportedAccount[];
+  mostReported(limit: number): Promise<ReportedAccount[]> {
+    return this.mostReportedStmt.all(limit);
   }
 
   /** The newest reports against one account. */
-  against(accused: number, limit: number): ReportRow[] {
-    return this.againstStmt.all(accused, limit) as ReportRow[];
+  against(accused: number, limit: number): Promise<ReportRow[]> {
+    return this.againstStmt.all(accused, limit);
   }
 }

@@ -1,11 +1,11 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
 import { nowSeconds } from './time.ts';
 
 export class Likes {
-  private readonly insert: Statement;
-  private readonly delete: Statement;
+  private readonly insert: SqlStatement;
+  private readonly delete: SqlStatement;
 
-  constructor(sql: Database) {
+  constructor(sql: SqlEngine) {
     this.insert = sql.prepare(
       'INSERT INTO likes (msg, liker, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
@@ -13,11 +13,11 @@ export class Likes {
   }
 
   /** True when the like is new. */
-  like(msg: number, liker: number): boolean {
-    return this.insert.run(msg, liker, nowSeconds()).changes === 1;
+  async like(msg: number, liker: number): Promise<boolean> {
+    return (await this.insert.run(msg, liker, nowSeconds())).changes === 1;
   }
 
-  unlike(msg: number, liker: number): void {
-    this.delete.run(msg, liker);
+  async unlike(msg: number, liker: number): Promise<void> {
+    await this.delete.run(msg, liker);
   }
 }

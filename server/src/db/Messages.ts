@@ -1,4 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { indexedBy, joinInOrder } from './dialect.ts';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
 import { nextSeq, withRandomId } from './randomId.ts';
 import { nowSeconds } from './time.ts';
 import { TrendingPool } from './TrendingPool.ts';
@@ -51,16 +52,17 @@ const storedColumns = `m.id, m.qid, m.receiver, m.type, m.active, m.answer, m.au
   m.audio_rand AS aarand, m.per_comment, m.created, m.answered,
   q.asker, q.body, q.audio_id AS qaid, q.audio_rand AS qarand, q.private,
   f.name AS fname, f.rand AS frand, f.code AS fcode, f.connecter AS fconnecter,
-  t.name AS tname, t.rand AS trand, t.code AS tcode, t.connecter AS tconnecter, q.n_answers AS nAnswers`;
+  t.name AS tname, t.rand AS trand, t.code AS tcode, t.connecter AS tconnecter, q.n_answers AS "nAnswers"`;
 
 /** The columns of a MessageView, for a statement that binds `@viewer`. */
 export const viewColumns = `${storedColumns},
-  m.n_likes AS nLike,
-  EXISTS (SELECT 1 FROM likes l WHERE l.msg = m.id AND l.liker = @viewer) AS iLike,
-  m.n_comments AS nComment,
-  EXISTS (SELECT 1 FROM follows w WHERE w.follower = m.receiver AND w.followed = @viewer) AS followedByReceiver,
-  EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = m.receiver AND b.blocked = @viewer)
-    OR (b.blocker = @viewer AND b.blocked = m.receiver)) AS blockedWithReceiver`;
+  m.n_likes AS "nLike",
+  CASE WHEN EXISTS (SELECT 1 FROM likes l WHERE l.msg = m.id AND l.liker = @viewer) THEN 1 ELSE 0 END AS "iLike",
+  m.n_comments AS "nComment",
+  CASE WHEN EXISTS (SELECT 1 FROM follows w WHERE w.follower = m.receiver AND w.followed = @viewer)
+    THEN 1 ELSE 0 END AS "followedByReceiver",
+  CASE WHEN EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = m.receiver AND b.blocked = @viewer)
+    OR (b.blocker = @viewer AND b.blocked = m.receiver)) THEN 1 ELSE 0 END AS "blockedWithReceiver"`;
 
 /** SQL that holds when either of the two people (column names or parameters) blocks the other. */
 const blockedBetween = (a: string, b: string) => `EXISTS (SELECT 1 FROM blocks bl
@@ -108,40 +110,52 @@ export interface Answer {
 }
 
 /** SQL for the answer time of the @limit-th active message `o` that `filter` holds for, newest first; 0 when fewer do. */
-const pageFloor = (filter: string) => `IFNULL((SELECT o.answered FROM messages o INDEXED BY messages_by_answer
+const pageFloor = (sql: SqlEngine, filter: string) => `COALESCE((SELECT o.answered
+        FROM messages o ${indexedBy(sql, 'messages_by_answer')}
         WHERE o.active = 1 AND ${filter} ORDER BY o.answered DESC LIMIT 1 OFFSET @limit - 1), 0)`;
 
-export class Messages {
-  private readonly insertQuestion: Statement;
-  private readonly insertMessage: Statement;
-  private readonly byIdStmt: Statement;
-  private readonly viewStmt: Statement;
-  private readonly setPerCommentStmt: Statement;
-  private readonly deleteStmt: Statement;
-  private readonly deleteOrphanQuestion: Statement;
-  private readonly heldStmt: Statement;
-  private readonly answerStmt: Statement;
-  private readonly answerUnaskedStmt: Statement;
-  private readonly waitingStmt: Statement;
-  private readonly askedStmt: Statement;
-  private readonly waitingCountStmt: Statement;
-  private readonly feedStmt: Statement;
-  private readonly answersOfStmt: Statement;
-  private readonly receivedSinceStmt: Statement;
-  private readonly trendingStmt: Statement;
-  private readonly trendingPool: TrendingPool;
-  private readonly answersToStmt: Statement;
-  private readonly likedStmt: Statement;
-  private readonly heldBackStmt: Statement;
-  private readonly releaseStmt: Statement;
+/**
+ * The period's most answered questions, bound at @top as JSON `[[qid, answers, latest], ...]`,
+ * as rows (qid, n, latest).
+ */
+const trendingRows = (sql: SqlEngine) =>
+  sql.dialect === 'sqlite'
+    ? 'SELECT value ->> 0 AS qid, value ->> 1 AS n, value ->> 2 AS latest FROM json_each(@top)'
+    : `SELECT (value ->> 0)::bigint AS qid, (value ->> 1)::bigint AS n, (value ->> 2)::bigint AS latest
+        FROM jsonb_array_elements(@top::jsonb) AS value`;
 
-  constructor(sql: Database) {
+export class Messages {
+  private readonly insertQuestion: SqlStatement;
+  private readonly insertMessage: SqlStatement;
+  private readonly byIdStmt: SqlStatement<MessageRow>;
+  private readonly viewStmt: SqlStatement<MessageView>;
+  private readonly setPerCommentStmt: SqlStatement;
+  private readonly deleteStmt: SqlStatement;
+  private readonly deleteOrphanQuestion: SqlStatement;
+  private readonly heldStmt: SqlStatement<{ id: number; active: number }>;
+  private readonly answerStmt: SqlStatement;
+  private readonly answerUnaskedStmt: SqlStatement;
+  private readonly waitingStmt: SqlStatement<MessageView>;
+  private readonly askedStmt: SqlStatement<MessageView>;
+  private readonly waitingCountStmt: SqlStatement<number>;
+  private readonly feedStmt: SqlStatement<MessageView>;
+  private readonly answersOfStmt: SqlStatement<MessageView>;
+  private readonly receivedSinceStmt: SqlStatement<MessageView>;
+  private readonly trendingStmt: SqlStatement<MessageView>;
+  private readonly trendingPool: TrendingPool;
+  private readonly answersToStmt: SqlStatement<MessageView>;
+  private readonly likedStmt: SqlStatement<MessageView>;
+  private readonly heldBackStmt: SqlStatement<MessageView>;
+  private readonly releaseStmt: SqlStatement;
+
+  constructor(private readonly sql: SqlEngine) {
     this.insertQuestion = sql.prepare(
-      'INSERT INTO questions (id, asker, body, audio_id, audio_rand, private, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `INSERT INTO questions (id, asker, body, audio_id, audio_rand, private, created) VALUES (?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT (id) DO NOTHING`,
     );
     this.insertMessage = sql.prepare(
       `INSERT INTO messages (id, seq, qid, receiver, forwarder, type, active, created, held_back)
-        VALUES (?, ${nextSeq('messages')}, ?, ?, ?, 0, 2, ?, ?)`,
+        VALUES (?, ${nextSeq('messages')}, ?, ?, ?, 0, 2, ?, ?) ON CONFLICT (id) DO NOTHING`,
     );
     this.byIdStmt = sql.prepare(`SELECT ${storedColumns} ${messageJoins} WHERE m.id = ?`);
     this.viewStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins} WHERE m.id = @id`);
@@ -156,10 +170,12 @@ export class Messages {
       per_comment = ?, answered = ? WHERE id = ? AND active = 2`);
     this.answerUnaskedStmt = sql.prepare(`INSERT INTO messages
       (id, seq, qid, receiver, type, active, answer, audio_id, audio_rand, per_comment, created, answered)
-      VALUES (?, ${nextSeq('messages')}, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?)`);
+      VALUES (?, ${nextSeq('messages')}, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`);
     this.waitingStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
       WHERE ${waitingFor} ORDER BY m.created DESC, m.seq DESC LIMIT @limit`);
-    this.waitingCountStmt = sql.prepare(`SELECT COUNT(*) AS n ${messageJoins} WHERE ${waitingFor}`);
+    this.waitingCountStmt = sql.prepare(`SELECT COUNT(*) ${messageJoins} WHERE ${waitingFor}`, {
+      pluck: true,
+    });
     // Only the messages the asker addressed (type 0, not forwarded): answers someone gave unasked
     // and copies others passed on are reached through the question's other answers. A receiver
     // who blocks the asker takes their answers out of the asker's sight, as their page is.
@@ -176,17 +192,18 @@ export class Messages {
     // and only the page's rows are read whole.
     this.feedStmt = sql.prepare(`WITH candidates AS MATERIALIZED (
         SELECT m.id, m.answered, m.seq FROM follows w
-          JOIN messages m INDEXED BY messages_by_answer ON m.receiver = w.followed
+          JOIN messages m ${indexedBy(sql, 'messages_by_answer')} ON m.receiver = w.followed
         WHERE w.follower = @viewer AND m.active = 1 AND m.answered < @before
-          AND m.answered >= ${pageFloor('o.receiver = w.followed AND o.answered < @before')}),
+          AND m.answered >= ${pageFloor(sql, 'o.receiver = w.followed AND o.answered < @before')}),
       page AS MATERIALIZED (SELECT id, answered, seq FROM candidates
-        WHERE answered >= IFNULL((SELECT answered FROM candidates ORDER BY answered DESC LIMIT 1 OFFSET @limit - 1), 0))
+        WHERE answered >= COALESCE((SELECT answered FROM candidates ORDER BY answered DESC LIMIT 1 OFFSET @limit - 1), 0))
       SELECT ${viewColumns} ${pageJoins}
       ORDER BY p.answered DESC, p.seq DESC`);
     const owners = (m: string) => `${m}.receiver = @owner AND ${m}.answered < @before`;
-    this.answersOfStmt = sql.prepare(`SELECT ${viewColumns} FROM messages m INDEXED BY messages_by_answer
+    this.answersOfStmt =
+      sql.prepare(`SELECT ${viewColumns} FROM messages m ${indexedBy(sql, 'messages_by_answer')}
         ${joinsOfMessage}
-      WHERE m.active = 1 AND ${owners('m')} AND m.answered >= ${pageFloor(owners('o'))}
+      WHERE m.active = 1 AND ${owners('m')} AND m.answered >= ${pageFloor(sql, owners('o'))}
       ORDER BY m.answered DESC, m.seq DESC`);
     // Only questions put to the viewer (type 0): an answer given unasked was never received.
     this.receivedSinceStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
@@ -198,10 +215,9 @@ export class Messages {
     // viewer's own questions and those they answered, and named questions of someone with a
     // block between them and the viewer. An anonymous question is never filtered on its asker,
     // or its leaving the list would tell who asked it.
-    this.trendingStmt = sql.prepare(`WITH recent AS (
-        SELECT value ->> 0 AS qid, value ->> 1 AS n, value ->> 2 AS latest FROM json_each(@top))
+    this.trendingStmt = sql.prepare(`WITH recent AS (${trendingRows(sql)})
       SELECT ${viewColumns} FROM recent r
-        CROSS JOIN messages m ON m.id = (SELECT o.id FROM messages o
+        ${joinInOrder(sql)} messages m ON m.id = (SELECT o.id FROM messages o
           WHERE o.qid = r.qid AND o.active = 1 AND NOT ${blockedBetween('o.receiver', '@viewer')}
           ORDER BY o.answered DESC, o.seq DESC LIMIT 1)
         ${joinsOfMessage}
@@ -235,15 +251,15 @@ export class Messages {
     q: NewQuestion,
     receivers: number[],
     heldBack: ReadonlySet<number> = new Set(),
-  ): { qid: number; ids: number[] } {
+  ): Promise<{ qid: number; ids: number[] }> {
     const now = nowSeconds();
-    const qid = withRandomId((id) =>
-      this.insertQuestion.run(id, q.asker, q.body, q.audioId, q.audioRand, q.private, now),
-    );
-    const ids = receivers.map((r) =>
-      withRandomId((id) => this.insertMessage.run(id, qid, r, null, now, heldBack.has(r) ? 1 : 0)),
-    );
-    return { qid, ids };
+    return this.sql.transaction(async () => {
+      const qid = await withRandomId((id) =>
+        this.insertQuestion.run(id, q.asker, q.body, q.audioId, q.audioRand, q.private, now),
+      );
+      const ids = await this.storeCopies(qid, null, receivers, heldBack, now);
+      return { qid, ids };
+    });
   }
 
   /**
@@ -255,44 +271,62 @@ export class Messages {
     forwarder: number,
     receivers: number[],
     heldBack: ReadonlySet<number> = new Set(),
-  ): number[] {
+  ): Promise<number[]> {
     const now = nowSeconds();
-    return receivers.map((r) =>
-      withRandomId((id) => this.insertMessage.run(id, qid, r, forwarder, now, heldBack.has(r) ? 1 : 0)),
-    );
+    return this.sql.transaction(() => this.storeCopies(qid, forwarder, receivers, heldBack, now));
   }
 
-  byId(id: number): MessageRow | undefined {
-    return this.byIdStmt.get(id) as MessageRow | undefined;
+  private async storeCopies(
+    qid: number,
+    forwarder: number | null,
+    receivers: number[],
+    heldBack: ReadonlySet<number>,
+    now: number,
+  ): Promise<number[]> {
+    const ids: number[] = [];
+    for (const r of receivers)
+      ids.push(
+        await withRandomId((id) =>
+          this.insertMessage.run(id, qid, r, forwarder, now, heldBack.has(r) ? 1 : 0),
+        ),
+      );
+    return ids;
+  }
+
+  byId(id: number): Promise<MessageRow | undefined> {
+    return this.byIdStmt.get(id);
   }
 
   /** The message as `viewer` would see it, before anything is hidden from them. */
-  view(id: number, viewer: number): MessageView | undefined {
-    return this.viewStmt.get({ id, viewer }) as MessageView | undefined;
+  view(id: number, viewer: number): Promise<MessageView | undefined> {
+    return this.viewStmt.get({ id, viewer });
   }
 
-  setPerComment(id: number, value: number): void {
-    this.setPerCommentStmt.run(value, id);
+  async setPerComment(id: number, value: number): Promise<void> {
+    await this.setPerCommentStmt.run(value, id);
   }
 
   /** Deletes the message with its likes and comments, and its question once no message holds it. */
-  remove(id: number, qid: number): void {
-    this.deleteStmt.run(id);
-    this.deleteOrphanQuestion.run(qid, qid);
+  async remove(id: number, qid: number): Promise<void> {
+    await this.sql.transaction(async () => {
+      await this.deleteStmt.run(id);
+      await this.deleteOrphanQuestion.run(qid, qid);
+    });
   }
 
   /** The message of this question that a user holds, if any. */
-  held(qid: number, receiver: number): { id: number; active: number } | undefined {
-    return this.heldStmt.get(qid, receiver) as { id: number; active: number } | undefined;
+  held(qid: number, receiver: number): Promise<{ id: number; active: number } | undefined> {
+    return this.heldStmt.get(qid, receiver);
   }
 
   /** Answers a waiting message; false when it was not waiting. */
-  answer(id: number, a: Answer): boolean {
-    return this.answerStmt.run(a.text, a.audioId, a.audioRand, a.perComment, nowSeconds(), id).changes === 1;
+  async answer(id: number, a: Answer): Promise<boolean> {
+    const r = await this.answerStmt.run(a.text, a.audioId, a.audioRand, a.perComment, nowSeconds(), id);
+    return r.changes === 1;
   }
 
   /** A new message of the question, addressed to the answerer and answered at once. */
-  answerUnasked(qid: number, receiver: number, a: Answer): number {
+  answerUnasked(qid: number, receiver: number, a: Answer): Promise<number> {
     const now = nowSeconds();
     return withRandomId((id) =>
       this.answerUnaskedStmt.run(id, qid, receiver, a.text, a.audioId, a.audioRand, a.perComment, now, now),
@@ -300,57 +334,57 @@ export class Messages {
   }
 
   /** Questions waiting for `viewer`, newest first: all of them, or the named ones of `from`. */
-  waiting(viewer: number, from: number, limit: number): MessageView[] {
-    return this.waitingStmt.all({ viewer, from, limit }) as MessageView[];
+  waiting(viewer: number, from: number, limit: number): Promise<MessageView[]> {
+    return this.waitingStmt.all({ viewer, from, limit });
   }
 
   /** Questions `viewer` asked, waiting or answered, newest first. */
-  asked(viewer: number, limit: number): MessageView[] {
-    return this.askedStmt.all({ viewer, limit }) as MessageView[];
+  asked(viewer: number, limit: number): Promise<MessageView[]> {
+    return this.askedStmt.all({ viewer, limit });
   }
 
   /** How many questions waiting for `viewer` getIncoming would list, without its limit. */
-  waitingCount(viewer: number, from: number): number {
-    return (this.waitingCountStmt.get({ viewer, from }) as { n: number }).n;
+  async waitingCount(viewer: number, from: number): Promise<number> {
+    return (await this.waitingCountStmt.get({ viewer, from }))!;
   }
 
   /** Answers by the people `viewer` follows, newest answer first, older than `before` unless it is 0. */
-  feed(viewer: number, before: number, limit: number): MessageView[] {
-    return this.feedStmt.all({ viewer, before: beforeOrEnd(before), limit }) as MessageView[];
+  feed(viewer: number, before: number, limit: number): Promise<MessageView[]> {
+    return this.feedStmt.all({ viewer, before: beforeOrEnd(before), limit });
   }
 
   /** The owner's answers as `viewer` sees them, newest first, older than `before` unless it is 0. */
-  answersOf(owner: number, viewer: number, before: number, limit: number): MessageView[] {
-    return this.answersOfStmt.all({ owner, viewer, before: beforeOrEnd(before), limit }) as MessageView[];
+  answersOf(owner: number, viewer: number, before: number, limit: number): Promise<MessageView[]> {
+    return this.answersOfStmt.all({ owner, viewer, before: beforeOrEnd(before), limit });
   }
 
   /** Questions put to `viewer` since that time, waiting or answered, newest first. */
-  receivedSince(viewer: number, since: number, limit: number): MessageView[] {
-    return this.receivedSinceStmt.all({ viewer, since, limit }) as MessageView[];
+  receivedSince(viewer: number, since: number, limit: number): Promise<MessageView[]> {
+    return this.receivedSinceStmt.all({ viewer, since, limit });
   }
 
   /** The questions answered most since about that time (reckoned once a period) that `viewer` might answer too. */
-  trending(viewer: number, since: number, limit: number): MessageView[] {
-    return this.trendingStmt.all({ viewer, top: this.trendingPool.top(since), limit }) as MessageView[];
+  async trending(viewer: number, since: number, limit: number): Promise<MessageView[]> {
+    return this.trendingStmt.all({ viewer, top: await this.trendingPool.top(since), limit });
   }
 
   /** The answered messages of one question, newest answer first. */
-  answersTo(qid: number, viewer: number, limit: number): MessageView[] {
-    return this.answersToStmt.all({ qid, viewer, limit }) as MessageView[];
+  answersTo(qid: number, viewer: number, limit: number): Promise<MessageView[]> {
+    return this.answersToStmt.all({ qid, viewer, limit });
   }
 
   /** Questions waiting in `viewer`'s held folder, newest first. */
-  heldBack(viewer: number, limit: number): MessageView[] {
-    return this.heldBackStmt.all({ viewer, limit }) as MessageView[];
+  heldBack(viewer: number, limit: number): Promise<MessageView[]> {
+    return this.heldBackStmt.all({ viewer, limit });
   }
 
   /** Moves a held question of the receiver's into their inbox; false when there was none. */
-  release(id: number, receiver: number): boolean {
-    return this.releaseStmt.run(id, receiver).changes === 1;
+  async release(id: number, receiver: number): Promise<boolean> {
+    return (await this.releaseStmt.run(id, receiver)).changes === 1;
   }
 
   /** The answers `viewer` liked, newest like first. */
-  liked(viewer: number, limit: number): MessageView[] {
-    return this.likedStmt.all({ viewer, limit }) as MessageView[];
+  liked(viewer: number, limit: number): Promise<MessageView[]> {
+    return this.likedStmt.all({ viewer, limit });
   }
 }

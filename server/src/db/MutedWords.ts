@@ -1,5 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
 import { foldForMatching } from '../qa/foldForMatching.ts';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
 import { nowSeconds } from './time.ts';
 
 /**
@@ -11,12 +11,14 @@ import { nowSeconds } from './time.ts';
  * receiver releases with one tap.
  */
 export class MutedWords {
-  private readonly listStmt: Statement;
-  private readonly clearStmt: Statement;
-  private readonly insertStmt: Statement;
+  private readonly listStmt: SqlStatement<string>;
+  private readonly clearStmt: SqlStatement;
+  private readonly insertStmt: SqlStatement;
 
-  constructor(private readonly sql: Database) {
-    this.listStmt = sql.prepare('SELECT word FROM muted_words WHERE owner = ? ORDER BY word');
+  constructor(private readonly sql: SqlEngine) {
+    this.listStmt = sql.prepare('SELECT word FROM muted_words WHERE owner = ? ORDER BY word', {
+      pluck: true,
+    });
     this.clearStmt = sql.prepare('DELETE FROM muted_words WHERE owner = ?');
     this.insertStmt = sql.prepare(
       'INSERT INTO muted_words (owner, word, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
@@ -24,23 +26,23 @@ export class MutedWords {
   }
 
   /** The owner's words, in alphabetical order. */
-  list(owner: number): string[] {
-    return (this.listStmt.all(owner) as { word: string }[]).map((row) => row.word);
+  list(owner: number): Promise<string[]> {
+    return this.listStmt.all(owner);
   }
 
   /** Replaces the owner's words with these. */
-  replace(owner: number, words: string[]): void {
+  async replace(owner: number, words: string[]): Promise<void> {
     const now = nowSeconds();
-    this.sql.transaction(() => {
-      this.clearStmt.run(owner);
-      for (const word of words) this.insertStmt.run(owner, word, now);
-    })();
+    await this.sql.transaction(async () => {
+      await this.clearStmt.run(owner);
+      for (const word of words) await this.insertStmt.run(owner, word, now);
+    });
   }
 
   /** Whether a question with this text waits in the owner's held folder. */
-  holdsBack(owner: number, text: string): boolean {
+  async holdsBack(owner: number, text: string): Promise<boolean> {
     const folded = foldForMatching(text);
     if (folded === '') return false;
-    return this.list(owner).some((word) => folded.includes(foldForMatching(word)));
+    return (await this.list(owner)).some((word) => folded.includes(foldForMatching(word)));
   }
 }

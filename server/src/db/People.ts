@@ -1,5 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
 import { blockedWithViewer } from './blockedWithViewer.ts';
+import { indexedBy, jsonIds } from './dialect.ts';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
 import { personColumns } from './personColumns.ts';
 
 /** A person's page as the viewer may see it, before presence and views are added. */
@@ -35,10 +36,10 @@ export interface PersonRow {
 }
 
 const profileColumns = `u.id, u.code, u.name, u.bio, u.rand, u.sex, u.allow_anonymously, u.connecter,
-  u.n_answers AS nMsg, u.n_followers AS nFollowers, u.n_following AS nFollowing,
-  EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = u.id) AS iFollow,
-  EXISTS (SELECT 1 FROM follows f WHERE f.follower = u.id AND f.followed = @viewer) AS heFollow,
-  ${blockedWithViewer} AS blocked`;
+  u.n_answers AS "nMsg", u.n_followers AS "nFollowers", u.n_following AS "nFollowing",
+  CASE WHEN EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = u.id) THEN 1 ELSE 0 END AS "iFollow",
+  CASE WHEN EXISTS (SELECT 1 FROM follows f WHERE f.follower = u.id AND f.followed = @viewer) THEN 1 ELSE 0 END AS "heFollow",
+  CASE WHEN ${blockedWithViewer} THEN 1 ELSE 0 END AS blocked`;
 
 /** Which side of a follow the list's owner is on, and which side its people are. */
 type ListSide = { owner: 'follower' | 'followed'; member: 'follower' | 'followed' };
@@ -53,7 +54,30 @@ const SEARCH_POOL = 200;
 const PAST_PREFIX = '\u{10FFFF}';
 
 /** A search's words as one FTS5 phrase, its quotes doubled. */
-const phrase = (match: string) => `"${match.replaceAll('"', '""')}"`;
+const ftsPhrase = (match: string) => `"${match.replaceAll('"', '""')}"`;
+
+/**
+ * A search's words as a LIKE pattern for anywhere in the text, its wildcards taken as
+ * themselves; null below three characters, where the trigram index finds nothing either.
+ */
+const likePattern = (match: string) =>
+  [...match].length < 3 ? null : `%${match.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * Ids of people whose name or identifier holds the bound `@phrase` anywhere, at most `@pool`:
+ * FTS5's trigram index on SQLite, pg_trgm's on PostgreSQL.
+ */
+const holding = (sql: SqlEngine) =>
+  sql.dialect === 'sqlite'
+    ? 'SELECT rowid AS id FROM users_search WHERE users_search MATCH @phrase LIMIT @pool'
+    : `SELECT id FROM users WHERE @phrase::text IS NOT NULL
+        AND (name ILIKE @phrase OR code::text ILIKE @phrase) LIMIT @pool`;
+
+/** SQL that holds when `column` starts with the bound `@match` (up to `@past`), regardless of case. */
+const startsWith = (sql: SqlEngine, column: string) =>
+  sql.dialect === 'sqlite'
+    ? `${column} >= @match COLLATE NOCASE AND ${column} < @past COLLATE NOCASE`
+    : `(${column})::citext >= @match::citext AND (${column})::citext < @past::citext`;
 
 /**
  * The statements of one follow list by presence (stored `connecter`, then id, newest first):
@@ -61,20 +85,22 @@ const phrase = (match: string) => `"${match.replaceAll('"', '""')}"`;
  * is read from the owner's follows; a long one by walking everyone in presence order and
  * keeping its members, which stops after a page. Online people (`@online`) are left to the caller.
  */
-function presenceList(sql: Database, side: ListSide) {
+function presenceList(sql: SqlEngine, side: ListSide) {
   const member = `l.${side.owner} = @owner AND l.${side.member} = u.id`;
-  const shown = `u.active = 1 AND u.id NOT IN (SELECT value FROM json_each(@online)) AND NOT ${blockedWithViewer}`;
+  const online = `SELECT o.value FROM ${jsonIds(sql, '@online', 'o')}`;
+  const shown = `u.active = 1 AND u.id NOT IN (${online}) AND NOT ${blockedWithViewer}`;
   const page = 'u.connecter < @before ORDER BY u.connecter DESC, u.id DESC LIMIT @limit';
   const run = 'u.connecter = @run AND u.id < @below ORDER BY u.id DESC';
   const fromList = `SELECT ${personColumns} FROM follows l JOIN users u ON u.id = l.${side.member}
     WHERE l.${side.owner} = @owner AND ${shown} AND`;
-  const byPresence = `SELECT ${personColumns} FROM users u INDEXED BY users_presence
+  const byPresence = `SELECT ${personColumns} FROM users u ${indexedBy(sql, 'users_presence')}
     WHERE EXISTS (SELECT 1 FROM follows l WHERE ${member}) AND ${shown} AND`;
+  const prepare = (text: string) => sql.prepare<PersonRow>(text);
   return {
-    short: { page: sql.prepare(`${fromList} ${page}`), run: sql.prepare(`${fromList} ${run}`) },
-    long: { page: sql.prepare(`${byPresence} ${page}`), run: sql.prepare(`${byPresence} ${run}`) },
-    online: sql.prepare(`SELECT ${personColumns} FROM users u
-      WHERE u.id IN (SELECT value FROM json_each(@online)) AND EXISTS (SELECT 1 FROM follows l WHERE ${member})
+    short: { page: prepare(`${fromList} ${page}`), run: prepare(`${fromList} ${run}`) },
+    long: { page: prepare(`${byPresence} ${page}`), run: prepare(`${byPresence} ${run}`) },
+    online: prepare(`SELECT ${personColumns} FROM users u
+      WHERE u.id IN (${online}) AND EXISTS (SELECT 1 FROM follows l WHERE ${member})
         AND u.active = 1 AND NOT ${blockedWithViewer}
       ORDER BY u.id DESC`),
   };
@@ -88,30 +114,31 @@ type PresenceList = ReturnType<typeof presenceList>;
  * sorted while it has at most LIST_SORT_MAX people, and otherwise found by walking everyone
  * by presence and keeping the part's people, which stops after a page.
  */
-function linkedLists(sql: Database) {
+function linkedLists(sql: SqlEngine) {
   const shown = `u.active = 1 AND NOT ${blockedWithViewer}`;
   const page = 'ORDER BY u.connecter DESC, u.id DESC LIMIT @limit';
   const follow = (follower: string, followed: string, mutual: 0 | 1) =>
     `EXISTS (SELECT 1 FROM follows l WHERE l.follower = ${follower} AND l.followed = ${followed} AND l.mutual = ${mutual})`;
-  const byPresence = `SELECT ${personColumns} FROM users u INDEXED BY users_presence WHERE`;
+  const byPresence = `SELECT ${personColumns} FROM users u ${indexedBy(sql, 'users_presence')} WHERE`;
+  const prepare = (text: string) => sql.prepare<PersonRow>(text);
   return {
-    mutualCount: sql
-      .prepare(
-        'SELECT COUNT(*) FROM (SELECT 1 FROM follows INDEXED BY follows_mutual WHERE follower = @viewer AND mutual = 1 LIMIT @most)',
-      )
-      .pluck(),
+    mutualCount: sql.prepare<number>(
+      `SELECT COUNT(*) FROM (SELECT 1 FROM follows ${indexedBy(sql, 'follows_mutual')}
+        WHERE follower = @viewer AND mutual = 1 LIMIT @most) AS kept`,
+      { pluck: true },
+    ),
     mutual: {
-      short: sql.prepare(`SELECT ${personColumns}
-        FROM follows m INDEXED BY follows_mutual JOIN users u ON u.id = m.followed
+      short: prepare(`SELECT ${personColumns}
+        FROM follows m ${indexedBy(sql, 'follows_mutual')} JOIN users u ON u.id = m.followed
         WHERE m.follower = @viewer AND m.mutual = 1 AND ${shown} ${page}`),
-      long: sql.prepare(`${byPresence} ${follow('@viewer', 'u.id', 1)} AND ${shown} ${page}`),
+      long: prepare(`${byPresence} ${follow('@viewer', 'u.id', 1)} AND ${shown} ${page}`),
     },
     oneWay: {
-      short: sql.prepare(`SELECT ${personColumns} FROM users u
+      short: prepare(`SELECT ${personColumns} FROM users u
         WHERE u.id IN (SELECT followed FROM follows WHERE follower = @viewer AND mutual = 0
             UNION ALL SELECT follower FROM follows WHERE followed = @viewer AND mutual = 0)
           AND ${shown} ${page}`),
-      long: sql.prepare(`${byPresence} (${follow('@viewer', 'u.id', 0)} OR ${follow('u.id', '@viewer', 0)})
+      long: prepare(`${byPresence} (${follow('@viewer', 'u.id', 0)} OR ${follow('u.id', '@viewer', 0)})
         AND ${shown} ${page}`),
     },
   };
@@ -128,18 +155,18 @@ export interface ListPage {
 
 /** Queries about people that read the follow and block graph around them. */
 export class People {
-  private readonly byIdStmt: Statement;
-  private readonly byCodeStmt: Statement;
-  private readonly suggestedStmt: Statement;
-  private readonly countsStmt: Statement;
+  private readonly byIdStmt: SqlStatement<ProfileRow>;
+  private readonly byCodeStmt: SqlStatement<ProfileRow>;
+  private readonly suggestedStmt: SqlStatement<PersonRow>;
+  private readonly countsStmt: SqlStatement<{ followers: number; following: number }>;
   private readonly followedLists: PresenceList;
   private readonly followerLists: PresenceList;
-  private readonly likersStmt: Statement;
+  private readonly likersStmt: SqlStatement<PersonRow>;
   private readonly linkedLists: ReturnType<typeof linkedLists>;
-  private readonly matchingStmt: Statement;
-  private readonly blockedStmt: Statement;
+  private readonly matchingStmt: SqlStatement<PersonRow>;
+  private readonly blockedStmt: SqlStatement<PersonRow>;
 
-  constructor(sql: Database) {
+  constructor(private readonly sql: SqlEngine) {
     this.byIdStmt = sql.prepare(`SELECT ${profileColumns} FROM users u WHERE u.id = @id AND u.active = 1`);
     // The code column compares regardless of case.
     this.byCodeStmt = sql.prepare(
@@ -147,9 +174,10 @@ export class People {
     );
     // Most followed first; among equals the older account, so the order is stable. The walk
     // down the index stops after a page, past only those the viewer follows or is blocked with.
-    this.suggestedStmt = sql.prepare(`SELECT u.id, u.code, u.name, u.rand, u.connecter, 0 AS iFollow,
-        EXISTS (SELECT 1 FROM follows f WHERE f.follower = u.id AND f.followed = @viewer) AS heFollow
-      FROM users u INDEXED BY users_most_followed
+    this.suggestedStmt = sql.prepare(`SELECT u.id, u.code, u.name, u.rand, u.connecter, 0 AS "iFollow",
+        CASE WHEN EXISTS (SELECT 1 FROM follows f WHERE f.follower = u.id AND f.followed = @viewer)
+          THEN 1 ELSE 0 END AS "heFollow"
+      FROM users u ${indexedBy(sql, 'users_most_followed')}
       WHERE u.active = 1 AND u.allow_suggested = 1 AND u.id NOT IN (@viewer, @except)
         AND NOT EXISTS (SELECT 1 FROM follows f WHERE f.follower = @viewer AND f.followed = u.id)
         AND NOT ${blockedWithViewer}
@@ -169,12 +197,11 @@ export class People {
     // regardless of case), and those holding it anywhere (three letters or more, through the
     // trigram index; characters such as % and _ are only themselves there). Ranked: names
     // starting with it first, then identifiers starting with it, then the most followed.
-    const starts = (column: string) =>
-      `${column} >= @match COLLATE NOCASE AND ${column} < @past COLLATE NOCASE`;
+    const starts = (column: string) => startsWith(sql, column);
     this.matchingStmt = sql.prepare(`WITH found(id) AS (
-        SELECT id FROM (SELECT rowid AS id FROM users_search WHERE users_search MATCH @phrase LIMIT @pool)
-        UNION SELECT id FROM (SELECT id FROM users WHERE ${starts('name')} LIMIT @pool)
-        UNION SELECT id FROM (SELECT id FROM users WHERE ${starts('code')} LIMIT @pool))
+        SELECT id FROM (${holding(sql)}) AS held
+        UNION SELECT id FROM (SELECT id FROM users WHERE ${starts('name')} LIMIT @pool) AS named
+        UNION SELECT id FROM (SELECT id FROM users WHERE ${starts('code')} LIMIT @pool) AS coded)
       SELECT ${personColumns}
       FROM found JOIN users u ON u.id = found.id
       WHERE u.active = 1 AND NOT ${blockedWithViewer}
@@ -186,58 +213,52 @@ export class People {
       ORDER BY b.created DESC, b.blocked DESC`);
   }
 
-  profileById(id: number, viewer: number): ProfileRow | undefined {
-    return this.byIdStmt.get({ id, viewer }) as ProfileRow | undefined;
+  profileById(id: number, viewer: number): Promise<ProfileRow | undefined> {
+    return this.byIdStmt.get({ id, viewer });
   }
 
-  profileByCode(code: string, viewer: number): ProfileRow | undefined {
-    return this.byCodeStmt.get({ code, viewer }) as ProfileRow | undefined;
+  profileByCode(code: string, viewer: number): Promise<ProfileRow | undefined> {
+    return this.byCodeStmt.get({ code, viewer });
   }
 
   /** People who allow being suggested, that the viewer does not follow, with no block either way; `except` left out too. */
-  suggested(viewer: number, limit: number, except = 0): PersonRow[] {
-    return this.suggestedStmt.all({ viewer, except, limit }) as PersonRow[];
+  suggested(viewer: number, limit: number, except = 0): Promise<PersonRow[]> {
+    return this.suggestedStmt.all({ viewer, except, limit });
   }
 
   /** A page of the people the owner follows, by presence, without those in `online`. */
-  followedPage(p: ListPage): PersonRow[] {
-    const { following } = this.countsStmt.get(p.owner) as { following: number };
+  async followedPage(p: ListPage): Promise<PersonRow[]> {
+    const { following } = (await this.countsStmt.get(p.owner))!;
     return this.presencePage(this.followedLists, following, p);
   }
 
   /** A page of the owner's followers by presence, without those in `online` or with a block between them and the viewer. */
-  followersPage(p: ListPage): PersonRow[] {
-    const { followers } = this.countsStmt.get(p.owner) as { followers: number };
+  async followersPage(p: ListPage): Promise<PersonRow[]> {
+    const { followers } = (await this.countsStmt.get(p.owner))!;
     return this.presencePage(this.followerLists, followers, p);
   }
 
   /** The people in `online` that the owner follows, newest account first. */
-  onlineFollowed(p: ListPage): PersonRow[] {
-    return this.followedLists.online.all(this.listParameters(p)) as PersonRow[];
+  onlineFollowed(p: ListPage): Promise<PersonRow[]> {
+    return this.followedLists.online.all(this.listParameters(p));
   }
 
   /** The owner's followers in `online`, newest account first. */
-  onlineFollowers(p: ListPage): PersonRow[] {
-    return this.followerLists.online.all(this.listParameters(p)) as PersonRow[];
+  onlineFollowers(p: ListPage): Promise<PersonRow[]> {
+    return this.followerLists.online.all(this.listParameters(p));
   }
 
   /**
    * Up to `limit` people below the cursor and, when the page ends inside a run of equal times,
    * the rest of that run, so the next page (below the run's time) passes over no one.
    */
-  private presencePage(list: PresenceList, size: number, p: ListPage): PersonRow[] {
+  private async presencePage(list: PresenceList, size: number, p: ListPage): Promise<PersonRow[]> {
     const statements = size <= LIST_SORT_MAX ? list.short : list.long;
     const bound = this.listParameters(p);
-    const rows = statements.page.all({
-      ...bound,
-      before: p.before || Number.MAX_SAFE_INTEGER,
-    }) as PersonRow[];
+    const rows = await statements.page.all({ ...bound, before: p.before || Number.MAX_SAFE_INTEGER });
     if (rows.length < p.limit) return rows;
     const last = rows[rows.length - 1];
-    return [
-      ...rows,
-      ...(statements.run.all({ ...bound, run: last.connecter, below: last.id }) as PersonRow[]),
-    ];
+    return [...rows, ...(await statements.run.all({ ...bound, run: last.connecter, below: last.id }))];
   }
 
   private listParameters(p: ListPage) {
@@ -245,29 +266,29 @@ export class People {
   }
 
   /** Who liked the message, newest like first, leaving out anyone with a block between them and the viewer. */
-  likers(msg: number, viewer: number, limit: number): PersonRow[] {
-    return this.likersStmt.all({ msg, viewer, limit }) as PersonRow[];
+  likers(msg: number, viewer: number, limit: number): Promise<PersonRow[]> {
+    return this.likersStmt.all({ msg, viewer, limit });
   }
 
   /**
    * The viewer's followers and the people the viewer follows, those linked both ways first,
    * each part by presence (stored `connecter`, then id, newest first).
    */
-  linked(viewer: number, limit: number): PersonRow[] {
+  async linked(viewer: number, limit: number): Promise<PersonRow[]> {
     const lists = this.linkedLists;
-    const mutual = lists.mutualCount.get({ viewer, most: LIST_SORT_MAX + 1 }) as number;
-    const first = (mutual <= LIST_SORT_MAX ? lists.mutual.short : lists.mutual.long).all({
+    const mutual = (await lists.mutualCount.get({ viewer, most: LIST_SORT_MAX + 1 }))!;
+    const first = await (mutual <= LIST_SORT_MAX ? lists.mutual.short : lists.mutual.long).all({
       viewer,
       limit,
-    }) as PersonRow[];
+    });
     if (first.length >= limit) return first;
-    const { followers, following } = this.countsStmt.get(viewer) as { followers: number; following: number };
+    const { followers, following } = (await this.countsStmt.get(viewer))!;
     // Followers and followed, less both rows of each mutual follow.
     const oneWay = mutual <= LIST_SORT_MAX ? followers + following - 2 * mutual : Infinity;
-    const rest = (oneWay <= LIST_SORT_MAX ? lists.oneWay.short : lists.oneWay.long).all({
+    const rest = await (oneWay <= LIST_SORT_MAX ? lists.oneWay.short : lists.oneWay.long).all({
       viewer,
       limit: limit - first.length,
-    }) as PersonRow[];
+    });
     return [...first, ...rest];
   }
 
@@ -275,13 +296,14 @@ export class People {
    * People whose name or identifier starts with `match` or (three letters or more) holds it,
    * regardless of case; none with a block either way.
    */
-  matching(match: string, viewer: number, limit: number): PersonRow[] {
-    const bound = { match, past: match + PAST_PREFIX, phrase: phrase(match), pool: SEARCH_POOL };
-    return this.matchingStmt.all({ ...bound, viewer, limit }) as PersonRow[];
+  matching(match: string, viewer: number, limit: number): Promise<PersonRow[]> {
+    const phrase = this.sql.dialect === 'sqlite' ? ftsPhrase(match) : likePattern(match);
+    const bound = { match, past: match + PAST_PREFIX, phrase, pool: SEARCH_POOL };
+    return this.matchingStmt.all({ ...bound, viewer, limit });
   }
 
   /** The people the viewer blocks, newest block first. */
-  blocked(viewer: number): PersonRow[] {
-    return this.blockedStmt.all({ viewer }) as PersonRow[];
+  blocked(viewer: number): Promise<PersonRow[]> {
+    return this.blockedStmt.all({ viewer });
   }
 }

@@ -1,4 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { indexedBy } from './dialect.ts';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
 import { nowSeconds } from './time.ts';
 
 /** How long one reckoning of what trends stands before it is made again. */
@@ -11,21 +12,24 @@ const POOL = 50;
  * every home load: counting reads every answer of the week.
  */
 export class TrendingPool {
-  private readonly topStmt: Statement;
+  private readonly topStmt: SqlStatement<unknown[]>;
   private reckoned = { at: Number.NEGATIVE_INFINITY, top: '[]' };
 
-  constructor(sql: Database) {
-    this.topStmt = sql.prepare(`SELECT qid, COUNT(*) AS n, MAX(answered) AS latest
-      FROM messages INDEXED BY messages_trending
+  constructor(sql: SqlEngine) {
+    this.topStmt = sql.prepare(
+      `SELECT qid, COUNT(*) AS n, MAX(answered) AS latest
+      FROM messages ${indexedBy(sql, 'messages_trending')}
       WHERE active = 1 AND answered >= @since
-      GROUP BY qid ORDER BY n DESC, latest DESC, qid DESC LIMIT @pool`);
+      GROUP BY qid ORDER BY n DESC, latest DESC, qid DESC LIMIT @pool`,
+      { raw: true },
+    );
   }
 
   /** The most answered questions since `since`, as JSON `[[qid, answers, latest], ...]`, most first. */
-  top(since: number): string {
+  async top(since: number): Promise<string> {
     const now = nowSeconds();
     if (now - this.reckoned.at >= PERIOD_SECONDS) {
-      const rows = this.topStmt.raw().all({ since, pool: POOL });
+      const rows = await this.topStmt.all({ since, pool: POOL });
       this.reckoned = { at: now, top: JSON.stringify(rows) };
     }
     return this.reckoned.top;

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
 import { withRandomId } from './randomId.ts';
 import { nowSeconds } from './time.ts';
 
@@ -23,24 +23,26 @@ export interface NewUpload {
 }
 
 export class Uploads {
-  private readonly insert: Statement;
-  private readonly setNameStmt: Statement;
-  private readonly byNameStmt: Statement;
-  private readonly byIdStmt: Statement;
-  private readonly usageStmt: Statement;
-  private readonly otherProfilesStmt: Statement;
-  private readonly removeStmt: Statement;
-  private readonly referencedStmt: Statement;
+  private readonly insert: SqlStatement;
+  private readonly setNameStmt: SqlStatement;
+  private readonly byNameStmt: SqlStatement<StoredUpload>;
+  private readonly byIdStmt: SqlStatement<StoredUpload>;
+  private readonly usageStmt: SqlStatement<number>;
+  private readonly otherProfilesStmt: SqlStatement<StoredUpload>;
+  private readonly removeStmt: SqlStatement;
+  private readonly referencedStmt: SqlStatement<number>;
 
-  constructor(sql: Database) {
+  constructor(sql: SqlEngine) {
     this.insert =
       sql.prepare(`INSERT INTO uploads (id, owner, kind, rand, content_type, size, width, height, created)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`);
     this.setNameStmt = sql.prepare('UPDATE uploads SET name = ? WHERE id = ?');
-    const columns = 'id, owner, kind, rand, name, content_type AS contentType, size';
+    const columns = 'id, owner, kind, rand, name, content_type AS "contentType", size';
     this.byNameStmt = sql.prepare(`SELECT ${columns} FROM uploads WHERE name = ?`);
     this.byIdStmt = sql.prepare(`SELECT ${columns} FROM uploads WHERE id = ?`);
-    this.usageStmt = sql.prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE owner = ?');
+    this.usageStmt = sql.prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE owner = ?', {
+      pluck: true,
+    });
     this.otherProfilesStmt = sql.prepare(
       `SELECT ${columns} FROM uploads WHERE owner = ? AND kind = 'profile' AND rand <> ?`,
     );
@@ -55,48 +57,49 @@ export class Uploads {
       ['statuses', 'video_id'],
     ];
     // "<> 0" lets each look-up use its partial index.
-    this.referencedStmt = sql.prepare(
-      `SELECT ${uses.map(([t, c]) => `EXISTS (SELECT 1 FROM ${t} WHERE ${c} = @id AND ${c} <> 0)`).join(' OR ')} AS used`,
-    );
+    const anyUse = uses
+      .map(([t, c]) => `EXISTS (SELECT 1 FROM ${t} WHERE ${c} = @id AND ${c} <> 0)`)
+      .join(' OR ');
+    this.referencedStmt = sql.prepare(`SELECT CASE WHEN ${anyUse} THEN 1 ELSE 0 END`, { pluck: true });
   }
 
   /** Adds the row without a name: the name is made from the id it gets. */
-  add(u: NewUpload): number {
+  add(u: NewUpload): Promise<number> {
     const now = nowSeconds();
     return withRandomId((id) =>
       this.insert.run(id, u.owner, u.kind, u.rand, u.contentType, u.size, u.width, u.height, now),
     );
   }
 
-  setName(id: number, name: string): void {
-    this.setNameStmt.run(name, id);
+  async setName(id: number, name: string): Promise<void> {
+    await this.setNameStmt.run(name, id);
   }
 
-  byName(name: string): StoredUpload | undefined {
-    return this.byNameStmt.get(name) as StoredUpload | undefined;
+  byName(name: string): Promise<StoredUpload | undefined> {
+    return this.byNameStmt.get(name);
   }
 
   /** For checking that an id/rand pair a request names is the caller's own upload. */
-  byId(id: number): StoredUpload | undefined {
-    return this.byIdStmt.get(id) as StoredUpload | undefined;
+  byId(id: number): Promise<StoredUpload | undefined> {
+    return this.byIdStmt.get(id);
   }
 
   /** The bytes the user's stored files take. */
-  bytesOf(owner: number): number {
-    return (this.usageStmt.get(owner) as { bytes: number }).bytes;
+  async bytesOf(owner: number): Promise<number> {
+    return (await this.usageStmt.get(owner))!;
   }
 
   /** The user's profile photos but the one with `keep` as its rand. */
-  otherProfilePhotos(owner: number, keep: number): StoredUpload[] {
-    return this.otherProfilesStmt.all(owner, keep) as StoredUpload[];
+  otherProfilePhotos(owner: number, keep: number): Promise<StoredUpload[]> {
+    return this.otherProfilesStmt.all(owner, keep);
   }
 
   /** Whether a question, an answer, a chat message or a status still uses the upload. */
-  referenced(id: number): boolean {
-    return (this.referencedStmt.get({ id }) as { used: number }).used === 1;
+  async referenced(id: number): Promise<boolean> {
+    return (await this.referencedStmt.get({ id })) === 1;
   }
 
-  remove(id: number): void {
-    this.removeStmt.run(id);
+  async remove(id: number): Promise<void> {
+    await this.removeStmt.run(id);
   }
 }

@@ -1,5 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
 import { CodeTakenError } from './CodeTakenError.ts';
+import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
+import { isUniqueViolation } from './isUniqueViolation.ts';
 import { nowSeconds } from './time.ts';
 
 /** The user record as its owner sees it: every field but the password hash. */
@@ -36,26 +37,29 @@ export interface ProfileChange {
 const ownColumns = 'id, code, name, bio, rand, sex, active, allow_anonymously, allow_suggested, connecter';
 
 export class Users {
-  private readonly insert: Statement;
-  private readonly byIdStmt: Statement;
-  private readonly credentialsStmt: Statement;
-  private readonly hasPasswordStmt: Statement;
-  private readonly setRandStmt: Statement;
-  private readonly setConnecterStmt: Statement;
-  private readonly countStmt: Statement;
-  private readonly codeExists: Statement;
-  private readonly updateStmt: Statement;
+  private readonly insert: SqlStatement<number>;
+  private readonly byIdStmt: SqlStatement<OwnUser>;
+  private readonly credentialsStmt: SqlStatement<{ id: number; passwordHash: string | null }>;
+  private readonly hasPasswordStmt: SqlStatement;
+  private readonly setRandStmt: SqlStatement;
+  private readonly setConnecterStmt: SqlStatement;
+  private readonly countStmt: SqlStatement<number>;
+  private readonly codeExists: SqlStatement;
+  private readonly updateStmt: SqlStatement;
 
-  constructor(sql: Database) {
+  constructor(private readonly sql: SqlEngine) {
     this.insert = sql.prepare(
-      'INSERT INTO users (code, name, sex, password_hash, created) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO users (code, name, sex, password_hash, created) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      { pluck: true },
     );
     this.byIdStmt = sql.prepare(`SELECT ${ownColumns} FROM users WHERE id = ?`);
-    this.credentialsStmt = sql.prepare('SELECT id, password_hash AS passwordHash FROM users WHERE code = ?');
+    this.credentialsStmt = sql.prepare(
+      'SELECT id, password_hash AS "passwordHash" FROM users WHERE code = ?',
+    );
     this.hasPasswordStmt = sql.prepare('SELECT 1 FROM users WHERE id = ? AND password_hash IS NOT NULL');
     this.setRandStmt = sql.prepare('UPDATE users SET rand = ? WHERE id = ?');
     this.setConnecterStmt = sql.prepare('UPDATE users SET connecter = ? WHERE id = ?');
-    this.countStmt = sql.prepare('SELECT COUNT(*) AS n FROM users');
+    this.countStmt = sql.prepare('SELECT COUNT(*) FROM users', { pluck: true });
     this.codeExists = sql.prepare('SELECT 1 FROM users WHERE code = ?');
     this.updateStmt =
       sql.prepare(`UPDATE users SET name = coalesce(@name, name), code = coalesce(@code, code),
@@ -66,63 +70,68 @@ export class Users {
   }
 
   /** Creates an account; the code is compared regardless of case. */
-  create(user: NewUser): number {
-    try {
-      const r = this.insert.run(user.code, user.name, user.sex ?? 1, user.passwordHash, nowSeconds());
-      return Number(r.lastInsertRowid);
-    } catch (e) {
-      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new CodeTakenError(user.code);
-      throw e;
-    }
+  async create(user: NewUser): Promise<number> {
+    const created = await this.unlessCodeTaken(user.code, () =>
+      this.insert.get(user.code, user.name, user.sex ?? 1, user.passwordHash, nowSeconds()),
+    );
+    return created!;
   }
 
-  byId(id: number): OwnUser | undefined {
-    return this.byIdStmt.get(id) as OwnUser | undefined;
+  byId(id: number): Promise<OwnUser | undefined> {
+    return this.byIdStmt.get(id);
   }
 
   /** Id and password hash of the account with this code, any case. */
-  credentials(code: string): { id: number; passwordHash: string | null } | undefined {
-    return this.credentialsStmt.get(code) as { id: number; passwordHash: string | null } | undefined;
+  credentials(code: string): Promise<{ id: number; passwordHash: string | null } | undefined> {
+    return this.credentialsStmt.get(code);
   }
 
   /** Whether the account has a password (one made through a sign-in provider may have none). */
-  hasPassword(id: number): boolean {
-    return this.hasPasswordStmt.get(id) !== undefined;
+  async hasPassword(id: number): Promise<boolean> {
+    return (await this.hasPasswordStmt.get(id)) !== undefined;
   }
 
-  isCodeTaken(code: string): boolean {
-    return this.codeExists.get(code) !== undefined;
+  async isCodeTaken(code: string): Promise<boolean> {
+    return (await this.codeExists.get(code)) !== undefined;
   }
 
   /** Changes the account; throws CodeTakenError when the new code is someone else's in any case. */
-  update(id: number, change: ProfileChange): void {
+  async update(id: number, change: ProfileChange): Promise<void> {
     const { name, code, bio, passwordHash, allow_suggested, allow_anonymously } = change;
     const values = { name, code, bio, passwordHash, allow_suggested, allow_anonymously };
     const bound = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v ?? null]));
-    try {
-      this.updateStmt.run({ id, ...bound });
-    } catch (e) {
-      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new CodeTakenError(code ?? '');
-      throw e;
-    }
+    await this.unlessCodeTaken(code ?? '', () => this.updateStmt.run({ id, ...bound }));
   }
 
   /** Whether the code, in any case, belongs to an account other than `owner`. */
-  isCodeTakenByOther(code: string, owner: number): boolean {
-    const row = this.credentialsStmt.get(code) as { id: number } | undefined;
+  async isCodeTakenByOther(code: string, owner: number): Promise<boolean> {
+    const row = await this.credentialsStmt.get(code);
     return row !== undefined && row.id !== owner;
   }
 
-  setRand(id: number, rand: number): void {
-    this.setRandStmt.run(rand, id);
+  async setRand(id: number, rand: number): Promise<void> {
+    await this.setRandStmt.run(rand, id);
   }
 
   /** When the user's last connection closed. */
-  setConnecter(id: number, time: number): void {
-    this.setConnecterStmt.run(time, id);
+  async setConnecter(id: number, time: number): Promise<void> {
+    await this.setConnecterStmt.run(time, id);
   }
 
-  count(): number {
-    return (this.countStmt.get() as { n: number }).n;
+  async count(): Promise<number> {
+    return (await this.countStmt.get())!;
+  }
+
+  /**
+   * Runs `write` in a savepoint of its own, so that a clash of codes, turned into
+   * CodeTakenError, leaves the caller's transaction usable.
+   */
+  private async unlessCodeTaken<T>(code: string, write: () => Promise<T>): Promise<T> {
+    try {
+      return await this.sql.transaction(write);
+    } catch (e) {
+      if (isUniqueViolation(e)) throw new CodeTakenError(code);
+      throw e;
+    }
   }
 }

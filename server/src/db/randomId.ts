@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { SqlChanges } from './engine/SqlEngine.ts';
 
 /**
  * An id for a row that other people get to see. Sequential ids would let
@@ -14,18 +15,23 @@ export function randomId(): number {
   }
 }
 
-/** Runs `insert` with a fresh random id, trying another on the rare clash; returns the id it stored. */
-export function withRandomId(insert: (id: number) => unknown): number {
+/**
+ * Runs `insert` with a fresh random id, trying another on the rare clash; returns the id it
+ * stored. The insert ends in `ON CONFLICT ... DO NOTHING`, so a clash changes no row rather
+ * than failing (which would end a PostgreSQL transaction). When the insert also gives way to
+ * a row that is already there, `alreadyStored` tells that case from a clash of ids, and the
+ * id returned is then one nothing was stored under.
+ */
+export async function withRandomId(
+  insert: (id: number) => Promise<SqlChanges>,
+  alreadyStored?: () => Promise<boolean>,
+): Promise<number> {
   for (let attempt = 1; ; attempt++) {
     const id = randomId();
-    try {
-      insert(id);
-      return id;
-    } catch (e) {
-      if (attempt >= 5 || (e as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') throw e;
-    }
+    if ((await insert(id)).changes === 1 || (await alreadyStored?.())) return id;
+    if (attempt >= 5) throw new Error('no free random id after 5 tries');
   }
 }
 
 /** SQL for the next `seq` of a table: the place in the order rows were made in, kept apart from the id. */
-export const nextSeq = (table: string) => `(SELECT IFNULL(MAX(seq), 0) + 1 FROM ${table})`;
+export const nextSeq = (table: string) => `(SELECT COALESCE(MAX(seq), 0) + 1 FROM ${table})`;
