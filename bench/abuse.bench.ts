@@ -37,24 +37,28 @@ interface Seeded {
 }
 
 /** The accounts, straight into a fresh database: an attacker, its targets, a bystander and a crowd to search. */
-function prepare(): Seeded {
-  const db = new Db(databaseFile(dataDir));
-  const seeded = db.transaction(() => {
+async function prepare(): Promise<Seeded> {
+  const db = await Db.open(databaseFile(dataDir));
+  const seeded = await db.transaction(async () => {
     const user = (code: string) => db.users.create({ code, name: code, passwordHash: null });
-    const session = (id: number) => ({ user_id: id, secret_id: db.sessions.create(id, '2').secret });
-    const attackerId = user('flooder');
-    const receiverIds = Array.from({ length: receivers }, (_, i) => user(`person_${i}`));
-    const bystanderId = user('bystander');
-    for (const r of receiverIds) db.follows.follow(bystanderId, r);
-    for (let i = 0; i < crowd; i++) user(`crowd_${i}`);
+    const session = async (id: number) => ({
+      user_id: id,
+      secret_id: (await db.sessions.create(id, '2')).secret,
+    });
+    const attackerId = await user('flooder');
+    const receiverIds: number[] = [];
+    for (let i = 0; i < receivers; i++) receiverIds.push(await user(`person_${i}`));
+    const bystanderId = await user('bystander');
+    for (const r of receiverIds) await db.follows.follow(bystanderId, r);
+    for (let i = 0; i < crowd; i++) await user(`crowd_${i}`);
     // The victim of the typing flood chats with the attacker.
     const victimId = receiverIds[0];
-    db.follows.follow(attackerId, victimId);
-    db.follows.follow(victimId, attackerId);
-    const chat = db.chats.open(attackerId, victimId);
+    await db.follows.follow(attackerId, victimId);
+    await db.follows.follow(victimId, attackerId);
+    const chat = await db.chats.open(attackerId, victimId);
     // The attacker already has nearly a day's worth of long statuses up: its list is as long as one gets.
     for (let i = 0; i < 90; i++)
-      db.statuses.add({
+      await db.statuses.add({
         author: attackerId,
         body: 'x'.repeat(700),
         clr: 0,
@@ -64,15 +68,15 @@ function prepare(): Seeded {
         videoRand: 0,
       });
     return {
-      attacker: session(attackerId),
-      victim: session(victimId),
-      bystander: session(bystanderId),
+      attacker: await session(attackerId),
+      victim: await session(victimId),
+      bystander: await session(bystanderId),
       attackerId,
       receiverIds,
       chat,
     };
   });
-  db.close();
+  await db.close();
   return seeded;
 }
 
@@ -116,7 +120,7 @@ const attackers = (port: number, session: Session, n: number) =>
   Promise.all(Array.from({ length: n }, () => signedInSocket(port, session, attackAddress)));
 
 export async function run(seconds = 8): Promise<void> {
-  const s = prepare();
+  const s = await prepare();
   const server = startDevServer(dataDir);
   const results: PhaseResult[] = [];
   try {

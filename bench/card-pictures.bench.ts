@@ -32,26 +32,27 @@ const texts = [
 ];
 
 /** One person answering many anonymous questions, and members with sessions, straight into a fresh database. */
-function prepare(): { ids: number[]; sessions: Session[] } {
-  const db = new Db(databaseFile(dataDir));
-  const { ids, sessions } = db.transaction(() => {
-    const asker = db.users.create({ code: 'asker', name: 'Asker', passwordHash: null });
-    const answerer = db.users.create({ code: 'answerer', name: 'Answerer', passwordHash: null });
-    const ids = Array.from({ length: coldCards + burstCards }, (_, i) => {
+async function prepare(): Promise<{ ids: number[]; sessions: Session[] }> {
+  const db = await Db.open(databaseFile(dataDir));
+  const { ids, sessions } = await db.transaction(async () => {
+    const asker = await db.users.create({ code: 'asker', name: 'Asker', passwordHash: null });
+    const answerer = await db.users.create({ code: 'answerer', name: 'Answerer', passwordHash: null });
+    const ids: number[] = [];
+    for (let i = 0; i < coldCards + burstCards; i++) {
       const [q, a] = texts[i % texts.length];
-      const [id] = db.messages.ask({ asker, body: `${q} #${i}`, audioId: 0, audioRand: 0, private: 1 }, [
-        answerer,
-      ]).ids;
-      db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
-      return id;
-    });
-    const sessions = Array.from({ length: members }, (_, i) => {
-      const id = db.users.create({ code: `member_${i}`, name: `Member ${i}`, passwordHash: null });
-      return { user_id: id, secret_id: db.sessions.create(id, '2').secret };
-    });
+      const question = { asker, body: `${q} #${i}`, audioId: 0, audioRand: 0, private: 1 };
+      const [id] = (await db.messages.ask(question, [answerer])).ids;
+      await db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
+      ids.push(id);
+    }
+    const sessions: Session[] = [];
+    for (let i = 0; i < members; i++) {
+      const id = await db.users.create({ code: `member_${i}`, name: `Member ${i}`, passwordHash: null });
+      sessions.push({ user_id: id, secret_id: (await db.sessions.create(id, '2')).secret });
+    }
     return { ids, sessions };
   });
-  db.close();
+  await db.close();
   return { ids, sessions };
 }
 
@@ -89,7 +90,7 @@ const count = (statuses: number[], status: number) => statuses.filter((s) => s =
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 export async function run(seconds = 10): Promise<void> {
-  const { ids, sessions } = prepare();
+  const { ids, sessions } = await prepare();
   const server = startDevServer(dataDir);
   try {
     const port = await server.port;

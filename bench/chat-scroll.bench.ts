@@ -41,20 +41,20 @@ export async function run(options: string[] = []): Promise<void> {
     const a = await harness.createUser('bench_a', 'Aya', 'bench-pass-1');
     const b = await harness.createUser('bench_b', 'Bilal', 'bench-pass-2');
     const { db } = harness.server;
-    db.follows.follow(a.id, b.id);
-    db.follows.follow(b.id, a.id);
-    const chat = db.chats.open(a.id, b.id);
+    await db.follows.follow(a.id, b.id);
+    await db.follows.follow(b.id, a.id);
+    const chat = await db.chats.open(a.id, b.id);
     const now = Math.floor(Date.now() / 1000);
     for (let i = 1; i <= MESSAGES; i++) {
-      const id = db.chatMessages.add({
+      const id = await db.chatMessages.add({
         chat,
         sender: i % 3 === 0 ? b.id : a.id,
         body: i % 10 === 0 ? '' : bodyOf(i),
         audio: i % 10 === 0 ? { id: 1000 + i, rand: 1, width: 0, height: 0 } : undefined,
         time: now - (MESSAGES - i) * 60,
       });
-      db.chatMessages.deliver(id, now);
-      if (i < MESSAGES - 5) db.chatMessages.see(id, now);
+      await db.chatMessages.deliver(id, now);
+      if (i < MESSAGES - 5) await db.chatMessages.see(id, now);
     }
 
     const page = await browser.newPage({ viewport: { width: 390, height: 780 } });

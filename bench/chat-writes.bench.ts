@@ -24,18 +24,24 @@ interface Sender {
 }
 
 /** Senders and their partners, following each other, with sessions, straight into a fresh database. */
-function makeSenders(dataDir: string, count: number): Sender[] {
-  const db = new Db(databaseFile(dataDir));
-  const senders = db.transaction(() =>
-    Array.from({ length: count }, (_, i) => {
-      const id = db.users.create({ code: `sender_${i}`, name: `Sender ${i}`, passwordHash: null });
-      const partner = db.users.create({ code: `partner_${i}`, name: `Partner ${i}`, passwordHash: null });
-      db.follows.follow(id, partner);
-      db.follows.follow(partner, id);
-      return { session: { user_id: id, secret_id: db.sessions.create(id, '2').secret }, partner };
-    }),
-  );
-  db.close();
+async function makeSenders(dataDir: string, count: number): Promise<Sender[]> {
+  const db = await Db.open(databaseFile(dataDir));
+  const senders = await db.transaction(async () => {
+    const made: Sender[] = [];
+    for (let i = 0; i < count; i++) {
+      const id = await db.users.create({ code: `sender_${i}`, name: `Sender ${i}`, passwordHash: null });
+      const partner = await db.users.create({
+        code: `partner_${i}`,
+        name: `Partner ${i}`,
+        passwordHash: null,
+      });
+      await db.follows.follow(id, partner);
+      await db.follows.follow(partner, id);
+      made.push({ session: { user_id: id, secret_id: (await db.sessions.create(id, '2')).secret }, partner });
+    }
+    return made;
+  });
+  await db.close();
   return senders;
 }
 
@@ -71,7 +77,7 @@ function sendUntil(
 
 async function measure(connections: number, seconds: number) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kovrin-chat-writes-'));
-  const senders = makeSenders(dataDir, connections);
+  const senders = await makeSenders(dataDir, connections);
   const server = startDevServer(dataDir, 'bench/chatWritesServer.ts');
   try {
     const port = await server.port;
@@ -84,9 +90,11 @@ async function measure(connections: number, seconds: number) {
     await server.stop();
     const ids = runs.flatMap((r) => r.ids);
     const acknowledged = ids.filter((id) => id > 0);
-    const db = new Db(databaseFile(dataDir));
-    const stored = db.sql.prepare('SELECT COUNT(*) FROM chat_messages').pluck().get() as number;
-    db.close();
+    const db = await Db.open(databaseFile(dataDir));
+    const stored = (await db.sql
+      .prepare<number>('SELECT COUNT(*) FROM chat_messages', { pluck: true })
+      .get())!;
+    await db.close();
     const times = runs.flatMap((r) => r.times).sort((a, b) => a - b);
     return {
       connections,

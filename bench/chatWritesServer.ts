@@ -7,7 +7,7 @@ import { KovrinServer } from '../server/src/KovrinServer.ts';
 
 const base = loadConfig();
 const unlimited = { perAccount: [{ points: 1e9, seconds: 60 }], perAddress: [{ points: 1e9, seconds: 60 }] };
-const server = new KovrinServer(
+const server = await KovrinServer.open(
   {
     ...base,
     demo: false,
@@ -17,7 +17,7 @@ const server = new KovrinServer(
   () => {},
 );
 const synchronous = process.env.BENCH_SYNCHRONOUS;
-if (synchronous) server.db.sql.pragma(`synchronous = ${synchronous}`);
+if (synchronous) await server.db.sql.exec(`PRAGMA synchronous = ${synchronous}`);
 const url = await server.start();
 console.log(`Kovrin is running at ${url}`);
 process.on('SIGTERM', () => void server.stop().then(() => process.exit(0)));

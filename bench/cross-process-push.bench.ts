@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import type { WebSocket } from 'ws';
 import { startRedisServer } from '../server/src/cluster/redisServer.ts';
 import { databaseFile, Db } from '../server/src/db/Db.ts';
+import { oneAfterAnother } from '../server/src/test/oneAfterAnother.ts';
 import { frame } from './frame.ts';
 import { percentile } from './percentile.ts';
 import { signedInSocket, type Session } from './signedInSocket.ts';
@@ -28,20 +29,22 @@ interface Pair {
 }
 
 /** Friends and sessions straight into a fresh database. */
-function makePairs(dataDir: string): Pair[] {
-  const db = new Db(databaseFile(dataDir));
-  const made = db.transaction(() =>
-    Array.from({ length: pairs }, (_, i) => {
-      const [a, b] = [`s${i}`, `r${i}`].map((code) =>
-        db.users.create({ code, name: code, passwordHash: null }),
-      );
-      db.follows.follow(a, b);
-      db.follows.follow(b, a);
-      const session = (id: number) => ({ user_id: id, secret_id: db.sessions.create(id, '2').secret });
-      return { sender: session(a), receiver: { ...session(b), id: b } };
+async function makePairs(dataDir: string): Promise<Pair[]> {
+  const db = await Db.open(databaseFile(dataDir));
+  const made = await db.transaction(() =>
+    oneAfterAnother(pairs, async (i) => {
+      const a = await db.users.create({ code: `s${i}`, name: `s${i}`, passwordHash: null });
+      const b = await db.users.create({ code: `r${i}`, name: `r${i}`, passwordHash: null });
+      await db.follows.follow(a, b);
+      await db.follows.follow(b, a);
+      const session = async (id: number) => ({
+        user_id: id,
+        secret_id: (await db.sessions.create(id, '2')).secret,
+      });
+      return { sender: await session(a), receiver: { ...(await session(b)), id: b } };
     }),
   );
-  db.close();
+  await db.close();
   return made;
 }
 
@@ -118,10 +121,10 @@ export async function run(seconds = 10): Promise<void> {
     const single = startDevServer(alone);
     servers.push(single);
     const onePort = await single.port;
-    const one = await measure(makePairs(alone), onePort, onePort, seconds);
+    const one = await measure(await makePairs(alone), onePort, onePort, seconds);
     await single.stop();
 
-    const list = makePairs(shared);
+    const list = await makePairs(shared);
     const env = { KOVRIN_REDIS_URL: redis.url };
     const [a, b] = [startDevServer(shared, undefined, env), startDevServer(shared, undefined, env)];
     servers.push(a, b);

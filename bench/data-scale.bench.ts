@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { databaseFile, Db } from '../server/src/db/Db.ts';
+import { oneAfterAnother } from '../server/src/test/oneAfterAnother.ts';
 import { frame } from './frame.ts';
 import { percentile } from './percentile.ts';
 import { seedPeople } from './seedPeople.ts';
@@ -61,17 +62,20 @@ function asker(ws: WebSocket): (url: string, post: object) => Promise<{ ms: numb
 }
 
 /** Seeds, migrates and signs in the viewers; returns their sessions. */
-function prepare(dataDir: string, people: number) {
+async function prepare(dataDir: string, people: number) {
   const file = databaseFile(dataDir);
   let at = performance.now();
-  const { rows } = seedPeople(file, people, SEEDED_VERSION);
+  const { rows } = await seedPeople(file, people, SEEDED_VERSION);
   const seededS = (performance.now() - at) / 1000;
   at = performance.now();
-  const db = new Db(file);
+  const db = await Db.open(file);
   const migratedS = (performance.now() - at) / 1000;
   const viewers = Array.from({ length: VIEWERS }, (_, i) => 1 + Math.floor((i * people) / VIEWERS));
-  const sessions = viewers.map((id) => ({ user_id: id, secret_id: db.sessions.create(id, '2').secret }));
-  db.close();
+  const sessions = await oneAfterAnother(VIEWERS, async (i) => ({
+    user_id: viewers[i],
+    secret_id: (await db.sessions.create(viewers[i], '2')).secret,
+  }));
+  await db.close();
   const mb = statSync(file).size / 1e6;
   console.log(
     `${people} people: ${rows} rows, ${mb.toFixed(0)} MB, seeded in ${seededS.toFixed(1)} s, newer migrations in ${migratedS.toFixed(1)} s`,
@@ -93,7 +97,7 @@ type Timings = Map<string, { p50: number; p99: number; refused: number }>;
 
 async function measure(people: number): Promise<Timings> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kovrin-scale-'));
-  const sessions = prepare(dataDir, people);
+  const sessions = await prepare(dataDir, people);
   const server = startDevServer(dataDir);
   const timings: Timings = new Map();
   try {

@@ -65,7 +65,7 @@ export async function run(): Promise<void> {
   const browser = await launchChromium();
   try {
     const user = await harness.createUser('bench', 'Bench', 'bench-paint-1');
-    const { secret } = harness.server.db.sessions.create(user.id, '2');
+    const { secret } = await harness.server.db.sessions.create(user.id, '2');
     const session = { id: user.id, secret, code: user.code, name: user.name };
     console.log(`median of ${RUNS} runs, each in a fresh browser context (empty cache)`);
     const signedOut = await report('signed out (sign-in screen)', () =>

@@ -90,7 +90,7 @@ export async function run(options: string[] = []): Promise<void> {
   try {
     const reader = await harness.createUser('lh_reader', 'Rana', 'lh-pass-1');
     const writer = await harness.createUser('lh_writer', 'Walid', 'lh-pass-2');
-    harness.server.db.follows.follow(reader.id, writer.id);
+    await harness.server.db.follows.follow(reader.id, writer.id);
     print('sign-in', await audit(harness.url, browser.port, false));
     await signInThere(browser.port, harness, reader);
     print('home', await audit(harness.url, browser.port, true));

@@ -1,6 +1,6 @@
 // Shared by the data-scale benchmark: a database of `people` accounts in the shape of a
 // grown service, written straight into the tables the server's migrations built.
-import Database from 'better-sqlite3';
+import { SqliteEngine } from '../server/src/db/engine/SqliteEngine.ts';
 import { migrate } from '../server/src/db/migrate.ts';
 import { migrations } from '../server/src/db/migrations/index.ts';
 import { seededRandom } from '../server/src/test/seededRandom.ts';
@@ -30,14 +30,19 @@ const syllables = [
 ];
 
 /** Seeds `people` accounts into a new file migrated up to `upToVersion`; later migrations run when the server opens it. */
-export function seedPeople(file: string, people: number, upToVersion: number): { rows: number } {
-  const sql = new Database(file);
-  sql.pragma('journal_mode = WAL');
-  sql.pragma('synchronous = OFF');
-  migrate(
-    sql,
+export async function seedPeople(
+  file: string,
+  people: number,
+  upToVersion: number,
+): Promise<{ rows: number }> {
+  const engine = new SqliteEngine(file);
+  await migrate(
+    engine,
     migrations.filter((m) => m.version <= upToVersion),
   );
+  // The rows go in through the driver itself, unsynced: the engine's own way costs minutes here.
+  const sql = engine.connection;
+  sql.pragma('synchronous = OFF');
   const random = seededRandom(people);
   const now = Math.floor(Date.now() / 1000);
   const past = (days: number) => now - random.int(days * DAY);
@@ -155,6 +160,6 @@ export function seedPeople(file: string, people: number, upToVersion: number): {
     for (let v = 0; v < 10; v++) rows += insert.view.run(i, 1 + random.int(people), now).changes;
     rows++;
   });
-  sql.close();
+  await engine.close();
   return { rows };
 }

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { WebSocket } from 'ws';
 import { databaseFile, Db } from '../server/src/db/Db.ts';
+import { oneAfterAnother } from '../server/src/test/oneAfterAnother.ts';
 import { percentile } from './percentile.ts';
 import { signedInSocket, type Session } from './signedInSocket.ts';
 import { startDevServer } from './startDevServer.ts';
@@ -22,21 +23,21 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kovrin-bench-'));
 const phoneAddress = (i: number) => `127.0.1.${(i % 10) + 1}`;
 
 /** Accounts and sessions straight into a fresh database: no sign-ins, so no password hashing. */
-function makeSessions(): Session[] {
-  const db = new Db(databaseFile(dataDir));
-  const sessions = db.transaction(() =>
-    Array.from({ length: connections }, (_, i) => {
-      const id = db.users.create({ code: `bench_${i}`, name: `Bench ${i}`, passwordHash: null });
-      return { user_id: id, secret_id: db.sessions.create(id, '2').secret };
+async function makeSessions(): Promise<Session[]> {
+  const db = await Db.open(databaseFile(dataDir));
+  const sessions = await db.transaction(() =>
+    oneAfterAnother(connections, async (i) => {
+      const id = await db.users.create({ code: `bench_${i}`, name: `Bench ${i}`, passwordHash: null });
+      return { user_id: id, secret_id: (await db.sessions.create(id, '2')).secret };
     }),
   );
-  db.close();
+  await db.close();
   return sessions;
 }
 
 export async function run(duration = 30): Promise<void> {
   seconds = duration;
-  const sessions = makeSessions();
+  const sessions = await makeSessions();
   const server = startDevServer(dataDir);
   try {
     const port = await server.port;

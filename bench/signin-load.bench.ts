@@ -13,6 +13,7 @@ import type { WebSocket } from 'ws';
 import { createAccount } from '../server/src/accounts/createAccount.ts';
 import { productionScrypt } from '../server/src/config.ts';
 import { databaseFile, Db } from '../server/src/db/Db.ts';
+import { oneAfterAnother } from '../server/src/test/oneAfterAnother.ts';
 import { openSocket } from './openSocket.ts';
 import { percentile } from './percentile.ts';
 import { signedInSocket, type Session } from './signedInSocket.ts';
@@ -33,27 +34,27 @@ const fileGoalMs = 200;
  * with sessions, straight into a fresh database.
  */
 async function prepare(): Promise<{ sessions: Session[]; storedFile: string }> {
-  const db = new Db(databaseFile(dataDir));
+  const db = await Db.open(databaseFile(dataDir));
   await createAccount(db, productionScrypt, { code: 'target', name: 'Target', password: 'the-real-one' });
   await createAccount(db, productionScrypt, {
     code: 'bystander',
     name: 'Bystander',
     password: 'bystander-pw',
   });
-  const storedFile = storeFile(db, db.users.credentials('bystander')!.id);
-  const sessions = db.transaction(() =>
-    Array.from({ length: members }, (_, i) => {
-      const id = db.users.create({ code: `member_${i}`, name: `Member ${i}`, passwordHash: null });
-      return { user_id: id, secret_id: db.sessions.create(id, '2').secret };
+  const storedFile = await storeFile(db, (await db.users.credentials('bystander'))!.id);
+  const sessions = await db.transaction(() =>
+    oneAfterAnother(members, async (i) => {
+      const id = await db.users.create({ code: `member_${i}`, name: `Member ${i}`, passwordHash: null });
+      return { user_id: id, secret_id: (await db.sessions.create(id, '2')).secret };
     }),
   );
-  db.close();
+  await db.close();
   return { sessions, storedFile };
 }
 
 /** A small audio upload of `owner`, in the database and in the data folder as the server stores one; its name. */
-function storeFile(db: Db, owner: number): string {
-  const id = db.uploads.add({
+async function storeFile(db: Db, owner: number): Promise<string> {
+  const id = await db.uploads.add({
     owner,
     kind: 'audio',
     rand: 7,
@@ -63,7 +64,7 @@ function storeFile(db: Db, owner: number): string {
     height: null,
   });
   const name = `aud_${id}.7.mp3`;
-  db.uploads.setName(id, name);
+  await db.uploads.setName(id, name);
   mkdirSync(join(dataDir, 'files'), { recursive: true });
   writeFileSync(join(dataDir, 'files', name), 'webm');
   return name;

@@ -52,7 +52,7 @@ describe('accounts', () => {
     await settle(page);
     await page.screenshot({ path: resolve(shots, 'accounts-current-password-wrong-en.png') });
     await refusal.getByRole('button', { name: en.ok }).click();
-    expect(db.users.byId(lina.id)).toMatchObject({ name: 'Lina', code: 'lina_acc' });
+    expect(await db.users.byId(lina.id)).toMatchObject({ name: 'Lina', code: 'lina_acc' });
     await form.getByLabel(en.currentPassword).fill('lina-pass-7');
 
     const [chooser] = await Promise.all([
@@ -69,7 +69,7 @@ describe('accounts', () => {
     await expect
       .poll(() => db.users.byId(lina.id), { timeout: 15000 })
       .toMatchObject({ name: 'Lina Haddad', code: 'lina_haddad' });
-    const rand = Number(db.users.byId(lina.id)?.rand);
+    const rand = Number((await db.users.byId(lina.id))?.rand);
     expect(rand).toBeGreaterThan(0);
     expect(postsTo(open, 'kovrin/updateData').at(-1)).toEqual(
       expect.objectContaining({
@@ -134,10 +134,10 @@ describe('accounts', () => {
     const sami = await journey.harness.createUser(`sami_${lang}`, 'Sami', 'sami-pass-7');
     const nour = await journey.harness.createUser(`nour_${lang}`, 'Nour', 'nour-pass-7');
     const huda = await journey.harness.createUser(`huda_${lang}`, 'Huda', 'huda-pass-7');
-    db.notifications.add({ owner: rana.id, type: 1, target: 0, actor: null });
-    db.notifications.add({ owner: rana.id, type: 3, target: sami.id, actor: sami.id });
-    db.blocks.block(rana.id, nour.id);
-    db.blocks.block(rana.id, huda.id);
+    await db.notifications.add({ owner: rana.id, type: 1, target: 0, actor: null });
+    await db.notifications.add({ owner: rana.id, type: 3, target: sami.id, actor: sami.id });
+    await db.blocks.block(rana.id, nour.id);
+    await db.blocks.block(rana.id, huda.id);
 
     const open = await openApp(journey, lang === 'ar' ? '?lang=ar' : '');
     const { page } = open;
@@ -182,7 +182,7 @@ describe('accounts', () => {
     expect(await axeViolations(page)).toEqual([]);
 
     // A second session elsewhere shows among the places the account is signed in.
-    journey.harness.server.db.sessions.create(rana.id, '2');
+    await journey.harness.server.db.sessions.create(rana.id, '2');
     await form.getByRole('button', { name: strings.signedInDevices }).click();
     const sessions = page.getByTestId('sessions');
     await sessions.getByText(strings.thisDevice).waitFor({ timeout: 15000 });
@@ -205,7 +205,7 @@ describe('accounts', () => {
     await blocked.getByTestId(`person-${nour.id}`).getByRole('button', { name: strings.unblock }).click();
     await blocked.getByText('Nour').waitFor({ state: 'detached', timeout: 15000 });
     expect(await blocked.getByText('Huda').count()).toBe(1);
-    expect(db.blocks.between(rana.id, nour.id)).toBe(false);
+    expect(await db.blocks.between(rana.id, nour.id)).toBe(false);
 
     const searchButton = page.getByRole('button', { name: strings.search });
     await pressTab(page, 0, searchButton);

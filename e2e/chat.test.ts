@@ -27,11 +27,11 @@ beforeAll(async () => {
   badr = await harness.createUser('badr_c', 'Badr', 'badr-pass-1');
   camil = await harness.createUser('camil_c', 'Camil', 'camil-pass-1');
   const { follows } = harness.server.db;
-  follows.follow(amal.id, badr.id);
-  follows.follow(badr.id, amal.id);
+  await follows.follow(amal.id, badr.id);
+  await follows.follow(badr.id, amal.id);
   // Camil and Amal follow each other until Amal stops, in the last test.
-  follows.follow(camil.id, amal.id);
-  follows.follow(amal.id, camil.id);
+  await follows.follow(camil.id, amal.id);
+  await follows.follow(amal.id, camil.id);
 });
 
 /** A browser context of its own, signed in as `user` on the sign-in screen. */
@@ -223,7 +223,7 @@ describe('someone not followed back', () => {
     await page.goto(new URL(amal.code, journey.harness.url).href);
     const chat = page.getByRole('button', { name: en.chat, exact: true });
     await chat.waitFor({ timeout: 15000 });
-    journey.harness.server.db.follows.unfollow(amal.id, camil.id);
+    await journey.harness.server.db.follows.unfollow(amal.id, camil.id);
     await chat.click();
     await page.getByText(en.chatOnlyAvailable).waitFor({ timeout: 15000 });
     expect(await page.getByTestId('chat-input').count()).toBe(0);

@@ -60,7 +60,7 @@ describe('comments on an answer', () => {
     const rana = await openApp(journey);
     await signIn(rana.page, asker);
     await expect.poll(() => live.isOnline(asker.id), { timeout: 15000 }).toBe(true);
-    fixture.answer();
+    await fixture.answer();
     await expect.poll(() => pushedItems(rana).find((n) => n.type === 2), { timeout: 15000 }).toBeTruthy();
     const target = Number(pushedItems(rana).find((n) => n.type === 2)!.target);
     expect(target).toBe(msg.id);
@@ -95,7 +95,9 @@ describe('comments on an answer', () => {
       .poll(() => postsTo(rana, 'kovrin/comment'), { timeout: 15000 })
       .toEqual([{ msg: target, body }]);
     await expect
-      .poll(() => db.comments.page(msg.id, 0, 10).map((c) => ({ author: c.author, body: c.body })))
+      .poll(async () =>
+        (await db.comments.page(msg.id, 0, 10)).map((c) => ({ author: c.author, body: c.body })),
+      )
       .toEqual([{ author: asker.id, body }]);
 
     // Samir's panel shows it without a reload and without asking for the comments again.
@@ -113,7 +115,7 @@ describe('comments on an answer', () => {
 
   it('opens from its own address after signing in when signed out', async () => {
     const fixture = await makeCommentsFixture(journey.harness, 'link');
-    fixture.answer();
+    await fixture.answer();
     const { msg } = fixture;
     const open = await openApp(journey, `msg/${msg.id}`);
     await open.page.getByText(en.iHavePassword).waitFor({ timeout: 15000 });
@@ -132,11 +134,16 @@ describe('comments on an answer', () => {
     ['ar', ar],
   ] as const)('lays out the message with its comments, with nothing axe bars (%s)', async (lang, strings) => {
     const fixture = await makeCommentsFixture(journey.harness, `look_${lang}`);
-    fixture.answer();
+    await fixture.answer();
     const { msg, asker, answerer } = fixture;
     const { db } = journey.harness.server;
-    db.comments.add({ msg: msg.id, author: asker.id, body: 'Which atlas, though?', anonymous: 0 });
-    db.comments.add({ msg: msg.id, author: answerer.id, body: 'The one with the blue cover.', anonymous: 0 });
+    await db.comments.add({ msg: msg.id, author: asker.id, body: 'Which atlas, though?', anonymous: 0 });
+    await db.comments.add({
+      msg: msg.id,
+      author: answerer.id,
+      body: 'The one with the blue cover.',
+      anonymous: 0,
+    });
 
     const { page } = await openMessage(asker, msg.id, lang === 'ar' ? '?lang=ar' : '');
     const panel = await openComments(page, msg.id, strings);

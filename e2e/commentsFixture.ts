@@ -10,7 +10,7 @@ export interface CommentsFixture {
   answerer: HarnessUser;
   msg: { id: number; q: string; a: string };
   /** Stores Samir's answer and tells Rana of it, live if she is online. */
-  answer(): void;
+  answer(): Promise<void>;
 }
 
 export async function makeCommentsFixture(harness: Harness, tag: string): Promise<CommentsFixture> {
@@ -19,22 +19,22 @@ export async function makeCommentsFixture(harness: Harness, tag: string): Promis
   const { db, live } = harness.server;
   const q = 'Which book would you take to an island?';
   const a = 'A thick atlas, to plan the way home.';
-  const [id] = db.messages.ask({ asker: asker.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [
-    answerer.id,
-  ]).ids;
+  const [id] = (
+    await db.messages.ask({ asker: asker.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [answerer.id])
+  ).ids;
   return {
     asker,
     answerer,
     msg: { id, q, a },
-    answer() {
-      db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 0 });
-      const notice = db.notifications.add({
+    async answer() {
+      await db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 0 });
+      const notice = await db.notifications.add({
         owner: asker.id,
         type: NotificationType.answer,
         target: id,
         actor: answerer.id,
       });
-      pushNotification({ db, live }, notice);
+      await pushNotification({ db, live }, notice);
     },
   };
 }

@@ -22,10 +22,12 @@ let omar: HarnessUser;
 let liked: number;
 
 /** A question put straight into the database, answered when given an answer; its message id. */
-function stored(from: HarnessUser, to: HarnessUser, body: string, answer?: string): number {
+async function stored(from: HarnessUser, to: HarnessUser, body: string, answer?: string): Promise<number> {
   const { messages } = journey.harness.server.db;
-  const [id] = messages.ask({ asker: from.id, body, audioId: 0, audioRand: 0, private: 0 }, [to.id]).ids;
-  if (answer !== undefined) messages.answer(id, { text: answer, audioId: 0, audioRand: 0, perComment: 1 });
+  const [id] = (await messages.ask({ asker: from.id, body, audioId: 0, audioRand: 0, private: 0 }, [to.id]))
+    .ids;
+  if (answer !== undefined)
+    await messages.answer(id, { text: answer, audioId: 0, audioRand: 0, perComment: 1 });
   return id;
 }
 
@@ -38,11 +40,11 @@ beforeAll(async () => {
   hana = await harness.createUser('hana_first', 'Hana', 'hana-pass-1');
   omar = await harness.createUser('omar_first', 'Omar', 'omar-pass-1');
   // Friends who have talked: what either does online reaches the other live.
-  db.follows.follow(hana.id, omar.id);
-  db.follows.follow(omar.id, hana.id);
-  db.chats.open(hana.id, omar.id);
-  liked = stored(hana, omar, 'Mountains or the sea?', 'The sea, every time');
-  db.likes.like(liked, hana.id);
+  await db.follows.follow(hana.id, omar.id);
+  await db.follows.follow(omar.id, hana.id);
+  await db.chats.open(hana.id, omar.id);
+  liked = await stored(hana, omar, 'Mountains or the sea?', 'The sea, every time');
+  await db.likes.like(liked, hana.id);
 });
 
 describe('presence', () => {
@@ -91,7 +93,7 @@ describe('presence of someone one follows without ever having talked', () => {
   it('turns from online to last seen on their page and in the follow list as they leave, without a reload', async () => {
     const { harness } = journey;
     const rana = await harness.createUser('rana_first', 'Rana', 'rana-pass-1');
-    harness.server.db.follows.follow(rana.id, omar.id);
+    await harness.server.db.follows.follow(rana.id, omar.id);
     const other = await openApp(journey, '');
     await signInToTabs(other.page, omar);
 
@@ -142,7 +144,7 @@ describe('a voice answer', () => {
     'tells the take’s time and, with a take, says Send; its stop button is a full target (%s)',
     async (lang, strings) => {
       const question = `What does the sea sound like? (${lang})`;
-      stored(hana, omar, question);
+      await stored(hana, omar, question);
       const { page } = await openApp(journey, `indox?lang=${lang}`);
       await signInToTabs(page, omar, strings);
       const inbox = screenWith(page, page.getByTestId('folder-held'));
@@ -170,7 +172,7 @@ describe('empty fields', () => {
   it.each(languages)(
     'start on the side their language starts, in the ask box, an answer and a comment (%s)',
     async (lang, strings) => {
-      stored(omar, hana, `Are you there? (${lang})`);
+      await stored(omar, hana, `Are you there? (${lang})`);
       const { page } = await openApp(journey, `?lang=${lang}`);
       await signInToTabs(page, hana, strings);
       await page.goto(new URL(`${omar.code}?lang=${lang}`, journey.harness.url).href);

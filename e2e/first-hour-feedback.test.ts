@@ -29,15 +29,22 @@ beforeAll(async () => {
   rana = await harness.createUser('rana_feed', 'Rana', 'rana-pass-1');
   tarek = await harness.createUser('tarek_feed', 'Tarek', 'tarek-pass-1');
   nadia = await harness.createUser('nadia_feed', 'Nadia', 'nadia-pass-1');
-  db.follows.follow(rana.id, tarek.id);
-  db.follows.follow(tarek.id, rana.id);
-  [answer] = db.messages.ask(
-    { asker: rana.id, body: 'Best bread in town?', audioId: 0, audioRand: 0, private: 0 },
-    [tarek.id],
+  await db.follows.follow(rana.id, tarek.id);
+  await db.follows.follow(tarek.id, rana.id);
+  [answer] = (
+    await db.messages.ask(
+      { asker: rana.id, body: 'Best bread in town?', audioId: 0, audioRand: 0, private: 0 },
+      [tarek.id],
+    )
   ).ids;
-  db.messages.answer(answer, { text: 'The bakery by the port', audioId: 0, audioRand: 0, perComment: 1 });
-  const status = (body: string, clr: number, ago: number) => {
-    const id = db.statuses.add({
+  await db.messages.answer(answer, {
+    text: 'The bakery by the port',
+    audioId: 0,
+    audioRand: 0,
+    perComment: 1,
+  });
+  const status = async (body: string, clr: number, ago: number) => {
+    const id = await db.statuses.add({
       author: tarek.id,
       body,
       clr,
@@ -46,10 +53,10 @@ beforeAll(async () => {
       videoId: 0,
       videoRand: 0,
     });
-    db.sql.prepare('UPDATE statuses SET created = created - ? WHERE id = ?').run(ago, id);
+    await db.sql.prepare('UPDATE statuses SET created = created - ? WHERE id = ?').run(ago, id);
   };
-  status('First of two', 0xff0000, 600);
-  status('Second of two', 0xffff00, 300);
+  await status('First of two', 0xff0000, 600);
+  await status('Second of two', 0xffff00, 300);
 });
 
 describe('a saved profile', () => {

@@ -23,19 +23,19 @@ beforeAll(async () => {
   const { db } = harness.server;
   dina = await harness.createUser('dina_layout', 'Dina', 'dina-pass-1');
   fares = await harness.createUser('fares_layout', 'Fares', 'fares-pass-1');
-  db.follows.follow(dina.id, fares.id);
-  db.follows.follow(fares.id, dina.id);
-  const chat = db.chats.open(dina.id, fares.id);
+  await db.follows.follow(dina.id, fares.id);
+  await db.follows.follow(fares.id, dina.id);
+  const chat = await db.chats.open(dina.id, fares.id);
   const time = Math.floor(Date.now() / 1000) - 300;
-  db.chatMessages.add({ chat, sender: fares.id, body: 'Shall we walk to the harbour tomorrow?', time });
-  db.chatMessages.add({
+  await db.chatMessages.add({ chat, sender: fares.id, body: 'Shall we walk to the harbour tomorrow?', time });
+  await db.chatMessages.add({
     chat,
     sender: dina.id,
     body: 'Yes, and then the old market, the spice street and the long bridge over the river',
     time: time + 1,
   });
   // The newest is Fares's, so that the list's row shows no ticks between its text and its time.
-  db.chatMessages.add({
+  await db.chatMessages.add({
     chat,
     sender: fares.id,
     body: 'Good, I will bring the map and a flask of mint tea for the way back',

@@ -23,35 +23,37 @@ let asker: HarnessUser;
 let visitors: Record<'en' | 'ar', HarnessUser>;
 
 /** A question put straight into the database, answered when given an answer; its message id. */
-function stored(from: HarnessUser, to: HarnessUser, body: string, answer?: string): number {
+async function stored(from: HarnessUser, to: HarnessUser, body: string, answer?: string): Promise<number> {
   const { messages } = journey.harness.server.db;
-  const [id] = messages.ask({ asker: from.id, body, audioId: 0, audioRand: 0, private: 0 }, [to.id]).ids;
-  if (answer !== undefined) messages.answer(id, { text: answer, audioId: 0, audioRand: 0, perComment: 1 });
+  const [id] = (await messages.ask({ asker: from.id, body, audioId: 0, audioRand: 0, private: 0 }, [to.id]))
+    .ids;
+  if (answer !== undefined)
+    await messages.answer(id, { text: answer, audioId: 0, audioRand: 0, perComment: 1 });
   return id;
 }
 
 /** The questions `from` has put to `to`, as stored. */
-const questionsBetween = (from: HarnessUser, to: HarnessUser) =>
+const questionsBetween = async (from: HarnessUser, to: HarnessUser) =>
   (
-    journey.harness.server.db.sql
+    (await journey.harness.server.db.sql
       .prepare(
         'SELECT q.body FROM messages m JOIN questions q ON q.id = m.qid WHERE q.asker = ? AND m.receiver = ? AND m.active > 0',
       )
-      .all(from.id, to.id) as { body: string }[]
+      .all(from.id, to.id)) as { body: string }[]
   ).map((r) => r.body);
 
-const followers = (user: HarnessUser) =>
+const followers = async (user: HarnessUser) =>
   (
-    journey.harness.server.db.sql
+    (await journey.harness.server.db.sql
       .prepare('SELECT COUNT(*) AS n FROM follows WHERE followed = ?')
-      .get(user.id) as {
+      .get(user.id)) as {
       n: number;
     }
   ).n;
 
 /** Who likes the answer, as stored. */
 const likers = (id: number) =>
-  journey.harness.server.db.sql.prepare('SELECT liker FROM likes WHERE msg = ?').pluck().all(id);
+  journey.harness.server.db.sql.prepare('SELECT liker FROM likes WHERE msg = ?', { pluck: true }).all(id);
 
 /** A message card, not the list that holds the cards. */
 const CARD = '[data-testid^="message-"]:not([data-testid="message-list"])';
@@ -68,7 +70,7 @@ beforeAll(async () => {
     en: await harness.createUser('vera_visits', 'Vera', 'vera-pass-1'),
     ar: await harness.createUser('rami_visits', 'Rami', 'rami-pass-1'),
   };
-  stored(asker, owner, 'Which book would you take to an island?', 'The one with the most pages');
+  await stored(asker, owner, 'Which book would you take to an island?', 'The one with the most pages');
 });
 
 describe('a shared page opened by a visitor who is not signed in', () => {
@@ -98,7 +100,7 @@ describe('a shared page opened by a visitor who is not signed in', () => {
       const box = page.getByPlaceholder(strings.writeMessageHere);
       await box.waitFor({ timeout: 15000 });
       expect(await box.inputValue()).toBe(question);
-      expect(questionsBetween(visitor, owner)).toEqual([]);
+      expect(await questionsBetween(visitor, owner)).toEqual([]);
       await page.getByTestId('ask-send').click();
       await expect.poll(() => questionsBetween(visitor, owner), { timeout: 15000 }).toEqual([question]);
       // Once: the frame seen leaving may trail the server's storing it.
@@ -114,7 +116,7 @@ describe('a shared page opened by a visitor who is not signed in', () => {
     await page.getByRole('button', { name: en.follow }).click();
     await page.getByText(Lang.fill(en.signInToFollow, '@name', owner.name)).waitFor();
     await pressInDialog(page, en.cancel);
-    expect(followers(owner)).toBe(0);
+    expect(await followers(owner)).toBe(0);
     await page.close();
   });
 });
@@ -124,8 +126,13 @@ describe('a like or a comment on a shared page by a visitor who is not signed in
     'asks them to sign in, sends nothing meanwhile, and brings them back to the page (%s)',
     async (lang, strings) => {
       const answer = `The one with the most maps (${lang})`;
-      const id = stored(asker, owner, `Which atlas would you keep? (${lang})`, answer);
-      journey.harness.server.db.comments.add({ msg: id, author: asker.id, body: 'Mine too', anonymous: 0 });
+      const id = await stored(asker, owner, `Which atlas would you keep? (${lang})`, answer);
+      await journey.harness.server.db.comments.add({
+        msg: id,
+        author: asker.id,
+        body: 'Mine too',
+        anonymous: 0,
+      });
       const open = await openApp(journey, `${owner.code}?lang=${lang}`);
       const { page } = open;
       const card = page.locator(CARD).filter({ hasText: answer });
@@ -159,7 +166,7 @@ describe('a like or a comment on a shared page by a visitor who is not signed in
 describe('a question waiting in the inbox', () => {
   it.each(languages)('is deleted only once the person says yes (%s)', async (lang, strings) => {
     const question = `Is the sea cold in May? (${lang})`;
-    stored(asker, owner, question);
+    await stored(asker, owner, question);
     const { page } = await openApp(journey, `indox?lang=${lang}`);
     await signIn(page, owner, strings);
     // The inbox's card, apart from the home screen's strip of the same question beneath it.
@@ -171,11 +178,11 @@ describe('a question waiting in the inbox', () => {
     await look(page, 'inbox-delete-asks', lang);
     await pressInDialog(page, strings.no);
     await page.getByTestId('alert-box').waitFor({ state: 'detached' });
-    expect(questionsBetween(asker, owner)).toContain(question);
+    expect(await questionsBetween(asker, owner)).toContain(question);
     await card.getByTestId('pending-remove').click();
     await pressInDialog(page, strings.yes);
     await card.waitFor({ state: 'detached', timeout: 15000 });
-    expect(questionsBetween(asker, owner)).not.toContain(question);
+    expect(await questionsBetween(asker, owner)).not.toContain(question);
     await page.close();
   });
 });
@@ -192,9 +199,9 @@ describe('liked answers and sent questions', () => {
     'are reached from the own page, and a sent question names whom it went to (%s)',
     async (lang, strings) => {
       const waiting = `Do you still have the red bicycle? (${lang})`;
-      stored(asker, owner, waiting);
-      const liked = stored(visitors[lang], owner, `Tea or coffee? (${lang})`, `Tea, always (${lang})`);
-      journey.harness.server.db.likes.like(liked, asker.id);
+      await stored(asker, owner, waiting);
+      const liked = await stored(visitors[lang], owner, `Tea or coffee? (${lang})`, `Tea, always (${lang})`);
+      await journey.harness.server.db.likes.like(liked, asker.id);
       const { page } = await openApp(journey, `?lang=${lang}`);
       await signIn(page, asker, strings);
       await page.getByTestId('footer-item-4').click();

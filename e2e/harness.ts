@@ -45,7 +45,7 @@ export async function startHarness(options: { distDir?: string; pagesDir?: strin
     // Quick sign-ins for the journeys; the server's own default stays at full cost.
     scrypt: { N: 2 ** 10, r: 8, p: 1 },
   };
-  const server = new KovrinServer(config, (message) => console.error(`[server] ${message}`));
+  const server = await KovrinServer.open(config, (message) => console.error(`[server] ${message}`));
   const url = await server.start();
   return {
     url,

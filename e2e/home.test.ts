@@ -140,7 +140,7 @@ describe('profiles', () => {
     await profile.getByRole('button', { name: en.unfollow }).waitFor({ timeout: 15000 });
     await profile.getByRole('button', { name: en.chat }).waitFor();
     expect(postsTo(open, 'kovrin/follow')).toEqual([{ id: karim.id }]);
-    expect(db.follows.follows(viewer.id, karim.id)).toBe(true);
+    expect(await db.follows.follows(viewer.id, karim.id)).toBe(true);
 
     // The page's ask box writes to Karim.
     const q = 'What got you into photography?';
@@ -151,7 +151,7 @@ describe('profiles', () => {
     const [added] = postsTo(open, 'kovrin/add');
     expect(Number(added._to)).toBe(karim.id);
     expect(added.q).toBe(q);
-    expect(db.messages.waiting(karim.id, 0, 10)).toEqual([
+    expect(await db.messages.waiting(karim.id, 0, 10)).toEqual([
       expect.objectContaining({ body: q, asker: viewer.id }),
     ]);
 
@@ -241,11 +241,11 @@ describe('profiles', () => {
       // Lina answers a new question over her own connection; the server tells her online followers.
       const q = `What are you reading this week (${lang})?`;
       const a = `A book about rivers (${lang}).`;
-      const [id] = db.messages.ask({ asker: karim.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [
-        lina.id,
-      ]).ids;
+      const [id] = (
+        await db.messages.ask({ asker: karim.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [lina.id])
+      ).ids;
       const linaPhone = await TestClient.open(`${journey.harness.url.replace(/^http/, 'ws')}wss/`);
-      await linaPhone.live({ user_id: lina.id, secret_id: db.sessions.create(lina.id, '2').secret });
+      await linaPhone.live({ user_id: lina.id, secret_id: (await db.sessions.create(lina.id, '2')).secret });
       expect(await linaPhone.ask('kovrin/answer', { id, a })).toMatchObject({ id, a });
       linaPhone.close();
 

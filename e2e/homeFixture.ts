@@ -26,9 +26,9 @@ export async function makeHomeFixture(harness: Harness, answerCount: number): Pr
   const omar = await harness.createUser('omar_t', 'Omar Tahan', 'omar-pass-7');
   const karim = await harness.createUser('karim_s', 'Karim Sayed', 'karim-pass-7');
   const { db } = harness.server;
-  db.follows.follow(viewer.id, lina.id);
-  db.follows.follow(viewer.id, omar.id);
-  db.follows.follow(karim.id, viewer.id);
+  await db.follows.follow(viewer.id, lina.id);
+  await db.follows.follow(viewer.id, omar.id);
+  await db.follows.follow(karim.id, viewer.id);
 
   const now = Math.floor(Date.now() / 1000);
   const setTimes = db.sql.prepare('UPDATE messages SET created = ?, answered = ? WHERE id = ?');
@@ -37,20 +37,22 @@ export async function makeHomeFixture(harness: Harness, answerCount: number): Pr
     const receiver = n % 2 ? lina : omar;
     const q = `Question number ${n} for ${receiver.name}?`;
     const a = `Answer number ${n} from ${receiver.name}.`;
-    const [id] = db.messages.ask({ asker: karim.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [
-      receiver.id,
-    ]).ids;
-    db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
+    const [id] = (
+      await db.messages.ask({ asker: karim.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [receiver.id])
+    ).ids;
+    await db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
     // Distinct answer times: the feed's cursor takes strictly older answers.
     const time = now - n * MINUTE;
-    setTimes.run(time - MINUTE, time, id);
+    await setTimes.run(time - MINUTE, time, id);
     answers.push({ id, time, q, a });
   }
 
-  const waiting = ['Do you like the rain?', 'Which song is on repeat this week?'].map((q) => ({
-    id: db.messages.ask({ asker: karim.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [viewer.id])
-      .ids[0],
-    q,
-  }));
+  const waiting: { id: number; q: string }[] = [];
+  for (const q of ['Do you like the rain?', 'Which song is on repeat this week?']) {
+    const asked = await db.messages.ask({ asker: karim.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [
+      viewer.id,
+    ]);
+    waiting.push({ id: asked.ids[0], q });
+  }
   return { viewer, lina, omar, karim, answers, waiting };
 }

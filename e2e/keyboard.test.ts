@@ -20,17 +20,19 @@ beforeAll(async () => {
   const { db } = harness.server;
   lena = await harness.createUser('lena_keys', 'Lena', 'lena-pass-1');
   karim = await harness.createUser('karim_keys', 'Karim', 'karim-pass-1');
-  db.follows.follow(lena.id, karim.id);
-  db.follows.follow(karim.id, lena.id);
-  const asked = db.messages.ask(
-    { asker: lena.id, body: 'Which city should I visit first?', audioId: 0, audioRand: 0, private: 0 },
-    [karim.id],
+  await db.follows.follow(lena.id, karim.id);
+  await db.follows.follow(karim.id, lena.id);
+  const asked = (
+    await db.messages.ask(
+      { asker: lena.id, body: 'Which city should I visit first?', audioId: 0, audioRand: 0, private: 0 },
+      [karim.id],
+    )
   ).ids[0];
-  db.messages.answer(asked, { text: 'Fez, for the old town', audioId: 0, audioRand: 0, perComment: 1 });
-  const chat = db.chats.open(lena.id, karim.id);
+  await db.messages.answer(asked, { text: 'Fez, for the old town', audioId: 0, audioRand: 0, perComment: 1 });
+  const chat = await db.chats.open(lena.id, karim.id);
   const time = Math.floor(Date.now() / 1000) - 600;
-  db.chatMessages.add({ chat, sender: karim.id, body: 'Are you coming to Fez?', time });
-  db.chatMessages.add({ chat, sender: lena.id, body: 'Yes, on Friday', time: time + 1 });
+  await db.chatMessages.add({ chat, sender: karim.id, body: 'Are you coming to Fez?', time });
+  await db.chatMessages.add({ chat, sender: lena.id, body: 'Yes, on Friday', time: time + 1 });
 });
 
 /** What a walk found wrong: stops outside the front (and the tab bar, where it may be), stops without a name, controls never reached. */

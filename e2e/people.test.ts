@@ -96,7 +96,7 @@ describe('people', () => {
 
     for (const person of [f.omar, f.sara]) {
       await expect
-        .poll(() => db.messages.waiting(person.id, 0, 10).map((m) => m.body), LONG)
+        .poll(async () => (await db.messages.waiting(person.id, 0, 10)).map((m) => m.body), LONG)
         .toContain(f.answer.q);
       const theirs = await openApp(journey);
       await signIn(theirs.page, person);
@@ -110,7 +110,7 @@ describe('people', () => {
       await theirs.page.close();
     }
     // Amal, who holds the question, was not picked and has no copy.
-    expect(db.messages.waiting(f.amal.id, 0, 10).map((m) => m.body)).not.toContain(f.answer.q);
+    expect((await db.messages.waiting(f.amal.id, 0, 10)).map((m) => m.body)).not.toContain(f.answer.q);
   });
 
   it("sends the feed's group question to the two people picked", async () => {
@@ -132,10 +132,11 @@ describe('people', () => {
     const [asked] = postsTo(open, 'kovrin/add');
     expect(asked.q).toBe(q);
     expect(idsOf(asked._to)).toEqual(idsOf(`${f.amal.id},${f.omar.id}`));
-    const waitingFor = (person: HarnessUser) => db.messages.waiting(person.id, 0, 10).map((m) => m.body);
-    expect(waitingFor(f.amal)).toContain(q);
-    expect(waitingFor(f.omar)).toContain(q);
-    expect(waitingFor(f.sara)).not.toContain(q);
+    const waitingFor = async (person: HarnessUser) =>
+      (await db.messages.waiting(person.id, 0, 10)).map((m) => m.body);
+    expect(await waitingFor(f.amal)).toContain(q);
+    expect(await waitingFor(f.omar)).toContain(q);
+    expect(await waitingFor(f.sara)).not.toContain(q);
     await page.close();
   });
 

@@ -27,19 +27,19 @@ export async function makePeopleFixture(harness: Harness, tag: string): Promise<
   const karim = await user('karim', 'Karim');
   const viewer = await user('nadia', 'Nadia');
   const { db } = harness.server;
-  addDemoContent(db, { amal: amal.id, omar: omar.id, sara: sara.id } satisfies DemoIds);
-  db.follows.follow(karim.id, viewer.id);
+  await addDemoContent(db, { amal: amal.id, omar: omar.id, sara: sara.id } satisfies DemoIds);
+  await db.follows.follow(karim.id, viewer.id);
 
   const q = 'Which city would you show a friend first?';
   const a = 'Old Damascus, at dawn.';
-  const [id] = db.messages.ask({ asker: karim.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [
-    amal.id,
-  ]).ids;
+  const [id] = (
+    await db.messages.ask({ asker: karim.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [amal.id])
+  ).ids;
   // The demo answers an hour back, so that Karim's is the newest.
   const now = Math.floor(Date.now() / 1000);
-  db.sql
+  await db.sql
     .prepare('UPDATE messages SET created = ?, answered = CASE answered WHEN 0 THEN 0 ELSE ? END')
     .run(now - 60 * MINUTE, now - 59 * MINUTE);
-  db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
+  await db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
   return { viewer, amal, omar, sara, karim, answer: { id, q, a } };
 }

@@ -41,19 +41,19 @@ beforeAll(async () => {
   // An id far above the others' and a picture version of its own, so that a
   // leak of either stands out from counts, times and other ids.
   const high = 90_000 + Math.floor(Math.random() * 9_000);
-  harness.server.db.sql
+  await harness.server.db.sql
     .prepare('INSERT INTO users (id, code, name, created) VALUES (?, ?, ?, 0)')
     .run(high, 'spacer_user', 'Spacer');
   const user = await harness.createUser('hala_q', 'Hala Quennell', 'hala-pass-1');
   const rand = 70_000 + Math.floor(Math.random() * 9_000);
-  harness.server.db.users.setRand(user.id, rand);
+  await harness.server.db.users.setRand(user.id, rand);
   asker = { ...user, rand };
   receiver = await harness.createUser('yusuf_r', 'Yusuf', 'yusuf-pass-1');
 });
 
 /** The test page, signed in as `user`, keeping the frames and uploads of its connection. */
 async function openPage(user: HarnessUser, settings: Record<string, string> = {}): Promise<OpenPage> {
-  const { secret } = journey.harness.server.db.sessions.create(user.id, '2');
+  const { secret } = await journey.harness.server.db.sessions.create(user.id, '2');
   const page = await journey.browser.newPage({ viewport: { width: 390, height: 844 } });
   const sent: Frame[] = [];
   const received: string[] = [];
@@ -170,7 +170,11 @@ describe('asking anonymously and answering by voice', () => {
         audioRand: question.rand,
       });
       const [{ id }] = added.msgs as { id: number }[];
-      expect(harness.server.db.messages.byId(id)).toMatchObject({ private: 1, qaid: question.id, active: 2 });
+      expect(await harness.server.db.messages.byId(id)).toMatchObject({
+        private: 1,
+        qaid: question.id,
+        active: 2,
+      });
 
       // The receiver finds it in the inbox from "Anonymous", behind the mask.
       const theirs = await openPage(receiver);
@@ -246,7 +250,7 @@ describe('asking anonymously and answering by voice', () => {
       await answered.getByTestId('like-toggle').click();
       await answered.getByText(oneLike, { exact: true }).waitFor({ timeout: 300 });
       await replyTo(mine, 'kovrin/like');
-      expect(harness.server.db.messages.view(id, asker.id)).toMatchObject({ nLike: 1, iLike: 1 });
+      expect(await harness.server.db.messages.view(id, asker.id)).toMatchObject({ nLike: 1, iLike: 1 });
       await look(mine.page, 'qa-asker', 'en');
 
       // In Arabic the asker's outgoing list carries the like it holds.
@@ -272,7 +276,7 @@ describe('asking anonymously and answering by voice', () => {
       await reload(theirs, 'inbox');
       expect(await theirs.page.getByTestId(`message-${id}`).count()).toBe(0);
       const record = messageRecord(
-        harness.server.db.messages.view(id, receiver.id)!,
+        (await harness.server.db.messages.view(id, receiver.id))!,
         receiver.id,
         harness.server.live,
       );

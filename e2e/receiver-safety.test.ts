@@ -42,15 +42,15 @@ beforeAll(async () => {
   const { harness } = journey;
   // An id far above the others' and a picture version of its own, so that a leak stands out.
   const high = 90_000 + Math.floor(Math.random() * 9_000);
-  harness.server.db.sql
+  await harness.server.db.sql
     .prepare('INSERT INTO users (id, code, name, created) VALUES (?, ?, ?, 0)')
     .run(high, 'spacer_user', 'Spacer');
   const user = await harness.createUser('quilla_b', 'Quilla Brackenridge', 'quilla-pass-1');
   const rand = 70_000 + Math.floor(Math.random() * 9_000);
-  harness.server.db.users.setRand(user.id, rand);
+  await harness.server.db.users.setRand(user.id, rand);
   asker = { ...user, rand };
   // Kept out of the suggestions, so that the asker could show only through the questions.
-  harness.server.db.sql
+  await harness.server.db.sql
     .prepare("UPDATE users SET allow_suggested = 0 WHERE code IN ('quilla_b', 'spacer_user')")
     .run();
 });
@@ -60,7 +60,7 @@ async function askerSocket(): Promise<TestClient> {
   const { harness } = journey;
   const socket = await TestClient.open(`${harness.url.replace(/^http/, 'ws')}wss/`);
   sockets.push(socket);
-  const { secret } = harness.server.db.sessions.create(asker.id, '2');
+  const { secret } = await harness.server.db.sessions.create(asker.id, '2');
   await socket.live({ user_id: asker.id, secret_id: secret });
   return socket;
 }
@@ -120,7 +120,7 @@ describe.each(langs)('receiver controls (%s)', (lang, strings) => {
 
     // What the refused asker gets is the usual refusal; nothing reaches the receiver.
     expect(await ask(socket, receiver, 'Me again')).toEqual({ status: 0 });
-    expect(db.messages.waiting(receiver.id, 0, 10).map((m) => m.id)).toEqual([id]);
+    expect((await db.messages.waiting(receiver.id, 0, 10)).map((m) => m.id)).toEqual([id]);
 
     const form = await openEditProfile(page, strings);
     await form.getByRole('button', { name: strings.bannedPersons }).click();
@@ -208,11 +208,12 @@ describe('the refused asker', () => {
   it('is told their question did not go through, as for any refusal, and keeps what they wrote', async () => {
     const { db } = journey.harness.server;
     const receiver = await journey.harness.createUser('sana_r', 'Sana', 'sana-pass-1');
-    const [first] = db.messages.ask(
-      { asker: asker.id, body: 'First', audioId: 0, audioRand: 0, private: 1 },
-      [receiver.id],
+    const [first] = (
+      await db.messages.ask({ asker: asker.id, body: 'First', audioId: 0, audioRand: 0, private: 1 }, [
+        receiver.id,
+      ])
     ).ids;
-    db.blocks.blockAsker(receiver.id, { msg: first, asker: asker.id, body: 'First', voice: 0 });
+    await db.blocks.blockAsker(receiver.id, { msg: first, asker: asker.id, body: 'First', voice: 0 });
 
     const open = await openApp(journey);
     const { page } = open;
@@ -232,7 +233,7 @@ describe('the refused asker', () => {
     await page.getByTestId('alert').getByRole('button', { name: en.ok }).click();
     expect(await box.inputValue()).toBe('Still there?');
     expect(postsTo(open, 'kovrin/add')).toEqual([expect.objectContaining({ q: 'Still there?', private: 1 })]);
-    expect(db.messages.waiting(receiver.id, 0, 10).map((m) => m.id)).toEqual([first]);
+    expect((await db.messages.waiting(receiver.id, 0, 10)).map((m) => m.id)).toEqual([first]);
     await page.close();
   });
 });

@@ -51,6 +51,6 @@ describe('refusals', () => {
     await settle(page);
     await page.screenshot({ path: resolve(shots, `refusals-save-refused-${lang}.png`) });
     expect(await axeViolations(page)).toEqual([]);
-    expect(journey.harness.server.db.users.byId(user.id)?.name).toBe('Salma');
+    expect((await journey.harness.server.db.users.byId(user.id))?.name).toBe('Salma');
   });
 });

@@ -24,10 +24,10 @@ async function answeredAnonymously(tag: string, q: string, a: string): Promise<A
   const asker = await journey.harness.createUser(`hala_${tag}`, `Hala ${tag}`, 'hala-pass-7');
   const answerer = await journey.harness.createUser(`omar_${tag}`, `Omar ${tag}`, 'omar-pass-7');
   const { db } = journey.harness.server;
-  const [id] = db.messages.ask({ asker: asker.id, body: q, audioId: 0, audioRand: 0, private: 1 }, [
-    answerer.id,
-  ]).ids;
-  db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
+  const [id] = (
+    await db.messages.ask({ asker: asker.id, body: q, audioId: 0, audioRand: 0, private: 1 }, [answerer.id])
+  ).ids;
+  await db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
   return { asker, answerer, id };
 }
 

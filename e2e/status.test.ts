@@ -26,12 +26,12 @@ beforeAll(async () => {
   badr = await harness.createUser('badr_s', 'Badr Aziz', 'badr-pass-1');
   omar = await harness.createUser('omar_s', 'Omar Rami', 'omar-pass-1');
   const { db } = harness.server;
-  db.follows.follow(badr.id, sara.id);
-  db.follows.follow(badr.id, omar.id);
+  await db.follows.follow(badr.id, sara.id);
+  await db.follows.follow(badr.id, omar.id);
   // Seen follows: the footer's people badge stays away from the pictures.
-  db.sql.prepare('UPDATE follows SET badge = 0').run();
+  await db.sql.prepare('UPDATE follows SET badge = 0').run();
   // Someone else followed, whose status is older than anything Sara posts.
-  const id = db.statuses.add({
+  const id = await db.statuses.add({
     author: omar.id,
     body: 'Omar was here',
     clr: 0,
@@ -40,7 +40,7 @@ beforeAll(async () => {
     videoId: 0,
     videoRand: 0,
   });
-  db.sql.prepare('UPDATE statuses SET created = created - 3600 WHERE id = ?').run(id);
+  await db.sql.prepare('UPDATE statuses SET created = created - 3600 WHERE id = ?').run(id);
 });
 
 /** A new window on the app, signed in as `user`, showing the home feed. */

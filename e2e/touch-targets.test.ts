@@ -25,16 +25,21 @@ beforeAll(async () => {
   const { db } = harness.server;
   lena = await harness.createUser('lena_touch', 'Lena', 'lena-pass-1');
   karim = await harness.createUser('karim_touch', 'Karim', 'karim-pass-1');
-  db.follows.follow(lena.id, karim.id);
-  db.follows.follow(karim.id, lena.id);
-  const ask = (from: HarnessUser, to: HarnessUser, body: string) =>
-    db.messages.ask({ asker: from.id, body, audioId: 0, audioRand: 0, private: 0 }, [to.id]).ids[0];
-  const answered = ask(lena, karim, 'Which city should I visit first?');
-  db.messages.answer(answered, { text: 'Fez, for the old town', audioId: 0, audioRand: 0, perComment: 1 });
-  db.likes.like(answered, lena.id);
-  ask(karim, lena, 'Do you read before sleeping?');
+  await db.follows.follow(lena.id, karim.id);
+  await db.follows.follow(karim.id, lena.id);
+  const ask = async (from: HarnessUser, to: HarnessUser, body: string) =>
+    (await db.messages.ask({ asker: from.id, body, audioId: 0, audioRand: 0, private: 0 }, [to.id])).ids[0];
+  const answered = await ask(lena, karim, 'Which city should I visit first?');
+  await db.messages.answer(answered, {
+    text: 'Fez, for the old town',
+    audioId: 0,
+    audioRand: 0,
+    perComment: 1,
+  });
+  await db.likes.like(answered, lena.id);
+  await ask(karim, lena, 'Do you read before sleeping?');
   // A conversation holding a text each way, a voice message and a photo.
-  const chat = db.chats.open(lena.id, karim.id);
+  const chat = await db.chats.open(lena.id, karim.id);
   const upload = (owner: HarnessUser, kind: 'audio' | 'photo') =>
     db.uploads.add({
       owner: owner.id,
@@ -46,20 +51,20 @@ beforeAll(async () => {
       height: kind === 'audio' ? null : 480,
     });
   const time = Math.floor(Date.now() / 1000) - 600;
-  db.chatMessages.add({ chat, sender: karim.id, body: 'Are you coming to Fez?', time });
-  db.chatMessages.add({ chat, sender: lena.id, body: 'Yes, on Friday', time: time + 1 });
-  db.chatMessages.add({
+  await db.chatMessages.add({ chat, sender: karim.id, body: 'Are you coming to Fez?', time });
+  await db.chatMessages.add({ chat, sender: lena.id, body: 'Yes, on Friday', time: time + 1 });
+  await db.chatMessages.add({
     chat,
     sender: karim.id,
     body: '',
-    audio: { id: upload(karim, 'audio'), rand: 4141, width: 0, height: 0 },
+    audio: { id: await upload(karim, 'audio'), rand: 4141, width: 0, height: 0 },
     time: time + 2,
   });
-  const photo = upload(lena, 'photo');
+  const photo = await upload(lena, 'photo');
   const photoName = storedName('photo', photo, 4141);
-  db.uploads.setName(photo, photoName);
+  await db.uploads.setName(photo, photoName);
   copyFileSync(photoFile, join(filesDirOf(harness.server.config), photoName));
-  db.chatMessages.add({
+  await db.chatMessages.add({
     chat,
     sender: lena.id,
     body: '',
@@ -67,7 +72,7 @@ beforeAll(async () => {
     time: time + 3,
   });
   // Lena's status, seen by Karim.
-  const status = db.statuses.add({
+  const status = await db.statuses.add({
     author: lena.id,
     body: 'Packing for Fez',
     clr: 0x3949ab,
@@ -76,7 +81,7 @@ beforeAll(async () => {
     videoId: 0,
     videoRand: 0,
   });
-  db.statuses.view(status, karim.id);
+  await db.statuses.view(status, karim.id);
 });
 
 /** The screen slot holding `marker`. */

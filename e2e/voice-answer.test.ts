@@ -29,10 +29,10 @@ interface Frame {
 async function openComposer(lang = 'en') {
   const { db } = journey.harness.server;
   const q = 'What does the sea sound like?';
-  const { ids } = db.messages.ask({ asker: asker.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [
+  const { ids } = await db.messages.ask({ asker: asker.id, body: q, audioId: 0, audioRand: 0, private: 0 }, [
     receiver.id,
   ]);
-  const { secret } = db.sessions.create(receiver.id, '2');
+  const { secret } = await db.sessions.create(receiver.id, '2');
   const page = await journey.browser.newPage({ viewport: { width: 390, height: 700 } });
   const sent: Frame[] = [];
   const received: Frame[] = [];
@@ -71,7 +71,7 @@ describe('voice answer', () => {
     await expect.poll(() => uploads.length, { timeout: 15000 }).toBe(1);
     const stored = (await (await uploads[0].response())?.json()) as { id: number; rand: number };
     // The server filed it as a voice upload of the receiver's: the form said fn "audio".
-    expect(journey.harness.server.db.uploads.byId(stored.id)).toMatchObject({
+    expect(await journey.harness.server.db.uploads.byId(stored.id)).toMatchObject({
       owner: receiver.id,
       kind: 'audio',
       rand: stored.rand,
@@ -93,7 +93,7 @@ describe('voice answer', () => {
       aaid: stored.id,
       aarand: stored.rand,
     });
-    expect(journey.harness.server.db.messages.byId(id)).toMatchObject({
+    expect(await journey.harness.server.db.messages.byId(id)).toMatchObject({
       active: 1,
       answer: 'Like breathing',
       aaid: stored.id,

@@ -31,7 +31,6 @@ export type Log = (message: string) => void;
 
 /** The development server: one HTTP server for the socket, uploads, stored files and pages. */
 export class KovrinServer {
-  readonly db: Db;
   readonly live: LiveRegistry;
   readonly cards: Cards;
   /** The address to open, ending in "/"; set once listening. */
@@ -48,25 +47,37 @@ export class KovrinServer {
   /** Browser origins that may use the socket and the uploader: the configured ones, or our own. */
   private origins: readonly string[] = [];
 
-  constructor(
-    readonly config: Config,
-    private readonly log: Log = console.log,
-  ) {
-    const filesDir = filesDirOf(config);
-    const tmpDir = uploadsInProgressDir(config);
-    mkdirSync(filesDir, { recursive: true });
+  /** Opens the data folder and the database, migrated, and builds the server on them; `start` listens. */
+  static async open(config: Config, log: Log = console.log): Promise<KovrinServer> {
+    mkdirSync(filesDirOf(config), { recursive: true });
     // Uploads cut short by a previous run.
+    const tmpDir = uploadsInProgressDir(config);
     rmSync(tmpDir, { recursive: true, force: true });
     mkdirSync(tmpDir, { recursive: true });
-    this.db = new Db(databaseFile(config.dataDir), {
+    const db = await Db.open(databaseFile(config.dataDir), {
       busyTimeoutMs: config.busyTimeoutMs,
       sessionIdleSeconds: config.sessionIdleSeconds,
     });
-    this.db.sessions.deleteExpired();
+    try {
+      await db.sessions.deleteExpired();
+    } catch (e) {
+      await db.close();
+      throw e;
+    }
+    return new KovrinServer(config, log, db, tmpDir);
+  }
+
+  private constructor(
+    readonly config: Config,
+    private readonly log: Log,
+    readonly db: Db,
+    tmpDir: string,
+  ) {
+    const filesDir = filesDirOf(config);
     this.live = config.redis ? new ClusterRegistry(this.db.users) : new LiveRegistry(this.db.users);
     // Each process tells of arrivals and departures only the connections it holds.
     const presenceLive = this.live instanceof ClusterRegistry ? this.live.here() : this.live;
-    this.presence = new PresencePushes({ db: this.db, live: presenceLive });
+    this.presence = new PresencePushes({ db: this.db, live: presenceLive, log });
     this.live.onPresence(this.presence.listener);
     this.passwordSignIn = new PasswordSignIn(this.db, config);
     const deps: ServerDeps = { db: this.db, config, live: this.live, passwordSignIn: this.passwordSignIn };
@@ -112,16 +123,16 @@ export class KovrinServer {
   }
 
   async stop(): Promise<void> {
-    this.sockets.close();
+    await this.sockets.close();
     await this.bus?.close();
-    this.presence.close();
+    await this.presence.close();
     await new Promise<void>((resolve) => {
       this.http.close(() => resolve());
       this.http.closeAllConnections();
     });
     await this.passwordSignIn.close();
     await this.cards.close();
-    this.db.close();
+    await this.db.close();
   }
 
   /**
@@ -143,30 +154,28 @@ export class KovrinServer {
     return base.endsWith('/') ? base : `${base}/`;
   }
 
-  private serveCard(req: IncomingMessage, res: ServerResponse, path: string): void {
-    this.cards.serve(req, res, path).catch((e: unknown) => {
-      this.log(`card failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (!res.headersSent) sendText(res, 500, 'Server error');
-      else res.destroy();
-    });
+  private route(req: IncomingMessage, res: ServerResponse): void {
+    this.answer(req, res).catch((e: unknown) => this.failed(req, res, e));
   }
 
-  private route(req: IncomingMessage, res: ServerResponse): void {
-    try {
-      const path = pathOf(req);
-      if (path === '/uploader') return handleUpload(req, res, this.uploads);
-      if (path.startsWith('/files/')) {
-        if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
-        return serveStoredFile(req, res, this.db, this.uploads.filesDir, path.slice('/files/'.length));
-      }
-      if (path === '/wss/') return sendText(res, 426, 'WebSocket only');
-      if (path.startsWith('/card/')) return this.serveCard(req, res, path);
-      servePage(req, res, this.config, path, (p) => previewFor(this.cards, this.publicBase(), p));
-    } catch (e) {
-      this.log(`${req.method} failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (!res.headersSent) sendText(res, 500, 'Server error');
-      else res.destroy();
+  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = pathOf(req);
+    if (path === '/uploader') return handleUpload(req, res, this.uploads);
+    if (path.startsWith('/files/')) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
+      return serveStoredFile(req, res, this.db, this.uploads.filesDir, path.slice('/files/'.length));
     }
+    if (path === '/wss/') return sendText(res, 426, 'WebSocket only');
+    if (path.startsWith('/card/')) {
+      return this.cards.serve(req, res, path).catch((e: unknown) => this.failed(req, res, e, 'card'));
+    }
+    return servePage(req, res, this.config, path, (p) => previewFor(this.cards, this.publicBase(), p));
+  }
+
+  private failed(req: IncomingMessage, res: ServerResponse, e: unknown, what = req.method): void {
+    this.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    if (!res.headersSent) sendText(res, 500, 'Server error');
+    else res.destroy();
   }
 }
 

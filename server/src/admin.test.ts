@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { verifyPassword } from './accounts/passwords.ts';
-import { databaseFile, Db } from './db/Db.ts';
+import { openTestDb } from './test/openTestDb.ts';
 
 let dir: string;
 beforeEach(() => {
@@ -22,24 +22,24 @@ describe('admin add-user', () => {
   it('creates an account with the piped password', async () => {
     const run = admin(['add-user', 'alice', 'Alice Doe'], 'open sesame\n');
     expect(run.status).toBe(0);
-    const db = new Db(databaseFile(dir));
-    const account = db.users.credentials('alice');
-    expect(db.users.byId(account!.id)).toMatchObject({ code: 'alice', name: 'Alice Doe' });
+    const db = await openTestDb(dir);
+    const account = await db.users.credentials('alice');
+    expect(await db.users.byId(account!.id)).toMatchObject({ code: 'alice', name: 'Alice Doe' });
     const cost = { N: 2 ** 17, r: 8, p: 1 };
     expect(await verifyPassword('open sesame', account!.passwordHash, cost)).toBe(true);
-    db.close();
+    await db.close();
   });
 
   it.each([
     ['a bad identifier', ['add-user', 'a b', 'Alice'], 'pw\n'],
     ['an empty password', ['add-user', 'alice', 'Alice'], '\n'],
     ['a missing name', ['add-user', 'alice'], 'pw\n'],
-  ])('refuses %s', (_what, args, input) => {
+  ])('refuses %s', async (_what, args, input) => {
     const run = admin(args, input);
     expect(run.status).not.toBe(0);
-    const db = new Db(databaseFile(dir));
-    expect(db.users.count()).toBe(0);
-    db.close();
+    const db = await openTestDb(dir);
+    expect(await db.users.count()).toBe(0);
+    await db.close();
   });
 
   it('refuses an identifier taken in another case', () => {

@@ -51,23 +51,23 @@ async function addUser(code: string, name: string): Promise<void> {
   const password = process.stdin.isTTY ? await readTyped() : await readPiped();
   const config = loadConfig();
   mkdirSync(config.dataDir, { recursive: true });
-  const db = new Db(databaseFile(config.dataDir));
+  const db = await Db.open(databaseFile(config.dataDir));
   try {
     const id = await createAccount(db, config.scrypt, { code, name, password });
     console.log(`created ${code} (id ${id})`);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-function printReports(): void {
+async function printReports(): Promise<void> {
   const config = loadConfig();
   mkdirSync(config.dataDir, { recursive: true });
-  const db = new Db(databaseFile(config.dataDir));
+  const db = await Db.open(databaseFile(config.dataDir));
   try {
-    console.log(reportsText(db));
+    console.log(await reportsText(db));
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -78,7 +78,7 @@ if (!known) {
   process.exit(2);
 }
 try {
-  if (command === 'reports') printReports();
+  if (command === 'reports') await printReports();
   else await addUser(args[0], args[1]);
 } catch (e) {
   console.error(e instanceof AccountError ? `not created: ${e.message}` : e);

@@ -26,16 +26,17 @@ function lockDatabase(): () => void {
 }
 
 /** The database file allowed no page more than it has now, as on a full disk. */
-function fillDisk(): () => void {
-  const pages = t.server.db.sql.pragma('page_count', { simple: true }) as number;
-  t.server.db.sql.pragma(`max_page_count = ${pages}`);
-  return () => t.server.db.sql.pragma('max_page_count = 1073741823');
+async function fillDisk(): Promise<() => Promise<void>> {
+  const { sql } = t.server.db;
+  const pages = await sql.prepare<number>('PRAGMA page_count', { pluck: true }).get();
+  await sql.exec(`PRAGMA max_page_count = ${pages}`);
+  return () => sql.exec('PRAGMA max_page_count = 1073741823');
 }
 
 /** The server still serves: a live request proves a session, a sign-in makes one. */
 async function expectServing() {
   const c = await TestClient.open(t.wsUrl);
-  expect((await c.live(t.sessionOf(alice))).user).toMatchObject({ id: alice.id });
+  expect((await c.live(await t.sessionOf(alice))).user).toMatchObject({ id: alice.id });
   expect(await c.ask('login/login', { username: 'alice', password: alice.password })).toMatchObject({
     status: 1,
   });
@@ -72,13 +73,13 @@ describe('with the database locked by another process', () => {
 describe('with the disk full', () => {
   it('refuses what would grow the file, and serves again once there is room', async () => {
     const c = await t.connect(alice);
-    const restore = fillDisk();
+    const restore = await fillDisk();
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push((await c.ask('fn2/newCrash', report(i))).status);
     expect(answers).toContain(0);
     expect(t.logs.join('\n')).toMatch(/fn2\/newCrash failed: database or disk is full/);
     c.close();
-    restore();
+    await restore();
     await expectServing();
   });
 });

@@ -47,13 +47,13 @@ describe('demo content', () => {
 
     const sara = (await c.ask('kovrin/getProfile', { code: 'sara' })).user as { id: number };
     expect(sara).toMatchObject({ nMsg: 1, iFollow: 1, heFollow: 1 });
-    expect(t.server.db.messages.waitingCount(sara.id, 0)).toBe(1);
+    expect(await t.server.db.messages.waitingCount(sara.id, 0)).toBe(1);
   });
 
   it('adds nothing with KOVRIN_DEMO=0', async () => {
     t = await startTestServer({ demo: loadConfig({ KOVRIN_DEMO: '0' }).demo });
-    expect(t.server.db.users.count()).toBe(0);
-    expect(Object.values(storedCounts(t.server.db)).every((n) => n === 0)).toBe(true);
+    expect(await t.server.db.users.count()).toBe(0);
+    expect(Object.values(await storedCounts(t.server.db)).every((n) => n === 0)).toBe(true);
     expect(t.logs).toEqual([]);
   });
 
@@ -61,7 +61,7 @@ describe('demo content', () => {
     t = await startTestServer();
     await t.addUser('first', 'First');
     expect(await seedDemo(t.server.db, t.config)).toEqual([]);
-    expect(t.server.db.users.count()).toBe(1);
-    expect(Object.values(storedCounts(t.server.db)).every((n) => n === 0)).toBe(true);
+    expect(await t.server.db.users.count()).toBe(1);
+    expect(Object.values(await storedCounts(t.server.db)).every((n) => n === 0)).toBe(true);
   });
 });

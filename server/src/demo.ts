@@ -15,7 +15,7 @@ const demoPeople = [
 
 /** Creates the demo accounts and their content when nobody has an account yet; returns what was made. */
 export async function seedDemo(db: Db, config: Config): Promise<{ code: string; password: string }[]> {
-  if (db.users.count() > 0) return [];
+  if ((await db.users.count()) > 0) return [];
   const made: { code: string; password: string }[] = [];
   const ids = {} as DemoIds;
   for (const person of demoPeople) {
@@ -23,6 +23,6 @@ export async function seedDemo(db: Db, config: Config): Promise<{ code: string; 
     ids[person.code] = await createAccount(db, config.scrypt, { ...person, password });
     made.push({ code: person.code, password });
   }
-  addDemoContent(db, ids);
+  await addDemoContent(db, ids);
   return made;
 }

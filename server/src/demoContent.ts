@@ -42,11 +42,11 @@ const questions: { from: Code; to: Code; q: string; anonymous?: boolean; a?: str
 ];
 
 /** Stores the demo follows and questions with the notifications they would have made, in one go. */
-export function addDemoContent(db: Db, ids: DemoIds): void {
-  db.transaction(() => {
+export async function addDemoContent(db: Db, ids: DemoIds): Promise<void> {
+  await db.transaction(async () => {
     for (const [follower, followed] of follows) {
-      db.follows.follow(ids[follower], ids[followed]);
-      db.notifications.add({
+      await db.follows.follow(ids[follower], ids[followed]);
+      await db.notifications.add({
         owner: ids[followed],
         type: NotificationType.follower,
         target: ids[follower],
@@ -55,12 +55,17 @@ export function addDemoContent(db: Db, ids: DemoIds): void {
     }
     for (const { from, to, q, anonymous, a } of questions) {
       const question = { asker: ids[from], body: q, audioId: 0, audioRand: 0, private: anonymous ? 1 : 0 };
-      const [id] = db.messages.ask(question, [ids[to]]).ids;
+      const [id] = (await db.messages.ask(question, [ids[to]])).ids;
       const actor = askerShownTo(question, ids[to]) ? ids[from] : null;
-      db.notifications.add({ owner: ids[to], type: NotificationType.question, target: id, actor });
+      await db.notifications.add({ owner: ids[to], type: NotificationType.question, target: id, actor });
       if (a === undefined) continue;
-      db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
-      db.notifications.add({ owner: ids[from], type: NotificationType.answer, target: id, actor: ids[to] });
+      await db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
+      await db.notifications.add({
+        owner: ids[from],
+        type: NotificationType.answer,
+        target: id,
+        actor: ids[to],
+      });
     }
   });
 }

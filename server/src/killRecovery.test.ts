@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { WebSocket } from 'ws';
-import { databaseFile, Db } from './db/Db.ts';
+import { openTestDb } from './test/openTestDb.ts';
 
 const repo = resolve(import.meta.dirname, '..', '..');
 let dataDir: string;
@@ -35,13 +35,14 @@ async function startServer(): Promise<{ child: ChildProcess; port: number }> {
 }
 
 /** Accounts and sessions straight into the file, before the server runs. */
-function makeSessions(count: number) {
-  const db = new Db(databaseFile(dataDir));
-  const sessions = Array.from({ length: count }, (_, i) => {
-    const id = db.users.create({ code: `writer_${i}`, name: `Writer ${i}`, passwordHash: null });
-    return { user_id: id, secret_id: db.sessions.create(id, '2').secret };
-  });
-  db.close();
+async function makeSessions(count: number) {
+  const db = await openTestDb(dataDir);
+  const sessions = [];
+  for (let i = 0; i < count; i++) {
+    const id = await db.users.create({ code: `writer_${i}`, name: `Writer ${i}`, passwordHash: null });
+    sessions.push({ user_id: id, secret_id: (await db.sessions.create(id, '2')).secret });
+  }
+  await db.close();
   return sessions;
 }
 
@@ -101,7 +102,7 @@ describe('kill -9 during writes', () => {
     'loses no acknowledged write and leaves the file sound, run after run',
     { timeout: 60_000 },
     async () => {
-      const sessions = makeSessions(4);
+      const sessions = await makeSessions(4);
       const acked: Acked = { tokens: new Set(), uploads: [] };
       for (let run = 1; run <= 3; run++) {
         const { child, port } = await startServer();
@@ -114,17 +115,19 @@ describe('kill -9 during writes', () => {
         await exited;
       }
 
-      const db = new Db(databaseFile(dataDir));
+      const db = await openTestDb(dataDir);
       try {
-        expect(db.sql.pragma('integrity_check', { simple: true })).toBe('ok');
+        expect(await db.sql.prepare('PRAGMA integrity_check', { pluck: true }).get()).toBe('ok');
         const stored = new Set(
-          (db.sql.prepare('SELECT token FROM push_tokens').all() as { token: string }[]).map((r) => r.token),
+          await db.sql.prepare<string>('SELECT token FROM push_tokens', { pluck: true }).all(),
         );
         const lost = [...acked.tokens].filter((token) => !stored.has(token));
-        const missingFiles = acked.uploads.filter(({ id, rand }) => {
-          const row = db.uploads.byId(id);
-          return !row || row.rand !== rand || !existsSync(join(dataDir, 'files', row.name));
-        });
+        const missingFiles = [];
+        for (const upload of acked.uploads) {
+          const row = await db.uploads.byId(upload.id);
+          if (!row || row.rand !== upload.rand || !existsSync(join(dataDir, 'files', row.name)))
+            missingFiles.push(upload);
+        }
         console.log(
           `kill -9: 3 runs, ${acked.tokens.size} acknowledged tokens (${lost.length} lost), ` +
             `${acked.uploads.length} acknowledged uploads (${missingFiles.length} lost), integrity ok`,
@@ -134,7 +137,7 @@ describe('kill -9 during writes', () => {
         expect(lost).toEqual([]);
         expect(missingFiles).toEqual([]);
       } finally {
-        db.close();
+        await db.close();
       }
     },
   );

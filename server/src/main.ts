@@ -3,7 +3,7 @@ import { loadConfig } from './config.ts';
 import { KovrinServer } from './KovrinServer.ts';
 
 async function main(): Promise<KovrinServer> {
-  const server = new KovrinServer(loadConfig());
+  const server = await KovrinServer.open(loadConfig());
   const url = await server.start();
   console.log(`Kovrin is running at ${url}`);
   return server;

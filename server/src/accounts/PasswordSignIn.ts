@@ -34,8 +34,8 @@ export class PasswordSignIn {
     device?: string,
   ): Promise<number | null> {
     const code = username.trim();
-    const account = this.db.users.credentials(code);
-    const known = account !== undefined && this.db.deviceTokens.knows(account.id, device);
+    const account = await this.db.users.credentials(code);
+    const known = account !== undefined && (await this.db.deviceTokens.knows(account.id, device));
     const attempt: SignInAttempt = { account: code.toLowerCase(), address, device: known ? device! : null };
     if (!(await this.throttle.begin(attempt))) return null;
     // Unknown identifiers go through the same derivation as wrong passwords.

@@ -16,10 +16,10 @@ export async function createAccount(
   const name = cleanName(input.name);
   if (!name) throw new AccountError('a name is 1 to 50 characters');
   if (input.password.length === 0) throw new AccountError('the password is empty');
-  if (db.users.isCodeTaken(input.code)) throw new AccountError(`identifier "${input.code}" is taken`);
+  if (await db.users.isCodeTaken(input.code)) throw new AccountError(`identifier "${input.code}" is taken`);
   const passwordHash = await hashPassword(input.password, cost);
   try {
-    return db.users.create({ code: input.code, name, passwordHash });
+    return await db.users.create({ code: input.code, name, passwordHash });
   } catch (e) {
     // Taken by someone else while the password was being hashed.
     if (e instanceof CodeTakenError) throw new AccountError(e.message);

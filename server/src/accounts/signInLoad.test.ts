@@ -33,8 +33,8 @@ describe('a sign-in flood', () => {
       name: 'Alice',
       password: 'alice-pass',
     });
-    const owner = t.server.db.users.credentials('alice')!.id;
-    const id = t.server.db.uploads.add({
+    const owner = (await t.server.db.users.credentials('alice'))!.id;
+    const id = await t.server.db.uploads.add({
       owner,
       kind: 'audio',
       rand: 7,
@@ -43,7 +43,7 @@ describe('a sign-in flood', () => {
       width: null,
       height: null,
     });
-    t.server.db.uploads.setName(id, `aud_${id}.7.mp3`);
+    await t.server.db.uploads.setName(id, `aud_${id}.7.mp3`);
     writeFileSync(join(t.config.dataDir, 'files', `aud_${id}.7.mp3`), 'webm');
     const alice = await TestClient.open(t.wsUrl);
 

@@ -65,7 +65,7 @@ describe('sign-in throttles', () => {
     const c = await from('127.0.0.2');
     for (const password of ['x', 'y', alice.password, 'z', 'w', alice.password])
       await attempt(c, 'alice', password);
-    expect(t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 2 });
+    expect(await t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 2 });
   });
 
   it('hold one address to its budget across accounts, and leave other addresses signing in', async () => {

@@ -17,17 +17,18 @@ function reportLine(r: ReportRow): string {
  * questions first, each with its counts and its newest reports, newest first.
  * For an administrator's terminal only: this is where a hidden asker is named.
  */
-export function reportsText(db: Db): string {
-  const accounts = db.flags.mostReported(ACCOUNTS_MAX);
+export async function reportsText(db: Db): Promise<string> {
+  const accounts = await db.flags.mostReported(ACCOUNTS_MAX);
   if (accounts.length === 0) return 'no reports';
-  return accounts
-    .map((a) => {
-      const user = db.users.byId(a.accused);
-      const who = user ? `${user.code} (${user.name})` : '(account deleted)';
-      const head =
-        `account ${a.accused} ${who}: ${a.reports} reports, ${a.throughAnonymous} through anonymous questions, ` +
-        `from ${a.reporters} people, latest ${when(a.latest)}`;
-      return [head, ...db.flags.against(a.accused, REPORTS_SHOWN).map(reportLine)].join('\n');
-    })
-    .join('\n');
+  const sections: string[] = [];
+  for (const a of accounts) {
+    const user = await db.users.byId(a.accused);
+    const who = user ? `${user.code} (${user.name})` : '(account deleted)';
+    const head =
+      `account ${a.accused} ${who}: ${a.reports} reports, ${a.throughAnonymous} through anonymous questions, ` +
+      `from ${a.reporters} people, latest ${when(a.latest)}`;
+    const newest = await db.flags.against(a.accused, REPORTS_SHOWN);
+    sections.push([head, ...newest.map(reportLine)].join('\n'));
+  }
+  return sections.join('\n');
 }

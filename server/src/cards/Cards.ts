@@ -65,15 +65,15 @@ export class Cards {
   }
 
   /** The card a path names, or undefined when there is none a stranger, and the viewer when signed in, may see. */
-  find(path: string, viewer = STRANGER): CardRequest | undefined {
+  async find(path: string, viewer = STRANGER): Promise<CardRequest | undefined> {
     const m = cardPath.exec(path);
     if (!m) return undefined;
     if (m[3]) {
-      const data = pageCard(this.src, m[3], viewer);
+      const data = await pageCard(this.src, m[3], viewer);
       return data && { data, size: 'wide' };
     }
     if (!isCardSize(m[2])) return undefined;
-    const data = answerCard(this.src, Number(m[1]), viewer);
+    const data = await answerCard(this.src, Number(m[1]), viewer);
     return data && { data, size: m[2] };
   }
 
@@ -83,7 +83,7 @@ export class Cards {
       res.setHeader('Retry-After', String(this.limits.perAddress.refillSeconds));
       return sendText(res, 429, 'Too many requests');
     }
-    const found = this.find(path, cardViewer(req, this.src.db));
+    const found = await this.find(path, await cardViewer(req, this.src.db));
     if (!found) return sendText(res, 404, 'Not found');
     try {
       const png = await this.picture(found);
@@ -135,7 +135,7 @@ export class Cards {
       data.kind === 'answer' ? [data.answerer, ...(data.asker ? [data.asker] : [])] : [data.person];
     const pictures: Record<string, string> = {};
     for (const p of people) {
-      const { bytes, type } = pictureBytes(this.src, p.picture);
+      const { bytes, type } = await pictureBytes(this.src, p.picture);
       pictures[p.picture] = `data:${type};base64,${bytes.toString('base64')}`;
     }
     const code = data.kind === 'answer' ? data.answerer.code : data.person.code;
@@ -147,12 +147,16 @@ export class Cards {
   private voiceSeconds(name: string): Promise<number | null> {
     let known = this.voiceLengths.get(name);
     if (!known) {
-      const path = this.src.db.uploads.byName(name) ? fileUnder(this.src.filesDir, name) : null;
-      known = path ? voiceLength(path) : Promise.resolve(null);
+      known = this.storedVoiceSeconds(name);
       // Stored names never change content; the map is bounded all the same.
       if (this.voiceLengths.size >= 10_000) this.voiceLengths.clear();
       this.voiceLengths.set(name, known);
     }
     return known;
+  }
+
+  private async storedVoiceSeconds(name: string): Promise<number | null> {
+    const path = (await this.src.db.uploads.byName(name)) ? fileUnder(this.src.filesDir, name) : null;
+    return path ? voiceLength(path) : null;
   }
 }

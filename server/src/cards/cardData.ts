@@ -58,10 +58,15 @@ const picture = (id: number, rand: number) => storedName('profile', id, rand);
  * block). Built from the stranger's record alone, so an anonymous asker leaves
  * nothing of theirs in it, whoever asks for it.
  */
-export function answerCard(src: CardSource, id: number, viewer = STRANGER): AnswerCard | undefined {
-  const row = src.db.messages.view(id, STRANGER);
+export async function answerCard(
+  src: CardSource,
+  id: number,
+  viewer = STRANGER,
+): Promise<AnswerCard | undefined> {
+  const row = await src.db.messages.view(id, STRANGER);
   if (!row || row.active !== ANSWERED || !visibleTo(row, STRANGER)) return undefined;
-  if (viewer !== STRANGER && !visibleTo(src.db.messages.view(id, viewer) ?? row, viewer)) return undefined;
+  if (viewer !== STRANGER && !visibleTo((await src.db.messages.view(id, viewer)) ?? row, viewer))
+    return undefined;
   const r = messageRecord(row, STRANGER, src.live);
   return {
     kind: 'answer',
@@ -76,9 +81,13 @@ export function answerCard(src: CardSource, id: number, viewer = STRANGER): Answ
 }
 
 /** A person's page as a stranger sees it, or undefined when there is no such active person or a block stands between them and the viewer. */
-export function pageCard(src: CardSource, code: string, viewer = STRANGER): PageCard | undefined {
-  const p = src.db.people.profileByCode(code, STRANGER);
-  if (!p || (viewer !== STRANGER && src.db.blocks.between(p.id, viewer))) return undefined;
+export async function pageCard(
+  src: CardSource,
+  code: string,
+  viewer = STRANGER,
+): Promise<PageCard | undefined> {
+  const p = await src.db.people.profileByCode(code, STRANGER);
+  if (!p || (viewer !== STRANGER && (await src.db.blocks.between(p.id, viewer)))) return undefined;
   return {
     kind: 'page',
     rtl: isRightToLeft(`${p.bio} ${p.name}`),
@@ -95,8 +104,8 @@ export function cardKey(data: CardData, size: string, extra = ''): string {
 }
 
 /** A stored picture's bytes, or the drawn stand-in when it has none. */
-export function pictureBytes(src: CardSource, name: string): { bytes: Buffer; type: string } {
-  const path = src.db.uploads.byName(name) ? fileUnder(src.filesDir, name) : null;
+export async function pictureBytes(src: CardSource, name: string): Promise<{ bytes: Buffer; type: string }> {
+  const path = (await src.db.uploads.byName(name)) ? fileUnder(src.filesDir, name) : null;
   if (path) {
     try {
       return { bytes: readFileSync(path), type: 'image/jpeg' };

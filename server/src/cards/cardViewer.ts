@@ -10,8 +10,9 @@ export const sessionHeader = 'x-kovrin-session';
  * them and the answerer hides the picture as it hides the answer; anyone else,
  * a wrong secret included, is a stranger, as crawlers are.
  */
-export function cardViewer(req: IncomingMessage, db: Db): number {
+export async function cardViewer(req: IncomingMessage, db: Db): Promise<number> {
   const value = req.headers[sessionHeader];
   const m = typeof value === 'string' ? /^([1-9]\d{0,15}):(\S{1,200})$/.exec(value) : null;
-  return (m && db.sessions.verify(Number(m[1]), m[2])?.userId) || STRANGER;
+  if (!m) return STRANGER;
+  return (await db.sessions.verify(Number(m[1]), m[2]))?.userId || STRANGER;
 }

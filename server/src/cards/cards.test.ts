@@ -25,27 +25,27 @@ beforeAll(async () => {
   writeFileSync(join(t.config.distDir, 'index.html'), page);
   asker = await t.addUser('secret_asker', 'Hidden Hana');
   mona = await t.addUser('mona', 'Mona Said');
-  t.server.db.users.setRand(asker.id, 777);
+  await t.server.db.users.setRand(asker.id, 777);
 });
 afterAll(() => t.stop());
 
-function ask(body: string, anonymous: boolean, receiver = mona) {
-  const { ids } = t.server.db.messages.ask(
+async function ask(body: string, anonymous: boolean, receiver = mona) {
+  const { ids } = await t.server.db.messages.ask(
     { asker: asker.id, body, audioId: 0, audioRand: 0, private: anonymous ? 1 : 0 },
     [receiver.id],
   );
   return ids[0];
 }
 
-function answered(q: string, a: string, anonymous = true, voice = { audioId: 0, audioRand: 0 }) {
-  const id = ask(q, anonymous);
-  t.server.db.messages.answer(id, { text: a, ...voice, perComment: 1 });
+async function answered(q: string, a: string, anonymous = true, voice = { audioId: 0, audioRand: 0 }) {
+  const id = await ask(q, anonymous);
+  await t.server.db.messages.answer(id, { text: a, ...voice, perComment: 1 });
   return id;
 }
 
 const cardOf = (id: number, size = 'story') => get(t.url, `/card/msg/${id}/${size}.png`);
 const svgOf = async (id: number, size: 'story' | 'wide' = 'story') => {
-  const found = t.server.cards.find(`/card/msg/${id}/${size}.png`);
+  const found = await t.server.cards.find(`/card/msg/${id}/${size}.png`);
   if (!found) throw new Error(`no card for ${id}`);
   return t.server.cards.svg(found);
 };
@@ -66,7 +66,7 @@ const wordsOf = (svg: string) =>
 
 describe('pictures of answers', () => {
   it('draws an anonymous question with nothing of its asker, in the SVG and in the PNG', async () => {
-    const id = answered('Who do you miss?', 'My grandmother.');
+    const id = await answered('Who do you miss?', 'My grandmother.');
     const svg = await svgOf(id);
     for (const value of askerValues()) expect(svg).not.toContain(value);
     expect(wordsOf(svg)).toEqual(expect.arrayContaining(['Anonymous', 'Mona', 'Said', '@mona']));
@@ -80,7 +80,7 @@ describe('pictures of answers', () => {
   });
 
   it('names an asker who asked by name', async () => {
-    const svg = await svgOf(answered('Coffee or tea?', 'Tea', false));
+    const svg = await svgOf(await answered('Coffee or tea?', 'Tea', false));
     expect(wordsOf(svg)).toEqual(expect.arrayContaining(['Hidden', 'Hana']));
     expect(wordsOf(svg)).not.toContain('Anonymous');
   });
@@ -89,24 +89,24 @@ describe('pictures of answers', () => {
     ['story', 1080, 1920],
     ['wide', 1200, 630],
   ])('draws the %s picture at %i by %i', async (size, width, height) => {
-    const res = await cardOf(answered('Size?', 'Right.'), size);
+    const res = await cardOf(await answered('Size?', 'Right.'), size);
     expect(res.headers['content-type']).toBe('image/png');
     expect(pngChunks(res.body)).toMatchObject({ width, height });
   });
 
-  it.each<[string, () => number]>([
+  it.each<[string, () => Promise<number> | number]>([
     ['a question still waiting', () => ask('Still waiting?', true)],
     [
       'a deleted answer',
-      () => {
-        const id = answered('Deleted?', 'Yes');
-        t.server.db.messages.remove(id, t.server.db.messages.byId(id)!.qid);
+      async () => {
+        const id = await answered('Deleted?', 'Yes');
+        await t.server.db.messages.remove(id, (await t.server.db.messages.byId(id))!.qid);
         return id;
       },
     ],
     ['a message that never was', () => 987654321],
   ])('has no picture and no preview tags for %s', async (_case, make) => {
-    const id = make();
+    const id = await make();
     expect((await cardOf(id)).status).toBe(404);
     expect((await cardOf(id, 'wide')).status).toBe(404);
     const html = (await get(t.url, `/msg/${id}`)).body.toString();
@@ -116,9 +116,9 @@ describe('pictures of answers', () => {
 
   it('has no picture for someone across a block from the answerer, who is a stranger without their session', async () => {
     const reader = await t.addUser('blocked_reader', 'Blocked Reader');
-    const id = answered('Seen by all?', 'Not by everyone.');
-    t.server.db.blocks.block(mona.id, reader.id);
-    const { user_id, secret_id } = t.sessionOf(reader);
+    const id = await answered('Seen by all?', 'Not by everyone.');
+    await t.server.db.blocks.block(mona.id, reader.id);
+    const { user_id, secret_id } = await t.sessionOf(reader);
     const as = (session: string) => ({ 'X-Kovrin-Session': session });
     const statuses = await Promise.all([
       get(t.url, `/card/msg/${id}/story.png`, as(`${user_id}:${secret_id}`)),
@@ -128,30 +128,30 @@ describe('pictures of answers', () => {
       get(
         t.url,
         `/card/msg/${id}/story.png`,
-        as(`${t.sessionOf(asker).user_id}:${t.sessionOf(asker).secret_id}`),
+        as(`${(await t.sessionOf(asker)).user_id}:${(await t.sessionOf(asker)).secret_id}`),
       ),
     ]);
     expect(statuses.map((r) => r.status)).toEqual([404, 404, 200, 200, 200]);
   });
 
   it('refuses a size it does not draw', async () => {
-    expect((await cardOf(answered('Size?', 'Odd.'), 'huge')).status).toBe(404);
+    expect((await cardOf(await answered('Size?', 'Odd.'), 'huge')).status).toBe(404);
   });
 
   it('draws again once the answer changes, and serves the same bytes until then', async () => {
-    const id = ask('Favourite colour?', true);
-    t.server.db.messages.answer(id, { text: 'Blue', audioId: 0, audioRand: 0, perComment: 1 });
+    const id = await ask('Favourite colour?', true);
+    await t.server.db.messages.answer(id, { text: 'Blue', audioId: 0, audioRand: 0, perComment: 1 });
     const first = (await cardOf(id)).body;
     expect((await cardOf(id)).body.equals(first)).toBe(true);
-    t.server.db.users.update(mona.id, { name: 'Mona S.' });
+    await t.server.db.users.update(mona.id, { name: 'Mona S.' });
     expect((await cardOf(id)).body.equals(first)).toBe(false);
-    t.server.db.users.update(mona.id, { name: mona.name });
+    await t.server.db.users.update(mona.id, { name: mona.name });
   });
 });
 
 describe('preview tags', () => {
   it('writes escaped tags into the message page, in the language of the message', async () => {
-    const id = answered('"><script>alert(1)</script> & you?', 'لا أعرف <b>', true);
+    const id = await answered('"><script>alert(1)</script> & you?', 'لا أعرف <b>', true);
     const html = (await get(t.url, `/msg/${id}`)).body.toString();
     expect(html).toContain('<html lang="ar"');
     expect(html).toContain('property="og:locale" content="ar_AR"');
@@ -193,10 +193,10 @@ describe('limits', () => {
 describe('fixture pictures', () => {
   const folder = mkdtempSync(join(tmpdir(), 'kovrin-cards-'));
 
-  function voiceAnswer(): { audioId: number; audioRand: number } {
-    const { id, rand } = audioUpload(t, mona);
+  async function voiceAnswer(): Promise<{ audioId: number; audioRand: number }> {
+    const { id, rand } = await audioUpload(t, mona);
     const name = storedName('audio', id, rand);
-    t.server.db.uploads.setName(id, name);
+    await t.server.db.uploads.setName(id, name);
     const path = join(t.config.dataDir, 'files', name);
     try {
       execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'sine=d=42', '-f', 'mp3', '-y', path]);
@@ -212,7 +212,7 @@ describe('fixture pictures', () => {
     'fell in the middle but tasted wonderful. The secret is patience, a sharp knife, and friends who ' +
     'forgive you. Supercalifragilisticexpialidociousnesswithoutanyspacesatallinthisverylongwordhere ends it.';
 
-  const fixtures: [string, () => number][] = [
+  const fixtures: [string, () => Promise<number>][] = [
     [
       'english',
       () => answered('What made you smile today?', 'A stranger held the door and wished me a good day.'),
@@ -227,13 +227,13 @@ describe('fixture pictures', () => {
       () => answered('ما رأيك في Kovrin؟', 'أستخدم Kovrin app كل يوم مع أصدقائي في Cairo منذ 2024 😀'),
     ],
     ['long', () => answered(`Tell me your story? ${long}`, long)],
-    ['voice', () => answered('Sing something for us?', '', true, voiceAnswer())],
+    ['voice', async () => answered('Sing something for us?', '', true, await voiceAnswer())],
     ['emoji', () => answered('Your mood in emoji? 🤔', '😀🎉❤️ Great day! 👍🏽 👨‍👩‍👧 🇪🇬')],
   ];
 
   it('writes each as a story and a wide picture', async () => {
     for (const [name, make] of fixtures) {
-      const id = make();
+      const id = await make();
       for (const size of ['story', 'wide'] as const) {
         const res = await cardOf(id, size);
         expect(res.status).toBe(200);
@@ -241,14 +241,14 @@ describe('fixture pictures', () => {
         writeFileSync(join(folder, `${name}-${size}.svg`), await svgOf(id, size));
       }
     }
-    t.server.db.users.update(mona.id, { bio: 'أحب القهوة والكتب — ask me about Cairo 📚' });
+    await t.server.db.users.update(mona.id, { bio: 'أحب القهوة والكتب — ask me about Cairo 📚' });
     writeFileSync(join(folder, 'page-wide.png'), (await get(t.url, '/card/page/mona.png')).body);
-    t.server.db.users.update(mona.id, { bio: '' });
+    await t.server.db.users.update(mona.id, { bio: '' });
     console.log(`card pictures written to ${folder}`);
   });
 
   it('marks the voice answer with its length, and cuts the long one with an ellipsis', async () => {
-    const voice = wordsOf(await svgOf(fixtures[4][1]()));
+    const voice = wordsOf(await svgOf(await fixtures[4][1]()));
     expect(voice).toEqual(expect.arrayContaining(['Voice', 'answer']));
     let ffprobe = true;
     try {
@@ -257,6 +257,6 @@ describe('fixture pictures', () => {
       ffprobe = false;
     }
     if (ffprobe) expect(voice).toContain('0:42');
-    expect(await svgOf(fixtures[3][1]())).toContain('…');
+    expect(await svgOf(await fixtures[3][1]())).toContain('…');
   });
 });

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { databaseFile, Db } from '../db/Db.ts';
+import { openTestDb } from '../test/openTestDb.ts';
 import { TestClient } from '../test/TestClient.ts';
 
 const repo = resolve(import.meta.dirname, '..', '..', '..');
@@ -17,20 +17,24 @@ beforeEach(() => {
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
 /** Two friends and a session each, straight into the file before the cluster runs. */
-function twoFriends() {
-  const db = new Db(databaseFile(dataDir));
-  const [ann, bob] = ['ann', 'bob'].map((code) => db.users.create({ code, name: code, passwordHash: null }));
-  db.follows.follow(ann, bob);
-  db.follows.follow(bob, ann);
-  const session = (id: number) => ({ user_id: id, secret_id: db.sessions.create(id, '2').secret });
-  const sessions = { ann: session(ann), bob: session(bob), bobId: bob };
-  db.close();
+async function twoFriends() {
+  const db = await openTestDb(dataDir);
+  const ann = await db.users.create({ code: 'ann', name: 'ann', passwordHash: null });
+  const bob = await db.users.create({ code: 'bob', name: 'bob', passwordHash: null });
+  await db.follows.follow(ann, bob);
+  await db.follows.follow(bob, ann);
+  const session = async (id: number) => ({
+    user_id: id,
+    secret_id: (await db.sessions.create(id, '2')).secret,
+  });
+  const sessions = { ann: await session(ann), bob: await session(bob), bobId: bob };
+  await db.close();
   return sessions;
 }
 
 describe('npm run cluster', () => {
   it('starts two processes sharing one Redis, prints where they run, and stops them all', async () => {
-    const people = twoFriends();
+    const people = await twoFriends();
     const port = await freePorts(2);
     const script = spawn(process.execPath, ['--import', 'tsx', 'server/src/cluster.ts', '--processes', '2'], {
       cwd: repo,

@@ -10,11 +10,16 @@ let t: TestServer;
 const names: Record<string, string> = {};
 
 /** A stored upload, its row and its bytes, as the uploader leaves them. */
-function store(owner: number, kind: UploadKind, name: (id: number) => string, contentType: string): string {
+async function store(
+  owner: number,
+  kind: UploadKind,
+  name: (id: number) => string,
+  contentType: string,
+): Promise<string> {
   const rand = 4242;
-  const id = t.server.db.uploads.add({ owner, kind, rand, contentType, size: 4, width: 0, height: 0 });
+  const id = await t.server.db.uploads.add({ owner, kind, rand, contentType, size: 4, width: 0, height: 0 });
   const stored = name(id).replace('RAND', String(rand));
-  t.server.db.uploads.setName(id, stored);
+  await t.server.db.uploads.setName(id, stored);
   writeFileSync(join(t.config.dataDir, 'files', stored), 'data');
   return stored;
 }
@@ -22,10 +27,10 @@ function store(owner: number, kind: UploadKind, name: (id: number) => string, co
 beforeAll(async () => {
   t = await startTestServer();
   const ann = await t.addUser('ann');
-  names.photo = store(ann.id, 'profile', () => `user_${ann.id}.RAND.jpg`, 'image/jpeg');
-  names.voice = store(ann.id, 'audio', (id) => `aud_${id}.RAND.mp3`, 'audio/mpeg');
+  names.photo = await store(ann.id, 'profile', () => `user_${ann.id}.RAND.jpg`, 'image/jpeg');
+  names.voice = await store(ann.id, 'audio', (id) => `aud_${id}.RAND.mp3`, 'audio/mpeg');
   // Not a video a still can be cut from: its still is the drawn stand-in.
-  names.video = store(ann.id, 'video', (id) => `vid_${id}.RAND.mp4`, 'video/mp4');
+  names.video = await store(ann.id, 'video', (id) => `vid_${id}.RAND.mp4`, 'video/mp4');
   names.still = names.video.replace(/^vid_/, 'vidT_').replace(/\.mp4$/, '.jpg');
   mkdirSync(join(t.root, 'dist', 'icons'), { recursive: true });
   writeFileSync(join(t.root, 'dist', 'icons', 'icon-192.png'), 'png');

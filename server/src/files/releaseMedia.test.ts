@@ -14,7 +14,7 @@ const quotaUsed = (who: TestUser) => t.server.db.uploads.bytesOf(who.id);
 
 describe('media nothing uses any more', () => {
   it('goes with a chat message deleted for everyone, and stays with one deleted for oneself', async () => {
-    befriend(t, ann, bob);
+    await befriend(t, ann, bob);
     const kept = await uploadFile(t, ann, 'photo', smallPng());
     const gone = await uploadFile(t, ann, 'photo', smallPng());
     const c = await connectChat(t, ann);
@@ -23,12 +23,12 @@ describe('media nothing uses any more', () => {
     const [first, second] = [await send(kept), await send(gone)];
     const name = (p: { id: number; rand: number }) => `photo_${p.id}.${p.rand}.jpg`;
     expect([await served(name(kept)), await served(name(gone))]).toEqual([200, 200]);
-    const before = quotaUsed(ann);
+    const before = await quotaUsed(ann);
 
     expect(await c.ask('kovrin/chat/deleteMsg', { msgs: String(first), status: 1 })).toEqual({ status: 1 });
     expect(await c.ask('kovrin/chat/deleteMsg', { msgs: String(second), status: 2 })).toEqual({ status: 1 });
     expect([await served(name(kept)), await served(name(gone))]).toEqual([200, 404]);
-    expect(quotaUsed(ann)).toBeLessThan(before);
+    expect(await quotaUsed(ann)).toBeLessThan(before);
   });
 
   it('goes with a deleted status', async () => {
@@ -41,7 +41,7 @@ describe('media nothing uses any more', () => {
     });
     expect(await c.ask('kovrin/status/delete', { id })).toEqual({ status: 1 });
     expect(await served(`photo_${photo.id}.${photo.rand}.jpg`)).toBe(404);
-    expect(quotaUsed(ann)).toBe(0);
+    expect(await quotaUsed(ann)).toBe(0);
   });
 
   it('goes with the last copy of a voice question, not before', async () => {
@@ -56,13 +56,13 @@ describe('media nothing uses any more', () => {
     });
     const [msg] = asked.msgs as { id: number }[];
     const carol = await t.addUser('carol');
-    t.server.db.messages.copy(t.server.db.messages.byId(msg.id)!.qid, bob.id, [carol.id]);
+    await t.server.db.messages.copy((await t.server.db.messages.byId(msg.id))!.qid, bob.id, [carol.id]);
     const name = `aud_${voice.id}.${voice.rand}.mp3`;
     expect(await (await t.connect(bob)).ask('kovrin/remove', { id: msg.id })).toEqual({ status: 1 });
     expect(await served(name)).toBe(200);
     const copy = (await (await t.connect(carol)).ask('kovrin/getIncoming', {})).msgs as { id: number }[];
     expect(await (await t.connect(carol)).ask('kovrin/remove', { id: copy[0].id })).toEqual({ status: 1 });
     expect(await served(name)).toBe(404);
-    expect(quotaUsed(ann)).toBe(0);
+    expect(await quotaUsed(ann)).toBe(0);
   });
 });

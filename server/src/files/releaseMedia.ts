@@ -13,15 +13,18 @@ import { filesDirOf } from './filesDirOf.ts';
  * the last use; ids of 0 and profile photos (which replaceProfilePhoto looks after)
  * are left alone. A file that cannot be removed is only an orphan no row names.
  */
-export function releaseMedia({ db, config }: { db: Db; config: Config }, ids: readonly number[]): void {
+export async function releaseMedia(
+  { db, config }: { db: Db; config: Config },
+  ids: readonly number[],
+): Promise<void> {
   const filesDir = filesDirOf(config);
-  const released = db.transaction(() => {
+  const released = await db.transaction(async () => {
     const gone: StoredUpload[] = [];
     for (const id of new Set(ids)) {
-      if (id <= 0 || db.uploads.referenced(id)) continue;
-      const upload = db.uploads.byId(id);
+      if (id <= 0 || (await db.uploads.referenced(id))) continue;
+      const upload = await db.uploads.byId(id);
       if (!upload || upload.kind === 'profile') continue;
-      db.uploads.remove(id);
+      await db.uploads.remove(id);
       gone.push(upload);
     }
     return gone;

@@ -9,11 +9,16 @@ import type { Db } from '../db/Db.ts';
  * any transaction: the old files go after the rows are gone, and a file that cannot
  * be removed is only an orphan no row names.
  */
-export function replaceProfilePhoto(db: Db, filesDir: string, userId: number, rand: number): void {
-  const replaced = db.transaction(() => {
-    const old = db.uploads.otherProfilePhotos(userId, rand);
-    for (const photo of old) db.uploads.remove(photo.id);
-    db.users.setRand(userId, rand);
+export async function replaceProfilePhoto(
+  db: Db,
+  filesDir: string,
+  userId: number,
+  rand: number,
+): Promise<void> {
+  const replaced = await db.transaction(async () => {
+    const old = await db.uploads.otherProfilePhotos(userId, rand);
+    for (const photo of old) await db.uploads.remove(photo.id);
+    await db.users.setRand(userId, rand);
     return old;
   });
   for (const photo of replaced) rmSync(join(filesDir, photo.name), { force: true });

@@ -37,19 +37,19 @@ function sendDrawnPicture(
 }
 
 /** GET /files/<name>, `rawName` as it stood in the URL (not decoded). */
-export function serveStoredFile(
+export async function serveStoredFile(
   req: IncomingMessage,
   res: ServerResponse,
   db: Db,
   filesDir: string,
   rawName: string,
-): void {
+): Promise<void> {
   // Our names hold none of these; their presence means a crafted path.
   if (/[%\\/\0]/.test(rawName) || rawName.includes('..')) return sendText(res, 400, 'Bad file name');
   const parsed = parseStoredName(rawName);
   if (!parsed) return sendText(res, 404, 'Not found');
   if (parsed.prefix === 'vidT') return serveStill(req, res, db, filesDir, parsed);
-  const upload = db.uploads.byName(rawName);
+  const upload = await db.uploads.byName(rawName);
   const path = upload ? fileUnder(filesDir, rawName) : null;
   const size = path ? fileSize(path) : null;
   if (!upload || !path || size === null) {
@@ -61,15 +61,15 @@ export function serveStoredFile(
 }
 
 /** A stored video's still: cut from the video when it can be, else the drawn stand-in. */
-function serveStill(
+async function serveStill(
   req: IncomingMessage,
   res: ServerResponse,
   db: Db,
   filesDir: string,
   still: ParsedName,
-): void {
+): Promise<void> {
   const videoName = storedName('video', still.id, still.rand);
-  const videoPath = db.uploads.byName(videoName) ? fileUnder(filesDir, videoName) : null;
+  const videoPath = (await db.uploads.byName(videoName)) ? fileUnder(filesDir, videoName) : null;
   const stillPath = fileUnder(filesDir, `vidT_${still.id}.${still.rand}.jpg`);
   if (!videoPath || !stillPath || fileSize(videoPath) === null) return sendText(res, 404, 'Not found');
   const standIn = () => {

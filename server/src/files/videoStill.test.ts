@@ -10,7 +10,7 @@ beforeAll(async () => {
   t = await startTestServer();
   const owner = await t.addUser('ann');
   const rand = 777;
-  const id = t.server.db.uploads.add({
+  const id = await t.server.db.uploads.add({
     owner: owner.id,
     kind: 'video',
     rand,
@@ -19,7 +19,7 @@ beforeAll(async () => {
     width: 640,
     height: 480,
   });
-  t.server.db.uploads.setName(id, `vid_${id}.${rand}.mp4`);
+  await t.server.db.uploads.setName(id, `vid_${id}.${rand}.mp4`);
   // Not a video ffmpeg can read: the still is the stand-in whether ffmpeg is installed or not.
   writeFileSync(join(t.config.dataDir, 'files', `vid_${id}.${rand}.mp4`), 'junk');
   video = { id, rand };

@@ -23,19 +23,18 @@ const t = serverPerTest({
 });
 const [ann, bob, cat, dan] = peoplePerTest(t, 'ann', 'bob', 'cat', 'dan');
 
-const questionCount = (receiver: TestUser) =>
-  (
-    t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM messages WHERE receiver = ?').get(receiver.id) as {
-      n: number;
-    }
-  ).n;
+const questionCount = async (receiver: TestUser) =>
+  t.server.db.sql
+    .prepare<number>('SELECT COUNT(*) FROM messages WHERE receiver = ?', { pluck: true })
+    .get(receiver.id);
 
 /** Each metered action, done once by ann; the reply it gets. */
-const cases: [string, (t: TestServer) => (c: TestClient) => Promise<Record<string, unknown>>, object][] = [
+type Act = (c: TestClient) => Promise<Record<string, unknown>>;
+const cases: [string, (t: TestServer) => Promise<Act> | Act, object][] = [
   [
     'a comment',
-    (t) => {
-      const msg = storedQuestion(t, bob, ann, 'Q?', { answer: 'A' });
+    async (t) => {
+      const msg = await storedQuestion(t, bob, ann, 'Q?', { answer: 'A' });
       return (c) => c.ask('kovrin/comment', { msg, body: 'so' });
     },
     { id: 0 },
@@ -43,17 +42,17 @@ const cases: [string, (t: TestServer) => (c: TestClient) => Promise<Record<strin
   ['a status', () => (c) => c.ask('kovrin/status/newStatus', { body: 'up' }), { id: 0 }],
   [
     'a chat message',
-    (t) => {
-      befriend(t, ann, bob);
+    async (t) => {
+      await befriend(t, ann, bob);
       return (c) => c.ask('kovrin/chat/newMsg', { user: bob.id, body: 'hi' });
     },
     { id: 0 },
   ],
   [
     'a typing notice',
-    (t) => {
-      befriend(t, ann, bob);
-      const chat = t.server.db.chats.open(ann.id, bob.id);
+    async (t) => {
+      await befriend(t, ann, bob);
+      const chat = await t.server.db.chats.open(ann.id, bob.id);
       return (c) => c.ask('kovrin/chat/typing', { chat, type: 0 });
     },
     { status: 0 },
@@ -65,7 +64,7 @@ describe('limits on what one account does', () => {
   it.each(cases)(
     '%s past the account’s allowance is refused as over a limit',
     async (_what, setUp, refusal) => {
-      const act = setUp(t);
+      const act = await setUp(t);
       const c = await t.connect(ann);
       for (let i = 0; i < PER_ACCOUNT; i++)
         expect(await act(c)).not.toEqual(expect.objectContaining(refusal));
@@ -88,7 +87,7 @@ describe('limits on what one account does', () => {
     expect(await c.ask('kovrin/add', { _to: group, q: 'One?' })).toMatchObject({ status: 1 });
     expect(await c.ask('kovrin/add', { _to: group, q: 'Two?' })).toMatchObject({ status: 1 });
     expect(await c.ask('kovrin/add', { _to: `${bob.id}`, q: 'Three?' })).toEqual({ status: 0, limit: 1 });
-    expect([bob, cat, dan].map(questionCount)).toEqual([2, 2, 2]);
+    expect(await Promise.all([bob, cat, dan].map(questionCount))).toEqual([2, 2, 2]);
   });
 
   it('counts anonymous questions to one receiver against their hidden asker alone', async () => {
@@ -114,7 +113,7 @@ describe('limits on what one account does', () => {
       ).toMatchObject({
         status: 1,
       });
-    expect(questionCount(bob)).toBe(PER_PAIR + 2);
+    expect(await questionCount(bob)).toBe(PER_PAIR + 2);
   });
 
   it('keeps the frames of one connection in order while a metered one waits for its limits', async () => {
@@ -132,7 +131,7 @@ describe('limits on connections', () => {
     await t.connect(ann);
     await t.connect(ann);
     const third = await t.connect();
-    const session = t.sessionOf(ann);
+    const session = await t.sessionOf(ann);
     expect(await third.live(session)).toEqual({ limit: 1 });
     expect(await third.closed).toBe(1013);
     // With one of the others gone, the same session connects again.

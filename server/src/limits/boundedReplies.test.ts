@@ -53,7 +53,7 @@ describe('a connection that stops reading its replies', () => {
     const c = await t.connect(ann);
     for (let i = 0; i < CAP; i++) await c.ask('kovrin/status/newStatus', { body: 'x'.repeat(700) });
     const stalled = await TestClient.open(t.wsUrl);
-    await stalled.live(t.sessionOf(bob));
+    await stalled.live(await t.sessionOf(bob));
     // The socket no longer reads: what the server writes piles up in the kernel and then in the server.
     const socket = (stalled.ws as WebSocket & { _socket: { pause(): void; resume(): void } })._socket;
     socket.pause();

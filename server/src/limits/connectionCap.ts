@@ -13,9 +13,10 @@ export function overConnectionCap(ctx: RequestContext, userId: number): boolean 
  * Answers the live request as over a limit, then closes the connection once the
  * answer has gone out; the session stays valid, and the app connects again later.
  */
-export function refuseConnection(ctx: RequestContext): { limit: 1 } {
-  ctx.live.bind(ctx.conn, null);
+export async function refuseConnection(ctx: RequestContext): Promise<{ limit: 1 }> {
+  const left = ctx.live.bind(ctx.conn, null);
   ctx.conn.sessionId = null;
+  await left;
   setImmediate(() => ctx.conn.ws.close(CLOSE_TOO_MANY, 'too many connections'));
   return { limit: 1 };
 }

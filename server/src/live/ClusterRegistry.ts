@@ -48,9 +48,10 @@ export class ClusterRegistry extends LiveRegistry {
     this.bus?.publish({ kind: 'chat', to: userId, out });
   }
 
-  override endSessions(sessionIds: number[]): void {
-    super.endSessions(sessionIds);
+  override endSessions(sessionIds: number[]): Promise<void> {
+    const departures = super.endSessions(sessionIds);
     if (sessionIds.length > 0) this.bus?.publish({ kind: 'endSessions', sessions: sessionIds });
+    return departures;
   }
 
   override isOnline(userId: number): boolean {
@@ -75,8 +76,11 @@ export class ClusterRegistry extends LiveRegistry {
     return super.onlineUsers();
   }
 
-  /** Delivers news another process published to the connections held here. */
-  heard(from: string, news: LiveNews): void {
+  /**
+   * Delivers news another process published to the connections held here; the
+   * promise is the stored times of the departures it makes (ended sessions).
+   */
+  async heard(from: string, news: LiveNews): Promise<void> {
     switch (news.kind) {
       case 'push':
         return super.pushTo(news.to, news.out);
@@ -105,16 +109,19 @@ export class ClusterRegistry extends LiveRegistry {
 
   /**
    * A process stopped, or fell silent: its people leave wherever they hold no
-   * other connection, with the time they were last known connected.
+   * other connection, with the time they were last known connected. They are
+   * offline here at once; each departure is told once its time is stored.
    */
-  processGone(from: string): void {
+  async processGone(from: string): Promise<void> {
     const users = this.elsewhere.get(from);
     this.elsewhere.delete(from);
-    for (const id of users ?? [])
-      if (!this.isOnline(id)) {
-        this.people.setConnecter(id, nowSeconds());
-        super.presenceChanged(id, false);
-      }
+    const gone = [...(users ?? [])].filter((id) => !this.isOnline(id));
+    await Promise.all(gone.map((id) => this.storedDeparture(id)));
+  }
+
+  private async storedDeparture(userId: number): Promise<void> {
+    await this.people.setConnecter(userId, nowSeconds());
+    if (!this.isOnline(userId)) super.presenceChanged(userId, false);
   }
 
   /** Presence as this process sees it changes only when no other process holds the person. */

@@ -5,18 +5,18 @@ import type { LiveRegistry } from './LiveRegistry.ts';
 describe('FeedNotices', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('tell each online follower at most once a second per author', () => {
+  it('tell each online follower at most once a second per author', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_000_000_000);
     const pushed: number[] = [];
-    const follows = { followersAmong: () => [7, 8] } as unknown as Follows;
+    const follows = { followersAmong: () => Promise.resolve([7, 8]) } as unknown as Follows;
     const live = { onlineUsers: () => [7, 8], isOnline: () => true, pushTo: (id: number) => pushed.push(id) };
     const notices = new FeedNotices(follows, live as unknown as LiveRegistry);
-    for (let i = 0; i < 5; i++) notices.answered(1);
-    notices.answered(2);
+    for (let i = 0; i < 5; i++) await notices.answered(1);
+    await notices.answered(2);
     expect(pushed).toEqual([7, 8, 7, 8]);
     vi.setSystemTime(1_000_001_000);
-    notices.answered(1);
+    await notices.answered(1);
     expect(pushed).toEqual([7, 8, 7, 8, 7, 8]);
   });
 });

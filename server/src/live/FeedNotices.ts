@@ -19,7 +19,8 @@ export class FeedNotices {
     private readonly live: LiveRegistry,
   ) {}
 
-  answered(author: number): void {
+  /** The once-a-second check is made at once; the promise is the pushes, after the followers are read. */
+  async answered(author: number): Promise<void> {
     const now = nowSeconds();
     if (now !== this.second) {
       this.second = now;
@@ -28,7 +29,7 @@ export class FeedNotices {
     if (this.announced.has(author)) return;
     this.announced.add(author);
     const online = this.live.onlineUsers();
-    for (const follower of this.follows.followersAmong(author, online, (id) => this.live.isOnline(id)))
+    for (const follower of await this.follows.followersAmong(author, online, (id) => this.live.isOnline(id)))
       this.live.pushTo(follower, feedNotice);
   }
 }

@@ -26,15 +26,19 @@ export class LiveRegistry {
     this.all.add(conn);
   }
 
-  /** The connection now acts as userId (or as no one); presence follows. */
-  bind(conn: Connection, userId: number | null): void {
-    if (conn.userId === userId) return;
-    this.detach(conn);
+  /**
+   * The connection now acts as userId (or as no one); presence follows. The
+   * registry has changed when it returns; the promise is the stored time of a
+   * departure it makes, and rejects when that write fails.
+   */
+  bind(conn: Connection, userId: number | null): Promise<void> {
+    if (conn.userId === userId) return Promise.resolve();
+    const left = this.detach(conn);
     this.watchers.forget(conn);
     conn.userId = userId;
     conn.chatCaughtUp = false;
     conn.chatSent = noChatMarks();
-    if (userId === null) return;
+    if (userId === null) return left;
     let set = this.byUser.get(userId);
     if (!set) {
       set = new Set();
@@ -42,12 +46,15 @@ export class LiveRegistry {
     }
     set.add(conn);
     if (set.size === 1) this.presenceChanged(userId, true);
+    return left;
   }
 
-  remove(conn: Connection): void {
-    this.detach(conn);
+  /** Forgets the connection at once; the promise is as bind's. */
+  remove(conn: Connection): Promise<void> {
+    const left = this.detach(conn);
     this.watchers.forget(conn);
     this.all.delete(conn);
+    return left;
   }
 
   /** Sends `out` under tag 0 to every connection of the user. */
@@ -104,31 +111,42 @@ export class LiveRegistry {
 
   /**
    * Connections proved by these sessions act for no one any more, and each is
-   * told at once that its session has ended, as a live request would be.
+   * told at once that its session has ended, as a live request would be. The
+   * promise is the stored times of the departures, as bind's.
    */
-  endSessions(sessionIds: number[]): void {
+  endSessions(sessionIds: number[]): Promise<void> {
     const ended = new Set(sessionIds);
+    const departures: Promise<void>[] = [];
     for (const conn of this.all) {
       if (conn.sessionId === null || !ended.has(conn.sessionId)) continue;
-      this.bind(conn, null);
+      departures.push(this.bind(conn, null));
       conn.sessionId = null;
       conn.send(0, { login: '0' });
     }
+    return Promise.all(departures).then(() => undefined);
   }
 
   connections(): Iterable<Connection> {
     return this.all;
   }
 
-  private detach(conn: Connection): void {
+  private detach(conn: Connection): Promise<void> {
     const userId = conn.userId;
-    if (userId === null) return;
+    if (userId === null) return Promise.resolve();
     conn.userId = null;
     const set = this.byUser.get(userId);
-    if (!set?.delete(conn) || set.size > 0) return;
+    if (!set?.delete(conn) || set.size > 0) return Promise.resolve();
     this.byUser.delete(userId);
-    this.users.setConnecter(userId, nowSeconds());
-    this.presenceChanged(userId, false);
+    return this.departed(userId);
+  }
+
+  /**
+   * Stores when the user's last connection here closed, then tells of the
+   * departure, unless a connection of theirs was proved while the write waited.
+   */
+  private async departed(userId: number): Promise<void> {
+    await this.users.setConnecter(userId, nowSeconds());
+    if (!this.byUser.has(userId)) this.presenceChanged(userId, false);
   }
 
   protected presenceChanged(userId: number, online: boolean): void {

@@ -125,8 +125,15 @@ export class RedisPushBus implements LiveBus {
     for (const [from, at] of this.heard)
       if (at < silentSince) {
         this.heard.delete(from);
-        this.registry.processGone(from);
+        this.storing(this.registry.processGone(from));
       }
+  }
+
+  /** Departures from the others' news are stored in the background; a failed write is logged. */
+  private storing(departures: Promise<void>): void {
+    departures.catch((e: unknown) =>
+      this.log(`storing who left failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
   }
 
   private take(text: string): void {
@@ -141,7 +148,7 @@ export class RedisPushBus implements LiveBus {
     this.heard.set(from, Date.now());
     switch (wire.type) {
       case 'news':
-        return this.registry.heard(from, wire.news);
+        return this.storing(this.registry.heard(from, wire.news));
       case 'beat':
         if (wire.held !== this.registry.heldCount(from)) this.send({ type: 'ask', of: from });
         return;
@@ -157,7 +164,7 @@ export class RedisPushBus implements LiveBus {
         return;
       case 'bye':
         this.heard.delete(from);
-        return this.registry.processGone(from);
+        return this.storing(this.registry.processGone(from));
     }
   }
 }

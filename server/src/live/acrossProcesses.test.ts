@@ -39,7 +39,7 @@ beforeEach(async () => {
   two = await startTestServer(shared);
   ann = await one.addUser('ann', 'Ann');
   bob = await one.addUser('bob', 'Bob');
-  befriend(one, ann, bob);
+  await befriend(one, ann, bob);
 });
 
 afterEach(async () => {
@@ -74,7 +74,7 @@ describe('chat between people on different processes', () => {
     ]);
     expect((await sender.push('seens', ticks)).seens).toEqual([expect.objectContaining({ msg: id })]);
 
-    const chat = one.server.db.chats.between(ann.id, bob.id)!;
+    const chat = (await one.server.db.chats.between(ann.id, bob.id))!;
     expect(await receiver.ask('kovrin/chat/typing', { chat, type: 1 })).toEqual({ status: 1 });
     expect((await sender.push('typing', ticks)).typing).toEqual({ chat, type: 1 });
   });
@@ -102,7 +102,7 @@ describe('sessions ended on another process', () => {
   it('signs out the connection the other process holds, and it then acts for no one', async () => {
     const here = await one.connect(ann);
     const there = await TestClient.open(two.wsUrl);
-    const elsewhere = two.sessionOf(ann);
+    const elsewhere = await two.sessionOf(ann);
     await there.live(elsewhere);
     const from = there.replies.length;
     expect(await here.ask('kovrin/endOtherSessions', {})).toEqual({ status: 1 });
@@ -115,7 +115,7 @@ describe('sessions ended on another process', () => {
 
 describe('presence across processes', () => {
   it('tells a partner on the other process of the first connection anywhere and the last one anywhere', async () => {
-    one.server.db.chats.open(ann.id, bob.id);
+    await one.server.db.chats.open(ann.id, bob.id);
     const watcher = await connectChat(two, bob);
     const from = watcher.replies.length;
     const first = await connectChat(one, ann);
@@ -150,7 +150,7 @@ describe('presence across processes', () => {
   });
 
   it('takes a stopped process’s people offline everywhere else', async () => {
-    one.server.db.chats.open(ann.id, bob.id);
+    await one.server.db.chats.open(ann.id, bob.id);
     const watcher = await connectChat(one, bob);
     const from = watcher.replies.length;
     await connectChat(two, ann);
@@ -169,7 +169,7 @@ describe('presence across processes', () => {
   });
 
   it('takes a killed process’s people offline after a few missed beats', async () => {
-    one.server.db.chats.open(ann.id, bob.id);
+    await one.server.db.chats.open(ann.id, bob.id);
     const watcher = await connectChat(one, bob);
     const from = watcher.replies.length;
     const killed = await serverProcess({
@@ -178,7 +178,7 @@ describe('presence across processes', () => {
     });
     try {
       const onKilled = await TestClient.open(`ws://127.0.0.1:${killed.port}/wss/`);
-      await onKilled.live(one.sessionOf(ann));
+      await onKilled.live(await one.sessionOf(ann));
       await onKilled.ask('kovrin/chat/connect', {});
       expect((await watcher.push('onlines', from)).onlines).toEqual([
         { id: ann.id, connecter: expect.any(Number) },
@@ -201,7 +201,7 @@ describe('presence across processes', () => {
 
 describe('limits across processes', () => {
   it('counts one account’s allowance over every process it acts through', async () => {
-    const chat = one.server.db.chats.open(ann.id, bob.id);
+    const chat = await one.server.db.chats.open(ann.id, bob.id);
     const [here, there] = [await one.connect(ann), await two.connect(ann)];
     const typing = (c: TestClient) => c.ask('kovrin/chat/typing', { chat, type: 0 });
     for (let i = 0; i < TYPING_PER_ACCOUNT; i++)
@@ -231,7 +231,7 @@ describe('one process alone', () => {
       import { createRequire } from 'node:module';
       const { loadConfig } = await import('./server/src/config.ts');
       const { KovrinServer } = await import('./server/src/KovrinServer.ts');
-      const server = new KovrinServer({ ...loadConfig(), port: 0, host: '127.0.0.1' }, () => {});
+      const server = await KovrinServer.open({ ...loadConfig(), port: 0, host: '127.0.0.1' }, () => {});
       await server.start();
       const loaded = Object.keys(createRequire(import.meta.url).cache).some((f) => f.includes('/node_modules/ioredis/'));
       await server.stop();
@@ -264,7 +264,7 @@ describe('one process alone', () => {
 
 describe('Redis going away', () => {
   it('leaves every request answered, and puts who is online right once it is back', async () => {
-    const chat = one.server.db.chats.open(ann.id, bob.id);
+    const chat = await one.server.db.chats.open(ann.id, bob.id);
     const sender = await connectChat(one, ann);
     const receiver = await connectChat(two, bob);
     await until(() => one.server.live.isOnline(bob.id));
@@ -303,7 +303,10 @@ describe('Redis going away', () => {
     const gone = await startRedisServer();
     await gone.stop();
     const url = `redis://kovrin:hunter2secret@127.0.0.1:${gone.port}`;
-    const server = new KovrinServer({ ...one.config, redis: { url, beatMs: BEAT_MS } }, () => undefined);
+    const server = await KovrinServer.open(
+      { ...one.config, redis: { url, beatMs: BEAT_MS } },
+      () => undefined,
+    );
     const failed = server.start();
     await expect(failed).rejects.toThrow(`Redis at 127.0.0.1:${gone.port} could not be reached`);
     await expect(failed).rejects.not.toThrow('hunter2secret');

@@ -24,9 +24,9 @@ const askers = (out: Record<string, unknown>) =>
 
 describe('presence and an anonymous question', () => {
   it('never tells its receiver, nor those who read the answer, when the hidden asker leaves', async () => {
-    t.server.db.follows.follow(cid.id, bob.id);
+    await t.server.db.follows.follow(cid.id, bob.id);
     // Not among the people suggested beside the lists, who are shown with their presence.
-    t.server.db.users.update(ann.id, { allow_suggested: 0 });
+    await t.server.db.users.update(ann.id, { allow_suggested: 0 });
     const anns = await t.connect(ann);
     const added = await anns.ask('kovrin/add', { _to: bob.id, q: 'Guess who?', private: 1 });
     const { id, qid } = (added.msgs as { id: number; qid: number }[])[0];

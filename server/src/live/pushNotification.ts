@@ -8,13 +8,17 @@ import type { LiveRegistry } from './LiveRegistry.ts';
  * badge, `items` the new item, and `data` what it is about when given (the
  * comment, as its owner may see it). Called after the transaction that stored it.
  */
-export function pushNotification(deps: { db: Db; live: LiveRegistry }, id: number, data?: unknown): void {
-  const row = deps.db.notifications.byId(id);
+export async function pushNotification(
+  deps: { db: Db; live: LiveRegistry },
+  id: number,
+  data?: unknown,
+): Promise<void> {
+  const row = await deps.db.notifications.byId(id);
   if (!row || !deps.live.isOnline(row.owner)) return;
   deps.live.pushTo(row.owner, {
     notf: {
-      c: deps.db.notifications.unlooked(row.owner),
-      f: deps.db.follows.badge(row.owner),
+      c: await deps.db.notifications.unlooked(row.owner),
+      f: await deps.db.follows.badge(row.owner),
       items: [notificationItem(row)],
       ...(data === undefined ? {} : { data }),
     },

@@ -83,15 +83,15 @@ function pagePreview(card: PageCard, base: string): Preview {
 }
 
 /** The tags of a path, or null when it names nothing a stranger may see. */
-export function previewFor(cards: Cards, base: string, pathname: string): Preview | null {
+export async function previewFor(cards: Cards, base: string, pathname: string): Promise<Preview | null> {
   const msg = messagePath.exec(pathname);
   if (msg) {
-    const found = cards.find(`/card/msg/${msg[1]}/wide.png`);
+    const found = await cards.find(`/card/msg/${msg[1]}/wide.png`);
     return found?.data.kind === 'answer' ? answerPreview(found.data, base) : null;
   }
   const page = pagePath.exec(pathname);
   if (page && page[1] !== 'index') {
-    const found = cards.find(`/card/page/${page[1]}.png`);
+    const found = await cards.find(`/card/page/${page[1]}.png`);
     return found?.data.kind === 'page' ? pagePreview(found.data, base) : null;
   }
   return null;

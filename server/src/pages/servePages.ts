@@ -47,13 +47,13 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, ur
 }
 
 /** GET and HEAD of everything that is not the socket, the uploader or a stored file. */
-export function servePage(
+export async function servePage(
   req: IncomingMessage,
   res: ServerResponse,
   dirs: PageDirs,
   pathname: string,
-  preview?: (pathname: string) => Preview | null,
-): void {
+  preview?: (pathname: string) => Promise<Preview | null>,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
   if (pathname === '/__test' || pathname.startsWith('/__test/')) {
     const rest = pathname.slice('/__test'.length) || '/';
@@ -76,7 +76,7 @@ export function servePage(
   if (pathname === '/.well-known/assetlinks.json') return serveAssetLinks(res, dirs.androidApp);
   if (pathname !== '/' && serveStatic(req, res, dirs.distDir, pathname)) return;
   if (!appRoute.test(pathname)) return sendText(res, 404, 'Not found');
-  const tagged = preview?.(pathname);
+  const tagged = await preview?.(pathname);
   if (tagged && servePreviewed(req, res, dirs.distDir, tagged)) return;
   // The app reads its own address to open the screen it names.
   if (!serveStatic(req, res, dirs.distDir, '/index.html')) {

@@ -13,21 +13,21 @@ beforeEach(async () => {
   receiver = await t.addUser('receiver', 'Receiver');
   friend = await t.addUser('friend', 'Friend');
   stranger = await t.addUser('stranger', 'Stranger');
-  t.server.db.follows.follow(receiver.id, friend.id);
+  await t.server.db.follows.follow(receiver.id, friend.id);
 });
 afterEach(() => t.stop());
 
-function message(perComment: number, answered = true) {
+async function message(perComment: number, answered = true) {
   const db = t.server.db;
-  const [id] = db.messages.ask({ asker: asker.id, body: 'Q', audioId: 0, audioRand: 0, private: 0 }, [
-    receiver.id,
-  ]).ids;
-  if (answered) db.messages.answer(id, { text: 'A', audioId: 0, audioRand: 0, perComment });
+  const [id] = (
+    await db.messages.ask({ asker: asker.id, body: 'Q', audioId: 0, audioRand: 0, private: 0 }, [receiver.id])
+  ).ids;
+  if (answered) await db.messages.answer(id, { text: 'A', audioId: 0, audioRand: 0, perComment });
   return id;
 }
 
-const recordFor = (id: number, viewer: TestUser) =>
-  messageRecord(t.server.db.messages.view(id, viewer.id)!, viewer.id, t.server.live);
+const recordFor = async (id: number, viewer: TestUser) =>
+  messageRecord((await t.server.db.messages.view(id, viewer.id))!, viewer.id, t.server.live);
 
 describe('the message record for a viewer', () => {
   it.each<[string, () => TestUser, number, number]>([
@@ -37,32 +37,33 @@ describe('the message record for a viewer', () => {
     ['someone the receiver follows, when they may', () => friend, 1, 1],
     ['a stranger, when the people the receiver follows may', () => stranger, 1, 0],
     ['the asker, when the people the receiver follows may', () => asker, 1, 0],
-  ])('decides whether %s may comment (per_comment %i: %i)', (_case, viewer, perComment, can) => {
-    expect(recordFor(message(perComment), viewer()).can_comment).toBe(can);
+  ])('decides whether %s may comment (per_comment %i: %i)', async (_case, viewer, perComment, can) => {
+    expect((await recordFor(await message(perComment), viewer())).can_comment).toBe(can);
   });
 
-  it('lets no one comment on a question still waiting', () => {
-    const id = message(1, false);
-    expect([receiver, asker, friend].map((v) => recordFor(id, v).can_comment)).toEqual([0, 0, 0]);
+  it('lets no one comment on a question still waiting', async () => {
+    const id = await message(1, false);
+    const records = await Promise.all([receiver, asker, friend].map((v) => recordFor(id, v)));
+    expect(records.map((r) => r.can_comment)).toEqual([0, 0, 0]);
   });
 
-  it('lets no one the receiver blocks, or who blocks the receiver, comment', () => {
-    const id = message(1);
-    t.server.db.blocks.block(friend.id, receiver.id);
+  it('lets no one the receiver blocks, or who blocks the receiver, comment', async () => {
+    const id = await message(1);
+    await t.server.db.blocks.block(friend.id, receiver.id);
     // Put back by hand, so that only the block stands in the way.
-    t.server.db.follows.follow(receiver.id, friend.id);
-    expect(recordFor(id, friend).can_comment).toBe(0);
+    await t.server.db.follows.follow(receiver.id, friend.id);
+    expect((await recordFor(id, friend)).can_comment).toBe(0);
   });
 
-  it('counts comments and likes, and whether the viewer likes it', () => {
-    const id = message(1);
+  it('counts comments and likes, and whether the viewer likes it', async () => {
+    const id = await message(1);
     const comment = t.server.db.sql.prepare(
       'INSERT INTO comments (msg, author, body, created) VALUES (?, ?, ?, 0)',
     );
-    comment.run(id, friend.id, 'one');
-    comment.run(id, asker.id, 'two');
-    t.server.db.likes.like(id, stranger.id);
-    expect(recordFor(id, stranger)).toMatchObject({ nComment: 2, nLike: 1, iLike: 1 });
-    expect(recordFor(id, friend)).toMatchObject({ nComment: 2, nLike: 1, iLike: 0 });
+    await comment.run(id, friend.id, 'one');
+    await comment.run(id, asker.id, 'two');
+    await t.server.db.likes.like(id, stranger.id);
+    expect(await recordFor(id, stranger)).toMatchObject({ nComment: 2, nLike: 1, iLike: 1 });
+    expect(await recordFor(id, friend)).toMatchObject({ nComment: 2, nLike: 1, iLike: 0 });
   });
 });

@@ -16,14 +16,14 @@ const WHITE = 0xffffff;
  * Posts a status. A text needs words; a photo or video needs the author's own
  * upload and may have an empty caption. The body is kept as sent.
  */
-export function postStatus(f: NewStatusFields, ctx: UserContext) {
-  if (ctx.db.statuses.liveCount(ctx.userId, liveSince()) >= ctx.config.limits.statusesPerDay)
+export async function postStatus(f: NewStatusFields, ctx: UserContext) {
+  if ((await ctx.db.statuses.liveCount(ctx.userId, liveSince())) >= ctx.config.limits.statusesPerDay)
     return limitRefusal({ id: 0 });
-  const media = statusMedia(ctx.db.uploads, ctx.userId, f);
+  const media = await statusMedia(ctx.db.uploads, ctx.userId, f);
   const body = f.body ?? '';
   if (!media) return { id: 0 };
   const hasMedia = media.photoId !== 0 || media.videoId !== 0;
   if (!hasMedia && body.trim() === '') return { id: 0 };
-  const id = ctx.db.statuses.add({ author: ctx.userId, body, clr: f.clr ?? WHITE, ...media });
+  const id = await ctx.db.statuses.add({ author: ctx.userId, body, clr: f.clr ?? WHITE, ...media });
   return { id };
 }

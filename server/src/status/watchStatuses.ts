@@ -12,36 +12,39 @@ const refused = { status: 0 };
  * (0: from the first); none for someone blocked either way or gone. A page holds at most
  * the statuses one author may have up at once, so a reader that never pages sees them all.
  */
-export function statusesOf(user: number, page: { time?: number; limit?: number }, ctx: UserContext) {
-  const author = ctx.db.users.byId(user);
+export async function statusesOf(user: number, page: { time?: number; limit?: number }, ctx: UserContext) {
+  const author = await ctx.db.users.byId(user);
   if (!author || (author.active !== 1 && user !== ctx.userId)) return { items: [] };
   const most = ctx.config.limits.statusesPerDay;
   const limit = Math.min(page.limit ?? most, most);
-  const rows = ctx.db.statuses.ofAuthor(user, ctx.userId, liveSince(), { after: page.time ?? 0, limit });
+  const rows = await ctx.db.statuses.ofAuthor(user, ctx.userId, liveSince(), {
+    after: page.time ?? 0,
+    limit,
+  });
   return { items: rows.map((row) => statusRecord(row, ctx.userId, ctx.live)) };
 }
 
 /** Counts the caller's view once; the author watching their own is no view. */
-export function viewStatus(id: number, ctx: UserContext) {
-  const row = watchableStatus(ctx, id);
+export async function viewStatus(id: number, ctx: UserContext) {
+  const row = await watchableStatus(ctx, id);
   if (!row) return refused;
-  if (row.uid !== ctx.userId) ctx.db.statuses.view(id, ctx.userId);
+  if (row.uid !== ctx.userId) await ctx.db.statuses.view(id, ctx.userId);
   return done;
 }
 
 /** Records that the caller watched it to the end. */
-export function completeStatus(id: number, ctx: UserContext) {
-  const row = watchableStatus(ctx, id);
+export async function completeStatus(id: number, ctx: UserContext) {
+  const row = await watchableStatus(ctx, id);
   if (!row) return refused;
-  if (row.uid !== ctx.userId) ctx.db.statuses.complete(id, ctx.userId);
+  if (row.uid !== ctx.userId) await ctx.db.statuses.complete(id, ctx.userId);
   return done;
 }
 
 /** Only the author deletes, and only a live status: an expired one is already gone. */
-export function deleteStatus(id: number, ctx: UserContext) {
-  const row = ctx.db.statuses.live(id, ctx.userId, liveSince());
+export async function deleteStatus(id: number, ctx: UserContext) {
+  const row = await ctx.db.statuses.live(id, ctx.userId, liveSince());
   if (!row || row.uid !== ctx.userId) return refused;
-  ctx.db.statuses.remove(id);
-  releaseMedia(ctx, [row.photoId, row.videoId]);
+  await ctx.db.statuses.remove(id);
+  await releaseMedia(ctx, [row.photoId, row.videoId]);
   return done;
 }

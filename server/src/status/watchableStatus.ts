@@ -6,11 +6,11 @@ import { liveSince } from './statusLife.ts';
  * The status if the caller may watch it: live, by an active author, with no
  * block between them. Anyone else may, as anyone may open a person's page.
  */
-export function watchableStatus(ctx: UserContext, id: number): StatusRow | undefined {
-  const row = ctx.db.statuses.live(id, ctx.userId, liveSince());
+export async function watchableStatus(ctx: UserContext, id: number): Promise<StatusRow | undefined> {
+  const row = await ctx.db.statuses.live(id, ctx.userId, liveSince());
   if (!row) return undefined;
   if (row.uid === ctx.userId) return row;
-  if (ctx.db.users.byId(row.uid)?.active !== 1 || ctx.db.blocks.between(ctx.userId, row.uid))
+  if ((await ctx.db.users.byId(row.uid))?.active !== 1 || (await ctx.db.blocks.between(ctx.userId, row.uid)))
     return undefined;
   return row;
 }

@@ -1,9 +1,9 @@
 import type { TestServer, TestUser } from './testServer.ts';
 
 /** An audio upload's row, as the uploader stores it. */
-export function audioUpload(t: TestServer, owner: TestUser): { id: number; rand: number } {
+export async function audioUpload(t: TestServer, owner: TestUser): Promise<{ id: number; rand: number }> {
   const rand = 4242;
-  const id = t.server.db.uploads.add({
+  const id = await t.server.db.uploads.add({
     owner: owner.id,
     kind: 'audio',
     rand,

@@ -5,7 +5,7 @@
 import { loadConfig } from '../config.ts';
 import { KovrinServer } from '../KovrinServer.ts';
 
-const server = new KovrinServer(
+const server = await KovrinServer.open(
   { ...loadConfig(), demo: false, rate: { perSecond: 5000, burst: 5000 } },
   () => {},
 );

@@ -13,9 +13,9 @@ const tables = [
 ] as const;
 
 /** How many rows each table of questions and what surrounds them holds: unchanged means nothing was stored. */
-export function storedCounts(db: Db): Record<(typeof tables)[number], number> {
+export async function storedCounts(db: Db): Promise<Record<(typeof tables)[number], number>> {
   const counts = {} as Record<(typeof tables)[number], number>;
   for (const table of tables)
-    counts[table] = (db.sql.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    counts[table] = (await db.sql.prepare<number>(`SELECT COUNT(*) FROM ${table}`, { pluck: true }).get())!;
   return counts;
 }

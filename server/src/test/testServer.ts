@@ -27,7 +27,7 @@ export interface TestServer {
   logs: string[];
   addUser(code: string, name?: string, password?: string): Promise<TestUser>;
   /** A session made directly in the database, as a sign-in would. */
-  sessionOf(user: TestUser): { user_id: number; secret_id: string };
+  sessionOf(user: TestUser): Promise<{ user_id: number; secret_id: string }>;
   /** A WebSocket client, closed by stop(); given a user, its live request has proved that user. */
   connect(user?: TestUser): Promise<TestClient>;
   stop(): Promise<void>;
@@ -50,13 +50,13 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     ...overrides,
   };
   const logs: string[] = [];
-  const server = new KovrinServer(config, (m) => logs.push(m));
+  const server = await KovrinServer.open(config, (m) => logs.push(m));
   const url = await server.start();
   const wsUrl = `${url.replace(/^http/, 'ws')}wss/`;
   const clients: TestClient[] = [];
-  const sessionOf = (user: TestUser) => ({
+  const sessionOf = async (user: TestUser) => ({
     user_id: user.id,
-    secret_id: server.db.sessions.create(user.id, '2').secret,
+    secret_id: (await server.db.sessions.create(user.id, '2')).secret,
   });
   return {
     server,
@@ -73,7 +73,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     async connect(user) {
       const c = await TestClient.open(wsUrl);
       clients.push(c);
-      if (user) await c.live(sessionOf(user));
+      if (user) await c.live(await sessionOf(user));
       return c;
     },
     async stop() {

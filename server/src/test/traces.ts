@@ -13,12 +13,12 @@ export interface TraceableUser extends TestUser {
  */
 export async function addTraceableUser(t: TestServer, code: string, name: string): Promise<TraceableUser> {
   const high = 90_000 + Math.floor(Math.random() * 9_000);
-  t.server.db.sql
+  await t.server.db.sql
     .prepare('INSERT INTO users (id, code, name, created) VALUES (?, ?, ?, 0)')
     .run(high, `${code}_spacer`, 'Spacer');
   const user = await t.addUser(code, name);
   const rand = 70_000 + Math.floor(Math.random() * 9_000);
-  t.server.db.users.setRand(user.id, rand);
+  await t.server.db.users.setRand(user.id, rand);
   return { ...user, rand };
 }
 

@@ -33,7 +33,7 @@ export async function uploadFile(
 ): Promise<{ id: number; rand: number }> {
   const f = new FormData();
   f.append('user_id', String(user.id));
-  f.append('user_secret', t.sessionOf(user).secret_id);
+  f.append('user_secret', (await t.sessionOf(user)).secret_id);
   f.append('name', 'file.jpg');
   f.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'file.jpg');
   f.append('fn', fn);

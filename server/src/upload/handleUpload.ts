@@ -97,17 +97,17 @@ async function withoutMetadata(file: Received, kind: UploadKind, contentType: st
   return true;
 }
 
-function place(
+async function place(
   deps: UploadDeps,
   owner: number,
   kind: UploadKind,
   file: Received,
   contentType: string,
   fields: Record<string, string>,
-) {
+): Promise<StoredFile> {
   const rand = randomInt(1, 2 ** 31 - 1);
-  const stored = deps.db.transaction(() => {
-    const id = deps.db.uploads.add({
+  const stored = await deps.db.transaction(async () => {
+    const id = await deps.db.uploads.add({
       owner,
       kind,
       rand,
@@ -118,17 +118,17 @@ function place(
     });
     // A profile photo is named after its user, so the user's rand finds it.
     const name = storedName(kind, kind === 'profile' ? owner : id, rand);
-    deps.db.uploads.setName(id, name);
+    await deps.db.uploads.setName(id, name);
     // Last, so that a failed move rolls the rows back.
     renameSync(file.tmp, join(deps.filesDir, name));
     return { id, rand };
   });
-  if (kind === 'profile') replaceProfilePhoto(deps.db, deps.filesDir, owner, rand);
+  if (kind === 'profile') await replaceProfilePhoto(deps.db, deps.filesDir, owner, rand);
   return stored;
 }
 
 /** The session the form's credentials prove, if any. */
-function sessionOf(db: Db, fields: Record<string, string>): Session | undefined {
+async function sessionOf(db: Db, fields: Record<string, string>): Promise<Session | undefined> {
   const userId = /^\d{1,15}$/.test(fields.user_id ?? '') ? Number(fields.user_id) : 0;
   return userId > 0 && fields.user_secret ? db.sessions.verify(userId, fields.user_secret) : undefined;
 }
@@ -214,61 +214,79 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
   }
 
   const fields: Record<string, string> = {};
-  let session: Session | undefined;
-  let checked = false;
-  /** Checks the credentials once; false (and answered) when the database could not. */
-  const check = (): boolean => {
-    if (checked) return true;
-    checked = true;
-    try {
-      session = sessionOf(deps.db, fields);
-      return true;
-    } catch (e) {
-      deps.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
-      refuse(503, 'Could not check the sign-in, try again later', true);
-      return false;
-    }
-  };
   let tooLarge = false;
   let malformed = false;
-  form.on('field', (name, value, info) => {
-    if (info.nameTruncated || info.valueTruncated) malformed = true;
-    else if (!Object.hasOwn(fields, name)) fields[name] = value;
-    // Both credentials in: checked now, while the file has not begun.
-    if (!answered && fields.user_id !== undefined && fields.user_secret !== undefined) check();
-  });
-  form.on('file', (name, stream, info) => {
-    if (name !== 'file' || file || answered) {
-      stream.resume();
-      return;
-    }
-    fileStream = stream;
-    if (!check()) return;
+  let session: Session | undefined;
+  let checking: Promise<boolean> | null = null;
+  /**
+   * Checks the credentials once, with the fields as they stand at the first call;
+   * false (and answered) when the database could not.
+   */
+  const check = (): Promise<boolean> => {
+    checking ??= sessionOf(deps.db, fields).then(
+      (proved) => {
+        session = proved;
+        return true;
+      },
+      (e: unknown) => {
+        deps.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
+        refuse(503, 'Could not check the sign-in, try again later', true);
+        return false;
+      },
+    );
+    return checking;
+  };
+  /**
+   * Takes the file once the credentials are checked and the quota read; until
+   * then its stream is not read, which holds the form back.
+   */
+  const admit = async (stream: Readable, declared: string): Promise<void> => {
+    if (!(await check()) || answered) return;
     if (!session) return refuse(401, 'Not signed in', true);
     const verdict = ticket!.forUser(session.userId);
     if (verdict !== 'ok') return refuse(429, userRefusals[verdict], true);
     let room: number;
     try {
-      room = limits.quotaBytes - deps.db.uploads.bytesOf(session.userId);
+      room = limits.quotaBytes - (await deps.db.uploads.bytesOf(session.userId));
     } catch (e) {
       deps.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
       return refuse(503, 'Could not store the file, try again later', true);
     }
+    if (answered) return;
     const quotaFull = () => refuse(413, 'Storage quota reached: delete something first', true);
     if (room <= 0) return quotaFull();
     stream.on('limit', () => (tooLarge = true));
-    file = receive(stream, deps.tmpDir, info.mimeType, room, quotaFull);
+    file = receive(stream, deps.tmpDir, declared, room, quotaFull);
+  };
+  let admitted = Promise.resolve();
+  form.on('field', (name, value, info) => {
+    if (info.nameTruncated || info.valueTruncated) malformed = true;
+    else if (!Object.hasOwn(fields, name)) fields[name] = value;
+    // Both credentials in: checked now, while the file has not begun.
+    if (!answered && fields.user_id !== undefined && fields.user_secret !== undefined) void check();
+  });
+  form.on('file', (name, stream, info) => {
+    if (name !== 'file' || fileStream || answered) {
+      stream.resume();
+      return;
+    }
+    fileStream = stream;
+    admitted = admit(stream, info.mimeType).catch((e: unknown) => {
+      deps.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
+      refuse(500, 'Server error', true);
+    });
   });
   form.on('partsLimit', () => (malformed = true));
   form.on('fieldsLimit', () => (malformed = true));
   form.on('error', () => refuse(400, 'Bad form', true));
   const finish = async () => {
+    await admitted;
     const written = file ? await file.written : true;
     if (answered) return discard();
     if (!written) return refuse(500, 'Could not store the file');
     if (tooLarge) return refuse(413, 'Too large');
     if (malformed) return refuse(400, 'Bad form');
-    if (!check()) return;
+    if (!(await check())) return;
     if (!session) return refuse(401, 'Not signed in');
     const kind = uploadKind(fields.fn);
     if (!kind) return refuse(400, 'Unknown fn');
@@ -285,7 +303,7 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, deps: Up
     if (answered) return discard();
     let stored: StoredFile;
     try {
-      stored = place(deps, session.userId, kind, file, contentType, fields);
+      stored = await place(deps, session.userId, kind, file, contentType, fields);
     } catch (e) {
       deps.log(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
       return refuse(500, 'Could not store the file');

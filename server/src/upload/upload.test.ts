@@ -58,8 +58,8 @@ beforeEach(async () => {
   t = await startTestServer({ uploadMax: 100_000 });
   alice = await t.addUser('alice');
   bob = await t.addUser('bob');
-  aliceSecret = t.sessionOf(alice).secret_id;
-  t.sessionOf(bob);
+  aliceSecret = (await t.sessionOf(alice)).secret_id;
+  await t.sessionOf(bob);
 });
 afterEach(() => t.stop());
 
@@ -110,7 +110,9 @@ describe('POST /uploader', () => {
     const served = await get(t.url, `/files/${prefix}_${id}.${rand}.${ext}`);
     expect(served.headers['content-type']).toBe(type);
     expect(served.body.equals(bytes)).toBe(true);
-    expect(t.server.db.sql.prepare('SELECT width, height, owner FROM uploads WHERE id = ?').get(id)).toEqual({
+    expect(
+      await t.server.db.sql.prepare('SELECT width, height, owner FROM uploads WHERE id = ?').get(id),
+    ).toEqual({
       width: 640,
       height: 480,
       owner: alice.id,
@@ -122,7 +124,7 @@ describe('POST /uploader', () => {
     const { rand } = (await (await upload(form(alice.id, aliceSecret, png, { fn: 'profile' }))).json()) as {
       rand: number;
     };
-    expect(t.server.db.users.byId(alice.id)?.rand).toBe(rand);
+    expect((await t.server.db.users.byId(alice.id))?.rand).toBe(rand);
     const served = await get(t.url, `/files/user_${alice.id}.${rand}.jpg`);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.body.equals(png)).toBe(true);
@@ -152,7 +154,7 @@ describe('POST /uploader', () => {
     expect(reply.id).toBeUndefined();
     expect(typeof reply.error).toBe('string');
     expect(storedFiles()).toEqual([]);
-    expect(uploadRows()).toEqual({ n: 0 });
+    expect(await uploadRows()).toEqual({ n: 0 });
     await vi.waitFor(() => expect(leftovers()).toEqual([]));
   });
 
@@ -186,7 +188,7 @@ describe('POST /uploader', () => {
     socket.destroy();
     await vi.waitFor(() => expect(leftovers()).toEqual([]));
     expect(storedFiles()).toEqual([]);
-    expect(uploadRows()).toEqual({ n: 0 });
+    expect(await uploadRows()).toEqual({ n: 0 });
     expect((await upload(form(alice.id, aliceSecret, webm(100), { fn: 'audio' }))).status).toBe(200);
   });
 });
@@ -236,7 +238,7 @@ async function restart(uploads: Config['uploads']) {
   t = await startTestServer({ uploadMax: 100_000, uploads });
   alice = await t.addUser('alice');
   bob = await t.addUser('bob');
-  aliceSecret = t.sessionOf(alice).secret_id;
+  aliceSecret = (await t.sessionOf(alice)).secret_id;
 }
 
 describe('uploads and their limits', () => {
@@ -260,7 +262,7 @@ describe('uploads and their limits', () => {
     await u.answered;
     expect(u.status()).toBe(408);
     await vi.waitFor(() => expect(leftovers()).toEqual([]));
-    expect(uploadRows()).toEqual({ n: 0 });
+    expect(await uploadRows()).toEqual({ n: 0 });
   });
 
   it('holds each user to a storage quota, with a refusal that says so', async () => {
@@ -270,9 +272,9 @@ describe('uploads and their limits', () => {
     expect(over.status).toBe(413);
     expect(((await over.json()) as { error: string }).error).toMatch(/quota/);
     expect((await upload(form(alice.id, aliceSecret, webm(3000), { fn: 'audio' }))).status).toBe(200);
-    const bobSecret = t.sessionOf(bob).secret_id;
+    const bobSecret = (await t.sessionOf(bob)).secret_id;
     expect((await upload(form(bob.id, bobSecret, webm(6000), { fn: 'audio' }))).status).toBe(200);
-    expect(uploadRows()).toEqual({ n: 3 });
+    expect(await uploadRows()).toEqual({ n: 3 });
     await vi.waitFor(() => expect(leftovers()).toEqual([]));
   });
 
@@ -282,7 +284,7 @@ describe('uploads and their limits', () => {
     for (let i = 0; i < 3; i++)
       statuses.push((await upload(form(alice.id, aliceSecret, webm(100), { fn: 'audio' }))).status);
     expect(statuses).toEqual([200, 200, 429]);
-    const bobSecret = t.sessionOf(bob).secret_id;
+    const bobSecret = (await t.sessionOf(bob)).secret_id;
     expect((await upload(form(bob.id, bobSecret, webm(100), { fn: 'audio' }))).status).toBe(200);
   });
 
@@ -291,7 +293,7 @@ describe('uploads and their limits', () => {
     const running = unfinishedUpload(t.server.port, alice.id, aliceSecret, webm(1000));
     await vi.waitFor(() => expect(leftovers()).toHaveLength(1));
     expect((await upload(form(alice.id, aliceSecret, webm(100), { fn: 'audio' }))).status).toBe(429);
-    const bobSecret = t.sessionOf(bob).secret_id;
+    const bobSecret = (await t.sessionOf(bob)).secret_id;
     const second = unfinishedUpload(t.server.port, bob.id, bobSecret, webm(1000));
     await vi.waitFor(() => expect(leftovers()).toHaveLength(2));
     expect((await upload(form(bob.id, bobSecret, webm(100), { fn: 'audio' }))).status).toBe(503);
@@ -317,7 +319,7 @@ describe('uploads and their limits', () => {
       rand: number;
     };
     expect(storedFiles()).toEqual([`user_${alice.id}.${second.rand}.jpg`]);
-    expect(t.server.db.uploads.bytesOf(alice.id)).toBe(204);
+    expect(await t.server.db.uploads.bytesOf(alice.id)).toBe(204);
     const old = await get(t.url, `/files/user_${alice.id}.${first.rand}.jpg`);
     expect(old.headers['content-type']).toBe('image/png');
     const current = await get(t.url, `/files/user_${alice.id}.${second.rand}.jpg`);
@@ -355,7 +357,7 @@ describe.each([
       expect(served.body.subarray(0, 2).equals(mp3Frame.subarray(0, 2))).toBe(true);
       // The quota counts what is stored, not what was sent.
       expect(served.body.length).not.toBe(tagged.length);
-      expect(t.server.db.uploads.bytesOf(alice.id)).toBe(served.body.length);
+      expect(await t.server.db.uploads.bytesOf(alice.id)).toBe(served.body.length);
       expect(ffmpeg.results).toEqual([useFfmpeg]);
       await vi.waitFor(() => expect(leftovers()).toEqual([]));
     },
@@ -388,7 +390,7 @@ describe.each([
     expect(reply.id).toBeUndefined();
     expect(reply.error).toMatch(/could not be read/);
     expect(storedFiles()).toEqual([]);
-    expect(uploadRows()).toEqual({ n: 0 });
+    expect(await uploadRows()).toEqual({ n: 0 });
     await vi.waitFor(() => expect(leftovers()).toEqual([]));
   });
 
