@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { startPostgresServer, type PostgresServer } from '../cluster/postgresServer.ts';
+import { databaseFile, isPostgresUrl } from '../db/Db.ts';
 import { PostgresEngine } from '../db/engine/PostgresEngine.ts';
 import { migrate } from '../db/migrate.ts';
 import { migrations } from '../db/migrations/index.ts';
@@ -28,6 +29,44 @@ export async function testStore(sqliteFile: string): Promise<TestStore> {
   if (!server) return { location: sqliteFile, drop: async () => {} };
   const database = await freshDatabase(server);
   return { location: database.url, drop: database.drop };
+}
+
+/**
+ * The store that goes with a data folder, for tests where a server (in this process or
+ * another) and the test itself open the same one: the folder's SQLite file, or on PostgreSQL
+ * a database named after the folder, made from the migrated schema by whoever asks first and
+ * dropped once the test that asked has finished.
+ */
+export async function testStoreOf(dataDir: string): Promise<string> {
+  const server = testDatabaseServer();
+  if (!server) return databaseFile(dataDir);
+  const name = `kovrin_data_${createHash('sha256').update(dataDir).digest('hex').slice(0, 24)}`;
+  const template = await migratedTemplate(server);
+  await onServer(server, async (admin) => {
+    try {
+      await admin.query(`CREATE DATABASE ${name} TEMPLATE ${template}`);
+    } catch (e) {
+      // Made a moment ago by the server or the test on the same folder.
+      if (!['42P04', '23505'].includes((e as { code?: string }).code ?? '')) throw e;
+    }
+  });
+  afterThisTest(() => dropDatabase(server, name));
+  return databaseUrl(server, name);
+}
+
+/** What a server process started on `dataDir` is given to reach the same store as the test. */
+export async function testStoreEnv(dataDir: string): Promise<Record<string, string>> {
+  const location = await testStoreOf(dataDir);
+  return isPostgresUrl(location) ? { KOVRIN_DATABASE_URL: location } : {};
+}
+
+/** Runs `done` when the running test has finished, if a test is running. */
+function afterThisTest(done: () => Promise<void>): void {
+  try {
+    onTestFinished(done);
+  } catch {
+    // Asked outside a test (a benchmark, a hook): the throwaway server goes with its databases.
+  }
 }
 
 /**
@@ -65,10 +104,12 @@ export async function freshDatabase(
   await onServer(server, (admin) => admin.query(`CREATE DATABASE ${name} TEMPLATE ${template}`));
   return {
     url: databaseUrl(server, name),
-    drop: async () => {
-      await onServer(server, (admin) => admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
-    },
+    drop: () => dropDatabase(server, name),
   };
+}
+
+async function dropDatabase(server: string, name: string): Promise<void> {
+  await onServer(server, (admin) => admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
 }
 
 /** The migrated schema, built once per server and schema, under a lock so that parallel test files build it once. */
