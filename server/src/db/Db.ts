@@ -5,6 +5,7 @@ import { ChatEvents } from './ChatEvents.ts';
 import { ChatMessages } from './ChatMessages.ts';
 import { Comments } from './Comments.ts';
 import type { SqlEngine, TransactionOptions } from './engine/SqlEngine.ts';
+import { PostgresEngine } from './engine/PostgresEngine.ts';
 import { SqliteEngine } from './engine/SqliteEngine.ts';
 import { Crashes } from './Crashes.ts';
 import { DeviceTokens } from './DeviceTokens.ts';
@@ -30,6 +31,8 @@ export interface DbOptions {
   /** How long a write waits for another holder of the SQLite file's lock. */
   busyTimeoutMs?: number;
   sessionIdleSeconds?: number;
+  /** Told of a PostgreSQL connection that failed outside any request (idle in the pool, say). */
+  onError?: (message: string) => void;
 }
 
 /** The SQLite file in the data folder. */
@@ -37,10 +40,6 @@ export const databaseFile = (dataDir: string) => join(dataDir, 'kovrin.sqlite');
 
 /** A PostgreSQL server's address rather than a file's path. */
 export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//.test(location);
-
-async function openPostgres(url: string): Promise<SqlEngine> {
-  throw new Error(`this build has no PostgreSQL engine for ${new URL(url).host}`);
-}
 
 /**
  * The database, migrated on open, with one object per table group: a SQLite file, or a
@@ -78,7 +77,7 @@ export class Db {
    */
   static async open(location: string, options: DbOptions = {}): Promise<Db> {
     const engine = isPostgresUrl(location)
-      ? await openPostgres(location)
+      ? await PostgresEngine.open(location, { onError: options.onError })
       : new SqliteEngine(location, options);
     try {
       await migrate(engine, migrations);

@@ -1,18 +1,22 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { testStore, type TestStore } from '../test/postgresTestDatabase.ts';
 import { seededRandom } from '../test/seededRandom.ts';
 import { Db, databaseFile } from './Db.ts';
 import type { ListPage, PersonRow } from './People.ts';
 
 let dir: string;
+let store: TestStore;
 let db: Db;
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kovrin-follow-pages-'));
-  db = new Db(databaseFile(dir));
+  store = await testStore(databaseFile(dir));
+  db = await Db.open(store.location);
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
+  await store.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -20,29 +24,29 @@ const OWNER = 1;
 const VIEWER = 2;
 
 /** People 3… with last-connected times in runs of equal values, following the owner or followed by them. */
-function seedList(size: number, side: 'followers' | 'followed'): void {
+async function seedList(size: number, side: 'followers' | 'followed'): Promise<void> {
   const random = seededRandom(size);
   const addUser = db.sql.prepare(
     "INSERT INTO users (id, code, name, connecter, created) VALUES (?, ?, 'P', ?, 0)",
   );
   const addFollow = db.sql.prepare('INSERT INTO follows (follower, followed, created) VALUES (?, ?, 0)');
-  db.transaction(() => {
-    addUser.run(OWNER, 'owner', 0);
-    addUser.run(VIEWER, 'viewer', 0);
+  await db.transaction(async () => {
+    await addUser.run(OWNER, 'owner', 0);
+    await addUser.run(VIEWER, 'viewer', 0);
     for (let id = 3; id < size + 3; id++) {
-      addUser.run(id, `p${id}`, (1 + random.int(40)) * 100);
-      if (side === 'followers') addFollow.run(id, OWNER);
-      else addFollow.run(OWNER, id);
+      await addUser.run(id, `p${id}`, (1 + random.int(40)) * 100);
+      if (side === 'followers') await addFollow.run(id, OWNER);
+      else await addFollow.run(OWNER, id);
     }
   });
 }
 
 /** Every page from the first until an empty one, each starting below the last one's time. */
-function allPages(read: (p: ListPage) => PersonRow[], online: number[]): PersonRow[] {
+async function allPages(read: (p: ListPage) => Promise<PersonRow[]>, online: number[]): Promise<PersonRow[]> {
   const rows: PersonRow[] = [];
   let before = 0;
   for (;;) {
-    const page = read({ owner: OWNER, viewer: VIEWER, before, limit: 7, online });
+    const page = await read({ owner: OWNER, viewer: VIEWER, before, limit: 7, online });
     if (page.length === 0) return rows;
     rows.push(...page);
     before = page[page.length - 1].connecter;
@@ -58,30 +62,31 @@ describe('follow list pages', () => {
     [1100, 'followed'],
   ] as const)(
     'of %i %s pass over no one and send no one twice, by presence then newer account',
-    (size, side) => {
-      seedList(size, side);
+    async (size, side) => {
+      await seedList(size, side);
       const online = [5, 9];
       const blocked = 12;
-      db.blocks.block(blocked, VIEWER);
+      await db.blocks.block(blocked, VIEWER);
       const read =
         side === 'followers'
           ? (p: ListPage) => db.people.followersPage(p)
           : (p: ListPage) => db.people.followedPage(p);
-      const rows = allPages(read, online);
+      const rows = await allPages(read, online);
 
-      const expected = db.sql
-        .prepare(
-          'SELECT id, connecter FROM users WHERE id > 2 AND id NOT IN (5, 9, ?) ORDER BY connecter DESC, id DESC',
+      const expected = await db.sql
+        .prepare<number>(
+          'SELECT id FROM users WHERE id > 2 AND id NOT IN (5, 9, ?) ORDER BY connecter DESC, id DESC',
+          { pluck: true },
         )
-        .all(blocked) as { id: number; connecter: number }[];
-      expect(rows.map((r) => r.id)).toEqual(expected.map((r) => r.id));
+        .all(blocked);
+      expect(rows.map((r) => r.id)).toEqual(expected);
     },
   );
 
-  it('name the online people of a list apart, newest account first', () => {
-    seedList(30, 'followers');
+  it('name the online people of a list apart, newest account first', async () => {
+    await seedList(30, 'followers');
     const page = { owner: OWNER, viewer: VIEWER, before: 0, limit: 7, online: [40, 5, 9] };
-    expect(db.people.onlineFollowers(page).map((r) => r.id)).toEqual([9, 5]);
-    expect(db.people.onlineFollowed(page)).toEqual([]);
+    expect((await db.people.onlineFollowers(page)).map((r) => r.id)).toEqual([9, 5]);
+    expect(await db.people.onlineFollowed(page)).toEqual([]);
   });
 });

@@ -32,7 +32,7 @@ describe('migrations', () => {
     expect(await migrate(sql, migrations.slice(0, 1))).toEqual([1]);
     const next = [
       ...migrations,
-      { version: 99, name: 'later', sql: 'CREATE TABLE later (id INTEGER PRIMARY KEY)' },
+      { version: 99, name: 'later', sql: 'CREATE TABLE later (id INTEGER PRIMARY KEY)', postgres: '' },
     ];
     expect(await migrate(sql, next)).toEqual([...migrations.slice(1).map((m) => m.version), 99]);
     expect(await migrate(sql, next)).toEqual([]);
@@ -43,7 +43,12 @@ describe('migrations', () => {
   it('roll a failing step back whole', async () => {
     const sql = new SqliteEngine(join(dir, 'k.sqlite'));
     const broken = [
-      { version: 1, name: 'broken', sql: 'CREATE TABLE a (id INTEGER); CREATE TABLE a (id INTEGER);' },
+      {
+        version: 1,
+        name: 'broken',
+        sql: 'CREATE TABLE a (id INTEGER); CREATE TABLE a (id INTEGER);',
+        postgres: '',
+      },
     ];
     await expect(migrate(sql, broken)).rejects.toThrow();
     expect(await sql.prepare("SELECT name FROM sqlite_master WHERE name = 'a'").all()).toEqual([]);

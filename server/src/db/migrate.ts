@@ -3,11 +3,7 @@ import type { Migration } from './migrations/Migration.ts';
 import { nowSeconds } from './time.ts';
 
 /** A migration's text in the engine's own SQL. */
-function textFor(engine: SqlEngine, m: Migration): string {
-  const text = engine.dialect === 'postgres' ? m.postgres : m.sql;
-  if (text === undefined) throw new Error(`migration ${m.name} has no ${engine.dialect} text`);
-  return text;
-}
+const textFor = (engine: SqlEngine, m: Migration) => (engine.dialect === 'postgres' ? m.postgres : m.sql);
 
 /** Applies the migrations the database has not seen yet, each in its own transaction. Returns the versions applied. */
 export async function migrate(engine: SqlEngine, list: readonly Migration[]): Promise<number[]> {
@@ -30,13 +26,14 @@ export async function migrate(engine: SqlEngine, list: readonly Migration[]): Pr
     throw new Error(`database is at schema version ${current}, this server knows up to ${newest}`);
 
   const record = engine.prepare('INSERT INTO schema_migrations (version, name, applied) VALUES (?, ?, ?)');
-  // Every step's text is found before the first runs, so a missing one changes nothing.
-  const pending = list.filter((m) => m.version > current).map((m) => ({ m, text: textFor(engine, m) }));
-  for (const { m, text } of pending) {
+  const applied: number[] = [];
+  for (const m of list) {
+    if (m.version <= current) continue;
     await engine.transaction(async () => {
-      await engine.exec(text);
+      await engine.exec(textFor(engine, m));
       await record.run(m.version, m.name, nowSeconds());
     });
+    applied.push(m.version);
   }
-  return pending.map(({ m }) => m.version);
+  return applied;
 }

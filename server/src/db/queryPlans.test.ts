@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { collectPrepared, type PreparedSql } from '../test/preparedStatements.ts';
 import { seededRandom } from '../test/seededRandom.ts';
 import { Db } from './Db.ts';
+import { SqliteEngine } from './engine/SqliteEngine.ts';
 
 /**
  * A plan step that is fine although it reads like a scan or a sort. `file` and `sql` name
@@ -22,6 +23,18 @@ const allowed: Allowed[] = [
     sql: /^INSERT INTO users/,
     step: /^SCAN /,
     why: 'checks for rows that point at a new user, which run only while a deferred foreign key violation is pending; every key here is immediate',
+  },
+  {
+    file: 'ChatConversations.ts',
+    sql: /^INSERT INTO chats .* RETURNING id$/,
+    step: /^SCAN chat_events$/,
+    why: 'checks for events that point at a new conversation, which run only while a deferred foreign key violation is pending',
+  },
+  {
+    file: 'ChatMessages.ts',
+    sql: /^INSERT INTO chat_messages[^]* RETURNING id$/,
+    step: /^SCAN chat_events$/,
+    why: 'checks for events that point at a new message, which run only while a deferred foreign key violation is pending',
   },
   {
     file: 'Sessions.ts',
@@ -121,15 +134,21 @@ const allowed: Allowed[] = [
   },
   {
     file: 'Statuses.ts',
-    sql: /ORDER BY iView, s\.created DESC/,
+    sql: /ORDER BY "iView", s\.created DESC/,
     step: /TEMP B-TREE/,
     why: 'the home strip sorts one live status per followed author',
   },
 ];
 
+/** The SQLite connection under the store, whose planner this reads. */
+function connectionOf(db: Db) {
+  if (!(db.sql instanceof SqliteEngine)) throw new Error('query plans are read from a SQLite store');
+  return db.sql.connection;
+}
+
 /** Every table here grows with the number of people or what they do. */
 function tablesOf(db: Db): Set<string> {
-  const names = db.sql
+  const names = connectionOf(db)
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()
     .all() as string[];
@@ -187,7 +206,9 @@ function findings(db: Db, statements: PreparedSql[], used: Set<Allowed>): Findin
   for (const { file, sql } of statements) {
     if (/^\s*(CREATE|DROP|ALTER|PRAGMA|BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)/i.test(sql)) continue;
     const names = aliases(sql);
-    const plan = db.sql.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...dummyParameters(sql)) as {
+    const plan = connectionOf(db)
+      .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...dummyParameters(sql)) as {
       detail: string;
     }[];
     for (const { detail } of plan) {
@@ -204,20 +225,20 @@ function findings(db: Db, statements: PreparedSql[], used: Set<Allowed>): Findin
 }
 
 /** A few people who follow, ask, answer, like and comment, so every table has rows to plan over. */
-function seed(db: Db): void {
+async function seed(db: Db): Promise<void> {
   const random = seededRandom(27);
-  const people = Array.from({ length: 30 }, (_, i) =>
-    db.users.create({ code: `p${i}`, name: `Person ${i}`, passwordHash: null }),
-  );
-  for (const a of people) for (let k = 0; k < 5; k++) db.follows.follow(a, random.pick(people));
+  const people: number[] = [];
+  for (let i = 0; i < 30; i++)
+    people.push(await db.users.create({ code: `p${i}`, name: `Person ${i}`, passwordHash: null }));
+  for (const a of people) for (let k = 0; k < 5; k++) await db.follows.follow(a, random.pick(people));
   for (const asker of people) {
     const receiver = random.pick(people);
-    const { ids } = db.messages.ask({ asker, body: 'why?', audioId: 0, audioRand: 0, private: 0 }, [
+    const { ids } = await db.messages.ask({ asker, body: 'why?', audioId: 0, audioRand: 0, private: 0 }, [
       receiver,
     ]);
-    db.messages.answer(ids[0], { text: 'because', audioId: 0, audioRand: 0, perComment: 1 });
-    db.likes.like(ids[0], random.pick(people));
-    db.comments.add({ msg: ids[0], author: random.pick(people), body: 'yes', anonymous: 0 });
+    await db.messages.answer(ids[0], { text: 'because', audioId: 0, audioRand: 0, perComment: 1 });
+    await db.likes.like(ids[0], random.pick(people));
+    await db.comments.add({ msg: ids[0], author: random.pick(people), body: 'yes', anonymous: 0 });
   }
 }
 
@@ -228,10 +249,10 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('query plans', () => {
-  it('read no growing table whole and sort no more than a page, outside the allowed steps', () => {
-    const { value: db, prepared } = collectPrepared(() => new Db(join(dir, 'k.sqlite')));
+  it('read no growing table whole and sort no more than a page, outside the allowed steps', async () => {
+    const { value: db, prepared } = await collectPrepared(() => Db.open(join(dir, 'k.sqlite')));
     try {
-      seed(db);
+      await seed(db);
       const ours = prepared.filter((p) => p.file !== 'migrate.ts');
       expect(ours.length).toBeGreaterThan(50);
       const used = new Set<Allowed>();
@@ -239,7 +260,7 @@ describe('query plans', () => {
       // An entry no plan needs any more is taken out, so the list says only what is true.
       expect(allowed.filter((a) => !used.has(a)).map((a) => a.why)).toEqual([]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

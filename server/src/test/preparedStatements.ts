@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { SqliteEngine } from '../db/engine/SqliteEngine.ts';
 
 /** A statement some code prepared, with the source file that prepared it. */
 export interface PreparedSql {
@@ -6,30 +6,35 @@ export interface PreparedSql {
   sql: string;
 }
 
-/** The name of the first file on the stack outside this one and the driver, e.g. `Messages.ts`. */
+/** Files on the stack between the code that prepares a statement and the driver. */
+const passedThrough = new Set(['preparedStatements.ts', 'SqliteEngine.ts']);
+
+/** The name of the first file on the stack outside this one and the engine, e.g. `Messages.ts`. */
 function callerFile(): string {
   const lines = (new Error().stack ?? '').split('\n').slice(1);
   for (const line of lines) {
     const m = /([\w.-]+\.ts):\d+/.exec(line);
-    if (m && m[1] !== 'preparedStatements.ts') return m[1];
+    if (m && !passedThrough.has(m[1])) return m[1];
   }
   return '?';
 }
 
 /**
- * Runs `build` and returns every statement prepared on any connection while it ran.
- * The driver's prepare is wrapped for that time only.
+ * Runs `build` and returns every statement prepared on any SQLite engine while it ran.
+ * The engine's prepare is wrapped for that time only.
  */
-export function collectPrepared<T>(build: () => T): { value: T; prepared: PreparedSql[] } {
+export async function collectPrepared<T>(
+  build: () => Promise<T>,
+): Promise<{ value: T; prepared: PreparedSql[] }> {
   const prepared: PreparedSql[] = [];
-  const proto = Database.prototype as unknown as { prepare: (this: unknown, sql: string) => unknown };
+  const proto = SqliteEngine.prototype;
   const original = proto.prepare;
-  proto.prepare = function (this: unknown, sql: string) {
-    prepared.push({ file: callerFile(), sql });
-    return original.call(this, sql);
-  };
+  proto.prepare = function (this: SqliteEngine, ...args: Parameters<SqliteEngine['prepare']>) {
+    prepared.push({ file: callerFile(), sql: args[0] });
+    return original.apply(this, args);
+  } as SqliteEngine['prepare'];
   try {
-    return { value: build(), prepared };
+    return { value: await build(), prepared };
   } finally {
     proto.prepare = original;
   }
