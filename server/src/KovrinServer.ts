@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { PasswordSignIn } from './accounts/PasswordSignIn.ts';
 import { Cards } from './cards/Cards.ts';
 import type { Config } from './config.ts';
-import { databaseFile, Db } from './db/Db.ts';
+import { Db } from './db/Db.ts';
 import { seedDemo } from './demo.ts';
 import { filesDirOf } from './files/filesDirOf.ts';
 import { serveStoredFile } from './files/serveStoredFile.ts';
@@ -21,6 +21,7 @@ import type { RedisPushBus } from './live/RedisPushBus.ts';
 import { Limits } from './limits/Limits.ts';
 import { previewFor } from './pages/previewTags.ts';
 import { servePage } from './pages/servePages.ts';
+import { storeLocation } from './storeLocation.ts';
 import { Dispatcher } from './protocol/Dispatcher.ts';
 import { ownOrigins } from './protocol/ownOrigins.ts';
 import { WebSocketEndpoint } from './protocol/WebSocketEndpoint.ts';
@@ -54,7 +55,7 @@ export class KovrinServer {
     const tmpDir = uploadsInProgressDir(config);
     rmSync(tmpDir, { recursive: true, force: true });
     mkdirSync(tmpDir, { recursive: true });
-    const db = await Db.open(databaseFile(config.dataDir), {
+    const db = await Db.open(storeLocation(config), {
       busyTimeoutMs: config.busyTimeoutMs,
       sessionIdleSeconds: config.sessionIdleSeconds,
     });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { verifyPassword } from './accounts/passwords.ts';
 import { openTestDb } from './test/openTestDb.ts';
+import { testStoreEnv } from './test/postgresTestDatabase.ts';
 
 let dir: string;
 beforeEach(() => {
@@ -11,16 +12,16 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const admin = (args: string[], input: string) =>
+const admin = async (args: string[], input: string) =>
   spawnSync('npx', ['tsx', 'server/src/admin.ts', ...args], {
     input,
     encoding: 'utf8',
-    env: { ...process.env, KOVRIN_DATA: dir },
+    env: { ...process.env, KOVRIN_DATA: dir, ...(await testStoreEnv(dir)) },
   });
 
 describe('admin add-user', () => {
   it('creates an account with the piped password', async () => {
-    const run = admin(['add-user', 'alice', 'Alice Doe'], 'open sesame\n');
+    const run = await admin(['add-user', 'alice', 'Alice Doe'], 'open sesame\n');
     expect(run.status).toBe(0);
     const db = await openTestDb(dir);
     const account = await db.users.credentials('alice');
@@ -35,16 +36,16 @@ describe('admin add-user', () => {
     ['an empty password', ['add-user', 'alice', 'Alice'], '\n'],
     ['a missing name', ['add-user', 'alice'], 'pw\n'],
   ])('refuses %s', async (_what, args, input) => {
-    const run = admin(args, input);
+    const run = await admin(args, input);
     expect(run.status).not.toBe(0);
     const db = await openTestDb(dir);
     expect(await db.users.count()).toBe(0);
     await db.close();
   });
 
-  it('refuses an identifier taken in another case', () => {
-    expect(admin(['add-user', 'alice', 'Alice'], 'pw\n').status).toBe(0);
-    const run = admin(['add-user', 'ALICE', 'Other'], 'pw\n');
+  it('refuses an identifier taken in another case', async () => {
+    expect((await admin(['add-user', 'alice', 'Alice'], 'pw\n')).status).toBe(0);
+    const run = await admin(['add-user', 'ALICE', 'Other'], 'pw\n');
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('taken');
   });

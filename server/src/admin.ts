@@ -8,7 +8,8 @@ import { AccountError } from './accounts/AccountError.ts';
 import { createAccount } from './accounts/createAccount.ts';
 import { loadConfig } from './config.ts';
 import { reportsText } from './admin/reportsText.ts';
-import { databaseFile, Db } from './db/Db.ts';
+import { Db } from './db/Db.ts';
+import { storeLocation } from './storeLocation.ts';
 
 const usage = `usage: npm run admin -- add-user <identifier> <name>   (password on standard input)
        npm run admin -- reports`;
@@ -51,7 +52,7 @@ async function addUser(code: string, name: string): Promise<void> {
   const password = process.stdin.isTTY ? await readTyped() : await readPiped();
   const config = loadConfig();
   mkdirSync(config.dataDir, { recursive: true });
-  const db = await Db.open(databaseFile(config.dataDir));
+  const db = await Db.open(storeLocation(config));
   try {
     const id = await createAccount(db, config.scrypt, { code, name, password });
     console.log(`created ${code} (id ${id})`);
@@ -63,7 +64,7 @@ async function addUser(code: string, name: string): Promise<void> {
 async function printReports(): Promise<void> {
   const config = loadConfig();
   mkdirSync(config.dataDir, { recursive: true });
-  const db = await Db.open(databaseFile(config.dataDir));
+  const db = await Db.open(storeLocation(config));
   try {
     console.log(await reportsText(db));
   } finally {

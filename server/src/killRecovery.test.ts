@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { WebSocket } from 'ws';
 import { openTestDb } from './test/openTestDb.ts';
+import { testStoreEnv } from './test/postgresTestDatabase.ts';
 
 const repo = resolve(import.meta.dirname, '..', '..');
 let dataDir: string;
@@ -17,9 +18,10 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
 /** The server as npm start runs it, in its own process; resolves with it and its port. */
 async function startServer(): Promise<{ child: ChildProcess; port: number }> {
+  const store = await testStoreEnv(dataDir);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repo,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KOVRIN_DATA: dataDir, KOVRIN_DEMO: '0' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KOVRIN_DATA: dataDir, KOVRIN_DEMO: '0', ...store },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((resolvePort, reject) => {

@@ -6,6 +6,7 @@ import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openTestDb } from '../test/openTestDb.ts';
+import { testStoreEnv } from '../test/postgresTestDatabase.ts';
 import { TestClient } from '../test/TestClient.ts';
 
 const repo = resolve(import.meta.dirname, '..', '..', '..');
@@ -38,7 +39,14 @@ describe('npm run cluster', () => {
     const port = await freePorts(2);
     const script = spawn(process.execPath, ['--import', 'tsx', 'server/src/cluster.ts', '--processes', '2'], {
       cwd: repo,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KOVRIN_DATA: dataDir, KOVRIN_DEMO: '0' },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        KOVRIN_DATA: dataDir,
+        KOVRIN_DEMO: '0',
+        ...(await testStoreEnv(dataDir)),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';

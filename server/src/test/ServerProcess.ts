@@ -1,6 +1,7 @@
 // A server process that a test can kill outright and start again on the same port and data.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { testStoreEnv } from './postgresTestDatabase.ts';
 
 const entry = fileURLToPath(new URL('./chatFaultServer.ts', import.meta.url));
 
@@ -20,8 +21,9 @@ export class ServerProcess {
     return `http://127.0.0.1:${this.port}/`;
   }
 
-  /** Starts the process; resolves once it listens. */
-  start(): Promise<void> {
+  /** Starts the process on the store that goes with its data folder; resolves once it listens. */
+  async start(): Promise<void> {
+    const store = await testStoreEnv(this.dataDir);
     const child = spawn(process.execPath, ['--import', 'tsx', entry], {
       env: {
         ...process.env,
@@ -29,6 +31,7 @@ export class ServerProcess {
         HOST: '127.0.0.1',
         KOVRIN_DATA: this.dataDir,
         KOVRIN_DEMO: '0',
+        ...store,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAccount } from '../accounts/createAccount.ts';
 import { loadConfig, type Config } from '../config.ts';
+import { databaseFile, isPostgresUrl } from '../db/Db.ts';
 import { KovrinServer } from '../KovrinServer.ts';
+import { testStore, testStoreOf, type TestStore } from './postgresTestDatabase.ts';
 import { TestClient } from './TestClient.ts';
 
 /** Cheap hashing for tests only; production keeps the configured cost. */
@@ -33,17 +35,30 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+/**
+ * The test server's store: the one configured, else a fresh one of its own; a data folder
+ * given is shared with another server on it, and so is the store that goes with it.
+ */
+async function storeFor(dataDir: string, overrides: Partial<Config>): Promise<TestStore> {
+  if (overrides.databaseUrl) return { location: overrides.databaseUrl, drop: async () => {} };
+  if (overrides.dataDir) return { location: await testStoreOf(dataDir), drop: async () => {} };
+  return testStore(databaseFile(dataDir));
+}
+
 export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
   const root = mkdtempSync(join(tmpdir(), 'kovrin-test-'));
   const distDir = join(root, 'dist');
   mkdirSync(join(distDir, 'assets'), { recursive: true });
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Kovrin app</title>');
   writeFileSync(join(distDir, 'assets', 'app-1234.js'), 'console.log("app")');
+  const dataDir = overrides.dataDir ?? join(root, 'data');
+  const store = await storeFor(dataDir, overrides);
   const config: Config = {
     ...loadConfig({}),
     port: 0,
     host: '127.0.0.1',
-    dataDir: join(root, 'data'),
+    dataDir,
+    databaseUrl: isPostgresUrl(store.location) ? store.location : undefined,
     distDir,
     demo: false,
     scrypt: testScrypt,
@@ -79,6 +94,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     async stop() {
       for (const c of clients.splice(0)) c.close();
       await server.stop();
+      await store.drop();
       rmSync(root, { recursive: true, force: true });
     },
   };
