@@ -32,22 +32,32 @@ const eventKinds = [
 ] as const;
 
 /**
+ * The watermark once a page of events after it is taken in: a full page ends at its last
+ * event, the rest comes with the next connect; otherwise the newest there is. `newest` is
+ * read before the page, so that an event stored between the two reads is in the page or
+ * after the mark, never skipped by it.
+ */
+function markAfter(page: { id: number }[], newest: number): number {
+  return page.length === PAGE ? page[PAGE - 1].id : Math.max(newest, page.at(-1)?.id ?? 0);
+}
+
+/**
  * Everything of the user's newer than each watermark, oldest first. A device
  * without a watermark (a fresh sign-in) loads its list and windows itself, so
  * it is only told the newest id, not sent the whole history.
  */
-export function catchUp(db: Db, user: number, marks: Watermarks): CatchUp {
+export async function catchUp(db: Db, user: number, marks: Watermarks): Promise<CatchUp> {
   const push: CatchUp['push'] = {};
-  const msgs = marks.msg === undefined ? [] : db.chatMessages.since(user, marks.msg, PAGE);
+  const newestMsg = await db.chatMessages.newest(user);
+  const msgs = marks.msg === undefined ? [] : await db.chatMessages.since(user, marks.msg, PAGE);
   if (msgs.length > 0) push.msgs = msgs;
-  const next = {
-    msg: msgs.length === PAGE ? msgs[PAGE - 1].id : db.chatMessages.newest(user),
-  } as Required<Watermarks>;
+  const next = { msg: markAfter(msgs, newestMsg) } as Required<Watermarks>;
   for (const [mark, key, kind] of eventKinds) {
     const after = marks[mark];
-    const events = after === undefined ? [] : db.chatEvents.since(user, kind, after, PAGE);
+    const newest = await db.chatEvents.newest(user, kind);
+    const events = after === undefined ? [] : await db.chatEvents.since(user, kind, after, PAGE);
     if (events.length > 0) push[key] = events;
-    next[mark] = events.length === PAGE ? events[PAGE - 1].id : db.chatEvents.newest(user, kind);
+    next[mark] = markAfter(events, newest);
   }
   return { push, marks: next };
 }

@@ -6,10 +6,9 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { ChatMessage } from '../../../src/chat/types.ts';
-import { databaseFile, Db } from '../db/Db.ts';
 import { NodeChatClient } from '../test/NodeChatClient.ts';
+import { openTestDb } from '../test/openTestDb.ts';
 import { freePort } from '../cluster/freePort.ts';
 import { ServerProcess } from '../test/ServerProcess.ts';
 import { seededRandom } from './seededRandom.ts';
@@ -44,13 +43,16 @@ interface Person {
 }
 
 /** The accounts, made in the data folder before the server first starts. */
-function makeAccounts(dataDir: string) {
-  const db = new Db(databaseFile(dataDir));
-  const ids = ['ann', 'bob'].map((code) => db.users.create({ code, name: code, passwordHash: null }));
-  db.follows.follow(ids[0], ids[1]);
-  db.follows.follow(ids[1], ids[0]);
-  const people = ids.map((id) => ({ id, secret: db.sessions.create(id, '2').secret }));
-  db.close();
+async function makeAccounts(dataDir: string) {
+  const db = await openTestDb(dataDir);
+  const ids: number[] = [];
+  for (const code of ['ann', 'bob'])
+    ids.push(await db.users.create({ code, name: code, passwordHash: null }));
+  await db.follows.follow(ids[0], ids[1]);
+  await db.follows.follow(ids[1], ids[0]);
+  const people: { id: number; secret: string }[] = [];
+  for (const id of ids) people.push({ id, secret: (await db.sessions.create(id, '2')).secret });
+  await db.close();
   return people;
 }
 
@@ -138,7 +140,7 @@ describe('chat through lost connections and server crashes', () => {
     async () => {
       const random = seededRandom(SEED);
       const dataDir = join(root, 'data');
-      const [annAccount, bobAccount] = makeAccounts(dataDir);
+      const [annAccount, bobAccount] = await makeAccounts(dataDir);
       server = new ServerProcess(await freePort(), dataDir);
       await server.start();
       people = [
@@ -194,12 +196,14 @@ describe('chat through lost connections and server crashes', () => {
       }
       await settle(people, chat);
 
-      // What the server holds, read from its file while it runs.
-      const file = new Database(databaseFile(dataDir), { readonly: true });
-      const rows = file
-        .prepare('SELECT id, sender, body, delivered, seen FROM chat_messages WHERE chat = ? ORDER BY id')
-        .all(chat) as { id: number; sender: number; body: string; delivered: number; seen: number }[];
-      file.close();
+      // What the server holds, read from its store while it runs.
+      const store = await openTestDb(dataDir);
+      const rows = await store.sql
+        .prepare<{ id: number; sender: number; body: string; delivered: number; seen: number }>(
+          'SELECT id, sender, body, delivered, seen FROM chat_messages WHERE chat = ? ORDER BY id',
+        )
+        .all(chat);
+      await store.close();
 
       const figures = people.map((p) => {
         const other = people.find((o) => o !== p)!;

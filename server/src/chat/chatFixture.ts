@@ -11,23 +11,28 @@ export async function connectChat(t: TestServer, user: TestUser): Promise<TestCl
 }
 
 /** Makes the two follow each other, so that they may chat. */
-export function befriend(t: TestServer, a: TestUser, b: TestUser): void {
-  t.server.db.follows.follow(a.id, b.id);
-  t.server.db.follows.follow(b.id, a.id);
+export async function befriend(t: TestServer, a: TestUser, b: TestUser): Promise<void> {
+  await t.server.db.follows.follow(a.id, b.id);
+  await t.server.db.follows.follow(b.id, a.id);
 }
 
 /** Stores a text message from `from` to `to` directly, returning it as the sender sees it. */
-export function storedMessage(t: TestServer, from: TestUser, to: TestUser, body: string): ChatMessageRecord {
+export async function storedMessage(
+  t: TestServer,
+  from: TestUser,
+  to: TestUser,
+  body: string,
+): Promise<ChatMessageRecord> {
   const db = t.server.db;
-  const chat = db.chats.open(from.id, to.id);
-  const id = db.chatMessages.add({ chat, sender: from.id, body, time: 1_700_000_000 });
-  return db.chatMessages.view(id, from.id)!;
+  const chat = await db.chats.open(from.id, to.id);
+  const id = await db.chatMessages.add({ chat, sender: from.id, body, time: 1_700_000_000 });
+  return (await db.chatMessages.view(id, from.id))!;
 }
 
 /** An upload row of the given kind, as the uploader stores it. */
-export function mediaUpload(t: TestServer, owner: TestUser, kind: 'audio' | 'photo' | 'video') {
+export async function mediaUpload(t: TestServer, owner: TestUser, kind: 'audio' | 'photo' | 'video') {
   const rand = 5151;
-  const id = t.server.db.uploads.add({
+  const id = await t.server.db.uploads.add({
     owner: owner.id,
     kind,
     rand,
@@ -40,8 +45,12 @@ export function mediaUpload(t: TestServer, owner: TestUser, kind: 'audio' | 'pho
 }
 
 /** How many chat messages and events are stored: unchanged means nothing was written. */
-export function chatCounts(t: TestServer) {
-  const count = (table: string) =>
-    (t.server.db.sql.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  return { messages: count('chat_messages'), events: count('chat_events'), hidden: count('chat_hidden') };
+export async function chatCounts(t: TestServer) {
+  const count = async (table: string) =>
+    (await t.server.db.sql.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get())!.n;
+  return {
+    messages: await count('chat_messages'),
+    events: await count('chat_events'),
+    hidden: await count('chat_hidden'),
+  };
 }

@@ -5,13 +5,13 @@ import { befriend, connectChat, storedMessage } from './chatFixture.ts';
 const t = serverPerTest();
 const [ann, bob] = peoplePerTest(t, 'ann', 'bob');
 
-beforeEach(() => {
-  befriend(t, ann, bob);
+beforeEach(async () => {
+  await befriend(t, ann, bob);
 });
 
 describe('kovrin/chat/connect', () => {
   it('pushes everything newer than each watermark in one live reply, then answers the newest ids', async () => {
-    const old = storedMessage(t, bob, ann, 'old');
+    const old = await storedMessage(t, bob, ann, 'old');
     const sender = await connectChat(t, bob);
     const receiver = await connectChat(t, ann);
     await receiver.ask('kovrin/chat/deliveredMsg', { msgs: old.id });
@@ -92,7 +92,7 @@ describe('kovrin/chat/connect', () => {
   });
 
   it('sends a device without watermarks (a fresh sign-in) only the newest ids', async () => {
-    storedMessage(t, bob, ann, 'history');
+    await storedMessage(t, bob, ann, 'history');
     const c = await connectChat(t, ann);
     const from = c.replies.length;
     const out = await c.ask('kovrin/chat/connect', { start: 1 });
@@ -101,8 +101,8 @@ describe('kovrin/chat/connect', () => {
   });
 
   it('pages a long absence: the next connect, after the push, takes the rest', async () => {
-    const first = storedMessage(t, bob, ann, 'm0');
-    for (let i = 1; i <= 250; i++) storedMessage(t, bob, ann, `m${i}`);
+    const first = await storedMessage(t, bob, ann, 'm0');
+    for (let i = 1; i <= 250; i++) await storedMessage(t, bob, ann, `m${i}`);
     const c = await connectChat(t, ann);
     const from = c.replies.length;
     const out = (await c.ask('kovrin/chat/connect', { msg: first.id })) as { msg: number };
@@ -118,8 +118,8 @@ describe('kovrin/chat/connect', () => {
 
   it('on a new run (start 1) tells who of the user’s conversations is online', async () => {
     const cid = await t.addUser('cid', 'Cid');
-    storedMessage(t, ann, bob, 'hi');
-    storedMessage(t, ann, cid, 'hi');
+    await storedMessage(t, ann, bob, 'hi');
+    await storedMessage(t, ann, cid, 'hi');
     await connectChat(t, bob);
     const c = await connectChat(t, ann);
     const from = c.replies.length;

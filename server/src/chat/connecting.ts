@@ -10,19 +10,24 @@ import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
  * answers with the watermarks the device holds after it, and the badges.
  * From then on the connection is pushed each new chat event as it happens.
  */
-function connect(f: FieldsOf<'kovrin/chat/connect'>, ctx: UserContext) {
+async function connect(f: FieldsOf<'kovrin/chat/connect'>, ctx: UserContext) {
   const { conn } = ctx;
-  // What this connection was sent already is on its way: the app's requests may carry older watermarks.
-  const after = conn.chatCaughtUp ? laterMarks(f, conn.chatSent) : f;
-  const { push, marks } = catchUp(ctx.db, ctx.userId, after);
-  const onlines = f.start === 1 ? onlinePartners(ctx, ctx.userId) : [];
-  const out = onlines.length > 0 ? { ...push, onlines } : push;
-  if (Object.keys(out).length > 0) sendChat(conn, out);
-  conn.chatCaughtUp = true;
+  const onlines = f.start === 1 ? await onlinePartners(ctx, ctx.userId) : [];
+  // Read, pushed and marked caught up in one transaction: an event stored before it is in
+  // the push, one stored after it is pushed live behind it, so none is missed or overtakes.
+  const marks = await ctx.db.transaction(async () => {
+    // What this connection was sent already is on its way: the app's requests may carry older watermarks.
+    const after = conn.chatCaughtUp ? laterMarks(f, conn.chatSent) : f;
+    const { push, marks } = await catchUp(ctx.db, ctx.userId, after);
+    const out = onlines.length > 0 ? { ...push, onlines } : push;
+    if (Object.keys(out).length > 0) sendChat(conn, out);
+    conn.chatCaughtUp = true;
+    return marks;
+  });
   return {
     ...marks,
-    n: ctx.db.notifications.unlooked(ctx.userId),
-    f: ctx.db.follows.badge(ctx.userId),
+    n: await ctx.db.notifications.unlooked(ctx.userId),
+    f: await ctx.db.follows.badge(ctx.userId),
   };
 }
 

@@ -8,25 +8,25 @@ import { mayChat } from './mayChat.ts';
  * is not the caller's, the two disagree, the person is no one else, or the other
  * person blocks the caller (which answers as if they did not exist).
  */
-export function conversationWith(
+export async function conversationWith(
   ctx: UserContext,
   chat = 0,
   user = 0,
-): { chat: number; other: number } | undefined {
+): Promise<{ chat: number; other: number } | undefined> {
   if (chat > 0) {
-    const member = ctx.db.chats.member(chat, ctx.userId);
+    const member = await ctx.db.chats.member(chat, ctx.userId);
     if (!member || (user > 0 && user !== member.other)) return undefined;
-    return blockedBy(ctx, member.other) ? undefined : { chat, other: member.other };
+    return (await blockedBy(ctx, member.other)) ? undefined : { chat, other: member.other };
   }
-  if (user <= 0 || user === ctx.userId || ctx.db.users.byId(user)?.active !== 1) return undefined;
-  if (blockedBy(ctx, user)) return undefined;
-  const existing = ctx.db.chats.between(ctx.userId, user);
+  if (user <= 0 || user === ctx.userId || (await ctx.db.users.byId(user))?.active !== 1) return undefined;
+  if (await blockedBy(ctx, user)) return undefined;
+  const existing = await ctx.db.chats.between(ctx.userId, user);
   if (existing !== undefined) return { chat: existing, other: user };
-  return mayChat(ctx.db, ctx.userId, user)
-    ? { chat: ctx.db.chats.open(ctx.userId, user), other: user }
+  return (await mayChat(ctx.db, ctx.userId, user))
+    ? { chat: await ctx.db.chats.open(ctx.userId, user), other: user }
     : undefined;
 }
 
-function blockedBy(ctx: UserContext, other: number): boolean {
+async function blockedBy(ctx: UserContext, other: number): Promise<boolean> {
   return ctx.db.blocks.blocks(other, ctx.userId);
 }

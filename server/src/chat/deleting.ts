@@ -13,29 +13,30 @@ import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
  * content is then erased). Either every message named may be deleted so, or
  * nothing changes.
  */
-function deleteMsg(f: FieldsOf<'kovrin/chat/deleteMsg'>, ctx: UserContext) {
-  const msgs = f.msgs.map((id) => ctx.db.chatMessages.view(id, ctx.userId));
+async function deleteMsg(f: FieldsOf<'kovrin/chat/deleteMsg'>, ctx: UserContext) {
+  const msgs: (ChatMessageRecord | undefined)[] = [];
+  for (const id of f.msgs) msgs.push(await ctx.db.chatMessages.view(id, ctx.userId));
   const allowed = (m: ChatMessageRecord | undefined): m is ChatMessageRecord =>
     m !== undefined && (f.status === FOR_ME || m.user === ctx.userId);
   if (!msgs.every(allowed)) return chatReplies.refused;
   // Who is told of which deletion, as events they can catch up on; told once it is stored.
   const told: [number, ChatEventRecord][] = [];
-  const tell = (owner: number, m: ChatMessageRecord) =>
-    told.push([owner, ctx.db.chatEvents.add(ChatEventKind.deleted, owner, m.chat, m.id, nowSeconds())]);
-  ctx.db.transaction(() => {
+  const tell = async (owner: number, m: ChatMessageRecord) =>
+    told.push([owner, await ctx.db.chatEvents.add(ChatEventKind.deleted, owner, m.chat, m.id, nowSeconds())]);
+  await ctx.db.transaction(async () => {
     for (const m of msgs) {
       if (f.status === FOR_ME) {
-        if (ctx.db.chatMessages.hide(m.id, ctx.userId)) tell(ctx.userId, m);
-      } else if (ctx.db.chatMessages.erase(m.id)) {
-        tell(ctx.userId, m);
-        tell(ctx.db.chats.member(m.chat, ctx.userId)!.other, m);
+        if (await ctx.db.chatMessages.hide(m.id, ctx.userId)) await tell(ctx.userId, m);
+      } else if (await ctx.db.chatMessages.erase(m.id)) {
+        await tell(ctx.userId, m);
+        await tell((await ctx.db.chats.member(m.chat, ctx.userId))!.other, m);
       }
     }
   });
   for (const [owner, event] of told) ctx.live.pushChat(owner, { _deletes: [event] });
   // Erased for both: the files are nobody's to see any more.
   if (f.status === FOR_ALL)
-    releaseMedia(
+    await releaseMedia(
       ctx,
       msgs.flatMap((m) => [m.audioId, m.photoId, m.videoId]),
     );

@@ -11,10 +11,10 @@ const unknownPerson = { lastSeen: 0, canChat: 0, name: '', rand: 0 };
  * the caller answers as no one would; across a block the caller made, nothing of
  * their presence shows.
  */
-function getLastSeen(f: FieldsOf<'kovrin/chat/getLastSeen'>, ctx: UserContext) {
-  const user = f.user === ctx.userId ? undefined : ctx.db.users.byId(f.user);
-  if (!user || user.active !== 1 || ctx.db.blocks.blocks(user.id, ctx.userId)) return unknownPerson;
-  const chatting = mayChat(ctx.db, ctx.userId, user.id);
+async function getLastSeen(f: FieldsOf<'kovrin/chat/getLastSeen'>, ctx: UserContext) {
+  const user = f.user === ctx.userId ? undefined : await ctx.db.users.byId(f.user);
+  if (!user || user.active !== 1 || (await ctx.db.blocks.blocks(user.id, ctx.userId))) return unknownPerson;
+  const chatting = await mayChat(ctx.db, ctx.userId, user.id);
   return {
     lastSeen: chatting ? ctx.live.connecter(user.id, user.connecter) : 0,
     canChat: chatting ? 1 : 0,

@@ -5,20 +5,20 @@ import { befriend, connectChat, storedMessage } from './chatFixture.ts';
 const t = serverPerTest();
 const [ann, bob, cid] = peoplePerTest(t, 'ann', 'bob', 'cid');
 
-beforeEach(() => {
-  befriend(t, ann, bob);
-  befriend(t, ann, cid);
+beforeEach(async () => {
+  await befriend(t, ann, bob);
+  await befriend(t, ann, cid);
 });
 
 type Item = Record<string, unknown>;
 
 describe('kovrin/chat/getList, deleteList and mute', () => {
   it('lists the conversations with messages, the most recently active first, each with its unread count', async () => {
-    t.server.db.users.setRand(bob.id, 33);
-    storedMessage(t, bob, ann, 'b1');
-    const c1 = storedMessage(t, cid, ann, 'c1');
-    storedMessage(t, bob, ann, 'b2');
-    t.server.db.chats.open(ann.id, (await t.addUser('dan')).id);
+    await t.server.db.users.setRand(bob.id, 33);
+    await storedMessage(t, bob, ann, 'b1');
+    const c1 = await storedMessage(t, cid, ann, 'c1');
+    await storedMessage(t, bob, ann, 'b2');
+    await t.server.db.chats.open(ann.id, (await t.addUser('dan')).id);
     const c = await connectChat(t, ann);
     await c.ask('kovrin/chat/seenMsg', { msgs: c1.id });
 
@@ -43,7 +43,7 @@ describe('kovrin/chat/getList, deleteList and mute', () => {
   });
 
   it('mutes and removes a conversation for the asking person only; a new message brings it back alone', async () => {
-    const old = storedMessage(t, bob, ann, 'old');
+    const old = await storedMessage(t, bob, ann, 'old');
     const [mine, theirs] = [await connectChat(t, ann), await connectChat(t, bob)];
     expect(await mine.ask('kovrin/chat/mute', { chat: old.chat, status: 1 })).toEqual({ status: 1 });
     expect(await mine.ask('kovrin/chat/getList')).toMatchObject([{ chat: old.chat, mute: 1 }]);
@@ -68,19 +68,19 @@ describe('kovrin/chat/getList, deleteList and mute', () => {
   it.each(['kovrin/chat/mute', 'kovrin/chat/deleteList'])(
     '%s refuses a conversation of others',
     async (path) => {
-      const theirs = storedMessage(t, bob, cid, 'private');
+      const theirs = await storedMessage(t, bob, cid, 'private');
       const c = await connectChat(t, ann);
       expect(await c.ask(path, { chat: theirs.chat, status: 1 })).toEqual({ status: 0 });
-      expect(t.server.db.chats.member(theirs.chat, bob.id)).toMatchObject({ mute: 0, cleared: 0 });
+      expect(await t.server.db.chats.member(theirs.chat, bob.id)).toMatchObject({ mute: 0, cleared: 0 });
     },
   );
 });
 
 describe('kovrin/chat/getMsgs', () => {
   it('gives the newest 100, newest first, then the older page before an id', async () => {
-    const sent = Array.from({ length: 130 }, (_, i) =>
-      storedMessage(t, i % 2 ? ann : bob, i % 2 ? bob : ann, `m${i}`),
-    );
+    const sent = [];
+    for (let i = 0; i < 130; i++)
+      sent.push(await storedMessage(t, i % 2 ? ann : bob, i % 2 ? bob : ann, `m${i}`));
     const c = await connectChat(t, ann);
     const first = (await c.ask('kovrin/chat/getMsgs', { chat: sent[0].chat, id: 0 })) as { items: Item[] };
     expect(first).toMatchObject({ chat: sent[0].chat, uid: bob.id, uname: 'Bob', urand: 0 });
@@ -113,13 +113,13 @@ describe('kovrin/chat/getMsgs', () => {
     });
   });
 
-  it.each<[string, () => Record<string, unknown>]>([
-    ['a conversation of others', () => ({ chat: storedMessage(t, bob, cid, 'x').chat })],
-    ['oneself', () => ({ user: ann.id })],
-    ['nobody', () => ({ user: 999 })],
-    ['nothing', () => ({})],
+  it.each<[string, () => Promise<Record<string, unknown>>]>([
+    ['a conversation of others', async () => ({ chat: (await storedMessage(t, bob, cid, 'x')).chat })],
+    ['oneself', async () => ({ user: ann.id })],
+    ['nobody', async () => ({ user: 999 })],
+    ['nothing', async () => ({})],
   ])('answers an empty window for %s', async (_case, fields) => {
     const c = await connectChat(t, ann);
-    expect(await c.ask('kovrin/chat/getMsgs', fields())).toEqual({ chat: 0, items: [] });
+    expect(await c.ask('kovrin/chat/getMsgs', await fields())).toEqual({ chat: 0, items: [] });
   });
 });

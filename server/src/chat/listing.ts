@@ -3,8 +3,8 @@ import { chatReplies } from './chatReplies.ts';
 import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 
 /** The user's conversations, the most recently active first, each with its newest message and unread count. */
-function getList(_f: FieldsOf<'kovrin/chat/getList'>, ctx: UserContext) {
-  return ctx.db.chatMessages.list(ctx.userId).map((row) => ({
+async function getList(_f: FieldsOf<'kovrin/chat/getList'>, ctx: UserContext) {
+  return (await ctx.db.chatMessages.list(ctx.userId)).map((row) => ({
     ...row,
     // Only the list's row key: the conversation stays one row whatever its newest message.
     id: row.chat,
@@ -12,16 +12,16 @@ function getList(_f: FieldsOf<'kovrin/chat/getList'>, ctx: UserContext) {
 }
 
 /** Removes the conversation from the caller's view: it comes back with the next message, holding only that. */
-function deleteList(f: FieldsOf<'kovrin/chat/deleteList'>, ctx: UserContext) {
-  if (!ctx.db.chats.member(f.chat, ctx.userId)) return chatReplies.refused;
-  ctx.db.chats.clear(f.chat, ctx.userId, ctx.db.chatMessages.newestInChat(f.chat));
+async function deleteList(f: FieldsOf<'kovrin/chat/deleteList'>, ctx: UserContext) {
+  if (!(await ctx.db.chats.member(f.chat, ctx.userId))) return chatReplies.refused;
+  await ctx.db.chats.clear(f.chat, ctx.userId, await ctx.db.chatMessages.newestInChat(f.chat));
   return chatReplies.done;
 }
 
 /** Mutes or unmutes the conversation for the caller alone. */
-function mute(f: FieldsOf<'kovrin/chat/mute'>, ctx: UserContext) {
-  if (!ctx.db.chats.member(f.chat, ctx.userId)) return chatReplies.refused;
-  ctx.db.chats.setMute(f.chat, ctx.userId, f.status);
+async function mute(f: FieldsOf<'kovrin/chat/mute'>, ctx: UserContext) {
+  if (!(await ctx.db.chats.member(f.chat, ctx.userId))) return chatReplies.refused;
+  await ctx.db.chats.setMute(f.chat, ctx.userId, f.status);
   return chatReplies.done;
 }
 

@@ -5,8 +5,8 @@ import type { MediaFields } from '../upload/MediaFields.ts';
 type Carried = Pick<NewChatMessage, 'audio' | 'photo' | 'video'>;
 
 /** The upload a pair of fields names: one of the caller's own of that kind, with its rand; null for anything else. */
-function ownUpload(ctx: UserContext, kind: string, id: number, rand = 0): Media | null {
-  const upload = ctx.db.chatMessages.upload(id);
+async function ownUpload(ctx: UserContext, kind: string, id: number, rand = 0): Promise<Media | null> {
+  const upload = await ctx.db.chatMessages.upload(id);
   if (!upload || upload.owner !== ctx.userId || upload.kind !== kind || upload.rand !== rand) return null;
   return { id, rand, width: upload.width ?? 0, height: upload.height ?? 0 };
 }
@@ -16,7 +16,7 @@ function ownUpload(ctx: UserContext, kind: string, id: number, rand = 0): Media 
  * uploaded. Null when the fields name someone else's upload, a wrong rand, or
  * more than one file.
  */
-export function messageMedia(ctx: UserContext, f: MediaFields): Carried | null {
+export async function messageMedia(ctx: UserContext, f: MediaFields): Promise<Carried | null> {
   const named = (
     [
       ['audio', f.audioId, f.audioRand],
@@ -27,6 +27,6 @@ export function messageMedia(ctx: UserContext, f: MediaFields): Carried | null {
   if (named.length === 0) return {};
   if (named.length > 1) return null;
   const [kind, id, rand] = named[0];
-  const media = ownUpload(ctx, kind, id!, rand);
+  const media = await ownUpload(ctx, kind, id!, rand);
   return media && { [kind]: media };
 }

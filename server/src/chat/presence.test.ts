@@ -7,15 +7,15 @@ import { befriend, chatCounts, connectChat, storedMessage } from './chatFixture.
 const t = serverPerTest();
 const [ann, bob] = peoplePerTest(t, 'ann', 'bob');
 
-beforeEach(() => {
-  befriend(t, ann, bob);
+beforeEach(async () => {
+  await befriend(t, ann, bob);
 });
 
 const now = () => Math.floor(Date.now() / 1000);
 
 describe('presence', () => {
   it('tells the people one chats with when one’s first connection opens and the last one closes', async () => {
-    storedMessage(t, ann, bob, 'hi');
+    await storedMessage(t, ann, bob, 'hi');
     const watcher = await connectChat(t, bob);
     const from = watcher.replies.length;
     const first = await connectChat(t, ann);
@@ -38,8 +38,8 @@ describe('presence', () => {
   });
 
   it('tells no one across a block, and someone who blocks the caller answers as no one would', async () => {
-    storedMessage(t, ann, bob, 'hi');
-    t.server.db.blocks.block(bob.id, ann.id);
+    await storedMessage(t, ann, bob, 'hi');
+    await t.server.db.blocks.block(bob.id, ann.id);
     const watcher = await connectChat(t, bob);
     const from = watcher.replies.length;
     const c = await connectChat(t, ann);
@@ -60,7 +60,7 @@ describe('presence to people one may not chat with', () => {
     const cid = await t.addUser('cid', 'Cid');
     const watcher = await connectChat(t, cid);
     expect(await watcher.ask('kovrin/chat/getMsgs', { user: ann.id })).toEqual({ chat: 0, items: [] });
-    expect(t.server.db.chats.between(cid.id, ann.id)).toBeUndefined();
+    expect(await t.server.db.chats.between(cid.id, ann.id)).toBeUndefined();
     const from = watcher.replies.length;
     await connectChat(t, ann);
     await watcher.sync();
@@ -68,8 +68,8 @@ describe('presence to people one may not chat with', () => {
   });
 
   it('pushes no presence of a partner who no longer follows back, nor lists them online', async () => {
-    storedMessage(t, ann, bob, 'hi');
-    t.server.db.follows.unfollow(ann.id, bob.id);
+    await storedMessage(t, ann, bob, 'hi');
+    await t.server.db.follows.unfollow(ann.id, bob.id);
     const watcher = await connectChat(t, bob);
     const from = watcher.replies.length;
     await connectChat(t, ann);
@@ -84,11 +84,11 @@ describe('presence to people one may not chat with', () => {
 
 describe('presence pushes to one person', () => {
   it('stay few while someone flips their connection on and off, and end on the true state', async () => {
-    storedMessage(t, ann, bob, 'hi');
+    await storedMessage(t, ann, bob, 'hi');
     const watcher = await connectChat(t, bob);
     const from = watcher.replies.length;
     const flipper = await t.connect();
-    const session = t.sessionOf(ann);
+    const session = await t.sessionOf(ann);
     for (let i = 0; i < 20; i++) {
       await flipper.live(session);
       await flipper.live({});
@@ -107,7 +107,7 @@ describe('presence pushes to one person', () => {
 describe('kovrin/chat/getLastSeen', () => {
   it('shows a connected person a little ahead of now, and a gone one at when they left', async () => {
     const c = await connectChat(t, ann);
-    t.server.db.users.setConnecter(bob.id, 1_700_000_123);
+    await t.server.db.users.setConnecter(bob.id, 1_700_000_123);
     expect(await c.ask('kovrin/chat/getLastSeen', { user: bob.id })).toEqual({
       lastSeen: 1_700_000_123,
       canChat: 1,
@@ -135,20 +135,20 @@ describe('kovrin/chat/getLastSeen', () => {
 
 describe('kovrin/chat/typing', () => {
   it('tells the other person only, and stores nothing', async () => {
-    const { chat } = storedMessage(t, ann, bob, 'hi');
+    const { chat } = await storedMessage(t, ann, bob, 'hi');
     const [mine, theirs] = [await connectChat(t, ann), await connectChat(t, bob)];
     const [fromMine, fromTheirs] = [mine.replies.length, theirs.replies.length];
-    const before = chatCounts(t);
+    const before = await chatCounts(t);
     expect(await mine.ask('kovrin/chat/typing', { chat, type: 2 })).toEqual({ status: 1 });
     expect((await theirs.push('typing', fromTheirs)).typing).toEqual({ chat, type: 2 });
     await mine.sync();
     expect(mine.replies.slice(fromMine).some((r) => 'typing' in r.out)).toBe(false);
-    expect(chatCounts(t)).toEqual(before);
+    expect(await chatCounts(t)).toEqual(before);
   });
 
   it('is answered alike but tells no one when the two may no longer chat', async () => {
-    const { chat } = storedMessage(t, ann, bob, 'hi');
-    t.server.db.follows.unfollow(bob.id, ann.id);
+    const { chat } = await storedMessage(t, ann, bob, 'hi');
+    await t.server.db.follows.unfollow(bob.id, ann.id);
     const [mine, theirs] = [await connectChat(t, ann), await connectChat(t, bob)];
     const from = theirs.replies.length;
     expect(await mine.ask('kovrin/chat/typing', { chat, type: 0 })).toEqual({ status: 1 });
@@ -158,7 +158,7 @@ describe('kovrin/chat/typing', () => {
 
   it('refuses a conversation of others', async () => {
     const cid = await t.addUser('cid');
-    const { chat } = storedMessage(t, bob, cid, 'hi');
+    const { chat } = await storedMessage(t, bob, cid, 'hi');
     expect(await (await connectChat(t, ann)).ask('kovrin/chat/typing', { chat, type: 0 })).toEqual({
       status: 0,
     });
@@ -182,7 +182,7 @@ describe('presence to everyone a reply showed someone online', () => {
 
   it('tells a follower who saw them online on a list, and a visitor who saw their page, of their leaving and return', async () => {
     const cid = await t.addUser('cid', 'Cid');
-    t.server.db.follows.follow(cid.id, ann.id);
+    await t.server.db.follows.follow(cid.id, ann.id);
     const anns = await t.connect(ann);
     const follower = await t.connect(cid);
     const visitor = await t.connect();
@@ -219,14 +219,14 @@ describe('presence to everyone a reply showed someone online', () => {
 
   it('tells no one who saw them only offline, nor across a block made since, and a partner who also saw them once', async () => {
     const [cid, dan] = [await t.addUser('cid', 'Cid'), await t.addUser('dan', 'Dan')];
-    storedMessage(t, ann, bob, 'hi');
+    await storedMessage(t, ann, bob, 'hi');
     // Dan sees Ann's page while she is away; Cid sees it while she is here, then she blocks him.
     const offlineViewer = await t.connect(dan);
     await offlineViewer.ask('kovrin/getProfile', { code: 'ann' });
     const anns = await t.connect(ann);
     const blocked = await t.connect(cid);
     await blocked.ask('kovrin/getProfile', { code: 'ann' });
-    t.server.db.blocks.block(ann.id, cid.id);
+    await t.server.db.blocks.block(ann.id, cid.id);
     const partner = await connectChat(t, bob);
     await partner.ask('kovrin/getProfile', { code: 'ann' });
 

@@ -12,17 +12,17 @@ const noConversation = { chat: 0, items: [] };
  * 0, else the messages older than `id`. With the other person, so that a chat
  * opened from a person's page can draw its header.
  */
-function getMsgs(f: FieldsOf<'kovrin/chat/getMsgs'>, ctx: UserContext) {
-  const found = conversationWith(ctx, f.chat, f.user);
+async function getMsgs(f: FieldsOf<'kovrin/chat/getMsgs'>, ctx: UserContext) {
+  const found = await conversationWith(ctx, f.chat, f.user);
   if (!found) return noConversation;
-  const other = ctx.db.users.byId(found.other);
+  const other = await ctx.db.users.byId(found.other);
   const before = f.id ? f.id : Number.MAX_SAFE_INTEGER;
   return {
     chat: found.chat,
     uid: found.other,
     uname: other?.name ?? '',
     urand: other?.rand ?? 0,
-    items: ctx.db.chatMessages.window(found.chat, ctx.userId, before, WINDOW),
+    items: await ctx.db.chatMessages.window(found.chat, ctx.userId, before, WINDOW),
   };
 }
 

@@ -1,4 +1,5 @@
 import { ChatEventKind, type ChatEventRecord } from '../db/ChatEvents.ts';
+import type { ChatMessageRecord } from '../db/ChatMessages.ts';
 import { nowSeconds } from '../db/time.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
 import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
@@ -6,11 +7,13 @@ import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 type Pushes = Map<number, { delivereds: ChatEventRecord[]; seens: ChatEventRecord[] }>;
 
 /** The messages of the report the caller received: only the recipient reports; other ids are passed over. */
-function received(ctx: UserContext, ids: number[]) {
-  return ids
-    .map((id) => ctx.db.chatMessages.view(id, ctx.userId))
-    .filter((m) => m !== undefined && m.user !== ctx.userId)
-    .map((m) => m!);
+async function received(ctx: UserContext, ids: number[]) {
+  const msgs: ChatMessageRecord[] = [];
+  for (const id of ids) {
+    const m = await ctx.db.chatMessages.view(id, ctx.userId);
+    if (m !== undefined && m.user !== ctx.userId) msgs.push(m);
+  }
+  return msgs;
 }
 
 function pushesFor(pushes: Pushes, sender: number) {
@@ -33,15 +36,15 @@ function sendPushes(ctx: UserContext, pushes: Pushes): void {
  * marked once, and its sender told with a delivered event. Answers with the
  * ids that are now delivered.
  */
-function deliveredMsg(f: FieldsOf<'kovrin/chat/deliveredMsg'>, ctx: UserContext) {
-  const msgs = received(ctx, f.msgs);
+async function deliveredMsg(f: FieldsOf<'kovrin/chat/deliveredMsg'>, ctx: UserContext) {
+  const msgs = await received(ctx, f.msgs);
   const time = nowSeconds();
   const pushes: Pushes = new Map();
-  ctx.db.transaction(() => {
+  await ctx.db.transaction(async () => {
     for (const m of msgs) {
-      if (!ctx.db.chatMessages.deliver(m.id, time)) continue;
+      if (!(await ctx.db.chatMessages.deliver(m.id, time))) continue;
       pushesFor(pushes, m.user).delivereds.push(
-        ctx.db.chatEvents.add(ChatEventKind.delivered, m.user, m.chat, m.id, time),
+        await ctx.db.chatEvents.add(ChatEventKind.delivered, m.user, m.chat, m.id, time),
       );
     }
   });
@@ -55,17 +58,19 @@ function deliveredMsg(f: FieldsOf<'kovrin/chat/deliveredMsg'>, ctx: UserContext)
  * the report that is now seen, those seen before included, so that the app
  * stops reporting them.
  */
-function seenMsg(f: FieldsOf<'kovrin/chat/seenMsg'>, ctx: UserContext) {
-  const msgs = received(ctx, f.msgs);
+async function seenMsg(f: FieldsOf<'kovrin/chat/seenMsg'>, ctx: UserContext) {
+  const msgs = await received(ctx, f.msgs);
   const time = nowSeconds();
   const pushes: Pushes = new Map();
-  ctx.db.transaction(() => {
+  await ctx.db.transaction(async () => {
     for (const m of msgs) {
       const push = pushesFor(pushes, m.user);
-      if (ctx.db.chatMessages.deliver(m.id, time))
-        push.delivereds.push(ctx.db.chatEvents.add(ChatEventKind.delivered, m.user, m.chat, m.id, time));
-      if (ctx.db.chatMessages.see(m.id, time))
-        push.seens.push(ctx.db.chatEvents.add(ChatEventKind.seen, m.user, m.chat, m.id, time));
+      if (await ctx.db.chatMessages.deliver(m.id, time))
+        push.delivereds.push(
+          await ctx.db.chatEvents.add(ChatEventKind.delivered, m.user, m.chat, m.id, time),
+        );
+      if (await ctx.db.chatMessages.see(m.id, time))
+        push.seens.push(await ctx.db.chatEvents.add(ChatEventKind.seen, m.user, m.chat, m.id, time));
     }
   });
   sendPushes(ctx, pushes);

@@ -7,7 +7,7 @@ const [ann, bob] = peoplePerTest(t, 'ann', 'bob');
 
 describe('kovrin/chat/newMsg', () => {
   it('stores the message, pushes it to both people (the sender included) and answers with it', async () => {
-    befriend(t, ann, bob);
+    await befriend(t, ann, bob);
     const [sender, receiver] = [await connectChat(t, ann), await connectChat(t, bob)];
     const [fromS, fromR] = [sender.replies.length, receiver.replies.length];
     const out = await sender.ask('kovrin/chat/newMsg', { user: bob.id, body: 'Hello' });
@@ -34,39 +34,47 @@ describe('kovrin/chat/newMsg', () => {
     expect(second.id as number).toBeGreaterThan(out.id as number);
   });
 
-  it.each<[string, () => void]>([
-    ['strangers', () => {}],
+  it.each<[string, () => Promise<unknown>]>([
+    ['strangers', async () => {}],
     ['one who only follows', () => t.server.db.follows.follow(ann.id, bob.id)],
     ['one who is only followed', () => t.server.db.follows.follow(bob.id, ann.id)],
     [
       'friends after the receiver blocked the sender',
-      () => (befriend(t, ann, bob), t.server.db.blocks.block(bob.id, ann.id), befriend(t, ann, bob)),
+      async () => {
+        await befriend(t, ann, bob);
+        await t.server.db.blocks.block(bob.id, ann.id);
+        await befriend(t, ann, bob);
+      },
     ],
     [
       'friends after the sender blocked the receiver',
-      () => (befriend(t, ann, bob), t.server.db.blocks.block(ann.id, bob.id), befriend(t, ann, bob)),
+      async () => {
+        await befriend(t, ann, bob);
+        await t.server.db.blocks.block(ann.id, bob.id);
+        await befriend(t, ann, bob);
+      },
     ],
   ])('refuses %s with id 0, stores nothing and tells getLastSeen canChat 0', async (_case, relate) => {
-    relate();
+    await relate();
     const c = await connectChat(t, ann);
-    const before = chatCounts(t);
+    const before = await chatCounts(t);
     expect(await c.ask('kovrin/chat/newMsg', { user: bob.id, body: 'Hello' })).toEqual({ id: 0 });
-    expect(chatCounts(t)).toEqual(before);
+    expect(await chatCounts(t)).toEqual(before);
     expect(await c.ask('kovrin/chat/getLastSeen', { user: bob.id })).toMatchObject({ canChat: 0 });
   });
 
   it('refuses a conversation that is not the sender’s, and a person who disagrees with the conversation', async () => {
     const cid = await t.addUser('cid', 'Cid');
-    befriend(t, ann, bob);
-    befriend(t, bob, cid);
-    befriend(t, ann, cid);
-    const theirs = t.server.db.chats.open(bob.id, cid.id);
-    const ours = t.server.db.chats.open(ann.id, bob.id);
+    await befriend(t, ann, bob);
+    await befriend(t, bob, cid);
+    await befriend(t, ann, cid);
+    const theirs = await t.server.db.chats.open(bob.id, cid.id);
+    const ours = await t.server.db.chats.open(ann.id, bob.id);
     const c = await connectChat(t, ann);
     expect(await c.ask('kovrin/chat/newMsg', { chat: theirs, body: 'In' })).toEqual({ id: 0 });
     expect(await c.ask('kovrin/chat/newMsg', { chat: ours, user: cid.id, body: 'Mixed' })).toEqual({ id: 0 });
     expect(await c.ask('kovrin/chat/newMsg', { user: ann.id, body: 'Me' })).toEqual({ id: 0 });
-    expect(chatCounts(t).messages).toBe(0);
+    expect((await chatCounts(t)).messages).toBe(0);
   });
 
   it.each([
@@ -76,8 +84,8 @@ describe('kovrin/chat/newMsg', () => {
   ] as const)(
     'sends %s of the sender’s own upload, with its size',
     async (_what, kind, idKey, randKey, size) => {
-      befriend(t, ann, bob);
-      const upload = mediaUpload(t, ann, kind);
+      await befriend(t, ann, bob);
+      const upload = await mediaUpload(t, ann, kind);
       const c = await connectChat(t, ann);
       const out = await c.ask('kovrin/chat/newMsg', {
         user: bob.id,
@@ -88,20 +96,31 @@ describe('kovrin/chat/newMsg', () => {
     },
   );
 
-  it.each<[string, (up: () => { id: number; rand: number }) => Record<string, unknown>]>([
-    ['no text and no file', () => ({ body: '  ' })],
-    ['someone else’s upload', () => ({ photoId: mediaUpload(t, bob, 'photo').id, photoRand: 5151 })],
-    ['a wrong rand', (up) => ({ photoId: up().id, photoRand: 1 })],
-    ['an upload of another kind', (up) => ({ videoId: up().id, videoRand: 5151 })],
-    ['two files', (up) => ({ photoId: up().id, photoRand: 5151, audioId: up().id, audioRand: 5151 })],
+  it.each<[string, (up: () => Promise<{ id: number; rand: number }>) => Promise<Record<string, unknown>>]>([
+    ['no text and no file', async () => ({ body: '  ' })],
+    [
+      'someone else’s upload',
+      async () => ({ photoId: (await mediaUpload(t, bob, 'photo')).id, photoRand: 5151 }),
+    ],
+    ['a wrong rand', async (up) => ({ photoId: (await up()).id, photoRand: 1 })],
+    ['an upload of another kind', async (up) => ({ videoId: (await up()).id, videoRand: 5151 })],
+    [
+      'two files',
+      async (up) => ({
+        photoId: (await up()).id,
+        photoRand: 5151,
+        audioId: (await up()).id,
+        audioRand: 5151,
+      }),
+    ],
   ])('refuses a message with %s', async (_case, fields) => {
-    befriend(t, ann, bob);
+    await befriend(t, ann, bob);
     const c = await connectChat(t, ann);
     const out = await c.ask('kovrin/chat/newMsg', {
       user: bob.id,
-      ...fields(() => mediaUpload(t, ann, 'photo')),
+      ...(await fields(() => mediaUpload(t, ann, 'photo'))),
     });
     expect(out).toEqual({ id: 0 });
-    expect(chatCounts(t).messages).toBe(0);
+    expect((await chatCounts(t)).messages).toBe(0);
   });
 });

@@ -25,24 +25,24 @@ async function newMsg(f: FieldsOf<'kovrin/chat/newMsg'>, ctx: UserContext) {
 }
 
 /** The message as stored and whom it went to, or undefined when it may not be sent. */
-function checkedAndStored(f: FieldsOf<'kovrin/chat/newMsg'>, ctx: UserContext) {
+async function checkedAndStored(f: FieldsOf<'kovrin/chat/newMsg'>, ctx: UserContext) {
   const body = f.body?.trim() ? f.body : '';
-  const media = messageMedia(ctx, f);
+  const media = await messageMedia(ctx, f);
   if (!media || (body === '' && Object.keys(media).length === 0)) return undefined;
-  const chatId = f.chat ? f.chat : ctx.db.chats.between(ctx.userId, f.user ?? 0);
-  const other = chatId ? ctx.db.chats.member(chatId, ctx.userId)?.other : f.user;
-  if (!other || (f.user && f.user !== other) || !mayChat(ctx.db, ctx.userId, other)) return undefined;
+  const chatId = f.chat ? f.chat : await ctx.db.chats.between(ctx.userId, f.user ?? 0);
+  const other = chatId ? (await ctx.db.chats.member(chatId, ctx.userId))?.other : f.user;
+  if (!other || (f.user && f.user !== other) || !(await mayChat(ctx.db, ctx.userId, other))) return undefined;
 
-  const found = conversationWith(ctx, chatId, other);
+  const found = await conversationWith(ctx, chatId, other);
   if (!found) return undefined;
-  const id = ctx.db.chatMessages.add({
+  const id = await ctx.db.chatMessages.add({
     chat: found.chat,
     sender: ctx.userId,
     body,
     ...media,
     time: nowSeconds(),
   });
-  const msg = ctx.db.chatMessages.view(id, ctx.userId);
+  const msg = await ctx.db.chatMessages.view(id, ctx.userId);
   return msg && { msg, other };
 }
 

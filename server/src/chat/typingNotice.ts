@@ -6,11 +6,11 @@ import { limited } from '../limits/limited.ts';
 import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 
 /** Tells the other person what the caller is doing in their conversation; never stored. */
-function typing(f: FieldsOf<'kovrin/chat/typing'>, ctx: UserContext) {
-  const member = ctx.db.chats.member(f.chat, ctx.userId);
+async function typing(f: FieldsOf<'kovrin/chat/typing'>, ctx: UserContext) {
+  const member = await ctx.db.chats.member(f.chat, ctx.userId);
   if (!member) return chatReplies.refused;
   // Answered alike when the two may not chat, so that it tells of no block.
-  if (mayChat(ctx.db, ctx.userId, member.other))
+  if (await mayChat(ctx.db, ctx.userId, member.other))
     ctx.live.pushTo(member.other, { typing: { chat: f.chat, type: f.type } });
   return chatReplies.done;
 }

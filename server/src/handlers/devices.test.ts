@@ -19,32 +19,32 @@ afterEach(async () => {
 
 describe('push tokens', () => {
   it('belong to the connection’s user and move to whoever registers them last', async () => {
-    await c.live(t.sessionOf(alice));
+    await c.live(await t.sessionOf(alice));
     expect(await c.ask('notification/addFcm', { token: 'device-1', os: 2 })).toEqual({ status: 1 });
-    expect(t.server.db.pushTokens.ofUser(alice.id)).toEqual([{ token: 'device-1', os: 2 }]);
+    expect(await t.server.db.pushTokens.ofUser(alice.id)).toEqual([{ token: 'device-1', os: 2 }]);
 
-    await c.live(t.sessionOf(bob));
+    await c.live(await t.sessionOf(bob));
     await c.ask('notification/addFcm', { token: 'device-1', os: 2 });
-    expect(t.server.db.pushTokens.ofUser(alice.id)).toEqual([]);
-    expect(t.server.db.pushTokens.ofUser(bob.id)).toEqual([{ token: 'device-1', os: 2 }]);
+    expect(await t.server.db.pushTokens.ofUser(alice.id)).toEqual([]);
+    expect(await t.server.db.pushTokens.ofUser(bob.id)).toEqual([{ token: 'device-1', os: 2 }]);
   });
 
   it('are refused to a connection that is not signed in, which can neither store nor take one', async () => {
-    await c.live(t.sessionOf(bob));
+    await c.live(await t.sessionOf(bob));
     await c.ask('notification/addFcm', { token: 'device-1', os: 2 });
     const stranger = await TestClient.open(t.wsUrl);
     for (const token of ['device-1', 'device-2'])
       expect(await stranger.ask('notification/addFcm', { token, os: 1 })).toEqual({ status: 0 });
     stranger.close();
-    expect(t.server.db.sql.prepare('SELECT token, user_id AS userId, os FROM push_tokens').all()).toEqual([
-      { token: 'device-1', userId: bob.id, os: 2 },
-    ]);
+    expect(
+      await t.server.db.sql.prepare('SELECT token, user_id AS userId, os FROM push_tokens').all(),
+    ).toEqual([{ token: 'device-1', userId: bob.id, os: 2 }]);
   });
 
   it('skips an empty token', async () => {
-    await c.live(t.sessionOf(alice));
+    await c.live(await t.sessionOf(alice));
     expect(await c.ask('notification/addFcm', { token: '', os: 2 })).toEqual({ status: 0 });
-    expect(t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM push_tokens').get()).toEqual({ n: 0 });
+    expect(await t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM push_tokens').get()).toEqual({ n: 0 });
   });
 });
 
@@ -58,15 +58,15 @@ describe('crash reports', () => {
     osv: '14',
     appId: 10000,
   };
-  const stored = () =>
+  const stored = async () =>
     t.server.db.sql.prepare('SELECT user_id, body, v, tel_type, lang, os, osv, app_id FROM crashes').all();
 
   it('are stored with the sender, when signed in', async () => {
     await c.ask('fn2/newCrash', report);
-    await c.live(t.sessionOf(alice));
+    await c.live(await t.sessionOf(alice));
     await c.ask('fn2/newCrash', report);
     const row = { body: report.body, v: '51', tel_type: 'Pixel', lang: '2', os: 2, osv: '14', app_id: 10000 };
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       { user_id: null, ...row },
       { user_id: alice.id, ...row },
     ]);
@@ -81,12 +81,13 @@ describe('crash reports', () => {
       { tag: 41, out: { status: 0 } },
       { tag: 42, out: { status: 1 } },
     ]);
-    expect(stored()).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
   });
 });
 
 describe('crash reports from one address', () => {
-  const count = () => (t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM crashes').get() as { n: number }).n;
+  const count = async () =>
+    ((await t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM crashes').get()) as { n: number }).n;
 
   it('are refused past the rate, and only the newest are kept past the cap', async () => {
     await t.stop();
@@ -100,7 +101,7 @@ describe('crash reports from one address', () => {
     const answers = [];
     for (let i = 1; i <= 5; i++) answers.push((await c.ask('fn2/newCrash', { body: `crash ${i}` })).status);
     expect(answers).toEqual([1, 1, 1, 0, 0]);
-    expect(t.server.db.sql.prepare('SELECT body FROM crashes ORDER BY id').all()).toEqual([
+    expect(await t.server.db.sql.prepare('SELECT body FROM crashes ORDER BY id').all()).toEqual([
       { body: 'old 2' },
       { body: 'crash 1' },
       { body: 'crash 2' },
@@ -119,6 +120,6 @@ describe('crash reports from one address', () => {
       other.close();
     }
     expect(answers).toEqual([1, 1, 0, 1, 1, 0, 1, 1, 0]);
-    expect(count()).toBe(5);
+    expect(await count()).toBe(5);
   });
 });

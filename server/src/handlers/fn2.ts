@@ -4,11 +4,11 @@ import { endpoints } from '../../../protocol/endpoints.ts';
 export const fn2: EndpointGroup = {
   // Anyone may report, signed in or not, so each sender address is bounded: a rate
   // counted from what it stored, and only its newest reports kept.
-  'fn2/newCrash': endpoint(endpoints['fn2/newCrash'], (f, ctx) => {
+  'fn2/newCrash': endpoint(endpoints['fn2/newCrash'], async (f, ctx) => {
     if (f.body.trim() === '') return { status: 0 };
     const limits = ctx.config.crashes;
     const address = ctx.conn.address;
-    if (ctx.db.crashes.recentFrom(address, 60) >= limits.perAddressPerMinute) return { status: 0 };
+    if ((await ctx.db.crashes.recentFrom(address, 60)) >= limits.perAddressPerMinute) return { status: 0 };
     const report = {
       body: f.body,
       v: f.v ?? '',
@@ -18,7 +18,7 @@ export const fn2: EndpointGroup = {
       osv: f.osv ?? '',
       appId: f.appId ?? 0,
     };
-    ctx.db.crashes.add(ctx.userId, address, report, {
+    await ctx.db.crashes.add(ctx.userId, address, report, {
       perAddress: limits.keepPerAddress,
       total: limits.keepTotal,
     });

@@ -10,9 +10,9 @@ let bob: TestUser;
 async function actsAs(c: TestClient): Promise<number | null> {
   const token = `token-${Math.random()}`;
   await c.ask('notification/addFcm', { token, os: 2 });
-  const row = t.server.db.sql
+  const row = (await t.server.db.sql
     .prepare('SELECT user_id AS userId FROM push_tokens WHERE token = ?')
-    .get(token) as { userId: number } | undefined;
+    .get(token)) as { userId: number } | undefined;
   // Signed out, the token is refused and nothing is stored.
   return row?.userId ?? null;
 }
@@ -27,7 +27,7 @@ afterEach(() => t.stop());
 describe('the live request', () => {
   it('with a live session answers with the user record and acts as that user', async () => {
     const c = await t.connect();
-    const out = await c.live(t.sessionOf(alice));
+    const out = await c.live(await t.sessionOf(alice));
     expect(out.user).toMatchObject({
       id: alice.id,
       code: 'alice',
@@ -53,7 +53,7 @@ describe('the live request', () => {
     ['an unknown user', (s: { user_id: number; secret_id: string }) => ({ ...s, user_id: 999 })],
   ])('with %s answers login "0" and stays unauthenticated', async (_what, change) => {
     const c = await t.connect();
-    const out = await c.live(change(t.sessionOf(alice)));
+    const out = await c.live(change(await t.sessionOf(alice)));
     expect(out.login).toBe('0');
     expect(out).not.toHaveProperty('user');
     expect(await actsAs(c)).toBeNull();
@@ -67,7 +67,7 @@ describe('the live request', () => {
 
   it('re-sent with bad credentials drops the user it had proved', async () => {
     const c = await t.connect();
-    await c.live(t.sessionOf(alice));
+    await c.live(await t.sessionOf(alice));
     expect((await c.live({ user_id: alice.id, secret_id: 'stale' })).login).toBe('0');
     expect(await actsAs(c)).toBeNull();
   });
@@ -81,16 +81,16 @@ describe('the live request', () => {
     t.config.versions = { ...versions, appStore: 'store.id' };
     const c = await t.connect();
     expect((await c.live({ v })).update).toEqual(update);
-    expect((await c.live({ v, ...t.sessionOf(alice) })).update).toEqual(update);
+    expect((await c.live({ v, ...(await t.sessionOf(alice)) })).update).toEqual(update);
   });
 });
 
 describe('who is connected', () => {
   it('pushes to every connection of the user and to no one else', async () => {
     const [a1, a2, b] = [await t.connect(), await t.connect(), await t.connect()];
-    await a1.live(t.sessionOf(alice));
-    await a2.live(t.sessionOf(alice));
-    await b.live(t.sessionOf(bob));
+    await a1.live(await t.sessionOf(alice));
+    await a2.live(await t.sessionOf(alice));
+    await b.live(await t.sessionOf(bob));
     // Only a badge: what is pushed reaches the connections as it is.
     t.server.live.pushTo(alice.id, { notf: { c: 1 } } as LivePush);
     for (const c of [a1, a2])
@@ -101,19 +101,19 @@ describe('who is connected', () => {
 
   it('reports a connected user a minute ahead and stores when the last connection closed', async () => {
     const [a1, a2] = [await t.connect(), await t.connect()];
-    await a1.live(t.sessionOf(alice));
-    const own = (await a2.live(t.sessionOf(alice))).user as { connecter: number };
+    await a1.live(await t.sessionOf(alice));
+    const own = (await a2.live(await t.sessionOf(alice))).user as { connecter: number };
     const now = Math.floor(Date.now() / 1000);
     expect(own.connecter).toBeGreaterThanOrEqual(now + 59);
 
     a1.close();
     await vi.waitFor(() => expect([...t.server.live.connections()]).toHaveLength(1));
     expect(t.server.live.isOnline(alice.id)).toBe(true);
-    expect(t.server.db.users.byId(alice.id)?.connecter).toBe(0);
+    expect((await t.server.db.users.byId(alice.id))?.connecter).toBe(0);
 
     a2.close();
     await vi.waitFor(() => expect(t.server.live.isOnline(alice.id)).toBe(false));
-    expect(t.server.db.users.byId(alice.id)?.connecter).toBeGreaterThanOrEqual(now);
-    expect(t.server.db.users.byId(bob.id)?.connecter).toBe(0);
+    expect((await t.server.db.users.byId(alice.id))?.connecter).toBeGreaterThanOrEqual(now);
+    expect((await t.server.db.users.byId(bob.id))?.connecter).toBe(0);
   });
 });

@@ -13,16 +13,16 @@ export function updateNotice(versions: Config['versions'], v: number | undefined
 }
 
 /** The live request itself, proving the connection's user. */
-function liveRequest(f: FieldsOf<'c/get'>, ctx: RequestContext) {
+async function liveRequest(f: FieldsOf<'c/get'>, ctx: RequestContext) {
   const out: ReplyTo<'c/get'> = {};
   const claims = f.user_id !== undefined || f.secret_id !== undefined;
   const session =
     f.user_id !== undefined && f.secret_id !== undefined
-      ? ctx.db.sessions.verify(f.user_id, f.secret_id)
+      ? await ctx.db.sessions.verify(f.user_id, f.secret_id)
       : undefined;
-  const user = session && ctx.db.users.byId(session.userId);
+  const user = session && (await ctx.db.users.byId(session.userId));
   if (user && overConnectionCap(ctx, user.id)) return refuseConnection(ctx);
-  ctx.live.bind(ctx.conn, user ? user.id : null);
+  await ctx.live.bind(ctx.conn, user ? user.id : null);
   ctx.conn.sessionId = user && session ? session.id : null;
   if (user) out.user = { ...user, connecter: ctx.live.connecter(user.id, user.connecter) };
   // Credentials that prove nothing end the app's session.

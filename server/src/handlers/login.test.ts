@@ -55,7 +55,7 @@ describe('password sign-in', () => {
     const first = (await signIn({ username: 'alice', password: alice.password })).user as { secret: string };
     const second = (await signIn({ username: 'alice', password: alice.password })).user as { secret: string };
     expect(first.secret).not.toBe(second.secret);
-    const stored = t.server.db.sql.prepare('SELECT * FROM sessions').all();
+    const stored = await t.server.db.sql.prepare('SELECT * FROM sessions').all();
     const dump =
       JSON.stringify(stored) +
       stored.map((r) => Buffer.from((r as { secret_hash: Buffer }).secret_hash).toString('base64url')).join();
@@ -75,9 +75,9 @@ describe('password sign-in', () => {
 
   it('keeps passwords as scrypt hashes at the production cost unless a test lowers it', async () => {
     expect(loadConfig({}).scrypt).toEqual({ N: 2 ** 17, r: 8, p: 1 });
-    const row = t.server.db.sql
+    const row = (await t.server.db.sql
       .prepare('SELECT password_hash AS h FROM users WHERE id = ?')
-      .get(alice.id) as { h: string };
+      .get(alice.id)) as { h: string };
     expect(row.h).toMatch(/^scrypt\$1024\$8\$1\$[\w-]+\$[\w-]+$/);
     expect(row.h).not.toContain(alice.password);
   });
@@ -106,7 +106,7 @@ describe('provider sign-in', () => {
 });
 
 describe('a sign-in whose connection closes while it is being checked', () => {
-  const sessions = () => t.server.db.sql.prepare('SELECT user_id AS userId FROM sessions').all();
+  const sessions = async () => t.server.db.sql.prepare('SELECT user_id AS userId FROM sessions').all();
 
   it('with a token makes no session and leaves the server working', async () => {
     let release!: () => void;
@@ -122,7 +122,7 @@ describe('a sign-in whose connection closes while it is being checked', () => {
     const next = await TestClient.open(t.wsUrl);
     expect((await next.ask('login/login', { username: 'alice', password: alice.password })).status).toBe(1);
     next.close();
-    expect(sessions()).toEqual([{ userId: alice.id }]);
+    expect(await sessions()).toEqual([{ userId: alice.id }]);
     expect(t.logs).toEqual([]);
   });
 
@@ -137,6 +137,6 @@ describe('a sign-in whose connection closes while it is being checked', () => {
     const next = await TestClient.open(t.wsUrl);
     expect((await next.ask('login/login', { username: 'carol', password: 'pw' })).status).toBe(1);
     next.close();
-    expect(sessions()).toEqual([{ userId: carol }]);
+    expect(await sessions()).toEqual([{ userId: carol }]);
   });
 });

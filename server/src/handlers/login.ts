@@ -12,12 +12,14 @@ const refused = { status: 0 };
  * that makes this device known to the account at its next sign-in (the one it showed,
  * if that was the account's, else a new one).
  */
-function signedIn(ctx: RequestContext, userId: number, f: FieldsOf<'login/login'>) {
-  const user = ctx.db.users.byId(userId);
+async function signedIn(ctx: RequestContext, userId: number, f: FieldsOf<'login/login'>) {
+  const user = await ctx.db.users.byId(userId);
   if (!user) return refused;
   const telType = String(f.os ?? 0);
-  const { secret } = ctx.db.sessions.create(user.id, telType);
-  const device = ctx.db.deviceTokens.knows(user.id, f.device) ? f.device : ctx.db.deviceTokens.issue(user.id);
+  const { secret } = await ctx.db.sessions.create(user.id, telType);
+  const device = (await ctx.db.deviceTokens.knows(user.id, f.device))
+    ? f.device
+    : await ctx.db.deviceTokens.issue(user.id);
   return {
     status: 1,
     // With the account's `active`, so that the first live reply finds it unchanged and keeps the screens.
@@ -58,15 +60,15 @@ function accountFor(
   provider: Provider,
   subject: string,
   name: string | undefined,
-): number {
-  return ctx.db.transaction(() => {
-    const known = ctx.db.identities.userOf(provider, subject);
+): Promise<number> {
+  return ctx.db.transaction(async () => {
+    const known = await ctx.db.identities.userOf(provider, subject);
     if (known !== undefined) return known;
     let code: string;
     do code = `user${randomInt(100_000, 1_000_000_000)}`;
-    while (ctx.db.users.isCodeTaken(code));
-    const id = ctx.db.users.create({ code, name: cleanName(name ?? '') ?? code, passwordHash: null });
-    ctx.db.identities.link(provider, subject, id);
+    while (await ctx.db.users.isCodeTaken(code));
+    const id = await ctx.db.users.create({ code, name: cleanName(name ?? '') ?? code, passwordHash: null });
+    await ctx.db.identities.link(provider, subject, id);
     return id;
   });
 }
@@ -83,8 +85,8 @@ async function withProvider(
   if (!ctx.conn.isOpen()) return undefined;
   if (!identity?.subject) return refused;
   const userId =
-    ctx.db.identities.userOf(provider, identity.subject) ??
-    accountFor(ctx, provider, identity.subject, identity.name);
+    (await ctx.db.identities.userOf(provider, identity.subject)) ??
+    (await accountFor(ctx, provider, identity.subject, identity.name));
   return signedIn(ctx, userId, f);
 }
 
@@ -92,11 +94,11 @@ async function withProvider(
 // queued on the device still ends its session when it leaves on a later connection.
 
 /** Ends the session these credentials prove, on the server and on every connection it proved. */
-function logout(f: FieldsOf<'login/logout'>, ctx: RequestContext) {
-  const session = ctx.db.sessions.verify(f.user_id, f.secret_id);
+async function logout(f: FieldsOf<'login/logout'>, ctx: RequestContext) {
+  const session = await ctx.db.sessions.verify(f.user_id, f.secret_id);
   if (!session) return refused;
-  ctx.db.sessions.end(session.id);
-  ctx.live.endSessions([session.id]);
+  await ctx.db.sessions.end(session.id);
+  await ctx.live.endSessions([session.id]);
   return { status: 1 };
 }
 

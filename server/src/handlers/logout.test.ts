@@ -12,8 +12,8 @@ afterEach(() => t.stop());
 
 describe('login/logout', () => {
   it('ends the session on the server and on every connection it proved, and no other', async () => {
-    const signedOut = t.sessionOf(ann);
-    const otherDevice = t.sessionOf(ann);
+    const signedOut = await t.sessionOf(ann);
+    const otherDevice = await t.sessionOf(ann);
     const [leaving, sameSession, elsewhere] = [await t.connect(), await t.connect(), await t.connect()];
     for (const c of [leaving, sameSession]) await c.live(signedOut);
     await elsewhere.live(otherDevice);
@@ -31,7 +31,7 @@ describe('login/logout', () => {
   });
 
   it('ends the session from a connection that proved no one, as a sign-out queued on the device leaves', async () => {
-    const session = t.sessionOf(ann);
+    const session = await t.sessionOf(ann);
     const open = await t.connect();
     await open.live(session);
     const later = await t.connect();
@@ -45,12 +45,15 @@ describe('login/logout', () => {
     expect(t.server.live.isOnline(ann.id)).toBe(false);
   });
 
-  it.each<[string, () => Record<string, unknown>]>([
-    ['a wrong secret', () => ({ user_id: ann.id, secret_id: 'not-it' })],
-    ['another account’s id', () => ({ user_id: ann.id + 1, secret_id: t.sessionOf(ann).secret_id })],
+  it.each<[string, () => Promise<Record<string, unknown>>]>([
+    ['a wrong secret', async () => ({ user_id: ann.id, secret_id: 'not-it' })],
+    [
+      'another account’s id',
+      async () => ({ user_id: ann.id + 1, secret_id: (await t.sessionOf(ann)).secret_id }),
+    ],
   ])('refuses %s and ends nothing', async (_case, post) => {
     const c = await t.connect(ann);
-    expect(await (await t.connect()).ask('login/logout', post())).toEqual({ status: 0 });
+    expect(await (await t.connect()).ask('login/logout', await post())).toEqual({ status: 0 });
     expect(await actsAsUser(c)).toBe(true);
   });
 });

@@ -10,13 +10,13 @@ beforeEach(async () => {
 });
 afterEach(() => t.stop());
 
-const lastSeen = (userId: number) =>
+const lastSeen = async (userId: number) =>
   (
-    t.server.db.sql.prepare('SELECT last_seen AS at FROM sessions WHERE user_id = ?').get(userId) as {
+    (await t.server.db.sql.prepare('SELECT last_seen AS at FROM sessions WHERE user_id = ?').get(userId)) as {
       at: number;
     }
   ).at;
-const unusedFor = (seconds: number) =>
+const unusedFor = async (seconds: number) =>
   t.server.db.sql.prepare('UPDATE sessions SET last_seen = unixepoch() - ?').run(seconds);
 
 describe('sessions', () => {
@@ -24,8 +24,8 @@ describe('sessions', () => {
     ['89 days', 89 * day, true],
     ['91 days', 91 * day, false],
   ])('unused for %s still sign in: %s', async (_what, idle, valid) => {
-    const session = t.sessionOf(alice);
-    unusedFor(idle);
+    const session = await t.sessionOf(alice);
+    await unusedFor(idle);
     const c = await t.connect();
     const out = await c.live(session);
     if (valid) expect(out.user).toMatchObject({ id: alice.id });
@@ -33,16 +33,16 @@ describe('sessions', () => {
   });
 
   it('count as used at each live request, which keeps them from expiring', async () => {
-    const session = t.sessionOf(alice);
-    unusedFor(80 * day);
+    const session = await t.sessionOf(alice);
+    await unusedFor(80 * day);
     await (await t.connect()).live(session);
-    expect(lastSeen(alice.id)).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) - 1);
+    expect(await lastSeen(alice.id)).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) - 1);
   });
 
   it('past their time are deleted by the purge each start runs', async () => {
-    t.sessionOf(alice);
-    unusedFor(91 * day);
-    expect(t.server.db.sessions.deleteExpired()).toBe(1);
-    expect(t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    await t.sessionOf(alice);
+    await unusedFor(91 * day);
+    expect(await t.server.db.sessions.deleteExpired()).toBe(1);
+    expect(await t.server.db.sql.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
   });
 });

@@ -12,8 +12,12 @@ type Status = { id: number; uid: number; body: string; iView: number; nView: num
 
 const DAY = 86_400;
 
-function upload(owner: TestUser, kind: 'photo' | 'video' | 'audio', rand = 77): { id: number; rand: number } {
-  const id = t.server.db.uploads.add({
+async function upload(
+  owner: TestUser,
+  kind: 'photo' | 'video' | 'audio',
+  rand = 77,
+): Promise<{ id: number; rand: number }> {
+  const id = await t.server.db.uploads.add({
     owner: owner.id,
     kind,
     rand,
@@ -39,13 +43,13 @@ async function homeStatuses(viewer: TestUser): Promise<Status[]> {
   return (await (await t.connect(viewer)).ask('kovrin/getHome', {})).status as Status[];
 }
 
-const follow = (follower: TestUser, followed: TestUser) =>
+const follow = async (follower: TestUser, followed: TestUser) =>
   t.server.db.follows.follow(follower.id, followed.id);
 
 describe('kovrin/status/newStatus', () => {
   it('posts a text, a photo and a video of the author, keeping the body as sent', async () => {
-    const photo = upload(ann, 'photo');
-    const video = upload(ann, 'video');
+    const photo = await upload(ann, 'photo');
+    const video = await upload(ann, 'video');
     const text = await post(ann, { body: '  Hello  ', clr: 0 });
     const pic = await post(ann, { body: '', clr: 16777215, photoId: photo.id, photoRand: photo.rand });
     const clip = await post(ann, { body: 'Look', clr: '255', videoId: video.id, videoRand: video.rand });
@@ -64,22 +68,31 @@ describe('kovrin/status/newStatus', () => {
 
   it.each([
     ['a blank text', () => ({ body: '   ', clr: 0 })],
-    ['no text at all', () => ({ clr: 0 })],
-    ['someone else’s photo', () => ({ body: 'x', photoId: upload(bob, 'photo').id, photoRand: 77 })],
-    ['a photo with the wrong version', () => ({ photoId: upload(ann, 'photo').id, photoRand: 78 })],
-    ['a video upload named as a photo', () => ({ photoId: upload(ann, 'video').id, photoRand: 77 })],
-    ['a voice', () => ({ body: 'x', audioId: upload(ann, 'audio').id, audioRand: 77 })],
+    ['no text at all', async () => ({ clr: 0 })],
+    [
+      'someone else’s photo',
+      async () => ({ body: 'x', photoId: (await upload(bob, 'photo')).id, photoRand: 77 }),
+    ],
+    [
+      'a photo with the wrong version',
+      async () => ({ photoId: (await upload(ann, 'photo')).id, photoRand: 78 }),
+    ],
+    [
+      'a video upload named as a photo',
+      async () => ({ photoId: (await upload(ann, 'video')).id, photoRand: 77 }),
+    ],
+    ['a voice', async () => ({ body: 'x', audioId: (await upload(ann, 'audio')).id, audioRand: 77 })],
     [
       'a photo and a video at once',
-      () => ({
-        photoId: upload(ann, 'photo').id,
+      async () => ({
+        photoId: (await upload(ann, 'photo')).id,
         photoRand: 77,
-        videoId: upload(ann, 'video').id,
+        videoId: (await upload(ann, 'video')).id,
         videoRand: 77,
       }),
     ],
   ])('refuses %s and stores nothing', async (_case, fields) => {
-    expect(await post(ann, fields())).toBe(0);
+    expect(await post(ann, await fields())).toBe(0);
     expect(await statusesOf(ann, ann)).toEqual([]);
   });
 
@@ -104,7 +117,9 @@ describe('views', () => {
 
     expect((await statusesOf(ann, ann))[0]).toMatchObject({ nView: 2, iView: 0 });
     expect((await statusesOf(bob, ann))[0]).toMatchObject({ nView: 0, iView: 1 });
-    const completed = t.server.db.sql.prepare('SELECT viewer FROM status_views WHERE completed = 1').all();
+    const completed = await t.server.db.sql
+      .prepare('SELECT viewer FROM status_views WHERE completed = 1')
+      .all();
     expect(completed).toEqual([{ viewer: bob.id }]);
   });
 
@@ -113,7 +128,7 @@ describe('views', () => {
     const now = nowSeconds();
     for (const [i, viewer] of [bob, cat].entries()) {
       await (await t.connect(viewer)).ask('kovrin/status/view', { id });
-      statusViewedAt(t, id, viewer.id, now - 100 + i);
+      await statusViewedAt(t, id, viewer.id, now - 100 + i);
     }
     const a = await t.connect(ann);
     const first = await a.ask('kovrin/status/getViewers', { id, time: 0, limit: 1 });
@@ -152,17 +167,17 @@ describe('kovrin/status/delete', () => {
 describe('kovrin/getHome status', () => {
   it('holds the newest status of each person followed, unviewed first, then newest', async () => {
     const dan = await t.addUser('dan', 'Dan');
-    for (const author of [ann, cat, dan]) follow(bob, author);
+    for (const author of [ann, cat, dan]) await follow(bob, author);
     const annOld = await post(ann, { body: 'old', clr: 0 });
     const annNew = await post(ann, { body: 'new', clr: 0 });
     const catOnly = await post(cat, { body: 'cat', clr: 0 });
     const danOnly = await post(dan, { body: 'dan', clr: 0 });
     await post(bob, { body: 'mine', clr: 0 });
     const now = nowSeconds();
-    statusPostedAt(t, annOld, now - 50);
-    statusPostedAt(t, annNew, now - 40);
-    statusPostedAt(t, catOnly, now - 30);
-    statusPostedAt(t, danOnly, now - 20);
+    await statusPostedAt(t, annOld, now - 50);
+    await statusPostedAt(t, annNew, now - 40);
+    await statusPostedAt(t, catOnly, now - 30);
+    await statusPostedAt(t, danOnly, now - 20);
     await (await t.connect(bob)).ask('kovrin/status/view', { id: danOnly });
 
     const row = await homeStatuses(bob);
@@ -174,9 +189,9 @@ describe('kovrin/getHome status', () => {
   });
 
   it('leaves out people blocked either way', async () => {
-    follow(bob, ann);
+    await follow(bob, ann);
     await post(ann, { body: 'Hi', clr: 0 });
-    t.server.db.blocks.block(ann.id, bob.id);
+    await t.server.db.blocks.block(ann.id, bob.id);
     expect(await homeStatuses(bob)).toEqual([]);
     expect(await statusesOf(bob, ann)).toEqual([]);
   });
@@ -186,14 +201,14 @@ describe('a status past its day', () => {
   let id: number;
   let b: TestClient;
   beforeEach(async () => {
-    follow(bob, ann);
+    await follow(bob, ann);
     id = await post(ann, { body: 'Hi', clr: 0 });
     b = await t.connect(bob);
     await b.ask('kovrin/status/view', { id });
   });
 
   it('stays in every reply 24 hours less a second after it was posted', async () => {
-    statusPostedAt(t, id, nowSeconds() - DAY + 1);
+    await statusPostedAt(t, id, nowSeconds() - DAY + 1);
     expect((await homeStatuses(bob)).map((s) => s.id)).toEqual([id]);
     expect((await statusesOf(bob, ann)).map((s) => s.id)).toEqual([id]);
   });
@@ -202,7 +217,7 @@ describe('a status past its day', () => {
     const hasStatus = async () =>
       ((await b.ask('kovrin/getProfile', { id: ann.id })).user as { hasStatus: number }).hasStatus;
     expect(await hasStatus()).toBe(1);
-    statusPostedAt(t, id, nowSeconds() - DAY - 1);
+    await statusPostedAt(t, id, nowSeconds() - DAY - 1);
     expect(await hasStatus()).toBe(0);
     const a = await t.connect(ann);
     expect((await b.ask('kovrin/getHome', {})).status).toEqual([]);
@@ -223,7 +238,7 @@ describe('kovrin/flag status', () => {
     expect(await b.ask('kovrin/flag', { status: id })).toEqual({ status: 1 });
     expect(await b.ask('kovrin/flag', { status: id })).toEqual({ status: 1 });
     expect(await (await t.connect(ann)).ask('kovrin/flag', { status: id })).toEqual({ status: 0 });
-    const stored = t.server.db.sql.prepare("SELECT reporter FROM flags WHERE kind = 'status'").all();
+    const stored = await t.server.db.sql.prepare("SELECT reporter FROM flags WHERE kind = 'status'").all();
     expect(stored).toEqual([{ reporter: bob.id }]);
   });
 });

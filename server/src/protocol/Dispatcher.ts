@@ -14,9 +14,9 @@ import { parseFrame, type RequestFrame } from './frame.ts';
  */
 export class Dispatcher {
   /**
-   * A connection's frames run in the order they came: while a metered frame waits
-   * for its limits, the frames behind it wait too, so a question asked and then
-   * listed is listed.
+   * A connection's frames run in the order they came, each once the one before it has
+   * answered: while a frame waits for its limits or for the database, the frames behind
+   * it wait too, so a question asked and then listed is listed.
    */
   private readonly waiting = new WeakMap<Connection, Promise<void>>();
 
@@ -74,22 +74,28 @@ export class Dispatcher {
       userId: conn.userId,
     };
     if (!endpoint.charges || ctx.userId === null) return this.run(frame, endpoint, fields.data, ctx);
-    return this.limits
-      .admit(endpoint.charges(fields.data, { ...ctx, userId: ctx.userId }))
-      .then((admitted) => {
+    return this.limits.admit(endpoint.charges(fields.data, { ...ctx, userId: ctx.userId })).then(
+      (admitted) => {
         // The connection may have signed out meanwhile; what it asked as that user is not run.
         if (conn.userId !== ctx.userId) conn.send(frame.tag, endpoint.refusal);
-        else if (admitted) this.run(frame, endpoint, fields.data, ctx);
+        else if (admitted) return this.run(frame, endpoint, fields.data, ctx);
         else conn.send(frame.tag, limitRefusal(endpoint.refusal));
-      })
-      .catch((e: unknown) => {
+      },
+      (e: unknown) => {
         // The limits could not be read (a shared store away): refused, not run unmetered.
         this.log(`${frame.url} limits failed: ${e instanceof Error ? e.message : String(e)}`);
         conn.send(frame.tag, endpoint.refusal);
-      });
+      },
+    );
   }
 
-  private run(frame: RequestFrame, endpoint: Endpoint, fields: unknown, ctx: RequestContext): void {
+  /** Runs the endpoint and replies; the promise, for an asynchronous one, settles once it has replied. */
+  private run(
+    frame: RequestFrame,
+    endpoint: Endpoint,
+    fields: unknown,
+    ctx: RequestContext,
+  ): void | Promise<void> {
     const { conn } = ctx;
     const reply = (out: Out) => {
       if (out !== undefined) conn.send(frame.tag, out);
@@ -98,8 +104,9 @@ export class Dispatcher {
       const out = endpoint.run(fields, ctx);
       // Synchronous endpoints reply at once, so a connection's replies keep its frames' order.
       // A reply that cannot be sent is a failure too, not a rejection left for the process.
-      if (out instanceof Promise) out.then(reply).catch((e: unknown) => this.fail(conn, frame, endpoint, e));
-      else reply(out);
+      if (out instanceof Promise)
+        return out.then(reply).catch((e: unknown) => this.fail(conn, frame, endpoint, e));
+      reply(out);
     } catch (e) {
       this.fail(conn, frame, endpoint, e);
     }

@@ -58,7 +58,7 @@ export class WebSocketEndpoint {
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       this.leaveAddress(address);
-      this.forget(conn);
+      void this.forget(conn);
     });
   }
 
@@ -69,17 +69,16 @@ export class WebSocketEndpoint {
   }
 
   /**
-   * Storing presence is a write that can fail (the file locked by another process, the
-   * disk full); inside a socket event a throw would end the process, so it is logged.
+   * The registry forgets the connection at once; storing presence is a write that can fail
+   * (the file locked by another process, the disk full), and a rejection left unhandled
+   * would end the process, so it is logged. Resolves once the write is done either way.
    */
-  private forget(conn: Connection): void {
-    try {
-      this.deps.live.remove(conn);
-    } catch (e) {
-      this.log(`closing a connection failed: ${e instanceof Error ? e.message : String(e)}`);
-      // The failed write came after the connection left its user; this time it leaves the rest.
-      this.deps.live.remove(conn);
-    }
+  private forget(conn: Connection): Promise<void> {
+    return this.deps.live
+      .remove(conn)
+      .catch((e: unknown) =>
+        this.log(`closing a connection failed: ${e instanceof Error ? e.message : String(e)}`),
+      );
   }
 
   private ping(): void {
@@ -98,11 +97,12 @@ export class WebSocketEndpoint {
     }
   }
 
-  close(): void {
+  async close(): Promise<void> {
     clearInterval(this.pinger);
     // Presence is stored now, while the database is still open.
-    for (const conn of [...this.deps.live.connections()]) this.forget(conn);
+    const stored = [...this.deps.live.connections()].map((conn) => this.forget(conn));
     for (const ws of this.wss.clients) ws.terminate();
     this.wss.close();
+    await Promise.all(stored);
   }
 }

@@ -9,7 +9,7 @@ beforeEach(async () => {
   t = await startTestServer();
   client = await TestClient.open(t.wsUrl);
   // Signed in, so that the push-token request used as a probe is answered.
-  await client.live(t.sessionOf(await t.addUser('alice')));
+  await client.live(await t.sessionOf(await t.addUser('alice')));
 });
 afterEach(async () => {
   client.close();

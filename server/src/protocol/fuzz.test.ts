@@ -63,7 +63,7 @@ describe('the socket under fuzzing', () => {
     const open = async (i: number) => {
       const c = await TestClient.open(t.wsUrl, { localAddress: '127.0.0.2' });
       // Half signed in, so the user endpoints run too.
-      if (i % 2 === 0) await c.live(t.sessionOf(i % 4 === 0 ? alice : bob));
+      if (i % 2 === 0) await c.live(await t.sessionOf(i % 4 === 0 ? alice : bob));
       return c;
     };
     const clients = await Promise.all(Array.from({ length: connectionCount }, (_, i) => open(i)));

@@ -13,9 +13,9 @@ const db = () => t.server.db;
 
 describe('a comment by someone the asker blocked', () => {
   it('reaches the receiver but not the asker who blocked its writer', async () => {
-    const msg = storedQuestion(t, asker, receiver, 'Any tips?', { answer: 'Sleep' });
-    db().follows.follow(receiver.id, pest.id);
-    db().blocks.block(asker.id, pest.id);
+    const msg = await storedQuestion(t, asker, receiver, 'Any tips?', { answer: 'Sleep' });
+    await db().follows.follow(receiver.id, pest.id);
+    await db().blocks.block(asker.id, pest.id);
     const [mine, owner] = [await t.connect(asker), await t.connect(receiver)];
     const from = [mine.replies.length, owner.replies.length];
     const out = await (await t.connect(pest)).ask('kovrin/comment', { msg, body: 'Hello again' });
@@ -31,19 +31,19 @@ describe('a comment by someone the asker blocked', () => {
 
 describe('answering unasked across a block', () => {
   it('refuses a named question whose asker blocked the answerer, and stores nothing', async () => {
-    const msg = storedQuestion(t, asker, receiver, 'Private matter?', { answer: 'Yes' });
-    db().blocks.block(asker.id, pest.id);
-    const before = storedCounts(db());
+    const msg = await storedQuestion(t, asker, receiver, 'Private matter?', { answer: 'Yes' });
+    await db().blocks.block(asker.id, pest.id);
+    const before = await storedCounts(db());
     const c = await t.connect(pest);
     const out = await c.ask('kovrin/answer', { id: msg, a: 'Me too', per_comment: 1 });
     expect(out).toEqual({ status: 0 });
     expect(c.frames.join()).not.toContain('Private matter?');
-    expect(storedCounts(db())).toEqual(before);
+    expect(await storedCounts(db())).toEqual(before);
   });
 
   it('refuses an answer whose receiver blocked the answerer', async () => {
-    const msg = storedQuestion(t, asker, receiver, 'Seen it?', { answer: 'Yes' });
-    db().blocks.block(receiver.id, pest.id);
+    const msg = await storedQuestion(t, asker, receiver, 'Seen it?', { answer: 'Yes' });
+    await db().blocks.block(receiver.id, pest.id);
     const out = await (await t.connect(pest)).ask('kovrin/answer', { id: msg, a: 'Me too' });
     expect(out).toEqual({ status: 0 });
   });
@@ -52,8 +52,8 @@ describe('answering unasked across a block', () => {
     ['blocked', true],
     ['did not block', false],
   ])('takes an anonymous question alike whether its asker %s the answerer', async (_case, blocked) => {
-    const msg = storedQuestion(t, asker, receiver, 'Who am I?', { anonymous: 1, answer: 'Someone' });
-    if (blocked) db().blocks.block(asker.id, pest.id);
+    const msg = await storedQuestion(t, asker, receiver, 'Who am I?', { anonymous: 1, answer: 'Someone' });
+    if (blocked) await db().blocks.block(asker.id, pest.id);
     const out = await (await t.connect(pest)).ask('kovrin/answer', { id: msg, a: 'Me too' });
     expect(out).toMatchObject({ q: 'Who am I?', a: 'Me too', fid: 0, fname: '' });
   });
@@ -61,10 +61,10 @@ describe('answering unasked across a block', () => {
 
 describe('someone who blocked the caller', () => {
   it('answers the chat requests as no one would', async () => {
-    db().follows.follow(pest.id, receiver.id);
-    db().follows.follow(receiver.id, pest.id);
-    db().chats.open(pest.id, receiver.id);
-    db().blocks.block(receiver.id, pest.id);
+    await db().follows.follow(pest.id, receiver.id);
+    await db().follows.follow(receiver.id, pest.id);
+    await db().chats.open(pest.id, receiver.id);
+    await db().blocks.block(receiver.id, pest.id);
     const c = await t.connect(pest);
     for (const user of [receiver.id, 999]) {
       expect(await c.ask('kovrin/chat/getMsgs', { user })).toEqual({ chat: 0, items: [] });
@@ -75,16 +75,16 @@ describe('someone who blocked the caller', () => {
         rand: 0,
       });
     }
-    const chat = db().chats.between(pest.id, receiver.id);
+    const chat = await db().chats.between(pest.id, receiver.id);
     expect(await c.ask('kovrin/chat/getMsgs', { chat })).toEqual({ chat: 0, items: [] });
   });
 });
 
 describe('waiting questions after a block', () => {
   it('takes a named question out of the receiver’s lists and counts, and leaves an anonymous one', async () => {
-    storedQuestion(t, asker, receiver, 'By name?');
-    storedQuestion(t, asker, receiver, 'Unsigned?', { anonymous: 1 });
-    db().blocks.block(receiver.id, asker.id);
+    await storedQuestion(t, asker, receiver, 'By name?');
+    await storedQuestion(t, asker, receiver, 'Unsigned?', { anonymous: 1 });
+    await db().blocks.block(receiver.id, asker.id);
     const c = await t.connect(receiver);
     const texts = (list: unknown) => (list as { q: string }[]).map((m) => m.q);
     expect(texts((await c.ask('kovrin/getIncoming', {})).msgs)).toEqual(['Unsigned?']);

@@ -55,7 +55,7 @@ describe('anonymity on the home feed and the profile pages', () => {
   async function homeAndPages(anonymous: number) {
     // The asker and the spacer account named after them are kept out of the suggestions,
     // so that the asker could show only through the question.
-    t.server.db.sql
+    await t.server.db.sql
       .prepare("UPDATE users SET allow_suggested = 0 WHERE code IN (?, ? || '_spacer')")
       .run(asker.code, asker.code);
     const passerBy = await t.addUser('passer_by', 'Passer-by');

@@ -14,18 +14,19 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
  * visible to them, and a named question not across a block with its asker. An anonymous
  * question is never refused for its asker's blocks, or the refusal would tell who asked.
  */
-function mayAnswerUnasked(ctx: UserContext, message: MessageView): boolean {
+async function mayAnswerUnasked(ctx: UserContext, message: MessageView): Promise<boolean> {
   if (message.active !== ANSWERED || !visibleTo(message, ctx.userId)) return false;
-  return message.private === 1 || !ctx.db.blocks.between(message.asker, ctx.userId);
+  return message.private === 1 || !(await ctx.db.blocks.between(message.asker, ctx.userId));
 }
 
 /** Stores the answer; the id of the message that now holds it, or null when there is none to answer. */
-function storeAnswer(ctx: UserContext, message: MessageView, a: Answer): number | null {
-  if (message.receiver === ctx.userId) return ctx.db.messages.answer(message.id, a) ? message.id : null;
-  if (!mayAnswerUnasked(ctx, message)) return null;
-  const held = ctx.db.messages.held(message.qid, ctx.userId);
-  if (held) return held.active === WAITING && ctx.db.messages.answer(held.id, a) ? held.id : null;
-  return ctx.db.messages.answerUnasked(message.qid, ctx.userId, a);
+async function storeAnswer(ctx: UserContext, message: MessageView, a: Answer): Promise<number | null> {
+  if (message.receiver === ctx.userId)
+    return (await ctx.db.messages.answer(message.id, a)) ? message.id : null;
+  if (!(await mayAnswerUnasked(ctx, message))) return null;
+  const held = await ctx.db.messages.held(message.qid, ctx.userId);
+  if (held) return held.active === WAITING && (await ctx.db.messages.answer(held.id, a)) ? held.id : null;
+  return await ctx.db.messages.answerUnasked(message.qid, ctx.userId, a);
 }
 
 /**
@@ -33,8 +34,8 @@ function storeAnswer(ctx: UserContext, message: MessageView, a: Answer): number 
  * block stands between. Whether a notice was made shows to no one else: notification ids
  * are random.
  */
-function noticeToAsker(ctx: UserContext, asker: number, answered: number): number | null {
-  if (asker === ctx.userId || ctx.db.blocks.between(asker, ctx.userId)) return null;
+async function noticeToAsker(ctx: UserContext, asker: number, answered: number): Promise<number | null> {
+  if (asker === ctx.userId || (await ctx.db.blocks.between(asker, ctx.userId))) return null;
   return ctx.db.notifications.add({
     owner: asker,
     type: NotificationType.answer,
@@ -49,19 +50,19 @@ function noticeToAsker(ctx: UserContext, asker: number, answered: number): numbe
  * the question as their own, once. Refusals look alike, so that no one learns
  * of messages addressed to others.
  */
-function answer(f: FieldsOf<'kovrin/answer'>, ctx: UserContext) {
-  const message = ctx.db.messages.view(f.id, ctx.userId);
-  const voice = ownVoice(ctx, f.audioId, f.audioRand);
+async function answer(f: FieldsOf<'kovrin/answer'>, ctx: UserContext) {
+  const message = await ctx.db.messages.view(f.id, ctx.userId);
+  const voice = await ownVoice(ctx, f.audioId, f.audioRand);
   if (!message || !voice) return replies.refused;
   const a: Answer = { text: f.a ?? '', ...voice, perComment: f.per_comment ?? 1 };
-  const outcome = ctx.db.transaction(() => {
-    const answered = storeAnswer(ctx, message, a);
-    return answered === null ? null : { answered, notice: noticeToAsker(ctx, message.asker, answered) };
+  const outcome = await ctx.db.transaction(async () => {
+    const answered = await storeAnswer(ctx, message, a);
+    return answered === null ? null : { answered, notice: await noticeToAsker(ctx, message.asker, answered) };
   });
   if (!outcome) return replies.refused;
-  if (outcome.notice !== null) pushNotification(ctx, outcome.notice);
-  feedNotices(ctx).answered(ctx.userId);
-  return viewRecord(ctx, outcome.answered) ?? replies.refused;
+  if (outcome.notice !== null) await pushNotification(ctx, outcome.notice);
+  await feedNotices(ctx).answered(ctx.userId);
+  return (await viewRecord(ctx, outcome.answered)) ?? replies.refused;
 }
 
 export const answering: EndpointGroup = {

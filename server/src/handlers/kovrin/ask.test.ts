@@ -8,14 +8,15 @@ import type { TestUser } from '../../test/testServer.ts';
 const t = serverPerTest();
 const [asker, ann, bob] = peoplePerTest(t, 'asker', 'ann', 'bob');
 
-const notices = (owner: TestUser) =>
+const notices = async (owner: TestUser) =>
   t.server.db.sql.prepare('SELECT type, target, actor FROM notifications WHERE owner = ?').all(owner.id);
 
 /** Many accounts at once, straight into the table: only their existence matters here. */
-function people(n: number): number[] {
-  return Array.from({ length: n }, (_, i) =>
-    t.server.db.users.create({ code: `p${i}`, name: `P${i}`, passwordHash: null }),
-  );
+async function people(n: number): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < n; i++)
+    ids.push(await t.server.db.users.create({ code: `p${i}`, name: `P${i}`, passwordHash: null }));
+  return ids;
 }
 
 describe('kovrin/add', () => {
@@ -46,7 +47,10 @@ describe('kovrin/add', () => {
       nComment: 0,
       can_comment: 0,
     });
-    expect(t.server.db.messages.byId(msg.id as number)).toMatchObject({ receiver: ann.id, asker: asker.id });
+    expect(await t.server.db.messages.byId(msg.id as number)).toMatchObject({
+      receiver: ann.id,
+      asker: asker.id,
+    });
 
     const { notf } = await receiver.push('notf', from);
     expect(notf).toEqual({
@@ -94,7 +98,7 @@ describe('kovrin/add', () => {
   });
 
   it('takes a voice question without text', async () => {
-    const voice = audioUpload(t, asker);
+    const voice = await audioUpload(t, asker);
     const out = await (
       await t.connect(asker)
     ).ask('kovrin/add', { _to: ann.id, q: '', private: 0, audioId: voice.id, audioRand: voice.rand });
@@ -105,42 +109,51 @@ describe('kovrin/add', () => {
     [50, 1],
     [51, 0],
   ])('asks a group of %i people: status %i', async (size, status) => {
-    const ids = people(size);
+    const ids = await people(size);
     const out = await (
       await t.connect(asker)
     ).ask('kovrin/add', { _to: ids.join(','), q: 'Poll?', private: 0 });
     expect(out.status).toBe(status);
-    expect(storedCounts(t.server.db).messages).toBe(status ? size : 0);
+    expect((await storedCounts(t.server.db)).messages).toBe(status ? size : 0);
   });
 
-  it.each<[string, () => Record<string, unknown>]>([
-    ['an empty question without voice', () => ({ _to: ann.id, q: '' })],
-    ['a question of spaces without voice', () => ({ _to: ann.id, q: ' \n ' })],
-    ['no text at all', () => ({ _to: ann.id })],
-    ['another person’s voice', () => ({ _to: ann.id, q: '', ...voiceOf(bob) })],
-    ['a voice of the wrong version', () => ({ _to: ann.id, q: 'Hm?', ...voiceOf(asker), audioRand: 1 })],
-    ['an unknown receiver', () => ({ _to: 99_999, q: 'Anyone?' })],
-    ['the asker themself', () => ({ _to: asker.id, q: 'Me?' })],
-    ['a group holding the asker', () => ({ _to: `${ann.id},${asker.id}`, q: 'Us?' })],
-    ['a group holding an unknown id', () => ({ _to: `${ann.id},99999`, q: 'Us?' })],
-    ['a receiver who blocks the asker', () => (block(ann, asker), { _to: ann.id, q: 'Still?' })],
-    ['a receiver the asker blocks', () => (block(asker, ann), { _to: ann.id, q: 'Still?' })],
+  it.each<[string, () => Promise<Record<string, unknown>>]>([
+    ['an empty question without voice', async () => ({ _to: ann.id, q: '' })],
+    ['a question of spaces without voice', async () => ({ _to: ann.id, q: ' \n ' })],
+    ['no text at all', async () => ({ _to: ann.id })],
+    ['another person’s voice', async () => ({ _to: ann.id, q: '', ...(await voiceOf(bob)) })],
+    [
+      'a voice of the wrong version',
+      async () => ({ _to: ann.id, q: 'Hm?', ...(await voiceOf(asker)), audioRand: 1 }),
+    ],
+    ['an unknown receiver', async () => ({ _to: 99_999, q: 'Anyone?' })],
+    ['the asker themself', async () => ({ _to: asker.id, q: 'Me?' })],
+    ['a group holding the asker', async () => ({ _to: `${ann.id},${asker.id}`, q: 'Us?' })],
+    ['a group holding an unknown id', async () => ({ _to: `${ann.id},99999`, q: 'Us?' })],
+    ['a receiver who blocks the asker', async () => (await block(ann, asker), { _to: ann.id, q: 'Still?' })],
+    ['a receiver the asker blocks', async () => (await block(asker, ann), { _to: ann.id, q: 'Still?' })],
     [
       'a group with one who blocks the asker',
-      () => (block(bob, asker), { _to: `${ann.id},${bob.id}`, q: 'Hi' }),
+      async () => (await block(bob, asker), { _to: `${ann.id},${bob.id}`, q: 'Hi' }),
     ],
-    ['anonymously, someone who takes no anonymous questions', () => (closed(ann), anonymous(ann.id))],
-    ['anonymously, a group with one such person', () => (closed(bob), anonymous(`${ann.id},${bob.id}`))],
-    ['a malformed list', () => ({ _to: `${ann.id},x`, q: 'Hi' })],
-    ['a list with an empty place', () => ({ _to: `${ann.id},`, q: 'Hi' })],
-    ['receiver 0', () => ({ _to: 0, q: 'Hi' })],
+    [
+      'anonymously, someone who takes no anonymous questions',
+      async () => (await closed(ann), anonymous(ann.id)),
+    ],
+    [
+      'anonymously, a group with one such person',
+      async () => (await closed(bob), anonymous(`${ann.id},${bob.id}`)),
+    ],
+    ['a malformed list', async () => ({ _to: `${ann.id},x`, q: 'Hi' })],
+    ['a list with an empty place', async () => ({ _to: `${ann.id},`, q: 'Hi' })],
+    ['receiver 0', async () => ({ _to: 0, q: 'Hi' })],
   ])('refuses %s and stores nothing', async (_case, fields) => {
-    const post = fields();
+    const post = await fields();
     const receivers = [await t.connect(ann), await t.connect(bob)];
-    const before = storedCounts(t.server.db);
+    const before = await storedCounts(t.server.db);
     const out = await (await t.connect(asker)).ask('kovrin/add', { private: 0, ...post });
     expect(out).toEqual({ status: 0 });
-    expect(storedCounts(t.server.db)).toEqual(before);
+    expect(await storedCounts(t.server.db)).toEqual(before);
     // Anything pushed to a receiver would have arrived before the answer to its own round trip.
     for (const c of receivers) {
       await c.sync();
@@ -149,26 +162,26 @@ describe('kovrin/add', () => {
   });
 
   it('lets a receiver who takes no anonymous questions still be asked by name', async () => {
-    closed(ann);
+    await closed(ann);
     const out = await (await t.connect(asker)).ask('kovrin/add', { _to: ann.id, q: 'Named?', private: 0 });
     expect(out.status).toBe(1);
-    expect(notices(ann)).toEqual([
+    expect(await notices(ann)).toEqual([
       { type: 1, target: (out.msgs as { id: number }[])[0].id, actor: asker.id },
     ]);
   });
 });
 
-function voiceOf(owner: TestUser) {
-  const v = audioUpload(t, owner);
+async function voiceOf(owner: TestUser) {
+  const v = await audioUpload(t, owner);
   return { audioId: v.id, audioRand: v.rand };
 }
 
-function block(blocker: TestUser, blocked: TestUser) {
-  t.server.db.blocks.block(blocker.id, blocked.id);
+async function block(blocker: TestUser, blocked: TestUser) {
+  await t.server.db.blocks.block(blocker.id, blocked.id);
 }
 
-function closed(user: TestUser) {
-  t.server.db.sql.prepare('UPDATE users SET allow_anonymously = 0 WHERE id = ?').run(user.id);
+async function closed(user: TestUser) {
+  await t.server.db.sql.prepare('UPDATE users SET allow_anonymously = 0 WHERE id = ?').run(user.id);
 }
 
 function anonymous(to: number | string) {

@@ -15,15 +15,18 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 const GROUP_MAX = 50;
 
 /** Whether the caller may put a question to this person. */
-function mayAsk(ctx: UserContext, receiver: number, anonymous: number): boolean {
+async function mayAsk(ctx: UserContext, receiver: number, anonymous: number): Promise<boolean> {
   if (receiver === ctx.userId) return false;
-  const user = ctx.db.users.byId(receiver);
+  const user = await ctx.db.users.byId(receiver);
   if (!user || user.active !== 1) return false;
   if (anonymous === 1 && user.allow_anonymously !== 1) return false;
   // A blocked asker may not ask; nor may someone ask the people they block. A block made
   // through one of the caller's anonymous questions bars them too: the refusal reaches only
   // them, who know who they are, and reads as every other refusal.
-  return !ctx.db.blocks.between(ctx.userId, receiver) && !ctx.db.blocks.hidesFrom(receiver, ctx.userId);
+  return (
+    !(await ctx.db.blocks.between(ctx.userId, receiver)) &&
+    !(await ctx.db.blocks.hidesFrom(receiver, ctx.userId))
+  );
 }
 
 /**
@@ -31,33 +34,40 @@ function mayAsk(ctx: UserContext, receiver: number, anonymous: number): boolean 
  * notification per receiver. Either every receiver may be asked, or nothing
  * is stored at all.
  */
-function add(f: FieldsOf<'kovrin/add'>, ctx: UserContext) {
+async function add(f: FieldsOf<'kovrin/add'>, ctx: UserContext) {
   const receivers = receiverIds(f._to, GROUP_MAX);
-  const voice = ownVoice(ctx, f.audioId, f.audioRand);
+  const voice = await ownVoice(ctx, f.audioId, f.audioRand);
   const body = f.q?.trim() ? f.q : '';
   const anonymous = f.private ?? 0;
   if (!receivers || !voice || (body === '' && voice.audioId === 0)) return replies.refused;
-  if (!receivers.every((r) => mayAsk(ctx, r, anonymous))) return replies.refused;
+  for (const r of receivers) if (!(await mayAsk(ctx, r, anonymous))) return replies.refused;
 
   const question = { asker: ctx.userId, body, ...voice, private: anonymous };
   // Held back questions wait unnotified in their receiver's folder; the asker's reply is the same.
-  const held = new Set(receivers.filter((r) => ctx.db.mutedWords.holdsBack(r, body)));
-  const { ids, notices } = ctx.db.transaction(() => {
-    const { ids } = ctx.db.messages.ask(question, receivers, held);
-    const notices = receivers.flatMap((owner, i) =>
-      held.has(owner)
-        ? []
-        : ctx.db.notifications.add({
-            owner,
-            type: NotificationType.question,
-            target: ids[i],
-            actor: askerShownTo(question, owner) ? ctx.userId : null,
-          }),
-    );
+  const held = new Set<number>();
+  for (const r of receivers) if (await ctx.db.mutedWords.holdsBack(r, body)) held.add(r);
+  const { ids, notices } = await ctx.db.transaction(async () => {
+    const { ids } = await ctx.db.messages.ask(question, receivers, held);
+    const notices: number[] = [];
+    for (const [i, owner] of receivers.entries()) {
+      if (held.has(owner)) continue;
+      notices.push(
+        await ctx.db.notifications.add({
+          owner,
+          type: NotificationType.question,
+          target: ids[i],
+          actor: askerShownTo(question, owner) ? ctx.userId : null,
+        }),
+      );
+    }
     return { ids, notices };
   });
-  for (const notice of notices) pushNotification(ctx, notice);
-  const msgs = ids.map((id) => viewRecord(ctx, id)).filter((m): m is MessageRecord => m !== undefined);
+  for (const notice of notices) await pushNotification(ctx, notice);
+  const msgs: MessageRecord[] = [];
+  for (const id of ids) {
+    const m = await viewRecord(ctx, id);
+    if (m !== undefined) msgs.push(m);
+  }
   return { status: 1, msgs };
 }
 

@@ -13,7 +13,8 @@ const asker = traceablePerTest(t, 'quilla_b', 'Quilla Brackenridge');
 const [receiver, other] = peoplePerTest(t, 'receiver', 'other');
 
 type Msg = { id: number };
-const waitingIds = (db = t.server.db) => db.messages.waiting(receiver.id, 0, 100).map((m) => m.id);
+const waitingIds = async (db = t.server.db) =>
+  (await db.messages.waiting(receiver.id, 0, 100)).map((m) => m.id);
 
 async function askAnonymously(c: TestClient, q: string) {
   return c.ask('kovrin/add', { _to: receiver.id, q, private: 1 });
@@ -41,7 +42,7 @@ describe('kovrin/blockAsker of an anonymous question', () => {
     expect(await theirs.ask('kovrin/add', { _to: receiver.id, q: 'By name?', private: 0 })).toEqual({
       status: 0,
     });
-    expect(waitingIds()).toEqual([question]);
+    expect(await waitingIds()).toEqual([question]);
 
     const [row] = (list.items as { id: number }[]).map((i) => i.id);
     expect(await mine.ask('kovrin/unblockAsker', { id: row })).toEqual({ status: 1 });
@@ -112,31 +113,31 @@ describe('kovrin/blockAsker of an anonymous question', () => {
     expect(tracesOf(mine.frames, asker)).toEqual([]);
   });
 
-  it.each<[string, () => number]>([
+  it.each<[string, () => Promise<number>]>([
     ["someone else's question", () => storedQuestion(t, asker, other, 'Not yours', { anonymous: 1 })],
     ['a question the caller asked', () => storedQuestion(t, receiver, other, 'Mine', { anonymous: 1 })],
-    ['an unknown message', () => 999],
+    ['an unknown message', async () => 999],
   ])('refuses, storing nothing, for %s', async (_case, message) => {
     const mine = await t.connect(receiver);
-    expect(await mine.ask('kovrin/blockAsker', { id: message() })).toEqual({ status: 0 });
+    expect(await mine.ask('kovrin/blockAsker', { id: await message() })).toEqual({ status: 0 });
     expect(await mine.ask('kovrin/getAskerBlocks', {})).toEqual({ items: [] });
   });
 
   it('blocks a named asker as any block, and lifts only its own rows', async () => {
     const mine = await t.connect(receiver);
-    const named = storedQuestion(t, asker, receiver, 'By name');
+    const named = await storedQuestion(t, asker, receiver, 'By name');
     expect(await mine.ask('kovrin/blockAsker', { id: named })).toEqual({ status: 1 });
     expect(await mine.ask('kovrin/getBlocks', {})).toMatchObject([{ id: asker.id }]);
     expect(await mine.ask('kovrin/getAskerBlocks', {})).toEqual({ items: [] });
 
-    t.server.db.blocks.blockAsker(other.id, {
-      msg: storedQuestion(t, asker, other, 'x'),
+    await t.server.db.blocks.blockAsker(other.id, {
+      msg: await storedQuestion(t, asker, other, 'x'),
       asker: asker.id,
       body: 'x',
       voice: 0,
     });
-    const [theirRow] = t.server.db.blocks.askerBlocks(other.id, 1);
+    const [theirRow] = await t.server.db.blocks.askerBlocks(other.id, 1);
     expect(await mine.ask('kovrin/unblockAsker', { id: theirRow.id })).toEqual({ status: 0 });
-    expect(t.server.db.blocks.hidesFrom(other.id, asker.id)).toBe(true);
+    expect(await t.server.db.blocks.hidesFrom(other.id, asker.id)).toBe(true);
   });
 });

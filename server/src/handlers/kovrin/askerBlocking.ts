@@ -12,27 +12,32 @@ const LIST_MAX = 200;
  * named asker is known already, so blocking them is an ordinary block. The
  * reply is the same whoever asked, and whether they were blocked before.
  */
-function blockAsker(f: FieldsOf<'kovrin/blockAsker'>, ctx: UserContext) {
-  const message = ctx.db.messages.byId(f.id);
+async function blockAsker(f: FieldsOf<'kovrin/blockAsker'>, ctx: UserContext) {
+  const message = await ctx.db.messages.byId(f.id);
   if (!message || message.receiver !== ctx.userId || message.asker === ctx.userId) return replies.refused;
   if (message.private !== 1) {
-    ctx.db.blocks.block(ctx.userId, message.asker);
+    await ctx.db.blocks.block(ctx.userId, message.asker);
     return replies.done;
   }
   const voice = message.qaid !== 0 ? 1 : 0;
-  ctx.db.blocks.blockAsker(ctx.userId, { msg: message.id, asker: message.asker, body: message.body, voice });
+  await ctx.db.blocks.blockAsker(ctx.userId, {
+    msg: message.id,
+    asker: message.asker,
+    body: message.body,
+    voice,
+  });
   return replies.done;
 }
 
 /** The caller's blocks through questions, newest first: the block's own id and the question, no one's name. */
-function getAskerBlocks(_f: FieldsOf<'kovrin/getAskerBlocks'>, ctx: UserContext) {
-  const rows = ctx.db.blocks.askerBlocks(ctx.userId, LIST_MAX);
+async function getAskerBlocks(_f: FieldsOf<'kovrin/getAskerBlocks'>, ctx: UserContext) {
+  const rows = await ctx.db.blocks.askerBlocks(ctx.userId, LIST_MAX);
   return { items: rows.map((row) => ({ id: row.id, q: row.body, voice: row.voice, time: row.created })) };
 }
 
 /** Lifts one of the caller's blocks through a question. */
-function unblockAsker(f: FieldsOf<'kovrin/unblockAsker'>, ctx: UserContext) {
-  return ctx.db.blocks.unblockAsker(ctx.userId, f.id) ? replies.done : replies.refused;
+async function unblockAsker(f: FieldsOf<'kovrin/unblockAsker'>, ctx: UserContext) {
+  return (await ctx.db.blocks.unblockAsker(ctx.userId, f.id)) ? replies.done : replies.refused;
 }
 
 export const askerBlocking: EndpointGroup = {

@@ -6,18 +6,18 @@ const t = serverPerTest();
 const [ann, bob, cat] = peoplePerTest(t, 'ann', 'bob', 'cat');
 
 const db = () => t.server.db;
-const blockedAt = (blocker: TestUser, blocked: TestUser, created: number) => {
-  db().blocks.block(blocker.id, blocked.id);
-  db()
+const blockedAt = async (blocker: TestUser, blocked: TestUser, created: number) => {
+  await db().blocks.block(blocker.id, blocked.id);
+  await db()
     .sql.prepare('UPDATE blocks SET created = ? WHERE blocker = ? AND blocked = ?')
     .run(created, blocker.id, blocked.id);
 };
 
 describe('kovrin/getBlocks', () => {
   it('answers with the list of people the caller blocks, newest block first, not those who block them', async () => {
-    blockedAt(ann, bob, 100);
-    blockedAt(ann, cat, 200);
-    blockedAt(bob, ann, 300);
+    await blockedAt(ann, bob, 100);
+    await blockedAt(ann, cat, 200);
+    await blockedAt(bob, ann, 300);
     const list = await (await t.connect(ann)).ask('kovrin/getBlocks', {});
     expect(list).toEqual([
       { id: cat.id, code: 'cat', name: 'Cat', rand: 0, connecter: 0, iFollow: 0, heFollow: 0 },
@@ -28,20 +28,20 @@ describe('kovrin/getBlocks', () => {
 
 describe('kovrin/unblock', () => {
   it('ends the block and nothing else: the follows it ended stay ended, and following works again', async () => {
-    db().follows.follow(ann.id, bob.id);
-    db().blocks.block(ann.id, bob.id);
+    await db().follows.follow(ann.id, bob.id);
+    await db().blocks.block(ann.id, bob.id);
     const c = await t.connect(ann);
     expect(await c.ask('kovrin/unblock', { id: bob.id })).toEqual({ status: 1 });
     expect(await c.ask('kovrin/getBlocks', {})).toEqual([]);
-    expect(db().follows.follows(ann.id, bob.id)).toBe(false);
+    expect(await db().follows.follows(ann.id, bob.id)).toBe(false);
     expect(await c.ask('kovrin/unblock', { id: bob.id })).toEqual({ status: 1 });
     expect(await c.ask('kovrin/follow', { id: bob.id })).toEqual({ status: 1 });
   });
 
   it('leaves a block the other person made', async () => {
-    db().blocks.block(bob.id, ann.id);
+    await db().blocks.block(bob.id, ann.id);
     expect(await (await t.connect(ann)).ask('kovrin/unblock', { id: bob.id })).toEqual({ status: 1 });
-    expect(db().blocks.between(ann.id, bob.id)).toBe(true);
+    expect(await db().blocks.between(ann.id, bob.id)).toBe(true);
   });
 
   it.each<[string, () => number]>([

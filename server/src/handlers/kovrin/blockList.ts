@@ -5,14 +5,14 @@ import { someoneElse } from './someoneElse.ts';
 import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /** The people the caller blocks, newest block first: the list itself is the reply. */
-function getBlocks(_f: FieldsOf<'kovrin/getBlocks'>, ctx: UserContext) {
-  return ctx.db.people.blocked(ctx.userId).map((row) => personItem(row, ctx.live));
+async function getBlocks(_f: FieldsOf<'kovrin/getBlocks'>, ctx: UserContext) {
+  return (await ctx.db.people.blocked(ctx.userId)).map((row) => personItem(row, ctx.live));
 }
 
 /** Ends the caller's block, idempotently; refused for oneself and people who do not exist. */
-function unblock(f: FieldsOf<'kovrin/unblock'>, ctx: UserContext) {
-  if (!someoneElse(ctx, f.id)) return replies.refused;
-  ctx.db.blocks.unblock(ctx.userId, f.id);
+async function unblock(f: FieldsOf<'kovrin/unblock'>, ctx: UserContext) {
+  if (!(await someoneElse(ctx, f.id))) return replies.refused;
+  await ctx.db.blocks.unblock(ctx.userId, f.id);
   return replies.done;
 }
 

@@ -4,9 +4,9 @@ import { someoneElse } from './someoneElse.ts';
 import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /** Blocks, idempotently, ending the follows both ways; refused for oneself and people who do not exist. */
-function block(f: FieldsOf<'kovrin/block'>, ctx: UserContext) {
-  if (!someoneElse(ctx, f.id)) return replies.refused;
-  ctx.db.blocks.block(ctx.userId, f.id);
+async function block(f: FieldsOf<'kovrin/block'>, ctx: UserContext) {
+  if (!(await someoneElse(ctx, f.id))) return replies.refused;
+  await ctx.db.blocks.block(ctx.userId, f.id);
   return replies.done;
 }
 

@@ -10,22 +10,22 @@ const t = serverPerTest();
 const [asker, receiver, fan, stranger] = peoplePerTest(t, 'asker', 'receiver', 'fan', 'stranger');
 let answered: number;
 
-beforeEach(() => {
+beforeEach(async () => {
   // per_comment 1: the receiver and the people they follow may comment.
-  answered = storedQuestion(t, asker, receiver, 'Answered?', { answer: 'Yes' });
-  t.server.db.follows.follow(receiver.id, fan.id);
+  answered = await storedQuestion(t, asker, receiver, 'Answered?', { answer: 'Yes' });
+  await t.server.db.follows.follow(receiver.id, fan.id);
 });
 
 type Comment = { id: number; msg: number; uid: number; user: number; body: string };
 
-const stored = () => t.server.db.sql.prepare('SELECT msg, author, body, anonymous FROM comments').all();
-const commentNotices = () =>
+const stored = async () => t.server.db.sql.prepare('SELECT msg, author, body, anonymous FROM comments').all();
+const commentNotices = async () =>
   t.server.db.sql
     .prepare('SELECT owner, target, actor FROM notifications WHERE type = 5 ORDER BY owner')
     .all();
 const say = async (who: TestUser, msg: number, body: unknown) =>
   (await t.connect(who)).ask('kovrin/comment', { msg, body });
-const addComment = (author: TestUser, body: string, msg = answered) =>
+const addComment = async (author: TestUser, body: string, msg = answered) =>
   t.server.db.comments.add({ msg, author: author.id, body, anonymous: 0 });
 
 describe('kovrin/comment', () => {
@@ -35,7 +35,7 @@ describe('kovrin/comment', () => {
     const out = await writer.ask('kovrin/comment', { msg: answered, body: '  Nice one ' });
     const id = out.id as number;
     expect(id).toBeGreaterThan(0);
-    expect(stored()).toEqual([{ msg: answered, author: fan.id, body: '  Nice one ', anonymous: 0 }]);
+    expect(await stored()).toEqual([{ msg: answered, author: fan.id, body: '  Nice one ', anonymous: 0 }]);
 
     const record = {
       id,
@@ -61,44 +61,47 @@ describe('kovrin/comment', () => {
     expect(writer.replies.filter((r) => 'notf' in r.out)).toEqual([]);
   });
 
-  it.each<[string, () => TestUser, () => TestUser[]]>([
-    ['the receiver tells only the asker', () => receiver, () => [asker]],
-    ['a follower of the receiver tells both', () => fan, () => [asker, receiver]],
+  it.each<[string, () => Promise<TestUser>, () => TestUser[]]>([
+    ['the receiver tells only the asker', async () => receiver, () => [asker]],
+    ['a follower of the receiver tells both', async () => fan, () => [asker, receiver]],
     [
       'the asker, where askers may comment, tells only the receiver',
-      () => (t.server.db.messages.setPerComment(answered, 0), asker),
+      async () => (await t.server.db.messages.setPerComment(answered, 0), asker),
       () => [receiver],
     ],
   ])('a comment by %s', async (_case, writer, told) => {
-    const who = writer();
+    const who = await writer();
     expect((await say(who, answered, 'Hello')).id).toBeGreaterThan(0);
-    expect(commentNotices()).toEqual(
+    expect(await commentNotices()).toEqual(
       told()
         .map((u) => ({ owner: u.id, target: answered, actor: who.id }))
         .sort((a, b) => a.owner - b.owner),
     );
   });
 
-  it.each<[string, () => [TestUser, number, unknown]]>([
-    ['by someone the receiver does not follow', () => [stranger, answered, 'Hi']],
-    ['by the asker where only followed people may', () => [asker, answered, 'Hi']],
+  it.each<[string, () => Promise<[TestUser, number, unknown]>]>([
+    ['by someone the receiver does not follow', async () => [stranger, answered, 'Hi']],
+    ['by the asker where only followed people may', async () => [asker, answered, 'Hi']],
     [
       'by a follower where only the asker may',
-      () => (t.server.db.messages.setPerComment(answered, 0), [fan, answered, 'Hi']),
+      async () => (await t.server.db.messages.setPerComment(answered, 0), [fan, answered, 'Hi']),
     ],
-    ['on a question still waiting', () => [receiver, storedQuestion(t, asker, receiver, 'Later?'), 'Hi']],
-    ['on an unknown message', () => [receiver, 999, 'Hi']],
-    ['with only blanks', () => [receiver, answered, '  \n ']],
-    ['without a body', () => [receiver, answered, undefined]],
+    [
+      'on a question still waiting',
+      async () => [receiver, await storedQuestion(t, asker, receiver, 'Later?'), 'Hi'],
+    ],
+    ['on an unknown message', async () => [receiver, 999, 'Hi']],
+    ['with only blanks', async () => [receiver, answered, '  \n ']],
+    ['without a body', async () => [receiver, answered, undefined]],
     [
       'by a followed person the receiver blocks',
-      () => (t.server.db.blocks.block(receiver.id, fan.id), [fan, answered, 'Hi']),
+      async () => (await t.server.db.blocks.block(receiver.id, fan.id), [fan, answered, 'Hi']),
     ],
   ])('refuses a comment %s and stores nothing', async (_case, setUp) => {
-    const [who, msg, body] = setUp();
-    const before = storedCounts(t.server.db);
+    const [who, msg, body] = await setUp();
+    const before = await storedCounts(t.server.db);
     expect(await say(who, msg, body)).toEqual({ id: 0 });
-    expect(storedCounts(t.server.db)).toEqual(before);
+    expect(await storedCounts(t.server.db)).toEqual(before);
   });
 });
 
@@ -109,12 +112,12 @@ describe('kovrin/removeComment', () => {
     ['the question’s asker', () => asker, false],
     ['anyone else', () => stranger, false],
   ])('lets %s delete a comment: %s', async (_case, who, allowed) => {
-    const id = addComment(fan, 'Mine');
-    const before = storedCounts(t.server.db);
+    const id = await addComment(fan, 'Mine');
+    const before = await storedCounts(t.server.db);
     const out = await (await t.connect(who())).ask('kovrin/removeComment', { id });
     expect(out).toEqual({ status: allowed ? 1 : 0 });
-    expect(t.server.db.comments.byId(id) === undefined).toBe(allowed);
-    if (!allowed) expect(storedCounts(t.server.db)).toEqual(before);
+    expect((await t.server.db.comments.byId(id)) === undefined).toBe(allowed);
+    if (!allowed) expect(await storedCounts(t.server.db)).toEqual(before);
   });
 
   it('refuses an unknown comment', async () => {
@@ -124,8 +127,13 @@ describe('kovrin/removeComment', () => {
 
 describe('kovrin/getComments', () => {
   it('pages from the newest comments to older ones by id, until an empty page', async () => {
-    const ids = Array.from({ length: 25 }, (_, i) => addComment(i % 2 ? fan : receiver, `Comment ${i}`));
-    addComment(fan, 'Elsewhere', storedQuestion(t, asker, receiver, 'Other?', { answer: 'Sure' }));
+    const ids: number[] = [];
+    for (let i = 0; i < 25; i++) ids.push(await addComment(i % 2 ? fan : receiver, `Comment ${i}`));
+    await addComment(
+      fan,
+      'Elsewhere',
+      await storedQuestion(t, asker, receiver, 'Other?', { answer: 'Sure' }),
+    );
     const c = await t.connect(stranger);
     const pageAfter = async (id: number) =>
       ((await c.ask('kovrin/getComments', { msg: answered, id })).items as Comment[]).map((x) => x.id);
@@ -139,8 +147,8 @@ describe('kovrin/getComments', () => {
   });
 
   it('shows nothing of an answer hidden from the viewer', async () => {
-    addComment(fan, 'Hidden');
-    t.server.db.blocks.block(receiver.id, stranger.id);
+    await addComment(fan, 'Hidden');
+    await t.server.db.blocks.block(receiver.id, stranger.id);
     const c = await t.connect(stranger);
     expect(await c.ask('kovrin/getComments', { msg: answered, id: 0 })).toEqual({ items: [] });
   });
@@ -159,8 +167,11 @@ describe('anonymity of a comment by the anonymous asker', () => {
    * and the asker's own view of the comments.
    */
   async function thread(anonymous: number) {
-    const msg = storedQuestion(t, traceable, receiver, 'Who is asking?', { anonymous, answer: 'Tell me' });
-    t.server.db.messages.setPerComment(msg, 0);
+    const msg = await storedQuestion(t, traceable, receiver, 'Who is asking?', {
+      anonymous,
+      answer: 'Tell me',
+    });
+    await t.server.db.messages.setPerComment(msg, 0);
     const owner = await t.connect(receiver);
     const passerBy = await t.connect(stranger);
     const mine = await t.connect(traceable);

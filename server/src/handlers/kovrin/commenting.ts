@@ -16,57 +16,60 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
  * writer nor anyone with a block between them and the writer (a blocked person's words
  * must not reach the one who blocked them).
  */
-function toldOfComment(ctx: UserContext, message: MessageView, writer: number): number[] {
-  return [...new Set([message.receiver, message.asker])].filter(
-    (owner) => owner !== writer && !ctx.db.blocks.between(owner, writer),
-  );
+async function toldOfComment(ctx: UserContext, message: MessageView, writer: number): Promise<number[]> {
+  const told: number[] = [];
+  for (const owner of new Set([message.receiver, message.asker]))
+    if (owner !== writer && !(await ctx.db.blocks.between(owner, writer))) told.push(owner);
+  return told;
 }
 
 /**
  * Stores a comment by someone who may comment. The asker of an anonymous
  * question comments anonymously, and their notifications name no one.
  */
-function comment(f: FieldsOf<'kovrin/comment'>, ctx: UserContext) {
-  const message = ctx.db.messages.view(f.msg, ctx.userId);
+async function comment(f: FieldsOf<'kovrin/comment'>, ctx: UserContext) {
+  const message = await ctx.db.messages.view(f.msg, ctx.userId);
   const body = f.body ?? '';
   if (body.trim() === '' || !message || !canComment(message, ctx.userId)) return { id: 0 };
   // The receiver blocked the writer through one of their questions: refused as any other comment.
-  if (ctx.db.blocks.hidesFrom(message.receiver, ctx.userId)) return { id: 0 };
+  if (await ctx.db.blocks.hidesFrom(message.receiver, ctx.userId)) return { id: 0 };
   const anonymous = message.private === 1 && message.asker === ctx.userId ? 1 : 0;
-  const { commentId, notices } = ctx.db.transaction(() => {
-    const commentId = ctx.db.comments.add({ msg: message.id, author: ctx.userId, body, anonymous });
-    const notices = toldOfComment(ctx, message, ctx.userId).map((owner) =>
-      ctx.db.notifications.add({
-        owner,
-        type: NotificationType.comment,
-        target: message.id,
-        actor: anonymous ? null : ctx.userId,
-      }),
-    );
+  const { commentId, notices } = await ctx.db.transaction(async () => {
+    const commentId = await ctx.db.comments.add({ msg: message.id, author: ctx.userId, body, anonymous });
+    const notices: number[] = [];
+    for (const owner of await toldOfComment(ctx, message, ctx.userId))
+      notices.push(
+        await ctx.db.notifications.add({
+          owner,
+          type: NotificationType.comment,
+          target: message.id,
+          actor: anonymous ? null : ctx.userId,
+        }),
+      );
     return { commentId, notices };
   });
-  const row = ctx.db.comments.byId(commentId);
+  const row = await ctx.db.comments.byId(commentId);
   for (const notice of notices) {
-    const owner = ctx.db.notifications.byId(notice)?.owner;
-    if (row && owner !== undefined) pushNotification(ctx, notice, commentRecord(row, owner));
+    const owner = (await ctx.db.notifications.byId(notice))?.owner;
+    if (row && owner !== undefined) await pushNotification(ctx, notice, commentRecord(row, owner));
   }
   return { id: commentId };
 }
 
 /** Deletes a comment: its author or the answer's receiver may. */
-function removeComment(f: FieldsOf<'kovrin/removeComment'>, ctx: UserContext) {
-  const found = ctx.db.comments.byId(f.id);
-  const message = found && ctx.db.messages.byId(found.msg);
+async function removeComment(f: FieldsOf<'kovrin/removeComment'>, ctx: UserContext) {
+  const found = await ctx.db.comments.byId(f.id);
+  const message = found && (await ctx.db.messages.byId(found.msg));
   if (!found || !message) return replies.refused;
   if (ctx.userId !== found.author && ctx.userId !== message.receiver) return replies.refused;
-  ctx.db.comments.remove(found.id);
+  await ctx.db.comments.remove(found.id);
   return replies.done;
 }
 
 /** A page of a visible message's comments: `id` 0 the newest, else those older than that comment. */
-function getComments(f: FieldsOf<'kovrin/getComments'>, ctx: UserContext) {
-  if (!visibleMessage(ctx, f.msg)) return { items: [] };
-  return { items: commentPage(ctx, f.msg, Math.max(f.id ?? 0, 0)) };
+async function getComments(f: FieldsOf<'kovrin/getComments'>, ctx: UserContext) {
+  if (!(await visibleMessage(ctx, f.msg))) return { items: [] };
+  return { items: await commentPage(ctx, f.msg, Math.max(f.id ?? 0, 0)) };
 }
 
 export const commenting: EndpointGroup = {

@@ -10,13 +10,13 @@ const feedPushes = (c: { replies: { tag: number; out: Record<string, unknown> }[
 
 describe('feed notices', () => {
   it('tell online followers of an answer, and no one else', async () => {
-    t.server.db.follows.follow(follower.id, author.id);
+    await t.server.db.follows.follow(follower.id, author.id);
     const [followerConn, strangerConn, authorConn] = [
       await t.connect(follower),
       await t.connect(stranger),
       await t.connect(author),
     ];
-    const first = storedQuestion(t, asker, author, 'First?');
+    const first = await storedQuestion(t, asker, author, 'First?');
     expect(await authorConn.ask('kovrin/answer', { id: first, a: 'One' })).toMatchObject({ a: 'One' });
     expect(await followerConn.push('feed')).toEqual({ feed: 1 });
     await strangerConn.sync();
@@ -27,10 +27,11 @@ describe('feed notices', () => {
   // offline ones beside, the online people are looked up among them instead.
   it.each([0, 40])('reach every online follower, beside %i offline ones', async (offline) => {
     const online = [await t.addUser('on1'), await t.addUser('on2')];
-    for (const p of online) t.server.db.follows.follow(p.id, author.id);
-    for (let i = 0; i < offline; i++) t.server.db.follows.follow((await t.addUser(`off${i}`)).id, author.id);
+    for (const p of online) await t.server.db.follows.follow(p.id, author.id);
+    for (let i = 0; i < offline; i++)
+      await t.server.db.follows.follow((await t.addUser(`off${i}`)).id, author.id);
     const conns = await Promise.all(online.map((p) => t.connect(p)));
-    const msg = storedQuestion(t, asker, author, 'Q?');
+    const msg = await storedQuestion(t, asker, author, 'Q?');
     await (await t.connect(author)).ask('kovrin/answer', { id: msg, a: 'A' });
     for (const c of conns) expect(await c.push('feed')).toEqual({ feed: 1 });
   });

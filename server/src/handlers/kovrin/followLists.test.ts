@@ -21,12 +21,12 @@ const ids = (list: { id: number }[]) => list.map((p) => p.id);
 describe('kovrin/getFollows', () => {
   it('pages the people followed by presence, the online first, with the relation both ways', async () => {
     const [bob, cat, dan, eve] = people;
-    for (const p of [bob, cat, dan]) db().follows.follow(ann.id, p.id);
-    db().follows.follow(cat.id, ann.id);
-    lastSeen(bob, 1000);
-    lastSeen(cat, 3000);
-    lastSeen(dan, 2000);
-    lastSeen(eve, 5000);
+    for (const p of [bob, cat, dan]) await db().follows.follow(ann.id, p.id);
+    await db().follows.follow(cat.id, ann.id);
+    await lastSeen(bob, 1000);
+    await lastSeen(cat, 3000);
+    await lastSeen(dan, 2000);
+    await lastSeen(eve, 5000);
     await t.connect(dan);
     const c = await t.connect(ann);
 
@@ -44,9 +44,9 @@ describe('kovrin/getFollows', () => {
   it('never ends a page inside a run of people sharing a time, so paging skips and repeats no one', async () => {
     const [bob, cat, dan, eve] = people;
     const fay = await t.addUser('fay', 'FAY');
-    for (const p of [bob, cat, dan, eve, fay]) db().follows.follow(ann.id, p.id);
-    lastSeen(dan, 2000);
-    for (const p of [eve, fay]) lastSeen(p, 0);
+    for (const p of [bob, cat, dan, eve, fay]) await db().follows.follow(ann.id, p.id);
+    await lastSeen(dan, 2000);
+    for (const p of [eve, fay]) await lastSeen(p, 0);
     for (const p of [bob, cat]) await t.connect(p);
     const c = await t.connect(ann);
     const page = async (time: number) =>
@@ -60,29 +60,29 @@ describe('kovrin/getFollows', () => {
 
   it('clears the people badge on a first page only', async () => {
     const [bob, cat] = people;
-    db().follows.follow(bob.id, ann.id);
+    await db().follows.follow(bob.id, ann.id);
     const c = await t.connect(ann);
     await c.ask('kovrin/getFollows', { time: 500, limit: 20 });
-    expect(db().follows.badge(ann.id)).toBe(1);
+    expect(await db().follows.badge(ann.id)).toBe(1);
     await c.ask('kovrin/getFollows', { time: 0, limit: 20 });
-    expect(db().follows.badge(ann.id)).toBe(0);
-    db().follows.follow(cat.id, ann.id);
-    expect(db().follows.badge(ann.id)).toBe(1);
+    expect(await db().follows.badge(ann.id)).toBe(0);
+    await db().follows.follow(cat.id, ann.id);
+    expect(await db().follows.badge(ann.id)).toBe(1);
   });
 });
 
 describe('kovrin/getFollowers', () => {
   it("lists someone's followers without anyone who has a block with the viewer", async () => {
     const [bob, cat, dan, eve] = people;
-    for (const p of [cat, dan, eve]) db().follows.follow(p.id, bob.id);
-    db().follows.follow(ann.id, cat.id);
-    db().blocks.block(dan.id, ann.id);
-    db().follows.follow(dan.id, bob.id);
-    db().blocks.block(ann.id, eve.id);
-    db().follows.follow(eve.id, bob.id);
-    lastSeen(cat, 10);
-    lastSeen(dan, 20);
-    lastSeen(eve, 30);
+    for (const p of [cat, dan, eve]) await db().follows.follow(p.id, bob.id);
+    await db().follows.follow(ann.id, cat.id);
+    await db().blocks.block(dan.id, ann.id);
+    await db().follows.follow(dan.id, bob.id);
+    await db().blocks.block(ann.id, eve.id);
+    await db().follows.follow(eve.id, bob.id);
+    await lastSeen(cat, 10);
+    await lastSeen(dan, 20);
+    await lastSeen(eve, 30);
 
     const list = (await (
       await t.connect(ann)
@@ -95,13 +95,18 @@ describe('kovrin/getFollowers', () => {
     expect(ids(list.suggestedPeople)).not.toContain(bob.id);
   });
 
-  it.each<[string, () => number]>([
-    ['someone who blocks the viewer', () => (db().blocks.block(people[0].id, ann.id), people[0].id)],
-    ['someone the viewer blocks', () => (db().blocks.block(ann.id, people[0].id), people[0].id)],
-    ['nobody', () => 999],
+  it.each<[string, () => Promise<number>]>([
+    [
+      'someone who blocks the viewer',
+      async () => (await db().blocks.block(people[0].id, ann.id), people[0].id),
+    ],
+    ['someone the viewer blocks', async () => (await db().blocks.block(ann.id, people[0].id), people[0].id)],
+    ['nobody', async () => 999],
   ])('answers the followers of %s as none', async (_case, owner) => {
-    db().follows.follow(people[1].id, people[0].id);
-    const list = await (await t.connect(ann)).ask('kovrin/getFollowers', { id: owner(), time: 0, limit: 20 });
+    await db().follows.follow(people[1].id, people[0].id);
+    const list = await (
+      await t.connect(ann)
+    ).ask('kovrin/getFollowers', { id: await owner(), time: 0, limit: 20 });
     expect(list.items).toEqual([]);
   });
 });

@@ -4,8 +4,8 @@ import { personItem, type PersonItem } from './personItem.ts';
 
 /** How one follow list reads its people: those online now, and a page of the others by presence. */
 export interface FollowListQueries {
-  online(p: ListPage): PersonRow[];
-  offline(p: ListPage): PersonRow[];
+  online(p: ListPage): Promise<PersonRow[]>;
+  offline(p: ListPage): Promise<PersonRow[]>;
 }
 
 /**
@@ -14,20 +14,20 @@ export interface FollowListQueries {
  * they were last connected, then the newer account. `before` 0 is the first page, else those
  * whose `connecter` is older than that cursor; a page never ends inside a run of equal times.
  */
-export function followPage(
+export async function followPage(
   queries: FollowListQueries,
   owner: number,
   page: { before: number; limit: number },
   ctx: UserContext,
-): PersonItem[] {
+): Promise<PersonItem[]> {
   const { before, limit } = page;
   const asked = { owner, viewer: ctx.userId, before, limit };
-  const onlineRows = queries.online({ ...asked, online: ctx.live.onlineUsers() });
+  const onlineRows = await queries.online({ ...asked, online: ctx.live.onlineUsers() });
   const online = onlineRows
     .map((row) => personItem(row, ctx.live))
     .filter((p) => before === 0 || p.connecter < before);
   if (online.length >= limit) return online;
-  const others = queries.offline({
+  const others = await queries.offline({
     ...asked,
     limit: limit - online.length,
     online: onlineRows.map((r) => r.id),

@@ -6,22 +6,22 @@ import { someoneElse } from './someoneElse.ts';
 import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /** Whether the caller may follow this person: someone else, who exists, with no block either way. */
-function mayFollow(ctx: UserContext, userId: number): boolean {
-  return someoneElse(ctx, userId) && !ctx.db.blocks.between(ctx.userId, userId);
+async function mayFollow(ctx: UserContext, userId: number): Promise<boolean> {
+  return (await someoneElse(ctx, userId)) && !(await ctx.db.blocks.between(ctx.userId, userId));
 }
 
 /**
  * Follows, idempotently. The followed person hears of a new follower once per
  * follower, so following again after unfollowing sends no second notification.
  */
-function follow(f: FieldsOf<'kovrin/follow'>, ctx: UserContext) {
-  if (!mayFollow(ctx, f.id)) return replies.refused;
-  const notice = ctx.db.transaction(() => {
-    if (!ctx.db.follows.follow(ctx.userId, f.id)) return null;
+async function follow(f: FieldsOf<'kovrin/follow'>, ctx: UserContext) {
+  if (!(await mayFollow(ctx, f.id))) return replies.refused;
+  const notice = await ctx.db.transaction(async () => {
+    if (!(await ctx.db.follows.follow(ctx.userId, f.id))) return null;
     const n = { owner: f.id, type: NotificationType.follower, target: ctx.userId, actor: ctx.userId };
-    return ctx.db.notifications.exists(n) ? null : ctx.db.notifications.add(n);
+    return (await ctx.db.notifications.exists(n)) ? null : await ctx.db.notifications.add(n);
   });
-  if (notice !== null) pushNotification(ctx, notice);
+  if (notice !== null) await pushNotification(ctx, notice);
   return replies.done;
 }
 
@@ -30,9 +30,9 @@ function follow(f: FieldsOf<'kovrin/follow'>, ctx: UserContext) {
  * exist: a block has already ended the link, and refusing across one would
  * tell of it.
  */
-function unfollow(f: FieldsOf<'kovrin/unfollow'>, ctx: UserContext) {
-  if (!someoneElse(ctx, f.id)) return replies.refused;
-  ctx.db.follows.unfollow(ctx.userId, f.id);
+async function unfollow(f: FieldsOf<'kovrin/unfollow'>, ctx: UserContext) {
+  if (!(await someoneElse(ctx, f.id))) return replies.refused;
+  await ctx.db.follows.unfollow(ctx.userId, f.id);
   return replies.done;
 }
 

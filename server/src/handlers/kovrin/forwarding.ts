@@ -10,8 +10,8 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 import { FORWARD_MAX } from '../../../../protocol/kovrin.ts';
 
 /** The people one may forward to: followers and the people followed, those linked both ways first. */
-function getForward(_f: FieldsOf<'kovrin/getForward'>, ctx: UserContext) {
-  const rows = ctx.db.people.linked(ctx.userId, FORWARD_MAX);
+async function getForward(_f: FieldsOf<'kovrin/getForward'>, ctx: UserContext) {
+  const rows = await ctx.db.people.linked(ctx.userId, FORWARD_MAX);
   return { items: rows.map((row) => personItem(row, ctx.live)) };
 }
 
@@ -24,19 +24,23 @@ function getForward(_f: FieldsOf<'kovrin/getForward'>, ctx: UserContext) {
  * a skip shows nowhere (the reply is the same, the ids made are random), or it
  * would tell who asked.
  */
-function takesCopy(ctx: UserContext, question: MessageView, person: number): boolean {
+async function takesCopy(ctx: UserContext, question: MessageView, person: number): Promise<boolean> {
   if (person === ctx.userId || person === question.asker) return false;
-  const user = ctx.db.users.byId(person);
+  const user = await ctx.db.users.byId(person);
   if (!user || user.active !== 1) return false;
-  if (ctx.db.messages.held(question.qid, person)) return false;
-  if (ctx.db.blocks.between(ctx.userId, person) || ctx.db.blocks.hidesFrom(person, ctx.userId)) return false;
+  if (await ctx.db.messages.held(question.qid, person)) return false;
+  if (
+    (await ctx.db.blocks.between(ctx.userId, person)) ||
+    (await ctx.db.blocks.hidesFrom(person, ctx.userId))
+  )
+    return false;
   if (question.private === 1) return user.allow_anonymously === 1;
-  return !ctx.db.blocks.between(question.asker, person);
+  return !(await ctx.db.blocks.between(question.asker, person));
 }
 
 /** The picked people who are in the caller's forward list; no one else can be reached this way. */
-function inForwardList(ctx: UserContext, picked: number[]): number[] {
-  const offered = new Set(ctx.db.people.linked(ctx.userId, FORWARD_MAX).map((row) => row.id));
+async function inForwardList(ctx: UserContext, picked: number[]): Promise<number[]> {
+  const offered = new Set((await ctx.db.people.linked(ctx.userId, FORWARD_MAX)).map((row) => row.id));
   return picked.filter((person) => offered.has(person));
 }
 
@@ -47,28 +51,35 @@ function inForwardList(ctx: UserContext, picked: number[]): number[] {
  * (anonymous stays anonymous), but it is not a question its asker sent: it stays
  * out of the asker's sent list. An empty or missing `to` forwards to no one.
  */
-function forward(f: FieldsOf<'kovrin/forward'>, ctx: UserContext) {
-  const question = visibleMessage(ctx, f.msg);
+async function forward(f: FieldsOf<'kovrin/forward'>, ctx: UserContext) {
+  const question = await visibleMessage(ctx, f.msg);
   const to = f.to?.trim() ?? '';
   const picked = to === '' ? [] : receiverIds(to, FORWARD_MAX);
   if (!question || !picked) return replies.refused;
-  const notices = ctx.db.transaction(() => {
-    const receivers = inForwardList(ctx, picked).filter((person) => takesCopy(ctx, question, person));
+  const notices = await ctx.db.transaction(async () => {
+    const receivers: number[] = [];
+    for (const person of await inForwardList(ctx, picked))
+      if (await takesCopy(ctx, question, person)) receivers.push(person);
     // A copy with a receiver's muted word waits unnotified in their held folder.
-    const held = new Set(receivers.filter((person) => ctx.db.mutedWords.holdsBack(person, question.body)));
-    const ids = ctx.db.messages.copy(question.qid, ctx.userId, receivers, held);
-    return receivers.flatMap((owner, i) =>
-      held.has(owner)
-        ? []
-        : ctx.db.notifications.add({
-            owner,
-            type: NotificationType.question,
-            target: ids[i],
-            actor: ctx.userId,
-          }),
-    );
+    const held = new Set<number>();
+    for (const person of receivers)
+      if (await ctx.db.mutedWords.holdsBack(person, question.body)) held.add(person);
+    const ids = await ctx.db.messages.copy(question.qid, ctx.userId, receivers, held);
+    const notices: number[] = [];
+    for (const [i, owner] of receivers.entries()) {
+      if (held.has(owner)) continue;
+      notices.push(
+        await ctx.db.notifications.add({
+          owner,
+          type: NotificationType.question,
+          target: ids[i],
+          actor: ctx.userId,
+        }),
+      );
+    }
+    return notices;
   });
-  for (const notice of notices) pushNotification(ctx, notice);
+  for (const notice of notices) await pushNotification(ctx, notice);
   return replies.done;
 }
 

@@ -11,14 +11,14 @@ const HELD_MAX = 100;
  * receiver's cards. Only the receiver ever sees that mark: their askers see
  * their questions as sent, whatever the receiver mutes.
  */
-function getHeldBack(_f: FieldsOf<'kovrin/getHeldBack'>, ctx: UserContext) {
-  const rows = ctx.db.messages.heldBack(ctx.userId, HELD_MAX);
+async function getHeldBack(_f: FieldsOf<'kovrin/getHeldBack'>, ctx: UserContext) {
+  const rows = await ctx.db.messages.heldBack(ctx.userId, HELD_MAX);
   return { msgs: rows.map((row) => ({ ...messageRecord(row, ctx.userId, ctx.live), held: 1 })) };
 }
 
 /** Moves a held question into the inbox. No notice is made: the receiver is looking at it. */
-function release(f: FieldsOf<'kovrin/release'>, ctx: UserContext) {
-  return ctx.db.messages.release(f.id, ctx.userId) ? replies.done : replies.refused;
+async function release(f: FieldsOf<'kovrin/release'>, ctx: UserContext) {
+  return (await ctx.db.messages.release(f.id, ctx.userId)) ? replies.done : replies.refused;
 }
 
 export const heldBack: EndpointGroup = {

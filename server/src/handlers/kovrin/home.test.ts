@@ -15,27 +15,27 @@ async function home(viewer: TestUser, post: Record<string, unknown> = {}) {
   return (await t.connect(viewer)).ask('kovrin/getHome', post);
 }
 const ids = (msgs: unknown) => (msgs as Msg[]).map((m) => m.id);
-const follow = (follower: TestUser, followed: TestUser) =>
+const follow = async (follower: TestUser, followed: TestUser) =>
   t.server.db.follows.follow(follower.id, followed.id);
 
 /** A question asked of `receiver` and answered by them, at that answer time. */
-function answeredAt(asker: TestUser, receiver: TestUser, q: string, answered: number): number {
-  const id = storedQuestion(t, asker, receiver, q, { answer: 'Yes' });
-  storedTimes(t, id, { answered });
+async function answeredAt(asker: TestUser, receiver: TestUser, q: string, answered: number): Promise<number> {
+  const id = await storedQuestion(t, asker, receiver, q, { answer: 'Yes' });
+  await storedTimes(t, id, { answered });
   return id;
 }
 
 /** Someone not asked answers the question of message `id` too; the id of their message. */
-function alsoAnswered(id: number, by: TestUser, answered: number): number {
+async function alsoAnswered(id: number, by: TestUser, answered: number): Promise<number> {
   const { messages } = t.server.db;
-  const qid = messages.byId(id)!.qid;
-  const mine = messages.answerUnasked(qid, by.id, {
+  const qid = (await messages.byId(id))!.qid;
+  const mine = await messages.answerUnasked(qid, by.id, {
     text: 'Me too',
     audioId: 0,
     audioRand: 0,
     perComment: 1,
   });
-  storedTimes(t, mine, { answered });
+  await storedTimes(t, mine, { answered });
   return mine;
 }
 
@@ -71,15 +71,15 @@ describe('kovrin/getHome', () => {
 
 describe('kovrin/getHome msgs', () => {
   it('pages the answers of the people the viewer follows, newest answer first, after the cursor', async () => {
-    follow(ann, bob);
-    follow(ann, cat);
-    const b1 = answeredAt(dan, bob, 'B1?', 100);
-    const b3 = answeredAt(dan, bob, 'B3?', 300);
-    const b2 = answeredAt(dan, bob, 'B2?', 200);
-    const c4 = answeredAt(dan, cat, 'C4?', 400);
-    answeredAt(ann, dan, 'Someone not followed?', 500);
-    answeredAt(bob, ann, 'The viewer’s own?', 600);
-    storedQuestion(t, dan, bob, 'Not answered yet?');
+    await follow(ann, bob);
+    await follow(ann, cat);
+    const b1 = await answeredAt(dan, bob, 'B1?', 100);
+    const b3 = await answeredAt(dan, bob, 'B3?', 300);
+    const b2 = await answeredAt(dan, bob, 'B2?', 200);
+    const c4 = await answeredAt(dan, cat, 'C4?', 400);
+    await answeredAt(ann, dan, 'Someone not followed?', 500);
+    await answeredAt(bob, ann, 'The viewer’s own?', 600);
+    await storedQuestion(t, dan, bob, 'Not answered yet?');
 
     expect(ids((await home(ann, { time: 0, limit: 2 })).msgs)).toEqual([c4, b3]);
     expect(ids((await home(ann, { time: 300, limit: 2 })).msgs)).toEqual([b2, b1]);
@@ -88,8 +88,8 @@ describe('kovrin/getHome msgs', () => {
   });
 
   it('sends at most 50 a page, whatever the limit asked', async () => {
-    follow(ann, bob);
-    for (let i = 0; i < 51; i++) answeredAt(cat, bob, `Q${i}?`, 1000 + i);
+    await follow(ann, bob);
+    for (let i = 0; i < 51; i++) await answeredAt(cat, bob, `Q${i}?`, 1000 + i);
     expect((await home(ann, { time: 0, limit: 1000 })).msgs).toHaveLength(50);
   });
 });
@@ -97,16 +97,17 @@ describe('kovrin/getHome msgs', () => {
 describe('kovrin/getHome incoming', () => {
   it('holds the questions received in the last 24 hours, waiting or answered, newest first, at most 20', async () => {
     const now = nowSeconds();
-    const recent = Array.from({ length: 21 }, (_, i) => {
-      const id = storedQuestion(t, bob, ann, `Q${i}?`, i % 2 ? { answer: 'Yes' } : {});
-      storedTimes(t, id, { created: now - 3600 + i });
-      return id;
-    });
-    const yesterday = storedQuestion(t, bob, ann, 'Yesterday?');
-    storedTimes(t, yesterday, { created: now - 86_400 - 60 });
-    storedQuestion(t, ann, bob, 'Asked by the viewer?');
+    const recent: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      const id = await storedQuestion(t, bob, ann, `Q${i}?`, i % 2 ? { answer: 'Yes' } : {});
+      await storedTimes(t, id, { created: now - 3600 + i });
+      recent.push(id);
+    }
+    const yesterday = await storedQuestion(t, bob, ann, 'Yesterday?');
+    await storedTimes(t, yesterday, { created: now - 86_400 - 60 });
+    await storedQuestion(t, ann, bob, 'Asked by the viewer?');
     // Answering a question one was not asked makes a message of one's own, not a question received.
-    alsoAnswered(answeredAt(cat, bob, 'Not put to the viewer?', now), ann, now);
+    await alsoAnswered(await answeredAt(cat, bob, 'Not put to the viewer?', now), ann, now);
 
     const incoming = (await home(ann)).incoming as Msg[];
     expect(incoming.map((m) => m.id)).toEqual(recent.slice(1).reverse());
@@ -117,28 +118,30 @@ describe('kovrin/getHome incoming', () => {
 describe('kovrin/getHome trending', () => {
   it('ranks this week’s most answered questions the viewer has not answered, one record each', async () => {
     const [eve, fay, gil] = [await t.addUser('eve'), await t.addUser('fay'), await t.addUser('gil')];
-    t.server.db.blocks.block(ann.id, gil.id);
-    t.server.db.blocks.block(fay.id, ann.id);
+    await t.server.db.blocks.block(ann.id, gil.id);
+    await t.server.db.blocks.block(fay.id, ann.id);
     const now = nowSeconds();
-    const most = answeredAt(cat, bob, 'Most?', now - 50);
-    alsoAnswered(most, eve, now - 20);
-    const newestOfMost = alsoAnswered(most, dan, now - 10);
+    const most = await answeredAt(cat, bob, 'Most?', now - 50);
+    await alsoAnswered(most, eve, now - 20);
+    const newestOfMost = await alsoAnswered(most, dan, now - 10);
     // Its newest answer is by someone the viewer blocks: the record stands for an answer they may see.
-    const around = answeredAt(cat, bob, 'Around a block?', now - 30);
-    alsoAnswered(around, gil, now - 5);
+    const around = await answeredAt(cat, bob, 'Around a block?', now - 30);
+    await alsoAnswered(around, gil, now - 5);
     // Who asked it blocks the viewer, but an anonymous question is never left out for its asker.
-    const [anonymous] = t.server.db.messages.ask(
-      { asker: fay.id, body: 'Guess who?', audioId: 0, audioRand: 0, private: 1 },
-      [bob.id],
+    const [anonymous] = (
+      await t.server.db.messages.ask(
+        { asker: fay.id, body: 'Guess who?', audioId: 0, audioRand: 0, private: 1 },
+        [bob.id],
+      )
     ).ids;
-    t.server.db.messages.answer(anonymous, { text: 'No', audioId: 0, audioRand: 0, perComment: 1 });
-    storedTimes(t, anonymous, { answered: now - 40 });
+    await t.server.db.messages.answer(anonymous, { text: 'No', audioId: 0, audioRand: 0, perComment: 1 });
+    await storedTimes(t, anonymous, { answered: now - 40 });
 
-    answeredAt(cat, bob, 'Last week?', now - 8 * 86_400);
-    alsoAnswered(answeredAt(ann, bob, 'Asked by the viewer?', now), cat, now);
-    alsoAnswered(answeredAt(cat, bob, 'Answered by the viewer?', now), ann, now);
-    answeredAt(gil, bob, 'Named, from someone blocked?', now);
-    storedQuestion(t, cat, bob, 'Answered by nobody?');
+    await answeredAt(cat, bob, 'Last week?', now - 8 * 86_400);
+    await alsoAnswered(await answeredAt(ann, bob, 'Asked by the viewer?', now), cat, now);
+    await alsoAnswered(await answeredAt(cat, bob, 'Answered by the viewer?', now), ann, now);
+    await answeredAt(gil, bob, 'Named, from someone blocked?', now);
+    await storedQuestion(t, cat, bob, 'Answered by nobody?');
 
     const c = await t.connect(ann);
     const trending = (await c.ask('kovrin/getHome', {})).trending as Msg[];
@@ -155,7 +158,7 @@ describe('kovrin/getHome trending', () => {
   });
 
   it('holds at most 10', async () => {
-    for (let i = 0; i < 11; i++) answeredAt(cat, bob, `Q${i}?`, nowSeconds());
+    for (let i = 0; i < 11; i++) await answeredAt(cat, bob, `Q${i}?`, nowSeconds());
     expect((await home(ann)).trending).toHaveLength(10);
   });
 });
@@ -163,14 +166,14 @@ describe('kovrin/getHome trending', () => {
 describe('kovrin/getHome suggestedPeople', () => {
   it('suggests people the viewer does not follow, who allow it, with no block, most followed first', async () => {
     const [eve, fay, gil] = [await t.addUser('eve'), await t.addUser('fay'), await t.addUser('gil')];
-    follow(ann, bob);
-    follow(bob, cat);
-    follow(dan, cat);
-    follow(bob, dan);
-    follow(dan, ann);
-    t.server.db.sql.prepare('UPDATE users SET allow_suggested = 0 WHERE id = ?').run(eve.id);
-    t.server.db.blocks.block(fay.id, ann.id);
-    t.server.db.blocks.block(ann.id, gil.id);
+    await follow(ann, bob);
+    await follow(bob, cat);
+    await follow(dan, cat);
+    await follow(bob, dan);
+    await follow(dan, ann);
+    await t.server.db.sql.prepare('UPDATE users SET allow_suggested = 0 WHERE id = ?').run(eve.id);
+    await t.server.db.blocks.block(fay.id, ann.id);
+    await t.server.db.blocks.block(ann.id, gil.id);
     const hal = await t.addUser('hal', 'Hal');
 
     expect((await home(ann)).suggestedPeople).toEqual([

@@ -21,19 +21,19 @@ const TRENDING_MAX = 10;
  * cursor, and the strips around them. Every reply carries every strip; the
  * app reads them only from its first page.
  */
-function getHome(f: FieldsOf<'kovrin/getHome'>, ctx: UserContext) {
+async function getHome(f: FieldsOf<'kovrin/getHome'>, ctx: UserContext) {
   const { before, limit } = page.of(f);
   const now = nowSeconds();
   const records = (rows: MessageView[]) => rows.map((row) => messageRecord(row, ctx.userId, ctx.live));
   const { messages } = ctx.db;
   return {
-    msgs: records(messages.feed(ctx.userId, before, limit)),
-    incoming: records(messages.receivedSince(ctx.userId, now - INCOMING_SINCE, INCOMING_MAX)),
-    trending: records(messages.trending(ctx.userId, now - TRENDING_SINCE, TRENDING_MAX)),
-    status: ctx.db.statuses
-      .newestFollowed(ctx.userId, liveSince())
-      .map((row) => statusRecord(row, ctx.userId, ctx.live)),
-    suggestedPeople: suggestedPeople(ctx),
+    msgs: records(await messages.feed(ctx.userId, before, limit)),
+    incoming: records(await messages.receivedSince(ctx.userId, now - INCOMING_SINCE, INCOMING_MAX)),
+    trending: records(await messages.trending(ctx.userId, now - TRENDING_SINCE, TRENDING_MAX)),
+    status: (await ctx.db.statuses.newestFollowed(ctx.userId, liveSince())).map((row) =>
+      statusRecord(row, ctx.userId, ctx.live),
+    ),
+    suggestedPeople: await suggestedPeople(ctx),
   };
 }
 

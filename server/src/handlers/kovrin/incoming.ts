@@ -10,9 +10,9 @@ const INBOX_MAX = 100;
  * questions they asked by name: an anonymous one must not be told apart by
  * filtering on its asker.
  */
-function getIncoming(f: FieldsOf<'kovrin/getIncoming'>, ctx: UserContext) {
+async function getIncoming(f: FieldsOf<'kovrin/getIncoming'>, ctx: UserContext) {
   const from = f.from === ctx.userId ? 0 : (f.from ?? 0);
-  const rows = ctx.db.messages.waiting(ctx.userId, from, INBOX_MAX);
+  const rows = await ctx.db.messages.waiting(ctx.userId, from, INBOX_MAX);
   return { msgs: rows.map((row) => messageRecord(row, ctx.userId, ctx.live)) };
 }
 

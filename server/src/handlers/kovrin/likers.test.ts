@@ -13,9 +13,11 @@ beforeEach(async () => {
 });
 
 const db = () => t.server.db;
-const likedAt = (msg: number, liker: TestUser, created: number) => {
-  db().likes.like(msg, liker.id);
-  db().sql.prepare('UPDATE likes SET created = ? WHERE msg = ? AND liker = ?').run(created, msg, liker.id);
+const likedAt = async (msg: number, liker: TestUser, created: number) => {
+  await db().likes.like(msg, liker.id);
+  await db()
+    .sql.prepare('UPDATE likes SET created = ? WHERE msg = ? AND liker = ?')
+    .run(created, msg, liker.id);
 };
 const likes = async (msg: number) =>
   (await (await t.connect(viewer)).ask('kovrin/getLikes', { msg })).items as {
@@ -25,31 +27,31 @@ const likes = async (msg: number) =>
 
 describe('kovrin/getLikes', () => {
   it('lists who liked the answer, newest like first, without anyone who has a block with the viewer', async () => {
-    const msg = storedQuestion(t, asker, receiver, 'Why?', { answer: 'Because' });
+    const msg = await storedQuestion(t, asker, receiver, 'Why?', { answer: 'Because' });
     const [early, late, blocked] = fans;
-    likedAt(msg, early, 100);
-    likedAt(msg, late, 300);
-    likedAt(msg, blocked, 200);
-    db().follows.follow(viewer.id, late.id);
-    db().blocks.block(blocked.id, viewer.id);
+    await likedAt(msg, early, 100);
+    await likedAt(msg, late, 300);
+    await likedAt(msg, blocked, 200);
+    await db().follows.follow(viewer.id, late.id);
+    await db().blocks.block(blocked.id, viewer.id);
     expect(await likes(msg)).toMatchObject([
       { id: late.id, iFollow: 1 },
       { id: early.id, iFollow: 0 },
     ]);
   });
 
-  it.each<[string, () => number]>([
+  it.each<[string, () => Promise<number>]>([
     ["someone else's waiting question", () => storedQuestion(t, asker, receiver, 'Secret?')],
     [
       'an answer whose receiver blocks the viewer',
-      () => (
-        db().blocks.block(receiver.id, viewer.id),
-        storedQuestion(t, asker, receiver, 'A?', { answer: 'B' })
+      async () => (
+        await db().blocks.block(receiver.id, viewer.id),
+        await storedQuestion(t, asker, receiver, 'A?', { answer: 'B' })
       ),
     ],
   ])('answers the likes of %s as none', async (_case, message) => {
-    const msg = message();
-    likedAt(msg, fans[0], 100);
+    const msg = await message();
+    await likedAt(msg, fans[0], 100);
     expect(await likes(msg)).toEqual([]);
   });
 });

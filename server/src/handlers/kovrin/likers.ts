@@ -7,9 +7,9 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 const LIKERS_MAX = 200;
 
 /** Who liked an answer, newest like first; a message the caller may not see has none. */
-function getLikes(f: FieldsOf<'kovrin/getLikes'>, ctx: UserContext) {
-  if (!visibleMessage(ctx, f.msg)) return { items: [] };
-  const rows = ctx.db.people.likers(f.msg, ctx.userId, LIKERS_MAX);
+async function getLikes(f: FieldsOf<'kovrin/getLikes'>, ctx: UserContext) {
+  if (!(await visibleMessage(ctx, f.msg))) return { items: [] };
+  const rows = await ctx.db.people.likers(f.msg, ctx.userId, LIKERS_MAX);
   return { items: rows.map((row) => personItem(row, ctx.live)) };
 }
 

@@ -9,14 +9,14 @@ const [asker, receiver, fan] = peoplePerTest(t, 'asker', 'receiver', 'fan');
 let waiting: number;
 let answered: number;
 
-beforeEach(() => {
-  waiting = storedQuestion(t, asker, receiver, 'Waiting?', { anonymous: 1 });
-  answered = storedQuestion(t, asker, receiver, 'Answered?', { anonymous: 1, answer: 'Yes' });
+beforeEach(async () => {
+  waiting = await storedQuestion(t, asker, receiver, 'Waiting?', { anonymous: 1 });
+  answered = await storedQuestion(t, asker, receiver, 'Answered?', { anonymous: 1, answer: 'Yes' });
 });
 
-const likers = (msg: number) =>
-  t.server.db.sql.prepare('SELECT liker FROM likes WHERE msg = ? ORDER BY liker').pluck().all(msg);
-const likeNotices = () =>
+const likers = async (msg: number) =>
+  t.server.db.sql.prepare('SELECT liker FROM likes WHERE msg = ? ORDER BY liker', { pluck: true }).all(msg);
+const likeNotices = async () =>
   t.server.db.sql.prepare('SELECT owner, target, actor FROM notifications WHERE type = 4').all();
 
 describe('kovrin/like and kovrin/unlike', () => {
@@ -32,10 +32,10 @@ describe('kovrin/like and kovrin/unlike', () => {
     });
     expect(await c.ask('kovrin/like', { msg: answered })).toEqual({ status: 1 });
     expect(await c.ask('kovrin/unlike', { msg: answered })).toEqual({ status: 1 });
-    expect(likers(answered)).toEqual([]);
+    expect(await likers(answered)).toEqual([]);
     await c.ask('kovrin/like', { msg: answered });
-    expect(likers(answered)).toEqual([fan.id]);
-    expect(likeNotices()).toEqual([{ owner: receiver.id, target: answered, actor: fan.id }]);
+    expect(await likers(answered)).toEqual([fan.id]);
+    expect(await likeNotices()).toEqual([{ owner: receiver.id, target: answered, actor: fan.id }]);
     await owner.sync();
     expect(owner.replies.filter((r) => 'notf' in r.out)).toHaveLength(1);
   });
@@ -44,32 +44,32 @@ describe('kovrin/like and kovrin/unlike', () => {
     await (await t.connect(fan)).ask('kovrin/like', { msg: answered });
     await (await t.connect(asker)).ask('kovrin/like', { msg: answered });
     const view = (viewer: TestUser) => t.server.db.messages.view(answered, viewer.id);
-    expect(view(fan)).toMatchObject({ iLike: 1, nLike: 2 });
-    expect(view(receiver)).toMatchObject({ iLike: 0, nLike: 2 });
+    expect(await view(fan)).toMatchObject({ iLike: 1, nLike: 2 });
+    expect(await view(receiver)).toMatchObject({ iLike: 0, nLike: 2 });
   });
 
   it('lets the receiver like their own answer without telling themself', async () => {
     expect(await (await t.connect(receiver)).ask('kovrin/like', { msg: answered })).toEqual({ status: 1 });
-    expect(likers(answered)).toEqual([receiver.id]);
-    expect(likeNotices()).toEqual([]);
+    expect(await likers(answered)).toEqual([receiver.id]);
+    expect(await likeNotices()).toEqual([]);
   });
 
-  it.each<[string, () => number]>([
-    ['a question still waiting', () => waiting],
-    ['an unknown message', () => 999],
+  it.each<[string, () => Promise<number>]>([
+    ['a question still waiting', async () => waiting],
+    ['an unknown message', async () => 999],
     [
       'an answer by someone who blocks the liker',
-      () => (t.server.db.blocks.block(receiver.id, fan.id), answered),
+      async () => (await t.server.db.blocks.block(receiver.id, fan.id), answered),
     ],
     [
       'an answer by someone the liker blocks',
-      () => (t.server.db.blocks.block(fan.id, receiver.id), answered),
+      async () => (await t.server.db.blocks.block(fan.id, receiver.id), answered),
     ],
   ])('refuses a like of %s and stores nothing', async (_case, msg) => {
-    const id = msg();
-    const before = storedCounts(t.server.db);
+    const id = await msg();
+    const before = await storedCounts(t.server.db);
     expect(await (await t.connect(fan)).ask('kovrin/like', { msg: id })).toEqual({ status: 0 });
-    expect(storedCounts(t.server.db)).toEqual(before);
+    expect(await storedCounts(t.server.db)).toEqual(before);
   });
 
   it('refuses an unlike of an unknown message', async () => {
@@ -85,12 +85,12 @@ describe('a like or a comment from a visitor who is not signed in', () => {
   ])(
     'is refused as the endpoint refuses, never left unanswered, and stores nothing (%s)',
     async (_c, url, post, no) => {
-      t.server.db.likes.like(answered, fan.id);
-      const before = storedCounts(t.server.db);
+      await t.server.db.likes.like(answered, fan.id);
+      const before = await storedCounts(t.server.db);
       const visitor = await t.connect();
       await visitor.live();
       expect(await visitor.ask(url, post())).toEqual(no);
-      expect(storedCounts(t.server.db)).toEqual(before);
+      expect(await storedCounts(t.server.db)).toEqual(before);
     },
   );
 });

@@ -9,22 +9,22 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
  * Likes an answer, idempotently. Its receiver hears of it once per liker and
  * answer, however often the like is taken back and given again.
  */
-function like(f: FieldsOf<'kovrin/like'>, ctx: UserContext) {
-  const message = ctx.db.messages.view(f.msg, ctx.userId);
+async function like(f: FieldsOf<'kovrin/like'>, ctx: UserContext) {
+  const message = await ctx.db.messages.view(f.msg, ctx.userId);
   if (!message || message.active !== ANSWERED || message.blockedWithReceiver) return replies.refused;
-  const notice = ctx.db.transaction(() => {
-    if (!ctx.db.likes.like(message.id, ctx.userId) || message.receiver === ctx.userId) return null;
+  const notice = await ctx.db.transaction(async () => {
+    if (!(await ctx.db.likes.like(message.id, ctx.userId)) || message.receiver === ctx.userId) return null;
     const n = { owner: message.receiver, type: NotificationType.like, target: message.id, actor: ctx.userId };
-    return ctx.db.notifications.exists(n) ? null : ctx.db.notifications.add(n);
+    return (await ctx.db.notifications.exists(n)) ? null : await ctx.db.notifications.add(n);
   });
-  if (notice !== null) pushNotification(ctx, notice);
+  if (notice !== null) await pushNotification(ctx, notice);
   return replies.done;
 }
 
 /** Takes a like back; idempotent. */
-function unlike(f: FieldsOf<'kovrin/unlike'>, ctx: UserContext) {
-  if (!ctx.db.messages.byId(f.msg)) return replies.refused;
-  ctx.db.likes.unlike(f.msg, ctx.userId);
+async function unlike(f: FieldsOf<'kovrin/unlike'>, ctx: UserContext) {
+  if (!(await ctx.db.messages.byId(f.msg))) return replies.refused;
+  await ctx.db.likes.unlike(f.msg, ctx.userId);
   return replies.done;
 }
 

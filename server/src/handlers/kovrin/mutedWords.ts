@@ -16,16 +16,16 @@ function wordsOf(lines: string): string[] | undefined {
   return words.size <= MUTED_MAX ? [...words.values()] : undefined;
 }
 
-function getMutedWords(_f: FieldsOf<'kovrin/getMutedWords'>, ctx: UserContext) {
-  return { status: 1, words: ctx.db.mutedWords.list(ctx.userId) };
+async function getMutedWords(_f: FieldsOf<'kovrin/getMutedWords'>, ctx: UserContext) {
+  return { status: 1, words: await ctx.db.mutedWords.list(ctx.userId) };
 }
 
 /** Replaces the caller's muted words; the reply lists them as kept. */
-function setMutedWords(f: FieldsOf<'kovrin/setMutedWords'>, ctx: UserContext) {
+async function setMutedWords(f: FieldsOf<'kovrin/setMutedWords'>, ctx: UserContext) {
   const words = wordsOf(f.words);
   if (!words) return replies.refused;
-  ctx.db.mutedWords.replace(ctx.userId, words);
-  return { status: 1, words: ctx.db.mutedWords.list(ctx.userId) };
+  await ctx.db.mutedWords.replace(ctx.userId, words);
+  return { status: 1, words: await ctx.db.mutedWords.list(ctx.userId) };
 }
 
 export const mutedWords: EndpointGroup = {

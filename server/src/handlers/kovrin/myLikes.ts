@@ -6,8 +6,8 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 const LIKED_MAX = 100;
 
 /** The answers the viewer liked, newest like first. */
-function getMyLikes(_f: FieldsOf<'kovrin/getMyLikes'>, ctx: UserContext) {
-  const rows = ctx.db.messages.liked(ctx.userId, LIKED_MAX);
+async function getMyLikes(_f: FieldsOf<'kovrin/getMyLikes'>, ctx: UserContext) {
+  const rows = await ctx.db.messages.liked(ctx.userId, LIKED_MAX);
   return { msgs: rows.map((row) => messageRecord(row, ctx.userId, ctx.live)) };
 }
 

@@ -9,14 +9,14 @@ const [owner, bob] = peoplePerTest(t, 'owner', 'bob');
 const asker = traceablePerTest(t, 'quilla_b', 'Quilla Brackenridge');
 
 const db = () => t.server.db;
-const notify = (actor: number | null, type: number = NotificationType.follower, to = owner.id) =>
+const notify = async (actor: number | null, type: number = NotificationType.follower, to = owner.id) =>
   db().notifications.add({ owner: to, type, target: actor ?? 1, actor });
 
 describe('kovrin/getNotifications', () => {
   it('lists the owner’s notifications newest first, naming whoever caused each', async () => {
-    const older = notify(bob.id);
-    const newer = notify(bob.id, NotificationType.like);
-    notify(owner.id, NotificationType.follower, bob.id);
+    const older = await notify(bob.id);
+    const newer = await notify(bob.id, NotificationType.like);
+    await notify(owner.id, NotificationType.follower, bob.id);
     const { items } = await (await t.connect(owner)).ask('kovrin/getNotifications', {});
     expect(items).toEqual([
       {
@@ -55,9 +55,9 @@ describe('kovrin/getNotifications', () => {
   });
 
   it('leaves out named notifications across a block, but never anonymous ones', async () => {
-    notify(bob.id);
-    notify(null, NotificationType.question);
-    db().blocks.block(owner.id, bob.id);
+    await notify(bob.id);
+    await notify(null, NotificationType.question);
+    await db().blocks.block(owner.id, bob.id);
     const { items } = await (await t.connect(owner)).ask('kovrin/getNotifications', {});
     expect(items).toMatchObject([{ type: 1, uid: 0 }]);
   });
@@ -65,14 +65,14 @@ describe('kovrin/getNotifications', () => {
 
 describe('kovrin/readNotification', () => {
   it('marks the owner’s own notification read, again when asked again, and refuses anyone else’s', async () => {
-    const mine = notify(bob.id);
-    const theirs = notify(owner.id, NotificationType.follower, bob.id);
+    const mine = await notify(bob.id);
+    const theirs = await notify(owner.id, NotificationType.follower, bob.id);
     const c = await t.connect(owner);
     for (const id of [mine, String(mine)])
       expect(await c.ask('kovrin/readNotification', { id })).toEqual({ status: 1 });
-    expect(db().notifications.byId(mine)?.read).toBe(1);
-    expect(db().notifications.unread(owner.id)).toBe(0);
+    expect((await db().notifications.byId(mine))?.read).toBe(1);
+    expect(await db().notifications.unread(owner.id)).toBe(0);
     expect(await c.ask('kovrin/readNotification', { id: theirs })).toEqual({ status: 0 });
-    expect(db().notifications.byId(theirs)?.read).toBe(0);
+    expect((await db().notifications.byId(theirs))?.read).toBe(0);
   });
 });

@@ -10,17 +10,17 @@ const NOTIFICATIONS_MAX = 100;
  * The caller's notifications, newest first, each naming no one when it was caused
  * anonymously. The caller has now looked: the badge counts only what comes after.
  */
-function getNotifications(_f: FieldsOf<'kovrin/getNotifications'>, ctx: UserContext) {
-  const rows = ctx.db.transaction(() => {
-    ctx.db.notifications.looked(ctx.userId);
+async function getNotifications(_f: FieldsOf<'kovrin/getNotifications'>, ctx: UserContext) {
+  const rows = await ctx.db.transaction(async () => {
+    await ctx.db.notifications.looked(ctx.userId);
     return ctx.db.notifications.ofOwner(ctx.userId, NOTIFICATIONS_MAX);
   });
   return { items: rows.map(notificationItem) };
 }
 
 /** Marks one of the caller's notifications read, again as often as asked; anyone else's is refused. */
-function readNotification(f: FieldsOf<'kovrin/readNotification'>, ctx: UserContext) {
-  return ctx.db.notifications.markRead(f.id, ctx.userId) ? replies.done : replies.refused;
+async function readNotification(f: FieldsOf<'kovrin/readNotification'>, ctx: UserContext) {
+  return (await ctx.db.notifications.markRead(f.id, ctx.userId)) ? replies.done : replies.refused;
 }
 
 export const notificationList: EndpointGroup = {

@@ -6,8 +6,8 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 const ANSWERS_MAX = 100;
 
 /** Every published answer to one question (`id` is its `qid`), newest answer first. */
-function getOtherAnswers(f: FieldsOf<'kovrin/getOtherAnswers'>, ctx: UserContext) {
-  const rows = ctx.db.messages.answersTo(f.id, ctx.userId, ANSWERS_MAX);
+async function getOtherAnswers(f: FieldsOf<'kovrin/getOtherAnswers'>, ctx: UserContext) {
+  const rows = await ctx.db.messages.answersTo(f.id, ctx.userId, ANSWERS_MAX);
   return { msgs: rows.map((row) => messageRecord(row, ctx.userId, ctx.live)) };
 }
 

@@ -13,18 +13,18 @@ async function outgoing(viewer: TestUser): Promise<Msg[]> {
 }
 
 /** Moves when the message was asked, so that the order by time differs from the order of ids. */
-const askedAt = (id: number, created: number) =>
+const askedAt = async (id: number, created: number) =>
   t.server.db.sql.prepare('UPDATE messages SET created = ? WHERE id = ?').run(created, id);
 
 describe('kovrin/getOutcoming', () => {
   it('lists what the viewer asked, waiting or answered, newest first, and nobody else’s', async () => {
-    const older = storedQuestion(t, asker, receiver, 'Older?', { answer: 'Yes' });
-    const newer = storedQuestion(t, asker, other, 'Newer?');
-    const middle = storedQuestion(t, asker, other, 'Middle?', { answer: '' });
-    storedQuestion(t, other, receiver, 'Not theirs?');
-    askedAt(older, 100);
-    askedAt(newer, 300);
-    askedAt(middle, 200);
+    const older = await storedQuestion(t, asker, receiver, 'Older?', { answer: 'Yes' });
+    const newer = await storedQuestion(t, asker, other, 'Newer?');
+    const middle = await storedQuestion(t, asker, other, 'Middle?', { answer: '' });
+    await storedQuestion(t, other, receiver, 'Not theirs?');
+    await askedAt(older, 100);
+    await askedAt(newer, 300);
+    await askedAt(middle, 200);
 
     expect((await outgoing(asker)).map((m) => [m.id, m.active])).toEqual([
       [newer, 2],
@@ -35,27 +35,28 @@ describe('kovrin/getOutcoming', () => {
   });
 
   it('names the asker on their own anonymous questions', async () => {
-    const id = storedQuestion(t, asker, receiver, 'Guess who?', { anonymous: 1, answer: 'You' });
+    const id = await storedQuestion(t, asker, receiver, 'Guess who?', { anonymous: 1, answer: 'You' });
     expect(await outgoing(asker)).toEqual([
       expect.objectContaining({ id, private: 1, fid: asker.id, _from: asker.id, fname: 'Asker', a: 'You' }),
     ]);
   });
 
   it('leaves out answers given unasked, deleted messages and receivers who block the asker', async () => {
-    const asked = storedQuestion(t, asker, receiver, 'Asked?', { answer: 'Yes' });
+    const asked = await storedQuestion(t, asker, receiver, 'Asked?', { answer: 'Yes' });
     // Someone not asked answers it too: the asker sees it only as one more answer.
     await (await t.connect(other)).ask('kovrin/answer', { id: asked, a: 'Me too' });
-    const removed = storedQuestion(t, asker, other, 'Removed?');
+    const removed = await storedQuestion(t, asker, other, 'Removed?');
     await (await t.connect(other)).ask('kovrin/remove', { id: removed });
     const blocker = await t.addUser('blocker', 'Blocker');
-    storedQuestion(t, asker, blocker, 'Blocked?', { answer: 'Hidden' });
-    t.server.db.blocks.block(blocker.id, asker.id);
+    await storedQuestion(t, asker, blocker, 'Blocked?', { answer: 'Hidden' });
+    await t.server.db.blocks.block(blocker.id, asker.id);
 
     expect((await outgoing(asker)).map((m) => [m.q, m.a, m.nAnswers])).toEqual([['Asked?', 'Yes', 2]]);
   });
 
   it('sends at most 100, the newest', async () => {
-    const ids = Array.from({ length: 101 }, (_, i) => storedQuestion(t, asker, receiver, `Q${i}?`));
+    const ids: number[] = [];
+    for (let i = 0; i < 101; i++) ids.push(await storedQuestion(t, asker, receiver, `Q${i}?`));
     const msgs = await outgoing(asker);
     expect(msgs).toHaveLength(100);
     expect(msgs[0].id).toBe(ids[100]);

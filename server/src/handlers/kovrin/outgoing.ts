@@ -6,8 +6,8 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 const OUTGOING_MAX = 100;
 
 /** The questions the viewer asked; as the asker, they see their own name on the anonymous ones. */
-function getOutcoming(_f: FieldsOf<'kovrin/getOutcoming'>, ctx: UserContext) {
-  const rows = ctx.db.messages.asked(ctx.userId, OUTGOING_MAX);
+async function getOutcoming(_f: FieldsOf<'kovrin/getOutcoming'>, ctx: UserContext) {
+  const rows = await ctx.db.messages.asked(ctx.userId, OUTGOING_MAX);
   return { msgs: rows.map((row) => messageRecord(row, ctx.userId, ctx.live)) };
 }
 

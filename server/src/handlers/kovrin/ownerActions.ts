@@ -4,28 +4,28 @@ import { replies } from './replies.ts';
 import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 
 /** The message, when the caller is its receiver; no one else may act on it as its owner. */
-function ownMessage(ctx: UserContext, messageId: number) {
-  const message = ctx.db.messages.byId(messageId);
+async function ownMessage(ctx: UserContext, messageId: number) {
+  const message = await ctx.db.messages.byId(messageId);
   return message && message.receiver === ctx.userId ? message : undefined;
 }
 
 /** The receiver chooses who may comment on their answer. */
-function perComment(f: FieldsOf<'kovrin/per_comment'>, ctx: UserContext) {
-  if (!ownMessage(ctx, f.id)) return replies.refused;
-  ctx.db.messages.setPerComment(f.id, f.value);
+async function perComment(f: FieldsOf<'kovrin/per_comment'>, ctx: UserContext) {
+  if (!(await ownMessage(ctx, f.id))) return replies.refused;
+  await ctx.db.messages.setPerComment(f.id, f.value);
   return replies.done;
 }
 
 /** The receiver deletes the message: it leaves every list, with its likes, comments and notifications. */
-function remove(f: FieldsOf<'kovrin/remove'>, ctx: UserContext) {
-  const message = ownMessage(ctx, f.id);
+async function remove(f: FieldsOf<'kovrin/remove'>, ctx: UserContext) {
+  const message = await ownMessage(ctx, f.id);
   if (!message) return replies.refused;
-  ctx.db.transaction(() => {
-    ctx.db.notifications.removeForMessage(message.id);
-    ctx.db.messages.remove(message.id, message.qid);
+  await ctx.db.transaction(async () => {
+    await ctx.db.notifications.removeForMessage(message.id);
+    await ctx.db.messages.remove(message.id, message.qid);
   });
   // The answer's voice, and the question's once no copy of it is left.
-  releaseMedia(ctx, [message.aaid, message.qaid]);
+  await releaseMedia(ctx, [message.aaid, message.qaid]);
   return replies.done;
 }
 

@@ -20,22 +20,22 @@ type Profile = {
 async function profile(viewer: TestUser, post: Record<string, unknown>): Promise<Profile> {
   return (await (await t.connect(viewer)).ask('kovrin/getProfile', post)) as unknown as Profile;
 }
-const follow = (follower: TestUser, followed: TestUser) =>
+const follow = async (follower: TestUser, followed: TestUser) =>
   t.server.db.follows.follow(follower.id, followed.id);
 const ids = (msgs: Msg[]) => msgs.map((m) => m.id);
 
 describe('kovrin/getProfile', () => {
   it('shows another person with their counters, how they stand with the viewer and what waits from them', async () => {
-    t.server.db.sql.prepare("UPDATE users SET bio = 'Hello there', rand = 3 WHERE id = ?").run(bob.id);
-    follow(ann, bob);
-    follow(cat, bob);
-    follow(bob, cat);
-    storedQuestion(t, cat, bob, 'Answered?', { answer: 'Yes' });
-    storedQuestion(t, cat, bob, 'Shown without a response?', { answer: '' });
-    storedQuestion(t, cat, bob, 'Still waiting?');
-    storedQuestion(t, bob, ann, 'Named, for the viewer?');
-    storedQuestion(t, bob, ann, 'Anonymous, for the viewer?', { anonymous: 1 });
-    storedQuestion(t, cat, ann, 'From someone else?');
+    await t.server.db.sql.prepare("UPDATE users SET bio = 'Hello there', rand = 3 WHERE id = ?").run(bob.id);
+    await follow(ann, bob);
+    await follow(cat, bob);
+    await follow(bob, cat);
+    await storedQuestion(t, cat, bob, 'Answered?', { answer: 'Yes' });
+    await storedQuestion(t, cat, bob, 'Shown without a response?', { answer: '' });
+    await storedQuestion(t, cat, bob, 'Still waiting?');
+    await storedQuestion(t, bob, ann, 'Named, for the viewer?');
+    await storedQuestion(t, bob, ann, 'Anonymous, for the viewer?', { anonymous: 1 });
+    await storedQuestion(t, cat, ann, 'From someone else?');
     await t.connect(bob);
 
     const out = await profile(ann, { code: 'BOB', time: 0, limit: 2 });
@@ -63,9 +63,9 @@ describe('kovrin/getProfile', () => {
   });
 
   it('opens the viewer’s own page without an id or code, counting every question waiting, and no view', async () => {
-    storedQuestion(t, bob, ann, 'Named?');
-    storedQuestion(t, bob, ann, 'Anonymous?', { anonymous: 1 });
-    follow(bob, ann);
+    await storedQuestion(t, bob, ann, 'Named?');
+    await storedQuestion(t, bob, ann, 'Anonymous?', { anonymous: 1 });
+    await follow(bob, ann);
     for (const post of [{}, { id: 0, code: '' }, { id: ann.id }]) {
       const out = await profile(ann, post);
       expect(out.user).toMatchObject({ id: ann.id, nViews: 0, nFollowers: 1 });
@@ -75,16 +75,16 @@ describe('kovrin/getProfile', () => {
   });
 
   it('pages the owner’s answers, newest first, after the cursor', async () => {
-    const answered = (q: string, at: number) => {
-      const id = storedQuestion(t, cat, bob, q, { answer: 'Yes' });
-      storedTimes(t, id, { answered: at });
+    const answered = async (q: string, at: number) => {
+      const id = await storedQuestion(t, cat, bob, q, { answer: 'Yes' });
+      await storedTimes(t, id, { answered: at });
       return id;
     };
-    const a1 = answered('One?', 100);
-    const a3 = answered('Three?', 300);
-    const a2 = answered('Two?', 200);
-    storedQuestion(t, cat, bob, 'Waiting?');
-    storedQuestion(t, bob, cat, 'Answered by someone else?', { answer: 'Elsewhere' });
+    const a1 = await answered('One?', 100);
+    const a3 = await answered('Three?', 300);
+    const a2 = await answered('Two?', 200);
+    await storedQuestion(t, cat, bob, 'Waiting?');
+    await storedQuestion(t, bob, cat, 'Answered by someone else?', { answer: 'Elsewhere' });
 
     const first = await profile(ann, { id: bob.id, time: 0, limit: 2 });
     expect(ids(first.msgs)).toEqual([a3, a2]);
@@ -94,27 +94,36 @@ describe('kovrin/getProfile', () => {
     expect(ids((await profile(ann, { id: bob.id, time: 100, limit: 10 })).msgs)).toEqual([]);
   });
 
-  it.each<[string, () => Record<string, unknown>]>([
-    ['an unknown id', () => ({ id: 999 })],
-    ['an unknown code', () => ({ code: 'nobody' })],
-    ['a text that cannot be a code', () => ({ code: 'no such/page' })],
-    ['someone who blocks the viewer', () => (t.server.db.blocks.block(bob.id, ann.id), { id: bob.id })],
-    ['someone the viewer blocks', () => (t.server.db.blocks.block(ann.id, bob.id), { code: 'bob' })],
+  it.each<[string, () => Promise<Record<string, unknown>>]>([
+    ['an unknown id', async () => ({ id: 999 })],
+    ['an unknown code', async () => ({ code: 'nobody' })],
+    ['a text that cannot be a code', async () => ({ code: 'no such/page' })],
+    [
+      'someone who blocks the viewer',
+      async () => (await t.server.db.blocks.block(bob.id, ann.id), { id: bob.id }),
+    ],
+    [
+      'someone the viewer blocks',
+      async () => (await t.server.db.blocks.block(ann.id, bob.id), { code: 'bob' }),
+    ],
     [
       'someone no longer active',
-      () => (t.server.db.sql.prepare('UPDATE users SET active = 0 WHERE id = ?').run(bob.id), { id: bob.id }),
+      async () => (
+        await t.server.db.sql.prepare('UPDATE users SET active = 0 WHERE id = ?').run(bob.id),
+        { id: bob.id }
+      ),
     ],
   ])('answers %s as not found, storing nothing', async (_case, post) => {
-    storedQuestion(t, cat, bob, 'Something to show?', { answer: 'Yes' });
-    const fields = post();
-    const before = storedCounts(t.server.db);
+    await storedQuestion(t, cat, bob, 'Something to show?', { answer: 'Yes' });
+    const fields = await post();
+    const before = await storedCounts(t.server.db);
     expect(await profile(ann, { ...fields, time: 0, limit: 2 })).toEqual({
       user: { id: 0 },
       msgs: [],
       suggestedPeople: [],
       waiting: 0,
     });
-    expect(storedCounts(t.server.db)).toEqual(before);
+    expect(await storedCounts(t.server.db)).toEqual(before);
   });
 });
 
@@ -130,7 +139,7 @@ describe('kovrin/getProfile nViews', () => {
     expect(await views(cat)).toBe(2);
 
     // A day later the same viewer counts again.
-    t.server.db.sql.prepare('UPDATE profile_views SET day = day - 1').run();
+    await t.server.db.sql.prepare('UPDATE profile_views SET day = day - 1').run();
     expect(await views(ann)).toBe(3);
   });
 });
@@ -140,10 +149,10 @@ describe('kovrin/getProfile for a visitor who is not signed in', () => {
     (await (await t.connect()).ask('kovrin/getProfile', post)) as unknown as Profile;
 
   it('shows the page a shared link names, as a stranger sees it, counting no view', async () => {
-    storedQuestion(t, cat, bob, 'Named?', { answer: 'Yes' });
-    storedQuestion(t, cat, bob, 'Anonymous?', { answer: 'Maybe', anonymous: 1 });
-    storedQuestion(t, ann, bob, 'Still waiting?');
-    const before = storedCounts(t.server.db);
+    await storedQuestion(t, cat, bob, 'Named?', { answer: 'Yes' });
+    await storedQuestion(t, cat, bob, 'Anonymous?', { answer: 'Maybe', anonymous: 1 });
+    await storedQuestion(t, ann, bob, 'Still waiting?');
+    const before = await storedCounts(t.server.db);
     const out = await visit({ code: 'bob', time: 0, limit: 10 });
     expect(out.user).toMatchObject({ id: bob.id, name: 'Bob', nMsg: 2, nViews: 0, iFollow: 0 });
     expect(out.msgs.map((m) => (m as unknown as { q: string }).q).sort()).toEqual(['Anonymous?', 'Named?']);
@@ -154,7 +163,7 @@ describe('kovrin/getProfile for a visitor who is not signed in', () => {
     for (const value of ['Cat', '"cat"', `:${cat.id},`]) expect(anonymous).not.toContain(value);
     expect(out.waiting).toBe(0);
     expect(out.suggestedPeople).toEqual([]);
-    expect(storedCounts(t.server.db)).toEqual(before);
+    expect(await storedCounts(t.server.db)).toEqual(before);
   });
 
   it('has no page of its own to open', async () => {

@@ -10,7 +10,10 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 /** Unknown, inactive and blocked people (either way) all answer alike. */
 const notFound = { user: { id: 0 }, msgs: [], suggestedPeople: [], waiting: 0 };
 
-function pageOwner(f: FieldsOf<'kovrin/getProfile'>, ctx: UserContext): ProfileRow | undefined {
+async function pageOwner(
+  f: FieldsOf<'kovrin/getProfile'>,
+  ctx: UserContext,
+): Promise<ProfileRow | undefined> {
   const code = f.code?.trim();
   if (f.id) return ctx.db.people.profileById(f.id, ctx.userId);
   if (code) return ctx.db.people.profileByCode(code, ctx.userId);
@@ -25,14 +28,14 @@ function pageOwner(f: FieldsOf<'kovrin/getProfile'>, ctx: UserContext): ProfileR
  * waiting for the viewer. Someone else opening the first page counts a view,
  * once a day.
  */
-function getProfile(f: FieldsOf<'kovrin/getProfile'>, ctx: UserContext) {
-  const owner = pageOwner(f, ctx);
+async function getProfile(f: FieldsOf<'kovrin/getProfile'>, ctx: UserContext) {
+  const owner = await pageOwner(f, ctx);
   if (!owner || owner.blocked) return notFound;
   const own = owner.id === ctx.userId;
   const { before, limit } = page.of(f);
   const visitor = ctx.userId === STRANGER;
-  if (!own && !visitor && before === 0) ctx.db.profileViews.record(owner.id, ctx.userId);
-  const answers = ctx.db.messages.answersOf(owner.id, ctx.userId, before, limit);
+  if (!own && !visitor && before === 0) await ctx.db.profileViews.record(owner.id, ctx.userId);
+  const answers = await ctx.db.messages.answersOf(owner.id, ctx.userId, before, limit);
   return {
     user: {
       id: owner.id,
@@ -46,15 +49,15 @@ function getProfile(f: FieldsOf<'kovrin/getProfile'>, ctx: UserContext) {
       nMsg: owner.nMsg,
       nFollowers: owner.nFollowers,
       nFollowing: owner.nFollowing,
-      nViews: ctx.db.profileViews.count(owner.id),
+      nViews: await ctx.db.profileViews.count(owner.id),
       iFollow: owner.iFollow,
       heFollow: owner.heFollow,
-      hasStatus: ctx.db.statuses.hasLive(owner.id, liveSince()) ? 1 : 0,
+      hasStatus: (await ctx.db.statuses.hasLive(owner.id, liveSince())) ? 1 : 0,
     },
     msgs: answers.map((row) => messageRecord(row, ctx.userId, ctx.live)),
-    suggestedPeople: visitor ? [] : suggestedPeople(ctx, owner.id),
+    suggestedPeople: visitor ? [] : await suggestedPeople(ctx, owner.id),
     // On another's page only their named questions count: an anonymous one must not be told apart.
-    waiting: visitor ? 0 : ctx.db.messages.waitingCount(ctx.userId, own ? 0 : owner.id),
+    waiting: visitor ? 0 : await ctx.db.messages.waitingCount(ctx.userId, own ? 0 : owner.id),
   };
 }
 

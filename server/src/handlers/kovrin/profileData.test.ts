@@ -13,8 +13,8 @@ beforeEach(async () => {
 });
 
 const db = () => t.server.db;
-const stored = () => db().users.byId(ann.id);
-const passwordHash = () => db().users.credentials('ann')?.passwordHash ?? null;
+const stored = async () => db().users.byId(ann.id);
+const passwordHash = async () => (await db().users.credentials('ann'))?.passwordHash ?? null;
 
 describe('kovrin/getData', () => {
   it('answers with the caller’s own account, without its password, and refuses anyone else’s', async () => {
@@ -55,9 +55,9 @@ describe('kovrin/validateIdentifier', () => {
 
 describe('kovrin/updateData', () => {
   it('stores the change trimmed, keeping what was not sent', async () => {
-    db().sql.prepare("UPDATE users SET bio = 'old bio' WHERE id = ?").run(ann.id);
+    await db().sql.prepare("UPDATE users SET bio = 'old bio' WHERE id = ?").run(ann.id);
     const c = await t.connect(ann);
-    const before = passwordHash();
+    const before = await passwordHash();
     const out = await c.ask('kovrin/updateData', {
       name: '  Ann Lee \n',
       code: ' ann_lee ',
@@ -65,17 +65,17 @@ describe('kovrin/updateData', () => {
       allow_suggested: 0,
     });
     expect(out).toEqual({ status: 1 });
-    expect(stored()).toMatchObject({
+    expect(await stored()).toMatchObject({
       name: 'Ann Lee',
       code: 'ann_lee',
       bio: 'old bio',
       allow_suggested: 0,
       allow_anonymously: 1,
     });
-    expect(db().users.credentials('ann_lee')?.passwordHash).toBe(before);
+    expect((await db().users.credentials('ann_lee'))?.passwordHash).toBe(before);
     await c.ask('kovrin/updateData', { bio: ' hello ', allow_anonymously: '0', password: '' });
-    expect(stored()).toMatchObject({ name: 'Ann Lee', bio: 'hello', allow_anonymously: 0 });
-    expect(db().users.credentials('ann_lee')?.passwordHash).toBe(before);
+    expect(await stored()).toMatchObject({ name: 'Ann Lee', bio: 'hello', allow_anonymously: 0 });
+    expect((await db().users.credentials('ann_lee'))?.passwordHash).toBe(before);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -91,30 +91,30 @@ describe('kovrin/updateData', () => {
   ])('refuses %s and changes nothing', async (_case, post) => {
     const c = await t.connect(ann);
     expect(await c.ask('kovrin/updateData', { ...post, password: 'new-pass' })).toEqual({ status: 0 });
-    expect(stored()).toMatchObject({ name: 'Ann', code: 'ann', bio: '', allow_suggested: 1 });
-    expect(await verifyPassword(ann.password, passwordHash(), testScrypt)).toBe(true);
+    expect(await stored()).toMatchObject({ name: 'Ann', code: 'ann', bio: '', allow_suggested: 1 });
+    expect(await verifyPassword(ann.password, await passwordHash(), testScrypt)).toBe(true);
   });
 
   it('takes 50 characters of name and 300 of bio, counted as characters, not code units', async () => {
     const name = '😀'.repeat(50);
     const bio = 'ب'.repeat(300);
     expect(await (await t.connect(ann)).ask('kovrin/updateData', { name, bio })).toEqual({ status: 1 });
-    expect(stored()).toMatchObject({ name, bio });
+    expect(await stored()).toMatchObject({ name, bio });
   });
 
   it('hashes a new password and ends every other session of the account, on open connections too', async () => {
     const here = await t.connect(ann);
     const elsewhere = await t.connect(ann);
-    const otherSession = t.sessionOf(ann);
+    const otherSession = await t.sessionOf(ann);
     const bobs = await t.connect(bob);
     const from = elsewhere.replies.length;
 
     const change = { password: 'brand-new', current: ann.password };
     expect(await here.ask('kovrin/updateData', change)).toEqual({ status: 1 });
-    expect(passwordHash()).toMatch(/^scrypt\$/);
-    expect(passwordHash()).not.toContain('brand-new');
-    expect(await verifyPassword('brand-new', passwordHash(), testScrypt)).toBe(true);
-    expect(await verifyPassword(ann.password, passwordHash(), testScrypt)).toBe(false);
+    expect(await passwordHash()).toMatch(/^scrypt\$/);
+    expect(await passwordHash()).not.toContain('brand-new');
+    expect(await verifyPassword('brand-new', await passwordHash(), testScrypt)).toBe(true);
+    expect(await verifyPassword(ann.password, await passwordHash(), testScrypt)).toBe(false);
 
     expect(await elsewhere.push('login', from)).toEqual({ login: '0' });
     expect(await actsAsUser(elsewhere)).toBe(false);
@@ -134,8 +134,8 @@ describe('kovrin/updateData', () => {
     const here = await t.connect(ann);
     const elsewhere = await t.connect(ann);
     expect(await here.ask('kovrin/updateData', { name: 'Ann', ...post })).toEqual({ status: 0, current: 0 });
-    expect(stored()).toMatchObject({ code: 'ann' });
-    expect(await verifyPassword(ann.password, passwordHash(), testScrypt)).toBe(true);
+    expect(await stored()).toMatchObject({ code: 'ann' });
+    expect(await verifyPassword(ann.password, await passwordHash(), testScrypt)).toBe(true);
     expect(await actsAsUser(elsewhere)).toBe(true);
   });
 
@@ -151,10 +151,10 @@ describe('kovrin/updateData', () => {
   });
 
   it('lets an account without a password set its first one without a current one', async () => {
-    db().sql.prepare('UPDATE users SET password_hash = NULL WHERE id = ?').run(ann.id);
+    await db().sql.prepare('UPDATE users SET password_hash = NULL WHERE id = ?').run(ann.id);
     const c = await t.connect(ann);
     expect(await c.ask('kovrin/updateData', { password: 'first-one' })).toEqual({ status: 1 });
-    expect(await verifyPassword('first-one', passwordHash(), testScrypt)).toBe(true);
+    expect(await verifyPassword('first-one', await passwordHash(), testScrypt)).toBe(true);
   });
 });
 
@@ -174,15 +174,15 @@ describe('the account’s sessions', () => {
     expect(((await here.ask('kovrin/getSessions', {})).items as unknown[]).length).toBe(1);
   });
 
-  it.each<[string, (mine: number) => number]>([
-    ['this very session', (mine) => mine],
-    ['someone else’s session', () => db().sessions.create(bob.id, '2').id],
-    ['a session that does not exist', () => 999_999],
+  it.each<[string, (mine: number) => Promise<number>]>([
+    ['this very session', async (mine) => mine],
+    ['someone else’s session', async () => (await db().sessions.create(bob.id, '2')).id],
+    ['a session that does not exist', async () => 999_999],
   ])('refuses to end %s', async (_case, target) => {
     const c = await t.connect(ann);
     const { items } = (await c.ask('kovrin/getSessions', {})) as { items: { id: number; current: number }[] };
     const mine = items.find((s) => s.current === 1)!.id;
-    expect(await c.ask('kovrin/endSession', { id: target(mine) })).toEqual({ status: 0 });
+    expect(await c.ask('kovrin/endSession', { id: await target(mine) })).toEqual({ status: 0 });
     expect(await actsAsUser(c)).toBe(true);
   });
 

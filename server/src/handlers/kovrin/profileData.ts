@@ -11,24 +11,27 @@ import { BIO_MAX } from '../../../../protocol/kovrin.ts';
 // Lengths are checked after trimming, so the fields take a little more than is kept.
 
 /** The caller's own account, every field but the password; anyone else's is refused. */
-function getData(f: FieldsOf<'kovrin/getData'>, ctx: UserContext) {
-  const user = f.id === ctx.userId ? ctx.db.users.byId(ctx.userId) : undefined;
+async function getData(f: FieldsOf<'kovrin/getData'>, ctx: UserContext) {
+  const user = f.id === ctx.userId ? await ctx.db.users.byId(ctx.userId) : undefined;
   if (!user) return replies.refused;
   return { user: { ...user, connecter: ctx.live.connecter(user.id, user.connecter) } };
 }
 
 /** Whether the caller may take this identifier: well formed, not reserved, and no one else's in any case. */
-function identifierFree(ctx: UserContext, code: string): boolean {
-  return codeProblem(code) === null && !ctx.db.users.isCodeTakenByOther(code, ctx.userId);
+async function identifierFree(ctx: UserContext, code: string): Promise<boolean> {
+  return codeProblem(code) === null && !(await ctx.db.users.isCodeTakenByOther(code, ctx.userId));
 }
 
 /** Answers whether the identifier, trimmed as a save would, is the caller's to take; their own one is. */
-function validateIdentifier(f: FieldsOf<'kovrin/validateIdentifier'>, ctx: UserContext) {
-  return { success: identifierFree(ctx, f.code.trim()) ? 1 : 0 };
+async function validateIdentifier(f: FieldsOf<'kovrin/validateIdentifier'>, ctx: UserContext) {
+  return { success: (await identifierFree(ctx, f.code.trim())) ? 1 : 0 };
 }
 
 /** The change the fields ask for, trimmed, or null when any of it may not be stored. */
-function profileChange(f: FieldsOf<'kovrin/updateData'>, ctx: UserContext): ProfileChange | null {
+async function profileChange(
+  f: FieldsOf<'kovrin/updateData'>,
+  ctx: UserContext,
+): Promise<ProfileChange | null> {
   const change: ProfileChange = {
     allow_suggested: f.allow_suggested,
     allow_anonymously: f.allow_anonymously,
@@ -40,7 +43,7 @@ function profileChange(f: FieldsOf<'kovrin/updateData'>, ctx: UserContext): Prof
   }
   if (f.code !== undefined) {
     const code = f.code.trim();
-    if (!identifierFree(ctx, code)) return null;
+    if (!(await identifierFree(ctx, code))) return null;
     change.code = code;
   }
   if (f.bio !== undefined) {
@@ -62,18 +65,22 @@ const wrongCurrent = { status: 0, current: 0 } as const;
  * through a sign-in provider) sets its first one, or its identifier, without.
  */
 async function currentPasswordHolds(ctx: UserContext, current: string | undefined): Promise<boolean> {
-  const own = ctx.db.users.byId(ctx.userId);
+  const own = await ctx.db.users.byId(ctx.userId);
   if (!own) return false;
-  if (!ctx.db.users.hasPassword(ctx.userId)) return true;
+  if (!(await ctx.db.users.hasPassword(ctx.userId))) return true;
   if (!current) return false;
   const who = await ctx.passwordSignIn.check(own.code, current, ctx.conn.address, () => ctx.conn.isOpen());
   return who === ctx.userId;
 }
 
 /** Which credential the change replaces, if any: a new password, or an identifier that is not the caller's now. */
-function credentialChanged(ctx: UserContext, change: ProfileChange, newPassword: boolean): number | null {
+async function credentialChanged(
+  ctx: UserContext,
+  change: ProfileChange,
+  newPassword: boolean,
+): Promise<number | null> {
   if (newPassword) return AccountChange.password;
-  const code = ctx.db.users.byId(ctx.userId)?.code;
+  const code = (await ctx.db.users.byId(ctx.userId))?.code;
   return change.code !== undefined && change.code !== code ? AccountChange.identifier : null;
 }
 
@@ -85,10 +92,10 @@ function credentialChanged(ctx: UserContext, change: ProfileChange, newPassword:
  * credential through a notification, on every device. An empty password changes nothing.
  */
 async function updateData(f: FieldsOf<'kovrin/updateData'>, ctx: UserContext) {
-  const change = profileChange(f, ctx);
+  const change = await profileChange(f, ctx);
   if (!change) return replies.refused;
   const newPassword = f.password !== undefined && f.password !== '';
-  const credential = credentialChanged(ctx, change, newPassword);
+  const credential = await credentialChanged(ctx, change, newPassword);
   if (credential !== null && !(await currentPasswordHolds(ctx, f.current))) return wrongCurrent;
   if (newPassword) {
     // On the password threads, so that a password change cannot stall file I/O; refused when they are full.
@@ -103,11 +110,11 @@ async function updateData(f: FieldsOf<'kovrin/updateData'>, ctx: UserContext) {
   let ended: number[] = [];
   let notice: number | null = null;
   try {
-    ctx.db.transaction(() => {
-      ctx.db.users.update(ctx.userId, change);
-      if (newPassword) ended = ctx.db.sessions.endOthers(ctx.userId, session ?? 0);
+    await ctx.db.transaction(async () => {
+      await ctx.db.users.update(ctx.userId, change);
+      if (newPassword) ended = await ctx.db.sessions.endOthers(ctx.userId, session ?? 0);
       if (credential !== null)
-        notice = ctx.db.notifications.add({
+        notice = await ctx.db.notifications.add({
           owner: ctx.userId,
           type: NotificationType.account,
           target: credential,
@@ -119,8 +126,8 @@ async function updateData(f: FieldsOf<'kovrin/updateData'>, ctx: UserContext) {
     if (e instanceof CodeTakenError) return replies.refused;
     throw e;
   }
-  ctx.live.endSessions(ended);
-  if (notice !== null) pushNotification(ctx, notice);
+  await ctx.live.endSessions(ended);
+  if (notice !== null) await pushNotification(ctx, notice);
   return replies.done;
 }
 

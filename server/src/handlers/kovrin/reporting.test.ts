@@ -11,12 +11,12 @@ const [asker, receiver, other] = peoplePerTest(t, 'asker', 'receiver', 'other');
 let waiting: number;
 let answered: number;
 
-beforeEach(() => {
-  waiting = storedQuestion(t, asker, receiver, 'Still waiting?');
-  answered = storedQuestion(t, asker, receiver, 'Answered?', { answer: 'Yes' });
+beforeEach(async () => {
+  waiting = await storedQuestion(t, asker, receiver, 'Still waiting?');
+  answered = await storedQuestion(t, asker, receiver, 'Answered?', { answer: 'Yes' });
 });
 
-const flags = () => t.server.db.sql.prepare('SELECT reporter, kind, target FROM flags').all();
+const flags = async () => t.server.db.sql.prepare('SELECT reporter, kind, target FROM flags').all();
 
 describe('kovrin/flag', () => {
   it.each<[string, () => TestUser, () => Record<string, number>, string]>([
@@ -33,41 +33,45 @@ describe('kovrin/flag', () => {
     const post = fields();
     expect(await c.ask('kovrin/flag', post)).toEqual({ status: 1 });
     expect(await c.ask('kovrin/flag', post)).toEqual({ status: 1 });
-    expect(flags()).toEqual([{ reporter: who().id, kind, target: post.msg || post.user }]);
+    expect(await flags()).toEqual([{ reporter: who().id, kind, target: post.msg || post.user }]);
   });
 
-  it.each<[string, () => TestUser, () => Record<string, number>]>([
+  it.each<[string, () => Promise<TestUser>, () => Promise<Record<string, number>>]>([
     [
       'someone else reports a question waiting for the receiver',
-      () => other,
-      () => ({ msg: waiting, user: 0 }),
+      async () => other,
+      async () => ({ msg: waiting, user: 0 }),
     ],
-    ['the asker reports their own waiting question', () => asker, () => ({ msg: waiting, user: 0 })],
-    ['the receiver reports their own answer', () => receiver, () => ({ msg: answered, user: 0 })],
+    [
+      'the asker reports their own waiting question',
+      async () => asker,
+      async () => ({ msg: waiting, user: 0 }),
+    ],
+    ['the receiver reports their own answer', async () => receiver, async () => ({ msg: answered, user: 0 })],
     [
       'someone reports an answer of a person who blocks them',
-      () => (blockOther(), other),
-      () => ({ msg: answered }),
+      async () => (await blockOther(), other),
+      async () => ({ msg: answered }),
     ],
-    ['someone reports an unknown message', () => other, () => ({ msg: 999, user: 0 })],
-    ['someone reports themself', () => other, () => ({ msg: 0, user: other.id })],
-    ['someone reports an unknown person', () => other, () => ({ msg: 0, user: 999 })],
-    ['someone reports a status', () => other, () => ({ status: 5 })],
-    ['a report names nothing', () => other, () => ({ msg: 0, user: 0 })],
+    ['someone reports an unknown message', async () => other, async () => ({ msg: 999, user: 0 })],
+    ['someone reports themself', async () => other, async () => ({ msg: 0, user: other.id })],
+    ['someone reports an unknown person', async () => other, async () => ({ msg: 0, user: 999 })],
+    ['someone reports a status', async () => other, async () => ({ status: 5 })],
+    ['a report names nothing', async () => other, async () => ({ msg: 0, user: 0 })],
   ])('refuses, storing nothing, when %s', async (_case, who, fields) => {
-    const c = await t.connect(who());
-    expect(await c.ask('kovrin/flag', fields())).toEqual({ status: 0 });
-    expect(flags()).toEqual([]);
+    const c = await t.connect(await who());
+    expect(await c.ask('kovrin/flag', await fields())).toEqual({ status: 0 });
+    expect(await flags()).toEqual([]);
   });
 });
 
-function blockOther() {
-  t.server.db.blocks.block(receiver.id, other.id);
+async function blockOther() {
+  await t.server.db.blocks.block(receiver.id, other.id);
 }
 
 describe('reports of anonymous questions', () => {
   const hidden = traceablePerTest(t, 'quilla_b', 'Quilla Brackenridge');
-  const accusations = () =>
+  const accusations = async () =>
     t.server.db.sql.prepare('SELECT reporter, kind, accused, anonymous FROM flags').all();
   const admin = () =>
     spawnSync('npx', ['tsx', 'server/src/admin.ts', 'reports'], {
@@ -95,8 +99,8 @@ describe('reports of anonymous questions', () => {
       { reporter: other.id, kind: 'msg', accused: hidden.id, anonymous: 1 },
       { reporter: other.id, kind: 'msg', accused: receiver.id, anonymous: 0 },
     ];
-    expect(accusations()).toHaveLength(expected.length);
-    expect(accusations()).toEqual(expect.arrayContaining(expected));
+    expect(await accusations()).toHaveLength(expected.length);
+    expect(await accusations()).toEqual(expect.arrayContaining(expected));
     for (const c of [mine, others]) await c.sync();
     expect(tracesOf([...mine.frames, ...others.frames], hidden)).toEqual([]);
 

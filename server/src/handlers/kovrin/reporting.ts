@@ -14,8 +14,8 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
  * an answer anyone but its receiver who is not blocked from it, against the
  * receiver who wrote it.
  */
-function reportedMessage(ctx: UserContext, messageId: number): Accused | undefined {
-  const message = ctx.db.messages.view(messageId, ctx.userId);
+async function reportedMessage(ctx: UserContext, messageId: number): Promise<Accused | undefined> {
+  const message = await ctx.db.messages.view(messageId, ctx.userId);
   if (!message) return undefined;
   if (message.active !== ANSWERED) {
     return message.receiver === ctx.userId
@@ -26,8 +26,12 @@ function reportedMessage(ctx: UserContext, messageId: number): Accused | undefin
   return { account: message.receiver, anonymous: 0 };
 }
 
-function mayReportUser(ctx: UserContext, userId: number): boolean {
-  return userId !== ctx.userId && !!ctx.db.users.byId(userId) && !ctx.db.blocks.between(ctx.userId, userId);
+async function mayReportUser(ctx: UserContext, userId: number): Promise<boolean> {
+  return (
+    userId !== ctx.userId &&
+    !!(await ctx.db.users.byId(userId)) &&
+    !(await ctx.db.blocks.between(ctx.userId, userId))
+  );
 }
 
 /**
@@ -35,22 +39,22 @@ function mayReportUser(ctx: UserContext, userId: number): boolean {
  * reporting again changes nothing and still succeeds. The reply is the same
  * whoever asked a reported question: only administrators see who it was.
  */
-function report(f: FieldsOf<'kovrin/flag'>, ctx: UserContext) {
+async function report(f: FieldsOf<'kovrin/flag'>, ctx: UserContext) {
   if (f.msg && f.msg > 0) {
-    const accused = reportedMessage(ctx, f.msg);
+    const accused = await reportedMessage(ctx, f.msg);
     if (!accused) return replies.refused;
-    ctx.db.flags.report(ctx.userId, 'msg', f.msg, accused);
+    await ctx.db.flags.report(ctx.userId, 'msg', f.msg, accused);
     return replies.done;
   }
   if (f.user && f.user > 0) {
-    if (!mayReportUser(ctx, f.user)) return replies.refused;
-    ctx.db.flags.report(ctx.userId, 'user', f.user, { account: f.user, anonymous: 0 });
+    if (!(await mayReportUser(ctx, f.user))) return replies.refused;
+    await ctx.db.flags.report(ctx.userId, 'user', f.user, { account: f.user, anonymous: 0 });
     return replies.done;
   }
   if (f.status && f.status > 0) {
-    const status = watchableStatus(ctx, f.status);
+    const status = await watchableStatus(ctx, f.status);
     if (!status || status.uid === ctx.userId) return replies.refused;
-    ctx.db.flags.report(ctx.userId, 'status', f.status, { account: status.uid, anonymous: 0 });
+    await ctx.db.flags.report(ctx.userId, 'status', f.status, { account: status.uid, anonymous: 0 });
     return replies.done;
   }
   return replies.refused;

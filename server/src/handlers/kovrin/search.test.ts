@@ -40,8 +40,8 @@ describe('kovrin/search', () => {
     const blocker = await t.addUser('sam_one', 'Sam One');
     const blocked = await t.addUser('sam_two', 'Sam Two');
     await t.addUser('sam_three', 'Sam Three');
-    db().blocks.block(blocker.id, viewer.id);
-    db().blocks.block(viewer.id, blocked.id);
+    await db().blocks.block(blocker.id, viewer.id);
+    await db().blocks.block(viewer.id, blocked.id);
     expect(names(await search('sam'))).toEqual(['Sam Three']);
     expect(names(await search())).toEqual(['Sam Three']);
   });
@@ -49,7 +49,7 @@ describe('kovrin/search', () => {
   it.each([undefined, '', '   '])('answers %j with the suggested people', async (match) => {
     const followed = await t.addUser('followed', 'Followed');
     await t.addUser('other', 'Other');
-    db().follows.follow(viewer.id, followed.id);
+    await db().follows.follow(viewer.id, followed.id);
     expect(names(await search(match))).toEqual(['Other']);
   });
 

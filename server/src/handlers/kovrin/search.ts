@@ -14,10 +14,10 @@ const SEARCH_MAX = 30;
  * between them and the caller, either way. Nothing typed (or only blanks)
  * answers with the suggested people.
  */
-function search(f: FieldsOf<'kovrin/search'>, ctx: UserContext) {
+async function search(f: FieldsOf<'kovrin/search'>, ctx: UserContext) {
   const match = f.match?.trim() ?? '';
-  if (match === '') return { items: suggestedPeople(ctx) };
-  const rows = ctx.db.people.matching(match, ctx.userId, SEARCH_MAX);
+  if (match === '') return { items: await suggestedPeople(ctx) };
+  const rows = await ctx.db.people.matching(match, ctx.userId, SEARCH_MAX);
   return { items: rows.map((row) => personItem(row, ctx.live)) };
 }
 

@@ -6,9 +6,9 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
 const LISTED_MAX = 100;
 
 /** The caller's sessions, the most recently used first: where the account is signed in. */
-function getSessions(_f: FieldsOf<'kovrin/getSessions'>, ctx: UserContext) {
+async function getSessions(_f: FieldsOf<'kovrin/getSessions'>, ctx: UserContext) {
   return {
-    items: ctx.db.sessions.ofUser(ctx.userId, LISTED_MAX).map((s) => ({
+    items: (await ctx.db.sessions.ofUser(ctx.userId, LISTED_MAX)).map((s) => ({
       id: s.id,
       os: Number(s.telType) || 0,
       created: s.created,
@@ -19,17 +19,18 @@ function getSessions(_f: FieldsOf<'kovrin/getSessions'>, ctx: UserContext) {
 }
 
 /** Ends one of the caller's other sessions, on its open connections too; this one ends by signing out. */
-function endSession(f: FieldsOf<'kovrin/endSession'>, ctx: UserContext) {
-  if (f.id === ctx.conn.sessionId || !ctx.db.sessions.endOwn(f.id, ctx.userId)) return replies.refused;
-  ctx.live.endSessions([f.id]);
+async function endSession(f: FieldsOf<'kovrin/endSession'>, ctx: UserContext) {
+  if (f.id === ctx.conn.sessionId || !(await ctx.db.sessions.endOwn(f.id, ctx.userId)))
+    return replies.refused;
+  await ctx.live.endSessions([f.id]);
   return replies.done;
 }
 
 /** Ends every session of the caller's but the one this connection proved. */
-function endOtherSessions(_f: FieldsOf<'kovrin/endOtherSessions'>, ctx: UserContext) {
+async function endOtherSessions(_f: FieldsOf<'kovrin/endOtherSessions'>, ctx: UserContext) {
   const session = ctx.conn.sessionId;
   if (session === null) return replies.refused;
-  ctx.live.endSessions(ctx.db.sessions.endOthers(ctx.userId, session));
+  await ctx.live.endSessions(await ctx.db.sessions.endOthers(ctx.userId, session));
   return replies.done;
 }
 

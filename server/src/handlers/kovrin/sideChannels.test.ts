@@ -44,9 +44,9 @@ async function moved(measure: () => Promise<number>, act: () => Promise<unknown>
 }
 
 /** An answered anonymous question of the asker's, in the observer's reach through the receiver. */
-function answeredAnonymousQuestion(): number {
-  db().follows.follow(receiver.id, observer.id);
-  return storedQuestion(t, asker, receiver, 'Who am I?', { anonymous: 1, answer: 'Someone shy' });
+async function answeredAnonymousQuestion(): Promise<number> {
+  await db().follows.follow(receiver.id, observer.id);
+  return await storedQuestion(t, asker, receiver, 'Who am I?', { anonymous: 1, answer: 'Someone shy' });
 }
 
 describe('ids that others see', () => {
@@ -56,7 +56,7 @@ describe('ids that others see', () => {
     [
       'comments',
       async (c) => {
-        const msg = storedQuestion(t, observer, observer, 'Mine?', { answer: 'Yes' });
+        const msg = await storedQuestion(t, observer, observer, 'Mine?', { answer: 'Yes' });
         return (await c.ask('kovrin/comment', { msg, body: 'note' })).id as number;
       },
     ],
@@ -84,8 +84,8 @@ describe('forwarding an anonymous question', () => {
     ['the asker', () => asker],
     ['someone else', () => other],
   ])('tells the forwarder nothing of whether %s got a copy', async (_case, suspect) => {
-    const msg = answeredAnonymousQuestion();
-    db().follows.follow(suspect().id, observer.id);
+    const msg = await answeredAnonymousQuestion();
+    await db().follows.follow(suspect().id, observer.id);
     const c = await t.connect(observer);
     let reply: unknown;
     const copies = await moved(
@@ -103,8 +103,8 @@ describe('the answered notice', () => {
     ['the asker', () => asker],
     ['someone else', () => other],
   ])('shows a helper who blocks %s nothing of whether the asker was told', async (_case, suspect) => {
-    const msg = answeredAnonymousQuestion();
-    db().blocks.block(helper.id, suspect().id);
+    const msg = await answeredAnonymousQuestion();
+    await db().blocks.block(helper.id, suspect().id);
     const c = await t.connect(helper);
     let reply: Record<string, unknown> = {};
     const notices = await moved(
@@ -122,10 +122,10 @@ describe('the anonymous asker’s right to comment', () => {
     ['follows', true],
     ['does not follow', false],
   ])('is the same whether the receiver %s the asker', async (_case, follows) => {
-    const msg = storedQuestion(t, asker, receiver, 'Who am I?', { anonymous: 1, answer: 'Someone' });
-    if (follows) db().follows.follow(receiver.id, asker.id);
+    const msg = await storedQuestion(t, asker, receiver, 'Who am I?', { anonymous: 1, answer: 'Someone' });
+    if (follows) await db().follows.follow(receiver.id, asker.id);
     // Only the people the receiver follows may comment.
-    db().messages.setPerComment(msg, 1);
+    await db().messages.setPerComment(msg, 1);
     const mine = await t.connect(asker);
     const own = await mine.ask('kovrin/getMsg', { msg });
     expect(own.msgs).toMatchObject([{ can_comment: 1 }]);

@@ -8,45 +8,45 @@ const [asker, receiver, stranger] = peoplePerTest(t, 'asker', 'receiver', 'stran
 let waiting: number;
 let answered: number;
 
-beforeEach(() => {
-  waiting = storedQuestion(t, asker, receiver, 'Waiting?');
-  answered = storedQuestion(t, asker, receiver, 'Answered?', { answer: 'Yes' });
+beforeEach(async () => {
+  waiting = await storedQuestion(t, asker, receiver, 'Waiting?');
+  answered = await storedQuestion(t, asker, receiver, 'Answered?', { answer: 'Yes' });
 });
 
 const getMsg = async (who: TestUser, post: Record<string, unknown>) =>
   (await t.connect(who)).ask('kovrin/getMsg', post);
-const comment = (author: TestUser, msg: number, body: string) =>
+const comment = async (author: TestUser, msg: number, body: string) =>
   t.server.db.comments.add({ msg, author: author.id, body, anonymous: 0 });
 
 describe('kovrin/getMsg', () => {
-  it.each<[string, () => TestUser, () => number, boolean]>([
-    ['the receiver a waiting question', () => receiver, () => waiting, true],
-    ['the asker a waiting question', () => asker, () => waiting, true],
-    ['anyone else a waiting question', () => stranger, () => waiting, false],
-    ['anyone an answer', () => stranger, () => answered, true],
-    ['anyone an unknown message', () => stranger, () => 999, false],
+  it.each<[string, () => Promise<TestUser>, () => Promise<number>, boolean]>([
+    ['the receiver a waiting question', async () => receiver, async () => waiting, true],
+    ['the asker a waiting question', async () => asker, async () => waiting, true],
+    ['anyone else a waiting question', async () => stranger, async () => waiting, false],
+    ['anyone an answer', async () => stranger, async () => answered, true],
+    ['anyone an unknown message', async () => stranger, async () => 999, false],
     [
       'someone the receiver blocks an answer',
-      () => (t.server.db.blocks.block(receiver.id, stranger.id), stranger),
-      () => answered,
+      async () => (await t.server.db.blocks.block(receiver.id, stranger.id), stranger),
+      async () => answered,
       false,
     ],
     [
       'someone who blocks the receiver an answer',
-      () => (t.server.db.blocks.block(stranger.id, receiver.id), stranger),
-      () => answered,
+      async () => (await t.server.db.blocks.block(stranger.id, receiver.id), stranger),
+      async () => answered,
       false,
     ],
   ])('shows %s: %s', async (_case, who, msg, shown) => {
-    const id = msg();
-    const out = await getMsg(who(), { msg: id, withComments: 0 });
+    const id = await msg();
+    const out = await getMsg(await who(), { msg: id, withComments: 0 });
     expect(out).toEqual({ msgs: shown ? [expect.objectContaining({ id })] : [] });
   });
 
   it('adds the newest page of comments, newest first, only when asked', async () => {
-    const older = comment(stranger, answered, 'First!');
-    const newer = comment(receiver, answered, 'Thanks');
-    comment(stranger, waiting, 'Elsewhere');
+    const older = await comment(stranger, answered, 'First!');
+    const newer = await comment(receiver, answered, 'Thanks');
+    await comment(stranger, waiting, 'Elsewhere');
 
     const out = await getMsg(asker, { msg: answered, withComments: 1 });
     expect(out.msgs).toMatchObject([{ id: answered, nComment: 2 }]);

@@ -9,11 +9,11 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
  * One that is gone or hidden from the caller answers with an empty list,
  * the same either way.
  */
-function getMsg(f: FieldsOf<'kovrin/getMsg'>, ctx: UserContext) {
-  const row = visibleMessage(ctx, f.msg);
+async function getMsg(f: FieldsOf<'kovrin/getMsg'>, ctx: UserContext) {
+  const row = await visibleMessage(ctx, f.msg);
   if (!row) return { msgs: [] };
   const msgs = [messageRecord(row, ctx.userId, ctx.live)];
-  return f.withComments === 1 ? { msgs, comments: commentPage(ctx, row.id, 0) } : { msgs };
+  return f.withComments === 1 ? { msgs, comments: await commentPage(ctx, row.id, 0) } : { msgs };
 }
 
 export const singleMessage: EndpointGroup = {

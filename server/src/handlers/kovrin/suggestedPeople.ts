@@ -5,8 +5,8 @@ import type { UserContext } from '../Endpoint.ts';
 const SUGGESTED_MAX = 10;
 
 /** People the caller might ask and follow, as strip entries; `except` (a page's owner) left out. */
-export function suggestedPeople(ctx: UserContext, except = 0): Person[] {
-  return ctx.db.people.suggested(ctx.userId, SUGGESTED_MAX, except).map((p) => ({
+export async function suggestedPeople(ctx: UserContext, except = 0): Promise<Person[]> {
+  return (await ctx.db.people.suggested(ctx.userId, SUGGESTED_MAX, except)).map((p) => ({
     id: p.id,
     code: p.code,
     name: p.name,
