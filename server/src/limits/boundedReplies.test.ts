@@ -36,7 +36,7 @@ describe('a status list', () => {
       ids.push((await c.ask('kovrin/status/newStatus', { body: `s${i}` })).id as number);
     // Two share a second: the first page of two takes the third too.
     const start = nowSeconds() - 100;
-    [0, 1, 1, 2, 3].forEach((offset, i) => statusPostedAt(t, ids[i], start + offset));
+    for (const [i, offset] of [0, 1, 1, 2, 3].entries()) await statusPostedAt(t, ids[i], start + offset);
     const viewer = await t.connect(bob);
     const pageAfter = async (time: number) =>
       (await viewer.ask('kovrin/status/getStatus', { user: ann.id, time, limit: 2 })).items as Status[];
