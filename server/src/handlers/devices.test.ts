@@ -97,7 +97,7 @@ describe('crash reports from one address', () => {
     const earlier = t.server.db.sql.prepare(
       "INSERT INTO crashes (address, body, created) VALUES ('127.0.0.1', ?, unixepoch() - 3600)",
     );
-    for (const body of ['old 1', 'old 2']) earlier.run(body);
+    for (const body of ['old 1', 'old 2']) await earlier.run(body);
     const answers = [];
     for (let i = 1; i <= 5; i++) answers.push((await c.ask('fn2/newCrash', { body: `crash ${i}` })).status);
     expect(answers).toEqual([1, 1, 1, 0, 0]);

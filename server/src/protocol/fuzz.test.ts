@@ -75,7 +75,7 @@ describe('the socket under fuzzing', () => {
     const roundTrip = (c: TestClient) =>
       c.ws.readyState === c.ws.OPEN
         ? c.ask('fn2/newCrash', { body: ' ' }, 9e8 + round).catch(() => null)
-        : null;
+        : Promise.resolve(null);
     while (sent < frameCount) {
       round++;
       for (let i = 0; i < clients.length; i++) {
