@@ -12,18 +12,31 @@ export function updateNotice(versions: Config['versions'], v: number | undefined
   return { min: versions.min, cur, appStore: versions.appStore };
 }
 
+/** The connection acts as `userId` for this session (or for no one); resolves once presence is stored. */
+function bindSession(ctx: RequestContext, userId: number | null, sessionId: number | null): Promise<void> {
+  const left = ctx.live.bind(ctx.conn, userId);
+  ctx.conn.sessionId = sessionId;
+  return left;
+}
+
 /** The live request itself, proving the connection's user. */
 async function liveRequest(f: FieldsOf<'c/get'>, ctx: RequestContext) {
   const out: ReplyTo<'c/get'> = {};
   const claims = f.user_id !== undefined || f.secret_id !== undefined;
-  const session =
+  const verified = () =>
     f.user_id !== undefined && f.secret_id !== undefined
-      ? await ctx.db.sessions.verify(f.user_id, f.secret_id)
-      : undefined;
-  const user = session && (await ctx.db.users.byId(session.userId));
+      ? ctx.db.sessions.verify(f.user_id, f.secret_id)
+      : Promise.resolve(undefined);
+  const session = await verified();
+  let user = session && (await ctx.db.users.byId(session.userId));
   if (user && overConnectionCap(ctx, user.id)) return refuseConnection(ctx);
-  await ctx.live.bind(ctx.conn, user ? user.id : null);
-  ctx.conn.sessionId = user && session ? session.id : null;
+  await bindSession(ctx, user ? user.id : null, user && session ? session.id : null);
+  // A sign-out that ended the session while it was being read found this connection not yet
+  // in it: read again now that it is, so that it acts for no ended session.
+  if (user && !(await verified())) {
+    user = undefined;
+    await bindSession(ctx, null, null);
+  }
   if (user) out.user = { ...user, connecter: ctx.live.connecter(user.id, user.connecter) };
   // Credentials that prove nothing end the app's session.
   else if (claims) out.login = '0';

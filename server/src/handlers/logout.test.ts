@@ -45,6 +45,22 @@ describe('login/logout', () => {
     expect(t.server.live.isOnline(ann.id)).toBe(false);
   });
 
+  it('leaves a connection whose live request read the session just before it ended acting for no one', async () => {
+    const session = await t.sessionOf(ann);
+    const leaving = await t.connect();
+    const { users } = t.server.db;
+    const byId = users.byId.bind(users);
+    // The sign-out lands after the live request has found the session valid, before it binds.
+    vi.spyOn(users, 'byId').mockImplementationOnce(async (id) => {
+      expect(await leaving.ask('login/logout', session)).toEqual({ status: 1 });
+      return byId(id);
+    });
+    const c = await t.connect();
+    expect(await c.live(session)).toEqual({ login: '0' });
+    expect(await actsAsUser(c)).toBe(false);
+    expect(t.server.live.isOnline(ann.id)).toBe(false);
+  });
+
   it.each<[string, () => Promise<Record<string, unknown>>]>([
     ['a wrong secret', async () => ({ user_id: ann.id, secret_id: 'not-it' })],
     [
