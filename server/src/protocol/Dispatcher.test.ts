@@ -32,6 +32,14 @@ describe('Dispatcher', () => {
       }),
     ],
     ['t/later', endpoint(schemas(z.object({})), async () => ({ done: 1 }))],
+    [
+      't/slow',
+      endpoint(schemas(z.object({})), async () => {
+        await new Promise((r) => setTimeout(r, 20));
+        return { slow: 1 };
+      }),
+    ],
+    ['t/quick', endpoint(schemas(z.object({})), () => ({ quick: 1 }))],
     ['t/unsendable', endpoint(schemas(z.object({})), async () => ({ big: 1n }))],
     [
       't/metered',
@@ -79,6 +87,14 @@ describe('Dispatcher', () => {
     const c = connection(null);
     dispatcher.handle(c.conn, frame('t/later'));
     await vi.waitFor(() => expect(c.sent).toEqual(['{"tag":3,"out":{"done":1}}']));
+  });
+
+  it('runs a frame behind an asynchronous one once that one has replied', async () => {
+    const c = connection(null);
+    for (const url of ['t/slow', 't/quick']) dispatcher.handle(c.conn, frame(url));
+    expect(c.sent).toEqual([]);
+    await vi.waitFor(() => expect(c.sent).toHaveLength(2));
+    expect(c.sent).toEqual(['{"tag":3,"out":{"slow":1}}', '{"tag":3,"out":{"quick":1}}']);
   });
 
   it('runs the frames behind a metered one in order, and refuses a user frame whose user signed out meanwhile', async () => {
