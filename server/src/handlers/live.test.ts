@@ -11,7 +11,7 @@ async function actsAs(c: TestClient): Promise<number | null> {
   const token = `token-${Math.random()}`;
   await c.ask('notification/addFcm', { token, os: 2 });
   const row = (await t.server.db.sql
-    .prepare('SELECT user_id AS userId FROM push_tokens WHERE token = ?')
+    .prepare('SELECT user_id AS "userId" FROM push_tokens WHERE token = ?')
     .get(token)) as { userId: number } | undefined;
   // Signed out, the token is refused and nothing is stored.
   return row?.userId ?? null;
@@ -82,6 +82,30 @@ describe('the live request', () => {
     const c = await t.connect();
     expect((await c.live({ v })).update).toEqual(update);
     expect((await c.live({ v, ...(await t.sessionOf(alice)) })).update).toEqual(update);
+  });
+});
+
+describe('a live request whose connection closes while it is read', () => {
+  it('proves no one and leaves the user offline', async () => {
+    const session = await t.sessionOf(alice);
+    const c = await t.connect();
+    const { users } = t.server.db;
+    const byId = users.byId.bind(users);
+    let read: Promise<unknown> | undefined;
+    vi.spyOn(users, 'byId').mockImplementationOnce((id) => {
+      read = (async () => {
+        c.close();
+        await vi.waitFor(() => expect([...t.server.live.connections()]).toHaveLength(0));
+        return byId(id);
+      })();
+      return read as ReturnType<typeof byId>;
+    });
+    c.send('c/get', session);
+    await vi.waitFor(() => expect(read).toBeDefined());
+    await read;
+    // A round trip on another connection: the live request has finished by then.
+    await (await t.connect()).sync();
+    expect(t.server.live.isOnline(alice.id)).toBe(false);
   });
 });
 

@@ -29,6 +29,9 @@ async function liveRequest(f: FieldsOf<'c/get'>, ctx: RequestContext) {
       : Promise.resolve(undefined);
   const session = await verified();
   let user = session && (await ctx.db.users.byId(session.userId));
+  // Closed while the session was read: the registry has let it go, and binding it now would
+  // leave its user online with no one there.
+  if (!ctx.conn.isOpen()) return undefined;
   if (user && overConnectionCap(ctx, user.id)) return refuseConnection(ctx);
   await bindSession(ctx, user ? user.id : null, user && session ? session.id : null);
   // A sign-out that ended the session while it was being read found this connection not yet
