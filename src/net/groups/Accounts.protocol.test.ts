@@ -27,7 +27,7 @@ describe('account operations against the server', () => {
     { timeout: 20000 },
     async () => {
       const asker = await addTraceableUser(t, 'quilla_b', 'Quilla Brackenridge');
-      const [mine, theirs] = [open(ann), open(asker)];
+      const [mine, theirs] = [await open(ann), await open(asker)];
       await reply((cb) =>
         theirs.kovrin.add({ _to: ann.id, q: 'Who am I?', private: 1, audioId: 0, audioRand: 0 }, cb),
       );
@@ -47,7 +47,7 @@ describe('account operations against the server', () => {
     { timeout: 20000 },
     async () => {
       const cat = await t.addUser('cat', 'Cat');
-      const [mine, bobs, cats] = [open(ann), open(bob), open(cat)];
+      const [mine, bobs, cats] = [await open(ann), await open(bob), await open(cat)];
       const badge = async () =>
         (
           await reply<{ n: number }>((cb) =>
@@ -75,7 +75,7 @@ describe('account operations against the server', () => {
   );
 
   it('gets an answer of the usual shape to requests with fields past their limits or without an id', async () => {
-    const mine = open(ann);
+    const mine = await open(ann);
     const long = (n: number) => 'x'.repeat(n);
     const answers = await Promise.all([
       reply((cb) =>
@@ -87,11 +87,11 @@ describe('account operations against the server', () => {
       reply((cb) => mine.chat.deleteMsg(0, 1, cb)),
     ]);
     expect(answers).toEqual([{ status: 0 }, { success: 0 }, { items: [] }, { status: 0 }, { status: 0 }]);
-    expect(db().users.byId(ann.id)?.name).toBe('Ann');
+    expect((await db().users.byId(ann.id))?.name).toBe('Ann');
   });
 
   it('loads the profile, checks identifiers, and saves trimmed', { timeout: 20000 }, async () => {
-    const mine = open(ann);
+    const mine = await open(ann);
     const data = await reply((cb) => mine.kovrin.getData(ann.id, cb));
     expect(data.user).toMatchObject({ id: ann.id, code: 'ann', name: 'Ann', allow_anonymously: 1 });
     expect(data.user).not.toHaveProperty('password_hash');
@@ -112,7 +112,7 @@ describe('account operations against the server', () => {
       ),
     );
     expect(saved).toEqual({ status: 1 });
-    expect(db().users.byId(ann.id)).toMatchObject({
+    expect(await db().users.byId(ann.id)).toMatchObject({
       name: 'Ann Lee',
       code: 'ann_lee',
       bio: 'Hi',
@@ -122,7 +122,7 @@ describe('account operations against the server', () => {
 
   it('searches without blocked people, lists and unblocks them', { timeout: 20000 }, async () => {
     const cat = await t.addUser('bobcat', 'Cat');
-    const mine = open(ann);
+    const mine = await open(ann);
     await reply((cb) => mine.kovrin.block(bob.id, cb));
     const found = await reply<{ items: Person[] }>((cb) => mine.kovrin.search('BOB', cb));
     expect(found.items.map((p) => p.id)).toEqual([cat.id]);
@@ -139,14 +139,14 @@ describe('account operations against the server', () => {
     'signs out: the old secret proves no one, on a new connection or one already open',
     { timeout: 20000 },
     async () => {
-      const session = t.sessionOf(ann);
-      const [leaving, stillOpen] = [open(ann, session), open(ann, session)];
+      const session = await t.sessionOf(ann);
+      const [leaving, stillOpen] = [await open(ann, session), await open(ann, session)];
       await reply((cb) => stillOpen.kovrin.getData(ann.id, cb));
       expect(await reply((cb) => leaving.login.logout(session.user_id, session.secret_id, cb))).toEqual({
         status: 1,
       });
       await until(() => loggedOut(stillOpen));
-      const returning = open(ann, session);
+      const returning = await open(ann, session);
       await until(() => returning.live.length > 0);
       expect(returning.live[0]).toMatchObject({ login: '0' });
     },
@@ -156,7 +156,7 @@ describe('account operations against the server', () => {
     'a new password saved on one device ends the session on another, and signs in',
     { timeout: 20000 },
     async () => {
-      const [here, elsewhere] = [open(ann), open(ann)];
+      const [here, elsewhere] = [await open(ann), await open(ann)];
       await reply((cb) => elsewhere.kovrin.getData(ann.id, cb));
       expect(
         await reply((cb) => here.kovrin.updateData({ password: 'new-secret', current: ann.password }, cb)),
@@ -185,7 +185,7 @@ describe('account operations against the server', () => {
     'asks for the current password before a new one, lists the sessions and ends another',
     { timeout: 20000 },
     async () => {
-      const [here, elsewhere] = [open(ann), open(ann)];
+      const [here, elsewhere] = [await open(ann), await open(ann)];
       await reply((cb) => elsewhere.kovrin.getData(ann.id, cb));
       const change = (current?: string) =>
         reply((cb) => here.kovrin.updateData({ password: 'x-new', current }, cb));

@@ -16,8 +16,8 @@ const [ann, bob] = peoplePerTest(t, 'ann', 'bob');
 const openApp = protocolAppsPerTest(t);
 const open = (user: TestUser) => openApp(user, { catchUpChat: true });
 
-beforeEach(() => {
-  befriend(t, ann, bob);
+beforeEach(async () => {
+  await befriend(t, ann, bob);
 });
 
 type Msg = ChatMessageRecord;
@@ -27,7 +27,7 @@ describe('ChatApi against the server', () => {
     'opens a conversation from a person, sends text and a photo, and both hear of it',
     { timeout: 30000 },
     async () => {
-      const [mine, theirs] = [open(ann), open(bob)];
+      const [mine, theirs] = [await open(ann), await open(bob)];
       const store = await reply<{ chat: number; items: Msg[]; uname: string }>((cb) =>
         mine.chat.getMsgs(undefined, bob.id, 0, cb),
       );
@@ -44,7 +44,7 @@ describe('ChatApi against the server', () => {
       expect(text).toMatchObject({ id: expect.any(Number), chat: store.chat, user: ann.id, body: 'Hello' });
       expect((await theirs.push('msgs', from)).msgs).toEqual([text]);
 
-      const photo = mediaUpload(t, ann, 'photo');
+      const photo = await mediaUpload(t, ann, 'photo');
       const withPhoto = await reply<Msg>((cb) =>
         mine.chat.newMsg(
           {
@@ -71,14 +71,14 @@ describe('ChatApi against the server', () => {
   );
 
   it('reports delivered and seen, and the sender hears of both', { timeout: 30000 }, async () => {
-    const [mine, theirs] = [open(ann), open(bob)];
+    const [mine, theirs] = [await open(ann), await open(bob)];
     const m = await reply<Msg>((cb) => mine.chat.newMsg({ user: bob.id, body: 'Seen?' }, cb));
     const from = mine.live.length;
     expect(await reply((cb) => theirs.chat.deliveredMsg(`${m.id}`, cb))).toEqual([m.id]);
     expect((await mine.push('delivereds', from)).delivereds).toMatchObject([{ chat: m.chat, msg: m.id }]);
     expect(await reply((cb) => theirs.chat.seenMsg(`${m.id}`, cb))).toEqual([m.id]);
     expect((await mine.push('seens', from)).seens).toMatchObject([{ chat: m.chat, msg: m.id }]);
-    expect(t.server.db.chatMessages.view(m.id, ann.id)).toMatchObject({
+    expect(await t.server.db.chatMessages.view(m.id, ann.id)).toMatchObject({
       delivered: expect.any(Number),
       seen: expect.any(Number),
     });
@@ -88,18 +88,18 @@ describe('ChatApi against the server', () => {
     'types, mutes, deletes a message for all and the conversation for oneself',
     { timeout: 30000 },
     async () => {
-      const [mine, theirs] = [open(ann), open(bob)];
+      const [mine, theirs] = [await open(ann), await open(bob)];
       const m = await reply<Msg>((cb) => mine.chat.newMsg({ user: bob.id, body: 'Oops' }, cb));
       const from = theirs.live.length;
       expect(await reply((cb) => mine.chat.typing(m.chat, 1, cb))).toEqual({ status: 1 });
       expect((await theirs.push('typing', from)).typing).toEqual({ chat: m.chat, type: 1 });
 
       expect(await reply((cb) => theirs.chat.mute(m.chat, 1, cb))).toEqual({ status: 1 });
-      expect(t.server.db.chats.member(m.chat, bob.id)?.mute).toBe(1);
+      expect((await t.server.db.chats.member(m.chat, bob.id))?.mute).toBe(1);
 
       expect(await reply((cb) => mine.chat.deleteMsg(m.id, 2, cb))).toEqual({ status: 1 });
       expect((await theirs.push('_deletes', from))._deletes).toMatchObject([{ chat: m.chat, msg: m.id }]);
-      expect(t.server.db.chatMessages.view(m.id, bob.id)).toMatchObject({ body: '', _delete: 1 });
+      expect(await t.server.db.chatMessages.view(m.id, bob.id)).toMatchObject({ body: '', _delete: 1 });
 
       expect(await reply((cb) => theirs.chat.deleteList(m.chat, cb))).toEqual({ status: 1 });
       expect(await reply((cb) => theirs.chat.getList(cb))).toEqual([]);
@@ -111,13 +111,13 @@ describe('ChatApi against the server', () => {
     'connects with watermarks: catches up in one live reply and answers the newest ids',
     { timeout: 30000 },
     async () => {
-      const mine = open(ann);
+      const mine = await open(ann);
       const marks = await reply<Out>((cb) => mine.chat.connect({ start: 1 }, cb));
       expect(marks).toEqual({ msg: 0, delivered: 0, seen: 0, _delete: 0, n: 0, f: 1 });
-      const theirs = open(bob);
+      const theirs = await open(bob);
       const m = await reply<Msg>((cb) => theirs.chat.newMsg({ user: ann.id, body: 'While away' }, cb));
 
-      const device = open(ann);
+      const device = await open(ann);
       await until(() => device.live.length > 0);
       const from = device.live.length;
       const out = await reply<Out>((cb) =>
@@ -132,8 +132,8 @@ describe('ChatApi against the server', () => {
     'is refused, with id 0 and canChat 0, once the two no longer follow each other',
     { timeout: 30000 },
     async () => {
-      t.server.db.follows.unfollow(bob.id, ann.id);
-      const mine = open(ann);
+      await t.server.db.follows.unfollow(bob.id, ann.id);
+      const mine = await open(ann);
       expect(await reply((cb) => mine.chat.newMsg({ user: bob.id, body: 'Hi' }, cb))).toEqual({
         id: 0,
       });

@@ -20,8 +20,8 @@ const db = () => t.server.db;
 
 describe('KovrinApi against the server', () => {
   it('asks by voice, answers by voice, sets who may comment, and deletes', { timeout: 20000 }, async () => {
-    const [mine, theirs] = [open(asker), open(receiver)];
-    const question = audioUpload(t, asker);
+    const [mine, theirs] = [await open(asker), await open(receiver)];
+    const question = await audioUpload(t, asker);
     const added = await reply((cb) =>
       mine.kovrin.add(
         { _to: receiver.id, q: 'Where?', private: 0, audioId: question.id, audioRand: question.rand },
@@ -33,7 +33,7 @@ describe('KovrinApi against the server', () => {
     await until(() => theirs.pushed.length === 1);
     expect(theirs.pushed[0]).toMatchObject({ type: 1, target: msg.id, uid: asker.id, uname: 'Asker' });
 
-    const voice = audioUpload(t, receiver);
+    const voice = await audioUpload(t, receiver);
     const answered = await reply((cb) =>
       theirs.kovrin.answer(
         { id: msg.id, a: 'Here', audioId: voice.id, audioRand: voice.rand, per_comment: 0 },
@@ -51,13 +51,13 @@ describe('KovrinApi against the server', () => {
     expect(mine.pushed[0]).toMatchObject({ type: 2, target: msg.id, uid: receiver.id });
 
     expect(await reply((cb) => theirs.kovrin.per_comment(msg.id, 1, cb))).toEqual({ status: 1 });
-    expect(db().messages.byId(msg.id)?.per_comment).toBe(1);
+    expect((await db().messages.byId(msg.id))?.per_comment).toBe(1);
     expect(await reply((cb) => theirs.kovrin.remove(msg.id, cb))).toEqual({ status: 1 });
-    expect(db().messages.byId(msg.id)).toBeUndefined();
+    expect(await db().messages.byId(msg.id)).toBeUndefined();
   });
 
   it('likes, unlikes, reports and follows', { timeout: 20000 }, async () => {
-    const [mine, theirs] = [open(asker), open(receiver)];
+    const [mine, theirs] = [await open(asker), await open(receiver)];
     const added = await reply((cb) =>
       mine.kovrin.add({ _to: `${receiver.id}`, q: 'Why?', private: 0, audioId: 0, audioRand: 0 }, cb),
     );
@@ -67,13 +67,13 @@ describe('KovrinApi against the server', () => {
     );
 
     expect(await reply((cb) => mine.kovrin.like(id, cb))).toEqual({ status: 1 });
-    expect(db().messages.view(id, asker.id)).toMatchObject({ iLike: 1, nLike: 1 });
+    expect(await db().messages.view(id, asker.id)).toMatchObject({ iLike: 1, nLike: 1 });
     expect(await reply((cb) => mine.kovrin.unlike(id, cb))).toEqual({ status: 1 });
-    expect(db().messages.view(id, asker.id)).toMatchObject({ iLike: 0, nLike: 0 });
+    expect(await db().messages.view(id, asker.id)).toMatchObject({ iLike: 0, nLike: 0 });
     expect(await reply((cb) => mine.kovrin.flag(id, 0, cb))).toEqual({ status: 1 });
     expect(await reply((cb) => mine.kovrin.follow(receiver.id, cb))).toEqual({ status: 1 });
-    expect(db().follows.follows(asker.id, receiver.id)).toBe(true);
-    expect(db().sql.prepare('SELECT reporter, kind, target FROM flags').all()).toEqual([
+    expect(await db().follows.follows(asker.id, receiver.id)).toBe(true);
+    expect(await db().sql.prepare('SELECT reporter, kind, target FROM flags').all()).toEqual([
       { reporter: asker.id, kind: 'msg', target: id },
     ]);
 
@@ -86,7 +86,7 @@ describe('KovrinApi against the server', () => {
   });
 
   it('asks anonymously: the receiver is told of a question from no one', { timeout: 20000 }, async () => {
-    const [mine, theirs] = [open(asker), open(receiver)];
+    const [mine, theirs] = [await open(asker), await open(receiver)];
     const added = await reply((cb) =>
       mine.kovrin.add({ _to: receiver.id, q: 'Guess?', private: 1, audioId: 0, audioRand: 0 }, cb),
     );
@@ -101,7 +101,7 @@ describe('KovrinApi against the server', () => {
     'lists the questions asked, the anonymous one under its asker’s own name',
     { timeout: 20000 },
     async () => {
-      const [mine, theirs] = [open(asker), open(receiver)];
+      const [mine, theirs] = [await open(asker), await open(receiver)];
       const first = await reply((cb) =>
         mine.kovrin.add({ _to: receiver.id, q: 'Answered?', private: 1, audioId: 0, audioRand: 0 }, cb),
       );
@@ -123,7 +123,7 @@ describe('KovrinApi against the server', () => {
   );
 
   it('loads the home feed and a page, pages on, unfollows and blocks', { timeout: 20000 }, async () => {
-    const [mine, theirs] = [open(asker), open(receiver)];
+    const [mine, theirs] = [await open(asker), await open(receiver)];
     const added = await reply((cb) =>
       mine.kovrin.add({ _to: receiver.id, q: 'Seen?', private: 0, audioId: 0, audioRand: 0 }, cb),
     );
@@ -151,10 +151,10 @@ describe('KovrinApi against the server', () => {
     expect(own).toMatchObject({ user: { id: receiver.id, nViews: 1 }, msgs: [{ id }] });
 
     expect(await reply((cb) => mine.kovrin.unfollow(receiver.id, cb))).toEqual({ status: 1 });
-    expect(db().follows.follows(asker.id, receiver.id)).toBe(false);
+    expect(await db().follows.follows(asker.id, receiver.id)).toBe(false);
     await reply((cb) => mine.kovrin.follow(receiver.id, cb));
     expect(await reply((cb) => theirs.kovrin.block(asker.id, cb))).toEqual({ status: 1 });
-    expect(db().follows.follows(asker.id, receiver.id)).toBe(false);
+    expect(await db().follows.follows(asker.id, receiver.id)).toBe(false);
     const hidden = await reply((cb) => mine.kovrin.getProfile({ id: receiver.id, time: 0, limit: 2 }, cb));
     expect(hidden.user).toEqual({ id: 0 });
   });
@@ -163,7 +163,7 @@ describe('KovrinApi against the server', () => {
     'opens one answer with its comments, comments, pages, deletes, and lists other answers and likes',
     { timeout: 20000 },
     async () => {
-      const [mine, theirs] = [open(asker), open(receiver)];
+      const [mine, theirs] = [await open(asker), await open(receiver)];
       const added = await reply((cb) =>
         mine.kovrin.add({ _to: receiver.id, q: 'Anyone?', private: 1, audioId: 0, audioRand: 0 }, cb),
       );
@@ -186,7 +186,7 @@ describe('KovrinApi against the server', () => {
       const page = await reply((cb) => mine.kovrin.getComments(id, 0, cb));
       expect(page.items).toEqual([expect.objectContaining({ id: sent.id, uid: 0, user: asker.id })]);
       expect(await reply((cb) => theirs.kovrin.removeComment(sent.id, cb))).toEqual({ status: 1 });
-      expect(db().comments.byId(sent.id)).toBeUndefined();
+      expect(await db().comments.byId(sent.id)).toBeUndefined();
 
       await reply((cb) => mine.kovrin.like(id, cb));
       expect((await reply((cb) => mine.kovrin.getMyLikes(cb))).msgs).toEqual([
@@ -213,14 +213,15 @@ describe('pages of answers that share a second', () => {
   }
 
   it('sends every answer once, on the home feed and on the profile', { timeout: 20000 }, async () => {
-    db().follows.follow(asker.id, receiver.id);
+    await db().follows.follow(asker.id, receiver.id);
     const answeredAt = [500, 400, 400, 400, 300];
-    const ids = answeredAt.map((time, i) => {
-      const id = storedQuestion(t, asker, receiver, `Q${i}?`, { answer: `A${i}` });
-      storedTimes(t, id, { answered: time });
-      return id;
-    });
-    const mine = open(asker);
+    const ids: number[] = [];
+    for (const [i, time] of answeredAt.entries()) {
+      const id = await storedQuestion(t, asker, receiver, `Q${i}?`, { answer: `A${i}` });
+      await storedTimes(t, id, { answered: time });
+      ids.push(id);
+    }
+    const mine = await open(asker);
     const home = await allPages((time, cb) => mine.kovrin.getHome(time, 2, cb));
     const profile = await allPages((time, cb) =>
       mine.kovrin.getProfile({ id: receiver.id, code: '', time, limit: 2, fromSearch: 0 }, cb),

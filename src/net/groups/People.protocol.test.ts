@@ -22,10 +22,10 @@ describe('people operations against the server', () => {
     'lists who one follows and who follows someone, paging by the last connecter',
     { timeout: 20000 },
     async () => {
-      const [mine, bobs] = [open(ann), open(bob)];
+      const [mine, bobs] = [await open(ann), await open(bob)];
       for (const who of [bob, cat]) await reply((cb) => mine.kovrin.follow(who.id, cb));
       await reply((cb) => bobs.kovrin.follow(ann.id, cb));
-      t.server.db.users.setConnecter(cat.id, 500);
+      await t.server.db.users.setConnecter(cat.id, 500);
 
       const first = await reply<PeopleReply>((cb) => mine.kovrin.getFollows(0, 1, cb));
       // Bob is online, so he comes first with a connecter ahead of now.
@@ -41,7 +41,7 @@ describe('people operations against the server', () => {
   );
 
   it('lists who liked an answer', { timeout: 20000 }, async () => {
-    const [asks, answers, likes] = [open(ann), open(bob), open(cat)];
+    const [asks, answers, likes] = [await open(ann), await open(bob), await open(cat)];
     const added = await reply((cb) =>
       asks.kovrin.add({ _to: bob.id, q: 'Why?', private: 0, audioId: 0, audioRand: 0 }, cb),
     );
@@ -55,7 +55,12 @@ describe('people operations against the server', () => {
   });
 
   it('forwards an answered question into the inboxes of the people picked', { timeout: 20000 }, async () => {
-    const [asks, answers, forwards, dans] = [open(ann), open(bob), open(cat), open(dan)];
+    const [asks, answers, forwards, dans] = [
+      await open(ann),
+      await open(bob),
+      await open(cat),
+      await open(dan),
+    ];
     const added = await reply((cb) =>
       asks.kovrin.add({ _to: bob.id, q: 'Tea or coffee?', private: 0, audioId: 0, audioRand: 0 }, cb),
     );
@@ -86,7 +91,7 @@ describe('people operations against the server', () => {
   });
 
   it("refuses to forward someone else's question one cannot see", { timeout: 20000 }, async () => {
-    const [asks, forwards, dans] = [open(ann), open(cat), open(dan)];
+    const [asks, forwards, dans] = [await open(ann), await open(cat), await open(dan)];
     const added = await reply((cb) =>
       asks.kovrin.add({ _to: bob.id, q: 'Just for Bob?', private: 0, audioId: 0, audioRand: 0 }, cb),
     );

@@ -19,7 +19,7 @@ const open = protocolAppsPerTest(t);
 describe('receiver controls against the server', () => {
   it('blocks the hidden asker of a question, lists and lifts the block', { timeout: 20000 }, async () => {
     const asker = await addTraceableUser(t, 'quilla_b', 'Quilla Brackenridge');
-    const [mine, theirs] = [open(ann), open(asker)];
+    const [mine, theirs] = [await open(ann), await open(asker)];
     const asked = await reply<{ msgs: Msg[] }>((cb) =>
       theirs.kovrin.add({ _to: ann.id, q: 'Who am I?', private: 1, audioId: 0, audioRand: 0 }, cb),
     );
@@ -45,7 +45,7 @@ describe('receiver controls against the server', () => {
 
   it('keeps muted words, holds a question back and releases it', { timeout: 20000 }, async () => {
     const bob = await t.addUser('bob', 'Bob');
-    const [mine, bobs] = [open(ann), open(bob)];
+    const [mine, bobs] = [await open(ann), await open(bob)];
     expect(await reply((cb) => mine.kovrin.setMutedWords('spoiler\nحرق', cb))).toEqual({
       status: 1,
       words: ['spoiler', 'حرق'],

@@ -19,8 +19,8 @@ const t = serverPerTest();
 const [author, follower] = peoplePerTest(t, 'author', 'follower');
 const open = protocolAppsPerTest(t);
 
-beforeEach(() => {
-  t.server.db.follows.follow(follower.id, author.id);
+beforeEach(async () => {
+  await t.server.db.follows.follow(follower.id, author.id);
 });
 
 const newText = (app: ProtocolApp, body: string, clr: number) =>
@@ -28,8 +28,8 @@ const newText = (app: ProtocolApp, body: string, clr: number) =>
 
 describe('StatusApi against the server', () => {
   it('posts, plays, counts views once, reports and deletes', { timeout: 20000 }, async () => {
-    const [mine, theirs] = [open(author), open(follower)];
-    const photo = mediaUpload(t, author, 'photo');
+    const [mine, theirs] = [await open(author), await open(follower)];
+    const photo = await mediaUpload(t, author, 'photo');
     const text = (await newText(mine, 'Morning', 0)).id as number;
     const pic = (
       await reply((cb) =>
@@ -72,13 +72,13 @@ describe('StatusApi against the server', () => {
   });
 
   it('pages 45 viewers 20, 20 and 5, then an empty page', { timeout: 20000 }, async () => {
-    const mine = open(author);
+    const mine = await open(author);
     const id = (await newText(mine, 'Hello', 255)).id as number;
     const now = nowSeconds();
     for (let i = 0; i < 45; i++) {
       const viewer = await t.addUser(`viewer${i}`, `Viewer ${i}`);
-      t.server.db.statuses.view(id, viewer.id);
-      statusViewedAt(t, id, viewer.id, now - 1000 + i);
+      await t.server.db.statuses.view(id, viewer.id);
+      await statusViewedAt(t, id, viewer.id, now - 1000 + i);
     }
     const sizes: number[] = [];
     let time = 0;
@@ -93,9 +93,9 @@ describe('StatusApi against the server', () => {
   });
 
   it('answers as if a status 24 hours and a second old were gone', { timeout: 20000 }, async () => {
-    const [mine, theirs] = [open(author), open(follower)];
+    const [mine, theirs] = [await open(author), await open(follower)];
     const id = (await newText(mine, 'Old news', 0)).id as number;
-    statusPostedAt(t, id, nowSeconds() - DAY - 1);
+    await statusPostedAt(t, id, nowSeconds() - DAY - 1);
     expect((await reply((cb) => theirs.kovrin.getHome(0, 10, cb))).status).toEqual([]);
     expect(await reply((cb) => theirs.status.getStatus(author.id, cb))).toEqual({ items: [] });
     expect(await reply((cb) => theirs.status.view(id, cb))).toEqual({ status: 0 });

@@ -28,8 +28,8 @@ export interface ProtocolAppOptions {
   catchUpChat?: boolean;
 }
 
-export function protocolApp(t: TestServer, user: TestUser, options: ProtocolAppOptions = {}) {
-  const session = options.session ?? t.sessionOf(user);
+export async function protocolApp(t: TestServer, user: TestUser, options: ProtocolAppOptions = {}) {
+  const session = options.session ?? (await t.sessionOf(user));
   /** The `items[0]` of every pushed `notf`. */
   const pushed: PushedNotification[] = [];
   /** The `data` of every pushed `notf` that carries one. */
@@ -84,7 +84,7 @@ export function protocolApp(t: TestServer, user: TestUser, options: ProtocolAppO
   };
 }
 
-export type ProtocolApp = ReturnType<typeof protocolApp>;
+export type ProtocolApp = Awaited<ReturnType<typeof protocolApp>>;
 
 /** One operation's reply, awaited, as the test expects to find it. */
 export const reply = <T = Out>(send: (cb: ReplyCallback<unknown>) => void) =>

@@ -10,8 +10,8 @@ export function protocolAppsPerTest(t: TestServer) {
   afterEach(() => {
     for (const app of apps.splice(0)) app.close();
   });
-  return (user: TestUser, options?: ProtocolAppOptions): ProtocolApp => {
-    const app = protocolApp(t, user, options);
+  return async (user: TestUser, options?: ProtocolAppOptions): Promise<ProtocolApp> => {
+    const app = await protocolApp(t, user, options);
     apps.push(app);
     return app;
   };
