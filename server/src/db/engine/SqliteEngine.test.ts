@@ -98,6 +98,19 @@ const cases: Case[] = [
     stored: ['a', 'b'],
   },
   {
+    what: 'a nested transaction the work did not await still ends inside it, before the commit',
+    act: () =>
+      engine.transaction(async () => {
+        await add('outer');
+        void engine.transaction(async () => {
+          await settle();
+          await add('late');
+        });
+      }),
+    seen: undefined,
+    stored: ['outer', 'late'],
+  },
+  {
     what: 'a nested transaction that rejects undoes only itself, and the outer one goes on',
     act: () =>
       engine.transaction(async () => {

@@ -90,6 +90,14 @@ export class SqliteEngine implements SqlEngine {
     return statement();
   }
 
+  /**
+   * Runs `work` in `scope`, and then lets finish what it began there without awaiting (a
+   * nested transaction, a statement), so that all of it ends before the commit or the rollback.
+   */
+  private within<T>(scope: TransactionScope, work: () => Promise<T>): Promise<T> {
+    return this.context.run(scope, work).finally(() => scope.lock.hold(() => undefined));
+  }
+
   private async outermost<T>(root: TransactionScope, work: () => Promise<T>, durable: boolean): Promise<T> {
     const scope = new TransactionScope(root, 1);
     // The level is read at each commit; no other commit can come between these two changes.
@@ -97,7 +105,7 @@ export class SqliteEngine implements SqlEngine {
     try {
       this.connection.exec('BEGIN');
       try {
-        const value = await this.context.run(scope, work);
+        const value = await this.within(scope, work);
         scope.open = false;
         this.inScope(scope, () => this.connection.exec('COMMIT'));
         return value;
@@ -117,7 +125,7 @@ export class SqliteEngine implements SqlEngine {
     const name = `s${scope.depth}`;
     this.inScope(parent, () => this.connection.exec(`SAVEPOINT ${name}`));
     try {
-      const value = await this.context.run(scope, work);
+      const value = await this.within(scope, work);
       scope.open = false;
       this.inScope(parent, () => this.connection.exec(`RELEASE ${name}`));
       return value;
