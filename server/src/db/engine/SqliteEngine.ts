@@ -100,6 +100,9 @@ export class SqliteEngine implements SqlEngine {
 
   private async outermost<T>(root: TransactionScope, work: () => Promise<T>, durable: boolean): Promise<T> {
     const scope = new TransactionScope(root, 1);
+    // A commit that is not durable is in the write-ahead log at once, so a crash of the process
+    // loses nothing, and reaches the disk with the next commit that waits (every other one) or
+    // the next checkpoint. A nested one commits with its outer transaction, synced as that is.
     // The level is read at each commit; no other commit can come between these two changes.
     if (!durable) this.connection.pragma('synchronous = NORMAL');
     try {
