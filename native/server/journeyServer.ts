@@ -26,18 +26,18 @@ for (const p of fixture.people ?? []) {
   people[p.code] = p.traceable
     ? await addTraceableUser(test, p.code, p.name)
     : { ...(await test.addUser(p.code, p.name)), rand: 0 };
-  if (p.unsuggested) db.users.update(people[p.code].id, { allow_suggested: 0 });
+  if (p.unsuggested) await db.users.update(people[p.code].id, { allow_suggested: 0 });
   // The account made to lift a traceable person's id carries their identifier in its own.
-  const spacer = p.traceable && db.users.credentials(`${p.code}_spacer`);
-  if (spacer) db.users.update(spacer.id, { allow_suggested: 0 });
+  const spacer = p.traceable && (await db.users.credentials(`${p.code}_spacer`));
+  if (spacer) await db.users.update(spacer.id, { allow_suggested: 0 });
 }
 const idOf = (code: string) => people[code].id;
-for (const [follower, followed] of fixture.follows ?? []) db.follows.follow(idOf(follower), idOf(followed));
+for (const [follower, followed] of fixture.follows ?? [])
+  await db.follows.follow(idOf(follower), idOf(followed));
 for (const { from, to, q, a } of fixture.answers ?? []) {
-  const [id] = db.messages.ask({ asker: idOf(from), body: q, audioId: 0, audioRand: 0, private: 0 }, [
-    idOf(to),
-  ]).ids;
-  db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
+  const question = { asker: idOf(from), body: q, audioId: 0, audioRand: 0, private: 0 };
+  const [id] = (await db.messages.ask(question, [idOf(to)])).ids;
+  await db.messages.answer(id, { text: a, audioId: 0, audioRand: 0, perComment: 1 });
 }
 
 const info: JourneyServerInfo = { port: Number(new URL(test.url).port), people };

@@ -58,6 +58,7 @@ export class KovrinServer {
     const db = await Db.open(storeLocation(config), {
       busyTimeoutMs: config.busyTimeoutMs,
       sessionIdleSeconds: config.sessionIdleSeconds,
+      onError: log,
     });
     try {
       await db.sessions.deleteExpired();
