@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { WebSocket } from 'ws';
+import type { Db } from './db/Db.ts';
 import { openTestDb } from './test/openTestDb.ts';
 import { testStoreEnv } from './test/postgresTestDatabase.ts';
 
@@ -99,6 +100,23 @@ async function writeUploads(port: number, session: { user_id: number; secret_id:
   }
 }
 
+/**
+ * 'ok' when the store is sound: SQLite's own check of the file, or on PostgreSQL every index
+ * checked against its table (amcheck: it throws at the first fault).
+ */
+async function integrity(db: Db): Promise<string> {
+  if (db.sql.dialect === 'sqlite')
+    return (await db.sql.prepare<string>('PRAGMA integrity_check', { pluck: true }).get()) ?? '';
+  await db.sql.exec('CREATE EXTENSION IF NOT EXISTS amcheck');
+  await db.sql
+    .prepare(
+      `SELECT bt_index_check(c.oid, true) FROM pg_index i JOIN pg_class c ON c.oid = i.indexrelid
+        JOIN pg_am a ON a.oid = c.relam WHERE a.amname = 'btree' AND c.relnamespace = 'public'::regnamespace`,
+    )
+    .all();
+  return 'ok';
+}
+
 describe('kill -9 during writes', () => {
   it(
     'loses no acknowledged write and leaves the file sound, run after run',
@@ -119,7 +137,7 @@ describe('kill -9 during writes', () => {
 
       const db = await openTestDb(dataDir);
       try {
-        expect(await db.sql.prepare('PRAGMA integrity_check', { pluck: true }).get()).toBe('ok');
+        expect(await integrity(db)).toBe('ok');
         const stored = new Set(
           await db.sql.prepare<string>('SELECT token FROM push_tokens', { pluck: true }).all(),
         );

@@ -41,7 +41,7 @@ export class Comments {
     // made in: ids are random, so the cursor comment's place is looked up, not compared.
     this.pageStmt = sql.prepare(`SELECT ${columns}
       WHERE c.msg = @msg
-        AND (@before = 0 OR (c.created, c.seq) < (SELECT created, seq FROM comments WHERE id = @before))
+        AND (CAST(@before AS BIGINT) = 0 OR (c.created, c.seq) < (SELECT created, seq FROM comments WHERE id = @before))
       ORDER BY c.created DESC, c.seq DESC LIMIT @limit`);
     this.deleteStmt = sql.prepare('DELETE FROM comments WHERE id = ?');
   }

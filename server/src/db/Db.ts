@@ -28,7 +28,7 @@ import { Uploads } from './Uploads.ts';
 import { Users } from './Users.ts';
 
 export interface DbOptions {
-  /** How long a write waits for another holder of the SQLite file's lock. */
+  /** How long a write waits for another holder of the SQLite file's lock, or of a PostgreSQL row or table. */
   busyTimeoutMs?: number;
   sessionIdleSeconds?: number;
   /** Told of a PostgreSQL connection that failed outside any request (idle in the pool, say). */
@@ -77,7 +77,10 @@ export class Db {
    */
   static async open(location: string, options: DbOptions = {}): Promise<Db> {
     const engine = isPostgresUrl(location)
-      ? await PostgresEngine.open(location, { onError: options.onError })
+      ? await PostgresEngine.open(location, {
+          onError: options.onError,
+          lockTimeoutMs: options.busyTimeoutMs,
+        })
       : new SqliteEngine(location, options);
     try {
       await migrate(engine, migrations);

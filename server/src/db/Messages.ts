@@ -78,7 +78,7 @@ const shownToReceiver = `(q.private = 1 OR NOT ${blockedBetween('q.asker', '@vie
 // them (a copy someone forwarded was not sent by its asker).
 // A question held back by a muted word waits in its own folder instead.
 const waitingFor = `m.receiver = @viewer AND m.active = 2 AND m.held_back = 0 AND ${shownToReceiver}
-  AND (@from = 0 OR (q.asker = @from AND q.private = 0 AND m.forwarder IS NULL))`;
+  AND (CAST(@from AS BIGINT) = 0 OR (q.asker = @from AND q.private = 0 AND m.forwarder IS NULL))`;
 
 /** The tables a message `m` joins for storedColumns and viewColumns. */
 const joinsOfMessage = `JOIN questions q ON q.id = m.qid

@@ -1,3 +1,4 @@
+import { nowSeconds } from '../db/time.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
 import { TestClient } from '../test/TestClient.ts';
 
@@ -37,7 +38,7 @@ describe('push tokens', () => {
       expect(await stranger.ask('notification/addFcm', { token, os: 1 })).toEqual({ status: 0 });
     stranger.close();
     expect(
-      await t.server.db.sql.prepare('SELECT token, user_id AS userId, os FROM push_tokens').all(),
+      await t.server.db.sql.prepare('SELECT token, user_id AS "userId", os FROM push_tokens').all(),
     ).toEqual([{ token: 'device-1', userId: bob.id, os: 2 }]);
   });
 
@@ -95,9 +96,9 @@ describe('crash reports from one address', () => {
     c = await TestClient.open(t.wsUrl);
     // Sent an hour ago, so outside the rate's minute.
     const earlier = t.server.db.sql.prepare(
-      "INSERT INTO crashes (address, body, created) VALUES ('127.0.0.1', ?, unixepoch() - 3600)",
+      "INSERT INTO crashes (address, body, created) VALUES ('127.0.0.1', ?, ?)",
     );
-    for (const body of ['old 1', 'old 2']) await earlier.run(body);
+    for (const body of ['old 1', 'old 2']) await earlier.run(body, nowSeconds() - 3600);
     const answers = [];
     for (let i = 1; i <= 5; i++) answers.push((await c.ask('fn2/newCrash', { body: `crash ${i}` })).status);
     expect(answers).toEqual([1, 1, 1, 0, 0]);

@@ -106,7 +106,7 @@ describe('provider sign-in', () => {
 });
 
 describe('a sign-in whose connection closes while it is being checked', () => {
-  const sessions = async () => t.server.db.sql.prepare('SELECT user_id AS userId FROM sessions').all();
+  const sessions = async () => t.server.db.sql.prepare('SELECT user_id AS "userId" FROM sessions').all();
 
   it('with a token makes no session and leaves the server working', async () => {
     let release!: () => void;

@@ -1,3 +1,4 @@
+import { nowSeconds } from '../db/time.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
 
 let t: TestServer;
@@ -17,7 +18,7 @@ const lastSeen = async (userId: number) =>
     }
   ).at;
 const unusedFor = async (seconds: number) =>
-  t.server.db.sql.prepare('UPDATE sessions SET last_seen = unixepoch() - ?').run(seconds);
+  t.server.db.sql.prepare('UPDATE sessions SET last_seen = ?').run(nowSeconds() - seconds);
 
 describe('sessions', () => {
   it.each([

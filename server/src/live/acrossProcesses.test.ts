@@ -10,6 +10,7 @@ import { KovrinServer } from '../KovrinServer.ts';
 import { defaultLimits, type Action, type ActionLimit } from '../limits/LimitSettings.ts';
 import { startRedisServer, type RedisServer } from '../cluster/redisServer.ts';
 import { startServerProcess } from '../cluster/startCluster.ts';
+import { testStoreEnv } from '../test/postgresTestDatabase.ts';
 import { TestClient } from '../test/TestClient.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
 
@@ -328,7 +329,15 @@ const repo = resolve(import.meta.dirname, '..', '..', '..');
 /** The server as npm start runs it, in a process of its own on the shared data. */
 async function serverProcess(env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
   const { child, address } = await startServerProcess(
-    { ...process.env, PORT: '0', HOST: '127.0.0.1', KOVRIN_DATA: dataDir, KOVRIN_DEMO: '0', ...env },
+    {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KOVRIN_DATA: dataDir,
+      KOVRIN_DEMO: '0',
+      ...(await testStoreEnv(dataDir)),
+      ...env,
+    },
     () => undefined,
   );
   return { child, port: Number(new URL(address).port) };

@@ -16,6 +16,9 @@ export async function addTraceableUser(t: TestServer, code: string, name: string
   await t.server.db.sql
     .prepare('INSERT INTO users (id, code, name, created) VALUES (?, ?, ?, 0)')
     .run(high, `${code}_spacer`, 'Spacer');
+  // SQLite numbers the next account after the highest id; PostgreSQL's sequence is told to.
+  if (t.server.db.sql.dialect === 'postgres')
+    await t.server.db.sql.prepare("SELECT setval(pg_get_serial_sequence('users', 'id'), ?)").get(high);
   const user = await t.addUser(code, name);
   const rand = 70_000 + Math.floor(Math.random() * 9_000);
   await t.server.db.users.setRand(user.id, rand);

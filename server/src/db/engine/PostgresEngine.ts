@@ -8,6 +8,8 @@ import type { SqlEngine, SqlStatement, StatementOptions, TransactionOptions } fr
 export interface PostgresOptions {
   /** Most connections held at once; each open transaction holds one. */
   connections?: number;
+  /** How long a statement waits for a lock another transaction holds before it fails. */
+  lockTimeoutMs?: number;
   /** Told of a connection's failure while nothing was using it (the server restarting, say). */
   onError?: (message: string) => void;
 }
@@ -32,6 +34,7 @@ export class PostgresEngine implements SqlEngine {
       max: options.connections ?? 10,
       types: postgresTypes,
       application_name: 'kovrin',
+      lock_timeout: options.lockTimeoutMs,
     });
     // An idle connection that fails is dropped by the pool; without a listener its error
     // would end the process.

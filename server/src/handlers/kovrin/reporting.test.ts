@@ -76,7 +76,7 @@ describe('reports of anonymous questions', () => {
   const admin = () =>
     spawnSync('npx', ['tsx', 'server/src/admin.ts', 'reports'], {
       encoding: 'utf8',
-      env: { ...process.env, KOVRIN_DATA: t.config.dataDir },
+      env: { ...process.env, KOVRIN_DATA: t.config.dataDir, KOVRIN_DATABASE_URL: t.config.databaseUrl ?? '' },
     });
 
   it('keep the hidden asker beside the report, send it to no one, and list it for the administrator', async () => {
