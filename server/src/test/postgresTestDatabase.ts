@@ -3,7 +3,6 @@
 // one a test file starts for itself.
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { startPostgresServer, type PostgresServer } from '../cluster/postgresServer.ts';
 import { databaseFile, isPostgresUrl } from '../db/Db.ts';
 import { PostgresEngine } from '../db/engine/PostgresEngine.ts';
 import { migrate } from '../db/migrate.ts';
@@ -60,32 +59,17 @@ export async function testStoreEnv(dataDir: string): Promise<Record<string, stri
   return isPostgresUrl(location) ? { KOVRIN_DATABASE_URL: location } : {};
 }
 
-/** Runs `done` when the running test has finished, if a test is running. */
-function afterThisTest(done: () => Promise<void>): void {
-  try {
-    onTestFinished(done);
-  } catch {
-    // Asked outside a test (a benchmark, a hook): the throwaway server goes with its databases.
-  }
-}
-
 /**
- * A PostgreSQL server for a test file that needs one whatever the suite runs on: the suite's,
- * else one started before the file's tests and stopped after them.
+ * Runs `done` when the running test has finished, if a test is running. Looked up rather than
+ * imported: the native journeys' server loads this file outside the test runner.
  */
-export function postgresPerFile(): { url(): string } {
-  let started: PostgresServer | undefined;
-  beforeAll(async () => {
-    if (!testDatabaseServer()) started = await startPostgresServer({ volatile: true });
-  }, 60_000);
-  afterAll(() => started?.stop());
-  return {
-    url() {
-      const url = testDatabaseServer() ?? started?.url;
-      if (!url) throw new Error('the PostgreSQL server for this file has not started');
-      return url;
-    },
-  };
+function afterThisTest(done: () => Promise<void>): void {
+  const hook = (globalThis as { onTestFinished?: (fn: () => Promise<void>) => void }).onTestFinished;
+  try {
+    hook?.(done);
+  } catch {
+    // Asked outside a test (a hook): the throwaway server goes with its databases.
+  }
 }
 
 let serial = 0;
@@ -155,8 +139,7 @@ async function onServer<T>(server: string, work: (admin: pg.Client) => Promise<T
   }
 }
 
+/** The server's address with `name` as its database, its settings (`?sslmode=…`) kept. */
 function databaseUrl(server: string, name: string): string {
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  return url.toString();
+  return server.replace(/^(postgres(?:ql)?:\/\/[^/?#]*)(\/[^?#]*)?/, `$1/${name}`);
 }

@@ -1,6 +1,7 @@
 // The PostgreSQL engine against a real server: where each statement runs (its transaction, a
 // savepoint, or a connection of its own), what rolls back, and how values come and go.
-import { freshDatabase, postgresPerFile, type TestDatabase } from '../../test/postgresTestDatabase.ts';
+import { postgresPerFile } from '../../test/postgresPerFile.ts';
+import { freshDatabase, type TestDatabase } from '../../test/postgresTestDatabase.ts';
 import { numberParameters } from './PostgresParameters.ts';
 import { PostgresEngine } from './PostgresEngine.ts';
 

@@ -4,7 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freshDatabase, postgresPerFile } from '../../test/postgresTestDatabase.ts';
+import { postgresPerFile } from '../../test/postgresPerFile.ts';
+import { freshDatabase } from '../../test/postgresTestDatabase.ts';
 import { PostgresEngine } from '../engine/PostgresEngine.ts';
 import type { SqlEngine } from '../engine/SqlEngine.ts';
 import { SqliteEngine } from '../engine/SqliteEngine.ts';
