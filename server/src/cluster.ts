@@ -1,5 +1,6 @@
-// npm run cluster -- --processes 2: Redis in a temporary folder and that many server
-// processes sharing it and the data folder, on consecutive ports from PORT (8080).
+// npm run cluster -- --processes 2: Redis and PostgreSQL in temporary folders (or the
+// PostgreSQL database KOVRIN_DATABASE_URL names) and that many server processes sharing them
+// and the data folder, on consecutive ports from PORT (8080).
 import { parseArgs } from 'node:util';
 import { startCluster } from './cluster/startCluster.ts';
 
@@ -14,6 +15,7 @@ if (!Number.isSafeInteger(processes) || processes < 1 || !Number.isSafeInteger(p
 try {
   const cluster = await startCluster({ processes, port, env: process.env, log: (line) => console.log(line) });
   console.log(`Redis for the live pushes: ${cluster.redisUrl}`);
+  console.log(`PostgreSQL for the data: ${cluster.databaseShown}`);
   console.log(`Kovrin runs in ${processes} processes:`);
   for (const address of cluster.addresses) console.log(`  ${address}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const)

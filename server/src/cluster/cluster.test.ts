@@ -1,12 +1,12 @@
-// npm run cluster without its build: Redis and two server processes on consecutive ports,
-// sharing the data folder; a message between people on the two arrives, and a stop ends them all.
+// npm run cluster without its build: Redis, PostgreSQL and two server processes on consecutive
+// ports, sharing them and the data folder; a message between people on the two arrives, and a
+// stop ends them all.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { openTestDb } from '../test/openTestDb.ts';
-import { testStoreEnv } from '../test/postgresTestDatabase.ts';
+import { Db } from '../db/Db.ts';
 import { TestClient } from '../test/TestClient.ts';
 
 const repo = resolve(import.meta.dirname, '..', '..', '..');
@@ -17,9 +17,9 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
-/** Two friends and a session each, straight into the file before the cluster runs. */
-async function twoFriends() {
-  const db = await openTestDb(dataDir);
+/** Two friends and a session each, straight into the cluster's database. */
+async function twoFriends(location: string) {
+  const db = await Db.open(location);
   const ann = await db.users.create({ code: 'ann', name: 'ann', passwordHash: null });
   const bob = await db.users.create({ code: 'bob', name: 'bob', passwordHash: null });
   await db.follows.follow(ann, bob);
@@ -34,8 +34,7 @@ async function twoFriends() {
 }
 
 describe('npm run cluster', () => {
-  it('starts two processes sharing one Redis, prints where they run, and stops them all', async () => {
-    const people = await twoFriends();
+  it('starts two processes sharing one Redis and one PostgreSQL, prints where they run, and stops them all', async () => {
     const port = await freePorts(2);
     const script = spawn(process.execPath, ['--import', 'tsx', 'server/src/cluster.ts', '--processes', '2'], {
       cwd: repo,
@@ -45,7 +44,7 @@ describe('npm run cluster', () => {
         HOST: '127.0.0.1',
         KOVRIN_DATA: dataDir,
         KOVRIN_DEMO: '0',
-        ...(await testStoreEnv(dataDir)),
+        KOVRIN_DATABASE_URL: '',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -56,6 +55,8 @@ describe('npm run cluster', () => {
     const addresses = [...out.matchAll(/^ {2}(http\S+)$/gm)].map((m) => m[1]);
     expect(addresses).toEqual([`http://127.0.0.1:${port}/`, `http://127.0.0.1:${port + 1}/`]);
     const redisPort = Number(/Redis for the live pushes: redis:\/\/127\.0\.0\.1:(\d+)/.exec(out)![1]);
+    const database = /PostgreSQL for the data: (postgres:\/\/kovrin@127\.0\.0\.1:(\d+)\/kovrin)$/m.exec(out)!;
+    const people = await twoFriends(database[1]);
 
     const [first, second] = await Promise.all(
       addresses.map((a) => TestClient.open(`${a.replace('http', 'ws')}wss/`)),
@@ -72,7 +73,7 @@ describe('npm run cluster', () => {
     script.kill('SIGTERM');
     expect(await exited).toBe(0);
     await Promise.all([first.closed, second.closed]);
-    for (const p of [port, port + 1, redisPort]) expect(await accepts(p)).toBe(false);
+    for (const p of [port, port + 1, redisPort, Number(database[2])]) expect(await accepts(p)).toBe(false);
   }, 30_000);
 });
 

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
+import { postgresForCluster, type ClusterDatabase } from './postgresForCluster.ts';
 import { startRedisServer, type RedisServer } from './redisServer.ts';
 
 const repo = resolve(import.meta.dirname, '..', '..', '..');
@@ -17,26 +18,36 @@ export interface Cluster {
   /** Each process's address, as it printed it. */
   addresses: string[];
   redisUrl: string;
+  /** The data's PostgreSQL database, as it may be printed (without a password). */
+  databaseShown: string;
   servers: ChildProcess[];
   stop(): Promise<void>;
 }
 
 /**
- * Redis in a temporary folder and several server processes (as `npm start`
- * runs one) sharing it and the data folder, on consecutive ports. The first
- * process starts alone, so that only it may make the demo accounts.
+ * Redis and PostgreSQL (unless KOVRIN_DATABASE_URL names one) in temporary folders and several
+ * server processes (as `npm start` runs one) sharing them and the data folder, on consecutive
+ * ports. The first process starts alone, so that only it may make the demo accounts.
  */
 export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   const redis = await startRedisServer();
+  let database: ClusterDatabase;
+  try {
+    database = await postgresForCluster(options.env);
+  } catch (e) {
+    await redis.stop();
+    throw e;
+  }
   const servers: ChildProcess[] = [];
   const addresses: string[] = [];
-  const stop = () => stopAll(servers, redis);
+  const stop = () => stopAll(servers, redis).finally(() => database.stop());
   try {
     for (let i = 0; i < options.processes; i++) {
       const env: NodeJS.ProcessEnv = {
         ...options.env,
         PORT: String(options.port + i),
         KOVRIN_REDIS_URL: redis.url,
+        KOVRIN_DATABASE_URL: database.url,
         ...(i > 0 ? { KOVRIN_DEMO: '0' } : {}),
       };
       const started = await startServerProcess(env, options.log);
@@ -47,7 +58,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     await stop();
     throw e;
   }
-  return { addresses, redisUrl: redis.url, servers, stop };
+  return { addresses, redisUrl: redis.url, databaseShown: database.shown, servers, stop };
 }
 
 /** One server process as npm start runs it; resolves once it says where it runs, passing on what else it prints. */
