@@ -101,7 +101,7 @@ export class Statuses {
     this.hasLiveStmt = sql.prepare('SELECT 1 FROM statuses WHERE author = ? AND created > ? LIMIT 1');
     this.viewersStmt = sql.prepare(`SELECT ${personColumns}, v.created AS vtime
       FROM status_views v JOIN users u ON u.id = v.viewer
-      WHERE v.status = @status AND (@before = 0 OR v.created < @before) AND NOT ${blockedWithViewer}
+      WHERE v.status = @status AND (CAST(@before AS BIGINT) = 0 OR v.created < @before) AND NOT ${blockedWithViewer}
       ORDER BY v.created DESC, u.id DESC LIMIT @limit`);
   }
 
