@@ -92,6 +92,7 @@ export class Db {
   }
 
   private constructor(
+    /** The engine under the table groups, for what they do not cover (the tests' own SQL, say). */
     readonly sql: SqlEngine,
     options: DbOptions,
   ) {
