@@ -100,9 +100,10 @@ export class RedisPushBus implements LiveBus {
     clearInterval(this.beating);
     this.send({ type: 'bye' });
     // Quitting waits for Redis to answer; with Redis away the connections are just dropped.
-    const closing = [this.client, this.listener].map((r) =>
-      r.status === 'ready' ? r.quit() : r.disconnect(),
-    );
+    const closing = [this.client, this.listener].map(async (r) => {
+      if (r.status === 'ready') await r.quit();
+      else r.disconnect();
+    });
     await Promise.allSettled(closing);
   }
 
