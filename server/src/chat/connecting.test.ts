@@ -74,6 +74,45 @@ describe('kovrin/chat/connect', () => {
     expect((await device.push('msgs', next)).msgs).toMatchObject([{ body: 'live' }]);
   });
 
+  it('misses no message stored while its catch-up is being read', async () => {
+    const sender = await connectChat(t, bob);
+    const device = await t.connect(ann);
+    const { chatEvents } = t.server.db;
+    const since = chatEvents.since.bind(chatEvents);
+    let sent = 0;
+    // A message arrives after the catch-up has read the messages, before it has pushed them.
+    vi.spyOn(chatEvents, 'since').mockImplementationOnce(async (...args) => {
+      const events = await since(...args);
+      sent = sender.send('kovrin/chat/newMsg', { user: ann.id, body: 'meanwhile' });
+      await new Promise((r) => setTimeout(r, 100));
+      return events;
+    });
+    const from = device.replies.length;
+    await device.ask('kovrin/chat/connect', { msg: 0, delivered: 0, seen: 0, _delete: 0 });
+    await sender.waitFor((r) => r.tag === sent);
+    await device.sync();
+    const pushed = device.replies.slice(from).filter((r) => r.tag === 0 && 'msgs' in r.out);
+    expect(pushed.flatMap((r) => r.out.msgs as { body: string }[]).map((m) => m.body)).toEqual(['meanwhile']);
+  });
+
+  it('sends nothing it read to a connection whose session ended while it was reading', async () => {
+    await storedMessage(t, bob, ann, 'private');
+    const session = await t.sessionOf(ann);
+    const device = await t.connect();
+    await device.live(session);
+    const elsewhere = await t.connect();
+    const { chatEvents } = t.server.db;
+    const since = chatEvents.since.bind(chatEvents);
+    vi.spyOn(chatEvents, 'since').mockImplementationOnce(async (...args) => {
+      expect(await elsewhere.ask('login/logout', session)).toEqual({ status: 1 });
+      return since(...args);
+    });
+    const from = device.replies.length;
+    expect(await device.ask('kovrin/chat/connect', { msg: 0, delivered: 0 })).toEqual({ status: 0 });
+    await device.sync();
+    expect(device.replies.slice(from).filter((r) => r.tag === 0 && 'msgs' in r.out)).toEqual([]);
+  });
+
   it('sends nothing twice on one connection, however old the watermarks its requests carry', async () => {
     const sender = await connectChat(t, bob);
     const device = await t.connect(ann);

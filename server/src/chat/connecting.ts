@@ -1,8 +1,12 @@
-import { userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
-import { sendChat, type ChatMarks } from '../live/chatMarks.ts';
-import { catchUp, type Watermarks } from './catchUp.ts';
+import { statusRefusal, userEndpoint, type EndpointGroup, type UserContext } from '../handlers/Endpoint.ts';
+import type { Connection } from '../live/Connection.ts';
+import { sendChat, type ChatMarks, type ChatPush } from '../live/chatMarks.ts';
+import { catchUp, type CatchUp, type Watermarks } from './catchUp.ts';
 import { onlinePartners } from './onlinePartners.ts';
-import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
+import { endpoints, type FieldsOf, type ReplyTo } from '../../../protocol/endpoints.ts';
+
+/** What a connection that proves no one hears from connect, as the dispatcher answers it. */
+const notSignedIn = statusRefusal as unknown as ReplyTo<'kovrin/chat/connect'>;
 
 /**
  * Pushes, in one live reply, everything newer than the device's watermarks
@@ -13,22 +17,61 @@ import { endpoints, type FieldsOf } from '../../../protocol/endpoints.ts';
 async function connect(f: FieldsOf<'kovrin/chat/connect'>, ctx: UserContext) {
   const { conn } = ctx;
   const onlines = f.start === 1 ? await onlinePartners(ctx, ctx.userId) : [];
-  // Read, pushed and marked caught up in one transaction: an event stored before it is in
-  // the push, one stored after it is pushed live behind it, so none is missed or overtakes.
-  const marks = await ctx.db.transaction(async () => {
-    // What this connection was sent already is on its way: the app's requests may carry older watermarks.
-    const after = conn.chatCaughtUp ? laterMarks(f, conn.chatSent) : f;
-    const { push, marks } = await catchUp(ctx.db, ctx.userId, after);
-    const out = onlines.length > 0 ? { ...push, onlines } : push;
-    if (Object.keys(out).length > 0) sendChat(conn, out);
-    conn.chatCaughtUp = true;
-    return marks;
-  });
+  // What this connection was sent already is on its way: the app's requests may carry older watermarks.
+  const after = conn.chatCaughtUp ? laterMarks(f, conn.chatSent) : f;
+  const wasCaughtUp = conn.chatCaughtUp;
+  // Events stored while the catch-up is read are held and sent behind it, so that none is
+  // missed and none overtakes the catch-up.
+  conn.chatHeld = [];
+  conn.chatCaughtUp = true;
+  let caught: CatchUp;
+  try {
+    caught = await catchUp(ctx.db, ctx.userId, after);
+  } catch (e) {
+    conn.chatCaughtUp = wasCaughtUp;
+    releaseHeld(conn, wasCaughtUp ? {} : null);
+    throw e;
+  }
+  // Signed out while it was read: what was read is no one's on this connection now.
+  if (conn.userId !== ctx.userId) {
+    releaseHeld(conn, null);
+    return notSignedIn;
+  }
+  releaseHeld(conn, onlines.length > 0 ? { ...caught.push, onlines } : caught.push);
   return {
-    ...marks,
+    ...caught.marks,
     n: await ctx.db.notifications.unlooked(ctx.userId),
     f: await ctx.db.follows.badge(ctx.userId),
   };
+}
+
+/**
+ * Ends the hold: sends the catch-up push, then the events held meanwhile that it does not
+ * carry already; a catch-up of null sends nothing, held events included.
+ */
+function releaseHeld(conn: Connection, push: ChatPush | null): void {
+  const held = conn.chatHeld ?? [];
+  conn.chatHeld = null;
+  if (push === null) return;
+  if (Object.keys(push).length > 0) sendChat(conn, push);
+  for (const out of held) {
+    const left = notIn(out, push);
+    if (left) sendChat(conn, left);
+  }
+}
+
+const eventKeys = ['msgs', 'delivereds', 'seens', '_deletes'] as const;
+
+/** The push without the events `sent` carries already; undefined when nothing is left. */
+function notIn(out: ChatPush, sent: ChatPush): ChatPush | undefined {
+  const left: ChatPush = { ...out };
+  for (const key of eventKeys) {
+    const ids = new Set((sent[key] ?? []).map((event) => event.id));
+    const rest = out[key]?.filter((event) => !ids.has(event.id));
+    if (rest && rest.length > 0) left[key] = rest;
+    else delete left[key];
+  }
+  return Object.keys(left).length > 0 ? left : undefined;
 }
 
 /** Each watermark the device sent, raised to what the connection was sent; an absent one stays absent. */

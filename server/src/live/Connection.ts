@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import { replyFrame } from '../protocol/frame.ts';
 import { TokenBucket } from '../protocol/TokenBucket.ts';
-import type { ChatMarks } from './chatMarks.ts';
+import type { ChatMarks, ChatPush } from './chatMarks.ts';
 
 /** Policy violation: the close code for a peer that stopped reading its replies. */
 export const CLOSE_UNREAD = 1008;
@@ -23,6 +23,8 @@ export class Connection {
   chatCaughtUp = false;
   /** Ids of the newest chat events of each kind sent on this connection since it caught up. */
   chatSent: ChatMarks = { msg: 0, delivered: 0, seen: 0, _delete: 0 };
+  /** While a chat catch-up is being read: the chat events pushed meanwhile, sent behind it. */
+  chatHeld: ChatPush[] | null = null;
   /** Cleared on each ping, set by the pong; a connection still clear at the next ping is dead. */
   alive = true;
   /** The peer's IP address, for limits kept per sender. */

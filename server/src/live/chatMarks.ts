@@ -22,11 +22,16 @@ const markOfKey = [
 ] as const;
 
 /**
- * Sends chat events on the connection and notes the newest of each kind: they
+ * Sends chat events on the connection (held while a catch-up is read, then sent behind
+ * it) and notes the newest of each kind: they
  * will reach the device in order, so a catch-up on this connection need not
  * send them again, however old the watermarks its requests carry.
  */
 export function sendChat(conn: Connection, out: ChatPush): void {
+  if (conn.chatHeld) {
+    conn.chatHeld.push(out);
+    return;
+  }
   conn.send(0, out);
   for (const [key, mark] of markOfKey) {
     const last = out[key]?.at(-1);
