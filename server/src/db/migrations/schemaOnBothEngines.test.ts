@@ -295,3 +295,31 @@ describe('the schema on postgres, with transactions at the same time', () => {
     ]);
   });
 });
+
+describe('chat ids on postgres, with transactions at the same time', () => {
+  it('commit in the order they were taken, so no reader sees a later one without an earlier', async () => {
+    const engine = await engines[1][1]();
+    await migrate(engine, migrations);
+    await run(engine, [...people, 'INSERT INTO chats (id, user_a, user_b, created) VALUES (1, 1, 2, 0)']);
+    const send = engine.prepare(
+      "INSERT INTO chat_messages (chat, sender, body, time) VALUES (1, ?, 'hi', 0)",
+    );
+    const ids = engine.prepare<number>('SELECT id FROM chat_messages ORDER BY id', { pluck: true });
+    let commit!: () => void;
+    const held = new Promise<void>((r) => (commit = r));
+    let sent!: () => void;
+    const first = new Promise<void>((r) => (sent = r));
+    const early = engine.transaction(async () => {
+      await send.run(1);
+      sent();
+      await held;
+    });
+    await first;
+    const late = engine.transaction(() => send.run(2));
+    await new Promise((r) => setTimeout(r, 50));
+    const whileOpen = await ids.all();
+    commit();
+    await Promise.all([early, late]);
+    expect({ whileOpen, after: await ids.all() }).toEqual({ whileOpen: [], after: [1, 2] });
+  });
+});
