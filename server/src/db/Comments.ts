@@ -34,7 +34,7 @@ export class Comments {
   constructor(sql: SqlEngine) {
     this.insert = sql.prepare(
       `INSERT INTO comments (id, seq, msg, author, body, anonymous, created)
-        VALUES (?, ${nextSeq('comments')}, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`,
+        VALUES (?, ${nextSeq(sql, 'comments')}, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`,
     );
     this.byIdStmt = sql.prepare(`SELECT ${columns} WHERE c.id = ?`);
     // @before 0 is the newest page, else the comments after that one in the order they were

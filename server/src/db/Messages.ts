@@ -155,7 +155,7 @@ export class Messages {
     );
     this.insertMessage = sql.prepare(
       `INSERT INTO messages (id, seq, qid, receiver, forwarder, type, active, created, held_back)
-        VALUES (?, ${nextSeq('messages')}, ?, ?, ?, 0, 2, ?, ?) ON CONFLICT (id) DO NOTHING`,
+        VALUES (?, ${nextSeq(sql, 'messages')}, ?, ?, ?, 0, 2, ?, ?) ON CONFLICT (id) DO NOTHING`,
     );
     this.byIdStmt = sql.prepare(`SELECT ${storedColumns} ${messageJoins} WHERE m.id = ?`);
     this.viewStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins} WHERE m.id = @id`);
@@ -170,7 +170,7 @@ export class Messages {
       per_comment = ?, answered = ? WHERE id = ? AND active = 2`);
     this.answerUnaskedStmt = sql.prepare(`INSERT INTO messages
       (id, seq, qid, receiver, type, active, answer, audio_id, audio_rand, per_comment, created, answered)
-      VALUES (?, ${nextSeq('messages')}, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`);
+      VALUES (?, ${nextSeq(sql, 'messages')}, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`);
     this.waitingStmt = sql.prepare(`SELECT ${viewColumns} ${messageJoins}
       WHERE ${waitingFor} ORDER BY m.created DESC, m.seq DESC LIMIT @limit`);
     this.waitingCountStmt = sql.prepare(`SELECT COUNT(*) ${messageJoins} WHERE ${waitingFor}`, {

@@ -38,7 +38,7 @@ export class Notifications {
   constructor(sql: SqlEngine) {
     this.insert = sql.prepare(
       `INSERT INTO notifications (id, seq, owner, type, target, actor, created)
-        VALUES (?, ${nextSeq('notifications')}, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`,
+        VALUES (?, ${nextSeq(sql, 'notifications')}, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`,
     );
     this.byIdStmt = sql.prepare(`
       SELECT n.id, n.owner, n.type, n.target, n.actor, n.read, n.created, u.name AS uname, u.rand AS urand

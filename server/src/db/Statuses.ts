@@ -71,7 +71,7 @@ export class Statuses {
   constructor(sql: SqlEngine) {
     this.insert = sql.prepare(`INSERT INTO statuses
       (id, seq, author, body, clr, photo_id, photo_rand, video_id, video_rand, created)
-      VALUES (@id, ${nextSeq('statuses')}, @author, @body, @clr, @photoId, @photoRand, @videoId, @videoRand, @created)
+      VALUES (@id, ${nextSeq(sql, 'statuses')}, @author, @body, @clr, @photoId, @photoRand, @videoId, @videoRand, @created)
       ON CONFLICT (id) DO NOTHING`);
     this.liveStmt = sql.prepare(`SELECT ${statusColumns} FROM statuses s JOIN users u ON u.id = s.author
       WHERE s.id = @id AND s.created > @since`);

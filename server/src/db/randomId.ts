@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { SqlChanges } from './engine/SqlEngine.ts';
+import type { SqlChanges, SqlEngine } from './engine/SqlEngine.ts';
 
 /**
  * An id for a row that other people get to see. Sequential ids would let
@@ -33,5 +33,12 @@ export async function withRandomId(
   }
 }
 
-/** SQL for the next `seq` of a table: the place in the order rows were made in, kept apart from the id. */
-export const nextSeq = (table: string) => `(SELECT COALESCE(MAX(seq), 0) + 1 FROM ${table})`;
+/**
+ * SQL for the next `seq` of a table: the place in the order rows were made in, kept apart from
+ * the id. On PostgreSQL, where inserts run side by side and each reads only what was committed
+ * before it began, from the table's sequence (made with the column), so that two never share one.
+ */
+export const nextSeq = (sql: SqlEngine, table: string) =>
+  sql.dialect === 'postgres'
+    ? `nextval('${table}_order')`
+    : `(SELECT COALESCE(MAX(seq), 0) + 1 FROM ${table})`;

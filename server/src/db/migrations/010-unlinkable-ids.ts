@@ -6,15 +6,25 @@ import type { Migration } from './Migration.ts';
 // server (rows made before keep their sequential ids as their place). A
 // forwarded copy remembers who passed it on: it is not a question its asker
 // chose to send, and its notice names the forwarder.
+const sequencedTables = ['messages', 'comments', 'notifications', 'statuses'];
+
 /** The `seq` column of each listed table, in the engine's integer type. */
 const sequenced = (integer: string) =>
-  ['messages', 'comments', 'notifications', 'statuses']
+  sequencedTables
     .map(
       (table) => `ALTER TABLE ${table} ADD COLUMN seq ${integer} NOT NULL DEFAULT 0;
     UPDATE ${table} SET seq = id;
     CREATE INDEX ${table}_seq ON ${table}(seq);`,
     )
     .join('\n');
+
+/** Each table's sequence of the next seq (see nextSeq), after those of the rows there. */
+const seqSequences = sequencedTables
+  .map(
+    (table) => `CREATE SEQUENCE ${table}_order;
+    SELECT setval('${table}_order', COALESCE(MAX(seq), 0) + 1, false) FROM ${table};`,
+  )
+  .join('\n');
 
 export const unlinkableIds: Migration = {
   version: 10,
@@ -29,6 +39,7 @@ export const unlinkableIds: Migration = {
   `,
   postgres: `
     ${sequenced('BIGINT')}
+    ${seqSequences}
     ALTER TABLE messages ADD COLUMN forwarder BIGINT REFERENCES users(id) ON DELETE SET NULL;
     DROP INDEX notifications_owner;
     CREATE INDEX notifications_owner ON notifications(owner, created, seq);

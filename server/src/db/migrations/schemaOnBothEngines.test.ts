@@ -10,6 +10,7 @@ import { PostgresEngine } from '../engine/PostgresEngine.ts';
 import type { SqlEngine } from '../engine/SqlEngine.ts';
 import { SqliteEngine } from '../engine/SqliteEngine.ts';
 import { migrate } from '../migrate.ts';
+import { nextSeq } from '../randomId.ts';
 import { migrations } from './index.ts';
 
 const postgres = postgresPerFile();
@@ -321,5 +322,34 @@ describe('chat ids on postgres, with transactions at the same time', () => {
     commit();
     await Promise.all([early, late]);
     expect({ whileOpen, after: await ids.all() }).toEqual({ whileOpen: [], after: [1, 2] });
+  });
+});
+
+describe('the order rows were made in, on postgres with transactions at the same time', () => {
+  it('gives two comments made at once places of their own', async () => {
+    const engine = await engines[1][1]();
+    await migrate(engine, migrations);
+    await run(engine, [...people, 'UPDATE messages SET active = 1']);
+    const comment = engine.prepare(
+      `INSERT INTO comments (id, seq, msg, author, body, created) VALUES (?, ${nextSeq(engine, 'comments')}, ?, 1, 'c', 0)`,
+    );
+    let commit!: () => void;
+    const held = new Promise<void>((r) => (commit = r));
+    let made!: () => void;
+    const first = new Promise<void>((r) => (made = r));
+    const early = engine.transaction(async () => {
+      await comment.run(30, 20);
+      made();
+      await held;
+    });
+    await first;
+    // On another answer, so that neither waits for the other's count.
+    await engine.transaction(() => comment.run(31, 21));
+    commit();
+    await early;
+    expect(await engine.prepare('SELECT id, seq FROM comments ORDER BY id').all()).toEqual([
+      { id: 30, seq: 1 },
+      { id: 31, seq: 2 },
+    ]);
   });
 });
