@@ -1,14 +1,22 @@
 // Reply times of the list requests as the data grows: a database of 1,000, 10,000 and
 // 100,000 people (each following 100, asking 20 questions, 70% answered over 90 days, with
 // likes, comments, notifications, two chats of 50 messages and statuses with views), then
-// each request one at a time over the real protocol. Prints p50/p99 per size and how much
-// each grows per ten times the data.
-//   npm run bench -- data-scale            (DATA_SCALE_SIZES=1000,10000 for fewer sizes)
+// each request one at a time over the real protocol, on SQLite and on PostgreSQL (the same rows
+// copied into a server of its own). Prints p50/p99 per size and how much each grows per ten
+// times the data, for each engine, then both engines side by side.
+//   npm run bench -- data-scale            (DATA_SCALE_SIZES=1000,10000 for fewer sizes,
+//                                           DATA_SCALE_ENGINES=sqlite or postgres for one engine)
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
+import pg from 'pg';
+import { startPostgresServer, type PostgresServer } from '../server/src/cluster/postgresServer.ts';
 import { databaseFile, Db } from '../server/src/db/Db.ts';
+import { PostgresEngine } from '../server/src/db/engine/PostgresEngine.ts';
+import { migrate } from '../server/src/db/migrate.ts';
+import { migrations } from '../server/src/db/migrations/index.ts';
+import { copyToPostgres } from './copyToPostgres.ts';
 import { oneAfterAnother } from '../server/src/test/oneAfterAnother.ts';
 import { frame } from './frame.ts';
 import { percentile } from './percentile.ts';
@@ -17,6 +25,9 @@ import { signedInSocket } from './signedInSocket.ts';
 import { startDevServer } from './startDevServer.ts';
 
 const sizes = (process.env.DATA_SCALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
+type Engine = 'sqlite' | 'postgres';
+const engineNames: Record<Engine, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+const engines = (process.env.DATA_SCALE_ENGINES ?? 'sqlite,postgres').split(',') as Engine[];
 /** The schema the seeder writes; newer migrations run on the seeded file as on a grown one. */
 const SEEDED_VERSION = 14;
 const VIEWERS = 100;
@@ -61,26 +72,60 @@ function asker(ws: WebSocket): (url: string, post: object) => Promise<{ ms: numb
     });
 }
 
-/** Seeds, migrates and signs in the viewers; returns their sessions. */
-async function prepare(dataDir: string, people: number) {
+/**
+ * The seeded rows in a database of `server` of their own, migrated as far as the file: copied
+ * from the file, which then leaves the data folder.
+ */
+async function copiedToPostgres(file: string, server: PostgresServer, people: number): Promise<string> {
+  const name = `scale_${people}`;
+  const admin = new pg.Client({ connectionString: server.url });
+  await admin.connect();
+  await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = server.url.replace(/\/postgres$/, `/${name}`);
+  const engine = await PostgresEngine.open(url);
+  await migrate(
+    engine,
+    migrations.filter((m) => m.version <= SEEDED_VERSION),
+  );
+  await engine.close();
+  await copyToPostgres(file, url);
+  rmSync(file);
+  return url;
+}
+
+async function sizeOf(db: Db, file: string): Promise<number> {
+  if (db.sql.dialect === 'sqlite') return statSync(file).size;
+  return (
+    (await db.sql.prepare<number>('SELECT pg_database_size(current_database())', { pluck: true }).get()) ?? 0
+  );
+}
+
+/** Seeds, migrates and signs in the viewers; returns their sessions and where the store is. */
+async function prepare(dataDir: string, people: number, postgres?: PostgresServer) {
   const file = databaseFile(dataDir);
   let at = performance.now();
   const { rows } = await seedPeople(file, people, SEEDED_VERSION);
+  const location = postgres ? await copiedToPostgres(file, postgres, people) : file;
   const seededS = (performance.now() - at) / 1000;
   at = performance.now();
-  const db = await Db.open(file);
+  const db = await Db.open(location);
   const migratedS = (performance.now() - at) / 1000;
+  // The planner's figures of a grown database, as its background analysis would have them.
+  if (postgres) await db.sql.exec('ANALYZE');
   const viewers = Array.from({ length: VIEWERS }, (_, i) => 1 + Math.floor((i * people) / VIEWERS));
   const sessions = await oneAfterAnother(VIEWERS, async (i) => ({
     user_id: viewers[i],
     secret_id: (await db.sessions.create(viewers[i], '2')).secret,
   }));
+  const mb = (await sizeOf(db, file)) / 1e6;
   await db.close();
-  const mb = statSync(file).size / 1e6;
   console.log(
-    `${people} people: ${rows} rows, ${mb.toFixed(0)} MB, seeded in ${seededS.toFixed(1)} s, newer migrations in ${migratedS.toFixed(1)} s`,
+    `${engineNames[postgres ? 'postgres' : 'sqlite']}, ${people} people: ${rows} rows, ${mb.toFixed(0)} MB, seeded in ${seededS.toFixed(1)} s, newer migrations in ${migratedS.toFixed(1)} s`,
   );
-  return sessions;
+  const env: Record<string, string> = postgres ? { KOVRIN_DATABASE_URL: location } : {};
+  return { sessions, env };
 }
 
 /** Searches a second one account may make, with room to spare. */
@@ -95,10 +140,10 @@ async function spaced(lastAsked: number[], v: number): Promise<void> {
 
 type Timings = Map<string, { p50: number; p99: number; refused: number }>;
 
-async function measure(people: number): Promise<Timings> {
+async function measure(people: number, postgres?: PostgresServer): Promise<Timings> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kovrin-scale-'));
-  const sessions = await prepare(dataDir, people);
-  const server = startDevServer(dataDir);
+  const { sessions, env } = await prepare(dataDir, people, postgres);
+  const server = startDevServer(dataDir, undefined, env);
   const timings: Timings = new Map();
   try {
     const port = await server.port;
@@ -133,7 +178,8 @@ async function measure(people: number): Promise<Timings> {
   return timings;
 }
 
-function printTable(results: Map<number, Timings>): void {
+function printTable(engine: Engine, results: Map<number, Timings>): void {
+  console.log(`\n${engineNames[engine]}:`);
   const header = [
     'request',
     ...sizes.map((n) => `${n} p50 / p99 ms`),
@@ -158,8 +204,39 @@ function printTable(results: Map<number, Timings>): void {
   }
 }
 
+/** Each request at each size, the engines' p50 / p99 beside each other. */
+function printSideBySide(results: Map<Engine, Map<number, Timings>>): void {
+  console.log(`\n${engines.map((e) => engineNames[e]).join(' beside ')}:`);
+  const header = [
+    'request',
+    ...sizes.flatMap((n) => engines.map((e) => `${n} ${engineNames[e]} p50 / p99 ms`)),
+  ];
+  console.log(`| ${header.join(' | ')} |`);
+  console.log(`|${header.map(() => '---').join('|')}|`);
+  for (const { name } of requests) {
+    const cells = sizes.flatMap((n) =>
+      engines.map((e) => {
+        const t = results.get(e)?.get(n)?.get(name);
+        return t ? `${t.p50.toFixed(2)} / ${t.p99.toFixed(2)}` : '-';
+      }),
+    );
+    console.log(`| ${[name, ...cells].join(' | ')} |`);
+  }
+}
+
 export async function run(): Promise<void> {
-  const results = new Map<number, Timings>();
-  for (const people of sizes) results.set(people, await measure(people));
-  printTable(results);
+  const results = new Map<Engine, Map<number, Timings>>();
+  const postgres = engines.includes('postgres') ? await startPostgresServer() : undefined;
+  try {
+    for (const engine of engines) {
+      const timings = new Map<number, Timings>();
+      for (const people of sizes)
+        timings.set(people, await measure(people, engine === 'postgres' ? postgres : undefined));
+      results.set(engine, timings);
+    }
+  } finally {
+    await postgres?.stop();
+  }
+  for (const engine of engines) printTable(engine, results.get(engine)!);
+  if (engines.length > 1) printSideBySide(results);
 }
