@@ -126,6 +126,29 @@ describe('a sign-in whose connection closes while it is being checked', () => {
     expect(t.logs).toEqual([]);
   });
 
+  it('makes no session when it closes after the check, while the account is read', async () => {
+    const { users } = t.server.db;
+    const byId = users.byId.bind(users);
+    let read: Promise<unknown> | undefined;
+    vi.spyOn(users, 'byId').mockImplementationOnce((id) => {
+      read = (async () => {
+        c.close();
+        await c.closed;
+        await vi.waitFor(() => expect([...t.server.live.connections()]).toHaveLength(0));
+        return byId(id);
+      })();
+      return read as ReturnType<typeof byId>;
+    });
+    c.send('login/login', { username: 'alice', password: alice.password });
+    await vi.waitFor(() => expect(read).toBeDefined(), { timeout: 5000 });
+    await read;
+    // A round trip on another connection: the sign-in has finished by then.
+    const next = await TestClient.open(t.wsUrl);
+    await next.live();
+    next.close();
+    expect(await sessions()).toEqual([]);
+  });
+
   it('with a password makes no session', async () => {
     // A cost high enough that the check is still running when the close arrives.
     const slow = { N: 2 ** 15, r: 8, p: 1 };

@@ -14,6 +14,8 @@ const refused = { status: 0 };
  */
 async function signedIn(ctx: RequestContext, userId: number, f: FieldsOf<'login/login'>) {
   const user = await ctx.db.users.byId(userId);
+  // Closed while the account was read: a session now would hold a secret nobody receives.
+  if (!ctx.conn.isOpen()) return undefined;
   if (!user) return refused;
   const telType = String(f.os ?? 0);
   const { secret } = await ctx.db.sessions.create(user.id, telType);
