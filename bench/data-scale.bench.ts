@@ -112,8 +112,9 @@ async function prepare(dataDir: string, people: number, postgres?: PostgresServe
   at = performance.now();
   const db = await Db.open(location);
   const migratedS = (performance.now() - at) / 1000;
-  // The planner's figures of a grown database, as its background analysis would have them.
-  if (postgres) await db.sql.exec('ANALYZE');
+  // The planner's figures and the map of settled pages of a grown database, as its background
+  // vacuum would have them (an index is read without its table only on settled pages).
+  if (postgres) await db.sql.exec('VACUUM ANALYZE');
   const viewers = Array.from({ length: VIEWERS }, (_, i) => 1 + Math.floor((i * people) / VIEWERS));
   const sessions = await oneAfterAnother(VIEWERS, async (i) => ({
     user_id: viewers[i],

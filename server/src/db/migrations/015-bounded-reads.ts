@@ -102,8 +102,12 @@ const sharedIndexes = `
 const indexes = `${sharedIndexes}
   CREATE INDEX users_name ON users(name COLLATE NOCASE);
 `;
-// Names regardless of case as the code column compares (citext).
-const indexesPostgres = `${sharedIndexes}
+// PostgreSQL's indexes carry no row id as SQLite's do: the answers walked for their ids (a
+// person's page, a question's newest answer and who gave it) hold them, so the walk reads no
+// row. Names regardless of case as the code column compares (citext).
+const indexesPostgres = `${sharedIndexes
+  .replace('messages(receiver, answered, seq) WHERE', 'messages(receiver, answered, seq) INCLUDE (id) WHERE')
+  .replace('messages(qid, answered, seq) WHERE', 'messages(qid, answered, seq) INCLUDE (id, receiver) WHERE')}
   CREATE INDEX users_name ON users((name::citext));
 `;
 
