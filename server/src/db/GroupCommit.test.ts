@@ -88,4 +88,18 @@ describe('group commits', () => {
     expect(await group.run(() => add('after'))).toBeGreaterThan(0);
     expect(committed()).toEqual(['after']);
   });
+
+  it('commit a write queued inside another transaction in a group of its own, kept when that one is undone', async () => {
+    let queued: Promise<number> | undefined;
+    const outer = sql.transaction(async () => {
+      await add('undone');
+      queued = group.run(() => add('grouped'));
+      // The group's turn comes while this transaction is still open.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('no');
+    });
+    await expect(outer).rejects.toThrow('no');
+    expect(await queued).toBeGreaterThan(0);
+    expect(committed()).toEqual(['grouped']);
+  });
 });
