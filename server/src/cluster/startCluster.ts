@@ -89,11 +89,11 @@ export function startServerProcess(env: NodeJS.ProcessEnv, log: (line: string) =
 
 async function stopAll(servers: ChildProcess[], redis: RedisServer): Promise<void> {
   await Promise.all(
-    servers.map((child) => {
+    servers.map(async (child) => {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
       child.kill('SIGTERM');
-      return exited;
+      await exited;
     }),
   );
   await redis.stop();
