@@ -270,83 +270,71 @@ describe.each(engines)('the schema on %s', (_engine, open) => {
 // SQLite runs one transaction at a time; PostgreSQL runs them side by side, where neither sees
 // the other's rows before it commits.
 describe('the schema on postgres, with transactions at the same time', () => {
-  it('marks a follow back made while the first follow is not yet committed', async () => {
+  /** A migrated database with the people in, on PostgreSQL. */
+  async function postgresWithPeople(more: string[] = []): Promise<SqlEngine> {
     const engine = await engines[1][1]();
     await migrate(engine, migrations);
-    await run(engine, people);
-    const follow = engine.prepare('INSERT INTO follows (follower, followed, created) VALUES (?, ?, 0)');
+    await run(engine, [...people, ...more]);
+    return engine;
+  }
+
+  /** A transaction that has run `first` and stays open until `commit()`; `done` is its end. */
+  async function heldOpen(engine: SqlEngine, first: () => Promise<unknown>) {
     let commit!: () => void;
     const held = new Promise<void>((r) => (commit = r));
-    let followed!: () => void;
-    const first = new Promise<void>((r) => (followed = r));
-    const ann = engine.transaction(async () => {
-      await follow.run(1, 2);
-      followed();
+    let ran!: () => void;
+    const running = new Promise<void>((r) => (ran = r));
+    const done = engine.transaction(async () => {
+      await first();
+      ran();
       await held;
     });
-    await first;
+    await running;
+    return { commit, done };
+  }
+
+  it('marks a follow back made while the first follow is not yet committed', async () => {
+    const engine = await postgresWithPeople();
+    const follow = engine.prepare('INSERT INTO follows (follower, followed, created) VALUES (?, ?, 0)');
+    const ann = await heldOpen(engine, () => follow.run(1, 2));
     const bob = engine.transaction(() => follow.run(2, 1));
     // Bob's follow waits for Ann's pair, whatever the time it is given.
     await new Promise((r) => setTimeout(r, 50));
-    commit();
-    await Promise.all([ann, bob]);
+    ann.commit();
+    await Promise.all([ann.done, bob]);
     expect(await engine.prepare(follows).all()).toEqual([
       { follower: 1, followed: 2, mutual: 1 },
       { follower: 2, followed: 1, mutual: 1 },
     ]);
   });
-});
 
-describe('chat ids on postgres, with transactions at the same time', () => {
-  it('commit in the order they were taken, so no reader sees a later one without an earlier', async () => {
-    const engine = await engines[1][1]();
-    await migrate(engine, migrations);
-    await run(engine, [...people, 'INSERT INTO chats (id, user_a, user_b, created) VALUES (1, 1, 2, 0)']);
+  it('commits chat ids in the order they were taken, so no reader sees a later one without an earlier', async () => {
+    const engine = await postgresWithPeople([
+      'INSERT INTO chats (id, user_a, user_b, created) VALUES (1, 1, 2, 0)',
+    ]);
     const send = engine.prepare(
       "INSERT INTO chat_messages (chat, sender, body, time) VALUES (1, ?, 'hi', 0)",
     );
     const ids = engine.prepare<number>('SELECT id FROM chat_messages ORDER BY id', { pluck: true });
-    let commit!: () => void;
-    const held = new Promise<void>((r) => (commit = r));
-    let sent!: () => void;
-    const first = new Promise<void>((r) => (sent = r));
-    const early = engine.transaction(async () => {
-      await send.run(1);
-      sent();
-      await held;
-    });
-    await first;
+    const early = await heldOpen(engine, () => send.run(1));
     const late = engine.transaction(() => send.run(2));
     await new Promise((r) => setTimeout(r, 50));
     const whileOpen = await ids.all();
-    commit();
-    await Promise.all([early, late]);
+    early.commit();
+    await Promise.all([early.done, late]);
     expect({ whileOpen, after: await ids.all() }).toEqual({ whileOpen: [], after: [1, 2] });
   });
-});
 
-describe('the order rows were made in, on postgres with transactions at the same time', () => {
-  it('gives two comments made at once places of their own', async () => {
-    const engine = await engines[1][1]();
-    await migrate(engine, migrations);
-    await run(engine, [...people, 'UPDATE messages SET active = 1']);
+  it('gives two comments made at once places of their own in the order rows were made in', async () => {
+    const engine = await postgresWithPeople(['UPDATE messages SET active = 1']);
     const comment = engine.prepare(
       `INSERT INTO comments (id, seq, msg, author, body, created) VALUES (?, ${nextSeq(engine, 'comments')}, ?, 1, 'c', 0)`,
     );
-    let commit!: () => void;
-    const held = new Promise<void>((r) => (commit = r));
-    let made!: () => void;
-    const first = new Promise<void>((r) => (made = r));
-    const early = engine.transaction(async () => {
-      await comment.run(30, 20);
-      made();
-      await held;
-    });
-    await first;
+    const early = await heldOpen(engine, () => comment.run(30, 20));
     // On another answer, so that neither waits for the other's count.
     await engine.transaction(() => comment.run(31, 21));
-    commit();
-    await early;
+    early.commit();
+    await early.done;
     expect(await engine.prepare('SELECT id, seq FROM comments ORDER BY id').all()).toEqual([
       { id: 30, seq: 1 },
       { id: 31, seq: 2 },
