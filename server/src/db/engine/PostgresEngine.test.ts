@@ -203,6 +203,16 @@ describe('transactions', () => {
   });
 });
 
+it.each([
+  ['no server there', (url: string) => url.replace(/:\d+\//, ':1/')],
+  ['a database that does not exist', (url: string) => url.replace(/\/[^/]*$/, '/nowhere')],
+])('fails to open %s at once, without the password in what it says', async (_case, wrong) => {
+  const withPassword = wrong(database.url).replace('://kovrin@', '://kovrin:s3cret@');
+  const opened = PostgresEngine.open(withPassword);
+  await expect(opened).rejects.toThrow();
+  await expect(opened).rejects.not.toThrow(/s3cret/);
+});
+
 it('survives an idle connection ending, and tells of it', async () => {
   const pid = await backend();
   const other = await PostgresEngine.open(database.url);
