@@ -145,6 +145,33 @@ describe('transactions', () => {
     expect(await bodies()).toEqual(['outer', 'inner, kept', 'innermost']);
   });
 
+  it('fails as a statement of it failed, even one its work caught, whether a transaction or a nested one', async () => {
+    const swallowing = async (id: number) => {
+      await insert().run(id, 'undone');
+      await insert()
+        .run(id + 1, 'undone')
+        .catch(() => undefined);
+    };
+    await expect(engine.transaction(() => swallowing(1))).rejects.toMatchObject({ code: '23505' });
+    await engine.transaction(async () => {
+      await insert().run(10, 'kept');
+      await expect(engine.transaction(() => swallowing(11))).rejects.toMatchObject({ code: '23505' });
+      await insert().run(12, 'kept too');
+    });
+    expect(await bodies()).toEqual(['kept', 'kept too']);
+  });
+
+  it('waits before its commit for a nested transaction its work began and did not await', async () => {
+    await engine.transaction(async () => {
+      void engine.transaction(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+        await insert().run(1, 'nested, late');
+      });
+      await insert().run(2, 'outer');
+    });
+    expect(await bodies()).toEqual(['nested, late', 'outer']);
+  });
+
   it('takes nested transactions begun side by side one at a time', async () => {
     await engine.transaction(() =>
       Promise.all([

@@ -67,9 +67,10 @@ export class PostgresEngine implements SqlEngine {
     return name;
   }
 
-  /** Where a statement run now goes: the open transaction of this async context, else the pool. */
-  runner(): pg.Pool | pg.PoolClient {
-    return this.scope.getStore()?.current()?.client ?? this.pool;
+  /** Runs a statement where it goes now: in the open transaction of this async context, else on the pool. */
+  query(config: pg.QueryConfig): Promise<pg.QueryResult> {
+    const transaction = this.scope.getStore()?.current();
+    return transaction ? transaction.query(config) : this.pool.query(config);
   }
 
   transaction<T>(work: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
@@ -97,7 +98,10 @@ export class PostgresEngine implements SqlEngine {
       let result: T;
       try {
         result = await this.scope.run(transaction, work);
+        await transaction.settled();
+        if (transaction.failure) throw transaction.failure;
       } catch (e) {
+        await transaction.settled();
         transaction.end();
         await end('ROLLBACK').catch(() => undefined);
         throw e;
@@ -115,23 +119,26 @@ export class PostgresEngine implements SqlEngine {
     return outer.inTurn(async () => {
       const inner = outer.nested();
       const name = `s${inner.depth}`;
-      await outer.client.query(`SAVEPOINT ${name}`);
+      await outer.query({ text: `SAVEPOINT ${name}` });
       let result: T;
       try {
         result = await this.scope.run(inner, work);
+        await inner.settled();
+        if (inner.failure) throw inner.failure;
       } catch (e) {
+        await inner.settled();
         inner.end();
-        await outer.client.query(`ROLLBACK TO SAVEPOINT ${name}; RELEASE SAVEPOINT ${name}`);
+        await outer.query({ text: `ROLLBACK TO SAVEPOINT ${name}; RELEASE SAVEPOINT ${name}` });
         throw e;
       }
       inner.end();
-      await outer.client.query(`RELEASE SAVEPOINT ${name}`);
+      await outer.query({ text: `RELEASE SAVEPOINT ${name}` });
       return result;
     });
   }
 
   async exec(script: string): Promise<void> {
-    await this.runner().query(script);
+    await this.query({ text: script });
   }
 
   close(): Promise<void> {

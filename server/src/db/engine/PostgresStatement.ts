@@ -4,7 +4,7 @@ import type { SqlChanges, SqlParams, SqlStatement, StatementOptions } from './Sq
 
 export interface StatementRunner {
   statementName(text: string): string;
-  runner(): pg.Pool | pg.PoolClient;
+  query(config: pg.QueryConfig): Promise<pg.QueryResult>;
 }
 
 /** A statement as the table groups write it, run as a named prepared statement. */
@@ -25,8 +25,8 @@ export class PostgresStatement<Row> implements SqlStatement<Row> {
 
   private query(params: SqlParams): Promise<pg.QueryResult> {
     const config = { name: this.name, text: this.numbered.text, values: this.numbered.values(params) };
-    const runner = this.engine.runner();
-    return this.byColumn ? runner.query({ ...config, rowMode: 'array' }) : runner.query(config);
+    // Rows as arrays read a plucked or raw row without building an object of it.
+    return this.engine.query(this.byColumn ? ({ ...config, rowMode: 'array' } as pg.QueryConfig) : config);
   }
 
   private shape(rows: unknown[]): Row[] {

@@ -8,6 +8,12 @@ import type pg from 'pg';
 export class PostgresTransaction {
   private open = true;
   private turns: Promise<unknown> = Promise.resolve();
+  /**
+   * The first statement of this one that failed. PostgreSQL then refuses the rest of the
+   * transaction and would turn its COMMIT into a rollback, so it ends as that failure even
+   * when the work caught it (a nested transaction is the way to try a statement and go on).
+   */
+  failure: Error | undefined;
 
   constructor(
     readonly client: pg.PoolClient,
@@ -30,6 +36,25 @@ export class PostgresTransaction {
     const result = this.turns.then(step);
     this.turns = result.catch(() => undefined);
     return result;
+  }
+
+  /** Resolves once every savepoint begun in this transaction so far has ended, awaited or not. */
+  async settled(): Promise<void> {
+    let last: Promise<unknown>;
+    do {
+      last = this.turns;
+      await last;
+    } while (last !== this.turns);
+  }
+
+  /** Runs one statement here, noting its failure. */
+  async query(config: pg.QueryConfig): Promise<pg.QueryResult> {
+    try {
+      return await this.client.query(config);
+    } catch (e) {
+      this.failure ??= e as Error;
+      throw e;
+    }
   }
 
   /** Statements begun after this run outside it: in the transaction around it, or on their own. */
