@@ -20,24 +20,24 @@ async function connect(f: FieldsOf<'kovrin/chat/connect'>, ctx: UserContext) {
   // What this connection was sent already is on its way: the app's requests may carry older watermarks.
   const after = conn.chatCaughtUp ? laterMarks(f, conn.chatSent) : f;
   const wasCaughtUp = conn.chatCaughtUp;
-  // Events stored while the catch-up is read are held and sent behind it, so that none is
-  // missed and none overtakes the catch-up.
-  conn.chatHeld = [];
+  // Marked caught up before reading: an event stored meanwhile is held (the endpoint holds the
+  // connection's chat pushes until its reply) and sent behind the catch-up, so that none is
+  // missed and none overtakes it.
   conn.chatCaughtUp = true;
   let caught: CatchUp;
   try {
     caught = await catchUp(ctx.db, ctx.userId, after);
   } catch (e) {
     conn.chatCaughtUp = wasCaughtUp;
-    releaseHeld(conn, wasCaughtUp ? {} : null);
+    if (!wasCaughtUp) conn.chatHeld = [];
     throw e;
   }
   // Signed out while it was read: what was read is no one's on this connection now.
   if (conn.userId !== ctx.userId) {
-    releaseHeld(conn, null);
+    conn.chatHeld = [];
     return notSignedIn;
   }
-  releaseHeld(conn, onlines.length > 0 ? { ...caught.push, onlines } : caught.push);
+  sendAhead(conn, onlines.length > 0 ? { ...caught.push, onlines } : caught.push);
   return {
     ...caught.marks,
     n: await ctx.db.notifications.unlooked(ctx.userId),
@@ -45,19 +45,17 @@ async function connect(f: FieldsOf<'kovrin/chat/connect'>, ctx: UserContext) {
   };
 }
 
-/**
- * Ends the hold: sends the catch-up push, then the events held meanwhile that it does not
- * carry already; a catch-up of null sends nothing, held events included.
- */
-function releaseHeld(conn: Connection, push: ChatPush | null): void {
-  const held = conn.chatHeld ?? [];
+/** Sends the catch-up ahead of the events held meanwhile, and keeps of those only what it does not carry. */
+function sendAhead(conn: Connection, push: ChatPush): void {
+  const held = conn.chatHeld;
   conn.chatHeld = null;
-  if (push === null) return;
   if (Object.keys(push).length > 0) sendChat(conn, push);
-  for (const out of held) {
-    const left = notIn(out, push);
-    if (left) sendChat(conn, left);
-  }
+  conn.chatHeld =
+    held &&
+    held.flatMap((out): ChatPush[] => {
+      const left = notIn(out, push);
+      return left ? [left] : [];
+    });
 }
 
 const eventKeys = ['msgs', 'delivereds', 'seens', '_deletes'] as const;
@@ -84,5 +82,5 @@ function laterMarks(sent: Watermarks, onConnection: ChatMarks): Watermarks {
 }
 
 export const connecting: EndpointGroup = {
-  'kovrin/chat/connect': userEndpoint(endpoints['kovrin/chat/connect'], connect),
+  'kovrin/chat/connect': { ...userEndpoint(endpoints['kovrin/chat/connect'], connect), holdsChat: true },
 };

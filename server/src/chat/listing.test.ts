@@ -101,6 +101,29 @@ describe('kovrin/chat/getMsgs', () => {
     );
   });
 
+  it('answers a window before it pushes a message stored after the window was read', async () => {
+    const { chat } = await storedMessage(t, bob, ann, 'before');
+    const [c, sender] = [await connectChat(t, ann), await connectChat(t, bob)];
+    const { chatMessages } = t.server.db;
+    const window = chatMessages.window.bind(chatMessages);
+    let sent = 0;
+    vi.spyOn(chatMessages, 'window').mockImplementationOnce(async (...args) => {
+      const items = await window(...args);
+      sent = sender.send('kovrin/chat/newMsg', { chat, body: 'after' });
+      await new Promise((r) => setTimeout(r, 100));
+      return items;
+    });
+    const from = c.replies.length;
+    const tag = c.send('kovrin/chat/getMsgs', { chat, id: 0 });
+    await sender.waitFor((r) => r.tag === sent);
+    await c.sync();
+    const seen = c.replies
+      .slice(from)
+      .filter((r) => r.tag === tag || (r.tag === 0 && 'msgs' in r.out))
+      .map((r) => (r.tag === tag ? 'window' : 'push'));
+    expect(seen).toEqual(['window', 'push']);
+  });
+
   it('finds, or starts, the conversation with a person when asked by user alone', async () => {
     const c = await connectChat(t, ann);
     const started = (await c.ask('kovrin/chat/getMsgs', { user: bob.id, id: 0 })) as { chat: number };

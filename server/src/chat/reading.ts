@@ -27,5 +27,9 @@ async function getMsgs(f: FieldsOf<'kovrin/chat/getMsgs'>, ctx: UserContext) {
 }
 
 export const reading: EndpointGroup = {
-  'kovrin/chat/getMsgs': userEndpoint(endpoints['kovrin/chat/getMsgs'], getMsgs, noConversation),
+  // The window read must reach the device before a message stored after it is pushed.
+  'kovrin/chat/getMsgs': {
+    ...userEndpoint(endpoints['kovrin/chat/getMsgs'], getMsgs, noConversation),
+    holdsChat: true,
+  },
 };

@@ -41,6 +41,11 @@ export interface Endpoint {
   refusal: Refusal;
   /** What a request costs against the caller's limits (see limits/limited.ts); none: unmetered. */
   charges?: (fields: unknown, ctx: UserContext) => Charge[];
+  /**
+   * Its reply carries chat events: those pushed to the connection while it runs wait until
+   * the reply has gone, so that none reaches the device before a reply read without it.
+   */
+  holdsChat?: boolean;
   run(fields: unknown, ctx: RequestContext): Out | Promise<Out>;
 }
 

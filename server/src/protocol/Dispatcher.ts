@@ -3,6 +3,7 @@ import type { Connection } from '../live/Connection.ts';
 import { limitRefusal } from '../limits/limitRefusal.ts';
 import { Limits } from '../limits/Limits.ts';
 import { parseFrame, type RequestFrame } from './frame.ts';
+import { sendHeldChat } from './sendHeldChat.ts';
 
 /**
  * Routes a text frame to its endpoint and replies under the frame's tag. A frame
@@ -97,6 +98,10 @@ export class Dispatcher {
     ctx: RequestContext,
   ): void | Promise<void> {
     const { conn } = ctx;
+    if (endpoint.holdsChat) conn.chatHeld ??= [];
+    const replied = () => {
+      if (endpoint.holdsChat) sendHeldChat(conn);
+    };
     const reply = (out: Out) => {
       if (out !== undefined) conn.send(frame.tag, out);
     };
@@ -105,11 +110,15 @@ export class Dispatcher {
       // Synchronous endpoints reply at once, so a connection's replies keep its frames' order.
       // A reply that cannot be sent is a failure too, not a rejection left for the process.
       if (out instanceof Promise)
-        return out.then(reply).catch((e: unknown) => this.fail(conn, frame, endpoint, e));
+        return out
+          .then(reply)
+          .catch((e: unknown) => this.fail(conn, frame, endpoint, e))
+          .finally(replied);
       reply(out);
     } catch (e) {
       this.fail(conn, frame, endpoint, e);
     }
+    replied();
   }
 
   // Only the path and the error's message are logged: field values may hold passwords.
