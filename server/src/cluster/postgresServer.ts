@@ -52,7 +52,8 @@ export async function startPostgresServer(options: PostgresServerOptions = {}): 
   const settings = {
     listen_addresses: '127.0.0.1',
     unix_socket_directories: sockets,
-    max_connections: '400',
+    // The suite's test servers each hold a pool of their own, many at once.
+    max_connections: options.volatile ? '1000' : '400',
     shared_buffers: '128MB',
     ...(options.volatile ? { fsync: 'off', full_page_writes: 'off' } : {}),
   };
