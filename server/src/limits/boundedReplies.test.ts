@@ -60,11 +60,14 @@ describe('a connection that stops reading its replies', () => {
     const sent = 5000;
     for (let i = 0; i < sent; i++) stalled.send('kovrin/status/getStatus', { user: ann.id });
     const reader = await t.connect(bob);
-    await vi.waitFor(async () => {
-      expect((await reader.ask('kovrin/status/getStatus', { user: ann.id })).items).toHaveLength(CAP);
-      expect([...t.server.live.connections()].some((conn) => conn.ws.readyState !== conn.ws.OPEN)).toBe(true);
-    }, 5000);
+    expect((await reader.ask('kovrin/status/getStatus', { user: ann.id })).items).toHaveLength(CAP);
+    // Read again as soon as the server closes it: the close frame waits behind what is unread,
+    // and the server cuts the socket a second later.
+    const closing = () =>
+      [...t.server.live.connections()].some((conn) => conn.ws.readyState !== conn.ws.OPEN);
+    await vi.waitFor(() => expect(closing()).toBe(true), { timeout: 5000, interval: 5 });
     socket.resume();
+    expect((await reader.ask('kovrin/status/getStatus', { user: ann.id })).items).toHaveLength(CAP);
     expect(await stalled.closed).toBe(CLOSE_UNREAD);
     expect(stalled.replies.length).toBeLessThan(sent);
   });
