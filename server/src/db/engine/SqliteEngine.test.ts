@@ -25,6 +25,8 @@ const FULL = 2;
 const NORMAL = 1;
 
 const add = (body: string) => engine.prepare('INSERT INTO notes (body) VALUES (?)').run(body);
+/** A statement that always fails. */
+const addNothing = () => engine.prepare('INSERT INTO notes (body) VALUES (NULL)').run();
 const bodies = () => engine.prepare<string>('SELECT body FROM notes ORDER BY id', { pluck: true }).all();
 const committed = () => reader.prepare('SELECT body FROM notes ORDER BY id').pluck().all();
 /** The sync level the statement runs under: inside a transaction, the one its commit takes. */
@@ -109,6 +111,31 @@ const cases: Case[] = [
       }),
     seen: undefined,
     stored: ['outer', 'late'],
+  },
+  {
+    what: 'a statement that fails fails its transaction, even when the work caught the failure',
+    act: () =>
+      engine
+        .transaction(async () => {
+          await add('undone');
+          await addNothing().catch(() => 'caught');
+          await add('after');
+        })
+        .catch((e: Error) => e.message),
+    seen: expect.stringMatching(/NOT NULL/),
+    stored: [],
+  },
+  {
+    what: 'a statement tried in a nested transaction of its own fails only that one',
+    act: () =>
+      engine.transaction(async () => {
+        await add('kept');
+        const tried = await engine.transaction(() => addNothing()).catch(() => 'caught');
+        await add('after');
+        return tried;
+      }),
+    seen: 'caught',
+    stored: ['kept', 'after'],
   },
   {
     what: 'a nested transaction that rejects undoes only itself, and the outer one goes on',

@@ -84,18 +84,28 @@ export class SqliteEngine implements SqlEngine {
   }
 
   private inScope<T>(scope: TransactionScope, statement: () => T): T {
-    // SQLite ends a transaction itself on some failures (a full disk, say); what follows in
-    // that work must not run outside it as if it were still inside.
-    if (scope.depth > 0 && !this.connection.inTransaction) throw new Error('the transaction was rolled back');
-    return statement();
+    try {
+      // SQLite ends a transaction itself on some failures (a full disk, say); what follows in
+      // that work must not run outside it as if it were still inside.
+      if (scope.depth > 0 && !this.connection.inTransaction)
+        throw new Error('the transaction was rolled back');
+      return statement();
+    } catch (e) {
+      if (scope.depth > 0) scope.failure ??= { error: e };
+      throw e;
+    }
   }
 
   /**
    * Runs `work` in `scope`, and then lets finish what it began there without awaiting (a
    * nested transaction, a statement), so that all of it ends before the commit or the rollback.
+   * A statement that failed in it fails it, even when the work caught the failure, as on
+   * PostgreSQL: a statement meant to be tried runs in a nested transaction of its own.
    */
-  private within<T>(scope: TransactionScope, work: () => Promise<T>): Promise<T> {
-    return this.context.run(scope, work).finally(() => scope.lock.hold(() => undefined));
+  private async within<T>(scope: TransactionScope, work: () => Promise<T>): Promise<T> {
+    const value = await this.context.run(scope, work).finally(() => scope.lock.hold(() => undefined));
+    if (scope.failure) throw scope.failure.error;
+    return value;
   }
 
   private async outermost<T>(root: TransactionScope, work: () => Promise<T>, durable: boolean): Promise<T> {

@@ -8,6 +8,8 @@ import { TurnLock } from './TurnLock.ts';
 export class TransactionScope {
   readonly lock = new TurnLock();
   open = true;
+  /** The first statement that failed in this scope, which then ends as that failure. */
+  failure: { error: unknown } | undefined;
 
   constructor(
     readonly parent: TransactionScope | null,
