@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getDefaultConfig, mergeConfig } from '@react-native/metro-config';
 import { platformFile } from './platformFile.js';
+import { isUnreadLibraryFile } from './scripts/unreadLibraryFiles.js';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -18,6 +19,7 @@ export default mergeConfig(getDefaultConfig(root), {
   resolver: {
     blockList: [notApp],
     resolveRequest(context, moduleName, platform) {
+      if (isUnreadLibraryFile(context.originModulePath, moduleName)) return { type: 'empty' };
       const own = platformFile(context.originModulePath, moduleName, 'native');
       return context.resolveRequest(context, own ?? moduleName, platform);
     },
