@@ -62,7 +62,7 @@ export class NodeChatClient {
       settings: { wssUrl: wsUrl },
       live: {
         getParams: (full) => this.live.getParams(full),
-        newData: (out) => this.live.newData(out as never),
+        newData: (out, answer) => this.live.newData(out as never, answer),
       },
     });
     const request = new Request({ platform, socket: this.socket, loginData, upload_base: uploadBase });
