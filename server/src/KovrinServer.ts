@@ -63,7 +63,7 @@ export class KovrinServer {
       sessionIdleSeconds: config.sessionIdleSeconds,
     });
     this.db.sessions.deleteExpired();
-    this.live = config.redis ? new ClusterRegistry(this.db.users) : new LiveRegistry(this.db.users);
+    this.live = config.redis ? new ClusterRegistry(this.db, log) : new LiveRegistry(this.db.users);
     // Each process tells of arrivals and departures only the connections it holds.
     const presenceLive = this.live instanceof ClusterRegistry ? this.live.here() : this.live;
     this.presence = new PresencePushes({ db: this.db, live: presenceLive });

@@ -18,6 +18,7 @@ function connect(f: FieldsOf<'kovrin/chat/connect'>, ctx: UserContext) {
   const onlines = f.start === 1 ? onlinePartners(ctx, ctx.userId) : [];
   const out = onlines.length > 0 ? { ...push, onlines } : push;
   if (Object.keys(out).length > 0) sendChat(conn, out);
+  ctx.live.caughtUp(conn, marks);
   conn.chatCaughtUp = true;
   return {
     ...marks,

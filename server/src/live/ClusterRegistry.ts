@@ -1,7 +1,10 @@
 import type { LivePush } from '../../../protocol/live.ts';
+import type { Db } from '../db/Db.ts';
 import type { Users } from '../db/Users.ts';
 import { nowSeconds } from '../db/time.ts';
-import type { ChatPush } from './chatMarks.ts';
+import { ChatInOrder } from './ChatInOrder.ts';
+import type { ChatMarks, ChatPush } from './chatMarks.ts';
+import type { Connection } from './Connection.ts';
 import { LiveRegistry } from './LiveRegistry.ts';
 
 /** What one server process tells the others: a push for their connections, or who came and went. */
@@ -28,9 +31,13 @@ export class ClusterRegistry extends LiveRegistry {
   private bus: LiveBus | null = null;
   /** The people online on each other process, by the process's id. */
   private readonly elsewhere = new Map<string, Set<number>>();
+  private readonly people: Users;
+  private readonly inOrder: ChatInOrder;
 
-  constructor(private readonly people: Users) {
-    super(people);
+  constructor(db: Db, log: (message: string) => void) {
+    super(db.users);
+    this.people = db.users;
+    this.inOrder = new ChatInOrder(db, log);
   }
 
   /** From now on pushes also go out on `bus`. */
@@ -46,6 +53,15 @@ export class ClusterRegistry extends LiveRegistry {
   override pushChat(userId: number, out: ChatPush): void {
     super.pushChat(userId, out);
     this.bus?.publish({ kind: 'chat', to: userId, out });
+  }
+
+  override caughtUp(conn: Connection, marks: ChatMarks): void {
+    this.inOrder.caughtUp(conn, marks);
+  }
+
+  /** Chat events from several processes come in any order; each connection is sent them in id order. */
+  protected override deliverChat(conn: Connection, out: ChatPush): void {
+    this.inOrder.deliver(conn, out);
   }
 
   override endSessions(sessionIds: number[]): void {

@@ -283,7 +283,11 @@ describe('Redis going away', () => {
     await until(() => one.server.live.isOnline(bob.id) && two.server.live.isOnline(ann.id));
     const from = receiver.replies.length;
     const back = await sender.ask('kovrin/chat/newMsg', { user: bob.id, body: 'Back' });
-    expect((await receiver.push('msgs', from)).msgs).toEqual([
+    // The message whose push was lost while Redis was away comes first, then the new one.
+    await receiver.waitFor((r) => r.tag === 0 && JSON.stringify(r.out).includes('"Back"'), from);
+    const received = receiver.replies.slice(from).flatMap((r) => (r.out.msgs ?? []) as { id: number }[]);
+    expect(received).toEqual([
+      expect.objectContaining({ id: cut.id, body: 'While cut off' }),
       expect.objectContaining({ id: back.id, body: 'Back' }),
     ]);
     expect(one.logs.some((l) => l.includes('cannot reach the other processes'))).toBe(true);

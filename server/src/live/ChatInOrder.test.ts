@@ -1,0 +1,155 @@
+// Chat events made on two processes reach a device in id order, and once each:
+// an event stored by one process whose push is late (or lost with it) is sent
+// before a newer one made on the other, and its push, when it comes, is not sent again.
+import { befriend, connectChat, storedMessage } from '../chat/chatFixture.ts';
+import { ChatEventKind } from '../db/ChatEvents.ts';
+import { NodeChatClient } from '../test/NodeChatClient.ts';
+import { sharedServersPerTest } from '../test/sharedServersPerTest.ts';
+import type { TestClient } from '../test/TestClient.ts';
+import type { TestServer, TestUser } from '../test/testServer.ts';
+
+const s = sharedServersPerTest();
+let ann: TestUser;
+let bob: TestUser;
+
+beforeEach(async () => {
+  ann = await s.one.addUser('ann', 'Ann');
+  bob = await s.one.addUser('bob', 'Bob');
+  befriend(s.one, ann, bob);
+});
+
+type Key = 'msgs' | 'delivereds';
+
+/** Waits for the push that carries event `id` of `key`. */
+function pushOf(c: TestClient, key: Key, id: number) {
+  return c.waitFor(
+    (r) => r.tag === 0 && (r.out[key] as { id: number }[] | undefined)?.some((e) => e.id === id) === true,
+  );
+}
+
+/** The ids of every `key` event pushed to the client, in the order they came. */
+function pushedIds(c: TestClient, key: Key): number[] {
+  return c.replies
+    .filter((r) => r.tag === 0 && key in r.out)
+    .flatMap((r) => (r.out[key] as { id: number }[]).map((e) => e.id));
+}
+
+async function sent(t: TestServer, user: TestUser, body: string): Promise<number> {
+  const c = await t.connect(user);
+  return (await c.ask('kovrin/chat/newMsg', { user: bob.id, body })).id as number;
+}
+
+/** A delivered tick of the message, stored by one process as a report to it stores it, and pushed by no one yet. */
+function storedDelivery(msg: number): { id: number } {
+  const db = s.one.server.db;
+  const m = db.chatMessages.view(msg, ann.id)!;
+  db.chatMessages.deliver(msg, 1_700_000_000);
+  return db.chatEvents.add(ChatEventKind.delivered, ann.id, m.chat, msg, 1_700_000_000);
+}
+
+/** Bob's report through `t` that the message reached him; the id of the delivered tick it made. */
+async function reportedDelivered(t: TestServer, msg: number): Promise<number> {
+  const c = await t.connect(bob);
+  await c.ask('kovrin/chat/deliveredMsg', { msgs: `${msg}` });
+  return t.server.db.chatEvents.newest(ann.id, ChatEventKind.delivered);
+}
+
+interface Case {
+  what: string;
+  key: Key;
+  /** Whose device is told. */
+  device: () => TestUser;
+  /** An event stored by process one, whose push has not gone out yet; its id. */
+  olderStored: () => Promise<{ id: number }>;
+  /** A newer event made through process two, as a request there makes it; its id. */
+  newerOnTwo: () => Promise<number>;
+  /** One more through process one, pushed across as usual; its id. */
+  laterOnOne: () => Promise<number>;
+}
+
+const cases: Case[] = [
+  {
+    what: 'messages',
+    key: 'msgs',
+    device: () => bob,
+    olderStored: async () => storedMessage(s.one, ann, bob, 'older'),
+    newerOnTwo: () => sent(s.two, ann, 'newer'),
+    laterOnOne: () => sent(s.one, ann, 'later'),
+  },
+  {
+    what: 'delivered ticks',
+    key: 'delivereds',
+    device: () => ann,
+    olderStored: async () => storedDelivery(storedMessage(s.one, ann, bob, 'first').id),
+    newerOnTwo: () => reportedDelivered(s.two, storedMessage(s.one, ann, bob, 'second').id),
+    laterOnOne: () => reportedDelivered(s.one, storedMessage(s.one, ann, bob, 'third').id),
+  },
+];
+
+describe('chat events from two processes', () => {
+  it.each(cases)(
+    'sends $what stored on one process before a newer one made on the other, and once',
+    async ({ key, device, olderStored, newerOnTwo, laterOnOne }) => {
+      const receiver = await connectChat(s.two, device());
+      const older = await olderStored();
+      const newer = await newerOnTwo();
+      await receiver.push(key);
+      // The older event's own push comes late, then one more from the same process behind it.
+      s.one.server.live.pushChat(device().id, { [key]: [older] });
+      const later = await laterOnOne();
+      await pushOf(receiver, key, later);
+      expect(pushedIds(receiver, key)).toEqual([older.id, newer, later]);
+    },
+  );
+
+  it.each([
+    { watermark: { msg: 0 }, caughtUp: 'sent in the catch-up' },
+    { watermark: {}, caughtUp: 'held as of the catch-up’s answer' },
+  ])('does not send a late push of a message $caughtUp', async ({ watermark }) => {
+    const older = storedMessage(s.one, ann, bob, 'older');
+    const receiver = await s.two.connect(bob);
+    const marks = await receiver.ask('kovrin/chat/connect', watermark);
+    expect(marks.msg).toBe(older.id);
+    s.one.server.live.pushChat(bob.id, { msgs: [older] });
+    const later = await sent(s.one, ann, 'later');
+    await pushOf(receiver, 'msgs', later);
+    const inCatchUp = 'msg' in watermark ? [older.id] : [];
+    expect(pushedIds(receiver, 'msgs')).toEqual([...inCatchUp, later]);
+  });
+});
+
+describe('the app’s chat across processes', () => {
+  let client: NodeChatClient | undefined;
+  afterEach(() => client?.stop());
+
+  it('holds a message stored on a process that never pushed it, after its connection drops', async () => {
+    const { secret_id: secret } = s.two.sessionOf(bob);
+    client = new NodeChatClient(s.two.wsUrl, s.two.url, { id: bob.id, secret });
+    client.start();
+    // The device has caught up on chat: from now on it is pushed every event.
+    await until(() =>
+      [...s.two.server.live.connections()].some((c) => c.userId === bob.id && c.chatCaughtUp),
+    );
+    const store = client.store;
+    const chat = await new Promise<number>((resolve) =>
+      store.getMsgs({ user: ann.id, fn: (c) => resolve(Number(c.chat)) }),
+    );
+    const bodies = () => (store.stores.get(chat)?.items ?? []).map((m) => m.body).sort();
+    // The process that stored it was killed before it could tell anyone.
+    storedMessage(s.one, ann, bob, 'older');
+    await sent(s.two, ann, 'newer');
+    await until(() => bodies().includes('newer'));
+    // The older message's push never comes: only the catch-up of the connection that follows can bring it.
+    client.kill();
+    await until(() => bodies().includes('older'));
+    expect(bodies()).toEqual(['newer', 'older']);
+  });
+});
+
+async function until(test: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error('the awaited state did not come');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
