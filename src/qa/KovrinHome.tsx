@@ -57,8 +57,12 @@ export class KovrinHome extends Screen<object, State> {
   private readonly lifetime = new Lifetime();
   private readonly loader = new ScreenLoad(this.common.request.within(this.lifetime), {
     first: (request, cb) => {
-      this.noticesAsked = this.notices;
-      request.kovrin.getHome(0, FULL_LIMIT, cb);
+      // Loads overlap: each reply is judged by the notices before its own request.
+      const asked = this.notices;
+      request.kovrin.getHome(0, FULL_LIMIT, (reply) => {
+        this.noticesAsked = asked;
+        cb(reply);
+      });
     },
     loaded: (data) => this.loaded(data),
     next: (request, cb) => this.askNextPage(request, cb),
@@ -68,7 +72,7 @@ export class KovrinHome extends Screen<object, State> {
   private heldLink: string | null = null;
   private stopLinks: (() => void) | null = null;
   private stopFeed: (() => void) | null = null;
-  /** Notices of new answers so far; a load tells apart those that came after it was asked. */
+  /** Notices of new answers so far, and those before the load being taken in was asked for. */
   private notices = 0;
   private noticesAsked = 0;
 
