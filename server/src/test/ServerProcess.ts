@@ -10,6 +10,8 @@ export class ServerProcess {
   constructor(
     readonly port: number,
     private readonly dataDir: string,
+    /** More settings, such as the Redis it shares with other processes. */
+    private readonly env: Record<string, string> = {},
   ) {}
 
   get wsUrl(): string {
@@ -29,6 +31,7 @@ export class ServerProcess {
         HOST: '127.0.0.1',
         KOVRIN_DATA: this.dataDir,
         KOVRIN_DEMO: '0',
+        ...this.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -1,0 +1,275 @@
+// Two server processes sharing one data folder and one Redis, each behind a
+// loopback port standing in for the load balancer, and the app's own chat side
+// (channel, live sync, chat store, endpoint groups) for each person. Ann is on
+// one process and Bob on the other: they follow, chat, see ticks and typing, and
+// Ann signs her other device out. Then Ann's process is killed while both write:
+// her app reconnects through its own channel to the other process, and in the
+// end both hold every message once, in order, with its ticks.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { ChatMessage } from '../../../src/chat/types.ts';
+import type { NotificationNews } from '../../../src/net/LiveReply.ts';
+import { freePort } from '../cluster/freePort.ts';
+import { startRedisServer, type RedisServer } from '../cluster/redisServer.ts';
+import { databaseFile, Db } from '../db/Db.ts';
+import { LoopbackBalancer } from '../test/LoopbackBalancer.ts';
+import { NodeChatClient, type NodeChatUser } from '../test/NodeChatClient.ts';
+import { ServerProcess } from '../test/ServerProcess.ts';
+
+/** Each person's messages after the first greeting; the whole conversation fits the window of 100. */
+const MESSAGES = 40;
+/** Ann's process is killed once this many messages have been written in all. */
+const KILL_AFTER = 25;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(check: () => boolean, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('the awaited state did not come');
+    await sleep(10);
+  }
+}
+
+/** The reply an endpoint group's request is answered with. */
+function reply<T>(send: (cb: (out: T) => void) => void): Promise<T> {
+  return new Promise((resolve) => send(resolve));
+}
+
+interface Person {
+  name: string;
+  id: number;
+  client: NodeChatClient;
+  /** Bodies of the other person's messages this side was ever shown. */
+  shown: Set<string>;
+  /** Redraws that showed one message twice. */
+  doubleShown: number;
+  resent: number;
+}
+
+/** Ann (with a second device) and Bob, Bob already following Ann; made before the servers start. */
+function makeAccounts(dataDir: string) {
+  const db = new Db(databaseFile(dataDir));
+  const [ann, bob] = ['ann', 'bob'].map((code) =>
+    db.users.create({ code, name: code === 'ann' ? 'Ann' : 'Bob', passwordHash: null }),
+  );
+  db.follows.follow(bob, ann);
+  const session = (id: number): NodeChatUser => ({ id, secret: db.sessions.create(id, '2').secret });
+  const made = { ann: session(ann), annElsewhere: session(ann), bob: session(bob) };
+  db.close();
+  return made;
+}
+
+/**
+ * A message as Ann's process stores it, written into the shared file directly: the
+ * process is killed right after, so that no push of it ever leaves.
+ */
+function storedUntold(dataDir: string, chat: number, sender: number, body: string): void {
+  const db = new Db(databaseFile(dataDir));
+  db.chatMessages.add({ chat, sender, body, time: Math.floor(Date.now() / 1000) });
+  db.close();
+}
+
+function windowOf(p: Person, chat: number): ChatMessage[] {
+  return p.client.store.stores.get(chat)?.items ?? [];
+}
+
+/** What the open chat screen does at each drawing: the other person's messages are reported seen. */
+function draw(p: Person, chat: number): void {
+  const bodies = windowOf(p, chat).map((m) => m.body);
+  if (new Set(bodies).size !== bodies.length) p.doubleShown++;
+  for (const m of windowOf(p, chat)) {
+    if (Number(m.user) === p.id) continue;
+    p.shown.add(m.body ?? '');
+    if (m._read !== 1) p.client.store.seenMsg(m);
+  }
+  p.client.store.openChat({ chat });
+}
+
+function conversationOf(p: Person, other: number): Promise<number> {
+  return new Promise((resolve) =>
+    p.client.store.getMsgs({ user: other, fn: (s) => resolve(Number(s.chat)) }),
+  );
+}
+
+async function write(p: Person, chat: number, other: number, body: string): Promise<ChatMessage> {
+  const echo = await new Promise<ChatMessage>((resolve) =>
+    p.client.store.sendMsg({ chat, user: other, body, fn: resolve }),
+  );
+  await until(() => echo.pending === false, 150).catch(() => undefined);
+  return echo;
+}
+
+/** Both sides have sent everything queued and nothing has changed for a while. */
+async function settle(people: Person[], chat: number): Promise<void> {
+  let last = '';
+  let stableSince = Date.now();
+  const deadline = Date.now() + 20_000;
+  for (let round = 0; Date.now() < deadline; round++) {
+    if (round % 10 === 0) for (const p of people) draw(p, chat);
+    const state = JSON.stringify(people.map((p) => [p.client.idle(), windowOf(p, chat)]));
+    if (state !== last) {
+      last = state;
+      stableSince = Date.now();
+    } else if (people.every((p) => p.client.idle()) && Date.now() - stableSince > 400) return;
+    await sleep(25);
+  }
+}
+
+/** A person resends each message of theirs still pending once everything has settled: it failed. */
+function resendFailed(p: Person, chat: number): number {
+  const failed = windowOf(p, chat).filter((m) => typeof m.pending === 'number');
+  for (const m of failed) p.client.store.failResend(m);
+  p.resent += failed.length;
+  return failed.length;
+}
+
+describe('two people on two server processes', () => {
+  let redis: RedisServer;
+  let root: string;
+  const processes: ServerProcess[] = [];
+  const balancers: LoopbackBalancer[] = [];
+  const clients: NodeChatClient[] = [];
+
+  beforeEach(async () => {
+    redis = await startRedisServer();
+    root = mkdtempSync(join(tmpdir(), 'kovrin-journey-'));
+    mkdirSync(join(root, 'data'));
+  });
+  afterEach(async () => {
+    for (const c of clients.splice(0)) c.stop();
+    await Promise.all(processes.splice(0).map((p) => p.kill()));
+    await Promise.all(balancers.splice(0).map((b) => b.stop()));
+    await redis.stop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it(
+    'follow, chat, ticks, typing and a sign-out reach across; a killed process’s app carries on through the other, nothing lost or doubled',
+    { timeout: 120_000 },
+    async () => {
+      const dataDir = join(root, 'data');
+      const accounts = makeAccounts(dataDir);
+      const env = { KOVRIN_REDIS_URL: redis.url, KOVRIN_REDIS_BEAT_MS: '100' };
+      const one = new ServerProcess(await freePort(), dataDir, env);
+      const two = new ServerProcess(await freePort(), dataDir, env);
+      processes.push(one, two);
+      await one.start();
+      await two.start();
+      // Ann's balancer prefers the first process, Bob's the second; each falls back on the other.
+      const toOne = await LoopbackBalancer.start([one.port, two.port]);
+      const toTwo = await LoopbackBalancer.start([two.port, one.port]);
+      balancers.push(toOne, toTwo);
+      const app = (via: LoopbackBalancer, user: NodeChatUser) => {
+        const client = new NodeChatClient(via.wsUrl, via.url, user);
+        clients.push(client);
+        client.start();
+        return client;
+      };
+      const person = (name: string, via: LoopbackBalancer, user: NodeChatUser): Person => ({
+        name,
+        id: user.id,
+        client: app(via, user),
+        shown: new Set(),
+        doubleShown: 0,
+        resent: 0,
+      });
+      const ann = person('ann', toOne, accounts.ann);
+      const bob = person('bob', toTwo, accounts.bob);
+      const annElsewhere = app(toTwo, accounts.annElsewhere);
+      const people = [ann, bob];
+      await until(() => ann.client.idle() && bob.client.idle() && annElsewhere.idle());
+      expect([toOne.routed, toTwo.routed.slice(0, 1)]).toEqual([[one.port], [two.port]]);
+
+      // Ann follows Bob: Bob, on the other process, is told at once.
+      const told: NotificationNews[] = [];
+      bob.client.live.onNotification = (notf) => told.push(notf);
+      expect(await reply((cb) => ann.client.request.kovrin.follow(bob.id, cb))).toEqual({ status: 1 });
+      await until(() => told.length > 0);
+      expect(told[0].items?.[0]).toMatchObject({ type: 3, target: ann.id, uid: ann.id, uname: 'Ann' });
+
+      // Now they follow each other, and chat.
+      const chat = await conversationOf(ann, bob.id);
+      expect(await conversationOf(bob, ann.id)).toBe(chat);
+      for (const p of people) p.client.store.addScreen({ update: () => draw(p, chat) });
+      const hello = await write(ann, chat, bob.id, 'ann hello');
+      await until(() => bob.shown.has('ann hello'));
+      const ticked = () => windowOf(ann, chat).find((m) => Number(m.id) === Number(hello.id));
+      await until(() => Number(ticked()?.delivered) > 0 && Number(ticked()?.seen) > 0);
+      bob.client.store.typing(chat, 1);
+      await until(() => ann.client.store.isTyping(chat).status);
+      expect(ann.client.store.isTyping(chat)).toEqual({ status: true, type: 1 });
+
+      // Ann signs her other device out: its session ends on the process that holds it.
+      expect(await reply((cb) => ann.client.request.kovrin.endOtherSessions(cb))).toEqual({ status: 1 });
+      await until(() => annElsewhere.signedOut);
+      expect(ann.client.signedOut).toBe(false);
+
+      // Both write on; part way through, Ann's process is killed outright, just after it stored a message of hers.
+      const untold = 'ann untold';
+      let written = 0;
+      const writeAll = async (from: Person, to: Person) => {
+        for (let i = 0; i < MESSAGES; i++) {
+          await write(from, chat, to.id, `${from.name} ${String(i).padStart(3, '0')}`);
+          if (++written !== KILL_AFTER) continue;
+          storedUntold(dataDir, chat, ann.id, untold);
+          await one.kill();
+        }
+      };
+      await Promise.all([writeAll(ann, bob), writeAll(bob, ann)]);
+      for (let round = 0; round < 3; round++) {
+        await settle(people, chat);
+        if (people.map((p) => resendFailed(p, chat)).every((n) => n === 0)) break;
+      }
+      await settle(people, chat);
+      // Ann's app came back through the one process left.
+      expect(toOne.routed.at(-1)).toBe(two.port);
+
+      const file = new Database(databaseFile(dataDir), { readonly: true });
+      const rows = file
+        .prepare('SELECT id, sender, body, delivered, seen FROM chat_messages WHERE chat = ? ORDER BY id')
+        .all(chat) as { id: number; sender: number; body: string; delivered: number; seen: number }[];
+      file.close();
+
+      const figures = people.map((p) => {
+        const other = people.find((o) => o !== p)!;
+        const expected = [
+          ...(p === ann ? ['ann hello', untold] : []),
+          ...Array.from({ length: MESSAGES }, (_, i) => `${p.name} ${String(i).padStart(3, '0')}`),
+        ];
+        const stored = rows.filter((r) => r.sender === p.id).map((r) => r.body);
+        const received = expected.filter((b) => other.shown.has(b));
+        return {
+          from: p.name,
+          sent: expected.filter((b) => stored.includes(b)).length,
+          received: received.length,
+          duplicates: stored.length - new Set(stored).size,
+          lost: expected.length - received.length,
+          shownTwice: other.doubleShown,
+        };
+      });
+      console.log(`journey across processes: resent ${ann.resent} (ann), ${bob.resent} (bob)`);
+      console.table(figures);
+      const all = { ann: MESSAGES + 2, bob: MESSAGES };
+      for (const f of figures) {
+        const n = all[f.from as 'ann' | 'bob'];
+        expect(f).toMatchObject({ sent: n, received: n, duplicates: 0, lost: 0, shownTwice: 0 });
+      }
+      expect(rows.filter((r) => r.delivered === 0 || r.seen === 0)).toEqual([]);
+
+      // Each device's window is the whole conversation, once each, in order, with its ticks.
+      const newestFirst = [...rows].reverse();
+      for (const p of people) {
+        const items = windowOf(p, chat);
+        expect(items.map((m) => [Number(m.id), m.body])).toEqual(newestFirst.map((r) => [r.id, r.body]));
+        expect(items.filter((m) => m.pending)).toEqual([]);
+        const own = items.filter((m) => Number(m.user) === p.id);
+        expect(own.filter((m) => !Number(m.delivered) || !Number(m.seen)).map((m) => m.body)).toEqual([]);
+        const theirs = items.filter((m) => Number(m.user) !== p.id);
+        expect(theirs.filter((m) => m._read !== 1).map((m) => m.body)).toEqual([]);
+      }
+    },
+  );
+});
