@@ -59,9 +59,9 @@ export class KovrinHome extends Screen<object, State> {
     first: (request, cb) => {
       // Loads overlap: each reply is judged by the notices before its own request.
       const asked = this.notices;
-      request.kovrin.getHome(0, FULL_LIMIT, (reply) => {
+      request.kovrin.getHome(0, FULL_LIMIT, (reply, fromServer) => {
         this.noticesAsked = asked;
-        cb(reply);
+        cb(reply, fromServer);
       });
     },
     loaded: (data) => this.loaded(data),
