@@ -3,6 +3,7 @@ import type { Db } from '../db/Db.ts';
 import type { Users } from '../db/Users.ts';
 import { nowSeconds } from '../db/time.ts';
 import { ChatInOrder } from './ChatInOrder.ts';
+import { accountConnections } from './countKeys.ts';
 import type { ChatMarks, ChatPush } from './chatMarks.ts';
 import type { Connection } from './Connection.ts';
 import { LiveRegistry } from './LiveRegistry.ts';
@@ -12,7 +13,11 @@ export type LiveNews =
   | { kind: 'push'; to: number; out: LivePush }
   | { kind: 'chat'; to: number; out: ChatPush }
   | { kind: 'endSessions'; sessions: number[] }
-  | { kind: 'online' | 'offline'; user: number };
+  | { kind: 'online' | 'offline'; user: number }
+  | { kind: 'count'; key: string; held: number };
+
+/** A process's counts (see shareCount), as name and number pairs. */
+export type Counts = [key: string, held: number][];
 
 /** Where a process's news goes out to the other processes. */
 export interface LiveBus {
@@ -33,6 +38,9 @@ export class ClusterRegistry extends LiveRegistry {
   private readonly elsewhere = new Map<string, Set<number>>();
   private readonly people: Users;
   private readonly inOrder: ChatInOrder;
+  private readonly countedHere = new Map<string, number>();
+  /** The counts of each other process, by the process's id. */
+  private readonly countedThere = new Map<string, Map<string, number>>();
 
   constructor(db: Db, log: (message: string) => void) {
     super(db.users);
@@ -57,6 +65,37 @@ export class ClusterRegistry extends LiveRegistry {
 
   override caughtUp(conn: Connection, marks: ChatMarks): void {
     this.inOrder.caughtUp(conn, marks);
+  }
+
+  override bind(conn: Connection, userId: number | null): void {
+    const before = conn.userId;
+    super.bind(conn, userId);
+    this.countConnections(before);
+    this.countConnections(userId);
+  }
+
+  override remove(conn: Connection): void {
+    const before = conn.userId;
+    super.remove(conn);
+    this.countConnections(before);
+  }
+
+  override shareCount(key: string, held: number): void {
+    if ((this.countedHere.get(key) ?? 0) === held) return;
+    if (held > 0) this.countedHere.set(key, held);
+    else this.countedHere.delete(key);
+    this.bus?.publish({ kind: 'count', key, held });
+  }
+
+  override countedElsewhere(key: string): number {
+    let n = 0;
+    for (const counts of this.countedThere.values()) n += counts.get(key) ?? 0;
+    return n;
+  }
+
+  /** Everything this process counts, for a process that joins later. */
+  countsHere(): Counts {
+    return [...this.countedHere];
   }
 
   /** Chat events from several processes come in any order; each connection is sent them in id order. */
@@ -104,11 +143,14 @@ export class ClusterRegistry extends LiveRegistry {
         return this.arrived(from, news.user);
       case 'offline':
         return this.left(from, news.user);
+      case 'count':
+        return this.counted(from, news.key, news.held);
     }
   }
 
   /** A process's whole list of who it holds, as it announced it; arrivals and departures follow. */
-  heldThere(from: string, users: readonly number[]): void {
+  heldThere(from: string, users: readonly number[], counts: Counts = []): void {
+    this.countedThere.set(from, new Map(counts));
     const now = new Set(users);
     for (const id of this.elsewhere.get(from) ?? []) if (!now.has(id)) this.left(from, id);
     for (const id of now) this.arrived(from, id);
@@ -126,6 +168,7 @@ export class ClusterRegistry extends LiveRegistry {
   processGone(from: string): void {
     const users = this.elsewhere.get(from);
     this.elsewhere.delete(from);
+    this.countedThere.delete(from);
     for (const id of users ?? [])
       if (!this.isOnline(id)) {
         this.people.setConnecter(id, nowSeconds());
@@ -137,6 +180,17 @@ export class ClusterRegistry extends LiveRegistry {
   protected override presenceChanged(userId: number, online: boolean): void {
     this.bus?.publish({ kind: online ? 'online' : 'offline', user: userId });
     if (!this.onlineElsewhere(userId)) super.presenceChanged(userId, online);
+  }
+
+  private counted(from: string, key: string, held: number): void {
+    let counts = this.countedThere.get(from);
+    if (!counts) this.countedThere.set(from, (counts = new Map()));
+    if (held > 0) counts.set(key, held);
+    else counts.delete(key);
+  }
+
+  private countConnections(userId: number | null): void {
+    if (userId !== null) this.shareCount(accountConnections(userId), this.connectionCount(userId));
   }
 
   private arrived(from: string, userId: number): void {

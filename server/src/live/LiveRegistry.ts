@@ -3,6 +3,7 @@ import type { Users } from '../db/Users.ts';
 import { nowSeconds } from '../db/time.ts';
 import { noChatMarks, sendChat, type ChatMarks, type ChatPush } from './chatMarks.ts';
 import type { Connection } from './Connection.ts';
+import { accountConnections } from './countKeys.ts';
 import { PresenceWatchers } from './PresenceWatchers.ts';
 
 export type PresenceListener = (userId: number, online: boolean) => void;
@@ -71,9 +72,26 @@ export class LiveRegistry {
    */
   caughtUp(_conn: Connection, _marks: ChatMarks): void {}
 
+  /**
+   * Tells the other processes how many of `key` this one holds now (connections
+   * of an account or an address, uploads in progress), for caps that hold across
+   * them all. One process alone has no one to tell.
+   */
+  shareCount(_key: string, _held: number): void {}
+
+  /** How many of `key` the other processes hold; see shareCount. */
+  countedElsewhere(_key: string): number {
+    return 0;
+  }
+
   /** How many connections the user has proved. */
   connectionCount(userId: number): number {
     return this.byUser.get(userId)?.size ?? 0;
+  }
+
+  /** How many connections the user has proved, on every server process. */
+  connectionsEverywhere(userId: number): number {
+    return this.connectionCount(userId) + this.countedElsewhere(accountConnections(userId));
   }
 
   /** Everyone with a proved connection now. */

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
-import type { ClusterRegistry, LiveBus, LiveNews } from './ClusterRegistry.ts';
+import type { ClusterRegistry, Counts, LiveBus, LiveNews } from './ClusterRegistry.ts';
 
 /** The channel every process of one community publishes on and listens to. */
 const CHANNEL = 'kovrin:live';
@@ -11,8 +11,8 @@ const BEATS_MISSED = 3;
 type Wire =
   | { type: 'news'; news: LiveNews }
   | { type: 'beat'; held: number }
-  | { type: 'hello'; users: number[] }
-  | { type: 'held'; users: number[] }
+  | { type: 'hello'; users: number[]; counts?: Counts }
+  | { type: 'held'; users: number[]; counts?: Counts }
   | { type: 'ask'; of: string }
   | { type: 'bye' };
 
@@ -32,6 +32,8 @@ export class RedisPushBus implements LiveBus {
   private readonly heard = new Map<string, number>();
   private beating: NodeJS.Timeout | undefined;
   private failing = false;
+  /** Said goodbye: what connections closing afterwards would tell goes nowhere. */
+  private closed = false;
   /** Wakes the start once every process that was listening has sent its list. */
   private answered: { awaited: number; wake: () => void } | null = null;
 
@@ -84,7 +86,7 @@ export class RedisPushBus implements LiveBus {
       this.answered = { awaited, wake };
       if (awaited <= 0) wake();
     });
-    this.send({ type: 'hello', users: this.registry.heldHere() });
+    this.send({ type: 'hello', ...this.heldList() });
     const timer = setTimeout(() => this.answered?.wake(), BEATS_MISSED * this.beatMs);
     await lists;
     clearTimeout(timer);
@@ -99,6 +101,7 @@ export class RedisPushBus implements LiveBus {
   async close(): Promise<void> {
     clearInterval(this.beating);
     this.send({ type: 'bye' });
+    this.closed = true;
     // Quitting waits for Redis to answer; with Redis away the connections are just dropped.
     const closing = [this.client, this.listener].map((r) =>
       r.status === 'ready' ? r.quit() : r.disconnect(),
@@ -107,6 +110,7 @@ export class RedisPushBus implements LiveBus {
   }
 
   private send(wire: Wire): void {
+    if (this.closed) return;
     this.client.publish(CHANNEL, JSON.stringify({ from: this.id, ...wire })).then(
       () => {
         if (this.failing) this.log('Redis is back: live pushes reach the other processes again');
@@ -117,6 +121,11 @@ export class RedisPushBus implements LiveBus {
         this.failing = true;
       },
     );
+  }
+
+  /** Who this process holds and what it counts, as it tells a process that asks. */
+  private heldList(): { users: number[]; counts: Counts } {
+    return { users: this.registry.heldHere(), counts: this.registry.countsHere() };
   }
 
   private beat(): void {
@@ -146,14 +155,14 @@ export class RedisPushBus implements LiveBus {
         if (wire.held !== this.registry.heldCount(from)) this.send({ type: 'ask', of: from });
         return;
       case 'hello':
-        this.registry.heldThere(from, wire.users);
-        return this.send({ type: 'held', users: this.registry.heldHere() });
+        this.registry.heldThere(from, wire.users, wire.counts);
+        return this.send({ type: 'held', ...this.heldList() });
       case 'held':
-        this.registry.heldThere(from, wire.users);
+        this.registry.heldThere(from, wire.users, wire.counts);
         if (this.answered && --this.answered.awaited <= 0) this.answered.wake();
         return;
       case 'ask':
-        if (wire.of === this.id) this.send({ type: 'held', users: this.registry.heldHere() });
+        if (wire.of === this.id) this.send({ type: 'held', ...this.heldList() });
         return;
       case 'bye':
         this.heard.delete(from);

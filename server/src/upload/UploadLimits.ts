@@ -1,5 +1,12 @@
 import type { Config } from '../config.ts';
+import { uploadsOf } from '../live/countKeys.ts';
+import type { LiveRegistry } from '../live/LiveRegistry.ts';
 import { KeyedThrottle } from '../protocol/KeyedThrottle.ts';
+
+/** Where each user's uploads in progress are added up with the other server processes'. */
+export type SharedCounts = Pick<LiveRegistry, 'shareCount' | 'countedElsewhere'>;
+
+const notShared: SharedCounts = { shareCount: () => undefined, countedElsewhere: () => 0 };
 
 export type UserVerdict = 'ok' | 'busy' | 'rate';
 
@@ -10,13 +17,20 @@ export interface UploadTicket {
   release(): void;
 }
 
-/** How many uploads run at once, in total and per user, and how often each user may start one. */
+/**
+ * How many uploads run at once, in total and per user, and how often each user may
+ * start one. The total guards this process's disk and memory, so it stays its own;
+ * a user's uploads in progress are counted over every process.
+ */
 export class UploadLimits {
   private total = 0;
   private readonly perUser = new Map<number, number>();
   private readonly rate: KeyedThrottle;
 
-  constructor(private readonly limits: Config['uploads']) {
+  constructor(
+    private readonly limits: Config['uploads'],
+    private readonly shared: SharedCounts = notShared,
+  ) {
     this.rate = new KeyedThrottle(limits.perUser);
   }
 
@@ -30,10 +44,11 @@ export class UploadLimits {
       forUser: (userId) => {
         if (user !== null) return 'ok';
         const running = this.perUser.get(userId) ?? 0;
-        if (running >= this.limits.concurrentPerUser) return 'busy';
+        const everywhere = running + this.shared.countedElsewhere(uploadsOf(userId));
+        if (everywhere >= this.limits.concurrentPerUser) return 'busy';
         if (!this.rate.take(String(userId))) return 'rate';
         user = userId;
-        this.perUser.set(userId, running + 1);
+        this.running(userId, running + 1);
         return 'ok';
       },
       release: () => {
@@ -41,10 +56,14 @@ export class UploadLimits {
         released = true;
         this.total--;
         if (user === null) return;
-        const left = (this.perUser.get(user) ?? 1) - 1;
-        if (left > 0) this.perUser.set(user, left);
-        else this.perUser.delete(user);
+        this.running(user, (this.perUser.get(user) ?? 1) - 1);
       },
     };
+  }
+
+  private running(userId: number, n: number): void {
+    if (n > 0) this.perUser.set(userId, n);
+    else this.perUser.delete(userId);
+    this.shared.shareCount(uploadsOf(userId), n);
   }
 }
