@@ -17,7 +17,7 @@ const s = sharedServersPerTest({
     perAddress: { burst: 50, refillSeconds: 3600 },
     perDevice: { burst: 3, refillSeconds: 3600 },
   },
-  uploads: { ...loadConfig({}).uploads, concurrentPerUser: 1 },
+  uploads: { ...loadConfig({}).uploads, concurrentPerUser: 1, perUser: { burst: 3, refillSeconds: 3600 } },
 });
 let ann: TestUser;
 
@@ -119,7 +119,28 @@ describe('uploads across processes', () => {
     await until(() => s.two.server.live.countedElsewhere(uploadsOf(ann.id)) === 0);
     expect((await upload(s.two, ann)).status).toBe(200);
   });
+
+  it('holds a user to their rate of uploads spent on every process', async () => {
+    const bob = await s.one.addUser('bob', 'Bob');
+    expect((await upload(s.one, ann)).status).toBe(200);
+    expect((await upload(s.two, ann)).status).toBe(200);
+    expect((await upload(s.one, ann)).status).toBe(200);
+    await heardFrom(s.one, s.two, ann);
+    expect((await upload(s.two, ann)).status).toBe(429);
+    expect((await upload(s.two, bob)).status).toBe(200);
+  });
 });
+
+/**
+ * Waits until what process `t` told the others before now has reached `other`: news from
+ * one process arrives in the order it left, so a connection counted after it is the sign.
+ */
+async function heardFrom(t: TestServer, other: TestServer, user: TestUser): Promise<void> {
+  const c = await from(t, '127.0.6.9', user);
+  await until(() => other.server.live.countedElsewhere(accountConnections(user.id)) > 0);
+  c.close();
+  await until(() => other.server.live.countedElsewhere(accountConnections(user.id)) === 0);
+}
 
 function uploadForm(t: TestServer, user: TestUser): FormData {
   const f = new FormData();

@@ -14,7 +14,8 @@ export type LiveNews =
   | { kind: 'chat'; to: number; out: ChatPush }
   | { kind: 'endSessions'; sessions: number[] }
   | { kind: 'online' | 'offline'; user: number }
-  | { kind: 'count'; key: string; held: number };
+  | { kind: 'count'; key: string; held: number }
+  | { kind: 'spent'; key: string };
 
 /** A process's counts (see shareCount), as name and number pairs. */
 export type Counts = [key: string, held: number][];
@@ -41,6 +42,7 @@ export class ClusterRegistry extends LiveRegistry {
   private readonly countedHere = new Map<string, number>();
   /** The counts of each other process, by the process's id. */
   private readonly countedThere = new Map<string, Map<string, number>>();
+  private readonly spendListeners: ((key: string) => void)[] = [];
 
   constructor(db: Db, log: (message: string) => void) {
     super(db.users);
@@ -91,6 +93,14 @@ export class ClusterRegistry extends LiveRegistry {
     let n = 0;
     for (const counts of this.countedThere.values()) n += counts.get(key) ?? 0;
     return n;
+  }
+
+  override shareSpend(key: string): void {
+    this.bus?.publish({ kind: 'spent', key });
+  }
+
+  override onSpentElsewhere(listener: (key: string) => void): void {
+    this.spendListeners.push(listener);
   }
 
   /** Everything this process counts, for a process that joins later. */
@@ -145,6 +155,8 @@ export class ClusterRegistry extends LiveRegistry {
         return this.left(from, news.user);
       case 'count':
         return this.counted(from, news.key, news.held);
+      case 'spent':
+        for (const listener of this.spendListeners) listener(news.key);
     }
   }
 

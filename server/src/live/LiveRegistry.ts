@@ -84,6 +84,12 @@ export class LiveRegistry {
     return 0;
   }
 
+  /** Tells the other processes that one of `key`'s allowance was spent here (an upload begun). */
+  shareSpend(_key: string): void {}
+
+  /** Calls `listener` with each key whose allowance another process spent; see shareSpend. */
+  onSpentElsewhere(_listener: (key: string) => void): void {}
+
   /** How many connections the user has proved. */
   connectionCount(userId: number): number {
     return this.byUser.get(userId)?.size ?? 0;

@@ -4,9 +4,17 @@ import type { LiveRegistry } from '../live/LiveRegistry.ts';
 import { KeyedThrottle } from '../protocol/KeyedThrottle.ts';
 
 /** Where each user's uploads in progress are added up with the other server processes'. */
-export type SharedCounts = Pick<LiveRegistry, 'shareCount' | 'countedElsewhere'>;
+export type SharedCounts = Pick<
+  LiveRegistry,
+  'shareCount' | 'countedElsewhere' | 'shareSpend' | 'onSpentElsewhere'
+>;
 
-const notShared: SharedCounts = { shareCount: () => undefined, countedElsewhere: () => 0 };
+const notShared: SharedCounts = {
+  shareCount: () => undefined,
+  countedElsewhere: () => 0,
+  shareSpend: () => undefined,
+  onSpentElsewhere: () => undefined,
+};
 
 export type UserVerdict = 'ok' | 'busy' | 'rate';
 
@@ -17,10 +25,12 @@ export interface UploadTicket {
   release(): void;
 }
 
+const uploadRatePrefix = 'uploadRate:';
+
 /**
  * How many uploads run at once, in total and per user, and how often each user may
  * start one. The total guards this process's disk and memory, so it stays its own;
- * a user's uploads in progress are counted over every process.
+ * a user's uploads in progress and rate are counted over every process.
  */
 export class UploadLimits {
   private total = 0;
@@ -32,6 +42,10 @@ export class UploadLimits {
     private readonly shared: SharedCounts = notShared,
   ) {
     this.rate = new KeyedThrottle(limits.perUser);
+    // An upload begun on another process spends the user's rate here too.
+    shared.onSpentElsewhere((key) => {
+      if (key.startsWith(uploadRatePrefix)) this.rate.take(key.slice(uploadRatePrefix.length));
+    });
   }
 
   /** A ticket, or null when the server already takes as many uploads as it will. */
@@ -47,6 +61,7 @@ export class UploadLimits {
         const everywhere = running + this.shared.countedElsewhere(uploadsOf(userId));
         if (everywhere >= this.limits.concurrentPerUser) return 'busy';
         if (!this.rate.take(String(userId))) return 'rate';
+        this.shared.shareSpend(`${uploadRatePrefix}${userId}`);
         user = userId;
         this.running(userId, running + 1);
         return 'ok';
