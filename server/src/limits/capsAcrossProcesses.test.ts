@@ -1,6 +1,7 @@
 // The caps on what one account or address holds at once, and the sign-in
 // throttles, hold over two server processes together, not each on its own.
 import { connect } from 'node:net';
+import { startRedisServer } from '../cluster/redisServer.ts';
 import { loadConfig } from '../config.ts';
 import { accountConnections, addressConnections, uploadsOf } from '../live/countKeys.ts';
 import { sharedServersPerTest } from '../test/sharedServersPerTest.ts';
@@ -92,6 +93,21 @@ describe('live connections across processes', () => {
     there.close();
     await until(() => s.one.server.live.countedElsewhere(addressConnections(address)) === 1);
     await from(s.one, address);
+  });
+});
+
+describe('counts after Redis was away', () => {
+  it('are put right within a beat, though the other process holds no one signed in', async () => {
+    const address = '127.0.7.1';
+    const key = addressConnections(address);
+    await from(s.two, address);
+    await until(() => s.one.server.live.countedElsewhere(key) === 1);
+    await s.redis.stop();
+    // Silent for three beats, the other process is dropped with all it counted.
+    await until(() => s.one.server.live.countedElsewhere(key) === 0);
+    await from(s.two, address);
+    s.redis = await startRedisServer(s.redis.port);
+    await until(() => s.one.server.live.countedElsewhere(key) === 2);
   });
 });
 

@@ -173,6 +173,14 @@ export class ClusterRegistry extends LiveRegistry {
     return this.elsewhere.get(from)?.size ?? 0;
   }
 
+  /** All of a process's counts added up: `from`'s as mirrored here, or this one's (no `from`). */
+  countsTotal(from?: string): number {
+    const counts = from === undefined ? this.countedHere : this.countedThere.get(from);
+    let n = 0;
+    for (const held of counts?.values() ?? []) n += held;
+    return n;
+  }
+
   /**
    * A process stopped, or fell silent: its people leave wherever they hold no
    * other connection, with the time they were last known connected.

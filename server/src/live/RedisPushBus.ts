@@ -10,7 +10,7 @@ const BEATS_MISSED = 3;
 /** What goes over the channel, each stamped with the id of the process that sent it. */
 type Wire =
   | { type: 'news'; news: LiveNews }
-  | { type: 'beat'; held: number }
+  | { type: 'beat'; held: number; counted?: number }
   | { type: 'hello'; users: number[]; counts?: Counts }
   | { type: 'held'; users: number[]; counts?: Counts }
   | { type: 'ask'; of: string }
@@ -19,9 +19,10 @@ type Wire =
 /**
  * The live pushes of several server processes, through Redis publish/subscribe.
  * Each process publishes its pushes and its arrivals and departures, and beats
- * with the number of people it holds; a process whose beat stops (killed, cut
- * off) is dropped after a few beats, and a beat whose number differs from what
- * this process mirrors asks the sender for its whole list, so a message lost
+ * with the number of people it holds and the sum of what it counts (connections,
+ * uploads); a process whose beat stops (killed, cut off) is dropped after a few
+ * beats, and a beat whose numbers differ from what this process mirrors asks the
+ * sender for its whole list, so a message lost
  * while Redis was away is put right within a beat (unless losses cancel out in
  * the count: then at the sender's next change). Publish/subscribe ignores
  * Redis's numbered databases: one Redis (or one channel) per community.
@@ -129,7 +130,7 @@ export class RedisPushBus implements LiveBus {
   }
 
   private beat(): void {
-    this.send({ type: 'beat', held: this.registry.heldHere().length });
+    this.send({ type: 'beat', held: this.registry.heldHere().length, counted: this.registry.countsTotal() });
     const silentSince = Date.now() - BEATS_MISSED * this.beatMs;
     for (const [from, at] of this.heard)
       if (at < silentSince) {
@@ -152,7 +153,11 @@ export class RedisPushBus implements LiveBus {
       case 'news':
         return this.registry.heard(from, wire.news);
       case 'beat':
-        if (wire.held !== this.registry.heldCount(from)) this.send({ type: 'ask', of: from });
+        if (
+          wire.held !== this.registry.heldCount(from) ||
+          (wire.counted ?? 0) !== this.registry.countsTotal(from)
+        )
+          this.send({ type: 'ask', of: from });
         return;
       case 'hello':
         this.registry.heldThere(from, wire.users, wire.counts);
