@@ -7,6 +7,7 @@ const modules = join(dirname(fileURLToPath(import.meta.url)), '..', 'node_module
 
 describe('isUnreadLibraryFile', () => {
   const zod = join(modules, 'zod', 'v4');
+  const ads = join(modules, 'react-native-google-mobile-ads', 'src');
   it.each([
     ['the core index asking for the translations', join(zod, 'core/index.cjs'), '../locales/index.cjs', true],
     [
@@ -23,6 +24,13 @@ describe('isUnreadLibraryFile', () => {
       false,
     ],
     ['a package name', join(zod, 'core/index.cjs'), 'tslib', false],
+    ["the ad library's index asking for its consent form", join(ads, 'index.ts'), './AdsConsent', true],
+    [
+      "the ad library's index asking for the consent purposes",
+      join(ads, 'index.ts'),
+      './AdsConsentPurposes',
+      false,
+    ],
     [
       'another library with the same layout',
       join(modules, 'zodiac', 'v4/core/index.cjs'),
