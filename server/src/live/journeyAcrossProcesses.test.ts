@@ -9,11 +9,24 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { ChatMessage } from '../../../src/chat/types.ts';
 import type { NotificationNews } from '../../../src/net/LiveReply.ts';
 import { freePort } from '../cluster/freePort.ts';
 import { startRedisServer, type RedisServer } from '../cluster/redisServer.ts';
 import { databaseFile, Db } from '../db/Db.ts';
+import {
+  chatPerson,
+  conversationOf,
+  deliveryFigures,
+  draw,
+  expectWindowHolds,
+  resendFailed,
+  settle,
+  sleep,
+  windowOf,
+  write,
+  type Person,
+  type StoredRow,
+} from '../test/ChatPerson.ts';
 import { LoopbackBalancer } from '../test/LoopbackBalancer.ts';
 import { NodeChatClient, type NodeChatUser } from '../test/NodeChatClient.ts';
 import { ServerProcess } from '../test/ServerProcess.ts';
@@ -22,8 +35,6 @@ import { ServerProcess } from '../test/ServerProcess.ts';
 const MESSAGES = 40;
 /** Ann's process is killed once this many messages have been written in all. */
 const KILL_AFTER = 25;
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function until(check: () => boolean, ms = 10_000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -36,17 +47,6 @@ async function until(check: () => boolean, ms = 10_000): Promise<void> {
 /** The reply an endpoint group's request is answered with. */
 function reply<T>(send: (cb: (out: T) => void) => void): Promise<T> {
   return new Promise((resolve) => send(resolve));
-}
-
-interface Person {
-  name: string;
-  id: number;
-  client: NodeChatClient;
-  /** Bodies of the other person's messages this side was ever shown. */
-  shown: Set<string>;
-  /** Redraws that showed one message twice. */
-  doubleShown: number;
-  resent: number;
 }
 
 /** Ann (with a second device) and Bob, Bob already following Ann; made before the servers start. */
@@ -70,60 +70,6 @@ function storedUntold(dataDir: string, chat: number, sender: number, body: strin
   const db = new Db(databaseFile(dataDir));
   db.chatMessages.add({ chat, sender, body, time: Math.floor(Date.now() / 1000) });
   db.close();
-}
-
-function windowOf(p: Person, chat: number): ChatMessage[] {
-  return p.client.store.stores.get(chat)?.items ?? [];
-}
-
-/** What the open chat screen does at each drawing: the other person's messages are reported seen. */
-function draw(p: Person, chat: number): void {
-  const bodies = windowOf(p, chat).map((m) => m.body);
-  if (new Set(bodies).size !== bodies.length) p.doubleShown++;
-  for (const m of windowOf(p, chat)) {
-    if (Number(m.user) === p.id) continue;
-    p.shown.add(m.body ?? '');
-    if (m._read !== 1) p.client.store.seenMsg(m);
-  }
-  p.client.store.openChat({ chat });
-}
-
-function conversationOf(p: Person, other: number): Promise<number> {
-  return new Promise((resolve) =>
-    p.client.store.getMsgs({ user: other, fn: (s) => resolve(Number(s.chat)) }),
-  );
-}
-
-async function write(p: Person, chat: number, other: number, body: string): Promise<ChatMessage> {
-  const echo = await new Promise<ChatMessage>((resolve) =>
-    p.client.store.sendMsg({ chat, user: other, body, fn: resolve }),
-  );
-  await until(() => echo.pending === false, 150).catch(() => undefined);
-  return echo;
-}
-
-/** Both sides have sent everything queued and nothing has changed for a while. */
-async function settle(people: Person[], chat: number): Promise<void> {
-  let last = '';
-  let stableSince = Date.now();
-  const deadline = Date.now() + 20_000;
-  for (let round = 0; Date.now() < deadline; round++) {
-    if (round % 10 === 0) for (const p of people) draw(p, chat);
-    const state = JSON.stringify(people.map((p) => [p.client.idle(), windowOf(p, chat)]));
-    if (state !== last) {
-      last = state;
-      stableSince = Date.now();
-    } else if (people.every((p) => p.client.idle()) && Date.now() - stableSince > 400) return;
-    await sleep(25);
-  }
-}
-
-/** A person resends each message of theirs still pending once everything has settled: it failed. */
-function resendFailed(p: Person, chat: number): number {
-  const failed = windowOf(p, chat).filter((m) => typeof m.pending === 'number');
-  for (const m of failed) p.client.store.failResend(m);
-  p.resent += failed.length;
-  return failed.length;
 }
 
 describe('two people on two server processes', () => {
@@ -168,14 +114,8 @@ describe('two people on two server processes', () => {
         client.start();
         return client;
       };
-      const person = (name: string, via: LoopbackBalancer, user: NodeChatUser): Person => ({
-        name,
-        id: user.id,
-        client: app(via, user),
-        shown: new Set(),
-        doubleShown: 0,
-        resent: 0,
-      });
+      const person = (name: string, via: LoopbackBalancer, user: NodeChatUser): Person =>
+        chatPerson(name, user.id, app(via, user));
       const ann = person('ann', toOne, accounts.ann);
       const bob = person('bob', toTwo, accounts.bob);
       const annElsewhere = app(toTwo, accounts.annElsewhere);
@@ -194,9 +134,9 @@ describe('two people on two server processes', () => {
       const chat = await conversationOf(ann, bob.id);
       expect(await conversationOf(bob, ann.id)).toBe(chat);
       for (const p of people) p.client.store.addScreen({ update: () => draw(p, chat) });
-      const hello = await write(ann, chat, bob.id, 'ann hello');
+      await write(ann, chat, bob.id, 'ann hello');
       await until(() => bob.shown.has('ann hello'));
-      const ticked = () => windowOf(ann, chat).find((m) => Number(m.id) === Number(hello.id));
+      const ticked = () => windowOf(ann, chat).find((m) => m.body === 'ann hello');
       await until(() => Number(ticked()?.delivered) > 0 && Number(ticked()?.seen) > 0);
       bob.client.store.typing(chat, 1);
       await until(() => ann.client.store.isTyping(chat).status);
@@ -230,27 +170,14 @@ describe('two people on two server processes', () => {
       const file = new Database(databaseFile(dataDir), { readonly: true });
       const rows = file
         .prepare('SELECT id, sender, body, delivered, seen FROM chat_messages WHERE chat = ? ORDER BY id')
-        .all(chat) as { id: number; sender: number; body: string; delivered: number; seen: number }[];
+        .all(chat) as StoredRow[];
       file.close();
 
-      const figures = people.map((p) => {
-        const other = people.find((o) => o !== p)!;
-        const expected = [
-          ...(p === ann ? ['ann hello', untold] : []),
-          ...Array.from({ length: MESSAGES }, (_, i) => `${p.name} ${String(i).padStart(3, '0')}`),
-        ];
-        const stored = rows.filter((r) => r.sender === p.id).map((r) => r.body);
-        const received = expected.filter((b) => other.shown.has(b));
-        return {
-          from: p.name,
-          sent: expected.filter((b) => stored.includes(b)).length,
-          received: received.length,
-          duplicates: stored.length - new Set(stored).size,
-          lost: expected.length - received.length,
-          shownTwice: other.doubleShown,
-        };
-      });
-      console.log(`journey across processes: resent ${ann.resent} (ann), ${bob.resent} (bob)`);
+      const expectedOf = (p: Person) => [
+        ...(p === ann ? ['ann hello', untold] : []),
+        ...Array.from({ length: MESSAGES }, (_, i) => `${p.name} ${String(i).padStart(3, '0')}`),
+      ];
+      const figures = deliveryFigures(people, rows, expectedOf);
       console.table(figures);
       const all = { ann: MESSAGES + 2, bob: MESSAGES };
       for (const f of figures) {
@@ -261,15 +188,7 @@ describe('two people on two server processes', () => {
 
       // Each device's window is the whole conversation, once each, in order, with its ticks.
       const newestFirst = [...rows].reverse();
-      for (const p of people) {
-        const items = windowOf(p, chat);
-        expect(items.map((m) => [Number(m.id), m.body])).toEqual(newestFirst.map((r) => [r.id, r.body]));
-        expect(items.filter((m) => m.pending)).toEqual([]);
-        const own = items.filter((m) => Number(m.user) === p.id);
-        expect(own.filter((m) => !Number(m.delivered) || !Number(m.seen)).map((m) => m.body)).toEqual([]);
-        const theirs = items.filter((m) => Number(m.user) !== p.id);
-        expect(theirs.filter((m) => m._read !== 1).map((m) => m.body)).toEqual([]);
-      }
+      for (const p of people) expectWindowHolds(p, chat, newestFirst);
     },
   );
 });
