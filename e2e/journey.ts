@@ -9,7 +9,7 @@ import { en } from '../src/strings/en.ts';
 import { axeViolations } from './axe.ts';
 import { launchChromium } from './browser.ts';
 import { startHarness, type Harness, type HarnessUser } from './harness.ts';
-import { untilSlidesEnd } from './untilSlidesEnd.ts';
+import { untilStill } from './untilStill.ts';
 
 export const shots = resolve(import.meta.dirname, '..', 'test-results');
 
@@ -119,7 +119,7 @@ export const postsTo = (open: OpenPage, url: string) =>
 /** The icon fonts loaded and the slide over: what a screenshot should show (take it before axe, which scrolls what it checks into view). */
 export async function settle(page: Page) {
   await page.evaluate(() => document.fonts.ready);
-  await untilSlidesEnd(page);
+  await untilStill(page, 'slides');
 }
 
 /** Waits until what `within` shows has loaded: no loading spinner shows in it. */

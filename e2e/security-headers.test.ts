@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { en } from '../src/strings/en.ts';
 import { axeViolations } from './axe.ts';
 import { shots, setUpJourney, untilLoaded } from './journey.ts';
-import { untilSlidesEnd } from './untilSlidesEnd.ts';
+import { untilStill } from './untilStill.ts';
 
 const journey = setUpJourney();
 
@@ -40,7 +40,7 @@ describe('security headers', () => {
       const screen = page.getByTestId(`tab-area-${tab}`);
       await screen.waitFor();
       await untilLoaded(screen);
-      await untilSlidesEnd(page);
+      await untilStill(page, 'slides');
     }
     // The icon fonts loaded under the policy too.
     await page.evaluate(() => document.fonts.ready);
