@@ -38,7 +38,8 @@ const lib = await vi.hoisted(async () => {
     }
     emit(value: `${AdEventType}`) {
       const type = Object.values(AdEventType).find((kind) => kind === value);
-      if (type) this.listener?.(eventOf(type));
+      if (!type) throw new Error(`the library sends no ${value} event`);
+      this.listener?.(eventOf(type));
     }
   }
   return {
