@@ -75,7 +75,7 @@ export class KovrinServer {
     const dispatcher = new Dispatcher(buildRegistry(), deps, log, this.limits);
     this.sockets = new WebSocketEndpoint(deps, dispatcher, origins, log);
     this.cards = new Cards({ db: this.db, live: this.live, filesDir }, config.cards, () => this.publicBase());
-    const limits = new UploadLimits(config.uploads, this.live);
+    const limits = new UploadLimits(config.uploads, this.live.counts);
     this.uploads = { db: this.db, config, filesDir, tmpDir, origins, limits, log };
     this.http = createServer((req, res) => this.route(req, res));
     this.http.on('upgrade', (req, socket, head) => {

@@ -46,14 +46,14 @@ describe('live connections across processes', () => {
   it('holds an account to its cap counted on every process, and frees the place when one closes', async () => {
     const here = await from(s.one, '127.0.3.1', ann);
     const there = await from(s.two, '127.0.3.2', ann);
-    await until(() => s.one.server.live.countedElsewhere(accountConnections(ann.id)) === 1);
+    await until(() => s.one.server.live.counts.elsewhere(accountConnections(ann.id)) === 1);
     const third = await TestClient.open(s.one.wsUrl, { localAddress: '127.0.3.3' });
     expect(await third.live(s.one.sessionOf(ann))).toEqual({ limit: 1 });
     expect(await third.closed).toBe(1013);
     expect(here.ws.readyState).toBe(here.ws.OPEN);
 
     there.close();
-    await until(() => s.one.server.live.countedElsewhere(accountConnections(ann.id)) === 0);
+    await until(() => s.one.server.live.counts.elsewhere(accountConnections(ann.id)) === 0);
     const again = await TestClient.open(s.one.wsUrl, { localAddress: '127.0.3.3' });
     expect(await again.live(s.one.sessionOf(ann))).toMatchObject({ user: { id: ann.id } });
     expect(s.one.server.live.connectionCount(ann.id)).toBe(2);
@@ -85,13 +85,13 @@ describe('live connections across processes', () => {
     await from(s.one, address);
     const there = await from(s.two, address);
     await from(s.two, address);
-    await until(() => s.one.server.live.countedElsewhere(addressConnections(address)) === 2);
+    await until(() => s.one.server.live.counts.elsewhere(addressConnections(address)) === 2);
     await expect(TestClient.open(s.one.wsUrl, { localAddress: address })).rejects.toThrow('refused with 429');
     // Another address is not held back by this one's connections.
     await from(s.one, '127.0.4.2');
 
     there.close();
-    await until(() => s.one.server.live.countedElsewhere(addressConnections(address)) === 1);
+    await until(() => s.one.server.live.counts.elsewhere(addressConnections(address)) === 1);
     await from(s.one, address);
   });
 });
@@ -101,13 +101,13 @@ describe('counts after Redis was away', () => {
     const address = '127.0.7.1';
     const key = addressConnections(address);
     await from(s.two, address);
-    await until(() => s.one.server.live.countedElsewhere(key) === 1);
+    await until(() => s.one.server.live.counts.elsewhere(key) === 1);
     await s.redis.stop();
     // Silent for three beats, the other process is dropped with all it counted.
-    await until(() => s.one.server.live.countedElsewhere(key) === 0);
+    await until(() => s.one.server.live.counts.elsewhere(key) === 0);
     await from(s.two, address);
     s.redis = await startRedisServer(s.redis.port);
-    await until(() => s.one.server.live.countedElsewhere(key) === 2);
+    await until(() => s.one.server.live.counts.elsewhere(key) === 2);
   });
 });
 
@@ -129,10 +129,10 @@ describe('sign-in throttles across processes', () => {
 describe('uploads across processes', () => {
   it('holds a user to their uploads in progress counted on every process', async () => {
     const running = unfinishedUpload(s.one, ann);
-    await until(() => s.two.server.live.countedElsewhere(uploadsOf(ann.id)) === 1);
+    await until(() => s.two.server.live.counts.elsewhere(uploadsOf(ann.id)) === 1);
     expect((await upload(s.two, ann)).status).toBe(429);
     running.destroy();
-    await until(() => s.two.server.live.countedElsewhere(uploadsOf(ann.id)) === 0);
+    await until(() => s.two.server.live.counts.elsewhere(uploadsOf(ann.id)) === 0);
     expect((await upload(s.two, ann)).status).toBe(200);
   });
 
@@ -153,9 +153,9 @@ describe('uploads across processes', () => {
  */
 async function heardFrom(t: TestServer, other: TestServer, user: TestUser): Promise<void> {
   const c = await from(t, '127.0.6.9', user);
-  await until(() => other.server.live.countedElsewhere(accountConnections(user.id)) > 0);
+  await until(() => other.server.live.counts.elsewhere(accountConnections(user.id)) > 0);
   c.close();
-  await until(() => other.server.live.countedElsewhere(accountConnections(user.id)) === 0);
+  await until(() => other.server.live.counts.elsewhere(accountConnections(user.id)) === 0);
 }
 
 function uploadForm(t: TestServer, user: TestUser): FormData {

@@ -7,6 +7,7 @@ import { accountConnections } from './countKeys.ts';
 import type { ChatMarks, ChatPush } from './chatMarks.ts';
 import type { Connection } from './Connection.ts';
 import { LiveRegistry } from './LiveRegistry.ts';
+import { MirroredCounts, type CountNews, type Counts } from './ProcessCounts.ts';
 
 /** What one server process tells the others: a push for their connections, or who came and went. */
 export type LiveNews =
@@ -14,11 +15,7 @@ export type LiveNews =
   | { kind: 'chat'; to: number; out: ChatPush }
   | { kind: 'endSessions'; sessions: number[] }
   | { kind: 'online' | 'offline'; user: number }
-  | { kind: 'count'; key: string; held: number }
-  | { kind: 'spent'; key: string };
-
-/** A process's counts (see shareCount), as name and number pairs. */
-export type Counts = [key: string, held: number][];
+  | CountNews;
 
 /** Where a process's news goes out to the other processes. */
 export interface LiveBus {
@@ -39,10 +36,8 @@ export class ClusterRegistry extends LiveRegistry {
   private readonly elsewhere = new Map<string, Set<number>>();
   private readonly people: Users;
   private readonly inOrder: ChatInOrder;
-  private readonly countedHere = new Map<string, number>();
-  /** The counts of each other process, by the process's id. */
-  private readonly countedThere = new Map<string, Map<string, number>>();
-  private readonly spendListeners: ((key: string) => void)[] = [];
+  /** What the caps over all the processes add up: this one's counts and the others'. */
+  override readonly counts = new MirroredCounts((news) => this.bus?.publish(news));
 
   constructor(db: Db, log: (message: string) => void) {
     super(db.users);
@@ -80,32 +75,6 @@ export class ClusterRegistry extends LiveRegistry {
     const before = conn.userId;
     super.remove(conn);
     this.countConnections(before);
-  }
-
-  override shareCount(key: string, held: number): void {
-    if ((this.countedHere.get(key) ?? 0) === held) return;
-    if (held > 0) this.countedHere.set(key, held);
-    else this.countedHere.delete(key);
-    this.bus?.publish({ kind: 'count', key, held });
-  }
-
-  override countedElsewhere(key: string): number {
-    let n = 0;
-    for (const counts of this.countedThere.values()) n += counts.get(key) ?? 0;
-    return n;
-  }
-
-  override shareSpend(key: string): void {
-    this.bus?.publish({ kind: 'spent', key });
-  }
-
-  override onSpentElsewhere(listener: (key: string) => void): void {
-    this.spendListeners.push(listener);
-  }
-
-  /** Everything this process counts, for a process that joins later. */
-  countsHere(): Counts {
-    return [...this.countedHere];
   }
 
   /** Chat events from several processes come in any order; each connection is sent them in id order. */
@@ -154,15 +123,14 @@ export class ClusterRegistry extends LiveRegistry {
       case 'offline':
         return this.left(from, news.user);
       case 'count':
-        return this.counted(from, news.key, news.held);
       case 'spent':
-        for (const listener of this.spendListeners) listener(news.key);
+        return this.counts.heard(from, news);
     }
   }
 
   /** A process's whole list of who it holds, as it announced it; arrivals and departures follow. */
   heldThere(from: string, users: readonly number[], counts: Counts = []): void {
-    this.countedThere.set(from, new Map(counts));
+    this.counts.listed(from, counts);
     const now = new Set(users);
     for (const id of this.elsewhere.get(from) ?? []) if (!now.has(id)) this.left(from, id);
     for (const id of now) this.arrived(from, id);
@@ -173,14 +141,6 @@ export class ClusterRegistry extends LiveRegistry {
     return this.elsewhere.get(from)?.size ?? 0;
   }
 
-  /** All of a process's counts added up: `from`'s as mirrored here, or this one's (no `from`). */
-  countsTotal(from?: string): number {
-    const counts = from === undefined ? this.countedHere : this.countedThere.get(from);
-    let n = 0;
-    for (const held of counts?.values() ?? []) n += held;
-    return n;
-  }
-
   /**
    * A process stopped, or fell silent: its people leave wherever they hold no
    * other connection, with the time they were last known connected.
@@ -188,7 +148,7 @@ export class ClusterRegistry extends LiveRegistry {
   processGone(from: string): void {
     const users = this.elsewhere.get(from);
     this.elsewhere.delete(from);
-    this.countedThere.delete(from);
+    this.counts.gone(from);
     for (const id of users ?? [])
       if (!this.isOnline(id)) {
         this.people.setConnecter(id, nowSeconds());
@@ -202,15 +162,8 @@ export class ClusterRegistry extends LiveRegistry {
     if (!this.onlineElsewhere(userId)) super.presenceChanged(userId, online);
   }
 
-  private counted(from: string, key: string, held: number): void {
-    let counts = this.countedThere.get(from);
-    if (!counts) this.countedThere.set(from, (counts = new Map()));
-    if (held > 0) counts.set(key, held);
-    else counts.delete(key);
-  }
-
   private countConnections(userId: number | null): void {
-    if (userId !== null) this.shareCount(accountConnections(userId), this.connectionCount(userId));
+    if (userId !== null) this.counts.share(accountConnections(userId), this.connectionCount(userId));
   }
 
   private arrived(from: string, userId: number): void {

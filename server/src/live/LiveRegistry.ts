@@ -5,6 +5,7 @@ import { noChatMarks, sendChat, type ChatMarks, type ChatPush } from './chatMark
 import type { Connection } from './Connection.ts';
 import { accountConnections } from './countKeys.ts';
 import { PresenceWatchers } from './PresenceWatchers.ts';
+import { localCounts, type ProcessCounts } from './ProcessCounts.ts';
 
 export type PresenceListener = (userId: number, online: boolean) => void;
 
@@ -20,6 +21,8 @@ export class LiveRegistry {
   private readonly all = new Set<Connection>();
   private readonly presenceListeners: PresenceListener[] = [];
   private readonly watchers = new PresenceWatchers();
+  /** What the caps over several processes add up; one process alone counts on its own. */
+  readonly counts: ProcessCounts = localCounts;
 
   constructor(private readonly users: Users) {}
 
@@ -72,24 +75,6 @@ export class LiveRegistry {
    */
   caughtUp(_conn: Connection, _marks: ChatMarks): void {}
 
-  /**
-   * Tells the other processes how many of `key` this one holds now (connections
-   * of an account or an address, uploads in progress), for caps that hold across
-   * them all. One process alone has no one to tell.
-   */
-  shareCount(_key: string, _held: number): void {}
-
-  /** How many of `key` the other processes hold; see shareCount. */
-  countedElsewhere(_key: string): number {
-    return 0;
-  }
-
-  /** Tells the other processes that one of `key`'s allowance was spent here (an upload begun). */
-  shareSpend(_key: string): void {}
-
-  /** Calls `listener` with each key whose allowance another process spent; see shareSpend. */
-  onSpentElsewhere(_listener: (key: string) => void): void {}
-
   /** How many connections the user has proved. */
   connectionCount(userId: number): number {
     return this.byUser.get(userId)?.size ?? 0;
@@ -97,7 +82,7 @@ export class LiveRegistry {
 
   /** How many connections the user has proved, on every server process. */
   connectionsEverywhere(userId: number): number {
-    return this.connectionCount(userId) + this.countedElsewhere(accountConnections(userId));
+    return this.connectionCount(userId) + this.counts.elsewhere(accountConnections(userId));
   }
 
   /** Everyone with a proved connection now. */

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
-import type { ClusterRegistry, Counts, LiveBus, LiveNews } from './ClusterRegistry.ts';
+import type { ClusterRegistry, LiveBus, LiveNews } from './ClusterRegistry.ts';
+import type { Counts } from './ProcessCounts.ts';
 
 /** The channel every process of one community publishes on and listens to. */
 const CHANNEL = 'kovrin:live';
@@ -126,11 +127,11 @@ export class RedisPushBus implements LiveBus {
 
   /** Who this process holds and what it counts, as it tells a process that asks. */
   private heldList(): { users: number[]; counts: Counts } {
-    return { users: this.registry.heldHere(), counts: this.registry.countsHere() };
+    return { users: this.registry.heldHere(), counts: this.registry.counts.list() };
   }
 
   private beat(): void {
-    this.send({ type: 'beat', held: this.registry.heldHere().length, counted: this.registry.countsTotal() });
+    this.send({ type: 'beat', held: this.registry.heldHere().length, counted: this.registry.counts.total() });
     const silentSince = Date.now() - BEATS_MISSED * this.beatMs;
     for (const [from, at] of this.heard)
       if (at < silentSince) {
@@ -155,7 +156,7 @@ export class RedisPushBus implements LiveBus {
       case 'beat':
         if (
           wire.held !== this.registry.heldCount(from) ||
-          (wire.counted ?? 0) !== this.registry.countsTotal(from)
+          (wire.counted ?? 0) !== this.registry.counts.total(from)
         )
           this.send({ type: 'ask', of: from });
         return;

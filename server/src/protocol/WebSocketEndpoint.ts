@@ -38,7 +38,7 @@ export class WebSocketEndpoint {
     }
     const address = req.socket.remoteAddress ?? '';
     const held =
-      (this.perAddress.get(address) ?? 0) + this.deps.live.countedElsewhere(addressConnections(address));
+      (this.perAddress.get(address) ?? 0) + this.deps.live.counts.elsewhere(addressConnections(address));
     if (held >= this.deps.config.limits.connections.perAddress) {
       socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
@@ -73,7 +73,7 @@ export class WebSocketEndpoint {
   private countAddress(address: string, held: number): void {
     if (held > 0) this.perAddress.set(address, held);
     else this.perAddress.delete(address);
-    this.deps.live.shareCount(addressConnections(address), held);
+    this.deps.live.counts.share(addressConnections(address), held);
   }
 
   /**

@@ -1,20 +1,7 @@
 import type { Config } from '../config.ts';
 import { uploadsOf } from '../live/countKeys.ts';
-import type { LiveRegistry } from '../live/LiveRegistry.ts';
+import { localCounts, type ProcessCounts } from '../live/ProcessCounts.ts';
 import { KeyedThrottle } from '../protocol/KeyedThrottle.ts';
-
-/** Where each user's uploads in progress are added up with the other server processes'. */
-export type SharedCounts = Pick<
-  LiveRegistry,
-  'shareCount' | 'countedElsewhere' | 'shareSpend' | 'onSpentElsewhere'
->;
-
-const notShared: SharedCounts = {
-  shareCount: () => undefined,
-  countedElsewhere: () => 0,
-  shareSpend: () => undefined,
-  onSpentElsewhere: () => undefined,
-};
 
 export type UserVerdict = 'ok' | 'busy' | 'rate';
 
@@ -39,7 +26,8 @@ export class UploadLimits {
 
   constructor(
     private readonly limits: Config['uploads'],
-    private readonly shared: SharedCounts = notShared,
+    /** Where each user's uploads are added up with the other server processes'. */
+    private readonly shared: ProcessCounts = localCounts,
   ) {
     this.rate = new KeyedThrottle(limits.perUser);
     // An upload begun on another process spends the user's rate here too.
@@ -58,10 +46,10 @@ export class UploadLimits {
       forUser: (userId) => {
         if (user !== null) return 'ok';
         const running = this.perUser.get(userId) ?? 0;
-        const everywhere = running + this.shared.countedElsewhere(uploadsOf(userId));
+        const everywhere = running + this.shared.elsewhere(uploadsOf(userId));
         if (everywhere >= this.limits.concurrentPerUser) return 'busy';
         if (!this.rate.take(String(userId))) return 'rate';
-        this.shared.shareSpend(`${uploadRatePrefix}${userId}`);
+        this.shared.spend(`${uploadRatePrefix}${userId}`);
         user = userId;
         this.running(userId, running + 1);
         return 'ok';
@@ -79,6 +67,6 @@ export class UploadLimits {
   private running(userId: number, n: number): void {
     if (n > 0) this.perUser.set(userId, n);
     else this.perUser.delete(userId);
-    this.shared.shareCount(uploadsOf(userId), n);
+    this.shared.share(uploadsOf(userId), n);
   }
 }
