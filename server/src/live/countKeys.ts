@@ -9,3 +9,6 @@ export const addressConnections = (address: string) => `connections:address:${ad
 
 /** Uploads of the account in progress. */
 export const uploadsOf = (userId: number) => `uploads:${userId}`;
+
+/** An upload the account began, spent from its rate; the account's id follows. */
+export const uploadBegunBy = 'uploadBegun:';

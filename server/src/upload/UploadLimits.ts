@@ -1,5 +1,5 @@
 import type { Config } from '../config.ts';
-import { uploadsOf } from '../live/countKeys.ts';
+import { uploadBegunBy, uploadsOf } from '../live/countKeys.ts';
 import { localCounts, type ProcessCounts } from '../live/ProcessCounts.ts';
 import { KeyedThrottle } from '../protocol/KeyedThrottle.ts';
 
@@ -11,8 +11,6 @@ export interface UploadTicket {
   forUser(userId: number): UserVerdict;
   release(): void;
 }
-
-const uploadRatePrefix = 'uploadRate:';
 
 /**
  * How many uploads run at once, in total and per user, and how often each user may
@@ -32,7 +30,7 @@ export class UploadLimits {
     this.rate = new KeyedThrottle(limits.perUser);
     // An upload begun on another process spends the user's rate here too.
     shared.onSpentElsewhere((key) => {
-      if (key.startsWith(uploadRatePrefix)) this.rate.take(key.slice(uploadRatePrefix.length));
+      if (key.startsWith(uploadBegunBy)) this.rate.take(key.slice(uploadBegunBy.length));
     });
   }
 
@@ -49,7 +47,7 @@ export class UploadLimits {
         const everywhere = running + this.shared.elsewhere(uploadsOf(userId));
         if (everywhere >= this.limits.concurrentPerUser) return 'busy';
         if (!this.rate.take(String(userId))) return 'rate';
-        this.shared.spend(`${uploadRatePrefix}${userId}`);
+        this.shared.spend(`${uploadBegunBy}${userId}`);
         user = userId;
         this.running(userId, running + 1);
         return 'ok';
