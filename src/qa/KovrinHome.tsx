@@ -75,6 +75,8 @@ export class KovrinHome extends Screen<object, State> {
   /** Notices of new answers so far, and those before the load being taken in was asked for. */
   private notices = 0;
   private noticesAsked = 0;
+  /** The pill was pressed: the feed goes to its top again once the first page is in. */
+  private toTopOnLoad = false;
 
   componentDidMount(): void {
     this.stopFeed = this.common.live.listenForFeed(this.answersArrived);
@@ -111,7 +113,12 @@ export class KovrinHome extends Screen<object, State> {
     this.common.runFullAd();
     const reply = homeReply(data);
     this.rows = this.rowsOf(reply);
-    this.setState({ reply, newAnswers: this.notices > this.noticesAsked });
+    const toTop = this.toTopOnLoad;
+    this.toTopOnLoad = false;
+    // New rows drawn while the list still glides up can stop it short of the top.
+    this.setState({ reply, newAnswers: this.notices > this.noticesAsked }, () => {
+      if (toTop) this.list.current?.goTop();
+    });
   }
 
   /** Shown over the feed, not loaded into it: the reader stays where they are until they ask. */
@@ -124,6 +131,7 @@ export class KovrinHome extends Screen<object, State> {
   private showNewAnswers = (): void => {
     this.setState({ newAnswers: false });
     this.list.current?.goTop();
+    this.toTopOnLoad = true;
     this.loader.load();
   };
 
