@@ -1,8 +1,9 @@
 // The app with the keyboard alone, in both languages: sign-in, the home feed,
-// a person's page over it, the menu of that page and a chat over the page. On
-// each, Tab reaches every control of what is in front and nothing underneath
-// (the covered screens, the hidden tabs), every stop has a name, and focus
-// lands on a control or heading after each step, never on the page itself.
+// a person's page over it, the menu of that page, a chat over the page and the
+// menu of one of its messages. On each, Tab reaches every control of what is
+// in front and nothing underneath (the covered screens, the hidden tabs), every
+// stop has a name, and focus lands on a control or heading after each step,
+// never on the page itself.
 import type { Page } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
@@ -132,6 +133,24 @@ describe('the keyboard alone', () => {
     await settled(page);
     await expectFocusIn(page, 'front');
     expect(faults(await walk(page), ['front'])).toEqual(clean);
+
+    // A message's menu opens from the keyboard (Enter on a text, Shift+F10 on any message) and holds
+    // focus; Escape closes it and focus goes back to the message.
+    const question = 'Are you coming to Fez?';
+    for (const key of ['Enter', 'Shift+F10']) {
+      await page.getByRole('button', { name: question }).focus();
+      await page.keyboard.press(key);
+      await page.getByRole('alertdialog').waitFor();
+      await settled(page);
+      await expectFocusIn(page, 'dialog');
+      const menu = await walk(page);
+      expect(faults(menu, ['dialog'])).toEqual(clean);
+      expect(menu.stops.map((s) => s.name)).toEqual([strings.copy, strings.remove, strings.cancel]);
+      if (key === 'Enter') await look(page, 'keyboard-chat-menu', lang);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('alert-box').waitFor({ state: 'detached' });
+      await expectFocusIn(page, 'front', question);
+    }
     await page.getByTestId('chat-input').focus();
     await page.keyboard.type(`See you at the gate (${lang})`);
     await look(page, 'keyboard-chat', lang);

@@ -3,6 +3,7 @@ import { Pressable } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
+import { focusReach } from '../platform/focusReach';
 import { ChatBubble } from './ChatBubble.tsx';
 import { chatStoreOf } from './ChatScreenStore.ts';
 import type { ChatMessage } from './types.ts';
@@ -16,11 +17,17 @@ interface Props {
   itemPress(press: { item: ChatMessage; index: number }): void;
 }
 
-/** One message of the conversation: reports it seen, shows its time on a tap and its menu on a long press. */
+/**
+ * One message of the conversation: reports it seen, shows its time on a tap
+ * and its menu on a long press. From the keyboard, the menu key or Shift+F10
+ * opens the menu, and so does Enter where a tap only shows the time.
+ */
 export function ChatMessageItem({ item, index, itemPress }: Props) {
   const common = useHub();
   const [more, setMore] = useState(false);
   const other = num(item.user) !== num(common.user?.id);
+  const viewer = opensViewer(item);
+  const menu = () => showMenu(common, item, other);
 
   // Reported at every drawing until the server has confirmed it.
   useEffect(() => {
@@ -33,17 +40,33 @@ export function ChatMessageItem({ item, index, itemPress }: Props) {
         setMore((m) => !m);
         itemPress({ item, index });
       }}
-      onLongPress={() => showMenu(common, item, other)}
-      // A photo or video is a button named by what it shows: its picture's name and its time. A text
-      // only shows its time on a tap, and a voice message holds its player's own buttons.
-      {...(opensViewer(item) ? { accessibilityRole: 'button' as const } : { tabIndex: -1 as const })}
+      onLongPress={menu}
+      {...keyboardRole(item, viewer, common)}
+      {...focusReach.menuKeys(menu, !viewer)}
+      aria-keyshortcuts="Shift+F10"
       accessibilityActions={MENU_ACTION}
-      onAccessibilityAction={() => showMenu(common, item, other)}
+      onAccessibilityAction={menu}
       testID="chat-message"
     >
       <ChatBubble item={item} more={more} other={other} />
     </Pressable>
   );
+}
+
+/**
+ * A photo or video is a button named by what it shows (its picture's name and
+ * its time) that opens the viewer. A text is a button that opens the menu. A
+ * voice message holds its player's own buttons, which a button around them
+ * would nest: it is a group named for what it is.
+ */
+function keyboardRole(item: ChatMessage, viewer: boolean, common: Common) {
+  if (viewer) return { accessibilityRole: 'button' as const };
+  if (isVoice(item)) return { role: 'group' as const, accessibilityLabel: common.strings.audioRecording };
+  return { accessibilityRole: 'button' as const, 'aria-haspopup': 'dialog' as const };
+}
+
+function isVoice(item: ChatMessage): boolean {
+  return num(item.audioId) > 0 || !!item.audioPath;
 }
 
 /** A photo or a video, which a tap opens in the viewer. */
