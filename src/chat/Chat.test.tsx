@@ -13,7 +13,7 @@ afterEach(() => releaseHub());
 async function openChat(items: ChatMessage[]) {
   const hub = mountChatScreens();
   storeWindow(hub, items);
-  const store = hub.common.live.chat;
+  const store = hub.common.live.chat.store;
   const spies = {
     typing: vi.spyOn(store, 'typing').mockImplementation(() => {}),
     sendMsg: vi.spyOn(store, 'sendMsg'),
@@ -92,7 +92,7 @@ describe('Chat', () => {
   it('shows the cannot-chat notice instead of the send box', async () => {
     const hub = mountChatScreens();
     storeWindow(hub, [message(1)]);
-    hub.common.live.chat.blocks.add(OTHER);
+    hub.common.live.chat.store.blocks.add(OTHER);
     hub.show(<Chat user={{ id: OTHER, name: 'Sami', rand: 2, chat: CHAT }} />);
     await hub.advance(300);
     expect(screen.getByText(/Chat is only available for people you follow/)).toBeTruthy();

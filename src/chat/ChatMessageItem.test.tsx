@@ -12,8 +12,8 @@ afterEach(() => releaseHub());
 
 function mount(item: ChatMessage) {
   const hub = mountChatScreens();
-  const seen = vi.spyOn(hub.common.live.chat, 'seenMsg').mockImplementation(() => {});
-  const removeMsg = vi.spyOn(hub.common.live.chat, 'removeMsg').mockImplementation(() => {});
+  const seen = vi.spyOn(hub.common.live.chat.store, 'seenMsg').mockImplementation(() => {});
+  const removeMsg = vi.spyOn(hub.common.live.chat.store, 'removeMsg').mockImplementation(() => {});
   const itemPress = vi.fn();
   const view = render(
     <>
