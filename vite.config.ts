@@ -4,21 +4,12 @@ import { resolve } from 'node:path';
 import { compressAssets } from './scripts/compressAssets.ts';
 import { iconFonts } from './scripts/iconFonts/iconFontsPlugin.ts';
 import { offlineWorker } from './scripts/offlineWorker/offlineWorkerPlugin.ts';
-import { prefetchChunks } from './scripts/prefetchChunks/prefetchChunksPlugin.ts';
 import { inlineDeps, nativeExtensions, platformFiles, webAlias, webExtensions } from './vite.shared.ts';
 
 const srcDir = resolve(import.meta.dirname, 'src');
 
 export default defineConfig({
-  plugins: [
-    platformFiles('web'),
-    react(),
-    iconFonts(srcDir),
-    // What a person signing in needs next, fetched while they type.
-    prefetchChunks(srcDir, ['app/signedInApp.ts']),
-    offlineWorker(),
-    compressAssets(),
-  ],
+  plugins: [platformFiles('web'), react(), iconFonts(srcDir), offlineWorker(), compressAssets()],
   resolve: { alias: webAlias, extensions: webExtensions, mainFields: ['module', 'browser', 'main'] },
   define: {
     __DEV__: JSON.stringify(false),

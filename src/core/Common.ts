@@ -163,9 +163,10 @@ export class Common {
       show();
       return;
     }
-    // The signed-in screens come with the chat store, fetched ahead of time
-    // where the target loads them apart: once they are in, the app starts as
-    // it does with them at hand, the home's requests ahead of the chat's.
+    // The signed-in screens come with the chat store, in a part of their own
+    // where the target loads them apart (from the offline worker's cache once
+    // it is installed): once they are in, the app starts as it does with them
+    // at hand, the home's requests ahead of the chat's.
     this.signedIn.whenLoaded(show);
   }
 
