@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { focusReach } from '../platform/focusReach';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 import { ChatBubble } from './ChatBubble.tsx';
 import { chatStoreOf } from './ChatScreenStore.ts';
 import type { ChatMessage } from './types.ts';
@@ -46,6 +47,8 @@ export function ChatMessageItem({ item, index, itemPress }: Props) {
       aria-keyshortcuts="Shift+F10"
       accessibilityActions={MENU_ACTION}
       onAccessibilityAction={menu}
+      // A message is a control now: a full touch target, however short its text.
+      style={styles.target}
       testID="chat-message"
     >
       <ChatBubble item={item} more={more} other={other} />
@@ -96,3 +99,7 @@ function showDeleteMenu(common: Common, item: ChatMessage, other: boolean): void
     ],
   });
 }
+
+const styles = StyleSheet.create({
+  target: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+});
