@@ -3,7 +3,6 @@
 // before a newer one made on the other, and its push, when it comes, is not sent again.
 import { befriend, connectChat, storedMessage } from '../chat/chatFixture.ts';
 import { ChatEventKind } from '../db/ChatEvents.ts';
-import { NodeChatClient } from '../test/NodeChatClient.ts';
 import { sharedServersPerTest } from '../test/sharedServersPerTest.ts';
 import type { TestClient } from '../test/TestClient.ts';
 import type { TestServer, TestUser } from '../test/testServer.ts';
@@ -117,39 +116,3 @@ describe('chat events from two processes', () => {
     expect(pushedIds(receiver, 'msgs')).toEqual([...inCatchUp, later]);
   });
 });
-
-describe('the app’s chat across processes', () => {
-  let client: NodeChatClient | undefined;
-  afterEach(() => client?.stop());
-
-  it('holds a message stored on a process that never pushed it, after its connection drops', async () => {
-    const { secret_id: secret } = s.two.sessionOf(bob);
-    client = new NodeChatClient(s.two.wsUrl, s.two.url, { id: bob.id, secret });
-    client.start();
-    // The device has caught up on chat: from now on it is pushed every event.
-    await until(() =>
-      [...s.two.server.live.connections()].some((c) => c.userId === bob.id && c.chatCaughtUp),
-    );
-    const store = client.store;
-    const chat = await new Promise<number>((resolve) =>
-      store.getMsgs({ user: ann.id, fn: (c) => resolve(Number(c.chat)) }),
-    );
-    const bodies = () => (store.stores.get(chat)?.items ?? []).map((m) => m.body).sort();
-    // The process that stored it was killed before it could tell anyone.
-    storedMessage(s.one, ann, bob, 'older');
-    await sent(s.two, ann, 'newer');
-    await until(() => bodies().includes('newer'));
-    // The older message's push never comes: only the catch-up of the connection that follows can bring it.
-    client.kill();
-    await until(() => bodies().includes('older'));
-    expect(bodies()).toEqual(['newer', 'older']);
-  });
-});
-
-async function until(test: () => boolean, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error('the awaited state did not come');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

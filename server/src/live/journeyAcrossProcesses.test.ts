@@ -4,12 +4,14 @@
 // one process and Bob on the other: they follow, chat, see ticks and typing, and
 // Ann signs her other device out. Then Ann's process is killed while both write:
 // her app reconnects through its own channel to the other process, and in the
-// end both hold every message once, in order, with its ticks.
+// end both hold every message once, in order, with its ticks. (The app's chat side
+// is written against the browser's library: this file is checked with the app.)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { NotificationNews } from '../../../src/net/LiveReply.ts';
+import { befriend, storedMessage } from '../chat/chatFixture.ts';
 import { freePort } from '../cluster/freePort.ts';
 import { startRedisServer, type RedisServer } from '../cluster/redisServer.ts';
 import { databaseFile, Db } from '../db/Db.ts';
@@ -30,6 +32,7 @@ import {
 import { LoopbackBalancer } from '../test/LoopbackBalancer.ts';
 import { NodeChatClient, type NodeChatUser } from '../test/NodeChatClient.ts';
 import { ServerProcess } from '../test/ServerProcess.ts';
+import { sharedServersPerTest } from '../test/sharedServersPerTest.ts';
 
 /** Each person's messages after the first greeting; the whole conversation fits the window of 100. */
 const MESSAGES = 40;
@@ -191,4 +194,39 @@ describe('two people on two server processes', () => {
       for (const p of people) expectWindowHolds(p, chat, newestFirst);
     },
   );
+});
+
+describe('the app on one of two processes', () => {
+  const s = sharedServersPerTest();
+  let client: NodeChatClient | undefined;
+  afterEach(() => client?.stop());
+
+  it('holds a message stored on a process that never pushed it, after its connection drops', async () => {
+    const ann = await s.one.addUser('ann', 'Ann');
+    const bob = await s.one.addUser('bob', 'Bob');
+    befriend(s.one, ann, bob);
+    const { secret_id: secret } = s.two.sessionOf(bob);
+    client = new NodeChatClient(s.two.wsUrl, s.two.url, { id: bob.id, secret });
+    client.start();
+    // The device has caught up on chat: from now on it is pushed every event.
+    await until(() =>
+      [...s.two.server.live.connections()].some((c) => c.userId === bob.id && c.chatCaughtUp),
+    );
+    const store = client.store;
+    const chat = await new Promise<number>((resolve) =>
+      store.getMsgs({ user: ann.id, fn: (c) => resolve(Number(c.chat)) }),
+    );
+    const bodies = () => (store.stores.get(chat)?.items ?? []).map((m) => m.body).sort();
+    // The process that stored it was killed before it could tell anyone.
+    storedMessage(s.one, ann, bob, 'older');
+    const sender = await s.two.connect(ann);
+    expect(await sender.ask('kovrin/chat/newMsg', { user: bob.id, body: 'newer' })).toMatchObject({
+      body: 'newer',
+    });
+    await until(() => bodies().includes('newer'));
+    // The older message's push never comes: only the catch-up of the connection that follows could bring it.
+    client.kill();
+    await until(() => bodies().includes('older'));
+    expect(bodies()).toEqual(['newer', 'older']);
+  });
 });
