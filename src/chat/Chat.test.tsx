@@ -89,6 +89,18 @@ describe('Chat', () => {
     );
   });
 
+  it('redraws a message the store changed in place, as a deletion from the other side does', async () => {
+    const { hub } = await openChat([message(2, { body: 'keep me' }), message(1, { body: 'take me back' })]);
+    const store = hub.common.live.chat.store;
+    store.stores.get(CHAT)!.items[1]._delete = 1;
+    act(() => store._redraw());
+    await hub.advance(10);
+    expect(screen.getAllByTestId('chat-bubble-text').map((t) => t.textContent)).toEqual([
+      'keep me',
+      hub.common.strings.deletedMessage,
+    ]);
+  });
+
   it('shows the cannot-chat notice instead of the send box', async () => {
     const hub = mountChatScreens();
     storeWindow(hub, [message(1)]);
