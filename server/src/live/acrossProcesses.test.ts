@@ -17,7 +17,14 @@ const BEAT_MS = 100;
 const TYPING_PER_ACCOUNT = 3;
 const actions: Record<Action, ActionLimit> = {
   ...defaultLimits.actions,
-  typing: { perAccount: [{ points: TYPING_PER_ACCOUNT, seconds: 3600 }], perAddress: [] },
+  // Two windows, as most actions have: each is counted on its own.
+  typing: {
+    perAccount: [
+      { points: TYPING_PER_ACCOUNT, seconds: 3600 },
+      { points: 10 * TYPING_PER_ACCOUNT, seconds: 86_400 },
+    ],
+    perAddress: [],
+  },
 };
 
 let redis: RedisServer;
@@ -200,7 +207,7 @@ describe('presence across processes', () => {
 });
 
 describe('limits across processes', () => {
-  it('counts one account’s allowance over every process it acts through', async () => {
+  it('counts one account’s allowance over every process it acts through, each window on its own', async () => {
     const chat = one.server.db.chats.open(ann.id, bob.id);
     const [here, there] = [await one.connect(ann), await two.connect(ann)];
     const typing = (c: TestClient) => c.ask('kovrin/chat/typing', { chat, type: 0 });
