@@ -101,9 +101,13 @@ export class Db {
     this.grouped = new GroupCommit(this.sql);
   }
 
-  /** Runs fn in one transaction. */
+  /**
+   * Runs fn in one transaction, which takes the file's write lock as it begins: begun
+   * on a read, a transaction that another process's commit had made stale could not
+   * write, and would fail at once instead of waiting for its turn.
+   */
   transaction<T>(fn: () => T): T {
-    return this.sql.transaction(fn)();
+    return this.sql.transaction(fn).immediate();
   }
 
   close(): void {

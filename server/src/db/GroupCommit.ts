@@ -31,15 +31,18 @@ export class GroupCommit {
     this.queue = [];
     const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
-      this.sql.transaction(() => {
-        for (const write of group) {
-          try {
-            outcomes.push({ ok: true, value: this.sql.transaction(write.run)() });
-          } catch (e) {
-            outcomes.push({ ok: false, value: e });
+      // The write lock from the start, as in Db.transaction: other processes share the file.
+      this.sql
+        .transaction(() => {
+          for (const write of group) {
+            try {
+              outcomes.push({ ok: true, value: this.sql.transaction(write.run)() });
+            } catch (e) {
+              outcomes.push({ ok: false, value: e });
+            }
           }
-        }
-      })();
+        })
+        .immediate();
     } catch (e) {
       for (const write of group) write.reject(e);
       return;
