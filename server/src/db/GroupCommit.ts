@@ -32,17 +32,16 @@ export class GroupCommit {
     const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
       // The write lock from the start, as in Db.transaction: other processes share the file.
-      this.sql
-        .transaction(() => {
-          for (const write of group) {
-            try {
-              outcomes.push({ ok: true, value: this.sql.transaction(write.run)() });
-            } catch (e) {
-              outcomes.push({ ok: false, value: e });
-            }
+      const all = this.sql.transaction(() => {
+        for (const write of group) {
+          try {
+            outcomes.push({ ok: true, value: this.sql.transaction(write.run)() });
+          } catch (e) {
+            outcomes.push({ ok: false, value: e });
           }
-        })
-        .immediate();
+        }
+      });
+      all.immediate();
     } catch (e) {
       for (const write of group) write.reject(e);
       return;
