@@ -141,8 +141,8 @@ export function contrastFailures(page: Page): Promise<string[]> {
       const why = color.incompleteData.get('bgColor') ?? 'no reason given';
       const backgrounds = found
         ? [found]
-        : ['bgOverlap', 'bgImage', 'elmPartiallyObscuring', 'elmPartiallyObscured'].includes(why)
-          ? backgroundsThrough(el, lines, why === 'bgImage')
+        : ['bgOverlap', 'bgImage', 'imgNode', 'elmPartiallyObscuring', 'elmPartiallyObscured'].includes(why)
+          ? backgroundsThrough(el, lines, why === 'bgImage' || why === 'imgNode')
           : why;
       if (backgrounds === null) return;
       if (typeof backgrounds === 'string') {

@@ -159,23 +159,25 @@ describe('ChatMessageItem taps', () => {
   });
 
   it.each([
+    ['a text, named by it', { body: 'See you' }, 'See you'],
     [
-      'a text, whose tap only gives its time, is a button that opens the menu',
-      { body: 'See you' },
-      'button',
-      'See you',
+      'a text with a link, which a button would nest',
+      { body: 'Read kovrin.test/news' },
+      'Read kovrin.test/news',
     ],
     [
-      "a voice message, around its player's own buttons, is a group named for what it is",
+      "a voice message, around its player's own buttons",
       { body: '', audioId: 5, audioRand: 1 },
-      'group',
       'Audio recording',
     ],
-  ])('takes a Tab stop: %s', (_case, fields, role, name) => {
+  ])('takes a Tab stop as a group, whose menu Enter opens: %s', (_case, fields, name) => {
     mount(message(11, fields));
     const bubble = screen.getByTestId('chat-message');
-    expect(screen.getByRole(role, { name: new RegExp(`^${name}`) })).toBe(bubble);
-    expect(bubble.getAttribute('tabindex')).toBe('0');
+    expect(screen.getByRole('group', { name })).toBe(bubble);
+    expect([bubble.getAttribute('tabindex'), bubble.getAttribute('aria-keyshortcuts')]).toEqual([
+      '0',
+      'Enter Shift+F10',
+    ]);
   });
 
   it('copies the text from the menu', async () => {

@@ -7,6 +7,7 @@ import { focusReach } from '../platform/focusReach';
 import { MIN_TOUCH } from '../shell/touchTarget.ts';
 import { ChatBubble } from './ChatBubble.tsx';
 import { chatStoreOf } from './ChatScreenStore.ts';
+import { previewText } from './previewText.ts';
 import type { ChatMessage } from './types.ts';
 
 /** A screen reader's way to the menu that a long press opens. */
@@ -21,7 +22,7 @@ interface Props {
 /**
  * One message of the conversation: reports it seen, shows its time on a tap
  * and its menu on a long press. From the keyboard, the menu key or Shift+F10
- * opens the menu, and so does Enter where a tap only shows the time.
+ * opens the menu, and so do Enter and Space where a tap only shows the time.
  */
 export function ChatMessageItem({ item, index, itemPress }: Props) {
   const common = useHub();
@@ -44,7 +45,6 @@ export function ChatMessageItem({ item, index, itemPress }: Props) {
       onLongPress={menu}
       {...keyboardRole(item, viewer, common)}
       {...focusReach.menuKeys(menu, !viewer)}
-      aria-keyshortcuts="Shift+F10"
       accessibilityActions={MENU_ACTION}
       onAccessibilityAction={menu}
       // A message is a control now: a full touch target, however short its text.
@@ -58,14 +58,15 @@ export function ChatMessageItem({ item, index, itemPress }: Props) {
 
 /**
  * A photo or video is a button named by what it shows (its picture's name and
- * its time) that opens the viewer. A text is a button that opens the menu. A
- * voice message holds its player's own buttons, which a button around them
- * would nest: it is a group named for what it is.
+ * its time) that opens the viewer. Any other message may hold controls of its
+ * own (a voice player, links, resend and remove), which a button around them
+ * would nest: it is a group, named by its text or what it is, that Enter gives
+ * its menu.
  */
 function keyboardRole(item: ChatMessage, viewer: boolean, common: Common) {
-  if (viewer) return { accessibilityRole: 'button' as const };
-  if (isVoice(item)) return { role: 'group' as const, accessibilityLabel: common.strings.audioRecording };
-  return { accessibilityRole: 'button' as const, 'aria-haspopup': 'dialog' as const };
+  if (viewer) return { accessibilityRole: 'button' as const, 'aria-keyshortcuts': 'Shift+F10' };
+  const label = isVoice(item) ? common.strings.audioRecording : previewText(common, item);
+  return { role: 'group' as const, accessibilityLabel: label, 'aria-keyshortcuts': 'Enter Shift+F10' };
 }
 
 function isVoice(item: ChatMessage): boolean {
