@@ -5,8 +5,11 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getDefaultConfig, mergeConfig } from '@react-native/metro-config';
 import { platformFile } from './platformFile.js';
+import { writeCutGlyphMaps } from './scripts/iconFonts/metroGlyphMaps.js';
+import { isUnreadLibraryFile } from './scripts/unreadLibraryFiles.js';
 
 const root = dirname(fileURLToPath(import.meta.url));
+const cutGlyphMaps = await writeCutGlyphMaps(root);
 
 const escaped = `${root}/`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The project's folders that hold no part of the app. */
@@ -18,6 +21,9 @@ export default mergeConfig(getDefaultConfig(root), {
   resolver: {
     blockList: [notApp],
     resolveRequest(context, moduleName, platform) {
+      if (isUnreadLibraryFile(context.originModulePath, moduleName)) return { type: 'empty' };
+      const glyphMap = cutGlyphMaps[moduleName];
+      if (glyphMap) return { type: 'sourceFile', filePath: glyphMap };
       const own = platformFile(context.originModulePath, moduleName, 'native');
       return context.resolveRequest(context, own ?? moduleName, platform);
     },

@@ -4,20 +4,17 @@
 // pace. Reports the longest frame and the frames over 50 ms (from
 // requestAnimationFrame, and long animation frames where Chromium reports
 // them). Goal: no frame over 50 ms (with `--cpu N`, on a CPU N times slower:
-// none over 100 ms and under 5% over 50 ms).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// none over 100 ms and under 5% over 50 ms). `--dist <folder>` scrolls a build
+// made elsewhere.
 import { launchChromium } from '../e2e/browser.ts';
 import { startHarness } from '../e2e/harness.ts';
 import { en } from '../src/strings/en.ts';
+import { benchBuild } from './benchBuild.ts';
 import { cpuSlowdown, slowCpu } from './cpuSlowdown.ts';
 import { printFrames } from './printFrames.ts';
 import { LONG_FRAME_MS, scrollGoalMet, scrollGoalText } from './scrollGoal.ts';
 import { scrollThrough } from './scrollThrough.ts';
 
-const root = resolve(import.meta.dirname, '..');
 const MESSAGES = 100;
 const PX_PER_SECOND = 1500;
 const TIMEOUT_MS = 120_000;
@@ -29,13 +26,8 @@ const bodyOf = (i: number) =>
 
 export async function run(options: string[] = []): Promise<void> {
   const cpu = cpuSlowdown(options);
-  // A build of its own, so that no other build in this tree is overwritten.
-  const dist = mkdtempSync(join(tmpdir(), 'kovrin-chat-bench-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  const harness = await startHarness({ distDir: dist });
+  const build = benchBuild(options, '--dist');
+  const harness = await startHarness({ distDir: build.dir });
   const browser = await launchChromium();
   try {
     const a = await harness.createUser('bench_a', 'Aya', 'bench-pass-1');
@@ -92,6 +84,6 @@ export async function run(options: string[] = []): Promise<void> {
   } finally {
     await browser.close();
     await harness.stop();
-    rmSync(dist, { recursive: true, force: true });
+    build.remove();
   }
 }

@@ -4,19 +4,16 @@
 // (from requestAnimationFrame, and long animation frames where Chromium reports
 // them) and the cards mounted at the end. Goal: no frame over 50 ms (with
 // `--cpu N`, on a CPU N times slower: none over 100 ms and under 5% over 50 ms),
-// and the mounted cards bounded, a small part of the 1,000.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// and the mounted cards bounded, a small part of the 1,000. `--dist <folder>`
+// and `--pages <folder>` scroll builds made elsewhere.
 import { launchChromium } from '../e2e/browser.ts';
 import { startHarness } from '../e2e/harness.ts';
+import { benchBuild } from './benchBuild.ts';
 import { cpuSlowdown, slowCpu } from './cpuSlowdown.ts';
 import { printFrames } from './printFrames.ts';
 import { LONG_FRAME_MS, scrollGoalMet, scrollGoalText } from './scrollGoal.ts';
 import { scrollThrough } from './scrollThrough.ts';
 
-const root = resolve(import.meta.dirname, '..');
 const CARDS = 1000;
 const PX_PER_SECOND = 3000;
 /** At most this share of the cards may stay mounted. */
@@ -32,20 +29,10 @@ function countMounted(): number {
 
 export async function run(options: string[] = []): Promise<void> {
   const cpu = cpuSlowdown(options);
-  // The harness serves the test pages beside the built app, so both are built,
-  // each into a folder of its own so that no other build in this tree is overwritten.
-  const dist = mkdtempSync(join(tmpdir(), 'kovrin-feed-bench-'));
-  const pages = mkdtempSync(join(tmpdir(), 'kovrin-feed-pages-'));
-  for (const [out, args] of [
-    [dist, []],
-    [pages, ['-c', 'e2e/vite.pages.config.ts']],
-  ] as const) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir', ...args], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-  }
-  const harness = await startHarness({ distDir: dist, pagesDir: pages });
+  // The harness serves the test pages beside the built app, so both are built.
+  const dist = benchBuild(options, '--dist');
+  const pages = benchBuild(options, '--pages', 'e2e/vite.pages.config.ts');
+  const harness = await startHarness({ distDir: dist.dir, pagesDir: pages.dir });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
@@ -80,7 +67,7 @@ export async function run(options: string[] = []): Promise<void> {
   } finally {
     await browser.close();
     await harness.stop();
-    rmSync(dist, { recursive: true, force: true });
-    rmSync(pages, { recursive: true, force: true });
+    dist.remove();
+    pages.remove();
   }
 }

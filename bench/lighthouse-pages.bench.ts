@@ -4,16 +4,11 @@
 // paint, total blocking time, longest task, unused script and the files kept
 // in the cache for less than a day. `--dist <folder>` audits a build made
 // elsewhere (an older one, to compare); otherwise the app is built afresh.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/browser.ts';
 import { startHarness, type Harness, type HarnessUser } from '../e2e/harness.ts';
 import { signIn } from '../e2e/journey.ts';
-
-const root = resolve(import.meta.dirname, '..');
+import { benchBuild } from './benchBuild.ts';
 
 interface Audit {
   score: number;
@@ -23,18 +18,6 @@ interface Audit {
   longestTask: number;
   unusedScriptKiB: number;
   shortCache: number;
-}
-
-/** The folder given with `--dist`, or a fresh build's. */
-function distOf(options: string[]): { dist: string; remove(): void } {
-  const at = options.indexOf('--dist');
-  if (at >= 0) return { dist: resolve(options[at + 1]), remove() {} };
-  const dist = mkdtempSync(join(tmpdir(), 'kovrin-lighthouse-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  return { dist, remove: () => rmSync(dist, { recursive: true, force: true }) };
 }
 
 async function audit(url: string, port: number, keepStorage: boolean): Promise<Audit> {
@@ -80,8 +63,8 @@ async function signInThere(port: number, harness: Harness, user: HarnessUser): P
 }
 
 export async function run(options: string[] = []): Promise<void> {
-  const { dist, remove } = distOf(options);
-  const harness = await startHarness({ distDir: dist });
+  const build = benchBuild(options, '--dist');
+  const harness = await startHarness({ distDir: build.dir });
   const { launch } = await import('chrome-launcher');
   const browser = await launch({
     chromePath: findChromium(),
@@ -98,6 +81,6 @@ export async function run(options: string[] = []): Promise<void> {
   } finally {
     browser.kill();
     await harness.stop();
-    remove();
+    build.remove();
   }
 }

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
-import { makeCommentsFixture } from './commentsFixture.ts';
+import { makeCommentsFixture } from './commentsTesting.ts';
 import type { HarnessUser } from './harness.ts';
 import { look, openApp, postsTo, setUpJourney, signIn, type OpenPage } from './journey.ts';
 

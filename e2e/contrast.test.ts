@@ -1,7 +1,7 @@
 // The contrast check of every text, on a page made to hold one case each:
 // Arabic that axe's own rule passes over, a label under a field's see-through
 // box, a placeholder, text on a picture with and without a veil, a text half
-// under a panel, and the texts the rule exempts or that are not on show.
+// under a panel, icons, and the texts the rule exempts or that are not on show.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -35,7 +35,11 @@ const FIXTURE = `<!doctype html><html lang="ar" dir="rtl"><head><style>
   <div class="picture"><span data-testid="veiled" style="color: #000000; background: rgba(255,255,255,0.69)">اختر صورة</span></div>
   <div class="picture"><span data-testid="bare-on-picture" style="color: #ffffff">على الصورة</span></div>
   <button disabled data-testid="disabled" style="color: #cccccc; background: #ffffff">معطل</button>
-  <span data-testid="icon" style="font-family: MaterialIcons; color: #cccccc">home</span>
+  <span data-testid="icon" style="font-family: MaterialIcons; color: #949494">home</span>
+  <span data-testid="faint-icon" style="font-family: MaterialIcons; color: #cccccc">home</span>
+  <div style="position: relative; width: 60px; height: 60px"><img alt="" src="${PICTURE}" style="position: absolute; inset: 0; width: 100%; height: 100%">
+    <span data-testid="icon-on-scrim" style="position: absolute; top: 0; font-family: MaterialIcons; color: #ffffff; background: rgba(0,0,0,0.45)">done</span>
+    <span data-testid="bare-icon-on-photo" style="position: absolute; top: 30px; font-family: MaterialIcons; color: #000000">done</span></div>
   <div style="position: relative; width: 120px"><p data-testid="half-covered" style="color: #999999; margin: 0">سطر أول تحت اللوحة وسطر ثان ظاهر</p>
     <div style="position: absolute; top: 0; height: 10px; inset-inline: 0; background: #ffffff"></div></div>
   <div style="position: relative"><span data-testid="under-a-panel" style="color: #cccccc">مغطى</span>
@@ -87,6 +91,18 @@ describe('the contrast check', () => {
     expect(verdict('half-covered')).toContain('#999999 on #ffffff');
   });
 
+  it('takes the worst a photo beneath an icon may give: white on a scrim reads on any, bare black does not', () => {
+    expect(verdict('icon-on-scrim')).toBeNull();
+    expect(verdict('bare-icon-on-photo')).toContain('#000000 on #000000');
+  });
+
+  it('judges an icon as a picture, at 3:1 whatever its size', () => {
+    expect(verdict('faint-icon')).toBe(
+      '[data-testid="faint-icon"] "icon": #cccccc on #ffffff is 1.61:1, needs 3:1',
+    );
+    expect(verdict('icon')).toBeNull();
+  });
+
   it('passes over what the rule exempts, a faint text under a panel (not on show) and the texts that read', () => {
     expect(['dark-arabic', 'disabled', 'icon', 'under-a-panel'].map(verdict)).toEqual([
       null,
@@ -94,6 +110,6 @@ describe('the contrast check', () => {
       null,
       null,
     ]);
-    expect(failures).toHaveLength(5);
+    expect(failures).toHaveLength(7);
   });
 });

@@ -2,7 +2,8 @@
 // functions. axe's rule passes over text it takes for an icon font's
 // ligatures, and joined Arabic letters look like that to it, so it leaves
 // Arabic screens unread; this reads every visible text node in any language,
-// and every placeholder on show.
+// and every placeholder on show. Icons are judged too, as pictures that
+// carry meaning: at 3:1.
 import type { Page } from 'playwright-core';
 
 /**
@@ -52,12 +53,13 @@ export function contrastFailures(page: Page): Promise<string[]> {
       return `${id}${named === el ? '' : ` ${el.tagName.toLowerCase()}`}`.trim() || el.tagName.toLowerCase();
     };
     /**
-     * Inactive controls are exempt from the contrast rule; icon glyphs are pictures, not text; a
-     * covered screen or a hidden tab (inert, out of reach) is not on show.
+     * Inactive controls are exempt from the contrast rule; a covered screen or a hidden tab (inert,
+     * out of reach) is not on show.
      */
-    const exempt = (el: Element) =>
-      !!el.closest('[aria-disabled="true"], :disabled, [inert]') ||
-      /icons/i.test(getComputedStyle(el).fontFamily);
+    const exempt = (el: Element) => !!el.closest('[aria-disabled="true"], :disabled, [inert]');
+    /** Icon glyphs are pictures, not text: they need 3:1 whatever their size. */
+    const isIcon = (el: Element) => /icons/i.test(getComputedStyle(el).fontFamily);
+    const ICON_CONTRAST = 3;
     const bold = (style: CSSStyleDeclaration) =>
       parseFloat(style.fontWeight) >= 700 || style.fontWeight === 'bold';
 
@@ -123,13 +125,15 @@ export function contrastFailures(page: Page): Promise<string[]> {
     /**
      * Judges the text of `el`, its `lines` on the page, against what lies behind it, each
      * background it may have in turn, and tells the worst. `ink` gives the
-     * text's colour on a background, and whether axe found that background.
+     * text's colour on a background, and whether axe found that background;
+     * `icon` judges it as an icon.
      */
     const judge = (
       el: Element,
       text: string,
       lines: DOMRect[],
       ink: (bg: AxeColor, byAxe: boolean) => AxeColor | null,
+      icon = false,
     ) => {
       const shown = `${where(el)} "${text.trim().slice(0, 40)}"`;
       const style = getComputedStyle(el);
@@ -137,21 +141,23 @@ export function contrastFailures(page: Page): Promise<string[]> {
       const why = color.incompleteData.get('bgColor') ?? 'no reason given';
       const backgrounds = found
         ? [found]
-        : ['bgOverlap', 'bgImage', 'elmPartiallyObscuring', 'elmPartiallyObscured'].includes(why)
-          ? backgroundsThrough(el, lines, why === 'bgImage')
+        : ['bgOverlap', 'bgImage', 'imgNode', 'elmPartiallyObscuring', 'elmPartiallyObscured'].includes(why)
+          ? backgroundsThrough(el, lines, why === 'bgImage' || why === 'imgNode')
           : why;
       if (backgrounds === null) return;
       if (typeof backgrounds === 'string') {
         failures.push(`${shown}: background unknown (${backgrounds})`);
         return;
       }
+      const ratioOf = (bg: AxeColor, fg: AxeColor) => {
+        const ratio = color.hasValidContrastRatio(bg, fg, parseFloat(style.fontSize), bold(style));
+        if (!icon || !ratio) return ratio;
+        const { contrastRatio } = ratio;
+        return { ...ratio, isValid: contrastRatio >= ICON_CONTRAST, expectedContrastRatio: ICON_CONTRAST };
+      };
       const ratios = backgrounds.map((bg) => {
         const fg = ink(bg, !!found);
-        return {
-          bg,
-          fg,
-          ratio: fg && color.hasValidContrastRatio(bg, fg, parseFloat(style.fontSize), bold(style)),
-        };
+        return { bg, fg, ratio: fg && ratioOf(bg, fg) };
       });
       const unknown = ratios.find((r) => !r.fg || !r.ratio);
       if (unknown) {
@@ -184,9 +190,14 @@ export function contrastFailures(page: Page): Promise<string[]> {
       }
       for (const [el, lines] of texts) {
         if (exempt(el) || !dom.isVisibleOnScreen(el)) continue;
+        const icon = isIcon(el);
         // axe's foreground needs the layering it works out along with a background it finds.
-        judge(el, el.textContent ?? '', lines, (bg, byAxe) =>
-          byAxe ? color.getForegroundColor(el, false, bg) : inkOver(el, bg),
+        judge(
+          el,
+          icon ? 'icon' : (el.textContent ?? ''),
+          lines,
+          (bg, byAxe) => (byAxe ? color.getForegroundColor(el, false, bg) : inkOver(el, bg)),
+          icon,
         );
       }
       const fields = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(

@@ -10,6 +10,7 @@ import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import type { HarnessUser } from './harness.ts';
 import { look, openApp, postsTo, pressTab, setUpJourney, signInToTabs } from './journey.ts';
+import { untilStill } from './untilStill.ts';
 
 const journey = setUpJourney();
 const languages = [
@@ -125,11 +126,11 @@ describe('the home screen', () => {
     await page.getByTestId('tab-area-0').getByText(hana.name).first().waitFor({ timeout: 15000 });
     await pressTab(page, 4, page.getByRole('button', { name: en.editProfile }));
     await page.getByTestId('footer-item-0').click();
-    await page.waitForTimeout(300);
+    await untilStill(page, 'slides');
     await page.getByTestId('footer-item-0').click();
     const home = page.getByTestId('tab-area-0');
     await home.getByText(en.followingAnswers, { exact: true }).waitFor({ timeout: 15000 });
-    await page.waitForTimeout(500);
+    await untilStill(page, 'slides');
     const arrows = home.getByTestId('header-back');
     const shown = await arrows.evaluateAll(
       (els) => els.filter((el) => el.getBoundingClientRect().width > 0).length,

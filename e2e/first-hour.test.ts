@@ -121,7 +121,7 @@ describe('a shared page opened by a visitor who is not signed in', () => {
   });
 });
 
-describe('a like or a comment on a shared page by a visitor who is not signed in', () => {
+describe('a like, a reply, a forward or a comment on a shared page by a visitor who is not signed in', () => {
   it.each(languages)(
     'asks them to sign in, sends nothing meanwhile, and brings them back to the page (%s)',
     async (lang, strings) => {
@@ -142,11 +142,23 @@ describe('a like or a comment on a shared page by a visitor who is not signed in
       await look(page, 'visitor-sign-in-to-like', lang);
       await pressInDialog(page, strings.cancel);
       await page.getByTestId('alert-box').waitFor({ state: 'detached' });
+      for (const [button, asked] of [
+        ['answer-reply', strings.signInToReply],
+        ['forward', strings.signInToForward],
+      ] as const) {
+        await card.getByTestId(button).click();
+        await page.getByText(asked, { exact: true }).waitFor();
+        await pressInDialog(page, strings.cancel);
+        await page.getByTestId('alert-box').waitFor({ state: 'detached' });
+      }
       await card.getByTestId('comments').click();
       await page.getByText(strings.signInToComment, { exact: true }).waitFor();
       await pressInDialog(page, strings.signin);
       await page.getByTestId('alert-box').waitFor({ state: 'detached' });
-      expect([postsTo(open, 'kovrin/like'), postsTo(open, 'kovrin/getComments')]).toEqual([[], []]);
+      expect(
+        ['kovrin/like', 'kovrin/getComments', 'kovrin/getForward'].map((path) => postsTo(open, path)),
+      ).toEqual([[], [], []]);
+      expect(await card.getByPlaceholder(strings.writeResponseHere).count()).toBe(0);
       await signIn(page, visitors[lang], strings);
 
       // Back on the page, where the like now goes through.

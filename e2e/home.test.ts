@@ -10,7 +10,7 @@ import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import { buildWithAds, type AdsBuild } from './buildWithAds.ts';
 import { startHarness, type Harness } from './harness.ts';
-import { makeHomeFixture, type HomeFixture } from './homeFixture.ts';
+import { makeHomeFixture, type HomeFixture } from './homeTesting.ts';
 import { look, openApp, postsTo, setUpJourney, signIn } from './journey.ts';
 
 const journey = setUpJourney();

@@ -9,6 +9,7 @@ import { en } from '../src/strings/en.ts';
 import { axeViolations } from './axe.ts';
 import { launchChromium } from './browser.ts';
 import { startHarness, type Harness, type HarnessUser } from './harness.ts';
+import { untilStill } from './untilStill.ts';
 
 export const shots = resolve(import.meta.dirname, '..', 'test-results');
 
@@ -118,7 +119,13 @@ export const postsTo = (open: OpenPage, url: string) =>
 /** The icon fonts loaded and the slide over: what a screenshot should show (take it before axe, which scrolls what it checks into view). */
 export async function settle(page: Page) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
+  await untilStill(page, 'slides');
+}
+
+/** Waits until what `within` shows has loaded: no loading spinner shows in it. */
+export async function untilLoaded(within: Page | Locator) {
+  const spinners = within.locator('[role="progressbar"]:not([aria-label]):visible');
+  await expect.poll(() => spinners.count(), { timeout: 15000 }).toBe(0);
 }
 
 /** Checks the page's language and direction, runs axe over it and keeps a picture of it. */

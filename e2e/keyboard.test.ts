@@ -1,8 +1,9 @@
 // The app with the keyboard alone, in both languages: sign-in, the home feed,
-// a person's page over it, the menu of that page and a chat over the page. On
-// each, Tab reaches every control of what is in front and nothing underneath
-// (the covered screens, the hidden tabs), every stop has a name, and focus
-// lands on a control or heading after each step, never on the page itself.
+// a person's page over it, the menu of that page, a chat over the page and the
+// menu of one of its messages. On each, Tab reaches every control of what is
+// in front and nothing underneath (the covered screens, the hidden tabs), every
+// stop has a name, and focus lands on a control or heading after each step,
+// never on the page itself.
 import type { Page } from 'playwright-core';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
@@ -49,6 +50,33 @@ const clean = { outside: [], unnamed: [], unreached: [] };
 
 /** Lets a screen slide in and take focus. */
 const settled = (page: Page) => page.waitForTimeout(700);
+
+/**
+ * Opens a dialog with `key` on the control (of `role`) named `opener`: it takes focus and holds Tab,
+ * every stop in it named; the walk through it is handed back.
+ */
+async function openDialog(
+  page: Page,
+  opener: string,
+  key: string,
+  role: 'button' | 'group' = 'button',
+): Promise<Walk> {
+  await page.getByRole(role, { name: opener }).focus();
+  await page.keyboard.press(key);
+  await page.getByRole('alertdialog').waitFor();
+  await settled(page);
+  await expectFocusIn(page, 'dialog');
+  const forwards = await walk(page);
+  expect(faults(forwards, ['dialog'])).toEqual(clean);
+  return forwards;
+}
+
+/** Escape closes the dialog, and focus goes back to the control named `opener`. */
+async function closeDialog(page: Page, opener: string) {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('alert-box').waitFor({ state: 'detached' });
+  await expectFocusIn(page, 'front', opener);
+}
 
 /** Focus is on a named element of `place`, not on the page. */
 async function expectFocusIn(page: Page, place: Stop['place'], name?: string) {
@@ -111,20 +139,12 @@ describe('the keyboard alone', () => {
 
     // The page's menu holds focus while it shows; Escape closes it and focus goes back to the menu's button.
     const menuName = `${strings.flag} / ${strings.block}`;
-    await page.getByRole('button', { name: menuName }).focus();
-    await page.keyboard.press('Enter');
-    await page.getByRole('alertdialog').waitFor();
-    await settled(page);
-    await expectFocusIn(page, 'dialog');
-    const forwards = await walk(page);
-    expect(faults(forwards, ['dialog'])).toEqual(clean);
+    const forwards = await openDialog(page, menuName, 'Enter');
     expect(forwards.stops.map((s) => s.name)).toEqual([strings.flag, strings.block, strings.cancel]);
     const backwards = await walk(page, 'Shift+Tab');
     expect(backwards.stops.map((s) => s.name)).toEqual([strings.cancel, strings.block, strings.flag]);
     await look(page, 'keyboard-menu', lang);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('alert-box').waitFor({ state: 'detached' });
-    await expectFocusIn(page, 'front', menuName);
+    await closeDialog(page, menuName);
 
     // A chat opens over the page; a message sent leaves focus in the field; closing it goes back to its button.
     await chat.focus();
@@ -134,6 +154,16 @@ describe('the keyboard alone', () => {
     await settled(page);
     await expectFocusIn(page, 'front');
     expect(faults(await walk(page), ['front'])).toEqual(clean);
+
+    // A message's menu opens from the keyboard (Enter on a text, Shift+F10 on any message) and holds
+    // focus; Escape closes it and focus goes back to the message.
+    const question = 'Are you coming to Fez?';
+    for (const key of ['Enter', 'Shift+F10']) {
+      const menu = await openDialog(page, question, key, 'group');
+      expect(menu.stops.map((s) => s.name)).toEqual([strings.copy, strings.remove, strings.cancel]);
+      if (key === 'Enter') await look(page, 'keyboard-chat-menu', lang);
+      await closeDialog(page, question);
+    }
     await page.getByTestId('chat-input').focus();
     await page.keyboard.type(`See you at the gate (${lang})`);
     await look(page, 'keyboard-chat', lang);

@@ -9,7 +9,7 @@ import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import type { HarnessUser } from './harness.ts';
 import { look, openApp, postsTo, setUpJourney, signIn } from './journey.ts';
-import { makePeopleFixture, type PeopleFixture } from './peopleFixture.ts';
+import { makePeopleFixture, type PeopleFixture } from './peopleTesting.ts';
 
 const journey = setUpJourney();
 const LONG = { timeout: 15000 };

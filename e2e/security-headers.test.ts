@@ -3,7 +3,8 @@
 import { resolve } from 'node:path';
 import { en } from '../src/strings/en.ts';
 import { axeViolations } from './axe.ts';
-import { shots, setUpJourney } from './journey.ts';
+import { shots, setUpJourney, untilLoaded } from './journey.ts';
+import { untilStill } from './untilStill.ts';
 
 const journey = setUpJourney();
 
@@ -36,7 +37,10 @@ describe('security headers', () => {
     // Every tab's screen, each drawn and fed under the policy.
     for (const tab of [1, 2, 3, 4, 0]) {
       await page.getByTestId(`footer-item-${tab}`).click();
-      await page.waitForTimeout(500);
+      const screen = page.getByTestId(`tab-area-${tab}`);
+      await screen.waitFor();
+      await untilLoaded(screen);
+      await untilStill(page, 'slides');
     }
     // The icon fonts loaded under the policy too.
     await page.evaluate(() => document.fonts.ready);

@@ -11,7 +11,7 @@ import { storedName } from '../server/src/files/storedNames.ts';
 import { ar } from '../src/strings/ar.ts';
 import { en } from '../src/strings/en.ts';
 import type { HarnessUser } from './harness.ts';
-import { look, openApp, pressTab, setUpJourney, signInToTabs } from './journey.ts';
+import { look, openApp, pressTab, settle, setUpJourney, signInToTabs, untilLoaded } from './journey.ts';
 import { smallTouchTargets } from './touchTargets.ts';
 
 const journey = setUpJourney();
@@ -208,7 +208,8 @@ describe('touch targets', () => {
     const found: Record<string, string[]> = {};
     for (const [name, open] of screens(strings, lang)) {
       await open(page);
-      await page.waitForTimeout(700);
+      await untilLoaded(page);
+      await settle(page);
       const small = await smallTouchTargets(page);
       if (small.length) found[name] = small;
       await look(page, `touch-${name}`, lang);

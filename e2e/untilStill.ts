@@ -1,16 +1,29 @@
 import type { Page } from 'playwright-core';
 
 /**
- * Resolves once nothing on the page has moved, faded or changed size for
- * `frames` animation frames in a row: a slide or a dialog's fade has ended.
- * What a CSS animation turns (a spinner) is left out, as it never stops.
- * Fails when the page is still moving after `timeoutMs`.
+ * What must stand still: `everything`, every element's box and fade (a slide
+ * or a dialog's fade has ended, and nothing else moves either; what a CSS
+ * animation turns, a spinner, is left out as it never stops), or only the
+ * `slides`, every element's own transform and fade, as the app slides and
+ * fades with these alone (a status's elapsed bar or a playing video then
+ * keeps changing without holding it up).
  */
-export async function untilStill(page: Page, frames = 5, timeoutMs = 10_000): Promise<void> {
+export type Stillness = 'everything' | 'slides';
+
+/**
+ * Resolves once what `watched` names has not changed for `frames` animation
+ * frames in a row. Fails when it is still changing after `timeoutMs`.
+ */
+export async function untilStill(
+  page: Page,
+  watched: Stillness = 'everything',
+  frames = 5,
+  timeoutMs = 10_000,
+): Promise<void> {
   const still = await page.evaluate(
-    ({ frames, timeoutMs }) =>
+    ({ watched, frames, timeoutMs }) =>
       new Promise<boolean>((resolve) => {
-        const shape = () => {
+        const boxes = () => {
           const spinning = document
             .getAnimations()
             .map((a) => (a.effect as KeyframeEffect | null)?.target)
@@ -24,6 +37,11 @@ export async function untilStill(page: Page, frames = 5, timeoutMs = 10_000): Pr
             })
             .join(';');
         };
+        const slides = () =>
+          [...document.querySelectorAll<HTMLElement>('body [style]')]
+            .map((el) => `${el.style.transform}|${el.style.opacity}`)
+            .join(';');
+        const shape = watched === 'slides' ? slides : boxes;
         const deadline = performance.now() + timeoutMs;
         let last = shape();
         let unchanged = 0;
@@ -37,7 +55,7 @@ export async function untilStill(page: Page, frames = 5, timeoutMs = 10_000): Pr
         };
         requestAnimationFrame(tick);
       }),
-    { frames, timeoutMs },
+    { watched, frames, timeoutMs },
   );
-  if (!still) throw new Error(`the page was still moving after ${timeoutMs} ms`);
+  if (!still) throw new Error(`the page was still moving (${watched}) after ${timeoutMs} ms`);
 }

@@ -67,6 +67,9 @@ export const chatMarks = z.object({
   _delete: z.number(),
 });
 
+/** Most events of one kind a catch-up pushes at once: a kind that fills it has more, for the next connect. */
+export const CATCH_UP_PAGE = 200;
+
 /** Chat events as pushed under tag 0, each array oldest first. */
 export const chatPush = z.object({
   msgs: z.optional(z.array(chatMessage)),

@@ -1,16 +1,19 @@
 // The Android release bundle as the app ships it: Metro's minified bundle,
 // then Hermes bytecode compiled from it with the compiler React Native pins.
-// Prints the size of both. Needs no Android SDK.
+// Prints the size of both, and the largest packages in the bundle. Needs no
+// Android SDK.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bytesByPackage } from './bundleModules.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'build', 'android');
 const bundle = join(out, 'index.android.bundle');
 const bytecode = `${bundle}.hbc`;
+const sourceMap = `${bundle}.map`;
 
 const HERMESC_DIRS = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
 
@@ -46,6 +49,8 @@ run(process.execPath, [
   'index.js',
   '--bundle-output',
   bundle,
+  '--sourcemap-output',
+  sourceMap,
   '--assets-dest',
   join(out, 'res'),
   '--reset-cache',
@@ -57,5 +62,12 @@ run(process.execPath, [
   join(root, 'scripts', 'iconFonts', 'writeIconFonts.ts'),
   join(out, 'fonts'),
 ]);
+const largest = bytesByPackage(
+  readFileSync(bundle, 'utf8'),
+  JSON.parse(readFileSync(sourceMap, 'utf8')),
+  root,
+);
+for (const [name, bytes] of largest.slice(0, 12))
+  console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KiB ${name}`);
 console.log(`bundle ${kib(bundle)}: ${bundle}`);
 console.log(`bytecode ${kib(bytecode)}: ${bytecode}`);

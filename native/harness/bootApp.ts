@@ -29,6 +29,7 @@ const SHARED = [
   'react-native',
   `${repo}/src/app/AppRoot.tsx`,
   `${repo}/src/app/Screens.ts`,
+  `${repo}/src/app/signedInApp.ts`,
 ];
 
 let bridge: Bridge | null = null;

@@ -1,7 +1,7 @@
 // Finding someone as a person does: the search button, their identifier
 // typed, their row pressed; their profile page opens.
 import { en, type Strings } from '../../src/strings/en.ts';
-import type { JourneyPerson } from '../server/JourneyFixture.ts';
+import type { JourneyPerson } from '../server/journeyTesting.ts';
 import type { Phone } from './bootApp.ts';
 import { press, SCREEN_WAIT, typeInto } from './touch.ts';
 

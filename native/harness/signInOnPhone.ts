@@ -1,7 +1,7 @@
 // Signing in as a person does on the sign-in screen: the password form, the
 // identifier and password typed, the button pressed.
 import { en, type Strings } from '../../src/strings/en.ts';
-import type { JourneyPerson } from '../server/JourneyFixture.ts';
+import type { JourneyPerson } from '../server/journeyTesting.ts';
 import type { Phone } from './bootApp.ts';
 import { press, SCREEN_WAIT, typeInto } from './touch.ts';
 

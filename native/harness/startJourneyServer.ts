@@ -4,7 +4,7 @@
 import { afterAll, beforeAll } from '@jest/globals';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import type { JourneyFixture, JourneyServerInfo } from '../server/JourneyFixture.ts';
+import type { JourneyFixture, JourneyServerInfo } from '../server/journeyTesting.ts';
 
 const repo = join(__dirname, '..', '..');
 

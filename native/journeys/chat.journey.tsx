@@ -1,7 +1,8 @@
 // Chat between two people who follow each other, each on a phone of their
-// own: the message arrives live, and its ticks turn as it is delivered and read.
+// own: the message arrives live, and its ticks turn as it is delivered and read;
+// a screen reader opens a message's menu.
 import { expect, it } from '@jest/globals';
-import { waitFor, within } from '@testing-library/react-native/pure';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native/pure';
 import { en } from '../../src/strings/en.ts';
 import { bootApp } from '../harness/bootApp.ts';
 import { containing } from '../harness/containing.ts';
@@ -70,6 +71,14 @@ it('turns the ticks from sent to delivered to seen, a message arriving live in t
   expect(b.screen.queryByTestId('chats-list')).toBeNull();
   expect(b.screen.getByTestId('chats-list', { includeHiddenElements: true })).toBeTruthy();
   await lastOwnTicks('seen');
+
+  // His screen reader reaches a message's menu through its long-press action (the phone he touched last is in front).
+  const [received] = b.screen.getAllByTestId('chat-message');
+  await act(async () => {
+    fireEvent(received, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+  });
+  await b.screen.findByText(en.copy, {}, SCREEN_WAIT);
+  expect(b.screen.getByText(en.remove)).toBeTruthy();
   await a.unmount();
   await b.unmount();
 });

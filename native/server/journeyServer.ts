@@ -5,7 +5,7 @@
 import { defaultLimits } from '../../server/src/limits/LimitSettings.ts';
 import { startTestServer } from '../../server/src/test/testServer.ts';
 import { addTraceableUser } from '../../server/src/test/traces.ts';
-import type { JourneyFixture, JourneyServerInfo } from './JourneyFixture.ts';
+import type { JourneyFixture, JourneyServerInfo } from './journeyTesting.ts';
 
 const fixture = JSON.parse(process.argv[2] ?? '{}') as JourneyFixture;
 const { chatLimit } = fixture;

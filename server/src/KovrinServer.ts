@@ -76,7 +76,7 @@ export class KovrinServer {
     tmpDir: string,
   ) {
     const filesDir = filesDirOf(config);
-    this.live = config.redis ? new ClusterRegistry(this.db.users) : new LiveRegistry(this.db.users);
+    this.live = config.redis ? new ClusterRegistry(this.db, log) : new LiveRegistry(this.db.users);
     // Each process tells of arrivals and departures only the connections it holds.
     const presenceLive = this.live instanceof ClusterRegistry ? this.live.here() : this.live;
     this.presence = new PresencePushes({ db: this.db, live: presenceLive, log });
@@ -88,7 +88,7 @@ export class KovrinServer {
     const dispatcher = new Dispatcher(buildRegistry(), deps, log, this.limits);
     this.sockets = new WebSocketEndpoint(deps, dispatcher, origins, log);
     this.cards = new Cards({ db: this.db, live: this.live, filesDir }, config.cards, () => this.publicBase());
-    const limits = new UploadLimits(config.uploads);
+    const limits = new UploadLimits(config.uploads, this.live.counts);
     this.uploads = { db: this.db, config, filesDir, tmpDir, origins, limits, log };
     this.http = createServer((req, res) => this.route(req, res));
     this.http.on('upgrade', (req, socket, head) => {
@@ -138,8 +138,8 @@ export class KovrinServer {
   }
 
   /**
-   * With Redis configured: pushes, who is online and the limits are shared with
-   * the other processes. The Redis client is loaded only then.
+   * With Redis configured: pushes, who is online, the limits and the sign-in
+   * throttles are shared with the other processes. The Redis client is loaded only then.
    */
   private async joinOtherProcesses(): Promise<void> {
     const { redis } = this.config;
@@ -148,6 +148,7 @@ export class KovrinServer {
     const { redisLimiter } = await import('./limits/redisLimiter.ts');
     this.bus = await RedisPushBus.connect(redis.url, this.live, redis.beatMs, this.log);
     this.limits.countWith(redisLimiter(this.bus.client));
+    this.passwordSignIn.countWith(redisLimiter(this.bus.client));
   }
 
   /** The site's address as people reach it, ending in "/": for previews and pictures. */

@@ -13,6 +13,7 @@ import { AppLifecycle } from '../core/AppLifecycle.ts';
 import type { AppRootHandle, Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { composeHub } from './composeHub.ts';
+import type { SignedInSource } from './SignedInPart.ts';
 
 /** What each target's entry hands the root. */
 export interface AppRootProps {
@@ -22,6 +23,8 @@ export interface AppRootProps {
   screens: ScreenTable;
   /** The build settings; the target's own when not given. */
   settings?: Settings;
+  /** The signed-in part of the app (`signedInApp.ts`), or how to load it; loaded once signed in when not given. */
+  signedIn?: SignedInSource;
 }
 
 interface AppRootState {
@@ -44,7 +47,7 @@ export class AppRoot extends Component<AppRootProps, AppRootState> implements Ap
     super(props);
     this.state = { ready: false, navigationKey: 0 };
     // Every root builds a fresh hub.
-    this.common = composeHub(this, props.platform, props.screens, props.settings);
+    this.common = composeHub(this, props.platform, props.screens, props.settings, props.signedIn);
     this.lifecycle = new AppLifecycle(this.common);
   }
 

@@ -3,14 +3,14 @@
 // A row is added here when its screen is built.
 import { LoginWith } from '../accounts/LoginWith.tsx';
 import type { ScreenTable } from '../core/ScreenTable.ts';
-import { KovrinHome } from '../qa/KovrinHome.tsx';
 import { lazyScreen } from '../shell/lazyScreen.ts';
+import { signedInScreen } from './signedInScreen.tsx';
 
-// The first screen's path (sign-in, the home feed) is in the initial script;
-// every other screen arrives on demand.
+// The sign-in screen is in the initial script; the home feed comes with the
+// signed-in part of the app, and every other screen arrives on demand.
 export const Screens: ScreenTable = {
   LoginWith: { screen: LoginWith },
-  KovrinHome: { screen: KovrinHome },
+  KovrinHome: { screen: signedInScreen((part) => part.KovrinHome) },
   KovrinProfile: {
     screen: lazyScreen(
       () => import('../qa/KovrinProfile.tsx'),

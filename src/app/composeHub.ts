@@ -14,16 +14,16 @@ import type { Banner } from '../shell/Banner.tsx';
 import type { BannerRows } from '../shell/BannerRows.ts';
 import type { Footer } from '../shell/Footer.tsx';
 import { Open } from '../shell/Open.ts';
-import { ChatStore } from '../chat/ChatStore.ts';
 import type { VisitorQuestion } from '../qa/VisitorQuestion.ts';
-import { bannerRows } from './bannerRows.ts';
+import { SignedInPart, type SignedInSource } from './SignedInPart.ts';
 
 declare module '../core/Common.ts' {
   interface HubServices {
     socket: Socket;
     request: Request;
     open: Open;
-    live: Live<ChatStore>;
+    live: Live<SignedInPart>;
+    signedIn: SignedInPart;
     bannerRows: BannerRows;
     alert: Alert;
     banner: Banner;
@@ -32,18 +32,26 @@ declare module '../core/Common.ts' {
   }
 }
 
-/** A fresh hub with every service; its stored session is read next, and it starts once that is known. */
+/** Loads the signed-in part of the app as a chunk of its own, on the web. */
+const loadSignedInApp = () => import('./signedInApp.ts');
+
+/**
+ * A fresh hub with every service; its stored session is read next, and it
+ * starts once that is known. The chat store and the banner's rows come with
+ * `signedIn`, before the first signed-in screen opens (and so before any banner).
+ */
 export function composeHub(
   master: AppRootHandle,
   platform: Platform,
   screens: ScreenTable,
   settings?: Settings,
+  signedIn: SignedInSource = loadSignedInApp,
 ): Common {
   const hub = new Common(master, platform, screens, settings);
-  hub.bannerRows = bannerRows;
   hub.socket = new Socket(hub);
   hub.request = new Request(hub);
   hub.open = new Open(hub);
-  hub.live = new Live(hub, new ChatStore(hub));
+  hub.signedIn = new SignedInPart(hub, signedIn);
+  hub.live = new Live(hub, hub.signedIn);
   return hub;
 }

@@ -13,7 +13,7 @@ afterEach(() => releaseHub());
 async function openChat(items: ChatMessage[]) {
   const hub = mountChatScreens();
   storeWindow(hub, items);
-  const store = hub.common.live.chat;
+  const store = hub.common.live.chat.store;
   const spies = {
     typing: vi.spyOn(store, 'typing').mockImplementation(() => {}),
     sendMsg: vi.spyOn(store, 'sendMsg'),
@@ -89,10 +89,22 @@ describe('Chat', () => {
     );
   });
 
+  it('redraws a message the store changed in place, as a deletion from the other side does', async () => {
+    const { hub } = await openChat([message(2, { body: 'keep me' }), message(1, { body: 'take me back' })]);
+    const store = hub.common.live.chat.store;
+    store.stores.get(CHAT)!.items[1]._delete = 1;
+    act(() => store._redraw());
+    await hub.advance(10);
+    expect(screen.getAllByTestId('chat-bubble-text').map((t) => t.textContent)).toEqual([
+      'keep me',
+      hub.common.strings.deletedMessage,
+    ]);
+  });
+
   it('shows the cannot-chat notice instead of the send box', async () => {
     const hub = mountChatScreens();
     storeWindow(hub, [message(1)]);
-    hub.common.live.chat.blocks.add(OTHER);
+    hub.common.live.chat.store.blocks.add(OTHER);
     hub.show(<Chat user={{ id: OTHER, name: 'Sami', rand: 2, chat: CHAT }} />);
     await hub.advance(300);
     expect(screen.getByText(/Chat is only available for people you follow/)).toBeTruthy();

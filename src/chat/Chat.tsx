@@ -10,7 +10,7 @@ import { scale } from '../shell/scale.ts';
 import { ChatComposer, COMPOSER_WIDTH, type PickedFile } from './ChatComposer.tsx';
 import { ChatHeader, type ChatUser } from './ChatHeader.tsx';
 import { ChatImageViewer } from './ChatImageViewer.tsx';
-import { ChatMessageItem } from './ChatMessageItem.tsx';
+import { ChatMessageRow } from './ChatMessageRow.tsx';
 import { chatStoreOf } from './ChatScreenStore.ts';
 import { ChatVideoViewer } from './ChatVideoViewer.tsx';
 import { fixedShades } from '../core/Clr.ts';
@@ -18,6 +18,7 @@ import { Lifetime } from '../core/Lifetime.ts';
 import type { ChatMessage, MsgStore, SendMsgArgs, TypingKind } from './types.ts';
 import { fieldLimits } from '../fieldLimits.ts';
 import { BottomInset } from '../shell/BottomInset.tsx';
+import { renderListScroll } from '../shell/renderListScroll.tsx';
 
 interface Props {
   user: ChatUser;
@@ -156,7 +157,7 @@ export class Chat extends Screen<Props, State> {
   private closeViewer = () => this.setState({ itemPress: -1 });
 
   private renderItem = ({ item, index }: { item: ChatMessage; index: number }) => (
-    <ChatMessageItem item={item} index={index} itemPress={this.itemPress} />
+    <ChatMessageRow item={item} index={index} itemPress={this.itemPress} version={this.state.version} />
   );
 
   private renderBottom(): ReactNode {
@@ -245,6 +246,9 @@ export class Chat extends Screen<Props, State> {
           keyboardDismissMode="on-drag"
           initialNumToRender={15}
           windowSize={7}
+          // Each batch of rows mounts in one task: five keep it short on a slow phone.
+          maxToRenderPerBatch={5}
+          renderScrollComponent={renderListScroll}
           testID="chat-messages"
         />
         {this.renderBottom()}

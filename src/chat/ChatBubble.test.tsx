@@ -118,7 +118,7 @@ describe('ChatBubble ticks and failures', () => {
     ['Delete', 'failRemove'],
   ] as const)('hands a failed message to the store on "%s"', async (label, operation) => {
     const hub = mountChatScreens();
-    const called = vi.spyOn(hub.common.live.chat, operation).mockImplementation(() => {});
+    const called = vi.spyOn(hub.common.live.chat.store, operation).mockImplementation(() => {});
     const item = message(0, {
       id: undefined,
       user: ME,

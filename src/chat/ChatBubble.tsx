@@ -91,7 +91,7 @@ export function ChatBubble({ item, more, other }: Props) {
                 delivered={item.delivered}
                 seen={item.seen}
                 size={scale(16)}
-                color={clr.text}
+                color={hasMedia ? fixedShades.onScrim : clr.text}
                 seenColor={clr.onAccent}
               />
             </View>

@@ -73,7 +73,7 @@ describe('ChatListRow state', () => {
 describe('ChatRowActions', () => {
   function mount(item: ChatListItem) {
     const hub = mountChatScreens();
-    const store = hub.common.live.chat;
+    const store = hub.common.live.chat.store;
     const remove = vi.spyOn(store, 'remove').mockImplementation(() => {});
     const onClose = vi.fn();
     const view = () => (

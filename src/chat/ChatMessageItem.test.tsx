@@ -12,8 +12,8 @@ afterEach(() => releaseHub());
 
 function mount(item: ChatMessage) {
   const hub = mountChatScreens();
-  const seen = vi.spyOn(hub.common.live.chat, 'seenMsg').mockImplementation(() => {});
-  const removeMsg = vi.spyOn(hub.common.live.chat, 'removeMsg').mockImplementation(() => {});
+  const seen = vi.spyOn(hub.common.live.chat.store, 'seenMsg').mockImplementation(() => {});
+  const removeMsg = vi.spyOn(hub.common.live.chat.store, 'removeMsg').mockImplementation(() => {});
   const itemPress = vi.fn();
   const view = render(
     <>
@@ -58,6 +58,72 @@ describe('ChatMessageItem seen reports', () => {
   });
 });
 
+/** A key pressed and let go where focus is at each, as the browser sends them; Enter on a button clicks it. */
+async function key(init: KeyboardEventInit) {
+  const at = () => document.activeElement ?? document.body;
+  const target = at();
+  let taken = false;
+  // Each in its own turn: what the key down drew, focus moved included, is in place for the key up.
+  await act(async () => void (taken = !fireEvent.keyDown(target, init)));
+  await act(async () => void fireEvent.keyUp(at(), init));
+  if (!taken && init.key === 'Enter' && target instanceof HTMLButtonElement)
+    await act(async () => void fireEvent.click(target));
+}
+
+describe('ChatMessageItem from the keyboard', () => {
+  const TEXT = { body: 'See you at the gate' };
+  const VOICE = { body: '', audioId: 5, audioRand: 1 };
+  const PHOTO = { body: '', photoId: 5, photoRand: 1, photoWidth: 640, photoHeight: 480 };
+
+  it.each([
+    ['Enter on a text', TEXT, { key: 'Enter' }],
+    ['Space on a text', TEXT, { key: ' ' }],
+    ['Enter on a voice message', VOICE, { key: 'Enter' }],
+    ['the menu key on a photo', PHOTO, { key: 'ContextMenu' }],
+    ['Shift+F10 on a photo', PHOTO, { key: 'F10', shiftKey: true }],
+  ])(
+    '%s opens the menu, which takes focus; Escape gives it back to the message',
+    async (_case, fields, init) => {
+      const { itemPress, hub } = mount(message(11, fields));
+      const bubble = screen.getByTestId('chat-message');
+      await act(async () => bubble.focus());
+      await key(init);
+      await act(() => hub.t.clock.advance(200));
+      expect(buttons()).toEqual(['Copy', 'Delete', 'Cancel']);
+      expect(screen.getByRole('alertdialog').contains(document.activeElement)).toBe(true);
+      expect(itemPress).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('chat-time')).toBeNull();
+      // What Escape does: the browser's back key, which a dialog takes first.
+      await act(async () => void hub.common.open.onBackKey());
+      await act(() => hub.t.clock.advance(400));
+      expect(document.activeElement).toBe(bubble);
+    },
+  );
+
+  it('opens a photo in the viewer with Enter, as a tap does', async () => {
+    const { itemPress } = mount(message(11, PHOTO));
+    await act(async () => screen.getByTestId('chat-message').focus());
+    await key({ key: 'Enter' });
+    expect(itemPress).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('gives focus back to the message after the delete choices the menu leads to', async () => {
+    const { hub } = mount(message(11, TEXT));
+    const bubble = screen.getByTestId('chat-message');
+    await act(async () => bubble.focus());
+    await key({ key: 'Enter' });
+    await act(() => hub.t.clock.advance(200));
+    await act(async () => void fireEvent.click(screen.getByText('Delete')));
+    await act(() => hub.t.clock.advance(200));
+    expect(buttons()).toEqual(['Delete from me', 'Cancel']);
+    // What Escape does: the browser's back key, which a dialog takes first.
+    await act(async () => void hub.common.open.onBackKey());
+    await act(() => hub.t.clock.advance(400));
+    expect(document.activeElement).toBe(bubble);
+  });
+});
+
 describe('ChatMessageItem taps', () => {
   it('hands the tapped message and its index to the screen and toggles the time', async () => {
     const item = message(11);
@@ -93,12 +159,25 @@ describe('ChatMessageItem taps', () => {
   });
 
   it.each([
-    ['a text, which a tap only gives its time', { body: 'See you at the gate' }],
-    ["a voice message, around its player's own buttons", { body: '', audioId: 5, audioRand: 1 }],
-  ])('is no button and takes no Tab stop for %s', (_case, fields) => {
+    ['a text, named by it', { body: 'See you' }, 'See you'],
+    [
+      'a text with a link, which a button would nest',
+      { body: 'Read kovrin.test/news' },
+      'Read kovrin.test/news',
+    ],
+    [
+      "a voice message, around its player's own buttons",
+      { body: '', audioId: 5, audioRand: 1 },
+      'Audio recording',
+    ],
+  ])('takes a Tab stop as a group, whose menu Enter opens: %s', (_case, fields, name) => {
     mount(message(11, fields));
     const bubble = screen.getByTestId('chat-message');
-    expect([bubble.getAttribute('role'), bubble.getAttribute('tabindex')]).toEqual([null, '-1']);
+    expect(screen.getByRole('group', { name })).toBe(bubble);
+    expect([bubble.getAttribute('tabindex'), bubble.getAttribute('aria-keyshortcuts')]).toEqual([
+      '0',
+      'Enter Shift+F10',
+    ]);
   });
 
   it('copies the text from the menu', async () => {

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import type { Common } from '../core/Common.ts';
 import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
+import { focusReach } from '../platform/focusReach';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 import { ChatBubble } from './ChatBubble.tsx';
 import { chatStoreOf } from './ChatScreenStore.ts';
+import { previewText } from './previewText.ts';
 import type { ChatMessage } from './types.ts';
 
 /** A screen reader's way to the menu that a long press opens. */
@@ -16,11 +19,17 @@ interface Props {
   itemPress(press: { item: ChatMessage; index: number }): void;
 }
 
-/** One message of the conversation: reports it seen, shows its time on a tap and its menu on a long press. */
+/**
+ * One message of the conversation: reports it seen, shows its time on a tap
+ * and its menu on a long press. From the keyboard, the menu key or Shift+F10
+ * opens the menu, and so do Enter and Space where a tap only shows the time.
+ */
 export function ChatMessageItem({ item, index, itemPress }: Props) {
   const common = useHub();
   const [more, setMore] = useState(false);
   const other = num(item.user) !== num(common.user?.id);
+  const viewer = opensViewer(item);
+  const menu = () => showMenu(common, item, other);
 
   // Reported at every drawing until the server has confirmed it.
   useEffect(() => {
@@ -33,17 +42,35 @@ export function ChatMessageItem({ item, index, itemPress }: Props) {
         setMore((m) => !m);
         itemPress({ item, index });
       }}
-      onLongPress={() => showMenu(common, item, other)}
-      // A photo or video is a button named by what it shows: its picture's name and its time. A text
-      // only shows its time on a tap, and a voice message holds its player's own buttons.
-      {...(opensViewer(item) ? { accessibilityRole: 'button' as const } : { tabIndex: -1 as const })}
+      onLongPress={menu}
+      {...keyboardRole(item, viewer, common)}
+      {...focusReach.menuKeys(menu, !viewer)}
       accessibilityActions={MENU_ACTION}
-      onAccessibilityAction={() => showMenu(common, item, other)}
+      onAccessibilityAction={menu}
+      // A message is a control now: a full touch target, however short its text.
+      style={styles.target}
       testID="chat-message"
     >
       <ChatBubble item={item} more={more} other={other} />
     </Pressable>
   );
+}
+
+/**
+ * A photo or video is a button named by what it shows (its picture's name and
+ * its time) that opens the viewer. Any other message may hold controls of its
+ * own (a voice player, links, resend and remove), which a button around them
+ * would nest: it is a group, named by its text or what it is, that Enter gives
+ * its menu.
+ */
+function keyboardRole(item: ChatMessage, viewer: boolean, common: Common) {
+  if (viewer) return { accessibilityRole: 'button' as const, 'aria-keyshortcuts': 'Shift+F10' };
+  const label = isVoice(item) ? common.strings.audioRecording : previewText(common, item);
+  return { role: 'group' as const, accessibilityLabel: label, 'aria-keyshortcuts': 'Enter Shift+F10' };
+}
+
+function isVoice(item: ChatMessage): boolean {
+  return num(item.audioId) > 0 || !!item.audioPath;
 }
 
 /** A photo or a video, which a tap opens in the viewer. */
@@ -73,3 +100,7 @@ function showDeleteMenu(common: Common, item: ChatMessage, other: boolean): void
     ],
   });
 }
+
+const styles = StyleSheet.create({
+  target: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+});

@@ -36,5 +36,5 @@ export interface ChatScreenStore {
 
 /** The process's chat store, as the screens use it. */
 export function chatStoreOf(common: Common): ChatScreenStore {
-  return common.live.chat;
+  return common.live.chat.store;
 }

@@ -47,7 +47,7 @@ it('takes in a pushed message, badges the footer, saves the window, and sign-out
 
   pushLive(t, { msgs: [msg(11, 1, { body: 'hello' })] });
   await t.clock.advance(10);
-  const chat = common.live.chat;
+  const chat = common.live.chat.store;
   expect(chat.stores.get(1)?.items.map((m) => m.id)).toEqual([11, 10]);
   expect(JSON.parse(t.storage.data.get('msgs_key1')!).items).toHaveLength(2);
   expect(footer.nMsg).toHaveBeenLastCalledWith(1);
@@ -71,7 +71,7 @@ it('leaves nothing running on the clock once the hub is disposed', async () => {
   await t.clock.advance(0);
   common.dispose();
   const screen = { update: vi.fn() };
-  common.live.chat.addScreen(screen);
+  common.live.chat.store.addScreen(screen);
   await t.clock.advance(10_000);
   expect(screen.update).not.toHaveBeenCalled();
 });
@@ -85,7 +85,7 @@ describe('a failed message whose request still waits in the channel', () => {
     t.storage.data.set('list_key', JSON.stringify([listItem(1)]));
     t.storage.data.set('msgs_key1', JSON.stringify({ chat: 1, items: [msg(10, 1)] }));
     await t.clock.advance(0);
-    const chat = common.live.chat;
+    const chat = common.live.chat.store;
     // The server is down: the connection never opens, so the request waits in the queue.
     chat.sendMsg({ chat: 1, user: 9, body: 'dup' });
     await t.clock.advance(61_000);
@@ -118,7 +118,7 @@ it('the watermarks of the first connect survive a restart, so what happened mean
   expect(
     await reply(t, 'kovrin/chat/connect', { msg: 11, delivered: 4, seen: 2, _delete: 0, n: 0, f: 0 }),
   ).toEqual({ start: 1 });
-  first.common.live.chat.getMsgs({ chat: 1, fn: () => {} });
+  first.common.live.chat.store.getMsgs({ chat: 1, fn: () => {} });
   await reply(t, 'kovrin/chat/getMsgs', { chat: 1, uid: 9, items: [own] });
   // The app closes with no later push in this run to carry the marks into the session.
   first.common.dispose();

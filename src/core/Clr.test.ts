@@ -1,5 +1,6 @@
-import { Clr, fixedShades, TEXT_CONTRAST } from './Clr.ts';
+import { Clr, fixedShades, ICON_CONTRAST, TEXT_CONTRAST } from './Clr.ts';
 import { contrastRatio } from './contrastRatio.ts';
+import { SWATCHES } from '../status/ColorSwatches.tsx';
 
 // Worked out independently of Clr from the blend rule, for the seed 0x007aff (0, 122, 255).
 const SHADES_31487: [number, string][] = [
@@ -74,7 +75,7 @@ describe('Clr', () => {
     ['divider', '#cce4ff'],
     ['surface', '#ffffff'],
     ['onAccent', '#ffffff'],
-    ['onAccentDim', '#ffffff9f'],
+    ['onAccentDim', '#cce4ff'],
     ['text', '#000000'],
     ['textSecondary', '#003d80'],
     ['cardFill', '#00000011'],
@@ -119,6 +120,22 @@ describe('the accent text shade', () => {
   });
 });
 
+describe('the unchosen icons on the accent', () => {
+  it.each([
+    ['the main blue', 0x007aff, 8],
+    ['deep blue', 0x0000ff, 6],
+    ['teal', 0x009688, 9],
+    ['a light yellow', 0xffeb3b, -5],
+    ['pure green', 0x00ff00, -5],
+  ])('stand at 3:1 on %s, one step nearer it does not', (_, seed, step) => {
+    const clr = new Clr();
+    clr.init(seed);
+    expect(clr.onAccentDim).toBe(clr.get(step));
+    expect(contrastRatio(clr.onAccentDim, clr.accent)).toBeGreaterThanOrEqual(ICON_CONTRAST);
+    expect(contrastRatio(clr.get(step - Math.sign(step)), clr.accent)).toBeLessThan(ICON_CONTRAST);
+  });
+});
+
 describe('fixedShades', () => {
   it.each(['danger', 'online', 'textMuted', 'textFaint', 'seenTick'] as const)(
     '%s reads at 4.5:1 on white',
@@ -134,7 +151,22 @@ describe('fixedShades', () => {
     },
   );
 
-  it('white reads at 4.5:1 on danger', () => {
-    expect(contrastRatio('#ffffff', fixedShades.danger)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  /** `rgba` laid over an opaque `ground`, as "#rrggbb". */
+  const over = (rgba: string, ground: string) => {
+    const [r, g, b, a] = rgba.match(/[\d.]+/g)!.map(Number);
+    const below = [1, 3, 5].map((at) => parseInt(ground.slice(at, at + 2), 16));
+    const mixed = [r, g, b].map((c, i) => Math.round(c * a + below[i] * (1 - a)));
+    return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  };
+
+  it('lays the scrim over a ground as the browser does', () => {
+    expect(over(fixedShades.scrim, '#ffffff')).toBe('#8c8c8c');
+  });
+
+  // White, the first swatch, is the worst case for a picture too: anything darker darkens the scrim.
+  it.each(SWATCHES)('icons on the scrim stand at 3:1 where it lies over %s', (ground) => {
+    expect(contrastRatio(fixedShades.onScrim, over(fixedShades.scrim, ground))).toBeGreaterThanOrEqual(
+      ICON_CONTRAST,
+    );
   });
 });

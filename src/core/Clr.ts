@@ -7,6 +7,8 @@ type Rgb = [number, number, number];
 
 /** Small text needs this contrast against what lies behind it. */
 export const TEXT_CONTRAST = 4.5;
+/** Icons and marks that carry meaning need this contrast against what lies behind them. */
+export const ICON_CONTRAST = 3;
 
 /**
  * The colours that stay the same whatever the seed: the palette runs from
@@ -30,6 +32,8 @@ export const fixedShades = {
   seenTick: '#0000ff',
   /** Behind the ticks and buttons laid over a picture. */
   scrim: 'rgba(0,0,0,0.45)',
+  /** Icons on the scrim: 3.3:1 where it lies over white, more over anything darker. */
+  onScrim: '#ffffff',
   /** A light veil over a picture, under the upload percentage. */
   veil: 'rgba(255,255,255,0.5)',
 } as const;
@@ -62,6 +66,8 @@ export class Clr {
   private shades: string[] = [];
   /** The index of the accent's text shade, worked out by `init`. */
   private textStep = 0;
+  /** The index of the unchosen icons' shade on the accent, worked out by `init`. */
+  private dimStep = STEPS;
 
   init(seed: number): void {
     const hex = (Math.trunc(seed) >>> 0).toString(16).padStart(6, '0').slice(-6);
@@ -73,6 +79,7 @@ export class Clr {
     }
     this.shades = shades;
     this.textStep = firstReadableStep(shades);
+    this.dimStep = nearestIconStep(shades);
   }
 
   /** The shade at index −10 (black) … 0 (the seed) … 10 (white); indexes outside are clamped. */
@@ -145,9 +152,12 @@ export class Clr {
     return this.get(10);
   }
 
-  /** Icons on a filled accent that are not chosen. */
+  /**
+   * Icons on a filled accent that are not chosen: the shade nearest the main
+   * colour that stands at 3:1 on it ("#cce4ff" for the seed "#007aff").
+   */
   get onAccentDim(): string {
-    return `${this.onAccent}9f`;
+    return this.get(this.dimStep);
   }
 
   /** Text on the surface. */
@@ -184,6 +194,17 @@ export class Clr {
     const rgb = [0, 2, 4].map((i) => 255 - parseInt(hex.slice(i, i + 2), 16)) as Rgb;
     return toText(rgb);
   }
+}
+
+/**
+ * The step nearest the main colour whose icons stand at 3:1 on it: towards
+ * white, as the chosen icon is white; towards black for a main colour too
+ * light for that; white when neither reaches it.
+ */
+function nearestIconStep(shades: string[]): number {
+  const accent = shades[STEPS];
+  const steps = [1, -1].flatMap((way) => Array.from({ length: STEPS }, (_, k) => way * (k + 1)));
+  return steps.find((at) => contrastRatio(shades[STEPS + at], accent) >= ICON_CONTRAST) ?? STEPS;
 }
 
 /** The step from the main colour towards black where its text first reads on every light ground. */

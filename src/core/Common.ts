@@ -73,6 +73,8 @@ export class Common {
   live!: HubServices['live'];
   /** How the banner draws its items. */
   bannerRows!: HubServices['bannerRows'];
+  /** What only a signed-in person uses, the chat store among it; loaded once signed in where the first script lacks it. */
+  signedIn!: HubServices['signedIn'];
 
   user: UserRecord | null = null;
   ready = false;
@@ -122,6 +124,7 @@ export class Common {
    */
   dispose(): void {
     this.open.stop();
+    this.signedIn.stop();
     this.live.stop();
     this.socket.close();
     this.pushRegistration?.stop();
@@ -148,12 +151,23 @@ export class Common {
       }, PUSH_DELAY_SIGNED_OUT_MS);
     }
     this.ready = true;
-    // The container must exist before the first navigation.
-    this.master.setReady();
-    this.openHome();
-    this.live.start();
-    promptForRating(this);
-    sendCrashReport(this);
+    const show = () => {
+      // The container must exist before the first navigation.
+      this.master.setReady();
+      this.openHome();
+      this.live.start();
+      promptForRating(this);
+      sendCrashReport(this);
+    };
+    if (!this.user || this.signedIn.loaded) {
+      show();
+      return;
+    }
+    // The signed-in screens come with the chat store, in a part of their own
+    // where the target loads them apart (from the offline worker's cache once
+    // it is installed): once they are in, the app starts as it does with them
+    // at hand, the home's requests ahead of the chat's.
+    this.signedIn.whenLoaded(show);
   }
 
   openHome(): void {

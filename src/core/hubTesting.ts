@@ -7,6 +7,8 @@ import type { DeviceData } from '../platform/types.ts';
 import { loadSettings } from '../settings.ts';
 import type { ScreenTable } from './ScreenTable.ts';
 import { composeHub } from '../app/composeHub.ts';
+import * as signedInApp from '../app/signedInApp.ts';
+import type { SignedInSource } from '../app/SignedInPart.ts';
 import type { AppRootHandle, Common } from './Common.ts';
 import { HubContext } from './HubContext.ts';
 import { restoreConsole } from './silenceConsole.ts';
@@ -29,6 +31,8 @@ export interface TestHubOptions {
   platform?: TestPlatform;
   /** The screen table handed to the hub; without it the hub knows no screen and opens none. */
   screens?: ScreenTable;
+  /** How the signed-in part arrives; at hand from the start when not given. */
+  signedIn?: SignedInSource;
 }
 
 export const SETTINGS = loadSettings('http://kovrin.test');
@@ -44,7 +48,14 @@ export function buildHub(options: TestHubOptions = {}): TestHub {
     showFooter: vi.fn(),
     rebuildNavigation: vi.fn(),
   };
-  const common = composeHub(master, t.platform, options.screens ?? {}, SETTINGS);
+  // The signed-in part at hand, as on Android, unless asked otherwise: the hub starts as soon as its session is read.
+  const common = composeHub(
+    master,
+    t.platform,
+    options.screens ?? {},
+    SETTINGS,
+    options.signedIn ?? signedInApp,
+  );
   return { t, common, master };
 }
 

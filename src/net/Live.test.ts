@@ -7,6 +7,7 @@ import type { Banner } from '../shell/Banner.tsx';
 import type { Footer } from '../shell/Footer.tsx';
 import type { Live } from './Live.ts';
 import type { LiveReply } from './LiveReply.ts';
+import { CATCH_UP_PAGE } from '../../protocol/chatMessage.ts';
 
 /** A chat store whose intake of a reply finishes when the test says so. */
 class FakeChat implements LiveChatStore {
@@ -172,6 +173,38 @@ describe('replies', () => {
     expect(JSON.parse(t.storage.data.get('loginData')!).live).toEqual({});
   });
 
+  const events = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+  it.each([
+    ['the feed notice', 0, { feed: 1 }],
+    ['a notification', 0, { notf: { c: 1, f: 0, items: [{ id: 3, type: 5 }] } }],
+    ['a new message', 0, { msgs: events(1) }],
+    ['a catch-up one short of a page', 0, { msgs: events(CATCH_UP_PAGE - 1), seens: events(3) }],
+    ['presence, which comes unpaged', 0, { onlines: events(CATCH_UP_PAGE) }],
+    ['a catch-up that filled its page of messages', 1, { msgs: events(CATCH_UP_PAGE) }],
+    ['a catch-up that filled its page of deletions', 1, { msgs: events(2), _deletes: events(CATCH_UP_PAGE) }],
+  ])('after the answer, a push of %s connects the chat store %i more times', async (_name, more, out) => {
+    const { t, chat } = await running({ ...SESSION });
+    pushLive(t, { user: { id: 7 } });
+    await t.clock.advance(0);
+    expect(chat.connects).toBe(1);
+    pushLive(t, out);
+    await t.clock.advance(0);
+    expect(chat.connects).toBe(1 + more);
+  });
+
+  it('connects the chat store again on the answer of every new connection', async () => {
+    const { t, chat, common } = await running({ ...SESSION });
+    pushLive(t, { user: { id: 7 } });
+    pushLive(t, { feed: 1 });
+    common.live.pause();
+    common.live.resume();
+    t.socket.open();
+    pushLive(t, { user: { id: 7 } });
+    pushLive(t, { feed: 1 });
+    await t.clock.advance(0);
+    expect(chat.connects).toBe(2);
+  });
+
   it('signed out, hands the chat store the reply but neither connects it nor saves', async () => {
     const { t, chat } = await running();
     pushLive(t, { update: { min: 1 } });
@@ -181,11 +214,14 @@ describe('replies', () => {
     expect(t.storage.data.has('loginData')).toBe(false);
   });
 
-  it('with a saved snapshot, brings the chat store up from its marks at once', async () => {
-    const { chat, common } = await running({ ...SESSION, live: { user: { id: 7 }, msg: 40 } });
+  it('with a saved snapshot, brings the chat store up from its marks at once and connects it once answered', async () => {
+    const { t, chat, common } = await running({ ...SESSION, live: { user: { id: 7 }, msg: 40 } });
     expect(chat.replies).toEqual([{}]);
-    expect(chat.connects).toBe(1);
     expect(common.live.json.msg).toBe(40);
+    expect(chat.connects).toBe(0);
+    pushLive(t, { user: { id: 7 } });
+    await t.clock.advance(0);
+    expect(chat.connects).toBe(1);
   });
 
   it('keeps a chat store that fails while coming up from escaping as an unhandled rejection', async () => {
@@ -199,8 +235,10 @@ describe('replies', () => {
       };
       (built.common.live as Live).chat = chat;
       await built.t.clock.advance(0);
+      built.t.socket.open();
+      pushLive(built.t, { user: { id: 7 } });
       await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(chat.replies).toEqual([{}]);
+      expect(chat.replies).toEqual([{}, { user: { id: 7 } }]);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

@@ -15,12 +15,15 @@ import type { LiveSnapshot } from '../core/types.ts';
 import type { Socket } from './Socket.ts';
 import type { Fields } from './types.ts';
 import { isObject } from '../core/isObject.ts';
+import { CATCH_UP_PAGE } from '../../protocol/chatMessage.ts';
 
 const COUNTERS = ['m', 'c', 'r', 's', 'n', 'sen'] as const;
 const HOME_AFTER_ACTIVE_CHANGE_MS = 10;
 const STORE_PAGE = 'market://details?id=';
 /** Notification type of a new comment. */
 const COMMENT = 5;
+/** The chat event kinds a catch-up pages through. */
+const CAUGHT_UP_KINDS = ['msgs', 'delivereds', 'seens', '_deletes'] as const;
 
 /** What live sync uses of the hub. */
 export interface LiveHub {
@@ -163,18 +166,19 @@ export class Live<Chat extends LiveChatStore = LiveChatStore> {
   }
 
   /**
-   * Handles one reply. The snapshot is saved as soon as the user record is
-   * taken over, without waiting for the chat store, so a reply's chat marks
-   * are saved with the next one.
+   * Handles one reply: `answer` when it answers the live request of a new
+   * connection, else a later push. The snapshot is saved as soon as the user
+   * record is taken over, without waiting for the chat store, so a reply's chat
+   * marks are saved with the next one.
    */
-  newData(out: LiveReply): Promise<void> {
+  newData(out: LiveReply, answer = false): Promise<void> {
     this.jsonData = out;
     let done: Promise<void>;
     if (this.first === 0) {
-      done = this.process(out);
+      done = this.process(out, answer);
     } else {
       this.json = {};
-      done = this.process(out);
+      done = this.process(out, answer);
       this.first = 0;
     }
     this.saveDB();
@@ -187,7 +191,7 @@ export class Live<Chat extends LiveChatStore = LiveChatStore> {
   }
 
   /** The steps of one reply; each works on this reply's own data, even when a later one has begun. */
-  private async process(out: LiveReply): Promise<void> {
+  private async process(out: LiveReply, answer = false): Promise<void> {
     const hub = this.common;
     if (isObject(out.user) && hub.user) {
       const wasActive = hub.user.active;
@@ -201,7 +205,9 @@ export class Live<Chat extends LiveChatStore = LiveChatStore> {
     }
     // A chat store that fails on a reply must not keep the rest of it, the session check above all, from applying.
     await this.chat.newData(out).catch(() => {});
-    if (hub.user) this.chat.connect();
+    // A connection is pushed chat events once it has caught up, and then in order: only a new
+    // connection, or a catch-up cut at a page, can have missed any.
+    if (hub.user && (answer || catchUpCut(out))) this.chat.connect();
     if (isObject(out.notf)) this.showNews(out.notf);
     if (num(out.feed) === 1) for (const listener of [...this.feedListeners]) listener();
     if (isObject(out.update)) this.offerUpdate(out.update);
@@ -253,6 +259,14 @@ export class Live<Chat extends LiveChatStore = LiveChatStore> {
       .then((can) => (can ? linking.openURL(url) : undefined))
       .catch(() => {});
   }
+}
+
+/** A catch-up that filled a page of some kind: the rest waits for the next connect. */
+function catchUpCut(out: LiveReply): boolean {
+  return CAUGHT_UP_KINDS.some((kind) => {
+    const events = out[kind];
+    return Array.isArray(events) && events.length >= CATCH_UP_PAGE;
+  });
 }
 
 /** Only a non-empty text that reads as the number 0 ends the session; the number 0 does not. */

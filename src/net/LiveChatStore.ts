@@ -5,7 +5,7 @@ import type { LiveReply } from './LiveReply.ts';
 export interface LiveChatStore {
   /** Takes in the chat keys of one live reply; resolves once every event is applied. */
   newData(out: LiveReply): Promise<void>;
-  /** Sends the watermarks to the server; called after every live reply while signed in. */
+  /** Sends the watermarks to the server, which pushes what is newer; called when something could have been missed. */
   connect(): void;
   /** A new foreground run: forgets presence and asks the server afresh at the next connect. */
   start(): void;

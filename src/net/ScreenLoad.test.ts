@@ -97,6 +97,22 @@ describe('ScreenLoad', () => {
     },
   );
 
+  it.each([
+    ['in the order asked, takes both', [0, 1], [[1], [2]]],
+    ['the later first, drops the earlier', [1, 0], [[2]]],
+  ])('of two fresh loads on their way together, answered %s', (_case, order, taken) => {
+    const s = setup();
+    const done = vi.fn();
+    s.load.load();
+    s.load.refresh(done);
+    for (const index of order) s.answer(index, [index + 1]);
+    expect(s.loaded.mock.calls.map(([reply]) => reply)).toEqual(taken);
+    expect(s.held()).toEqual([2]);
+    expect(done).toHaveBeenCalledOnce();
+    s.load.more();
+    expect(s.asked).toEqual([0, 0, 2]);
+  });
+
   it('ends the indicator with a refusal, and when taking the reply fails', () => {
     const s = setup();
     const done = vi.fn();

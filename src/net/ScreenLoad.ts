@@ -20,7 +20,8 @@ export interface ScreenLoadSteps {
  * pull's indicator, even when taking it fails. Paging waits for the first
  * reply and asks for one page at a time; an empty page, or nothing to follow,
  * ends it until the next fresh load. A page asked for before a fresh load,
- * or before its reply, belongs to a list no longer held: it is dropped.
+ * or before its reply, belongs to a list no longer held: it is dropped, as is
+ * the reply of a fresh load answered after a later one.
  */
 export class ScreenLoad {
   private refreshDone: (() => void) | null = null;
@@ -28,6 +29,9 @@ export class ScreenLoad {
   private generation = 0;
   /** Set while a page is on its way, and until a fresh load's reply once paging has ended. */
   private paging = true;
+  /** Fresh loads asked for, and the latest of them whose reply was taken. */
+  private loadsAsked = 0;
+  private loadTaken = 0;
 
   constructor(
     private readonly request: EndpointGroups,
@@ -37,7 +41,11 @@ export class ScreenLoad {
   /** A fresh load: the first page again. */
   load = (): void => {
     this.generation++;
+    const asked = ++this.loadsAsked;
     this.steps.first(this.request, (reply) => {
+      // A list older than the one shown.
+      if (asked < this.loadTaken) return;
+      this.loadTaken = asked;
       this.generation++;
       try {
         this.steps.loaded(reply);

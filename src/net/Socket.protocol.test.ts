@@ -80,6 +80,6 @@ describe('Socket over WebSocket', () => {
     expect(sentAt).toHaveLength(4);
     expect(sentAt[2] - sentAt[1]).toBeGreaterThan(500);
     expect(sentAt[3] - sentAt[2]).toBeGreaterThan(500);
-    expect(live.newData).toHaveBeenCalledWith({ user: { id: 7 } });
+    expect(live.newData).toHaveBeenCalledWith({ user: { id: 7 } }, true);
   });
 });

@@ -9,7 +9,7 @@ function setup() {
   const t = createTestPlatform();
   const live = {
     getParams: vi.fn(() => ({ ...LIVE_PARAMS })),
-    newData: vi.fn(async (_out: unknown) => {}),
+    newData: vi.fn(async (_out: unknown, _answer: boolean) => {}),
   };
   const socket = new Socket({ platform: t.platform, settings: loadSettings('http://127.0.0.1:1'), live });
   /** Connects and answers the live request, so ordinary frames flow. */
@@ -65,7 +65,7 @@ describe('Socket queue', () => {
     expect(t.socket.sent).toHaveLength(1);
 
     t.socket.message({ tag: 0, out: { user: { id: 7 } } });
-    expect(live.newData).toHaveBeenCalledWith({ user: { id: 7 } });
+    expect(live.newData).toHaveBeenCalledWith({ user: { id: 7 } }, true);
     expect(t.socket.frames()[1]).toEqual({ tag: 1, url: 'kovrin/getHome', post: { time: 0, limit: 10 } });
 
     t.socket.message({ tag: '1', out: { msgs: [] } });
@@ -347,6 +347,18 @@ describe('Socket replies', () => {
     t.socket.message({ tag: 0, out: { n: 1 } });
     t.socket.message({ tag: '0', out: { n: 2 } });
     expect(live.newData.mock.calls.map((c) => c[0])).toEqual([{ ok: 1 }, { n: 1 }, { n: 2 }]);
+  });
+
+  it('tells live sync which tag-0 reply answers the live request: the first of each connection', async () => {
+    const { t, live, connect } = setup();
+    connect();
+    t.socket.message({ tag: 0, out: { feed: 1 } });
+    t.socket.close();
+    await t.clock.advance(501);
+    t.socket.open();
+    t.socket.message({ tag: 0, out: { user: { id: 7 } } });
+    t.socket.message({ tag: 0, out: { msgs: [] } });
+    expect(live.newData.mock.calls.map(([, answer]) => answer)).toEqual([true, false, true, false]);
   });
 
   it.each([

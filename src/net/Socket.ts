@@ -11,7 +11,8 @@ import type { Fields } from './types.ts';
 export interface SocketHub {
   platform: Pick<Platform, 'custom' | 'socketModule' | 'clock'>;
   settings: Pick<Settings, 'wssUrl'>;
-  live: { getParams(full: boolean): Fields; newData(out: unknown): unknown };
+  /** `answer`: the reply answers the live request, which opens every connection; else it is a later push. */
+  live: { getParams(full: boolean): Fields; newData(out: unknown, answer: boolean): unknown };
 }
 
 export type OutCallback = (out: unknown) => void;
@@ -164,10 +165,11 @@ export class Socket {
   }
 
   private onLiveReply = (out: unknown): void => {
+    const answer = this.waiting;
     this.waiting = false;
     try {
       // Live sync's failures stay with it: nothing is left to reject unobserved.
-      Promise.resolve(this.common.live.newData(out)).catch(ignore);
+      Promise.resolve(this.common.live.newData(out, answer)).catch(ignore);
     } finally {
       this._sendRequest();
     }

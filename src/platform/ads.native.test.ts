@@ -1,27 +1,49 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
+import type { AdEventsListener, AdEventType } from 'react-native-google-mobile-ads';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../buildSettings.ts';
 import { createAds } from './ads.native.ts';
 
 // The ad library at its JavaScript interface: every interstitial it makes,
 // the SDK calls, and the events a test sends.
-const lib = vi.hoisted(() => {
+const lib = await vi.hoisted(async () => {
+  const { adLibraryEnums } = await import('./adLibraryTesting.ts');
+  const enums = await adLibraryEnums();
+  const { AdEventType } = enums;
+  type Listener = AdEventsListener<AdEventType>;
+  /** What the network sends with an event: the error's details with an error, nothing otherwise. */
+  const eventOf = (type: AdEventType): Parameters<Listener>[0] =>
+    type === AdEventType.ERROR
+      ? {
+          type,
+          payload: Object.assign(new Error('No fill.'), {
+            code: 'no-fill',
+            reason: 'no-fill',
+            phase: 'load' as const,
+          }),
+        }
+      : { type, payload: undefined };
   class FakeInterstitial {
-    listener: ((e: { type: string }) => void) | null = null;
+    listener: Listener | null = null;
     load = vi.fn();
     show = vi.fn(async () => {});
     destroy = vi.fn();
     constructor(readonly unitId: string) {}
-    addAdEventsListener(listener: (e: { type: string }) => void) {
-      this.listener = listener;
+    addAdEventsListener<T extends AdEventType>(listener: AdEventsListener<T>) {
+      // One listener hears every kind of event, each with its own payload.
+      this.listener = listener as Listener;
       return () => {
         this.listener = null;
       };
     }
-    emit(type: string) {
-      this.listener?.({ type });
+    emit(value: `${AdEventType}`) {
+      const type = Object.values(AdEventType).find((kind) => kind === value);
+      if (!type) throw new Error(`the library sends no ${value} event`);
+      this.listener?.(eventOf(type));
     }
   }
   return {
+    enums,
     FakeInterstitial,
     made: [] as InstanceType<typeof FakeInterstitial>[],
     createFails: false,
@@ -29,21 +51,25 @@ const lib = vi.hoisted(() => {
   };
 });
 
-vi.mock('react-native-google-mobile-ads', () => ({
-  MobileAds: () => lib.sdk,
-  InterstitialAd: {
-    createForAdRequest(unitId: string) {
-      if (lib.createFails) throw new Error('not a unit');
-      const ad = new lib.FakeInterstitial(unitId);
-      lib.made.push(ad);
-      return ad;
-    },
-  },
-  AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLICKED: 'clicked', CLOSED: 'closed' },
-  TestIds: { BANNER: 'network-test-banner', INTERSTITIAL: 'network-test-interstitial' },
-  BannerAd: () => null,
-  BannerAdSize: { MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE' },
-}));
+vi.mock(
+  'react-native-google-mobile-ads',
+  () =>
+    ({
+      MobileAds: () => lib.sdk,
+      InterstitialAd: {
+        createForAdRequest(unitId: string) {
+          if (lib.createFails) throw new Error('not a unit');
+          const ad = new lib.FakeInterstitial(unitId);
+          lib.made.push(ad);
+          return ad;
+        },
+      },
+      AdEventType: lib.enums.AdEventType,
+      TestIds: { BANNER: 'network-test-banner', INTERSTITIAL: 'network-test-interstitial' },
+      BannerAd: () => null,
+      BannerAdSize: lib.enums.BannerAdSize,
+    }) satisfies LibraryFake<typeof import('react-native-google-mobile-ads')>,
+);
 
 const settings = (ads: 'none' | 'test' | 'live') =>
   buildSettings(
@@ -114,7 +140,7 @@ describe('ads on Android', () => {
     expect(lib.made[0].load).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, `${AdEventType}`[], boolean]>([
     ['nothing yet', [], false],
     ['loaded', ['loaded'], true],
     ['loaded, then clicked', ['loaded', 'clicked'], true],

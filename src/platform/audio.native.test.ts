@@ -1,6 +1,7 @@
 // The Android player over the sound library, faked at its JavaScript
 // interface: every instance the library makes is one native player with one
 // listener slot per event, as on the device.
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { audio } from './audio.native.ts';
 
 const lib = vi.hoisted(() => {
@@ -72,7 +73,10 @@ const lib = vi.hoisted(() => {
   };
 });
 
-vi.mock('react-native-nitro-sound', () => ({ createSound: lib.createSound }));
+vi.mock(
+  'react-native-nitro-sound',
+  () => ({ createSound: lib.createSound }) satisfies LibraryFake<typeof import('react-native-nitro-sound')>,
+);
 
 beforeEach(() => {
   lib.made.length = 0;

@@ -1,19 +1,22 @@
+import type { HardwareBackPressEvent } from 'react-native';
 import type { LibraryFake } from './libraryFakeTesting.ts';
 import { createBackKey } from './backKey.native.ts';
 
 // React Native's BackHandler: listeners newest first; when none returns true
 // the system's default runs and the app leaves.
 const system = vi.hoisted(() => {
-  const listeners: (() => boolean | null | undefined)[] = [];
+  type Listener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+  const listeners: Listener[] = [];
   const BackHandler = {
     exitApp: vi.fn(),
-    addEventListener: vi.fn((_name: string, listener: () => boolean | null | undefined) => {
+    addEventListener: vi.fn((_name: string, listener: Listener) => {
       listeners.push(listener);
       return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
     }),
   };
   const press = (): boolean => {
-    for (const listener of [...listeners].reverse()) if (listener()) return true;
+    const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+    for (const listener of [...listeners].reverse()) if (listener(event)) return true;
     BackHandler.exitApp();
     return false;
   };

@@ -1,35 +1,34 @@
 // @vitest-environment jsdom
 // A document for React to render into; the ad library itself is faked below.
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { act } from 'react';
+import type { BannerAdProps as DrawnBanner } from 'react-native-google-mobile-ads';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../buildSettings.ts';
 import { createAds } from './ads.native.ts';
 import type { BannerAdProps } from './types.ts';
 
-interface DrawnBanner {
-  unitId: string;
-  size: string;
-  onAdLoaded(): void;
-  onAdFailedToLoad(error: Error): void;
-}
-
 const lib = vi.hoisted(() => ({
   drawn: [] as DrawnBanner[],
   sdk: { initialize: vi.fn(async () => []), setRequestConfiguration: vi.fn(async () => {}) },
 }));
 
-vi.mock('react-native-google-mobile-ads', () => ({
-  MobileAds: () => lib.sdk,
-  InterstitialAd: { createForAdRequest: () => ({ addAdEventsListener: () => () => {}, load() {} }) },
-  AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
-  TestIds: { BANNER: 'network-test-banner', INTERSTITIAL: 'network-test-interstitial' },
-  BannerAdSize: { MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE' },
-  BannerAd(props: DrawnBanner) {
-    lib.drawn.push(props);
-    return null;
-  },
-}));
+vi.mock('react-native-google-mobile-ads', async () => {
+  const { adLibraryEnums } = await import('./adLibraryTesting.ts');
+  const { AdEventType, BannerAdSize } = await adLibraryEnums();
+  return {
+    MobileAds: () => lib.sdk,
+    InterstitialAd: { createForAdRequest: () => ({ addAdEventsListener: () => () => {}, load() {} }) },
+    AdEventType,
+    TestIds: { BANNER: 'network-test-banner', INTERSTITIAL: 'network-test-interstitial' },
+    BannerAdSize,
+    BannerAd(props: DrawnBanner) {
+      lib.drawn.push(props);
+      return null;
+    },
+  } satisfies LibraryFake<typeof import('react-native-google-mobile-ads')>;
+});
 
 const settings = (ads: 'test' | 'live') =>
   buildSettings({ ads, bannerUnitId: 'built-banner' }, 'http://k.test');
@@ -86,9 +85,9 @@ describe('Android banner ad', () => {
     const { props } = drawBanner('live', 'unit-7');
     await settle();
     expect(props.onLoad).not.toHaveBeenCalled();
-    lastDrawn().onAdLoaded();
+    lastDrawn().onAdLoaded!({ width: 300, height: 250 });
     expect(props.onLoad).toHaveBeenCalledTimes(1);
-    lastDrawn().onAdFailedToLoad(new Error('no fill'));
+    lastDrawn().onAdFailedToLoad!(new Error('no fill'));
     expect(props.onFail).toHaveBeenCalledTimes(1);
   });
 

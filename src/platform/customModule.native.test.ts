@@ -1,31 +1,38 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RemoteMessage } from '@react-native-firebase/messaging';
 import type { ErrorUtils } from 'react-native';
 import { createCustomModule } from './customModule.native.ts';
 import type { CustomModule, DeviceData, KeyValueStore, PushService, SecureStore } from './types.ts';
 
-type Message = { data?: Record<string, string | object> } | null;
+type Message = RemoteMessage | null;
 
 const lib = vi.hoisted(() => ({
   configured: true,
-  initial: Promise.resolve(null) as Promise<unknown>,
-  openedListeners: [] as ((message: unknown) => void)[],
+  initial: Promise.resolve<Message>(null),
+  openedListeners: [] as ((message: RemoteMessage) => void)[],
 }));
 
-vi.mock('@react-native-firebase/messaging', () => ({
-  getMessaging() {
-    if (!lib.configured) throw new Error("No Firebase App '[DEFAULT]' has been created");
-    return {};
-  },
-  getInitialNotification: () => lib.initial,
-  onNotificationOpenedApp(_m: unknown, listener: (message: unknown) => void) {
-    lib.openedListeners.push(listener);
-    return () => {};
-  },
-}));
+vi.mock(
+  '@react-native-firebase/messaging',
+  () =>
+    ({
+      getMessaging() {
+        if (!lib.configured) throw new Error("No Firebase App '[DEFAULT]' has been created");
+        return {};
+      },
+      getInitialNotification: () => lib.initial,
+      onNotificationOpenedApp(_m: unknown, listener: (message: RemoteMessage) => void) {
+        lib.openedListeners.push(listener);
+        return () => {};
+      },
+    }) satisfies LibraryFake<typeof import('@react-native-firebase/messaging')>,
+);
 
-vi.mock('react-native', () => ({
-  Platform: { constants: { Brand: 'google', Model: 'Pixel 7', Release: '14', Version: 34 } },
-}));
+vi.mock('react-native', async () => {
+  const { pixelConstants } = await import('./androidPlatformTesting.ts');
+  return { Platform: { constants: pixelConstants } } satisfies LibraryFake<typeof import('react-native')>;
+});
 
 /** The plain key-value store, in memory. */
 function memoryStore(): KeyValueStore & { items: Map<string, string> } {
@@ -94,7 +101,7 @@ const read = (m: CustomModule) =>
     m.getData((error, data) => done({ error, data })),
   );
 
-const tap = (message: Message) => lib.openedListeners.forEach((l) => l(message));
+const tap = (message: RemoteMessage) => lib.openedListeners.forEach((l) => l(message));
 const settle = () => new Promise((done) => setTimeout(done, 0));
 const notification = (screen: string, data: string) => ({ data: { screen, data } });
 

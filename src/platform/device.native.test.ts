@@ -1,13 +1,14 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { asLocaleTag, device } from './device.native.ts';
 
-const rn = vi.hoisted(() => ({
-  localeIdentifier: 'ar_EG' as string | null,
-  Platform: { OS: 'android', Version: 34, constants: { Release: '14', Version: 34 } },
-}));
-vi.mock('react-native', () => ({
-  I18nManager: { getConstants: () => ({ isRTL: false, localeIdentifier: rn.localeIdentifier }) },
-  Platform: rn.Platform,
-}));
+const rn = vi.hoisted(() => ({ localeIdentifier: 'ar_EG' as string | null }));
+vi.mock('react-native', async () => {
+  const { pixelConstants } = await import('./androidPlatformTesting.ts');
+  return {
+    I18nManager: { getConstants: () => ({ isRTL: false, localeIdentifier: rn.localeIdentifier }) },
+    Platform: { OS: 'android', Version: 34, constants: pixelConstants },
+  } satisfies LibraryFake<typeof import('react-native')>;
+});
 
 describe('device.native', () => {
   it.each([

@@ -23,6 +23,8 @@ export const focusReach: FocusReach = {
   }),
   // A tap and the screen reader's own action toggle it; no key to add.
   toggleKeys: () => ({}),
+  // A screen reader reaches a menu through the view's own actions.
+  menuKeys: () => ({}),
   current: () => null,
   focus: focusNode,
   enter: focusNode,

@@ -48,6 +48,16 @@ export const focusReach: FocusReach = {
     },
   }),
 
+  menuKeys: (onMenu, asPress = false) => ({
+    onKeyDown(e: KeyboardEvent) {
+      const menuKey = e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10');
+      if (!menuKey && !(asPress && (e.key === 'Enter' || e.key === ' '))) return;
+      // Neither the browser's own menu nor the click a key gives a button.
+      e.preventDefault();
+      onMenu();
+    },
+  }),
+
   current() {
     const active = typeof document === 'undefined' ? null : document.activeElement;
     // One inside a part just put out of reach loses focus at the next frame: it counts as lost now.

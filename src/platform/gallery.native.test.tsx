@@ -1,28 +1,32 @@
 // @vitest-environment jsdom
 // A document for React to render into; React Native's views and responder are faked below.
-import { act, createElement, type ReactNode } from 'react';
+import type { LibraryFake } from './libraryFakeTesting.ts';
+import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { PanResponderCallbacks, ViewProps, ViewStyle } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gallery } from './gallery.native.tsx';
 
 // The node environment is not a test DOM: tell React that `act` is in charge.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-type Config = Record<string, (e: unknown, g?: unknown) => unknown>;
-
-const rn = vi.hoisted(() => ({ views: [] as { style?: { transform?: object[] } }[], config: {} as Config }));
-vi.mock('react-native', () => ({
-  View: (props: { style?: { transform?: object[] }; children?: ReactNode }) => {
-    rn.views.push(props);
-    return createElement('div', null, props.children);
-  },
-  PanResponder: {
-    create: (config: Config) => {
-      rn.config = config;
-      return { panHandlers: {} };
-    },
-  },
-}));
+const rn = vi.hoisted(() => ({ views: [] as ViewProps[], config: {} as PanResponderCallbacks }));
+vi.mock(
+  'react-native',
+  () =>
+    ({
+      View: (props: ViewProps) => {
+        rn.views.push(props);
+        return createElement('div', null, props.children);
+      },
+      PanResponder: {
+        create: (config: PanResponderCallbacks) => {
+          rn.config = config;
+          return { panHandlers: {} };
+        },
+      },
+    }) satisfies LibraryFake<typeof import('react-native')>,
+);
 
 const roots: ReturnType<typeof createRoot>[] = [];
 afterEach(() => {
@@ -37,7 +41,9 @@ function mount() {
     root.render(createElement(gallery.ZoomView, { width: 400, height: 800, onZoomChange, children: null })),
   );
   const scale = () => {
-    const inner = rn.views.at(-1)?.style?.transform as { scale?: number }[] | undefined;
+    // The view draws its zoom with a plain style object.
+    const inner = (rn.views.at(-1)?.style as ViewStyle | undefined)?.transform as
+      { scale?: number }[] | undefined;
     return inner?.find((t) => t.scale !== undefined)?.scale;
   };
   return { onZoomChange, scale };
@@ -46,12 +52,15 @@ function mount() {
 const touches = (...points: [number, number][]) => ({
   nativeEvent: { touches: points.map(([x, y]) => ({ pageX: x, pageY: y, locationX: x, locationY: y })) },
 });
-const call = (name: string, e: unknown) => act(() => void rn.config[name](e, {}));
+/** The view's handler, called with touch events that hold only what it reads. */
+const handler = (name: keyof PanResponderCallbacks) =>
+  rn.config[name] as (e: unknown, g?: unknown) => unknown;
+const call = (name: keyof PanResponderCallbacks, e: unknown) => act(() => void handler(name)(e, {}));
 
 describe('gallery on Android', () => {
   it('zooms with two fingers spreading, and tells that it is zoomed', () => {
     const { onZoomChange, scale } = mount();
-    expect(rn.config.onStartShouldSetPanResponder(touches([150, 400], [250, 400]))).toBe(true);
+    expect(handler('onStartShouldSetPanResponder')(touches([150, 400], [250, 400]))).toBe(true);
     call('onPanResponderGrant', touches([150, 400], [250, 400]));
     call('onPanResponderMove', touches([100, 400], [300, 400]));
     expect(scale()).toBe(2);
@@ -60,20 +69,20 @@ describe('gallery on Android', () => {
 
   it('leaves a one-finger drag of a fitted picture to the pager, and keeps it once zoomed', () => {
     mount();
-    expect(rn.config.onMoveShouldSetPanResponder(touches([200, 400]))).toBe(false);
+    expect(handler('onMoveShouldSetPanResponder')(touches([200, 400]))).toBe(false);
     call('onPanResponderGrant', touches([150, 400], [250, 400]));
     call('onPanResponderMove', touches([100, 400], [300, 400]));
-    expect(rn.config.onMoveShouldSetPanResponder(touches([200, 400]))).toBe(true);
-    expect(rn.config.onPanResponderTerminationRequest(touches([200, 400]))).toBe(false);
+    expect(handler('onMoveShouldSetPanResponder')(touches([200, 400]))).toBe(true);
+    expect(handler('onPanResponderTerminationRequest')(touches([200, 400]))).toBe(false);
   });
 
   it('toggles the zoom on a double tap', () => {
     const { scale } = mount();
-    act(() => void rn.config.onStartShouldSetPanResponder(touches([200, 400])));
-    act(() => void rn.config.onStartShouldSetPanResponder(touches([200, 400])));
+    act(() => void handler('onStartShouldSetPanResponder')(touches([200, 400])));
+    act(() => void handler('onStartShouldSetPanResponder')(touches([200, 400])));
     expect(scale()).toBe(2.5);
-    act(() => void rn.config.onStartShouldSetPanResponder(touches([200, 400])));
-    act(() => void rn.config.onStartShouldSetPanResponder(touches([200, 400])));
+    act(() => void handler('onStartShouldSetPanResponder')(touches([200, 400])));
+    act(() => void handler('onStartShouldSetPanResponder')(touches([200, 400])));
     expect(scale()).toBe(1);
   });
 });

@@ -1,23 +1,29 @@
+import type { KeyboardEvent, KeyboardEventName } from 'react-native';
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { createKeyboard } from './keyboard.native.ts';
 
 const rn = vi.hoisted(() => {
-  const listeners = new Map<string, Set<(e: unknown) => void>>();
+  type Listener = (e: KeyboardEvent) => void;
+  const listeners = new Map<KeyboardEventName, Set<Listener>>();
   const Keyboard = {
     dismiss: vi.fn(),
-    addListener: vi.fn((name: string, listener: (e: unknown) => void) => {
+    addListener: vi.fn((name: KeyboardEventName, listener: Listener) => {
       const set = listeners.get(name) ?? new Set();
       listeners.set(name, set.add(listener));
       return { remove: () => void set.delete(listener) };
     }),
   };
-  const emit = (name: string, e?: unknown) => {
+  const emit = (name: KeyboardEventName, e: KeyboardEvent) => {
     for (const l of listeners.get(name) ?? []) l(e);
   };
   return { Keyboard, emit };
 });
-vi.mock('react-native', () => ({ Keyboard: rn.Keyboard }));
+vi.mock(
+  'react-native',
+  () => ({ Keyboard: rn.Keyboard }) satisfies LibraryFake<typeof import('react-native')>,
+);
 
-const shown = (height: number) => ({
+const shown = (height: number): KeyboardEvent => ({
   duration: 0,
   easing: 'keyboard',
   endCoordinates: { screenX: 0, screenY: 1600 - height, width: 720, height },

@@ -1,3 +1,4 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { linking } from './linking.native.ts';
 
 const rn = vi.hoisted(() => {
@@ -16,7 +17,7 @@ const rn = vi.hoisted(() => {
   };
   return { Linking, open };
 });
-vi.mock('react-native', () => ({ Linking: rn.Linking }));
+vi.mock('react-native', () => ({ Linking: rn.Linking }) satisfies LibraryFake<typeof import('react-native')>);
 
 describe('linking.native', () => {
   it('opens addresses with the system and answers whether it can', async () => {

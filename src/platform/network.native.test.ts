@@ -1,21 +1,61 @@
+import type { NetInfoState } from '@react-native-community/netinfo';
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { createNetwork } from './network.native.ts';
 
-const netInfo = vi.hoisted(() => {
-  const listeners = new Set<(state: { type: string }) => void>();
+const netInfo = await vi.hoisted(async () => {
+  // The library's own state kinds; its index reaches for the native module.
+  const { NetInfoStateType, NetInfoCellularGeneration } = await vi.importActual<
+    Pick<typeof import('@react-native-community/netinfo'), 'NetInfoStateType' | 'NetInfoCellularGeneration'>
+  >('@react-native-community/netinfo/lib/module/internal/types.js');
+  const states = {
+    none: { type: NetInfoStateType.none, isConnected: false, isInternetReachable: false, details: null },
+    cellular: {
+      type: NetInfoStateType.cellular,
+      isConnected: true,
+      isInternetReachable: null,
+      details: {
+        isConnectionExpensive: true,
+        cellularGeneration: NetInfoCellularGeneration['4g'],
+        carrier: null,
+      },
+    },
+    wifi: {
+      type: NetInfoStateType.wifi,
+      isConnected: true,
+      isInternetReachable: null,
+      details: {
+        isConnectionExpensive: false,
+        ssid: null,
+        bssid: null,
+        strength: 80,
+        ipAddress: '192.168.1.20',
+        subnet: '255.255.255.0',
+        frequency: 5180,
+        linkSpeed: 433,
+        rxLinkSpeed: 433,
+        txLinkSpeed: 433,
+      },
+    },
+  } satisfies Record<string, NetInfoState>;
+  const listeners = new Set<(state: NetInfoState) => void>();
   const NetInfo = {
     configure: vi.fn(),
-    fetch: vi.fn(async () => ({ type: 'wifi', isConnected: true })),
-    addEventListener: vi.fn((listener: (state: { type: string }) => void) => {
+    fetch: vi.fn(async (): Promise<NetInfoState> => states.wifi),
+    addEventListener: vi.fn((listener: (state: NetInfoState) => void) => {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     }),
   };
-  const change = (type: string) => {
-    for (const l of listeners) l({ type });
+  const change = (kind: keyof typeof states) => {
+    for (const l of listeners) l(states[kind]);
   };
   return { NetInfo, change };
 });
-vi.mock('@react-native-community/netinfo', () => ({ default: netInfo.NetInfo }));
+vi.mock(
+  '@react-native-community/netinfo',
+  () =>
+    ({ default: netInfo.NetInfo }) satisfies LibraryFake<typeof import('@react-native-community/netinfo')>,
+);
 
 describe('network.native', () => {
   it('configures NetInfo, before any use, never to check reachability against a host', () => {

@@ -1,38 +1,49 @@
+import type { Messaging } from '@react-native-firebase/messaging';
+import type { Permission, PermissionStatus } from 'react-native';
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPush } from './push.native.ts';
 
 const lib = vi.hoisted(() => ({
   configured: true,
-  apiLevel: 34 as number | string,
+  apiLevel: 34,
   refreshListeners: [] as ((token: string) => void)[],
   stopRefresh: vi.fn(),
-  getToken: vi.fn(async (_m: unknown) => 'token-1'),
-  askPermission: vi.fn(async (_p: string) => 'granted'),
+  getToken: vi.fn(async (_m: Messaging) => 'token-1'),
+  askPermission: vi.fn(async (_p: Permission): Promise<PermissionStatus> => 'granted'),
 }));
 
-vi.mock('@react-native-firebase/messaging', () => ({
-  getMessaging() {
-    if (!lib.configured) throw new Error("No Firebase App '[DEFAULT]' has been created");
-    return { app: 'default' };
-  },
-  getToken: (m: unknown) => lib.getToken(m),
-  onTokenRefresh(_m: unknown, listener: (token: string) => void) {
-    lib.refreshListeners.push(listener);
-    return lib.stopRefresh;
-  },
-}));
+vi.mock(
+  '@react-native-firebase/messaging',
+  () =>
+    ({
+      getMessaging() {
+        if (!lib.configured) throw new Error("No Firebase App '[DEFAULT]' has been created");
+        return {};
+      },
+      getToken: (m: Messaging) => lib.getToken(m),
+      onTokenRefresh(_m: Messaging, listener: (token: string) => void) {
+        lib.refreshListeners.push(listener);
+        return lib.stopRefresh;
+      },
+    }) satisfies LibraryFake<typeof import('@react-native-firebase/messaging')>,
+);
 
-vi.mock('react-native', () => ({
-  Platform: {
-    get Version() {
-      return lib.apiLevel;
-    },
-  },
-  PermissionsAndroid: {
-    PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
-    request: (p: string) => lib.askPermission(p),
-  },
-}));
+vi.mock(
+  'react-native',
+  () =>
+    ({
+      Platform: {
+        get Version() {
+          return lib.apiLevel;
+        },
+      },
+      PermissionsAndroid: {
+        PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
+        request: (p: Permission) => lib.askPermission(p),
+      },
+    }) satisfies LibraryFake<typeof import('react-native')>,
+);
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 const refresh = (token: string) => lib.refreshListeners.forEach((l) => l(token));

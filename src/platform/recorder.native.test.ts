@@ -1,6 +1,8 @@
 // The Android recorder over the sound library and the permission service,
 // both faked at their JavaScript interface. The fake keeps the native side's
 // one recorder and one record path, and notes any call that overlaps another.
+import type { Permission, PermissionStatus, Rationale } from 'react-native';
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { createRecorder } from './recorder.native.ts';
 
 const lib = vi.hoisted(() => {
@@ -63,8 +65,8 @@ const lib = vi.hoisted(() => {
   const permissions = {
     PERMISSIONS: { RECORD_AUDIO: 'android.permission.RECORD_AUDIO' },
     RESULTS: { GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again' },
-    request: vi.fn(),
-  };
+    request: vi.fn<(permission: Permission, rationale?: Rationale) => Promise<PermissionStatus>>(),
+  } as const;
   // Every promise chain settles before the next turn of the event loop.
   const settle = () => new Promise((resolve) => setImmediate(resolve));
   return {
@@ -82,13 +84,20 @@ const lib = vi.hoisted(() => {
   };
 });
 
-vi.mock('react-native', () => ({ PermissionsAndroid: lib.permissions }));
-vi.mock('react-native-nitro-sound', () => ({
-  createSound: () => lib.sound,
-  AudioSourceAndroidType: { MIC: 1 },
-  OutputFormatAndroidType: { MPEG_4: 2 },
-  AudioEncoderAndroidType: { AAC: 3 },
-}));
+vi.mock(
+  'react-native',
+  () => ({ PermissionsAndroid: lib.permissions }) satisfies LibraryFake<typeof import('react-native')>,
+);
+vi.mock(
+  'react-native-nitro-sound',
+  () =>
+    ({
+      createSound: () => lib.sound,
+      AudioSourceAndroidType: { MIC: 1 },
+      OutputFormatAndroidType: { MPEG_4: 2 },
+      AudioEncoderAndroidType: { AAC: 3 },
+    }) satisfies LibraryFake<typeof import('react-native-nitro-sound')>,
+);
 
 const CACHE = '/data/user/0/app.kovrin/cache';
 const START = new Date('2025-03-01T10:00:00Z').getTime();
@@ -129,7 +138,7 @@ describe('recorder.native', () => {
     buttonPositive: 'Ok',
   };
 
-  it.each([
+  it.each<[PermissionStatus | Error, boolean]>([
     ['granted', true],
     ['denied', false],
     ['never_ask_again', false],

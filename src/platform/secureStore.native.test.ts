@@ -1,5 +1,7 @@
 // The keystore store over a keychain faked at the library's interface, and
 // the session store on it: the secret never reaches the plain device store.
+import type { BaseOptions, GetOptions, Result, SetOptions, UserCredentials } from 'react-native-keychain';
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { Cache } from '../core/Cache.ts';
 import type { Common } from '../core/Common.ts';
 import { LoginData } from '../core/LoginData.ts';
@@ -7,34 +9,40 @@ import type { SessionRecord } from '../core/types.ts';
 import { secureStore } from './secureStore.native.ts';
 import { flushPromises, MemoryStore } from './platformTesting.ts';
 
-const keychain = vi.hoisted(() => {
+const keychain = await vi.hoisted(async () => {
+  // The library's own storage kinds; its index reaches for the native module.
+  const { STORAGE_TYPE } = await vi.importActual<
+    Pick<typeof import('react-native-keychain'), 'STORAGE_TYPE'>
+  >('react-native-keychain/lib/module/enums.js');
   /** Entries by service, as Android keeps them. */
   const entries = new Map<string, { username: string; password: string }>();
+  // Without a service the library files the entry under the app's own name.
+  const serviceOf = (options?: BaseOptions) => options?.service ?? 'app.kovrin';
+  const filed = (service: string) => ({ service, storage: STORAGE_TYPE.AES_GCM_NO_AUTH });
   return {
     entries,
-    getGenericPassword: vi.fn(async ({ service }: { service: string }) => {
-      const entry = entries.get(service);
-      return entry ? { ...entry, service, storage: 'KeystoreAESGCM_NoAuth' } : false;
+    getGenericPassword: vi.fn(async (options?: GetOptions): Promise<false | UserCredentials> => {
+      const entry = entries.get(serviceOf(options));
+      return entry ? { ...entry, ...filed(serviceOf(options)) } : false;
     }),
     setGenericPassword: vi.fn(
-      async (
-        username: string,
-        password: string,
-        { service }: { service: string },
-      ): Promise<false | object> => {
-        entries.set(service, { username, password });
-        return { service, storage: 'KeystoreAESGCM_NoAuth' };
+      async (username: string, password: string, options?: SetOptions): Promise<false | Result> => {
+        entries.set(serviceOf(options), { username, password });
+        return filed(serviceOf(options));
       },
     ),
-    resetGenericPassword: vi.fn(async ({ service }: { service: string }) => {
-      entries.delete(service);
+    resetGenericPassword: vi.fn(async (options?: BaseOptions) => {
+      entries.delete(serviceOf(options));
       return true;
     }),
   };
 });
-vi.mock('react-native-keychain', () => keychain);
+vi.mock(
+  'react-native-keychain',
+  () => keychain satisfies LibraryFake<typeof import('react-native-keychain')>,
+);
 // The test platform's banner is a View; nothing here renders.
-vi.mock('react-native', () => ({ View: 'View' }));
+vi.mock('react-native', () => ({ View: () => null }) satisfies LibraryFake<typeof import('react-native')>);
 
 beforeEach(() => {
   keychain.entries.clear();

@@ -1,10 +1,16 @@
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type {
+  HasPlayServicesParams,
+  SignInParams,
+  SignInResponse,
+} from '@react-native-google-signin/google-signin';
 import { createSignIn } from './signIn.native.ts';
 
 const google = vi.hoisted(() => ({
   configure: vi.fn(),
-  hasPlayServices: vi.fn(async (_o?: object): Promise<boolean> => true),
-  signIn: vi.fn(async (): Promise<unknown> => ({})),
+  hasPlayServices: vi.fn(async (_o?: HasPlayServicesParams): Promise<boolean> => true),
+  signIn: vi.fn(async (_o?: SignInParams): Promise<SignInResponse> => ({ type: 'cancelled', data: null })),
 }));
 const facebook = vi.hoisted(() => ({
   setAppID: vi.fn(),
@@ -15,16 +21,31 @@ const facebook = vi.hoisted(() => ({
   getCurrentAccessToken: vi.fn(async (): Promise<{ accessToken: string } | null> => null),
 }));
 
-vi.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: google }));
-vi.mock('react-native-fbsdk-next', () => ({
-  Settings: { setAppID: facebook.setAppID, initializeSDK: facebook.initializeSDK },
-  LoginManager: { logInWithPermissions: facebook.logInWithPermissions },
-  AccessToken: { getCurrentAccessToken: facebook.getCurrentAccessToken },
-}));
+vi.mock(
+  '@react-native-google-signin/google-signin',
+  () =>
+    ({ GoogleSignin: google }) satisfies LibraryFake<
+      typeof import('@react-native-google-signin/google-signin')
+    >,
+);
+vi.mock(
+  'react-native-fbsdk-next',
+  () =>
+    ({
+      Settings: { setAppID: facebook.setAppID, initializeSDK: facebook.initializeSDK },
+      LoginManager: { logInWithPermissions: facebook.logInWithPermissions },
+      AccessToken: { getCurrentAccessToken: facebook.getCurrentAccessToken },
+    }) satisfies LibraryFake<typeof import('react-native-fbsdk-next')>,
+);
 
-const signedIn = (idToken: string | null, name: string | null = 'Mona') => ({
+const signedIn = (idToken: string | null, name: string | null = 'Mona'): SignInResponse => ({
   type: 'success',
-  data: { idToken, user: { id: '1', name, email: 'm@k.test' }, scopes: [], serverAuthCode: null },
+  data: {
+    idToken,
+    user: { id: '1', name, email: 'm@k.test', photo: null, familyName: null, givenName: name },
+    scopes: [],
+    serverAuthCode: null,
+  },
 });
 
 const both = { googleClientId: 'web-client-1', facebookAppId: 'fb-app-7' };

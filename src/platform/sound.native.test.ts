@@ -1,5 +1,7 @@
 // The Android sounds over the sound library and React Native's asset
 // resolver, both faked at their JavaScript interface.
+import type { ImageSourcePropType } from 'react-native';
+import type { LibraryFake } from './libraryFakeTesting.ts';
 import { assetUri, createSoundPlayer } from './sound.native.ts';
 import type { SoundName } from './types.ts';
 
@@ -32,10 +34,22 @@ const lib = vi.hoisted(() => {
   };
 });
 
-vi.mock('react-native-nitro-sound', () => ({ createSound: lib.createSound }));
-vi.mock('react-native', () => ({
-  Image: { resolveAssetSource: (asset: number) => ({ uri: lib.uris.get(asset) }) },
-}));
+vi.mock(
+  'react-native-nitro-sound',
+  () => ({ createSound: lib.createSound }) satisfies LibraryFake<typeof import('react-native-nitro-sound')>,
+);
+vi.mock(
+  'react-native',
+  () =>
+    ({
+      // Bundled sounds are asset numbers; the resolver knows them by number.
+      Image: {
+        resolveAssetSource: (source: ImageSourcePropType) => ({
+          uri: typeof source === 'number' ? lib.uris.get(source) : undefined,
+        }),
+      },
+    }) satisfies LibraryFake<typeof import('react-native')>,
+);
 
 const ASSETS: Record<SoundName, number> = { a1: 1, a3: 3, a4: 4, beep: 5 };
 const settle = () => new Promise((resolve) => setImmediate(resolve));

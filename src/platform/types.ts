@@ -112,6 +112,12 @@ export interface FocusReach {
   awayProps(away: boolean): object;
   /** Props for a checkbox or radio: the keys that toggle it besides a tap (Space in a browser). */
   toggleKeys(onToggle: () => void): object;
+  /**
+   * Props for a view with a menu besides its press: the keys that open it (the
+   * menu key and Shift+F10 in a browser), and with `asPress` Enter and Space too,
+   * in place of the press.
+   */
+  menuKeys(onMenu: () => void, asPress?: boolean): object;
   /** What has focus now, to hand it back later; null where the target cannot tell. */
   current(): unknown;
   /** Focuses a drawn view; false when it is gone or out of reach. */

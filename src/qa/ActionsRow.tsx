@@ -5,6 +5,7 @@ import { IconButton } from '../shell/IconButton.tsx';
 import { scale } from '../shell/scale.ts';
 import { TextButton } from '../shell/TextButton.tsx';
 import { Lang } from '../core/Lang.ts';
+import { forSignedIn } from './forSignedIn.ts';
 import type { MessageRecord } from './types.ts';
 
 interface Props {
@@ -45,7 +46,11 @@ export function ActionsRow({ item, onLike, onReply, onShare }: Props) {
       <TextButton
         text={strings.forward}
         color={main}
-        onPress={() => open.navigate(screens.KovrinForward, { id })}
+        onPress={() =>
+          forSignedIn(common, item, strings.signInToForward, () =>
+            open.navigate(screens.KovrinForward, { id }),
+          )
+        }
         testID="forward"
       />
       <TextButton text={strings.reply} color={main} onPress={onReply} testID="answer-reply" />

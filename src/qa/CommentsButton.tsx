@@ -3,8 +3,7 @@ import { num } from '../core/num.ts';
 import { useHub } from '../core/useHub.ts';
 import { TextButton } from '../shell/TextButton.tsx';
 import { Lang } from '../core/Lang.ts';
-import { pageToReturnTo } from './pageToReturnTo.ts';
-import { signInFirst } from './signInFirst.ts';
+import { forSignedIn } from './forSignedIn.ts';
 import type { MessageRecord } from './types.ts';
 
 interface Props {
@@ -26,9 +25,7 @@ export function CommentsButton({ item, onComment }: Props) {
   if (!mayComment && n === 0) return null;
   const showComments =
     onComment ?? (() => open.navigate(screens.KovrinMsg, { id: num(item.id), withComments: true }));
-  // A visitor who is not signed in is asked to, and comes back to this page.
-  const openComments = () =>
-    common.user ? showComments() : signInFirst(common, strings.signInToComment, pageToReturnTo(item));
+  const openComments = () => forSignedIn(common, item, strings.signInToComment, showComments);
   return (
     <View style={styles.line}>
       <TextButton

@@ -289,7 +289,7 @@ describe('KovrinHome: paging', () => {
 describe('KovrinHome: new answers', () => {
   const feedNotice = (h: Home) => act(async () => pushLive(h.t, { feed: 1 }));
   const pill = () => screen.queryByTestId('new-answers');
-  /** Every push is followed by a chat catch-up request, which the channel's pacing sends first. */
+  /** The pacing's frames go out, whatever was queued around the notices. */
   const drainAfterNotices = (h: Home) => h.advance(2000);
 
   it('offers new answers without moving the feed; pressed, goes to the top and loads the first page again', async () => {
@@ -328,6 +328,29 @@ describe('KovrinHome: new answers', () => {
     if (duringLoad) await feedNotice(h);
     await replyTo(h.t, 'kovrin/getHome', { ...NO_HOME, msgs: [answer(22, NOW - 5)] });
     expect(pill() !== null).toBe(offered);
+  });
+
+  it.each([
+    ['in the order asked: the earlier, asked before the notice, keeps the pill', [0, 1], true],
+    ['the later first: the earlier is dropped', [1, 0], false],
+  ])('two pulls on their way together, a notice between them, answered %s', async (_case, order, kept) => {
+    const h = await loaded({ msgs: [answer(21, NOW - 100)] });
+    const pull = () => act(async () => void fireEvent.click(screen.getByTestId('pull-to-refresh')));
+    await pull();
+    await drain(h);
+    await feedNotice(h);
+    await pull();
+    await drainAfterNotices(h);
+    const pulls = framesTo(h.t, 'kovrin/getHome').slice(1);
+    expect(pulls).toHaveLength(2);
+    const lists = [[answer(21, NOW - 100)], [answer(22, NOW - 5), answer(21, NOW - 100)]];
+    const answerPull = (index: number) =>
+      act(async () => h.t.socket.message({ tag: pulls[index].tag, out: { ...NO_HOME, msgs: lists[index] } }));
+    await answerPull(order[0]);
+    expect(pill() !== null).toBe(kept);
+    await answerPull(order[1]);
+    expect(screen.getByText('Question 22')).toBeTruthy();
+    expect(pill()).toBeNull();
   });
 
   it('stops listening for notices when the feed goes away', async () => {

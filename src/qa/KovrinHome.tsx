@@ -57,8 +57,12 @@ export class KovrinHome extends Screen<object, State> {
   private readonly lifetime = new Lifetime();
   private readonly loader = new ScreenLoad(this.common.request.within(this.lifetime), {
     first: (request, cb) => {
-      this.noticesAsked = this.notices;
-      request.kovrin.getHome(0, FULL_LIMIT, cb);
+      // Loads overlap: each reply is judged by the notices before its own request.
+      const asked = this.notices;
+      request.kovrin.getHome(0, FULL_LIMIT, (reply, fromServer) => {
+        this.noticesAsked = asked;
+        cb(reply, fromServer);
+      });
     },
     loaded: (data) => this.loaded(data),
     next: (request, cb) => this.askNextPage(request, cb),
@@ -68,9 +72,11 @@ export class KovrinHome extends Screen<object, State> {
   private heldLink: string | null = null;
   private stopLinks: (() => void) | null = null;
   private stopFeed: (() => void) | null = null;
-  /** Notices of new answers so far; a load tells apart those that came after it was asked. */
+  /** Notices of new answers so far, and those before the load being taken in was asked for. */
   private notices = 0;
   private noticesAsked = 0;
+  /** The pill was pressed: the feed goes to its top again once the first page is in. */
+  private toTopOnLoad = false;
 
   componentDidMount(): void {
     this.stopFeed = this.common.live.listenForFeed(this.answersArrived);
@@ -107,7 +113,12 @@ export class KovrinHome extends Screen<object, State> {
     this.common.runFullAd();
     const reply = homeReply(data);
     this.rows = this.rowsOf(reply);
-    this.setState({ reply, newAnswers: this.notices > this.noticesAsked });
+    const toTop = this.toTopOnLoad;
+    this.toTopOnLoad = false;
+    // New rows drawn while the list still glides up can stop it short of the top.
+    this.setState({ reply, newAnswers: this.notices > this.noticesAsked }, () => {
+      if (toTop) this.list.current?.goTop();
+    });
   }
 
   /** Shown over the feed, not loaded into it: the reader stays where they are until they ask. */
@@ -120,6 +131,7 @@ export class KovrinHome extends Screen<object, State> {
   private showNewAnswers = (): void => {
     this.setState({ newAnswers: false });
     this.list.current?.goTop();
+    this.toTopOnLoad = true;
     this.loader.load();
   };
 

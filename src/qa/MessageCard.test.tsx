@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { releaseHub } from '../core/hubTesting.ts';
+import { buildHub, hubWrapper, releaseHub } from '../core/hubTesting.ts';
 import { Navigation } from '../shell/Navigation.tsx';
 import { answered, ME, waiting } from './messageRecordsTesting.ts';
 import { MessageList } from './MessageList.tsx';
@@ -227,6 +227,36 @@ describe('MessageCard: the actions row', () => {
     expect(onComment).toHaveBeenCalledOnce();
     expect(opened('KovrinMsg')).toBeNull();
   });
+});
+
+describe('MessageCard: a visitor who is not signed in', () => {
+  it.each([
+    ['like-toggle', 'Sign in to like this answer.'],
+    ['comments', 'Sign in to comment on this answer.'],
+    ['answer-reply', 'Sign in to reply to this answer.'],
+    ['forward', 'Sign in to forward this answer.'],
+  ])(
+    '%s asks to sign in, opening and sending nothing, and comes back to the page after it',
+    async (testId, asked) => {
+      hub.common.dispose();
+      const visitor = buildHub({
+        screens: paramScreens(['KovrinProfile', 'KovrinLikes', 'KovrinForward', 'KovrinMsg']),
+      });
+      await visitor.t.clock.advance(0);
+      visitor.t.socket.open();
+      hub = { ...hub, ...visitor, wrapper: hubWrapper(visitor.common) };
+      mount([answered({ nComment: 2, tcode: 'sara' })]);
+      await press(card().getByTestId(testId));
+      await drain();
+      expect(screen.getByTestId('alert-box').textContent).toContain(asked);
+      expect(card().queryByPlaceholderText('Write the response here')).toBeNull();
+      for (const name of ['KovrinForward', 'KovrinMsg']) expect(opened(name)).toBeNull();
+      const sent = visitor.t.socket.frames().filter((f) => f.url !== 'c/get');
+      expect(sent).toEqual([]);
+      await press(within(screen.getByTestId('alert-box')).getByText('Sign in'));
+      expect(visitor.common.visitorQuestion).toEqual({ code: 'sara', text: '', anonymous: false });
+    },
+  );
 });
 
 describe('MessageCard: the tools strip', () => {

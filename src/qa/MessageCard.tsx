@@ -12,8 +12,7 @@ import { QuestionPart } from './QuestionPart.tsx';
 import { ShareMenu } from './ShareMenu.tsx';
 import { shareText } from './shareText.ts';
 import { ToolsStrip } from './ToolsStrip.tsx';
-import { pageToReturnTo } from './pageToReturnTo.ts';
-import { signInFirst } from './signInFirst.ts';
+import { forSignedIn } from './forSignedIn.ts';
 import type { MessageRecord } from './types.ts';
 
 interface Props {
@@ -71,8 +70,6 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
     });
   // Likes and the comment setting show at once; their replies are not awaited.
   const toggleLike = () => {
-    // A visitor who is not signed in is asked to, and comes back to this page.
-    if (!common.user) return signInFirst(common, strings.signInToLike, pageToReturnTo(item));
     const liked = num(item.iLike) === 1;
     item.iLike = liked ? 0 : 1;
     item.nLike = num(item.nLike) + (liked ? -1 : 1);
@@ -148,8 +145,8 @@ export function MessageCard({ item, index, full, onRemove, onComment }: Props) {
         answered && (
           <AnswerPart
             item={item}
-            onLike={toggleLike}
-            onReply={() => setComposing('answer')}
+            onLike={() => forSignedIn(common, item, strings.signInToLike, toggleLike)}
+            onReply={() => forSignedIn(common, item, strings.signInToReply, () => setComposing('answer'))}
             onShare={() => setShareOpen(!shareOpen)}
             onComment={onComment}
             shareMenu={

@@ -84,7 +84,13 @@ export function VoicePlayer({ src }: { src?: VoiceSource | null }) {
         accessibilityLabel={common.strings.audioRecording}
         testID={playing ? 'voice-pause' : 'voice-play'}
       >
-        <Icon name={playing ? 'pause' : 'play'} size={scale(25)} color={black} />
+        {/* It carries the ring's inner ground itself: the ring is a drawing the checks cannot read. */}
+        <Icon
+          name={playing ? 'pause' : 'play'}
+          size={scale(25)}
+          color={black}
+          style={{ backgroundColor: common.clr.surface }}
+        />
       </Pressable>
     </ProgressRing>
   );

@@ -13,11 +13,13 @@ import { useHub } from '../core/useHub.ts';
  */
 export function useSeenAt(id: unknown, connecter: unknown): number {
   const common = useHub();
-  const store = common.live.chat;
+  // A signed-out visitor has no chat store, and so no pushes: the record alone tells.
+  const store = common.live.chat.storeIfLoaded;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => store.addScreen({ update: redraw }), [store]);
+  useEffect(() => store?.addScreen({ update: redraw }), [store]);
   const drawn = useRef({ connecter, at: common.platform.clock.now() });
   if (drawn.current.connecter !== connecter) drawn.current = { connecter, at: common.platform.clock.now() };
+  if (!store) return num(connecter);
   const pushed = store.lastSeen.get(num(id)) ?? 0;
   if (heardLeavingSince(store, num(id), drawn.current.at)) return pushed;
   return Math.max(pushed, num(connecter));

@@ -1,6 +1,5 @@
 import { Component, type ContextType, type ReactNode } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Clr } from '../core/Clr.ts';
 import type { Common } from '../core/Common.ts';
 import { HubContext } from '../core/HubContext.ts';
@@ -9,6 +8,7 @@ import { focusReach } from '../platform/focusReach';
 import type { TimerHandle } from '../platform/types.ts';
 import { fixedShades } from '../core/Clr.ts';
 import { useNativeDriver } from './nativeDriver';
+import { AlertShade } from './AlertShade';
 import { raised } from './raised.ts';
 import { scale } from './scale.ts';
 import { MIN_TOUCH } from './touchTarget.ts';
@@ -276,14 +276,7 @@ export class Alert extends Component<Props, State> {
     return (
       <View style={styles.layer} testID="alert">
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Svg width="100%" height="100%">
-            <LinearGradient id="alertShade" x1="0" y1="0" x2="0" y2="1">
-              {/* Black at 87 percent at the top, opaque white at the bottom. */}
-              <Stop offset="0" stopColor={clr.backdrop} stopOpacity={0xdf / 0xff} />
-              <Stop offset="1" stopColor={clr.surface} stopOpacity={1} />
-            </LinearGradient>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#alertShade)" />
-          </Svg>
+          <AlertShade clr={clr} />
         </View>
         {/* A tap beside the box closes it; the keyboard has Escape for that, so it takes no Tab stop. */}
         <Pressable

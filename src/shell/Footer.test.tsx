@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { badgeText } from './FooterItem.tsx';
 import { mountShell, testScreen, type TestShell } from './shellTesting.tsx';
@@ -73,13 +73,20 @@ describe('the bar', () => {
         return icon.style.color === 'rgb(255, 255, 255)';
       });
     const selected = () => screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected'));
+    const marked = () =>
+      [0, 1, 2, 3, 4].map(
+        (i) => within(screen.getByTestId(`footer-item-${i}`)).queryByTestId('footer-current') !== null,
+      );
     expect(glows()).toEqual([true, false, false, false, false]);
+    expect(marked()).toEqual([true, false, false, false, false]);
     expect(selected()).toEqual(['true', 'false', 'false', 'false', 'false']);
     s.run(() => fireEvent.click(screen.getByTestId('footer-item-3')));
     expect(glows()).toEqual([false, false, false, true, false]);
+    expect(marked()).toEqual([false, false, false, true, false]);
     expect(selected()).toEqual(['false', 'false', 'false', 'true', 'false']);
+    // The palette's shade for unchosen icons, which stands at 3:1 on the bar's blue.
     const dim = screen.getByTestId('footer-item-0').querySelector('[aria-hidden]') as HTMLElement;
-    expect(dim.style.color).toBe('rgba(255, 255, 255, 0.62)');
+    expect(dim.style.color).toBe('rgb(204, 228, 255)');
   });
 
   it('places the items along the bottom, mirrored right to left', () => {

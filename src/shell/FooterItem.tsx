@@ -31,7 +31,7 @@ export function badgeText(count: number): string | null {
   return count > MAX_BADGE ? `+${MAX_BADGE}` : String(count);
 }
 
-/** One tab of the footer: its icon, glowing while current, and its unread badge. */
+/** One tab of the footer: its icon, marked while current, and its unread badge. */
 export class FooterItem extends Component<Props, State> {
   static contextType = HubContext;
   declare context: ContextType<typeof HubContext>;
@@ -67,13 +67,9 @@ export class FooterItem extends Component<Props, State> {
         testID={`footer-item-${index}`}
       >
         <View style={[styles.iconBox, { height }]}>
-          <Icon
-            name={icon}
-            set="material"
-            size={scale(27)}
-            color={current ? white : clr.onAccentDim}
-            style={current ? glow(white) : null}
-          />
+          <Icon name={icon} set="material" size={scale(27)} color={current ? white : clr.onAccentDim} />
+          {/* The current tab is marked by a bar, not by its icon's shade alone. */}
+          {current && <View style={[styles.mark, { backgroundColor: white }]} testID="footer-current" />}
         </View>
         {badge !== null && (
           <View
@@ -88,14 +84,16 @@ export class FooterItem extends Component<Props, State> {
   }
 }
 
-/** A soft halo around the current tab's icon; its parts in one object, as the web build needs. */
-function glow(color: string) {
-  return { textShadowColor: color, textShadowRadius: scale(8), textShadowOffset: { width: 0, height: 0 } };
-}
-
 const styles = StyleSheet.create({
   item: { position: 'absolute', bottom: 0 },
   iconBox: { alignItems: 'center', paddingTop: scale(15), paddingBottom: scale(5) },
+  mark: {
+    position: 'absolute',
+    bottom: scale(3),
+    width: scale(22),
+    height: scale(3),
+    borderRadius: scale(2),
+  },
   badge: {
     position: 'absolute',
     top: scale(4),

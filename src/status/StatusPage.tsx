@@ -2,6 +2,7 @@ import { Component, createRef, type ContextType, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import Video, { type OnLoadData, type OnProgressData, type VideoRef } from 'react-native-video';
 import type { Common } from '../core/Common.ts';
+import { fixedShades } from '../core/Clr.ts';
 import { HubContext } from '../core/HubContext.ts';
 import { Lifetime } from '../core/Lifetime.ts';
 import { num } from '../core/num.ts';
@@ -10,6 +11,7 @@ import type { TimerHandle } from '../platform/types.ts';
 import { IconButton } from '../shell/IconButton.tsx';
 import { useNativeDriver } from '../shell/nativeDriver';
 import { scale } from '../shell/scale.ts';
+import { MIN_TOUCH } from '../shell/touchTarget.ts';
 import { clrHex } from './clrHex.ts';
 import { fitInWindow } from './fitInWindow.ts';
 import { readableInk } from './readableInk.ts';
@@ -235,7 +237,8 @@ export class StatusPage extends Component<StatusPageProps, State> {
           name="dots-vertical"
           set="community"
           size={scale(27)}
-          color="#777777"
+          // White on its own scrim: it stands out on any colour or picture.
+          color={fixedShades.onScrim}
           onPress={() => this.props.onMenu(index)}
           accessibilityLabel={own ? common.strings.remove : common.strings.flag}
           style={styles.menu}
@@ -254,5 +257,12 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', start: 0, end: 0, bottom: scale(10), gap: scale(8) },
   track: { height: scale(3), backgroundColor: 'rgba(255,255,255,0.5)' },
   elapsed: { height: '100%', backgroundColor: ELAPSED_YELLOW, alignSelf: 'flex-start' },
-  menu: { position: 'absolute', top: scale(10), end: scale(6), padding: scale(4) },
+  menu: {
+    position: 'absolute',
+    top: scale(10),
+    end: scale(6),
+    padding: scale(4),
+    borderRadius: MIN_TOUCH,
+    backgroundColor: fixedShades.scrim,
+  },
 });

@@ -207,6 +207,8 @@ export const ar: Strings = {
   signInToFollow: 'سجّل الدخول لمتابعة @name.',
   signInToLike: 'سجّل الدخول لتبدي إعجابك بهذه الإجابة.',
   signInToComment: 'سجّل الدخول لتعلّق على هذه الإجابة.',
+  signInToReply: 'سجّل الدخول لتردّ على هذه الإجابة.',
+  signInToForward: 'سجّل الدخول لتعيد توجيه هذه الإجابة.',
   askedTo: 'أُرسل إلى @name',
   cannotAskYourself: 'لا يمكنك إرسال سؤال إلى نفسك. شارك صفحتك لتصلك الأسئلة.',
   profileSaved: 'تم حفظ ملفك الشخصي',

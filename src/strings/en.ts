@@ -208,6 +208,8 @@ export const en = {
   signInToFollow: 'Sign in to follow @name.',
   signInToLike: 'Sign in to like this answer.',
   signInToComment: 'Sign in to comment on this answer.',
+  signInToReply: 'Sign in to reply to this answer.',
+  signInToForward: 'Sign in to forward this answer.',
   // Under one's own question still waiting for its receiver.
   askedTo: 'Asked to @name',
   cannotAskYourself: 'You cannot send a question to yourself. Share your page to receive questions.',

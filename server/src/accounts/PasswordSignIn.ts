@@ -2,7 +2,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/Db.ts';
 import { PasswordCheckSkipped, PasswordPool } from './PasswordPool.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { SignInThrottle, type SignInAttempt } from './SignInThrottle.ts';
+import { SignInThrottle, type SignInAttempt, type ThrottleMaker } from './SignInThrottle.ts';
 
 /**
  * Checks identifier + password sign-ins: throttled per account and per address,
@@ -63,6 +63,11 @@ export class PasswordSignIn {
    */
   hash(password: string, wanted: () => boolean = () => true): Promise<string> {
     return hashPassword(password, this.config.scrypt, this.pool.deriveFor(wanted));
+  }
+
+  /** From now on attempts are counted by the limiters `make` builds, shared with the other processes. */
+  countWith(make: ThrottleMaker): void {
+    this.throttle.countWith(make);
   }
 
   close(): Promise<void> {

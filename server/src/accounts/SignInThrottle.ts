@@ -1,5 +1,14 @@
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterMemory, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
 import type { Config, Throttle } from '../config.ts';
+
+/** Makes one throttle's limiter: `points` attempts within `seconds`, named by `keyPrefix`. */
+export type ThrottleMaker = (
+  keyPrefix: string,
+  a: { points: number; seconds: number },
+) => RateLimiterAbstract;
+
+const inMemory: ThrottleMaker = (keyPrefix, a) =>
+  new RateLimiterMemory({ keyPrefix, points: a.points, duration: a.seconds });
 
 /** One password attempt: the account's identifier (lower case), the address, and whether the device is known. */
 export interface SignInAttempt {
@@ -21,21 +30,27 @@ export interface SignInAttempt {
  * would let one good account reopen it for guessing others).
  */
 export class SignInThrottle {
-  private readonly fromAddress: RateLimiterMemory;
-  private readonly account: RateLimiterMemory;
-  private readonly address: RateLimiterMemory;
-  private readonly device: RateLimiterMemory;
+  private fromAddress!: RateLimiterAbstract;
+  private account!: RateLimiterAbstract;
+  private address!: RateLimiterAbstract;
+  private device!: RateLimiterAbstract;
 
-  constructor(limits: Config['signInThrottle']) {
-    this.fromAddress = limiter('signIn:accountAddress', limits.perAccountAddress);
-    this.account = limiter('signIn:account', limits.perAccount);
-    this.address = limiter('signIn:address', limits.perAddress);
-    this.device = limiter('signIn:device', limits.perDevice);
+  constructor(private readonly limits: Config['signInThrottle']) {
+    this.countWith(inMemory);
+  }
+
+  /** From now on attempts are counted by the limiters `make` builds (a store the processes share). */
+  countWith(make: ThrottleMaker): void {
+    const limiter = (keyPrefix: string, t: Throttle) => make(keyPrefix, allowanceOf(t));
+    this.fromAddress = limiter('signIn:accountAddress', this.limits.perAccountAddress);
+    this.account = limiter('signIn:account', this.limits.perAccount);
+    this.address = limiter('signIn:address', this.limits.perAddress);
+    this.device = limiter('signIn:device', this.limits.perDevice);
   }
 
   /** Whether an attempt may be checked now; a refused one costs nothing. */
   async begin(a: SignInAttempt): Promise<boolean> {
-    const paid: [RateLimiterMemory, string][] = [];
+    const paid: [RateLimiterAbstract, string][] = [];
     for (const [limiter, key] of this.buckets(a)) {
       if (!(await take(limiter, key))) {
         await Promise.all(paid.map(([l, k]) => l.reward(k)));
@@ -58,7 +73,7 @@ export class SignInThrottle {
     for (const [limiter, key] of this.buckets(a)) await limiter.reward(key);
   }
 
-  private buckets(a: SignInAttempt): [RateLimiterMemory, string][] {
+  private buckets(a: SignInAttempt): [RateLimiterAbstract, string][] {
     if (a.device !== null) return [[this.device, `${a.account}\n${a.device}`]];
     return [
       [this.fromAddress, `${a.account}\n${a.address}`],
@@ -69,12 +84,12 @@ export class SignInThrottle {
 }
 
 /** `burst` attempts in a window as long as refilling them all would take. */
-function limiter(keyPrefix: string, t: Throttle): RateLimiterMemory {
-  return new RateLimiterMemory({ keyPrefix, points: t.burst, duration: t.burst * t.refillSeconds });
+function allowanceOf(t: Throttle) {
+  return { points: t.burst, seconds: t.burst * t.refillSeconds };
 }
 
 /** Spends one attempt; false when none is left (the limiter refuses by rejecting). */
-async function take(limiter: RateLimiterMemory, key: string): Promise<boolean> {
+async function take(limiter: RateLimiterAbstract, key: string): Promise<boolean> {
   try {
     await limiter.consume(key);
     return true;

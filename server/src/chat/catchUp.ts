@@ -1,6 +1,7 @@
 import type { Db } from '../db/Db.ts';
 import { ChatEventKind, type ChatEventRecord } from '../db/ChatEvents.ts';
 import type { ChatMessageRecord } from '../db/ChatMessages.ts';
+import { CATCH_UP_PAGE } from '../../../protocol/chatMessage.ts';
 
 /** The device's watermarks; an absent one means the device has taken in nothing of that kind. */
 export interface Watermarks {
@@ -22,8 +23,8 @@ export interface CatchUp {
   marks: Required<Watermarks>;
 }
 
-/** Most of each kind in one push; the next connect, which follows every push, takes the rest. */
-const PAGE = 200;
+/** Most of each kind in one push; the app connects again for the rest when a kind fills it. */
+const PAGE = CATCH_UP_PAGE;
 
 const eventKinds = [
   ['delivered', 'delivereds', ChatEventKind.delivered],

@@ -6,7 +6,19 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ChatMessage } from '../../../src/chat/types.ts';
+import {
+  chatPerson,
+  conversationOf,
+  deliveryFigures,
+  draw,
+  expectWindowHolds,
+  resendFailed,
+  settle,
+  sleep,
+  write,
+  type Person,
+  type StoredRow,
+} from '../test/ChatPerson.ts';
 import { NodeChatClient } from '../test/NodeChatClient.ts';
 import { openTestDb } from '../test/openTestDb.ts';
 import { freePort } from '../cluster/freePort.ts';
@@ -17,30 +29,6 @@ const MESSAGES = 200;
 const CONNECTION_CUTS = 20;
 const SERVER_KILLS = 3;
 const SEED = 1414;
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(check: () => boolean, ms: number): Promise<boolean> {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) return false;
-    await sleep(10);
-  }
-  return true;
-}
-
-interface Person {
-  name: string;
-  id: number;
-  client: NodeChatClient;
-  /** Bodies of the other person's messages this side was ever shown. */
-  shown: Set<string>;
-  /** Redraws that showed one message twice. */
-  doubleShown: number;
-  /** Messages resent after they failed. */
-  resent: number;
-  /** Every message body written, in order, resends included. */
-  writes: string[];
-}
 
 /** The accounts, made in the data folder before the server first starts. */
 async function makeAccounts(dataDir: string) {
@@ -54,69 +42,6 @@ async function makeAccounts(dataDir: string) {
   for (const id of ids) people.push({ id, secret: (await db.sessions.create(id, '2')).secret });
   await db.close();
   return people;
-}
-
-function windowOf(p: Person, chat: number): ChatMessage[] {
-  return p.client.store.stores.get(chat)?.items ?? [];
-}
-
-/**
- * What the open chat screen does at each drawing: every message of the other
- * person not yet confirmed seen is reported seen, and the conversation is read.
- */
-function draw(p: Person, chat: number): void {
-  const items = windowOf(p, chat);
-  const bodies = items.map((m) => m.body);
-  if (new Set(bodies).size !== bodies.length) p.doubleShown++;
-  for (const m of items) {
-    if (Number(m.user) === p.id) continue;
-    p.shown.add(m.body ?? '');
-    if (m._read !== 1) p.client.store.seenMsg(m);
-  }
-  p.client.store.openChat({ chat });
-}
-
-function conversationOf(p: Person, other: number): Promise<number> {
-  return new Promise((resolve) =>
-    p.client.store.getMsgs({ user: other, fn: (s) => resolve(Number(s.chat)) }),
-  );
-}
-
-/** Sends one message and waits a little for its acknowledgement, as a person pauses between messages. */
-async function write(p: Person, chat: number, other: number, body: string): Promise<void> {
-  p.writes.push(body);
-  const echo = await new Promise<ChatMessage>((resolve) =>
-    p.client.store.sendMsg({ chat, user: other, body, fn: resolve }),
-  );
-  await until(() => echo.pending === false, 150);
-}
-
-/** Both sides have sent everything queued and nothing has changed for a while. */
-async function settle(people: Person[], chat: number): Promise<void> {
-  let last = '';
-  let stableSince = Date.now();
-  const deadline = Date.now() + 20_000;
-  for (let round = 0; Date.now() < deadline; round++) {
-    // Now and then the person scrolls, and what is drawn again is reported again.
-    if (round % 10 === 0) for (const p of people) draw(p, chat);
-    const state = JSON.stringify(people.map((p) => [p.client.idle(), windowOf(p, chat)]));
-    if (state !== last) {
-      last = state;
-      stableSince = Date.now();
-    } else if (people.every((p) => p.client.idle()) && Date.now() - stableSince > 400) return;
-    await sleep(25);
-  }
-}
-
-/** A person resends each message of theirs still pending once everything has settled: it failed. */
-function resendFailed(p: Person, chat: number): number {
-  const failed = windowOf(p, chat).filter((m) => typeof m.pending === 'number');
-  for (const m of failed) {
-    p.writes.push(m.body ?? '');
-    p.client.store.failResend(m);
-  }
-  p.resent += failed.length;
-  return failed.length;
 }
 
 describe('chat through lost connections and server crashes', () => {
@@ -149,7 +74,7 @@ describe('chat through lost connections and server crashes', () => {
       ].map(([name, account]) => {
         const { id, secret } = account as { id: number; secret: string };
         const client = new NodeChatClient(server.wsUrl, server.url, { id, secret });
-        return { name: name as string, id, client, shown: new Set(), doubleShown: 0, resent: 0, writes: [] };
+        return chatPerson(name as string, id, client);
       });
       const [ann, bob] = people;
       for (const p of people) p.client.start();
@@ -199,30 +124,15 @@ describe('chat through lost connections and server crashes', () => {
       // What the server holds, read from its store while it runs.
       const store = await openTestDb(dataDir);
       const rows = await store.sql
-        .prepare<{ id: number; sender: number; body: string; delivered: number; seen: number }>(
+        .prepare<StoredRow>(
           'SELECT id, sender, body, delivered, seen FROM chat_messages WHERE chat = ? ORDER BY id',
         )
         .all(chat);
       await store.close();
 
-      const figures = people.map((p) => {
-        const other = people.find((o) => o !== p)!;
-        const expected = Array.from(
-          { length: MESSAGES },
-          (_, i) => `${p.name} ${String(i).padStart(3, '0')}`,
-        );
-        const stored = rows.filter((r) => r.sender === p.id).map((r) => r.body);
-        const receivedByOther = expected.filter((b) => other.shown.has(b));
-        return {
-          from: p.name,
-          sent: expected.filter((b) => stored.includes(b)).length,
-          received: receivedByOther.length,
-          duplicates: stored.length - new Set(stored).size,
-          lost: expected.length - receivedByOther.length,
-          resent: p.resent,
-          shownTwice: other.doubleShown,
-        };
-      });
+      const expectedOf = (p: Person) =>
+        Array.from({ length: MESSAGES }, (_, i) => `${p.name} ${String(i).padStart(3, '0')}`);
+      const figures = deliveryFigures(people, rows, expectedOf);
       console.log(`chat faults: ${cuts} connection cuts, ${kills} server kills`);
       console.table(figures);
 
@@ -239,15 +149,7 @@ describe('chat through lost connections and server crashes', () => {
 
       // Each device's window is the server's newest 100, once each, in order, acknowledged and with its ticks.
       const newest = rows.slice(-100).reverse();
-      for (const p of people) {
-        const items = windowOf(p, chat);
-        expect(items.map((m) => [Number(m.id), m.body])).toEqual(newest.map((r) => [r.id, r.body]));
-        expect(items.filter((m) => m.pending)).toEqual([]);
-        const own = items.filter((m) => Number(m.user) === p.id);
-        expect(own.filter((m) => !Number(m.delivered) || !Number(m.seen)).map((m) => m.body)).toEqual([]);
-        const theirs = items.filter((m) => Number(m.user) !== p.id);
-        expect(theirs.filter((m) => m._read !== 1).map((m) => m.body)).toEqual([]);
-      }
+      for (const p of people) expectWindowHolds(p, chat, newest);
     },
   );
 });

@@ -38,6 +38,7 @@ async function connect(f: FieldsOf<'kovrin/chat/connect'>, ctx: UserContext) {
     return notSignedIn;
   }
   sendAhead(conn, onlines.length > 0 ? { ...caught.push, onlines } : caught.push);
+  ctx.live.caughtUp(conn, caught.marks);
   return {
     ...caught.marks,
     n: await ctx.db.notifications.unlooked(ctx.userId),

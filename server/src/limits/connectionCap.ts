@@ -3,10 +3,10 @@ import type { RequestContext } from '../handlers/Endpoint.ts';
 /** Try again later: the close code for a connection over its account's cap. */
 export const CLOSE_TOO_MANY = 1013;
 
-/** Whether proving `userId` on this connection would pass the account's cap on live connections. */
+/** Whether proving `userId` on this connection would pass the account's cap on live connections, on every process. */
 export function overConnectionCap(ctx: RequestContext, userId: number): boolean {
   if (ctx.conn.userId === userId) return false;
-  return ctx.live.connectionCount(userId) >= ctx.config.limits.connections.perAccount;
+  return ctx.live.connectionsEverywhere(userId) >= ctx.config.limits.connections.perAccount;
 }
 
 /**

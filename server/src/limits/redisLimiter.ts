@@ -11,7 +11,8 @@ export function redisLimiter(client: Redis): LimiterMaker {
   return (keyPrefix, a) =>
     new RateLimiterRedis({
       storeClient: client,
-      keyPrefix: `kovrin:limit:${keyPrefix}`,
+      // Each window of an action counts in a key of its own (in memory each limiter has its own store).
+      keyPrefix: `kovrin:limit:${keyPrefix}:${a.seconds}s`,
       points: a.points,
       duration: a.seconds,
       rejectIfRedisNotReady: true,

@@ -1,15 +1,21 @@
 import type { LivePush } from '../../../protocol/live.ts';
+import type { Db } from '../db/Db.ts';
 import type { Users } from '../db/Users.ts';
 import { nowSeconds } from '../db/time.ts';
-import type { ChatPush } from './chatMarks.ts';
+import { ChatInOrder } from './ChatInOrder.ts';
+import { accountConnections } from './countKeys.ts';
+import type { ChatMarks, ChatPush } from './chatMarks.ts';
+import type { Connection } from './Connection.ts';
 import { LiveRegistry } from './LiveRegistry.ts';
+import { MirroredCounts, type CountNews, type Counts } from './ProcessCounts.ts';
 
 /** What one server process tells the others: a push for their connections, or who came and went. */
 export type LiveNews =
   | { kind: 'push'; to: number; out: LivePush }
   | { kind: 'chat'; to: number; out: ChatPush }
   | { kind: 'endSessions'; sessions: number[] }
-  | { kind: 'online' | 'offline'; user: number };
+  | { kind: 'online' | 'offline'; user: number }
+  | CountNews;
 
 /** Where a process's news goes out to the other processes. */
 export interface LiveBus {
@@ -28,9 +34,15 @@ export class ClusterRegistry extends LiveRegistry {
   private bus: LiveBus | null = null;
   /** The people online on each other process, by the process's id. */
   private readonly elsewhere = new Map<string, Set<number>>();
+  private readonly people: Users;
+  private readonly inOrder: ChatInOrder;
+  /** What the caps over all the processes add up: this one's counts and the others'. */
+  override readonly counts = new MirroredCounts((news) => this.bus?.publish(news));
 
-  constructor(private readonly people: Users) {
-    super(people);
+  constructor(db: Db, log: (message: string) => void) {
+    super(db.users);
+    this.people = db.users;
+    this.inOrder = new ChatInOrder(db, log);
   }
 
   /** From now on pushes also go out on `bus`. */
@@ -46,6 +58,30 @@ export class ClusterRegistry extends LiveRegistry {
   override pushChat(userId: number, out: ChatPush): void {
     super.pushChat(userId, out);
     this.bus?.publish({ kind: 'chat', to: userId, out });
+  }
+
+  override caughtUp(conn: Connection, marks: ChatMarks): void {
+    this.inOrder.caughtUp(conn, marks);
+  }
+
+  override bind(conn: Connection, userId: number | null): Promise<void> {
+    const before = conn.userId;
+    const left = super.bind(conn, userId);
+    this.countConnections(before);
+    this.countConnections(userId);
+    return left;
+  }
+
+  override remove(conn: Connection): Promise<void> {
+    const before = conn.userId;
+    const left = super.remove(conn);
+    this.countConnections(before);
+    return left;
+  }
+
+  /** Chat events from several processes come in any order; each connection is sent them in id order. */
+  protected override deliverChat(conn: Connection, out: ChatPush): void {
+    this.inOrder.deliver(conn, out);
   }
 
   override endSessions(sessionIds: number[]): Promise<void> {
@@ -92,11 +128,15 @@ export class ClusterRegistry extends LiveRegistry {
         return this.arrived(from, news.user);
       case 'offline':
         return this.left(from, news.user);
+      case 'count':
+      case 'spent':
+        return this.counts.heard(from, news);
     }
   }
 
   /** A process's whole list of who it holds, as it announced it; arrivals and departures follow. */
-  heldThere(from: string, users: readonly number[]): void {
+  heldThere(from: string, users: readonly number[], counts: Counts = []): void {
+    this.counts.listed(from, counts);
     const now = new Set(users);
     for (const id of this.elsewhere.get(from) ?? []) if (!now.has(id)) this.left(from, id);
     for (const id of now) this.arrived(from, id);
@@ -115,6 +155,7 @@ export class ClusterRegistry extends LiveRegistry {
   async processGone(from: string): Promise<void> {
     const users = this.elsewhere.get(from);
     this.elsewhere.delete(from);
+    this.counts.gone(from);
     const gone = [...(users ?? [])].filter((id) => !this.isOnline(id));
     await Promise.all(gone.map((id) => this.storedDeparture(id)));
   }
@@ -128,6 +169,10 @@ export class ClusterRegistry extends LiveRegistry {
   protected override presenceChanged(userId: number, online: boolean): void {
     this.bus?.publish({ kind: online ? 'online' : 'offline', user: userId });
     if (!this.onlineElsewhere(userId)) super.presenceChanged(userId, online);
+  }
+
+  private countConnections(userId: number | null): void {
+    if (userId !== null) this.counts.share(accountConnections(userId), this.connectionCount(userId));
   }
 
   private arrived(from: string, userId: number): void {

@@ -1,9 +1,11 @@
 import type { LivePush } from '../../../protocol/live.ts';
 import type { Users } from '../db/Users.ts';
 import { nowSeconds } from '../db/time.ts';
-import { noChatMarks, sendChat, type ChatPush } from './chatMarks.ts';
+import { noChatMarks, sendChat, type ChatMarks, type ChatPush } from './chatMarks.ts';
 import type { Connection } from './Connection.ts';
+import { accountConnections } from './countKeys.ts';
 import { PresenceWatchers } from './PresenceWatchers.ts';
+import { localCounts, type ProcessCounts } from './ProcessCounts.ts';
 
 export type PresenceListener = (userId: number, online: boolean) => void;
 
@@ -19,6 +21,8 @@ export class LiveRegistry {
   private readonly all = new Set<Connection>();
   private readonly presenceListeners: PresenceListener[] = [];
   private readonly watchers = new PresenceWatchers();
+  /** What the caps over several processes add up; one process alone counts on its own. */
+  readonly counts: ProcessCounts = localCounts;
 
   constructor(private readonly users: Users) {}
 
@@ -64,12 +68,28 @@ export class LiveRegistry {
 
   /** Sends chat events (messages, delivered, seen, deletes) to the user's connections that have caught up. */
   pushChat(userId: number, out: ChatPush): void {
-    for (const conn of this.byUser.get(userId) ?? []) if (conn.chatCaughtUp) sendChat(conn, out);
+    for (const conn of this.byUser.get(userId) ?? []) if (conn.chatCaughtUp) this.deliverChat(conn, out);
   }
+
+  /** How one connection is sent chat events; one process alone sends them as they come, in id order. */
+  protected deliverChat(conn: Connection, out: ChatPush): void {
+    sendChat(conn, out);
+  }
+
+  /**
+   * The connection's device holds the user's chat up to `marks`, as its catch-up
+   * answered. One process alone needs nothing more: its pushes come in id order.
+   */
+  caughtUp(_conn: Connection, _marks: ChatMarks): void {}
 
   /** How many connections the user has proved. */
   connectionCount(userId: number): number {
     return this.byUser.get(userId)?.size ?? 0;
+  }
+
+  /** How many connections the user has proved, on every server process. */
+  connectionsEverywhere(userId: number): number {
+    return this.connectionCount(userId) + this.counts.elsewhere(accountConnections(userId));
   }
 
   /** Everyone with a proved connection now. */

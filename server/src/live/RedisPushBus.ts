@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
 import type { ClusterRegistry, LiveBus, LiveNews } from './ClusterRegistry.ts';
+import type { Counts } from './ProcessCounts.ts';
 
 /** The channel every process of one community publishes on and listens to. */
 const CHANNEL = 'kovrin:live';
@@ -10,18 +11,19 @@ const BEATS_MISSED = 3;
 /** What goes over the channel, each stamped with the id of the process that sent it. */
 type Wire =
   | { type: 'news'; news: LiveNews }
-  | { type: 'beat'; held: number }
-  | { type: 'hello'; users: number[] }
-  | { type: 'held'; users: number[] }
+  | { type: 'beat'; held: number; counted?: number }
+  | { type: 'hello'; users: number[]; counts?: Counts }
+  | { type: 'held'; users: number[]; counts?: Counts }
   | { type: 'ask'; of: string }
   | { type: 'bye' };
 
 /**
  * The live pushes of several server processes, through Redis publish/subscribe.
  * Each process publishes its pushes and its arrivals and departures, and beats
- * with the number of people it holds; a process whose beat stops (killed, cut
- * off) is dropped after a few beats, and a beat whose number differs from what
- * this process mirrors asks the sender for its whole list, so a message lost
+ * with the number of people it holds and the sum of what it counts (connections,
+ * uploads); a process whose beat stops (killed, cut off) is dropped after a few
+ * beats, and a beat whose numbers differ from what this process mirrors asks the
+ * sender for its whole list, so a message lost
  * while Redis was away is put right within a beat (unless losses cancel out in
  * the count: then at the sender's next change). Publish/subscribe ignores
  * Redis's numbered databases: one Redis (or one channel) per community.
@@ -32,6 +34,8 @@ export class RedisPushBus implements LiveBus {
   private readonly heard = new Map<string, number>();
   private beating: NodeJS.Timeout | undefined;
   private failing = false;
+  /** Said goodbye: what connections closing afterwards would tell goes nowhere. */
+  private closed = false;
   /** Wakes the start once every process that was listening has sent its list. */
   private answered: { awaited: number; wake: () => void } | null = null;
 
@@ -84,7 +88,7 @@ export class RedisPushBus implements LiveBus {
       this.answered = { awaited, wake };
       if (awaited <= 0) wake();
     });
-    this.send({ type: 'hello', users: this.registry.heldHere() });
+    this.send({ type: 'hello', ...this.heldList() });
     const timer = setTimeout(() => this.answered?.wake(), BEATS_MISSED * this.beatMs);
     await lists;
     clearTimeout(timer);
@@ -99,6 +103,7 @@ export class RedisPushBus implements LiveBus {
   async close(): Promise<void> {
     clearInterval(this.beating);
     this.send({ type: 'bye' });
+    this.closed = true;
     // Quitting waits for Redis to answer; with Redis away the connections are just dropped.
     const closing = [this.client, this.listener].map(async (r) => {
       if (r.status === 'ready') await r.quit();
@@ -108,6 +113,7 @@ export class RedisPushBus implements LiveBus {
   }
 
   private send(wire: Wire): void {
+    if (this.closed) return;
     this.client.publish(CHANNEL, JSON.stringify({ from: this.id, ...wire })).then(
       () => {
         if (this.failing) this.log('Redis is back: live pushes reach the other processes again');
@@ -120,8 +126,13 @@ export class RedisPushBus implements LiveBus {
     );
   }
 
+  /** Who this process holds and what it counts, as it tells a process that asks. */
+  private heldList(): { users: number[]; counts: Counts } {
+    return { users: this.registry.heldHere(), counts: this.registry.counts.list() };
+  }
+
   private beat(): void {
-    this.send({ type: 'beat', held: this.registry.heldHere().length });
+    this.send({ type: 'beat', held: this.registry.heldHere().length, counted: this.registry.counts.total() });
     const silentSince = Date.now() - BEATS_MISSED * this.beatMs;
     for (const [from, at] of this.heard)
       if (at < silentSince) {
@@ -151,17 +162,21 @@ export class RedisPushBus implements LiveBus {
       case 'news':
         return this.storing(this.registry.heard(from, wire.news));
       case 'beat':
-        if (wire.held !== this.registry.heldCount(from)) this.send({ type: 'ask', of: from });
+        if (
+          wire.held !== this.registry.heldCount(from) ||
+          (wire.counted ?? 0) !== this.registry.counts.total(from)
+        )
+          this.send({ type: 'ask', of: from });
         return;
       case 'hello':
-        this.registry.heldThere(from, wire.users);
-        return this.send({ type: 'held', users: this.registry.heldHere() });
+        this.registry.heldThere(from, wire.users, wire.counts);
+        return this.send({ type: 'held', ...this.heldList() });
       case 'held':
-        this.registry.heldThere(from, wire.users);
+        this.registry.heldThere(from, wire.users, wire.counts);
         if (this.answered && --this.answered.awaited <= 0) this.answered.wake();
         return;
       case 'ask':
-        if (wire.of === this.id) this.send({ type: 'held', users: this.registry.heldHere() });
+        if (wire.of === this.id) this.send({ type: 'held', ...this.heldList() });
         return;
       case 'bye':
         this.heard.delete(from);

@@ -18,7 +18,14 @@ const BEAT_MS = 100;
 const TYPING_PER_ACCOUNT = 3;
 const actions: Record<Action, ActionLimit> = {
   ...defaultLimits.actions,
-  typing: { perAccount: [{ points: TYPING_PER_ACCOUNT, seconds: 3600 }], perAddress: [] },
+  // Two windows, as most actions have: each is counted on its own.
+  typing: {
+    perAccount: [
+      { points: TYPING_PER_ACCOUNT, seconds: 3600 },
+      { points: 10 * TYPING_PER_ACCOUNT, seconds: 86_400 },
+    ],
+    perAddress: [],
+  },
 };
 
 let redis: RedisServer;
@@ -201,7 +208,7 @@ describe('presence across processes', () => {
 });
 
 describe('limits across processes', () => {
-  it('counts one account’s allowance over every process it acts through', async () => {
+  it('counts one account’s allowance over every process it acts through, each window on its own', async () => {
     const chat = await one.server.db.chats.open(ann.id, bob.id);
     const [here, there] = [await one.connect(ann), await two.connect(ann)];
     const typing = (c: TestClient) => c.ask('kovrin/chat/typing', { chat, type: 0 });
@@ -284,7 +291,11 @@ describe('Redis going away', () => {
     await until(() => one.server.live.isOnline(bob.id) && two.server.live.isOnline(ann.id));
     const from = receiver.replies.length;
     const back = await sender.ask('kovrin/chat/newMsg', { user: bob.id, body: 'Back' });
-    expect((await receiver.push('msgs', from)).msgs).toEqual([
+    // The message whose push was lost while Redis was away comes first, then the new one.
+    await receiver.waitFor((r) => r.tag === 0 && JSON.stringify(r.out).includes('"Back"'), from);
+    const received = receiver.replies.slice(from).flatMap((r) => (r.out.msgs ?? []) as { id: number }[]);
+    expect(received).toEqual([
+      expect.objectContaining({ id: cut.id, body: 'While cut off' }),
       expect.objectContaining({ id: back.id, body: 'Back' }),
     ]);
     expect(one.logs.some((l) => l.includes('cannot reach the other processes'))).toBe(true);

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ServerDeps } from '../handlers/Endpoint.ts';
 import { Connection } from '../live/Connection.ts';
+import { addressConnections } from '../live/countKeys.ts';
 import type { Dispatcher } from './Dispatcher.ts';
 import { originAllowed } from './origin.ts';
 
@@ -36,7 +37,9 @@ export class WebSocketEndpoint {
       return;
     }
     const address = req.socket.remoteAddress ?? '';
-    if ((this.perAddress.get(address) ?? 0) >= this.deps.config.limits.connections.perAddress) {
+    const held =
+      (this.perAddress.get(address) ?? 0) + this.deps.live.counts.elsewhere(addressConnections(address));
+    if (held >= this.deps.config.limits.connections.perAddress) {
       socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
@@ -46,7 +49,7 @@ export class WebSocketEndpoint {
   private accept(ws: WebSocket, address: string): void {
     const conn = new Connection(ws, this.deps.config.rate, this.deps.config.limits.unsentBytes);
     conn.address = address;
-    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    this.countAddress(address, (this.perAddress.get(address) ?? 0) + 1);
     this.deps.live.add(conn);
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (data: RawData, isBinary: boolean) => {
@@ -63,9 +66,14 @@ export class WebSocketEndpoint {
   }
 
   private leaveAddress(address: string): void {
-    const left = (this.perAddress.get(address) ?? 1) - 1;
-    if (left > 0) this.perAddress.set(address, left);
+    this.countAddress(address, (this.perAddress.get(address) ?? 1) - 1);
+  }
+
+  /** The address's connections held here, told to the other processes for the cap they share. */
+  private countAddress(address: string, held: number): void {
+    if (held > 0) this.perAddress.set(address, held);
     else this.perAddress.delete(address);
+    this.deps.live.counts.share(addressConnections(address), held);
   }
 
   /**

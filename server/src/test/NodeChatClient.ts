@@ -40,6 +40,10 @@ export class NodeChatClient {
   readonly store: ChatStore;
   readonly socket: Socket;
   readonly live: Live;
+  /** The app's request layer, with its endpoint groups. */
+  readonly request: Request;
+  /** Set once the server ended the session and the app cleared its sign-in. */
+  signedOut = false;
   /** The connection now open, or opening. */
   private ws: WebSocket | null = null;
   /** Set to kill the connection right after its next frame leaves. */
@@ -53,7 +57,7 @@ export class NodeChatClient {
     const loginData = {
       get: () => record,
       change: (key: string, value: unknown) => void (record[key] = value),
-      clear: () => {},
+      clear: () => void (this.signedOut = true),
     };
     const cache = new Cache(platform.storage);
     const tracked = this.trackedWebSocket();
@@ -62,10 +66,11 @@ export class NodeChatClient {
       settings: { wssUrl: wsUrl },
       live: {
         getParams: (full) => this.live.getParams(full),
-        newData: (out) => this.live.newData(out as never),
+        newData: (out, answer) => this.live.newData(out as never, answer),
       },
     });
     const request = new Request({ platform, socket: this.socket, loginData, upload_base: uploadBase });
+    this.request = request;
     // The store is built before live sync, which takes it, and reads the snapshot through it afresh each time.
     const liveSync = () => this.live;
     const hub: LiveHub & ChatStoreHub = {

@@ -11,6 +11,8 @@ export class ServerProcess {
   constructor(
     readonly port: number,
     private readonly dataDir: string,
+    /** More settings, such as the Redis it shares with other processes. */
+    private readonly env: Record<string, string> = {},
   ) {}
 
   get wsUrl(): string {
@@ -32,6 +34,7 @@ export class ServerProcess {
         KOVRIN_DATA: this.dataDir,
         KOVRIN_DEMO: '0',
         ...store,
+        ...this.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

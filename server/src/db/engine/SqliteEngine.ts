@@ -116,7 +116,10 @@ export class SqliteEngine implements SqlEngine {
     // The level is read at each commit; no other commit can come between these two changes.
     if (!durable) this.connection.pragma('synchronous = NORMAL');
     try {
-      this.connection.exec('BEGIN');
+      // The file's write lock from the start: begun on a read, a transaction that another
+      // process's commit had made stale could not write, and would fail at once instead of
+      // waiting for its turn.
+      this.connection.exec('BEGIN IMMEDIATE');
       try {
         const value = await this.within(scope, work);
         scope.open = false;
