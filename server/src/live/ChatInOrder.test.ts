@@ -115,4 +115,30 @@ describe('chat events from two processes', () => {
     const inCatchUp = 'msg' in watermark ? [older.id] : [];
     expect(pushedIds(receiver, 'msgs')).toEqual([...inCatchUp, later]);
   });
+
+  it('sends a push that comes while a catch-up is read behind its reply, after what is stored below it, and nothing the device holds', async () => {
+    const held = await storedMessage(s.one, ann, bob, 'held');
+    const receiver = await s.two.connect(bob);
+    const { chatEvents } = s.two.server.db;
+    const since = chatEvents.since.bind(chatEvents);
+    const stored: { id: number }[] = [];
+    // Once the catch-up has read the messages: one stored whose push is still on its way, then a newer one pushed.
+    vi.spyOn(chatEvents, 'since').mockImplementationOnce(async (...args) => {
+      const events = await since(...args);
+      stored.push(await storedMessage(s.one, ann, bob, 'late'));
+      stored.push(await storedMessage(s.one, ann, bob, 'pushed'));
+      s.two.server.live.pushChat(bob.id, { msgs: [stored[1]] });
+      await new Promise((r) => setTimeout(r, 100));
+      return events;
+    });
+    const tag = receiver.send('kovrin/chat/connect', { msg: held.id, delivered: 0, seen: 0, _delete: 0 });
+    await receiver.waitFor((r) => r.tag === tag);
+    await pushOf(receiver, 'msgs', stored[1].id);
+    await receiver.sync();
+    const answered = receiver.replies.findIndex((r) => r.tag === tag);
+    const firstPush = receiver.replies.findIndex((r) => r.tag === 0 && 'msgs' in r.out);
+    expect(receiver.replies[answered].out).toMatchObject({ msg: held.id });
+    expect(firstPush).toBeGreaterThan(answered);
+    expect(pushedIds(receiver, 'msgs')).toEqual(stored.map((m) => m.id));
+  });
 });

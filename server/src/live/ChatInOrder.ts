@@ -31,7 +31,9 @@ const eventKindOf = {
  * connection drops. So before a push, the connection is sent from the store
  * whatever it lacks below it, and a push whose events it was already sent
  * that way (or in a catch-up) is not sent again. Each connection's pushes go
- * out one after another, in the order they came.
+ * out one after another, in the order they came, and none is weighed while the
+ * connection is answered a window or a catch-up: what its device holds is known
+ * only once that reply has gone.
  */
 export class ChatInOrder {
   private readonly queues = new WeakMap<Connection, Promise<void>>();
@@ -61,6 +63,9 @@ export class ChatInOrder {
   }
 
   private async send(conn: Connection, user: number, out: ChatPush): Promise<void> {
+    // A window or a catch-up is being answered: what the device holds is known once that
+    // reply, and what was held behind it, have gone.
+    await conn.chatUnheld();
     // Signed out, or caught up afresh as someone else, while this push waited.
     if (conn.userId !== user || !conn.chatCaughtUp || !conn.isOpen()) return;
     const missed = await this.missedBefore(user, this.holds(conn), out);

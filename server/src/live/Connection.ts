@@ -25,6 +25,8 @@ export class Connection {
   chatSent: ChatMarks = { msg: 0, delivered: 0, seen: 0, _delete: 0 };
   /** While a chat catch-up is being read: the chat events pushed meanwhile, sent behind it. */
   chatHeld: ChatPush[] | null = null;
+  /** Who waits for the hold on chat pushes to end. */
+  private chatHoldEnds: (() => void)[] = [];
   /** Cleared on each ping, set by the pong; a connection still clear at the next ping is dead. */
   alive = true;
   /** The peer's IP address, for limits kept per sender. */
@@ -38,6 +40,16 @@ export class Connection {
     private readonly unsentMax = Infinity,
   ) {
     this.bucket = new TokenBucket(rate.perSecond, rate.burst);
+  }
+
+  /** Resolves once no hold on the connection's chat pushes is in place: at once when there is none. */
+  async chatUnheld(): Promise<void> {
+    while (this.chatHeld) await new Promise<void>((resume) => this.chatHoldEnds.push(resume));
+  }
+
+  /** The hold on chat pushes has ended (what it held has gone out): those waiting for it go on. */
+  chatHoldEnded(): void {
+    for (const resume of this.chatHoldEnds.splice(0)) resume();
   }
 
   isOpen(): boolean {

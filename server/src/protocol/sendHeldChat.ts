@@ -6,4 +6,5 @@ export function sendHeldChat(conn: Connection): void {
   const held = conn.chatHeld ?? [];
   conn.chatHeld = null;
   for (const out of held) sendChat(conn, out);
+  conn.chatHoldEnded();
 }
