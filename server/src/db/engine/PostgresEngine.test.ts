@@ -161,6 +161,18 @@ describe('transactions', () => {
     expect(await bodies()).toEqual(['kept', 'kept too']);
   });
 
+  it('fails, and stores nothing, when a statement its work began and did not await fails', async () => {
+    await insert().run(1, 'taken');
+    const failing = engine.transaction(async () => {
+      await insert().run(2, 'undone');
+      void insert()
+        .run(3, 'taken')
+        .catch(() => undefined);
+    });
+    await expect(failing).rejects.toMatchObject({ code: '23505' });
+    expect(await bodies()).toEqual(['taken']);
+  });
+
   it('waits before its commit for a nested transaction its work began and did not await', async () => {
     await engine.transaction(async () => {
       void engine.transaction(async () => {

@@ -8,6 +8,8 @@ import type pg from 'pg';
 export class PostgresTransaction {
   private open = true;
   private turns: Promise<unknown> = Promise.resolve();
+  /** Statements sent here and not yet answered, awaited by the work or not. */
+  private readonly running = new Set<Promise<unknown>>();
   /**
    * The first statement of this one that failed. PostgreSQL then refuses the rest of the
    * transaction and would turn its COMMIT into a rollback, so it ends as that failure even
@@ -38,17 +40,29 @@ export class PostgresTransaction {
     return result;
   }
 
-  /** Resolves once every savepoint begun in this transaction so far has ended, awaited or not. */
+  /**
+   * Resolves once every savepoint begun in this transaction so far has ended and every
+   * statement sent here has been answered, awaited or not, so that a failure among them is
+   * known before the commit.
+   */
   async settled(): Promise<void> {
     let last: Promise<unknown>;
     do {
       last = this.turns;
       await last;
-    } while (last !== this.turns);
+      await Promise.allSettled(this.running);
+    } while (last !== this.turns || this.running.size > 0);
   }
 
   /** Runs one statement here, noting its failure. */
-  async query(config: pg.QueryConfig): Promise<pg.QueryResult> {
+  query(config: pg.QueryConfig): Promise<pg.QueryResult> {
+    const sent = this.answer(config);
+    this.running.add(sent);
+    void sent.finally(() => this.running.delete(sent)).catch(() => undefined);
+    return sent;
+  }
+
+  private async answer(config: pg.QueryConfig): Promise<pg.QueryResult> {
     try {
       return await this.client.query(config);
     } catch (e) {
