@@ -145,6 +145,12 @@ describe('MessageList', () => {
     [2000, [[{ distanceFromEnd: 300 }]]],
     [2300, [[{ distanceFromEnd: 0 }]]],
   ])('scrolled to %i, tells the screen it nears the end: %j', (offset, calls) => {
+    // The scroll view ends a scroll on a timer of its own: run it here, not after the test's page is gone.
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      act(() => void vi.runOnlyPendingTimers());
+      vi.useRealTimers();
+    });
     const onEndReached = vi.fn();
     render(
       <MessageList items={owned(1, 2, 3)} list onRefresh={() => {}} onEndReached={onEndReached} full />,
