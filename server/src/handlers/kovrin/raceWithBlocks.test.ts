@@ -156,6 +156,20 @@ const races: Race[] = [
     stored: idGiven,
   },
   {
+    name: 'a conversation opened and a block of the one opening it',
+    changer: () => ann,
+    setup: async () => {
+      await db().follows.follow(pat.id, ann.id);
+      await db().follows.follow(ann.id, pat.id);
+      return 0;
+    },
+    act: () => ['kovrin/chat/getMsgs', { user: ann.id }],
+    change: blockPat,
+    hold: () => ['blocks', 'between', [pat.id, ann.id]],
+    made: async () => ((await db().chats.between(pat.id, ann.id)) === undefined ? 0 : 1),
+    stored: (reply) => reply.chat !== 0,
+  },
+  {
     name: 'a forwarded copy and a block of the forwarder by the one it goes to',
     changer: () => ann,
     setup: async () => {
