@@ -22,9 +22,13 @@ export async function conversationWith(
   if (await blockedBy(ctx, user)) return undefined;
   const existing = await ctx.db.chats.between(ctx.userId, user);
   if (existing !== undefined) return { chat: existing, other: user };
-  return (await mayChat(ctx.db, ctx.userId, user))
-    ? { chat: await ctx.db.chats.open(ctx.userId, user), other: user }
-    : undefined;
+  // Checked in the transaction that opens it, so that a block or an unfollow cannot land in between.
+  return ctx.db.transaction(async () => {
+    await ctx.db.pairs.forAct(ctx.userId, user);
+    return (await mayChat(ctx.db, ctx.userId, user))
+      ? { chat: await ctx.db.chats.open(ctx.userId, user), other: user }
+      : undefined;
+  });
 }
 
 async function blockedBy(ctx: UserContext, other: number): Promise<boolean> {

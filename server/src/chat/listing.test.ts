@@ -124,6 +124,34 @@ describe('kovrin/chat/getMsgs', () => {
     expect(seen).toEqual(['window', 'push']);
   });
 
+  it('holds nothing back for a window read by a session that ends meanwhile', async () => {
+    const { chat } = await storedMessage(t, bob, ann, 'before');
+    const session = await t.sessionOf(ann);
+    const [c, leaving] = [await t.connect(), await t.connect()];
+    for (const conn of [c, leaving]) await conn.live(session);
+    await c.ask('kovrin/chat/connect', {});
+    const sender = await connectChat(t, bob);
+    const { chatMessages } = t.server.db;
+    const window = chatMessages.window.bind(chatMessages);
+    vi.spyOn(chatMessages, 'window').mockImplementationOnce(async (...args) => {
+      const items = await window(...args);
+      // Pushed to ann while the window is read: held until its reply, then ann signs out.
+      await sender.ask('kovrin/chat/newMsg', { chat, body: 'after' });
+      expect(await leaving.ask('login/logout', session)).toEqual({ status: 1 });
+      return items;
+    });
+    const from = c.replies.length;
+    await c.ask('kovrin/chat/getMsgs', { chat, id: 0 });
+    await c.sync();
+    const afterSignOut = c.replies.slice(from).findIndex((r) => r.tag === 0 && 'login' in r.out);
+    expect(afterSignOut).toBeGreaterThanOrEqual(0);
+    const bodies = c.replies
+      .slice(from + afterSignOut)
+      .flatMap((r) => (r.tag === 0 && 'msgs' in r.out ? (r.out.msgs as Item[]) : []))
+      .map((m) => m.body);
+    expect(bodies).toEqual([]);
+  });
+
   it('finds, or starts, the conversation with a person when asked by user alone', async () => {
     const c = await connectChat(t, ann);
     const started = (await c.ask('kovrin/chat/getMsgs', { user: bob.id, id: 0 })) as { chat: number };

@@ -31,7 +31,10 @@ async function checkedAndStored(f: FieldsOf<'kovrin/chat/newMsg'>, ctx: UserCont
   if (!media || (body === '' && Object.keys(media).length === 0)) return undefined;
   const chatId = f.chat ? f.chat : await ctx.db.chats.between(ctx.userId, f.user ?? 0);
   const other = chatId ? (await ctx.db.chats.member(chatId, ctx.userId))?.other : f.user;
-  if (!other || (f.user && f.user !== other) || !(await mayChat(ctx.db, ctx.userId, other))) return undefined;
+  if (!other || (f.user && f.user !== other)) return undefined;
+  // In the transaction that stores, so that a block or an unfollow cannot land in between.
+  await ctx.db.pairs.forAct(ctx.userId, other);
+  if (!(await mayChat(ctx.db, ctx.userId, other))) return undefined;
 
   const found = await conversationWith(ctx, chatId, other);
   if (!found) return undefined;

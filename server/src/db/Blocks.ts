@@ -1,4 +1,5 @@
 import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
+import type { PairLocks } from './PairLocks.ts';
 import { withRandomId } from './randomId.ts';
 import { nowSeconds } from './time.ts';
 
@@ -30,7 +31,10 @@ export class Blocks {
   private readonly hidesStmt: SqlStatement;
   private readonly askerBlockExists: SqlStatement;
 
-  constructor(private readonly sql: SqlEngine) {
+  constructor(
+    private readonly sql: SqlEngine,
+    private readonly pairs: PairLocks,
+  ) {
     this.insert = sql.prepare(
       'INSERT INTO blocks (blocker, blocked, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
@@ -69,7 +73,10 @@ export class Blocks {
       created: nowSeconds(),
     };
     const already = async () => (await this.askerBlockExists.get(q.msg, blocker)) !== undefined;
-    await withRandomId((id) => this.insertAsker.run({ id, ...row }), already);
+    await this.sql.transaction(async () => {
+      await this.pairs.forChange(blocker, q.asker);
+      await withRandomId((id) => this.insertAsker.run({ id, ...row }), already);
+    });
   }
 
   /** The blocker's blocks through questions, newest first. */
@@ -94,6 +101,7 @@ export class Blocks {
   /** Blocks, ending both follow links between the two. */
   async block(blocker: number, blocked: number): Promise<void> {
     await this.sql.transaction(async () => {
+      await this.pairs.forChange(blocker, blocked);
       await this.insert.run(blocker, blocked, nowSeconds());
       await this.unlink.run(blocker, blocked, blocked, blocker);
     });
@@ -101,7 +109,10 @@ export class Blocks {
 
   /** Ends the block, if there was one; the follows it ended stay ended. */
   async unblock(blocker: number, blocked: number): Promise<void> {
-    await this.remove.run(blocker, blocked);
+    await this.sql.transaction(async () => {
+      await this.pairs.forChange(blocker, blocked);
+      await this.remove.run(blocker, blocked);
+    });
   }
 
   /** Whether `blocker` blocks `blocked` (one way). */

@@ -19,6 +19,7 @@ import { migrate } from './migrate.ts';
 import { migrations } from './migrations/index.ts';
 import { MutedWords } from './MutedWords.ts';
 import { Notifications } from './Notifications.ts';
+import { PairLocks } from './PairLocks.ts';
 import { ProfileViews } from './ProfileViews.ts';
 import { People } from './People.ts';
 import { PushTokens } from './PushTokens.ts';
@@ -68,6 +69,8 @@ export class Db {
   readonly chatMessages: ChatMessages;
   readonly chatEvents: ChatEvents;
   readonly statuses: Statuses;
+  /** Keeps a block or an unfollow from landing between an act's check and its write. */
+  readonly pairs: PairLocks;
   /** Writes that share a transaction with those arriving at the same time (chat messages). */
   readonly grouped: GroupCommit;
 
@@ -104,8 +107,9 @@ export class Db {
     this.crashes = new Crashes(sql);
     this.uploads = new Uploads(sql);
     this.messages = new Messages(sql);
-    this.follows = new Follows(sql);
-    this.blocks = new Blocks(sql);
+    this.pairs = new PairLocks(sql);
+    this.follows = new Follows(sql, this.pairs);
+    this.blocks = new Blocks(sql, this.pairs);
     this.likes = new Likes(sql);
     this.comments = new Comments(sql);
     this.flags = new Flags(sql);

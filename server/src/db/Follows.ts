@@ -1,5 +1,6 @@
 import { joinInOrder, jsonIds } from './dialect.ts';
 import type { SqlEngine, SqlStatement } from './engine/SqlEngine.ts';
+import type { PairLocks } from './PairLocks.ts';
 import { nowSeconds } from './time.ts';
 
 export class Follows {
@@ -12,7 +13,10 @@ export class Follows {
   private readonly followersStmt: SqlStatement<number>;
   private readonly followersAmongStmt: SqlStatement<number>;
 
-  constructor(sql: SqlEngine) {
+  constructor(
+    private readonly sql: SqlEngine,
+    private readonly pairs: PairLocks,
+  ) {
     this.insert = sql.prepare(
       'INSERT INTO follows (follower, followed, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
@@ -31,14 +35,20 @@ export class Follows {
     );
   }
 
-  /** Follows; true when the link is new, false when it already existed. */
+  /**
+   * Follows; true when the link is new, false when it already existed. The caller checks,
+   * in the same transaction and under `PairLocks.forAct`, that no block stands between.
+   */
   async follow(follower: number, followed: number): Promise<boolean> {
     return (await this.insert.run(follower, followed, nowSeconds())).changes === 1;
   }
 
-  /** Ends the follow, if there was one. */
+  /** Ends the follow, if there was one, once the acts it allowed under way between the two are done. */
   async unfollow(follower: number, followed: number): Promise<void> {
-    await this.remove.run(follower, followed);
+    await this.sql.transaction(async () => {
+      await this.pairs.forChange(follower, followed);
+      await this.remove.run(follower, followed);
+    });
   }
 
   async follows(follower: number, followed: number): Promise<boolean> {

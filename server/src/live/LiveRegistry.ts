@@ -42,6 +42,8 @@ export class LiveRegistry {
     conn.userId = userId;
     conn.chatCaughtUp = false;
     conn.chatSent = noChatMarks();
+    // Pushes held for the reply being read were the previous user's: none follow it now.
+    if (conn.chatHeld) conn.chatHeld = [];
     if (userId === null) return left;
     let set = this.byUser.get(userId);
     if (!set) {

@@ -26,18 +26,28 @@ export async function statusesOf(user: number, page: { time?: number; limit?: nu
 
 /** Counts the caller's view once; the author watching their own is no view. */
 export async function viewStatus(id: number, ctx: UserContext) {
-  const row = await watchableStatus(ctx, id);
-  if (!row) return refused;
-  if (row.uid !== ctx.userId) await ctx.db.statuses.view(id, ctx.userId);
-  return done;
+  return watched(id, ctx, () => ctx.db.statuses.view(id, ctx.userId));
 }
 
 /** Records that the caller watched it to the end. */
 export async function completeStatus(id: number, ctx: UserContext) {
-  const row = await watchableStatus(ctx, id);
-  if (!row) return refused;
-  if (row.uid !== ctx.userId) await ctx.db.statuses.complete(id, ctx.userId);
-  return done;
+  return watched(id, ctx, () => ctx.db.statuses.complete(id, ctx.userId));
+}
+
+/**
+ * Records someone else's watching, checked in the same transaction so that a block between
+ * author and watcher cannot land in between and leave the watcher in the author's list.
+ */
+async function watched(id: number, ctx: UserContext, record: () => Promise<void>) {
+  const found = await ctx.db.statuses.live(id, ctx.userId, liveSince());
+  if (!found) return refused;
+  return ctx.db.transaction(async () => {
+    await ctx.db.pairs.forAct(found.uid, ctx.userId);
+    const row = await watchableStatus(ctx, id);
+    if (!row) return refused;
+    if (row.uid !== ctx.userId) await record();
+    return done;
+  });
 }
 
 /** Only the author deletes, and only a live status: an expired one is already gone. */

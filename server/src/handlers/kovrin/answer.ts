@@ -56,6 +56,9 @@ async function answer(f: FieldsOf<'kovrin/answer'>, ctx: UserContext) {
   if (!message || !voice) return replies.refused;
   const a: Answer = { text: f.a ?? '', ...voice, perComment: f.per_comment ?? 1 };
   const outcome = await ctx.db.transaction(async () => {
+    // Before the blocks between a named asker and the answerer are read, so that none lands
+    // before the answer. A hidden asker's are not waited for: no delay may tell of them.
+    if (message.private !== 1) await ctx.db.pairs.forAct(message.asker, ctx.userId);
     const answered = await storeAnswer(ctx, message, a);
     return answered === null ? null : { answered, notice: await noticeToAsker(ctx, message.asker, answered) };
   });

@@ -40,13 +40,16 @@ async function add(f: FieldsOf<'kovrin/add'>, ctx: UserContext) {
   const body = f.q?.trim() ? f.q : '';
   const anonymous = f.private ?? 0;
   if (!receivers || !voice || (body === '' && voice.audioId === 0)) return replies.refused;
-  for (const r of receivers) if (!(await mayAsk(ctx, r, anonymous))) return replies.refused;
 
   const question = { asker: ctx.userId, body, ...voice, private: anonymous };
-  // Held back questions wait unnotified in their receiver's folder; the asker's reply is the same.
-  const held = new Set<number>();
-  for (const r of receivers) if (await ctx.db.mutedWords.holdsBack(r, body)) held.add(r);
-  const { ids, notices } = await ctx.db.transaction(async () => {
+  // Checked in the transaction that stores, so that a block or a change of settings cannot land
+  // in between.
+  const stored = await ctx.db.transaction(async () => {
+    await ctx.db.pairs.forActs(receivers.flatMap((r) => [[ctx.userId, r] as const, [r, r] as const]));
+    for (const r of receivers) if (!(await mayAsk(ctx, r, anonymous))) return undefined;
+    // Held back questions wait unnotified in their receiver's folder; the asker's reply is the same.
+    const held = new Set<number>();
+    for (const r of receivers) if (await ctx.db.mutedWords.holdsBack(r, body)) held.add(r);
     const { ids } = await ctx.db.messages.ask(question, receivers, held);
     const notices: number[] = [];
     for (const [i, owner] of receivers.entries()) {
@@ -62,6 +65,8 @@ async function add(f: FieldsOf<'kovrin/add'>, ctx: UserContext) {
     }
     return { ids, notices };
   });
+  if (!stored) return replies.refused;
+  const { ids, notices } = stored;
   for (const notice of notices) await pushNotification(ctx, notice);
   const msgs: MessageRecord[] = [];
   for (const id of ids) {

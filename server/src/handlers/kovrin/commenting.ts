@@ -28,13 +28,23 @@ async function toldOfComment(ctx: UserContext, message: MessageView, writer: num
  * question comments anonymously, and their notifications name no one.
  */
 async function comment(f: FieldsOf<'kovrin/comment'>, ctx: UserContext) {
-  const message = await ctx.db.messages.view(f.msg, ctx.userId);
+  const found = await ctx.db.messages.view(f.msg, ctx.userId);
   const body = f.body ?? '';
-  if (body.trim() === '' || !message || !canComment(message, ctx.userId)) return { id: 0 };
-  // The receiver blocked the writer through one of their questions: refused as any other comment.
-  if (await ctx.db.blocks.hidesFrom(message.receiver, ctx.userId)) return { id: 0 };
-  const anonymous = message.private === 1 && message.asker === ctx.userId ? 1 : 0;
-  const { commentId, notices } = await ctx.db.transaction(async () => {
+  if (body.trim() === '' || !found) return { id: 0 };
+  // Checked in the transaction that stores, so that a block or an unfollow cannot land in between.
+  const stored = await ctx.db.transaction(async () => {
+    // A hidden asker's blocks are not waited for (they only keep the notice from them): no delay
+    // may tell of them.
+    const askerKnown = found.private !== 1 || found.asker === ctx.userId;
+    await ctx.db.pairs.forActs([
+      [found.receiver, ctx.userId],
+      ...(askerKnown ? [[found.asker, ctx.userId] as const] : []),
+    ]);
+    const message = await ctx.db.messages.view(f.msg, ctx.userId);
+    if (!message || !canComment(message, ctx.userId)) return undefined;
+    // The receiver blocked the writer through one of their questions: refused as any other comment.
+    if (await ctx.db.blocks.hidesFrom(message.receiver, ctx.userId)) return undefined;
+    const anonymous = message.private === 1 && message.asker === ctx.userId ? 1 : 0;
     const commentId = await ctx.db.comments.add({ msg: message.id, author: ctx.userId, body, anonymous });
     const notices: number[] = [];
     for (const owner of await toldOfComment(ctx, message, ctx.userId))
@@ -48,6 +58,8 @@ async function comment(f: FieldsOf<'kovrin/comment'>, ctx: UserContext) {
       );
     return { commentId, notices };
   });
+  if (!stored) return { id: 0 };
+  const { commentId, notices } = stored;
   const row = await ctx.db.comments.byId(commentId);
   for (const notice of notices) {
     const owner = (await ctx.db.notifications.byId(notice))?.owner;

@@ -15,13 +15,16 @@ async function mayFollow(ctx: UserContext, userId: number): Promise<boolean> {
  * follower, so following again after unfollowing sends no second notification.
  */
 async function follow(f: FieldsOf<'kovrin/follow'>, ctx: UserContext) {
-  if (!(await mayFollow(ctx, f.id))) return replies.refused;
-  const notice = await ctx.db.transaction(async () => {
-    if (!(await ctx.db.follows.follow(ctx.userId, f.id))) return null;
+  // Checked in the transaction that follows, so that a block cannot land in between.
+  const outcome = await ctx.db.transaction(async () => {
+    await ctx.db.pairs.forAct(ctx.userId, f.id);
+    if (!(await mayFollow(ctx, f.id))) return undefined;
+    if (!(await ctx.db.follows.follow(ctx.userId, f.id))) return { notice: null };
     const n = { owner: f.id, type: NotificationType.follower, target: ctx.userId, actor: ctx.userId };
-    return (await ctx.db.notifications.exists(n)) ? null : await ctx.db.notifications.add(n);
+    return { notice: (await ctx.db.notifications.exists(n)) ? null : await ctx.db.notifications.add(n) };
   });
-  if (notice !== null) await pushNotification(ctx, notice);
+  if (!outcome) return replies.refused;
+  if (outcome.notice !== null) await pushNotification(ctx, outcome.notice);
   return replies.done;
 }
 

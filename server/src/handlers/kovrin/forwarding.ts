@@ -52,14 +52,24 @@ async function inForwardList(ctx: UserContext, picked: number[]): Promise<number
  * out of the asker's sent list. An empty or missing `to` forwards to no one.
  */
 async function forward(f: FieldsOf<'kovrin/forward'>, ctx: UserContext) {
-  const question = await visibleMessage(ctx, f.msg);
+  const found = await visibleMessage(ctx, f.msg);
   const to = f.to?.trim() ?? '';
   const picked = to === '' ? [] : receiverIds(to, FORWARD_MAX);
-  if (!question || !picked) return replies.refused;
+  if (!found || !picked) return replies.refused;
+  // Checked in the transaction that stores, so that a block cannot land in between.
   const notices = await ctx.db.transaction(async () => {
+    const listed = await inForwardList(ctx, picked);
+    // The hidden asker's blocks play no part, and so neither do their locks: no delay tells of them.
+    const named = found.private !== 1;
+    await ctx.db.pairs.forActs([
+      [found.receiver, ctx.userId],
+      ...listed.map((person) => [ctx.userId, person] as const),
+      ...(named ? listed.map((person) => [found.asker, person] as const) : []),
+    ]);
+    const question = await visibleMessage(ctx, f.msg);
+    if (!question) return undefined;
     const receivers: number[] = [];
-    for (const person of await inForwardList(ctx, picked))
-      if (await takesCopy(ctx, question, person)) receivers.push(person);
+    for (const person of listed) if (await takesCopy(ctx, question, person)) receivers.push(person);
     // A copy with a receiver's muted word waits unnotified in their held folder.
     const held = new Set<number>();
     for (const person of receivers)
@@ -79,6 +89,7 @@ async function forward(f: FieldsOf<'kovrin/forward'>, ctx: UserContext) {
     }
     return notices;
   });
+  if (!notices) return replies.refused;
   for (const notice of notices) await pushNotification(ctx, notice);
   return replies.done;
 }

@@ -10,14 +10,20 @@ import { endpoints, type FieldsOf } from '../../../../protocol/endpoints.ts';
  * answer, however often the like is taken back and given again.
  */
 async function like(f: FieldsOf<'kovrin/like'>, ctx: UserContext) {
-  const message = await ctx.db.messages.view(f.msg, ctx.userId);
-  if (!message || message.active !== ANSWERED || message.blockedWithReceiver) return replies.refused;
-  const notice = await ctx.db.transaction(async () => {
-    if (!(await ctx.db.likes.like(message.id, ctx.userId)) || message.receiver === ctx.userId) return null;
+  const found = await ctx.db.messages.byId(f.msg);
+  if (!found) return replies.refused;
+  // Checked in the transaction that stores, so that a block cannot land in between.
+  const outcome = await ctx.db.transaction(async () => {
+    await ctx.db.pairs.forAct(found.receiver, ctx.userId);
+    const message = await ctx.db.messages.view(f.msg, ctx.userId);
+    if (!message || message.active !== ANSWERED || message.blockedWithReceiver) return undefined;
+    if (!(await ctx.db.likes.like(message.id, ctx.userId)) || message.receiver === ctx.userId)
+      return { notice: null };
     const n = { owner: message.receiver, type: NotificationType.like, target: message.id, actor: ctx.userId };
-    return (await ctx.db.notifications.exists(n)) ? null : await ctx.db.notifications.add(n);
+    return { notice: (await ctx.db.notifications.exists(n)) ? null : await ctx.db.notifications.add(n) };
   });
-  if (notice !== null) await pushNotification(ctx, notice);
+  if (!outcome) return replies.refused;
+  if (outcome.notice !== null) await pushNotification(ctx, outcome.notice);
   return replies.done;
 }
 

@@ -24,7 +24,11 @@ async function getMutedWords(_f: FieldsOf<'kovrin/getMutedWords'>, ctx: UserCont
 async function setMutedWords(f: FieldsOf<'kovrin/setMutedWords'>, ctx: UserContext) {
   const words = wordsOf(f.words);
   if (!words) return replies.refused;
-  await ctx.db.mutedWords.replace(ctx.userId, words);
+  await ctx.db.transaction(async () => {
+    // A question being sorted by the old words is stored before they change.
+    await ctx.db.pairs.forChange(ctx.userId, ctx.userId);
+    await ctx.db.mutedWords.replace(ctx.userId, words);
+  });
   return { status: 1, words: await ctx.db.mutedWords.list(ctx.userId) };
 }
 

@@ -111,6 +111,8 @@ async function updateData(f: FieldsOf<'kovrin/updateData'>, ctx: UserContext) {
   let notice: number | null = null;
   try {
     await ctx.db.transaction(async () => {
+      // A question being checked against the old settings is stored before they change.
+      await ctx.db.pairs.forChange(ctx.userId, ctx.userId);
       await ctx.db.users.update(ctx.userId, change);
       if (newPassword) ended = await ctx.db.sessions.endOthers(ctx.userId, session ?? 0);
       if (credential !== null)
