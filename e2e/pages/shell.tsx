@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { composeHub } from '../../src/app/composeHub.ts';
+import * as signedInApp from '../../src/app/signedInApp.ts';
 import type { AppRootHandle, Common } from '../../src/core/Common.ts';
 import { HubContext } from '../../src/core/HubContext.ts';
 import { Lang } from '../../src/core/Lang.ts';
@@ -158,7 +159,8 @@ const master: AppRootHandle = {
   showFooter: (flag) => common.open.navigation?.showFooter(flag),
   rebuildNavigation: () => rebuild(),
 };
-const common = composeHub(master, platform, screens, settings);
+// Signed in from the start: the banner's rows and the chat store are at hand, as once a session is known.
+const common = composeHub(master, platform, screens, settings, signedInApp);
 // Signed in, so that the footer shows; nothing here talks to a server.
 common.user = { id: 1, name: 'Mona', code: 'mona' };
 document.documentElement.lang = common.strings.langCode;

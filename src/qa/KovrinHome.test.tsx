@@ -317,6 +317,26 @@ describe('KovrinHome: new answers', () => {
     expect(pill()).toBeNull();
   });
 
+  it('pressed, goes to the top again once the first page is in, and only after that press', async () => {
+    const h = await loaded({ msgs: [answer(21, NOW - 100)] });
+    const scroller = screen.getByTestId('message-list');
+    await feedNotice(h);
+    await drainAfterNotices(h);
+    await press(pill()!);
+    // Rows drawn while the list glides up can leave it short of the top.
+    scroller.scrollTop = 300;
+    await drainAfterNotices(h);
+    await replyTo(h.t, 'kovrin/getHome', { ...NO_HOME, msgs: [answer(22, NOW - 5), answer(21, NOW - 100)] });
+    expect(scroller.scrollTop).toBe(0);
+
+    // A later pull loads in place: the reader stays where they are.
+    scroller.scrollTop = 300;
+    await act(async () => void fireEvent.click(screen.getByTestId('pull-to-refresh')));
+    await drain(h);
+    await replyTo(h.t, 'kovrin/getHome', { ...NO_HOME, msgs: [answer(22, NOW - 5), answer(21, NOW - 100)] });
+    expect(scroller.scrollTop).toBe(300);
+  });
+
   it.each([
     ['before the reload was asked for, is in it', false, false],
     ['while the reload is on its way, is offered again', true, true],

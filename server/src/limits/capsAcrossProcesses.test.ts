@@ -1,6 +1,5 @@
 // The caps on what one account or address holds at once, and the sign-in
 // throttles, hold over two server processes together, not each on its own.
-import { connect } from 'node:net';
 import { startRedisServer } from '../cluster/redisServer.ts';
 import { loadConfig } from '../config.ts';
 import { accountConnections, addressConnections, uploadsOf } from '../live/countKeys.ts';
@@ -8,7 +7,7 @@ import { sharedServersPerTest } from '../test/sharedServersPerTest.ts';
 import { TestClient } from '../test/TestClient.ts';
 import { defaultLimits } from './LimitSettings.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
-import { shortWav } from '../test/uploadFile.ts';
+import { shortWav, unfinishedUpload } from '../test/uploadFile.ts';
 
 const s = sharedServersPerTest({
   limits: { ...defaultLimits, connections: { perAccount: 2, perAddress: 3 } },
@@ -128,10 +127,15 @@ describe('sign-in throttles across processes', () => {
 
 describe('uploads across processes', () => {
   it('holds a user to their uploads in progress counted on every process', async () => {
-    const running = await unfinishedUpload(s.one, ann);
+    const running = unfinishedUpload(
+      s.one.server.port,
+      ann.id,
+      (await s.one.sessionOf(ann)).secret_id,
+      shortWav(),
+    );
     await until(() => s.two.server.live.counts.elsewhere(uploadsOf(ann.id)) === 1);
     expect((await upload(s.two, ann)).status).toBe(429);
-    running.destroy();
+    running.socket.destroy();
     await until(() => s.two.server.live.counts.elsewhere(uploadsOf(ann.id)) === 0);
     expect((await upload(s.two, ann)).status).toBe(200);
   });
@@ -169,23 +173,3 @@ async function uploadForm(t: TestServer, user: TestUser): Promise<FormData> {
 
 const upload = async (t: TestServer, user: TestUser) =>
   fetch(`${t.url}uploader`, { method: 'POST', body: await uploadForm(t, user) });
-
-/** An upload whose file has begun and never ends: it holds its place until its socket goes. */
-async function unfinishedUpload(t: TestServer, user: TestUser) {
-  const { secret_id } = await t.sessionOf(user);
-  const boundary = 'kovrin-unfinished';
-  const part = (headers: string, body: string) => `--${boundary}\r\n${headers}\r\n\r\n${body}`;
-  const socket = connect(t.server.port, '127.0.0.1');
-  socket.on('error', () => undefined);
-  socket.write(
-    'POST /uploader HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 90000\r\n' +
-      `Content-Type: multipart/form-data; boundary=${boundary}\r\n\r\n` +
-      part('Content-Disposition: form-data; name="user_id"', `${user.id}\r\n`) +
-      part('Content-Disposition: form-data; name="user_secret"', `${secret_id}\r\n`) +
-      part(
-        'Content-Disposition: form-data; name="file"; filename="voice.wav"\r\nContent-Type: audio/wav',
-        'RIFF',
-      ),
-  );
-  return socket;
-}

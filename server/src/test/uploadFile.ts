@@ -1,4 +1,5 @@
 // Files sent through the real uploader, as the app sends them, for the server's tests.
+import { connect } from 'node:net';
 import { encodePng } from '../files/encodePng.ts';
 import type { TestServer, TestUser } from './testServer.ts';
 
@@ -39,4 +40,26 @@ export async function uploadFile(
   f.append('fn', fn);
   const reply = await fetch(`${t.url}uploader`, { method: 'POST', body: f });
   return (await reply.json()) as { id: number; rand: number };
+}
+
+/** A form sent by hand over a socket: the credentials, then the file's first bytes, and no end. */
+export function unfinishedUpload(port: number, userId: number | string, secret: string, bytes: Buffer) {
+  const boundary = 'kovrin-test-boundary';
+  const part = (headers: string, body: string) => `--${boundary}\r\n${headers}\r\n\r\n${body}`;
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  let answer = '';
+  const answered = new Promise<string>((resolve) => {
+    socket.on('data', (d) => (answer += String(d)));
+    socket.on('close', () => resolve(answer));
+  });
+  socket.write(
+    'POST /uploader HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 90000\r\n' +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\n\r\n` +
+      part('Content-Disposition: form-data; name="user_id"', `${userId}\r\n`) +
+      part('Content-Disposition: form-data; name="user_secret"', `${secret}\r\n`) +
+      part('Content-Disposition: form-data; name="file"; filename="f.jpg"\r\nContent-Type: image/jpeg', ''),
+  );
+  socket.write(bytes);
+  return { socket, answered, status: () => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0) };
 }

@@ -6,6 +6,7 @@ import { loadConfig, type Config } from '../config.ts';
 import { get } from '../test/http.ts';
 import { startTestServer, type TestServer, type TestUser } from '../test/testServer.ts';
 import { TestClient } from '../test/TestClient.ts';
+import { unfinishedUpload } from '../test/uploadFile.ts';
 import { ffmpegPresent } from './metadata/fixtures/ffmpegPresent.ts';
 import { jpegFile } from './metadata/fixtures/jpegFile.ts';
 import { mp3Frame, mpegAudioFile } from './metadata/fixtures/mpegAudioFile.ts';
@@ -192,28 +193,6 @@ describe('POST /uploader', () => {
     expect((await upload(form(alice.id, aliceSecret, webm(100), { fn: 'audio' }))).status).toBe(200);
   });
 });
-
-/** A form sent by hand over a socket: the credentials, then the file's first bytes, and no end. */
-function unfinishedUpload(port: number, userId: number | string, secret: string, bytes: Buffer) {
-  const boundary = 'kovrin-test-boundary';
-  const part = (headers: string, body: string) => `--${boundary}\r\n${headers}\r\n\r\n${body}`;
-  const socket = connect(port, '127.0.0.1');
-  socket.on('error', () => undefined);
-  let answer = '';
-  const answered = new Promise<string>((resolve) => {
-    socket.on('data', (d) => (answer += String(d)));
-    socket.on('close', () => resolve(answer));
-  });
-  socket.write(
-    'POST /uploader HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 90000\r\n' +
-      `Content-Type: multipart/form-data; boundary=${boundary}\r\n\r\n` +
-      part('Content-Disposition: form-data; name="user_id"', `${userId}\r\n`) +
-      part('Content-Disposition: form-data; name="user_secret"', `${secret}\r\n`) +
-      part('Content-Disposition: form-data; name="file"; filename="f.jpg"\r\nContent-Type: image/jpeg', ''),
-  );
-  socket.write(bytes);
-  return { socket, answered, status: () => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0) };
-}
 
 /** Names created in the temporary folder while fn runs. */
 async function tmpCreated(fn: () => Promise<void>): Promise<string[]> {
