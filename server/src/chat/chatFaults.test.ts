@@ -92,13 +92,19 @@ describe('chat through lost connections and server crashes', () => {
       let written = 0;
       let cuts = 0;
       let kills = 0;
+      // One restart at a time: while the server is down the other side's writes fail fast and can
+      // reach the next kill before the restarted server listens.
+      let restarted = Promise.resolve();
       const faultAt = async (n: number) => {
         const fault = faults.get(n);
         if (fault === 'kill') {
           kills++;
-          await server.kill();
-          await sleep(random() * 300);
-          await server.start();
+          restarted = restarted.then(async () => {
+            await server.kill();
+            await sleep(random() * 300);
+            await server.start();
+          });
+          await restarted;
         } else if (fault === 'cut') {
           cuts++;
           const victim = people[Math.floor(random() * 2)].client;
