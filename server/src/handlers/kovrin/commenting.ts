@@ -38,6 +38,8 @@ async function comment(f: FieldsOf<'kovrin/comment'>, ctx: UserContext) {
     const askerKnown = found.private !== 1 || found.asker === ctx.userId;
     await ctx.db.pairs.forActs([
       [found.receiver, ctx.userId],
+      // The receiver's choice of who may comment.
+      [found.receiver, found.receiver],
       ...(askerKnown ? [[found.asker, ctx.userId] as const] : []),
     ]);
     const message = await ctx.db.messages.view(f.msg, ctx.userId);

@@ -12,7 +12,11 @@ async function ownMessage(ctx: UserContext, messageId: number) {
 /** The receiver chooses who may comment on their answer. */
 async function perComment(f: FieldsOf<'kovrin/per_comment'>, ctx: UserContext) {
   if (!(await ownMessage(ctx, f.id))) return replies.refused;
-  await ctx.db.messages.setPerComment(f.id, f.value);
+  await ctx.db.transaction(async () => {
+    // A comment being checked against the old choice is stored before it changes.
+    await ctx.db.pairs.forChange(ctx.userId, ctx.userId);
+    await ctx.db.messages.setPerComment(f.id, f.value);
+  });
   return replies.done;
 }
 

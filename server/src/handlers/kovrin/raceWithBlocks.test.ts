@@ -126,6 +126,16 @@ const races: Race[] = [
     stored: idGiven,
   },
   {
+    name: 'a comment and the receiver letting only the asker comment',
+    changer: () => ann,
+    setup: answeredFollowingPat,
+    act: (msg) => ['kovrin/comment', { msg, body: 'Coffee!' }],
+    change: (msg) => ['kovrin/per_comment', { id: msg, value: 0 }],
+    hold: () => ['blocks', 'hidesFrom', [ann.id, pat.id]],
+    made: (msg) => count('SELECT COUNT(*) FROM comments WHERE msg = ? AND author = ?', msg, pat.id),
+    stored: idGiven,
+  },
+  {
     name: 'a like and a block of the liker by the receiver',
     changer: () => ann,
     setup: answered,
@@ -225,7 +235,7 @@ function holdOnce(group: object, method: string, values: unknown[], released: Pr
   });
 }
 
-describe.each(races)('$name, sent together', (race) => {
+describe.each(races.map((race) => [race.name, race] as const))('%s, sent together', (_name, race) => {
   it('lands the change before the check or after the write, and the replies tell which', async () => {
     const given = await race.setup();
     const [actor, changer]: TestClient[] = [await t.connect(pat), await t.connect(race.changer())];
