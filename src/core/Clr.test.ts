@@ -151,6 +151,10 @@ describe('fixedShades', () => {
     },
   );
 
+  it('white reads at 4.5:1 on danger', () => {
+    expect(contrastRatio('#ffffff', fixedShades.danger)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
   /** `rgba` laid over an opaque `ground`, as "#rrggbb". */
   const over = (rgba: string, ground: string) => {
     const [r, g, b, a] = rgba.match(/[\d.]+/g)!.map(Number);
