@@ -6,7 +6,7 @@ import { num } from '../core/num.ts';
 import { asChatList, parseChatList } from './ChatListItem.ts';
 import { LIST_KEY, msgsKey, USER_MAP_KEY } from './ChatPersistence.ts';
 import type { ChatStore } from './ChatStore.ts';
-import { asMsgStore, parseMsgStore } from './MsgStore.ts';
+import { asMsgStore, fillWindow, parseMsgStore } from './MsgStore.ts';
 import type { ChatListItem, MsgStore } from './types.ts';
 
 type Num = number | string;
@@ -19,6 +19,13 @@ export class ChatLoader {
   private readonly storeReads = new Map<number, Promise<MsgStore | null>>();
   /** Callers waiting on a window asked of the server, by what was asked. */
   private readonly serverLoads = new Map<string, ((store: MsgStore) => void)[]>();
+  /**
+   * Conversations whose window the server read before the device held a message watermark:
+   * read again once it holds one. A device without one is only told the newest id when it
+   * connects and pushed what comes after, so what was stored between the first read and that
+   * connect reaches it in no other way.
+   */
+  private readonly readUnmarked = new Set<number>();
 
   constructor(private readonly store: ChatStore) {}
 
@@ -29,6 +36,7 @@ export class ChatLoader {
     this.unlistedChanges.length = 0;
     this.storeReads.clear();
     this.serverLoads.clear();
+    this.readUnmarked.clear();
   }
 
   /** The list from memory, else the device store, else the server; null when none could be had. */
@@ -164,12 +172,14 @@ export class ChatLoader {
     const callers = [take];
     this.serverLoads.set(key, callers);
     const generation = this.store.generation;
+    const unmarked = !this.marked();
     this.store.hub.request.chat.getMsgs(id || undefined, id ? undefined : num(user), 0, (reply) => {
       if (generation !== this.store.generation) return;
       this.serverLoads.delete(key);
       const fetched = asMsgStore(reply);
       const chat = num(fetched?.chat) || id;
       if (!fetched || !chat) return this.refused(user, callers);
+      if (unmarked) this.readAgainOnceMarked(chat);
       // Something may have filled the window meanwhile (a local echo, say): that one stays.
       const store = this.store.stores.get(chat) || fetched;
       this.store.stores.set(chat, store);
@@ -180,6 +190,36 @@ export class ChatLoader {
       this.store._saveStore(store);
       this.acknowledgeReceived(fetched);
       for (const caller of callers) caller(store);
+    });
+  }
+
+  private marked(): boolean {
+    return this.store.hub.live.json.msg !== undefined;
+  }
+
+  private readAgainOnceMarked(chat: number): void {
+    if (this.marked()) this.readAgain(chat);
+    else this.readUnmarked.add(chat);
+  }
+
+  /** The device holds a message watermark now: the windows read before it are read again. */
+  watermarked(): void {
+    if (!this.marked()) return;
+    for (const chat of this.readUnmarked) this.readAgain(chat);
+    this.readUnmarked.clear();
+  }
+
+  /** Reads the newest window again and adds to the one held what it lacks. */
+  private readAgain(chat: number): void {
+    const generation = this.store.generation;
+    this.store.hub.request.chat.getMsgs(chat, undefined, 0, (reply) => {
+      const held = this.store.stores.get(chat);
+      const fetched = asMsgStore(reply);
+      if (generation !== this.store.generation || !held || !fetched) return;
+      if (!fillWindow(held, fetched)) return;
+      this.acknowledgeReceived(fetched);
+      this.store._saveStore(held);
+      this.store._redraw();
     });
   }
 

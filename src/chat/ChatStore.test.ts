@@ -1,3 +1,4 @@
+import { num } from '../core/num.ts';
 import { buildChatHub, listItem, ME, msg, OTHER, type ChatHub } from './chatHubTesting.ts';
 
 const ids = (h: ChatHub, chat: number) =>
@@ -37,10 +38,18 @@ describe('taking in a live reply', () => {
       'edited',
     ],
     [
-      'a message older than all stored is not added',
-      [msg(12, 1), msg(10, 1)],
+      'a message older than all of a full window is not added',
+      Array.from({ length: 100 }, (_, i) => msg(200 - i, 1)),
       msg(8, 1),
-      [12, 10],
+      Array.from({ length: 100 }, (_, i) => 200 - i),
+      undefined,
+    ],
+    [
+      // The window holds the whole conversation: the newer message was pushed, or acknowledged, first.
+      'a message older than all of a window that is not full goes last',
+      [{ chat: 1, user: ME, pending: 1 }, msg(12, 1), msg(10, 1)],
+      msg(8, 1),
+      ['local 1', 12, 10, 8],
       undefined,
     ],
     [
@@ -64,6 +73,20 @@ describe('taking in a live reply', () => {
     await h.live({ msgs: [incoming] });
     expect(ids(h, 1)).toEqual(expected);
     if (body) expect(h.store.stores.get(1)?.items[0].body).toBe(body);
+  });
+
+  it("keeps the other's first message pushed after one's own was acknowledged in a new conversation", async () => {
+    // Both wrote at once: the other's message was stored first, but one's own reply came first.
+    const h = buildChatHub();
+    h.stored([listItem(1)], [{ chat: 1, items: [] }]);
+    await h.connected();
+    h.store.sendMsg({ chat: 1, user: OTHER, body: 'hi' });
+    await h.t.clock.advance(0);
+    await h.answer('newMsg', { id: 2, chat: 1 });
+    await h.live({ msgs: [msg(1, 1)] });
+    await h.live({ msgs: [msg(2, 1, { user: ME, body: 'hi' })] });
+    expect(ids(h, 1)).toEqual([2, 1]);
+    expect(h.storedWindow(1)?.items.map((m) => m.id)).toEqual([2, 1]);
   });
 
   it('fetches a window it holds nowhere from the server and applies the event to it', async () => {
@@ -317,6 +340,52 @@ describe('connect', () => {
 });
 
 describe('loading', () => {
+  describe('a window the server read before the device held a message watermark', () => {
+    // The first connect of a fresh device tells it only the newest id: a message stored after
+    // the window was read and before that connect is in neither, unless the window is read again.
+    it.each([
+      ['answered before the first connect', 'before'],
+      ['answered after the first connect', 'after'],
+    ] as const)(
+      'is read again once the watermark comes, and gets what it lacked (%s)',
+      async (_case, when) => {
+        const h = buildChatHub();
+        h.stored([listItem(1)]);
+        const shown: number[][] = [];
+        h.store.getMsgs({ chat: 1, fn: (s) => shown.push(s.items.map((m) => num(m.id))) });
+        await h.t.clock.advance(0);
+        h.store.connect();
+        if (when === 'before') await h.answer('getMsgs', { chat: 1, items: [msg(5, 1)] });
+        await h.answer('connect', { msg: 7, delivered: 0, seen: 0, _delete: 0, n: 0, f: 0 });
+        if (when === 'after') await h.answer('getMsgs', { chat: 1, items: [msg(5, 1)] });
+        // Meanwhile the newer message was pushed; the one stored in between was not.
+        await h.live({ msgs: [msg(8, 1)] });
+        expect(ids(h, 1)).toEqual([8, 5]);
+        expect(h.sentTo('getMsgs')).toHaveLength(2);
+        await h.answer('getMsgs', { chat: 1, items: [msg(8, 1), msg(7, 1), msg(6, 1), msg(5, 1)] });
+        expect(ids(h, 1)).toEqual([8, 7, 6, 5]);
+        expect(h.storedWindow(1)?.items.map((m) => m.id)).toEqual([8, 7, 6, 5]);
+        await h.t.clock.advance(10);
+        const delivered = h.sentTo('deliveredMsg').flatMap((r) => String(r.fields.msgs).split(','));
+        expect(delivered).toEqual(expect.arrayContaining(['6', '7']));
+        // Once marked, the window is not read a third time at a later connect.
+        await h.connected({ msg: 8 });
+        expect(h.sentTo('getMsgs')).toHaveLength(2);
+      },
+    );
+
+    it('is not read again when the device held a watermark as it was read', async () => {
+      const h = buildChatHub();
+      h.hub.live.json = { msg: 4, delivered: 0, seen: 0, _delete: 0 };
+      h.stored([listItem(1)]);
+      h.store.getMsgs({ chat: 1, fn: () => {} });
+      await h.t.clock.advance(0);
+      await h.answer('getMsgs', { chat: 1, items: [msg(4, 1)] });
+      await h.connected({ msg: 4 });
+      expect(h.sentTo('getMsgs')).toHaveLength(1);
+    });
+  });
+
   it('finds a conversation by person through the user map, else asks the server and learns it', async () => {
     const h = buildChatHub();
     h.t.storage.data.set('chat_userMapKey_1', JSON.stringify({ 20: 2 }));

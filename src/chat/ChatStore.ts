@@ -141,6 +141,7 @@ export class ChatStore implements LiveChatStore {
       if (generation !== this.generation || !isObject(reply)) return;
       const json = hub.live.json;
       for (const key of chatMarkKeys) if (reply[key] !== undefined) json[key] = num(reply[key]);
+      this.loader.watermarked();
       // Live sync saves a reply's marks only with the next reply, and none may come this run: a
       // restart without them would skip everything that happened meanwhile to what this device keeps.
       hub.live.saveDB?.();

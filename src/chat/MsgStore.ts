@@ -9,13 +9,15 @@ export const WINDOW = 100;
 /**
  * Files a message from the server into the window: it replaces the item with
  * its id, or goes before the first older one, passing over local messages
- * (no id). One older than every stored message is not added. Returns whether
- * the window changed.
+ * (no id). One older than every message of a full window is not added; a window
+ * that is not full holds the whole conversation, so there it goes last (it was
+ * pushed after a newer one, or the newer one was acknowledged first). Returns
+ * whether the window changed.
  */
 export function insertMessage(store: MsgStore, msg: ChatMessage): boolean {
   const { items } = store;
   const id = num(msg.id);
-  let passedStored = false;
+  let newerStored = 0;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
     if (item.id === undefined || item.id === null) continue;
@@ -28,12 +30,32 @@ export function insertMessage(store: MsgStore, msg: ChatMessage): boolean {
       items.splice(i, 0, msg);
       return true;
     }
-    passedStored = true;
+    newerStored++;
   }
-  // Older than all that is stored: the window already reaches further back than this message.
-  if (passedStored) return false;
+  // Older than all that is stored: a full window already reaches further back than this message.
+  if (newerStored >= WINDOW) return false;
   items.push(msg);
   return true;
+}
+
+/**
+ * Adds to the window the messages of `fetched` (a window read later from the server) that
+ * it lacks, each at its place by id, however old: the window may have been read before them.
+ * What the window holds stays as it is. Returns whether the window changed.
+ */
+export function fillWindow(store: MsgStore, fetched: MsgStore): boolean {
+  let changed = false;
+  for (const msg of fetched.items) {
+    if (msg.id === undefined || msg.id === null || findMessage(store, msg.id)) continue;
+    const id = num(msg.id);
+    const at = store.items.findIndex(
+      (item) => item.id !== undefined && item.id !== null && num(item.id) < id,
+    );
+    if (at < 0) store.items.push(msg);
+    else store.items.splice(at, 0, msg);
+    changed = true;
+  }
+  return changed;
 }
 
 /** The stored message with this server id. */

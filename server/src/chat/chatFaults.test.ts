@@ -92,20 +92,21 @@ describe('chat through lost connections and server crashes', () => {
       let written = 0;
       let cuts = 0;
       let kills = 0;
-      // One restart at a time: while the server is down the other side's writes fail fast and can
-      // reach the next kill before the restarted server listens.
-      let restarted = Promise.resolve();
+      // Both writers reach fault points while the other writes on: a fault that comes while the
+      // server is being started again waits for it, so that a kill never lands on a server still
+      // starting (which fails the harness's start, not the chat).
+      let faulting = Promise.resolve();
       const faultAt = async (n: number) => {
-        const fault = faults.get(n);
-        if (fault === 'kill') {
+        if (faults.has(n)) await (faulting = faulting.then(() => fault(n)));
+      };
+      const fault = async (n: number) => {
+        const kind = faults.get(n);
+        if (kind === 'kill') {
           kills++;
-          restarted = restarted.then(async () => {
-            await server.kill();
-            await sleep(random() * 300);
-            await server.start();
-          });
-          await restarted;
-        } else if (fault === 'cut') {
+          await server.kill();
+          await sleep(random() * 300);
+          await server.start();
+        } else if (kind === 'cut') {
           cuts++;
           const victim = people[Math.floor(random() * 2)].client;
           // Half the cuts fall just after a frame has left, before its answer can come.
