@@ -1,9 +1,9 @@
 import { pushNotification } from '../../live/pushNotification.ts';
-import { NotificationType } from '../../notifications/NotificationType.ts';
 import { askerShownTo } from '../../qa/askerShownTo.ts';
 import type { MessageRecord } from '../../qa/messageRecord.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { ownVoice } from './ownVoice.ts';
+import { questionNotices } from './questionNotices.ts';
 import { receiverIds } from './receiverIds.ts';
 import { replies } from './replies.ts';
 import { viewRecord } from './viewRecord.ts';
@@ -51,18 +51,9 @@ async function add(f: FieldsOf<'kovrin/add'>, ctx: UserContext) {
     const held = new Set<number>();
     for (const r of receivers) if (await ctx.db.mutedWords.holdsBack(r, body)) held.add(r);
     const { ids } = await ctx.db.messages.ask(question, receivers, held);
-    const notices: number[] = [];
-    for (const [i, owner] of receivers.entries()) {
-      if (held.has(owner)) continue;
-      notices.push(
-        await ctx.db.notifications.add({
-          owner,
-          type: NotificationType.question,
-          target: ids[i],
-          actor: askerShownTo(question, owner) ? ctx.userId : null,
-        }),
-      );
-    }
+    const notices = await questionNotices(ctx, receivers, ids, held, (owner) =>
+      askerShownTo(question, owner) ? ctx.userId : null,
+    );
     return { ids, notices };
   });
   if (!stored) return replies.refused;

@@ -1,8 +1,8 @@
 import type { MessageView } from '../../db/Messages.ts';
 import { pushNotification } from '../../live/pushNotification.ts';
-import { NotificationType } from '../../notifications/NotificationType.ts';
 import { userEndpoint, type EndpointGroup, type UserContext } from '../Endpoint.ts';
 import { personItem } from './personItem.ts';
+import { questionNotices } from './questionNotices.ts';
 import { receiverIds } from './receiverIds.ts';
 import { replies } from './replies.ts';
 import { visibleMessage } from './visibleMessage.ts';
@@ -75,19 +75,7 @@ async function forward(f: FieldsOf<'kovrin/forward'>, ctx: UserContext) {
     for (const person of receivers)
       if (await ctx.db.mutedWords.holdsBack(person, question.body)) held.add(person);
     const ids = await ctx.db.messages.copy(question.qid, ctx.userId, receivers, held);
-    const notices: number[] = [];
-    for (const [i, owner] of receivers.entries()) {
-      if (held.has(owner)) continue;
-      notices.push(
-        await ctx.db.notifications.add({
-          owner,
-          type: NotificationType.question,
-          target: ids[i],
-          actor: ctx.userId,
-        }),
-      );
-    }
-    return notices;
+    return questionNotices(ctx, receivers, ids, held, () => ctx.userId);
   });
   if (!notices) return replies.refused;
   for (const notice of notices) await pushNotification(ctx, notice);
